@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { openDb } from './db';
+
+describe('server', () => {
+  it('answers an unknown API path with a failure envelope', async () => {
+    const app = createApp({ db: openDb(':memory:') });
+    const res = await app.request('/api/v2/no/such/thing', { method: 'POST' });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ code: 1, msg: '接口不存在', data: null });
+  });
+
+  it('migrates a database once', () => {
+    const db = openDb(':memory:');
+    expect(db.pragma('user_version', { simple: true })).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,59 @@
+import type { AppLifecycleState, ConnectionKind, DeviceInfo, DevicePlatform, PackageInfo, SystemBarStyle } from './device_platform';
+
+export class FakeDevicePlatform implements DevicePlatform {
+  packageInfo: PackageInfo = { appName: '岚枢', packageName: 'com.corvane.veyra', version: '1.2.3', buildNumber: '45' };
+  deviceInfo: DeviceInfo = { brand: 'Xiaomi', model: 'M2012K11AC', sdkInt: 33 };
+  connections: ConnectionKind[] = ['wifi'];
+  dark = false;
+  lastBarStyle: SystemBarStyle | undefined;
+  keyboardHidden = 0;
+  packageInfoCalls = 0;
+  failPackageInfo = false;
+  private brightness = new Set<() => void>();
+  private lifecycle = new Set<(s: AppLifecycleState) => void>();
+
+  async getPackageInfo(): Promise<PackageInfo> {
+    this.packageInfoCalls++;
+    if (this.failPackageInfo) throw new Error('package info unavailable');
+    return this.packageInfo;
+  }
+
+  async getDeviceInfo(): Promise<DeviceInfo> {
+    return this.deviceInfo;
+  }
+
+  async connectivity(): Promise<ConnectionKind[]> {
+    return this.connections;
+  }
+
+  isPlatformDark(): boolean {
+    return this.dark;
+  }
+
+  onBrightnessChange(listener: () => void): () => void {
+    this.brightness.add(listener);
+    return () => this.brightness.delete(listener);
+  }
+
+  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.lifecycle.add(listener);
+    return () => this.lifecycle.delete(listener);
+  }
+
+  setSystemBarStyle(style: SystemBarStyle): void {
+    this.lastBarStyle = style;
+  }
+
+  hideKeyboard(): void {
+    this.keyboardHidden++;
+  }
+
+  setDark(dark: boolean): void {
+    this.dark = dark;
+    this.brightness.forEach((l) => l());
+  }
+
+  emitLifecycle(state: AppLifecycleState): void {
+    this.lifecycle.forEach((l) => l(state));
+  }
+}

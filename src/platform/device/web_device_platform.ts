@@ -1,0 +1,59 @@
+import type { AppLifecycleState, ConnectionKind, DeviceInfo, DevicePlatform, PackageInfo, SystemBarStyle } from './device_platform';
+
+declare const __APP_VERSION__: string | undefined;
+declare const __APP_BUILD__: string | undefined;
+
+export class WebDevicePlatform implements DevicePlatform {
+  async getPackageInfo(): Promise<PackageInfo> {
+    return {
+      appName: '岚枢',
+      packageName: 'com.corvane.veyra',
+      version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+      buildNumber: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '1',
+    };
+  }
+
+  async getDeviceInfo(): Promise<DeviceInfo> {
+    const ua = navigator.userAgent;
+    const android = /Android\s+[\d.]+;\s*([^;)]+)/.exec(ua);
+    return { brand: android ? 'Android' : 'Web', model: (android?.[1] ?? navigator.platform ?? 'browser').trim(), sdkInt: 0 };
+  }
+
+  async connectivity(): Promise<ConnectionKind[]> {
+    return navigator.onLine ? ['other'] : ['none'];
+  }
+
+  isPlatformDark(): boolean {
+    return window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  }
+
+  onBrightnessChange(listener: () => void): () => void {
+    const mq = window.matchMedia?.('(prefers-color-scheme: dark)');
+    if (!mq) return () => {};
+    mq.addEventListener('change', listener);
+    return () => mq.removeEventListener('change', listener);
+  }
+
+  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
+    const h = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    document.addEventListener('visibilitychange', h);
+    return () => document.removeEventListener('visibilitychange', h);
+  }
+
+  setSystemBarStyle(style: SystemBarStyle): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = style.navigationBarColor;
+    document.documentElement.style.colorScheme = style.statusBarIconsDark ? 'light' : 'dark';
+    document.documentElement.dataset.systemBars = style.statusBarIconsDark ? 'light' : 'dark';
+  }
+
+  hideKeyboard(): void {
+    const el = document.activeElement;
+    if (el instanceof HTMLElement) el.blur();
+  }
+}

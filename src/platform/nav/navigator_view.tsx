@@ -1,0 +1,75 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { appNavigator, type AppNavigator } from './navigator';
+import { Overlay } from './overlay';
+import styles from './navigator_view.module.css';
+
+function useNavigator(nav: AppNavigator): void {
+  useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.pages.length * 1_000_003 + nav.openModals.length * 1009 + (nav.snackbar?.key ?? 0) + (nav.pages[nav.pages.length - 1]?.key ?? 0),
+  );
+}
+
+/** Draws the page stack, the open sheets and dialogs, the snackbar and the overlay. */
+export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
+  useNavigator(nav);
+  const pages = nav.pages;
+  return (
+    <div className={styles.root}>
+      {pages.map((p, i) => (
+        <div
+          key={p.key}
+          className={`${styles.page} ${i > 0 ? styles.enter : ''}`}
+          aria-hidden={i < pages.length - 1}
+          data-route={p.name}
+          style={{ zIndex: i + 1 }}
+        >
+          {p.render()}
+        </div>
+      ))}
+      {nav.openModals.map((m) => (
+        <div
+          key={m.key}
+          className={m.kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && m.dismissible) m.close(undefined);
+          }}
+        >
+          <div className={m.kind === 'sheet' ? styles.sheet : styles.dialog} role="dialog">
+            {m.render(m.close)}
+          </div>
+        </div>
+      ))}
+      {nav.snackbar && (
+        <div key={nav.snackbar.key} className={styles.snackbar} role="status">
+          {nav.snackbar.title && <div className={styles.snackTitle}>{nav.snackbar.title}</div>}
+          <div>{nav.snackbar.message}</div>
+        </div>
+      )}
+      <OverlayHost />
+    </div>
+  );
+}
+
+/** Hosts overlay entries such as toasts; a toast has somewhere to go only while this is mounted. */
+export function OverlayHost() {
+  const overlay = Overlay.instance;
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const detach = Overlay.attach();
+    const unsub = overlay.subscribe(() => setTick((t) => t + 1));
+    return () => {
+      unsub();
+      detach();
+    };
+  }, [overlay]);
+  return (
+    <div className={styles.overlay}>
+      {overlay.current.map((e) => (
+        <div key={e.key} className={styles.overlayEntry}>
+          {e.builder()}
+        </div>
+      ))}
+    </div>
+  );
+}
