@@ -8,5 +8,6 @@ export default defineConfig({
     environment: 'node',
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    setupFiles: ['src/test_setup.ts'],
   },
 });

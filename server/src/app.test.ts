@@ -10,8 +10,8 @@ describe('server', () => {
     expect(await res.json()).toEqual({ code: 1, msg: '接口不存在', data: null });
   });
 
-  it('migrates a database once', () => {
+  it('opens a database with its tables', () => {
     const db = openDb(':memory:');
-    expect(db.pragma('user_version', { simple: true })).toBeGreaterThan(0);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'meta'").get()).toBeTruthy();
   });
 });

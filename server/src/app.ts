@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Db } from './db';
 import { fail } from './envelope';
+import { modules } from './modules';
 
 export interface AppOptions {
   db: Db;
@@ -13,7 +14,7 @@ export interface AppOptions {
 
 export function createApp({ db, distDir }: AppOptions): Hono {
   const app = new Hono();
-  void db;
+  for (const m of modules) m.routes(app, { db });
 
   app.all('/api/v2/*', (c) => c.json(fail('接口不存在'), 404));
 

@@ -1,0 +1,4 @@
+import type { ServerModule } from './module';
+
+/** Every feature module of the server, one line each. */
+export const modules: ServerModule[] = [];
