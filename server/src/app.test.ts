@@ -7,7 +7,7 @@ describe('server', () => {
     const app = createApp({ db: openDb(':memory:') });
     const res = await app.request('/api/v2/no/such/thing', { method: 'POST' });
     expect(res.status).toBe(404);
-    expect(await res.json()).toEqual({ code: 1, msg: '接口不存在', data: null });
+    expect(await res.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
   });
 
   it('opens a database with its tables', () => {

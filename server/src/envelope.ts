@@ -1,4 +1,4 @@
-/** The reply envelope the app reads: code 0 is success. */
+/** The reply envelope the app reads: code 1 is success, 0 failure. */
 export interface Envelope<T = unknown> {
   code: number;
   msg: string;
@@ -6,9 +6,9 @@ export interface Envelope<T = unknown> {
 }
 
 export function ok<T>(data: T, msg = 'success'): Envelope<T> {
-  return { code: 0, msg, data };
+  return { code: 1, msg, data };
 }
 
-export function fail(msg: string, code = 1): Envelope<null> {
+export function fail(msg: string, code = 0): Envelope<null> {
   return { code, msg, data: null };
 }

@@ -1,4 +1,7 @@
+import { authModule } from './auth';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
-export const modules: ServerModule[] = [];
+export const modules: ServerModule[] = [
+  authModule,
+];

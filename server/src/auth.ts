@@ -1,0 +1,183 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { Db } from './db';
+import { fail, ok } from './envelope';
+import type { ServerModule } from './module';
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  email: string;
+  google_id: string | null;
+  device_id: string;
+  sex: string;
+  is_auditor: number;
+  reg_time: number;
+}
+
+const CODE_TTL_S = 5 * 60;
+const MAX_CODE_TRIES = 5;
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function now(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function timeText(epoch: number): string {
+  const d = new Date((epoch + 8 * 3600) * 1000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+/** The user map the app parses as its account record. */
+export function userMap(user: UserRow, token: string, ip: string): Record<string, unknown> {
+  return {
+    id: user.id,
+    email: user.email,
+    token,
+    phone: user.phone,
+    ip,
+    phone_type: 'android',
+    reg_time: user.reg_time,
+    reg_time_str: timeText(user.reg_time),
+    checked: '1',
+    sex: user.sex,
+    is_auditor: user.is_auditor,
+  };
+}
+
+/** Issues a new sign-in token; only its hash is kept. */
+export function issueToken(db: Db, userId: number): string {
+  const token = randomBytes(24).toString('hex');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now());
+  return token;
+}
+
+export function tokenOf(c: Context): string {
+  const raw = c.req.header('Authorization') ?? '';
+  return raw.startsWith('Bearer ') ? raw.slice(7) : raw;
+}
+
+/** The signed-in user of a request, or null. */
+export function userOf(db: Db, c: Context): UserRow | null {
+  const token = tokenOf(c);
+  if (!token) return null;
+  const row = db
+    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    .get(sha256(token)) as UserRow | undefined;
+  return row ?? null;
+}
+
+/** Runs `handler` for a signed-in user; answers 401 otherwise. */
+export function withUser(db: Db, handler: (c: Context, user: UserRow) => Response | Promise<Response>) {
+  return async (c: Context) => {
+    const user = userOf(db, c);
+    if (!user) return c.json(fail('请登录后使用', 401), 401);
+    return handler(c, user);
+  };
+}
+
+async function body(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const b: unknown = await c.req.json();
+    return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export const readBody = body;
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function clientIp(c: Context): string {
+  return c.req.header('x-forwarded-for') ?? '127.0.0.1';
+}
+
+function findOrCreateByPhone(db: Db, phone: string, deviceId: string): UserRow {
+  const existing = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  if (existing) return existing;
+  const info = db
+    .prepare("INSERT INTO users (phone, email, device_id, sex, is_auditor, reg_time) VALUES (?, '', ?, '', 0, ?)")
+    .run(phone, deviceId, now());
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+}
+
+export const authModule: ServerModule = {
+  name: 'auth',
+  schema: `
+    CREATE TABLE IF NOT EXISTS users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      phone TEXT NOT NULL DEFAULT '',
+      email TEXT NOT NULL DEFAULT '',
+      google_id TEXT,
+      device_id TEXT NOT NULL DEFAULT '',
+      sex TEXT NOT NULL DEFAULT '',
+      is_auditor INTEGER NOT NULL DEFAULT 0,
+      reg_time INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      phone TEXT PRIMARY KEY,
+      code_hash TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries INTEGER NOT NULL DEFAULT 0
+    );
+  `,
+  routes(app: Hono, { db }) {
+    // The stand-in sends no SMS: the code goes to the server's log.
+    app.post('/api/v2/msg/send', async (c) => {
+      const phone = text((await body(c)).phone);
+      if (!/^1\d{10}$/.test(phone)) return c.json(fail('请输入正确的手机号'));
+      const code = String(randomInt(0, 10000)).padStart(4, '0');
+      db.prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)').run(
+        phone,
+        sha256(`${phone}:${code}`),
+        now() + CODE_TTL_S,
+      );
+      console.log(`[sms] ${phone} 验证码 ${code}`);
+      return c.json(ok(null, '验证码发送成功'));
+    });
+
+    app.post('/api/v2/msg/verifyCode', async (c) => {
+      const b = await body(c);
+      const phone = text(b.phone);
+      const code = text(b.code);
+      const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+        | { code_hash: string; expires_at: number; tries: number }
+        | undefined;
+      if (!row || row.expires_at < now() || row.tries >= MAX_CODE_TRIES) return c.json(fail('验证码已失效，请重新获取'));
+      if (row.code_hash !== sha256(`${phone}:${code}`)) {
+        db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+        return c.json(fail('验证码错误'));
+      }
+      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      const user = findOrCreateByPhone(db, phone, text(b.user_id));
+      const token = issueToken(db, user.id);
+      return c.json(ok(userMap(user, token, clientIp(c)), '登录成功'));
+    });
+
+    app.post(
+      '/api/v2/user/getUserInfo',
+      withUser(db, (c, user) => c.json(ok({ user: userMap(user, tokenOf(c), clientIp(c)) }))),
+    );
+  },
+};
+
+/** For tests and development: a signed-in user with a fresh token. */
+export function createTestUser(db: Db, phone = '13800000000'): { user: UserRow; token: string } {
+  const user = findOrCreateByPhone(db, phone, 'test-device');
+  return { user, token: issueToken(db, user.id) };
+}
