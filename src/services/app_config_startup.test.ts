@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { AppConfigStartup } from './app_config_startup';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('AppConfigStartup', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = installFakePlatform();
+  });
+
+  it('is single flight, and a success is remembered until reset', async () => {
+    const load = vi.fn(async () => true);
+    const s = new AppConfigStartup({ loadAppConfig: load, hasCachedTabs: () => false, loadAiConfig: async () => {} });
+    const [a, b] = await Promise.all([s.refreshForLaunch(), s.refreshForLaunch()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(await s.refreshForLaunch()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    s.reset();
+    await s.refreshForLaunch();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts a thrown load as failed and loads again on the next call', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(true);
+    const s = new AppConfigStartup({ loadAppConfig: load, hasCachedTabs: () => false, loadAiConfig: async () => {} });
+    expect(await s.refreshForLaunch()).toBe(false);
+    expect([s.loaded, s.failed, s.pending]).toEqual([false, true, undefined]);
+    expect(await s.refreshForLaunch()).toBe(true);
+  });
+
+  it('waits for the load only when no valid tabs are cached', async () => {
+    const gate = deferred<boolean>();
+    const withTabs = new AppConfigStartup({ loadAppConfig: () => gate.promise, hasCachedTabs: () => true, loadAiConfig: async () => {} });
+    await withTabs.ensureReadyForHome();
+    expect(withTabs.pending).toBeDefined();
+
+    const without = new AppConfigStartup({ loadAppConfig: () => gate.promise, hasCachedTabs: () => false, loadAiConfig: async () => {} });
+    let done = false;
+    const ready = without.ensureReadyForHome().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    gate.resolve(false);
+    await ready;
+    expect(done).toBe(true);
+  });
+
+  it('retries on resume only after a failure, then also loads the AI configuration', async () => {
+    const load = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const ai = vi.fn().mockRejectedValue(new Error('ai down'));
+    const s = new AppConfigStartup({ loadAppConfig: load, hasCachedTabs: () => false, loadAiConfig: ai });
+    s.observeLifecycle();
+    fake.device.emitLifecycle('resumed');
+    expect(load).not.toHaveBeenCalled();
+    await s.refreshForLaunch();
+    fake.device.emitLifecycle('paused');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await s.retryIfFailed()).toBe(true);
+    expect(ai).toHaveBeenCalledTimes(1);
+    // loaded: a resume starts nothing
+    fake.device.emitLifecycle('resumed');
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a resume during a running load starts nothing', async () => {
+    const first = deferred<boolean>();
+    const load = vi.fn().mockReturnValueOnce(Promise.resolve(false)).mockReturnValueOnce(first.promise);
+    const s = new AppConfigStartup({ loadAppConfig: load, hasCachedTabs: () => false, loadAiConfig: async () => {} });
+    await s.refreshForLaunch();
+    const retry = s.retryIfFailed();
+    expect(await s.retryIfFailed()).toBe(false);
+    first.resolve(true);
+    expect(await retry).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
