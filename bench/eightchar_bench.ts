@@ -1,6 +1,5 @@
 // Four pillars plus the ten lucks of random birth moments 1900-2100.
 import { Solar } from '../src/calendar/solar';
-import { EightChar } from '../src/calendar/eightchar/eight_char';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -36,7 +35,7 @@ function births(count: number, seed: number): Birth[] {
 }
 
 function chart(b: Birth, sect: number): number {
-  const ec = EightChar.fromLunar(b.solar.getLunar());
+  const ec = b.solar.getLunar().getEightChar();
   ec.setSect(sect);
   let n = ec.toString().length;
   for (const d of ec.getYun(b.gender).getDaYun()) n += d.getGanZhi().length + d.startYear;

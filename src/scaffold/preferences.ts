@@ -103,3 +103,8 @@ export function removeKey(key: string): Promise<boolean> {
 export function clearSharedPref(): Promise<boolean> {
   return sharedPreferences().clear();
 }
+
+/** Every stored key. */
+export function getPrefKeys(): Set<string> {
+  return sharedPreferences().getKeys();
+}
