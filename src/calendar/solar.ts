@@ -138,7 +138,7 @@ export class Solar {
     const sign = h < 0 ? -1 : 1;
     const abs = Math.abs(h);
     let days = sign * Math.floor(abs / 24);
-    let hour = sign * (abs % 24);
+    let hour = sign * (abs % 24) || 0;
     if (hour < 0) {
       hour += 24;
       days -= 1;
