@@ -1,5 +1,6 @@
 import { EightChar } from './eightchar/eight_char';
 import { JieQi } from './jie_qi';
+import { LunarAlmanac } from './lunar_almanac';
 import { LunarTime } from './lunar_time';
 import { LunarYear } from './lunar_year';
 import { Solar } from './solar';
@@ -393,6 +394,112 @@ export class Lunar {
 
   getBaZiShiShenTimeZhi(): string[] {
     return this.getEightChar().getTimeShiShenZhi();
+  }
+
+  // Almanac: the tables and their reading live in lunar_almanac.ts.
+
+  toFullString(): string {
+    return LunarAlmanac.fullString(this);
+  }
+
+  getFestivals(): string[] {
+    return LunarAlmanac.festivals(this);
+  }
+
+  getOtherFestivals(): string[] {
+    return LunarAlmanac.otherFestivals(this);
+  }
+
+  getYearNaYin(): string {
+    return LunarAlmanac.yearNaYin(this);
+  }
+
+  getMonthNaYin(): string {
+    return LunarAlmanac.monthNaYin(this);
+  }
+
+  getDayNaYin(): string {
+    return LunarAlmanac.dayNaYin(this);
+  }
+
+  getTimeNaYin(): string {
+    return LunarAlmanac.timeNaYin(this);
+  }
+
+  getXiu(): string {
+    return LunarAlmanac.xiu(this);
+  }
+
+  getXiuLuck(): string {
+    return LunarAlmanac.xiuLuck(this);
+  }
+
+  getAnimal(): string {
+    return LunarAlmanac.animal(this);
+  }
+
+  getZheng(): string {
+    return LunarAlmanac.zheng(this);
+  }
+
+  getGong(): string {
+    return LunarAlmanac.gong(this);
+  }
+
+  getShou(): string {
+    return LunarAlmanac.shou(this);
+  }
+
+  getDayPositionXiDesc(): string {
+    return LunarAlmanac.positionXiDesc(this);
+  }
+
+  getDayPositionYangGuiDesc(): string {
+    return LunarAlmanac.positionYangGuiDesc(this);
+  }
+
+  getDayPositionYinGuiDesc(): string {
+    return LunarAlmanac.positionYinGuiDesc(this);
+  }
+
+  getDayPositionFuDesc(): string {
+    return LunarAlmanac.positionFuDesc(this);
+  }
+
+  getDayPositionCaiDesc(): string {
+    return LunarAlmanac.positionCaiDesc(this);
+  }
+
+  getDayChongDesc(): string {
+    return LunarAlmanac.chongDesc(this);
+  }
+
+  getDayChongShengXiao(): string {
+    return LunarAlmanac.chongShengXiao(this);
+  }
+
+  getDaySha(): string {
+    return LunarAlmanac.sha(this);
+  }
+
+  getDayYi(): string[] {
+    return LunarAlmanac.dayYi(this);
+  }
+
+  getYearXunKong(): string {
+    return LunarAlmanac.yearXunKong(this);
+  }
+
+  getMonthXunKong(): string {
+    return LunarAlmanac.monthXunKong(this);
+  }
+
+  getDayXunKong(): string {
+    return LunarAlmanac.dayXunKong(this);
+  }
+
+  getTimeXunKong(): string {
+    return LunarAlmanac.timeXunKong(this);
   }
 
   private _termIndexOnDate(): number {

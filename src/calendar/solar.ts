@@ -1,4 +1,5 @@
 import { Lunar } from './lunar';
+import { solarFromBaZi } from './solar_from_ba_zi';
 import { SolarMonth } from './solar_month';
 import { SolarUtil } from './util/solar_util';
 
@@ -191,6 +192,18 @@ export class Solar {
 
   getLunar(): Lunar {
     return Lunar.fromSolar(this);
+  }
+
+  /** The moments from baseYear to now with exactly these four pillars; the search is in solar_from_ba_zi.ts. */
+  static fromBaZi(
+    yearGanZhi: string,
+    monthGanZhi: string,
+    dayGanZhi: string,
+    timeGanZhi: string,
+    sect = 2,
+    baseYear = 600,
+  ): Solar[] {
+    return solarFromBaZi(yearGanZhi, monthGanZhi, dayGanZhi, timeGanZhi, sect, baseYear);
   }
 
   // Day shift with the ten reform days folded out of October 1582.

@@ -1,3 +1,5 @@
+import { getDayYi } from './day_yi';
+
 /** Shared stem-branch tables and lookups of the calendar engine. */
 export class LunarUtil {
   /** Stems; index i is at i + 1. */
@@ -61,6 +63,11 @@ export class LunarUtil {
   static hex(n: number): string {
     const h = (n & 0xff).toString(16);
     return (h.length < 2 ? '0' + h : h).toUpperCase();
+  }
+
+  /** Favourable activities of a day pillar in a month pillar, never empty; the table walk is in day_yi.ts. */
+  static getDayYi(monthGanZhi: string, dayGanZhi: string): string[] {
+    return getDayYi(monthGanZhi, dayGanZhi);
   }
 
   // Position 0 is the empty entry, so a missing text counts as 0 too.

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { Solar } from '../src/calendar/solar';
+import { CivilDateTime } from '../src/util/civil_date_time';
+import { launch, phonePage } from './browser';
+
+// The development page opens the picker at the civil moment 1990-05-06 08:00.
+describe('date-time picker', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openPage(): Promise<Page> {
+    const { page } = await phonePage(browser);
+    await page.goto(`${inject('baseUrl')}/#/dev/time_picker`);
+    return page;
+  }
+
+  const text = (page: Page, id: string) => page.getByTestId(id).textContent();
+  const selected = (wheel: Locator) => wheel.locator('[aria-selected="true"]').textContent();
+
+  // Turns a wheel by whole items with the mouse wheel; callers wait for what the settled wheel reports.
+  async function turn(page: Page, wheel: Locator, items: number, extent = 36): Promise<void> {
+    const box = (await wheel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, items * extent);
+  }
+
+  it('turns the solar and lunar wheels, switches between them and confirms a date', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开公历' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.waitFor();
+    const wheel = (name: string) => sheet.getByRole('listbox', { name, exact: true });
+    expect(await selected(wheel('年'))).toBe('1990年');
+    expect(await selected(wheel('月'))).toBe('5月');
+    expect(await selected(wheel('日'))).toBe('6日');
+    expect(await selected(wheel('时'))).toBe('08');
+
+    await turn(page, wheel('月'), 2);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：1990-07-06 08:00 公历');
+    await turn(page, wheel('时'), 3);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：1990-07-06 11:00 公历');
+    await page.screenshot({ path: 'e2e/screenshots/time_picker_solar.png' });
+
+    await sheet.getByRole('button', { name: '农历', exact: true }).click();
+    await expect.poll(() => text(page, 'changed')).toBe('变化：1990-07-06 11:00 农历');
+    expect(await selected(wheel('年'))).toBe('一九九〇年');
+    // 1990 has a leap fifth month, and 1990-07-06 lies in it
+    expect(await selected(wheel('月'))).toBe('闰五月');
+    expect(await selected(wheel('日'))).toBe('十四');
+    await turn(page, wheel('日'), 1);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：1990-07-07 11:00 农历');
+    await page.screenshot({ path: 'e2e/screenshots/time_picker_lunar.png' });
+
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await text(page, 'result')).toBe('结果：1990-07-07 11:00');
+    expect(await text(page, 'confirmed')).toBe('确认：1990-07-07 11:00 农历');
+  });
+
+  async function setPillar(page: Page, pillar: string, stem: string, branch: string): Promise<void> {
+    const popup = page.getByRole('group', { name: '选择字符' });
+    await page.getByRole('button', { name: `${pillar}天干` }).click();
+    await popup.getByRole('button', { name: stem, exact: true }).click();
+    await popup.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: `${pillar}地支` }).click();
+    await popup.getByRole('button', { name: branch, exact: true }).click();
+    await popup.waitFor({ state: 'detached' });
+  }
+
+  it('tells about invalid pillars and pillars with no match, and keeps the sheet open', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开四柱' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.getByTestId('bazi-body').waitFor();
+
+    // 乙 on a 午 year is no pair of the cycle
+    await page.getByRole('button', { name: '年柱天干' }).click();
+    await page.getByRole('group', { name: '选择字符' }).getByRole('button', { name: '乙', exact: true }).click();
+    await expect.poll(() => text(page, 'changed')).toBe('变化：乙午 辛巳 丙寅 丁卯 四柱');
+    await sheet.getByRole('button', { name: '完成' }).click();
+    const invalid = page.getByLabel('四柱组合不正确');
+    await invalid.waitFor();
+    expect(await invalid.textContent()).toContain('请检查 乙午。每一柱必须是合法的六十甲子组合。');
+    await invalid.getByRole('button', { name: '知道了' }).click();
+    await invalid.waitFor({ state: 'detached' });
+
+    // 庚 years open with 戊寅, so their 巳 month is 辛巳, never 癸巳
+    await setPillar(page, '年柱', '庚', '午');
+    await setPillar(page, '月柱', '癸', '巳');
+    await expect.poll(() => text(page, 'changed')).toBe('变化：庚午 癸巳 丙寅 丁卯 四柱');
+    await sheet.getByRole('button', { name: '完成' }).click();
+    const none = page.getByLabel('未找到公历时间');
+    await none.waitFor();
+    expect(await none.textContent()).toContain('当前四柱没有匹配到可用的公历时间，请重新选择。');
+    await page.screenshot({ path: 'e2e/screenshots/time_picker_no_match.png' });
+    await none.getByRole('button', { name: '知道了' }).click();
+    await none.waitFor({ state: 'detached' });
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await text(page, 'result')).toBe('结果：');
+  });
+
+  it('finds the moments of four pillars and hands back the chosen one', async () => {
+    const l = Solar.fromYmdHms(1990, 5, 6, 8, 0, 0).getLunar();
+    const p = [l.getYearInGanZhiExact(), l.getMonthInGanZhiExact(), l.getDayInGanZhiExact2(), l.getTimeInGanZhi()];
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开四柱' }).click();
+    await page.getByTestId('bazi-body').waitFor();
+    const names = ['年柱', '月柱', '日柱', '时柱'];
+    for (let i = 0; i < 4; i++) await setPillar(page, names[i], p[i][0], p[i][1]);
+    await expect.poll(() => text(page, 'changed')).toBe(`变化：${p.join(' ')} 四柱`);
+
+    await page.getByRole('button', { name: '完成' }).click();
+    const dialog = page.getByLabel('选择公历时间', { exact: true });
+    await dialog.waitFor();
+    const list = dialog.getByRole('listbox');
+    const options = await list.getByRole('option').allTextContents();
+    expect(options).toContain('1990-05-06 08:00');
+    // it opens on the candidate nearest to thirty years ago
+    const nearest = (await selected(list))!;
+    const target = Date.now() - 946_080_000_000;
+    const distance = (t: string) => {
+      const [y, mo, d, h, mi] = t.split(/[- :]/).map(Number);
+      return Math.abs(new CivilDateTime(y, mo, d, h, mi, 0).toEpochMillis() - target);
+    };
+    expect(Math.min(...options.map(distance))).toBe(distance(nearest));
+    await page.screenshot({ path: 'e2e/screenshots/time_picker_candidates.png' });
+
+    const index = options.indexOf(nearest);
+    const step = index + 1 < options.length ? 1 : -1;
+    await turn(page, list, step, 44);
+    const chosen = options[index + step];
+    await expect.poll(() => selected(list)).toBe(chosen);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    expect(await text(page, 'result')).toBe(`结果：${chosen}`);
+    expect(await text(page, 'confirmed')).toBe(`确认：${p.join(' ')} ${chosen}`);
+  });
+});

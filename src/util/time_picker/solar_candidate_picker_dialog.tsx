@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { initialSolarCandidateIndex } from './date_picker_state';
+import { fieldsOf, type PickerDateTime } from './picker_date_time';
+import { PickerWheel } from './picker_wheel';
+import { digits } from './picker_utils';
+import styles from './picker_dialogs.module.css';
+
+/** "1990-05-06 08:00"; the year as it is. */
+export function formatDateTime(t: PickerDateTime): string {
+  const f = fieldsOf(t);
+  return `${f.year}-${digits(f.month)}-${digits(f.day)} ${digits(f.hour)}:${digits(f.minute)}`;
+}
+
+/** Lets the user choose one of the found moments; closes with it, or with nothing on "取消". */
+export function SolarCandidatePickerDialog(props: {
+  candidates: readonly PickerDateTime[];
+  onClose: (chosen?: PickerDateTime) => void;
+}) {
+  const { candidates, onClose } = props;
+  const [initial] = useState(() => initialSolarCandidateIndex(candidates));
+  const [selectedIndex, setSelectedIndex] = useState(initial);
+  return (
+    <div className={styles.card} aria-label="选择公历时间">
+      <h2 className={styles.title}>选择公历时间</h2>
+      <PickerWheel
+        label="公历时间"
+        itemAt={(i) => (i >= 0 && i < candidates.length ? formatDateTime(candidates[i]) : null)}
+        selectedIndex={initial}
+        itemExtent={44}
+        height={180}
+        onSelectedItemChanged={setSelectedIndex}
+        renderItem={(text, selected) => (
+          <span className={selected ? styles.candidateSelected : styles.candidate}>{text}</span>
+        )}
+      />
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={() => onClose(undefined)}>
+          取消
+        </button>
+        <button type="button" className={styles.action} onClick={() => onClose(candidates[selectedIndex])}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
