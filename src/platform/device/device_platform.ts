@@ -9,6 +9,8 @@ export interface DeviceInfo {
   brand: string;
   model: string;
   sdkInt: number;
+  /** The Android release text, such as "13"; empty elsewhere. */
+  release: string;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';

@@ -2,7 +2,7 @@ import type { AppLifecycleState, ConnectionKind, DeviceInfo, DevicePlatform, Pac
 
 export class FakeDevicePlatform implements DevicePlatform {
   packageInfo: PackageInfo = { appName: '岚枢', packageName: 'com.corvane.veyra', version: '1.2.3', buildNumber: '45' };
-  deviceInfo: DeviceInfo = { brand: 'Xiaomi', model: 'M2012K11AC', sdkInt: 33 };
+  deviceInfo: DeviceInfo = { brand: 'Xiaomi', model: 'M2012K11AC', sdkInt: 33, release: '13' };
   connections: ConnectionKind[] = ['wifi'];
   dark = false;
   lastBarStyle: SystemBarStyle | undefined;

@@ -15,8 +15,13 @@ export class WebDevicePlatform implements DevicePlatform {
 
   async getDeviceInfo(): Promise<DeviceInfo> {
     const ua = navigator.userAgent;
-    const android = /Android\s+[\d.]+;\s*([^;)]+)/.exec(ua);
-    return { brand: android ? 'Android' : 'Web', model: (android?.[1] ?? navigator.platform ?? 'browser').trim(), sdkInt: 0 };
+    const android = /Android\s+([\d.]+);\s*([^;)]+)/.exec(ua);
+    return {
+      brand: android ? 'Android' : 'Web',
+      model: (android?.[2] ?? navigator.platform ?? 'browser').trim(),
+      sdkInt: 0,
+      release: android?.[1] ?? '',
+    };
   }
 
   async connectivity(): Promise<ConnectionKind[]> {

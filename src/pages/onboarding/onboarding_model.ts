@@ -1,0 +1,7 @@
+import { getBoolAsync } from '../../scaffold/preferences';
+
+export const OnboardingModel = {
+  get hasCompletedOnboarding(): boolean {
+    return getBoolAsync('hasCompletedOnboarding');
+  },
+};

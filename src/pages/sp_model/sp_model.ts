@@ -1,0 +1,183 @@
+import { debugError } from '../../scaffold/debug_log';
+import { getBoolAsync, getIntAsync, getStringAsync, removeKey, setValue, type JsonMap } from '../../scaffold/preferences';
+import { KeyChainUtil } from '../../util/key_chain_util';
+
+const ACCOUNT_INFO = 'accountInfo';
+
+/** Setters don't wait for the device write; a refused write is only logged. */
+function store(key: string, value: unknown): void {
+  setValue(key, value).catch((e: unknown) => debugError(`偏好写入失败 ${key}: `, e));
+}
+
+function randomHex32(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '');
+  // Outside a secure context there is no randomUUID: build the same v4 layout by hand.
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+/** Named accessors of the small saved state; each key, type and default is written here once. */
+export class SPModel {
+  /** The signed-in account record; empty when signed out. It carries the token, so it lives in secure storage. */
+  static getAccountInfo(): JsonMap {
+    return KeyChainUtil.readJson(ACCOUNT_INFO);
+  }
+
+  /** Stores the account record as received, without its password. */
+  static setAccountInfo(record: JsonMap): Promise<void> {
+    const { pwd: _pwd, ...kept } = record;
+    return KeyChainUtil.write(ACCOUNT_INFO, JSON.stringify(kept));
+  }
+
+  static removeAccountInfo(): Promise<void> {
+    return KeyChainUtil.delete(ACCOUNT_INFO);
+  }
+
+  static isLogin(): boolean {
+    return Object.keys(SPModel.getAccountInfo()).length > 0;
+  }
+
+  /** The account id as decimal text; empty when signed out or when the id is not a whole number. */
+  static getUerId(): string {
+    const id = SPModel.getAccountInfo().id;
+    if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+    if (typeof id === 'string' && /^\d+$/.test(id)) return id;
+    return '';
+  }
+
+  static getAgreePrivacy(): boolean {
+    return getBoolAsync('agreePrivacy');
+  }
+
+  static setAgreePrivacy(): void {
+    store('agreePrivacy', true);
+  }
+
+  static getZWZS(): boolean {
+    return getBoolAsync('isZWZS');
+  }
+
+  static setZWZS(on: boolean): void {
+    store('isZWZS', on);
+  }
+
+  static getIsShowDetail(): boolean {
+    return getBoolAsync('isShowDetail');
+  }
+
+  static setIsShowDetail(on: boolean): void {
+    store('isShowDetail', on);
+  }
+
+  static getBookId(): string {
+    return getStringAsync('bookId');
+  }
+
+  static setBookId(id: string): void {
+    store('bookId', id);
+  }
+
+  static getLiuYaoCoinStyle(): string {
+    return getStringAsync('liuYaoCoinStyle', { defaultValue: 'qianlong' });
+  }
+
+  static setLiuYaoCoinStyle(style: string): void {
+    store('liuYaoCoinStyle', style);
+  }
+
+  static getIsSensor(): boolean {
+    return getBoolAsync('isSensor');
+  }
+
+  static setIsSensor(on: boolean): void {
+    store('isSensor', on);
+  }
+
+  static getHasShownAiInterpretationGuide(): boolean {
+    return getBoolAsync('hasShownAiInterpretationGuide');
+  }
+
+  static setHasShownAiInterpretationGuide(): void {
+    store('hasShownAiInterpretationGuide', true);
+  }
+
+  static getHasShownBaziHeaderActionsGuide(): boolean {
+    return getBoolAsync('hasShownBaziHeaderActionsGuideV1');
+  }
+
+  static setHasShownBaziHeaderActionsGuide(): void {
+    store('hasShownBaziHeaderActionsGuideV1', true);
+  }
+
+  static isDecisionMode(): boolean {
+    return getBoolAsync('isDecisionMode');
+  }
+
+  static getIsShowGuide(): boolean {
+    return getBoolAsync('isShowGuide');
+  }
+
+  static setIsShowGuide(): void {
+    store('isShowGuide', true);
+  }
+
+  static getIsOpenedAnalyzeType(): boolean {
+    return getBoolAsync('isOpenedAnalyzeType');
+  }
+
+  static setIsOpenedAnalyzeType(): void {
+    store('isOpenedAnalyzeType', true);
+  }
+
+  static getIsShowBaZiTap(): boolean {
+    return getBoolAsync('isShowBaZiTap', { defaultValue: true });
+  }
+
+  static setIsShowBaZiTap(): void {
+    store('isShowBaZiTap', false);
+  }
+
+  static getLastReviewPromptAtMillis(): number {
+    return getIntAsync('lastReviewPromptAtMillisV2', 0);
+  }
+
+  static setLastReviewPromptAtMillis(ms: number): void {
+    store('lastReviewPromptAtMillisV2', ms);
+  }
+
+  static getLastReviewPromptVersion(): string {
+    return getStringAsync('lastReviewPromptVersionV2');
+  }
+
+  static setLastReviewPromptVersion(version: string): void {
+    store('lastReviewPromptVersionV2', version);
+  }
+
+  static getReviewEligibleAnalysisCount(): number {
+    return getIntAsync('reviewEligibleAnalysisCountV2', 0);
+  }
+
+  static setReviewEligibleAnalysisCount(n: number): void {
+    store('reviewEligibleAnalysisCountV2', n);
+  }
+
+  /** The device's own id, made and stored on first use. */
+  static async getUserUniqueId(): Promise<string> {
+    const stored = getStringAsync('userUniqueId');
+    if (stored) return stored;
+    const id = SPModel._generateShortId();
+    await setValue('userUniqueId', id);
+    return id;
+  }
+
+  static async clearUserUniqueId(): Promise<void> {
+    await removeKey('userUniqueId');
+  }
+
+  /** 12 hex characters of a v4 UUID, then the last 6 digits of the epoch milliseconds. */
+  static _generateShortId(now: number = Date.now()): string {
+    return randomHex32().slice(0, 12).toLowerCase() + String(now).slice(-6).padStart(6, '0');
+  }
+}

@@ -1,0 +1,46 @@
+import { AnalyticsPlatform } from '../platform/analytics/analytics_platform';
+import type { AnalyticsSdk } from '../platform/analytics/analytics_sdk';
+import { SPModel } from '../pages/sp_model/sp_model';
+import { debugError, debugLog } from '../scaffold/debug_log';
+import { HttpService } from '../scaffold/http_service';
+import { getVersion } from '../scaffold/scaffold';
+
+/** The analytics service's key for this application: a build setting. */
+const UMENG_APP_KEY = String(import.meta.env?.VITE_UMENG_APP_KEY ?? '').trim();
+const UMENG_CHANNEL = 'Umeng';
+
+/** App-wide helpers: analytics start-up and the daily-use report. */
+export class Util {
+  static _analytics: AnalyticsSdk | undefined;
+  /** The SDK's own answer to its last initialisation; false until it gave one. */
+  static analyticsInitialized = false;
+
+  /** The process's one analytics client, made on first use; pages report their start and end to it. */
+  static get analytics(): AnalyticsSdk {
+    Util._analytics ??= AnalyticsPlatform.create();
+    return Util._analytics;
+  }
+
+  static async initUmeng(): Promise<void> {
+    try {
+      const result = await Util.analytics.init({ appKey: UMENG_APP_KEY, channel: UMENG_CHANNEL });
+      if (typeof result === 'boolean') Util.analyticsInitialized = result;
+      debugLog(`UMeng 初始化成功 = ${String(result)}`);
+    } catch (e) {
+      debugError('UMeng 初始化失败: ', e);
+    }
+  }
+
+  /** Reports the opening when signed in; returns without waiting. A background report never shows an error. */
+  static onDayActive(): void {
+    if (!SPModel.isLogin()) return;
+    void (async () => {
+      try {
+        const version = await getVersion();
+        await HttpService.to.post('/api/v2/stat/report_open', { data: { version }, headers: { showError: false } });
+      } catch (e) {
+        debugError('打开上报失败: ', e);
+      }
+    })();
+  }
+}
