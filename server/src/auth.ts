@@ -111,6 +111,20 @@ function findOrCreateByPhone(db: Db, phone: string, deviceId: string): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
 }
 
+/** Checks the SMS code last sent to `phone` and uses it up; the refusal message, or null when it matches. */
+export function checkSmsCode(db: Db, phone: string, code: string): string | null {
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+    | { code_hash: string; expires_at: number; tries: number }
+    | undefined;
+  if (!row || row.expires_at < now() || row.tries >= MAX_CODE_TRIES) return '验证码已失效，请重新获取';
+  if (row.code_hash !== sha256(`${phone}:${code}`)) {
+    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    return '验证码错误';
+  }
+  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  return null;
+}
+
 export const authModule: ServerModule = {
   name: 'auth',
   schema: `
@@ -154,16 +168,8 @@ export const authModule: ServerModule = {
     app.post('/api/v2/msg/verifyCode', async (c) => {
       const b = await body(c);
       const phone = text(b.phone);
-      const code = text(b.code);
-      const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-        | { code_hash: string; expires_at: number; tries: number }
-        | undefined;
-      if (!row || row.expires_at < now() || row.tries >= MAX_CODE_TRIES) return c.json(fail('验证码已失效，请重新获取'));
-      if (row.code_hash !== sha256(`${phone}:${code}`)) {
-        db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
-        return c.json(fail('验证码错误'));
-      }
-      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      const refusal = checkSmsCode(db, phone, text(b.code));
+      if (refusal) return c.json(fail(refusal));
       const user = findOrCreateByPhone(db, phone, text(b.user_id));
       const token = issueToken(db, user.id);
       return c.json(ok(userMap(user, token, clientIp(c)), '登录成功'));

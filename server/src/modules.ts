@@ -1,9 +1,33 @@
 import { authModule } from './auth';
 import { devPushModule } from './dev_push';
+import { appConfigModule } from './app_config';
+import { chatRecordsModule } from './chat_records';
+import { streamAnalyzeModule } from './stream_analyze';
+import { accountModule } from './account';
+import { profilesModule } from './profiles';
+import { recordsModule } from './records';
+import { journalModule } from './journal';
+import { fortuneModule } from './fortune';
+import { learningModule } from './learning';
+import { booksModule } from './books';
+import { liuYaoModule } from './liuyao';
+import { pushDevicesModule } from './push_devices';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
 export const modules: ServerModule[] = [
   authModule,
   devPushModule,
+  appConfigModule,
+  chatRecordsModule,
+  streamAnalyzeModule,
+  accountModule,
+  profilesModule,
+  recordsModule,
+  journalModule,
+  fortuneModule,
+  learningModule,
+  booksModule,
+  liuYaoModule,
+  pushDevicesModule,
 ];

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testClient, type TestClient } from './test_client';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const ROW_KEYS = ['chapterNumber', 'chapterTitle', 'paragraphNumber', 'content', 'url', 'status'];
+
+describe('classic books', () => {
+  it('lists books and serves their text as rows of texts', async () => {
+    const t = testClient();
+    const books = (await t.get('/api/v2/book/get_book_list', undefined, null)).data as Array<Record<string, unknown>>;
+    expect(books.length).toBeGreaterThanOrEqual(2);
+    for (const b of books) {
+      expect(Object.keys(b)).toEqual(['author', 'description', 'id', 'title']);
+      expect(Object.values(b).every((v) => typeof v === 'string' && v !== '')).toBe(true);
+      const rows = (await t.get('/api/v2/book/get_book_content', { book: String(b.id) })).data as Array<Record<string, unknown>>;
+      expect(rows.length).toBeGreaterThan(1);
+      for (const r of rows) expect(Object.keys(r)).toEqual(ROW_KEYS);
+      expect(rows.every((r) => Object.values(r).every((v) => typeof v === 'string'))).toBe(true);
+      expect(new Set(rows.map((r) => r.chapterTitle)).size).toBeGreaterThan(1);
+    }
+    expect((await t.get('/api/v2/book/get_book_content', { book: 'nope' })).code).toBe(0);
+  });
+
+  it("gives one paragraph of a book as the day's reading, the next one the next day", async () => {
+    const t = testClient();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-07T12:00:00+08:00'));
+    const a = (await t.get('/api/v2/book/getDailyBook', { book: 'zhouyi' })).data;
+    vi.setSystemTime(new Date('2026-03-08T12:00:00+08:00'));
+    const b = (await t.get('/api/v2/book/getDailyBook', { book: 'zhouyi' })).data;
+    expect(Object.keys(a)).toEqual(ROW_KEYS);
+    expect(a.content).not.toBe(b.content);
+  });
+});
+
+describe('book interpretation', () => {
+  it('reads a passage and hands the same reading back for a repeated request id', async () => {
+    const t = testClient();
+    const call = (id: string, body: Record<string, unknown> = {}) => requestWithId(t, id, body);
+    expect((await call('')).code).toBe(0);
+
+    const a = await call('book:1111');
+    expect(a.code).toBe(1);
+    expect(a.data.replayed).toBe(false);
+    expect(a.data.response).toContain('上善若水');
+    const again = await call('book:1111');
+    expect(again.data).toEqual({ response: a.data.response, replayed: true });
+    // Request ids are kept per user.
+    expect((await requestWithId(t.other(), 'book:1111', {})).data.replayed).toBe(false);
+
+    const translated = await call('book:2222', { mode: 'translation' });
+    expect(translated.data.response).not.toBe(a.data.response);
+    const asked = await call('book:3333', { mode: 'question', question: '为什么说水不争？' });
+    expect(asked.data.response).toContain('为什么说水不争？');
+  });
+
+  it.each([
+    [{ selected_text: '水' }, '请选择2到3000字之间的文字'],
+    [{ mode: 'poem' }, '解读方式不正确'],
+    [{ mode: 'question', question: ' ' }, '请输入想问的问题'],
+    [{ book_id: 'nope' }, '书籍不存在'],
+    [{ context_before: '前'.repeat(701) }, '上下文过长'],
+  ])('refuses %o and lets the client drop its request id', async (body, msg) => {
+    const t = testClient();
+    const res = await requestWithId(t, 'book:x', body);
+    expect(res).toMatchObject({ code: 0, msg, data: { retry_same_request: false } });
+  });
+
+  it('answers 401 when signed out', async () => {
+    const t = testClient();
+    expect((await requestWithId(t, 'book:1', {}, null)).status).toBe(401);
+  });
+});
+
+async function requestWithId(t: TestClient, id: string, body: Record<string, unknown>, token?: string | null) {
+  return t.send('POST', '/api/v2/book/interpret', {
+    book_id: 'daodejing', chapter_title: '第八章', selected_text: '上善若水。水善利万物而不争', context_before: '', context_after: '', mode: 'summary', question: '', ...body,
+  }, token, { 'X-AI-Request-ID': id });
+}

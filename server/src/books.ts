@@ -1,0 +1,156 @@
+import { readBody, withUser } from './auth';
+import { chinaFields } from './china_time';
+import { fail, ok } from './envelope';
+import type { ServerModule } from './module';
+import { textOf } from './request_values';
+import { loadSeed } from './seed';
+
+interface SeedBook {
+  id: string;
+  title: string;
+  author: string;
+  description: string;
+  chapters: Array<{ title: string; paragraphs: string[] }>;
+}
+
+interface BooksSeed {
+  books: SeedBook[];
+  glossary: Record<string, string>;
+}
+
+interface BookRow {
+  chapterNumber: string;
+  chapterTitle: string;
+  paragraphNumber: string;
+  content: string;
+  url: string;
+  status: string;
+}
+
+const MODES = ['summary', 'translation', 'annotation', 'question'];
+
+const seed = () => loadSeed<BooksSeed>('books.json');
+
+function bookOf(id: string): SeedBook | undefined {
+  return seed().books.find((b) => b.id === id.trim());
+}
+
+function rowsOf(book: SeedBook): BookRow[] {
+  return book.chapters.flatMap((ch, i) =>
+    ch.paragraphs.map((content, j) => ({
+      chapterNumber: String(i + 1),
+      chapterTitle: ch.title,
+      paragraphNumber: String(j + 1),
+      content,
+      url: '',
+      status: 'published',
+    })),
+  );
+}
+
+/** A reading of a passage composed from the book's glossary; the same request reads the same. */
+function composeInterpretation(
+  book: SeedBook,
+  chapterTitle: string,
+  text: string,
+  mode: string,
+  question: string,
+): string {
+  const glossary = Object.entries(seed().glossary).filter(([term]) => text.includes(term));
+  const notes = glossary.map(([term, meaning]) => `- **${term}**：${meaning}`);
+  const source = `这段文字出自《${book.title}》${chapterTitle ? `「${chapterTitle}」` : ''}，共${[...text].length}字。`;
+  const sentences = text.split(/(?<=[。；！？])/).map((s) => s.trim()).filter(Boolean);
+  const quote = `> ${text}`;
+  const tail = '\n\n*以上解读依据原文与常见释义整理，仅供学习参考。*';
+  switch (mode) {
+    case 'translation':
+      return [
+        '### 白话释读',
+        quote,
+        sentences.map((s, i) => `${i + 1}. 「${s}」${glossary.find(([t]) => s.includes(t))?.[1] ?? '此句承接上下文，宜与前后句连读体会。'}`).join('\n'),
+      ].join('\n\n') + tail;
+    case 'annotation':
+      return ['### 字词注释', quote, notes.length ? notes.join('\n') : '这段文字中没有需要单独注释的字词，可结合上下文通读。'].join('\n\n') + tail;
+    case 'question':
+      return [
+        '### 关于你的问题',
+        `> ${question}`,
+        `${source}${notes.length ? '回答这个问题，可以先抓住其中几个关键词：' : '原文没有直接谈到这个问题，可以从整段的意思去体会。'}`,
+        ...(notes.length ? [notes.join('\n')] : []),
+      ].join('\n\n') + tail;
+    default:
+      return [
+        '### 段落大意',
+        `${source}全段共${sentences.length}句，${notes.length ? `要点在于${glossary.map(([t]) => `「${t}」`).join('、')}。` : '宜整段通读，体会其整体意旨。'}`,
+        ...(notes.length ? [notes.join('\n')] : []),
+      ].join('\n\n') + tail;
+  }
+}
+
+export const booksModule: ServerModule = {
+  name: 'books',
+  schema: `
+    CREATE TABLE IF NOT EXISTS book_interpretations (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      request_id TEXT NOT NULL,
+      response TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, request_id)
+    );
+  `,
+  routes(app, { db }) {
+    app.get('/api/v2/book/get_book_list', (c) =>
+      c.json(ok(seed().books.map(({ author, description, id, title }) => ({ author, description, id, title })))),
+    );
+
+    app.get('/api/v2/book/get_book_content', (c) => {
+      const book = bookOf(c.req.query('book') ?? '');
+      return c.json(book ? ok(rowsOf(book)) : fail('书籍不存在'));
+    });
+
+    // One paragraph a day, moving through the book.
+    app.get('/api/v2/book/getDailyBook', (c) => {
+      const book = bookOf(c.req.query('book') ?? '');
+      if (!book) return c.json(fail('书籍不存在'));
+      const rows = rowsOf(book);
+      const t = chinaFields();
+      const dayNumber = Math.floor(Date.UTC(t.year, t.month - 1, t.day) / 86_400_000);
+      return c.json(ok(rows[dayNumber % rows.length]));
+    });
+
+    // A repeated X-AI-Request-ID gets back the reading it produced the first time.
+    app.post(
+      '/api/v2/book/interpret',
+      withUser(db, async (c, user) => {
+        const refuse = (msg: string) => c.json({ code: 0, msg, data: { retry_same_request: false } });
+        const requestId = (c.req.header('X-AI-Request-ID') ?? '').trim();
+        if (!requestId || requestId.length > 128) return refuse('解读请求缺少标识，请重试');
+        const stored = db.prepare('SELECT response FROM book_interpretations WHERE user_id = ? AND request_id = ?').get(user.id, requestId) as
+          | { response: string }
+          | undefined;
+        if (stored) return c.json(ok({ response: stored.response, replayed: true }));
+
+        const b = await readBody(c);
+        const book = bookOf(textOf(b.book_id));
+        if (!book) return refuse('书籍不存在');
+        const text = textOf(b.selected_text).replace(/\s+/g, ' ').trim();
+        const length = [...text].length;
+        if (length < 2 || length > 3000) return refuse('请选择2到3000字之间的文字');
+        if ([...textOf(b.context_before)].length > 700 || [...textOf(b.context_after)].length > 700) return refuse('上下文过长');
+        const mode = textOf(b.mode);
+        if (!MODES.includes(mode)) return refuse('解读方式不正确');
+        const question = textOf(b.question).trim();
+        if (mode === 'question' && !question) return refuse('请输入想问的问题');
+
+        const response = composeInterpretation(book, textOf(b.chapter_title).trim(), text, mode, question);
+        db.prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?)').run(
+          user.id,
+          requestId,
+          response,
+          Math.floor(Date.now() / 1000),
+        );
+        return c.json(ok({ response, replayed: false }));
+      }),
+    );
+  },
+};

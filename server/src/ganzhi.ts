@@ -1,0 +1,156 @@
+// Stem-branch arithmetic the stand-in server composes its scores and relations from.
+
+export const STEMS = '甲乙丙丁戊己庚辛壬癸';
+export const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+export const ELEMENTS = ['木', '火', '土', '金', '水'] as const;
+export type Element = (typeof ELEMENTS)[number];
+
+const STEM_ELEMENT: Element[] = ['木', '木', '火', '火', '土', '土', '金', '金', '水', '水'];
+const BRANCH_ELEMENT: Element[] = ['水', '土', '木', '木', '土', '火', '火', '土', '金', '金', '土', '水'];
+
+export type TenGod = '比肩' | '劫财' | '食神' | '伤官' | '偏财' | '正财' | '七杀' | '正官' | '偏印' | '正印';
+
+export interface Pillar {
+  stem: string;
+  branch: string;
+}
+
+export function elementOf(char: string): Element {
+  const s = STEMS.indexOf(char);
+  if (s >= 0) return STEM_ELEMENT[s];
+  const b = BRANCHES.indexOf(char);
+  if (b >= 0) return BRANCH_ELEMENT[b];
+  throw new Error(`not a stem or branch: ${char}`);
+}
+
+export function generates(a: Element): Element {
+  return ELEMENTS[(ELEMENTS.indexOf(a) + 1) % 5];
+}
+
+export function controls(a: Element): Element {
+  return ELEMENTS[(ELEMENTS.indexOf(a) + 2) % 5];
+}
+
+function generatedBy(a: Element): Element {
+  return ELEMENTS[(ELEMENTS.indexOf(a) + 4) % 5];
+}
+
+function controlledBy(a: Element): Element {
+  return ELEMENTS[(ELEMENTS.indexOf(a) + 3) % 5];
+}
+
+/** The ten god of `other` (a stem) seen from the day master. */
+export function tenGod(dayMaster: string, other: string): TenGod {
+  const dm = elementOf(dayMaster);
+  const el = elementOf(other);
+  const samePolarity = STEMS.indexOf(dayMaster) % 2 === STEMS.indexOf(other) % 2;
+  if (el === dm) return samePolarity ? '比肩' : '劫财';
+  if (el === generates(dm)) return samePolarity ? '食神' : '伤官';
+  if (el === controls(dm)) return samePolarity ? '偏财' : '正财';
+  if (el === controlledBy(dm)) return samePolarity ? '七杀' : '正官';
+  return samePolarity ? '偏印' : '正印';
+}
+
+export function parsePillar(text: string): Pillar | null {
+  if (text.length !== 2) return null;
+  const [stem, branch] = [text[0], text[1]];
+  if (!STEMS.includes(stem) || !BRANCHES.includes(branch)) return null;
+  // Only stems and branches of the same polarity pair up in the sixty cycle.
+  if (STEMS.indexOf(stem) % 2 !== BRANCHES.indexOf(branch) % 2) return null;
+  return { stem, branch };
+}
+
+/** Four pillars, year first, from "甲子 乙丑 丙寅 丁卯" or the same written together; null otherwise. */
+export function parsePillars(baZi: string): Pillar[] | null {
+  const parts = baZi.trim().split(/\s+/);
+  const texts = parts.length === 4 ? parts : /^\S{8}$/.test(baZi.trim()) ? baZi.trim().match(/../g) ?? [] : [];
+  if (texts.length !== 4) return null;
+  const pillars = texts.map(parsePillar);
+  return pillars.every((p) => p !== null) ? (pillars as Pillar[]) : null;
+}
+
+// Pair tables keyed by the two characters in either order.
+function pairTable(entries: Array<[string, string]>): Map<string, string> {
+  const m = new Map<string, string>();
+  for (const [pair, value] of entries) {
+    m.set(pair, value);
+    m.set(pair[1] + pair[0], value);
+  }
+  return m;
+}
+
+const GAN_HE = pairTable([['甲己', '土'], ['乙庚', '金'], ['丙辛', '水'], ['丁壬', '木'], ['戊癸', '火']]);
+const ZHI_HE = pairTable([['子丑', '土'], ['寅亥', '木'], ['卯戌', '火'], ['辰酉', '金'], ['巳申', '水'], ['午未', '土']]);
+const ZHI_CHONG = pairTable([['子午', ''], ['丑未', ''], ['寅申', ''], ['卯酉', ''], ['辰戌', ''], ['巳亥', '']]);
+const ZHI_HAI = pairTable([['子未', ''], ['丑午', ''], ['寅巳', ''], ['卯辰', ''], ['申亥', ''], ['酉戌', '']]);
+const ZHI_PO = pairTable([['子酉', ''], ['午卯', ''], ['巳申', ''], ['寅亥', ''], ['辰丑', ''], ['戌未', '']]);
+const ZHI_XING = pairTable([
+  ['寅巳', '无恩之刑'], ['巳申', '无恩之刑'], ['申寅', '无恩之刑'],
+  ['丑戌', '恃势之刑'], ['戌未', '恃势之刑'], ['未丑', '恃势之刑'],
+  ['子卯', '无礼之刑'],
+  ['辰辰', '自刑'], ['午午', '自刑'], ['酉酉', '自刑'], ['亥亥', '自刑'],
+]);
+
+/** The element two stems combine into, or null. */
+export function ganHe(a: string, b: string): string | null {
+  return GAN_HE.get(a + b) ?? null;
+}
+
+export function zhiHe(a: string, b: string): string | null {
+  return ZHI_HE.get(a + b) ?? null;
+}
+
+export function zhiChong(a: string, b: string): boolean {
+  return ZHI_CHONG.has(a + b);
+}
+
+export function zhiHai(a: string, b: string): boolean {
+  return ZHI_HAI.has(a + b);
+}
+
+export function zhiPo(a: string, b: string): boolean {
+  return ZHI_PO.has(a + b);
+}
+
+/** The kind of punishment between two branches, or null. */
+export function zhiXing(a: string, b: string): string | null {
+  return ZHI_XING.get(a + b) ?? null;
+}
+
+// 天乙贵人 and 文昌 by day master.
+const NOBLE: Record<string, string> = { 甲: '丑未', 戊: '丑未', 庚: '丑未', 乙: '子申', 己: '子申', 丙: '亥酉', 丁: '亥酉', 壬: '卯巳', 癸: '卯巳', 辛: '午寅' };
+const SCHOLAR: Record<string, string> = { 甲: '巳', 乙: '午', 丙: '申', 丁: '酉', 戊: '申', 己: '酉', 庚: '亥', 辛: '子', 壬: '寅', 癸: '卯' };
+
+export function isNoble(dayMaster: string, branch: string): boolean {
+  return (NOBLE[dayMaster] ?? '').includes(branch);
+}
+
+export function isScholar(dayMaster: string, branch: string): boolean {
+  return SCHOLAR[dayMaster] === branch;
+}
+
+export interface Balance {
+  strong: boolean;
+  favourable: Element[];
+  unfavourable: Element[];
+}
+
+/**
+ * A plain strength reading: the month branch counts three times, every other character once;
+ * a strong day master wants output and wealth, a weak one resource and companions.
+ */
+export function balanceOf(pillars: Pillar[]): Balance {
+  const dm = elementOf(pillars[2].stem);
+  const helps = (el: Element) => el === dm || el === generatedBy(dm);
+  const chars: Array<[string, number]> = [
+    [pillars[0].stem, 1], [pillars[0].branch, 1],
+    [pillars[1].stem, 1], [pillars[1].branch, 3],
+    [pillars[2].branch, 1],
+    [pillars[3].stem, 1], [pillars[3].branch, 1],
+  ];
+  const support = chars.reduce((sum, [c, w]) => sum + (helps(elementOf(c)) ? w : -w), 0);
+  const strong = support >= 0;
+  return strong
+    ? { strong, favourable: [generates(dm), controls(dm)], unfavourable: [generatedBy(dm), dm] }
+    : { strong, favourable: [generatedBy(dm), dm], unfavourable: [controlledBy(dm), generates(dm)] };
+}

@@ -1,0 +1,81 @@
+import { readBody, withUser } from './auth';
+import { chinaTimeText } from './china_time';
+import { fail, ok } from './envelope';
+import type { ServerModule } from './module';
+import { intOf, textOf } from './request_values';
+
+interface LiuYaoRow {
+  id: number;
+  user_id: number;
+  question: string;
+  result: string;
+  created_at: string;
+}
+
+const NOT_FOUND = '记录不存在';
+
+const recordJson = (r: LiuYaoRow) => ({ id: r.id, question: r.question, result: r.result, created_at: r.created_at });
+
+export const liuYaoModule: ServerModule = {
+  name: 'liuyao',
+  schema: `
+    CREATE TABLE IF NOT EXISTS liuyao_records (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      question TEXT NOT NULL,
+      result TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS liuyao_records_user ON liuyao_records(user_id, id);
+  `,
+  routes(app, { db }) {
+    const owned = (userId: number, id: unknown) => {
+      const n = intOf(id);
+      if (n === null) return null;
+      return (db.prepare('SELECT * FROM liuyao_records WHERE id = ? AND user_id = ?').get(n, userId) as LiuYaoRow | undefined) ?? null;
+    };
+
+    app.post(
+      '/api/v2/liuyao/create',
+      withUser(db, async (c, user) => {
+        const b = await readBody(c);
+        const result = textOf(b.result);
+        if (!result.trim()) return c.json(fail('卦象数据为空，无法保存'));
+        const info = db
+          .prepare('INSERT INTO liuyao_records (user_id, question, result, created_at) VALUES (?, ?, ?, ?)')
+          .run(user.id, textOf(b.question).trim(), result, chinaTimeText());
+        return c.json(ok(recordJson(owned(user.id, Number(info.lastInsertRowid))!), '保存成功'));
+      }),
+    );
+
+    app.post(
+      '/api/v2/liuyao/update',
+      withUser(db, async (c, user) => {
+        const b = await readBody(c);
+        const r = owned(user.id, b.liuyao_id);
+        if (!r) return c.json(fail(NOT_FOUND));
+        if (typeof b.question !== 'string') return c.json(fail('问题格式不正确'));
+        db.prepare('UPDATE liuyao_records SET question = ? WHERE id = ?').run(b.question.trim(), r.id);
+        return c.json(ok(recordJson(owned(user.id, r.id)!), '修改成功'));
+      }),
+    );
+
+    app.post(
+      '/api/v2/liuyao/list',
+      withUser(db, (c, user) => {
+        const rows = db.prepare('SELECT * FROM liuyao_records WHERE user_id = ? ORDER BY id DESC').all(user.id) as LiuYaoRow[];
+        return c.json(ok(rows.map(recordJson)));
+      }),
+    );
+
+    app.post(
+      '/api/v2/liuyao/delete',
+      withUser(db, async (c, user) => {
+        const r = owned(user.id, (await readBody(c)).liuyao_id);
+        if (!r) return c.json(fail(NOT_FOUND));
+        db.prepare('DELETE FROM liuyao_records WHERE id = ?').run(r.id);
+        return c.json(ok(null, '删除成功'));
+      }),
+    );
+  },
+};

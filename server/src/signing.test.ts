@@ -1,0 +1,88 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { createTestUser } from './auth';
+import { openDb } from './db';
+import { DEFAULT_SIGNING_KEY, signString } from './signing';
+
+const KEY = DEFAULT_SIGNING_KEY;
+const now = () => Math.floor(Date.now() / 1000);
+
+function sign(method: string, pathAndQuery: string, over: { ts?: number; nonce?: string; key?: string } = {}) {
+  const url = new URL(pathAndQuery, 'http://x');
+  const ts = String(over.ts ?? now());
+  const nonce = over.nonce ?? randomUUID();
+  const sig = createHash('md5').update(signString(method, url.pathname, url.searchParams, ts, nonce, over.key ?? KEY)).digest('hex');
+  return { 'X-Timestamp': ts, 'X-Nonce': nonce, 'X-Sign': sig };
+}
+
+function setup() {
+  const db = openDb(':memory:');
+  const app = createApp({ db });
+  const { token } = createTestUser(db);
+  const call = (path: string, headers: Record<string, string>) => app.request(path, { method: 'POST', headers: { Authorization: token, ...headers } });
+  return { app, call };
+}
+
+const PATH = '/api/v2/user/getUserInfo';
+
+describe('signature check', () => {
+  it('lets a well-signed request through to its route', async () => {
+    const { call } = setup();
+    const res = await call(`${PATH}?b=2&a=1`, sign('POST', `${PATH}?b=2&a=1`));
+    expect(res.status).toBe(200);
+    expect((await res.json()).code).toBe(1);
+  });
+
+  it.each([
+    ['another path', () => sign('POST', '/api/v2/user/other'), PATH],
+    ['another query', () => sign('POST', `${PATH}?a=1`), `${PATH}?a=2`],
+    ['an added query', () => sign('POST', PATH), `${PATH}?a=1`],
+    ['another method', () => sign('GET', PATH), PATH],
+    ['another key', () => sign('POST', PATH, { key: 'k'.repeat(20) }), PATH],
+    ['a timestamp six minutes old', () => sign('POST', PATH, { ts: now() - 360 }), PATH],
+    ['a timestamp six minutes ahead', () => sign('POST', PATH, { ts: now() + 360 }), PATH],
+    ['a missing nonce', () => ({ ...sign('POST', PATH), 'X-Nonce': undefined as unknown as string }), PATH],
+    ['a non-numeric timestamp', () => ({ ...sign('POST', PATH), 'X-Timestamp': '12a' }), PATH],
+  ])('refuses %s with 401 "Invalid signature"', async (_name, headers, path) => {
+    const { call } = setup();
+    const h = Object.fromEntries(Object.entries(headers()).filter(([, v]) => v !== undefined));
+    const res = await call(path, h);
+    expect(res.status).toBe(401);
+    expect((await res.json()).error).toBe('Invalid signature');
+  });
+
+  it('accepts a nonce once', async () => {
+    const { call } = setup();
+    const nonce = randomUUID();
+    expect((await call(PATH, sign('POST', PATH, { nonce }))).status).toBe(200);
+    const again = await call(PATH, sign('POST', PATH, { nonce }));
+    expect(again.status).toBe(401);
+    expect((await again.json()).error).toBe('Invalid signature');
+  });
+
+  it('takes a timestamp four minutes off', async () => {
+    const { call } = setup();
+    expect((await call(PATH, sign('POST', PATH, { ts: now() - 240 }))).status).toBe(200);
+  });
+
+  it('lets an unsigned request through (the reading streams are not signed)', async () => {
+    const { call } = setup();
+    expect((await call(PATH, {})).status).toBe(200);
+  });
+
+  it('answers a cross-origin preflight for the signing headers from an allowed origin only', async () => {
+    const app = createApp({ db: openDb(':memory:'), corsOrigins: ['http://127.0.0.1:5173'] });
+    const preflight = (origin: string) =>
+      app.request(PATH, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-sign,x-nonce,x-timestamp,authorization,showerror' },
+      });
+    const ok = await preflight('http://127.0.0.1:5173');
+    expect(ok.status).toBe(204);
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    const allowed = (ok.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const h of ['x-sign', 'x-nonce', 'x-timestamp', 'authorization', 'showerror', 'showlog', 'app-version', 'sdk-version']) expect(allowed).toContain(h);
+    expect((await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -1,0 +1,98 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+
+/** Same default as the app's build setting; both sides read their own setting. */
+export const DEFAULT_SIGNING_KEY = 'Vy7#kQ2m!Lp9@Zr4tX8w';
+const WINDOW_S = 5 * 60;
+
+export interface SigningOptions {
+  key?: string;
+  /** Seconds since the epoch. */
+  now?: () => number;
+}
+
+function signingKey(): string {
+  return process.env.SIGNING_KEY || DEFAULT_SIGNING_KEY;
+}
+
+/** The signed text: method, path, sorted query pairs, timestamp, nonce and key. */
+export function signString(method: string, path: string, query: URLSearchParams, timestamp: string, nonce: string, key: string): string {
+  const pairs = [...query.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return method.toUpperCase() + path + pairs.map(([k, v]) => `${k}=${v}`).join('') + timestamp + nonce + key;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const refused = { code: 0, msg: 'Invalid signature', data: null, error: 'Invalid signature' };
+
+/**
+ * Checks every signed request: a wrong sign, a timestamp more than five minutes off or a nonce
+ * seen before is refused with 401. Requests without any signing header pass: the app signs only
+ * after consent, and its reading streams are not signed.
+ */
+export function verifySignature(options: SigningOptions = {}): MiddlewareHandler {
+  const key = options.key ?? signingKey();
+  const now = options.now ?? (() => Math.floor(Date.now() / 1000));
+  const seen = new Map<string, number>();
+
+  return async (c, next) => {
+    const timestamp = c.req.header('X-Timestamp');
+    const nonce = c.req.header('X-Nonce');
+    const sign = c.req.header('X-Sign');
+    if (timestamp === undefined && nonce === undefined && sign === undefined) return next();
+
+    const t = now();
+    for (const [n, expires] of seen) if (expires < t) seen.delete(n);
+
+    const url = new URL(c.req.url);
+    const valid =
+      timestamp !== undefined &&
+      nonce !== undefined &&
+      sign !== undefined &&
+      /^\d{1,12}$/.test(timestamp) &&
+      nonce.length > 0 &&
+      nonce.length <= 64 &&
+      sameText(createHash('md5').update(signString(c.req.method, url.pathname, url.searchParams, timestamp, nonce, key), 'utf8').digest('hex'), sign.toLowerCase()) &&
+      Math.abs(t - Number(timestamp)) <= WINDOW_S &&
+      !seen.has(nonce);
+    if (!valid) return c.json(refused, 401);
+    // A nonce older than the window is refused by its timestamp, so it need not be kept longer.
+    seen.set(nonce, Number(timestamp) + WINDOW_S);
+    return next();
+  };
+}
+
+/** Origins allowed to call the API from another origin: CORS_ORIGINS, comma separated. */
+export function corsOrigins(): string[] {
+  const configured = process.env.CORS_ORIGINS;
+  const list = configured !== undefined ? configured.split(',') : ['http://127.0.0.1:5173', 'http://localhost:5173'];
+  return list.map((o) => o.trim()).filter(Boolean);
+}
+
+/** CORS for the API: the app's own headers, including the signing ones and the request flags. */
+export function apiCors(origins: string[] = corsOrigins()): MiddlewareHandler {
+  return cors({
+    origin: origins,
+    allowMethods: ['GET', 'POST', 'DELETE', 'PUT', 'OPTIONS'],
+    allowHeaders: [
+      'Accept',
+      'Content-Type',
+      'Authorization',
+      'X-Timestamp',
+      'X-Nonce',
+      'X-Sign',
+      'App-Version',
+      'SDK-Version',
+      'showError',
+      'showLog',
+      'X-AI-Request-ID',
+    ],
+    exposeHeaders: ['x-request-id'],
+    maxAge: 600,
+  });
+}
