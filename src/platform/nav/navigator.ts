@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
 import { Get } from '../state/service_locator';
 
+/** How a route's page comes in; absent means the default slide from the right. */
+export interface RouteTransition {
+  kind: 'fadeIn';
+  durationMs: number;
+}
+
 /** A named route: its page and the binding that registers the page's controllers. */
 export interface GetPage {
   name: string;
   page: (args: unknown) => ReactNode;
   binding?: () => void;
+  transition?: RouteTransition;
 }
 
 export interface PageEntry {
@@ -16,6 +23,7 @@ export interface PageEntry {
   /** Locator keys the page's binding registered; removed when the page closes. */
   readonly owned: string[];
   readonly resolve: (result: unknown) => void;
+  readonly transition?: RouteTransition;
 }
 
 export interface ModalEntry {
@@ -26,10 +34,16 @@ export interface ModalEntry {
   readonly close: (result?: unknown) => void;
 }
 
+export interface SnackbarStyle {
+  backgroundColor?: string;
+  textColor?: string;
+}
+
 export interface SnackbarEntry {
   readonly key: number;
   readonly title: string;
   readonly message: string;
+  readonly style: SnackbarStyle;
 }
 
 export interface RouteObserver {
@@ -83,13 +97,19 @@ export class AppNavigator {
     this.listeners.forEach((l) => l());
   }
 
-  private makeEntry<T>(name: string, args: unknown, render: (args: unknown) => ReactNode, binding?: () => void): { entry: PageEntry; result: Promise<T | undefined> } {
+  private makeEntry<T>(
+    name: string,
+    args: unknown,
+    render: (args: unknown) => ReactNode,
+    binding?: () => void,
+    transition?: RouteTransition,
+  ): { entry: PageEntry; result: Promise<T | undefined> } {
     let resolve!: (v: unknown) => void;
     const result = new Promise<T | undefined>((r) => {
       resolve = r as (v: unknown) => void;
     });
     const owned = binding ? Get.collect(binding) : [];
-    const entry: PageEntry = { key: this.nextKey++, name, args, render: () => render(args), owned, resolve };
+    const entry: PageEntry = { key: this.nextKey++, name, args, render: () => render(args), owned, resolve, transition };
     return { entry, result };
   }
 
@@ -116,7 +136,7 @@ export class AppNavigator {
 
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const page = this.resolvePage(name);
-    const { entry, result } = this.makeEntry<T>(name, args, page.page, page.binding);
+    const { entry, result } = this.makeEntry<T>(name, args, page.page, page.binding, page.transition);
     const previous = this.currentRoute;
     this.stack = [...this.stack, entry];
     this.observers.forEach((o) => o.didPush?.(name, previous));
@@ -130,7 +150,7 @@ export class AppNavigator {
     const top = this.stack[this.stack.length - 1];
     const rest = this.stack.slice(0, -1);
     if (top) this.dispose(top, undefined);
-    const { entry, result } = this.makeEntry<T>(name, args, page.page, page.binding);
+    const { entry, result } = this.makeEntry<T>(name, args, page.page, page.binding, page.transition);
     this.stack = [...rest, entry];
     this.changed();
     return result;
@@ -204,10 +224,10 @@ export class AppNavigator {
     for (const m of [...this.modals].reverse()) m.close(undefined);
   }
 
-  showSnackbar(title: string, message: string, durationMs = 3000): void {
+  showSnackbar(title: string, message: string, durationMs = 3000, style: SnackbarStyle = {}): void {
     if (this.snackTimer !== undefined) clearTimeout(this.snackTimer);
     const key = this.nextKey++;
-    this.snack = { key, title, message };
+    this.snack = { key, title, message, style };
     this.snackTimer = setTimeout(() => {
       if (this.snack?.key === key) {
         this.snack = undefined;

@@ -19,10 +19,10 @@ export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
       {pages.map((p, i) => (
         <div
           key={p.key}
-          className={`${styles.page} ${i > 0 ? styles.enter : ''}`}
+          className={`${styles.page} ${i > 0 ? (p.transition?.kind === 'fadeIn' ? styles.fadeIn : styles.enter) : ''}`}
           aria-hidden={i < pages.length - 1}
           data-route={p.name}
-          style={{ zIndex: i + 1 }}
+          style={{ zIndex: i + 1, ...(p.transition ? { animationDuration: `${p.transition.durationMs}ms` } : {}) }}
         >
           {p.render()}
         </div>
@@ -41,7 +41,12 @@ export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
         </div>
       ))}
       {nav.snackbar && (
-        <div key={nav.snackbar.key} className={styles.snackbar} role="status">
+        <div
+          key={nav.snackbar.key}
+          className={styles.snackbar}
+          role="status"
+          style={{ background: nav.snackbar.style.backgroundColor, color: nav.snackbar.style.textColor }}
+        >
           {nav.snackbar.title && <div className={styles.snackTitle}>{nav.snackbar.title}</div>}
           <div>{nav.snackbar.message}</div>
         </div>

@@ -1,0 +1,55 @@
+import { vi } from 'vitest';
+import { put } from '../platform/state/service_locator';
+import { HttpService } from '../scaffold/http_service';
+
+export interface SentRequest {
+  method: 'get' | 'post' | 'delete';
+  path: string;
+  params?: Record<string, unknown>;
+  data?: unknown;
+  headers?: Record<string, unknown>;
+}
+
+/**
+ * Stands in for the HTTP service: every request is recorded and answered with the next queued
+ * body (`null` means no reply, as after a transport failure).
+ */
+export class FakeHttp {
+  readonly sent: SentRequest[] = [];
+  token: string | null = null;
+  private readonly replies: unknown[] = [];
+  /** Used when the queue is empty. */
+  fallback: unknown = null;
+
+  reply(...bodies: unknown[]): this {
+    this.replies.push(...bodies);
+    return this;
+  }
+
+  private answer(req: SentRequest) {
+    this.sent.push(req);
+    const body = this.replies.length > 0 ? this.replies.shift() : this.fallback;
+    return Promise.resolve(body === null ? null : { status: 200, data: body });
+  }
+
+  get = vi.fn((path: string, o: { params?: Record<string, unknown>; headers?: Record<string, unknown> } = {}) =>
+    this.answer({ method: 'get', path, params: o.params, headers: o.headers }),
+  );
+
+  post = vi.fn((path: string, o: { data?: unknown; params?: Record<string, unknown>; headers?: Record<string, unknown> } = {}) =>
+    this.answer({ method: 'post', path, data: o.data, params: o.params, headers: o.headers }),
+  );
+
+  delete = vi.fn((path: string, o: { params?: Record<string, unknown>; headers?: Record<string, unknown> } = {}) =>
+    this.answer({ method: 'delete', path, params: o.params, headers: o.headers }),
+  );
+
+  /** The underlying connection, for rows that bypass the request wrapper. */
+  readonly client = { post: vi.fn<(path: string, data?: unknown, config?: Record<string, unknown>) => Promise<{ data: unknown }>>() };
+
+  /** Registers the fake as the app's HTTP service. */
+  install(): this {
+    put(HttpService, this as unknown as HttpService);
+    return this;
+  }
+}

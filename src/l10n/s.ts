@@ -1,0 +1,19 @@
+/**
+ * The catalogue of user-visible texts. Each language variant gives every text;
+ * traditional Chinese inherits the simplified text it does not give.
+ */
+export abstract class S {
+  constructor(readonly localeName: string) {}
+
+  /** Title and tooltip of the language and appearance sheet. */
+  abstract get entryPreferencesTitle(): string;
+  abstract get entryLanguageLabel(): string;
+  abstract get entryAppearanceLabel(): string;
+  abstract get entryThemeSystem(): string;
+  abstract get entryThemeLight(): string;
+  abstract get entryThemeDark(): string;
+
+  /** The page listing the licences of the fonts we ship. */
+  abstract get licensePageTitle(): string;
+  abstract get navigateBack(): string;
+}

@@ -1,0 +1,33 @@
+import { S } from './s';
+
+export class SEn extends S {
+  constructor() {
+    super('en');
+  }
+
+  get entryPreferencesTitle(): string {
+    return 'Language & appearance';
+  }
+  get entryLanguageLabel(): string {
+    return 'Language';
+  }
+  get entryAppearanceLabel(): string {
+    return 'Appearance';
+  }
+  get entryThemeSystem(): string {
+    return 'System';
+  }
+  get entryThemeLight(): string {
+    return 'Light';
+  }
+  get entryThemeDark(): string {
+    return 'Dark';
+  }
+
+  get licensePageTitle(): string {
+    return 'Licenses';
+  }
+  get navigateBack(): string {
+    return 'Back';
+  }
+}

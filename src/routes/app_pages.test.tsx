@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../platform/fake_platform';
+import { AppNavigator } from '../platform/nav/navigator';
+import { NavigatorView } from '../platform/nav/navigator_view';
+import { find, isRegistered } from '../platform/state/service_locator';
+import { BookReaderController } from '../pages/eight_char_learning/classic_books/book_reader_controller';
+import { ClassicBookController } from '../pages/eight_char_learning/classic_books/classic_book_controller';
+import { AppPages } from './app_pages';
+
+const BOOKS = '/eight_char_learning/classic_books/';
+
+describe('AppPages.routes', () => {
+  let nav: AppNavigator;
+  beforeEach(() => {
+    installFakePlatform();
+    nav = new AppNavigator();
+    nav.setRoutes(AppPages.routes);
+  });
+
+  it('holds the eight classic-book routes in order', () => {
+    expect(AppPages.routes.map((r) => r.name)).toEqual(
+      ['zi_ping_zhen_quan', 'san_ming_tong_hui', 'yuan_hai_zi_ping', 'di_tian_sui', 'qiong_tong_bao_jian', 'shen_feng_tong_kao', 'all', 'book_reader'].map((n) => BOOKS + n),
+    );
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('the library route is a full page with its own fade-in and no binding', () => {
+    const library = AppPages.routes.find((r) => r.name === `${BOOKS}all`)!;
+    expect(library.binding).toBeUndefined();
+    expect(library.transition).toEqual({ kind: 'fadeIn', durationMs: 220 });
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.replaceAll(() => null);
+      void nav.toNamed(`${BOOKS}all`);
+    });
+    expect(screen.getByTestId('classic-library')).toBeTruthy();
+  });
+
+  it('a fixed-book route creates its controller when opened and releases it when closed', () => {
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.replaceAll(() => null);
+    });
+    act(() => {
+      void nav.toNamed(`${BOOKS}di_tian_sui`);
+    });
+    expect(screen.getByTestId('classic-book-di_tian_sui')).toBeTruthy();
+    const controller = find(ClassicBookController);
+    expect(controller.bookKey).toBe('di_tian_sui');
+    act(() => nav.back());
+    expect(controller.isClosed).toBe(true);
+    expect(isRegistered(ClassicBookController)).toBe(false);
+  });
+
+  it('the reader route hands its arguments to the reader controller and closes it on back', () => {
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.replaceAll(() => null);
+    });
+    act(() => {
+      void nav.toNamed(`${BOOKS}book_reader`, { bookId: 7, chapter: 2 });
+    });
+    const reader = find(BookReaderController);
+    expect(reader.routeArguments).toEqual({ bookId: 7, chapter: 2 });
+    act(() => nav.back());
+    expect(reader.isClosed).toBe(true);
+    expect(isRegistered(BookReaderController)).toBe(false);
+  });
+});
