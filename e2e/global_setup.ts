@@ -4,11 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createApp } from '../server/src/app';
+import { createTestUser, userMap } from '../server/src/auth';
 import { openDb } from '../server/src/db';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** A signed-in user's account record, as the sign-in reply carries it. */
+    account: string;
   }
 }
 
@@ -17,8 +20,16 @@ let server: ServerType | undefined;
 /** Builds the app once and serves it from the local server with an in-memory database. */
 export async function setup(project: TestProject): Promise<void> {
   const root = join(import.meta.dirname, '..');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  const app = createApp({ db: openDb(':memory:'), distDir: join(root, 'dist') });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-e2e'], {
+    cwd: root,
+    stdio: 'inherit',
+    // vitest runs with NODE_ENV=test, which would give a development build of React
+    env: { ...process.env, NODE_ENV: 'production', VITE_DEV_PAGES: '1' },
+  });
+  const db = openDb(':memory:');
+  const app = createApp({ db, distDir: join(root, 'dist-e2e') });
+  const { user, token } = createTestUser(db, '13900001111');
+  project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {
     server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info) => resolve(info));
   });

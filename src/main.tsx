@@ -1,42 +1,27 @@
-import React, { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app_root';
+import type { ReactNode } from 'react';
+import { domHost, main } from './app_start';
 import './common/styles/global.css';
-import { FirstScreenPage, recordStart } from './pages/first_screen/first_screen_page';
 import { WebDevicePlatform } from './platform/device/web_device_platform';
-import { appNavigator } from './platform/nav/navigator';
 import { Platform } from './platform/platform';
 import { WebPreferenceBackend } from './platform/prefs/web_preference_backend';
 import { WebSecureStore } from './platform/secure/web_secure_store';
-import { GlobalService } from './scaffold/global_service';
-import { Loading } from './scaffold/loading';
-import { initGlobalService } from './scaffold/scaffold';
+import { installWebNetworkAccessChannel } from './platform/channels/network_access_channel';
+import { installWebNotificationChannel, installWebUpdateChannel } from './platform/channels/web_channels';
+import { configureWebPush } from './services/web_push_setup';
 
-type DevPages = { devPageFor(hash: string): (() => React.ReactNode) | null };
-// Development pages for trying single widgets in a browser; absent from the tree, nothing is added.
-const devModules = import.meta.glob<DevPages>('./pages/dev/dev_pages.tsx');
+type DevPages = { devPageFor(hash: string): (() => ReactNode) | null };
+// Pages for trying single widgets in a browser, only in builds made with VITE_DEV_PAGES=1.
+const devModules = import.meta.env.VITE_DEV_PAGES === '1' ? import.meta.glob<DevPages>('./pages/dev/dev_pages.tsx') : {};
 
-async function devPage(): Promise<(() => React.ReactNode) | null> {
+async function devPage(): Promise<(() => ReactNode) | null> {
   if (!location.hash.startsWith('#/dev/')) return null;
   const load = devModules['./pages/dev/dev_pages.tsx'];
   return load ? (await load()).devPageFor(location.hash) : null;
 }
 
-async function main(): Promise<void> {
-  const secure = new WebSecureStore();
-  Platform.install({ prefs: new WebPreferenceBackend(), secure, device: new WebDevicePlatform() });
-  await initGlobalService();
-  await secure.load();
-  Loading.init();
-  const startCount = recordStart();
-  const dev = await devPage();
-  appNavigator.replaceAll(dev ?? (() => <FirstScreenPage startCount={startCount} />), { name: '/' });
-  GlobalService.to.updateNavigationBar();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
-}
-
-void main();
+Platform.install({ prefs: new WebPreferenceBackend(), secure: new WebSecureStore(), device: new WebDevicePlatform() });
+installWebNetworkAccessChannel();
+installWebNotificationChannel();
+installWebUpdateChannel();
+configureWebPush();
+void devPage().then((dev) => main(domHost(document.getElementById('root')!), dev ?? undefined));

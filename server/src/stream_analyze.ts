@@ -128,9 +128,11 @@ export const streamAnalyzeModule: ServerModule = {
         if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
         c.header('Content-Type', 'text/event-stream; charset=utf-8');
         c.header('Cache-Control', 'no-cache');
+        const gone = c.req.raw.signal;
         return stream(c, async (s) => {
           for (const line of toSend) {
-            if (s.aborted) return;
+            // a reader that went away during the delay is not written to
+            if (s.aborted || gone.aborted) return;
             if (sw.delayMs > 0) await s.sleep(sw.delayMs);
             await s.write(line);
           }

@@ -1,8 +1,14 @@
 import type { ReactNode } from 'react';
+import { FeedbackDevPage } from './feedback_dev_page';
+import { MarkdownDevPage } from './markdown_dev_page';
+import { SeedAccountDevPage } from './seed_account_dev_page';
 import { TimePickerDevPage } from './time_picker_dev_page';
 
 const _pages: Readonly<Record<string, () => ReactNode>> = {
   '#/dev/time_picker': () => <TimePickerDevPage />,
+  '#/dev/feedback': () => <FeedbackDevPage />,
+  '#/dev/markdown': () => <MarkdownDevPage />,
+  '#/dev/seed_account': () => <SeedAccountDevPage />,
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */

@@ -2,19 +2,24 @@ import { useState } from 'react';
 import { getIntAsync, setValue } from '../../scaffold/preferences';
 import { Loading } from '../../scaffold/loading';
 import { showToast } from '../../scaffold/scaffold';
-import styles from './first_screen_page.module.css';
+import styles from './feedback_dev_page.module.css';
 
-const START_COUNT_KEY = 'firstScreenStartCount';
+const START_COUNT_KEY = 'devFeedbackStartCount';
 
-/** Counts this start in the preference store; the count survives reloads. */
+let thisStart: number | undefined;
+
+/** Counts this start in the preference store, once per page load; the count survives reloads. */
 export function recordStart(): number {
-  const next = getIntAsync(START_COUNT_KEY, 0) + 1;
-  void setValue(START_COUNT_KEY, next);
-  return next;
+  if (thisStart === undefined) {
+    thisStart = getIntAsync(START_COUNT_KEY, 0) + 1;
+    void setValue(START_COUNT_KEY, thisStart);
+  }
+  return thisStart;
 }
 
-/** A stand-in first screen until the real start-up lands. */
-export function FirstScreenPage({ startCount }: { startCount: number }) {
+/** Tries the toast, the loading overlay and the preference store by hand. */
+export function FeedbackDevPage() {
+  const [startCount] = useState(recordStart);
   const [busy, setBusy] = useState(false);
   return (
     <div className={styles.page}>

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phonePage } from './browser';
+
+const base = () => inject('baseUrl');
+
+async function background(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('start-up', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('without consent opens the first-run page, contacts no server, and switches language and theme without a reload', async () => {
+    const { context, page } = await phonePage(browser);
+    const apiCalls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v2/')) apiCalls.push(r.url());
+    });
+    await page.goto(base());
+    await page.getByTestId('onboarding-page').waitFor();
+    expect(await page.getByRole('heading').textContent()).toBe('欢迎来到岚枢');
+    expect(apiCalls).toEqual([]);
+
+    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect.poll(() => page.getByRole('heading').textContent()).toBe('Welcome to Veyra');
+    await page.getByRole('button', { name: '繁體' }).click();
+    await expect.poll(() => page.getByRole('heading').textContent()).toBe('歡迎來到嵐樞');
+
+    const light = await background(page, 'onboarding-page');
+    await page.getByRole('button', { name: '深色' }).click();
+    await expect.poll(() => background(page, 'onboarding-page')).not.toBe(light);
+    await page.getByRole('button', { name: '淺色' }).click();
+    await expect.poll(() => background(page, 'onboarding-page')).toBe(light);
+    expect(await page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
+
+    // the choices are kept for the next start
+    await page.getByRole('button', { name: '深色' }).click();
+    await page.reload();
+    await page.getByTestId('onboarding-page').waitFor();
+    expect(await page.getByRole('heading').textContent()).toBe('歡迎來到嵐樞');
+    expect(await background(page, 'onboarding-page')).not.toBe(light);
+    await context.close();
+  });
+
+  it('after consent loads the configuration from the local server and opens the home page', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(base());
+    const config = page.waitForResponse((r) => r.url().includes('/api/v2/getAppConfig'));
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    expect((await config).status()).toBe(200);
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(() => page.getByTestId('tabs').textContent()).toMatch(/home/);
+    expect(await page.getByTestId('account').textContent()).toBe('未登录');
+    await context.close();
+  });
+
+  it('with consent and a signed-in account opens the home page with the configuration from the server', async () => {
+    const { context, page } = await phonePage(browser);
+    const account = JSON.parse(inject('account')) as { phone: string };
+    await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
+    await page.getByTestId('home-page').waitFor();
+    expect(await page.getByTestId('account').textContent()).toBe(`已登录：${account.phone}`);
+    await expect.poll(() => page.getByTestId('tabs').textContent()).toMatch(/home/);
+    // the account is kept encrypted, not in plain storage
+    const plain = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(plain).not.toContain(account.phone);
+    await page.reload();
+    await page.getByTestId('home-page').waitFor();
+    expect(await page.getByTestId('account').textContent()).toBe(`已登录：${account.phone}`);
+    await context.close();
+  });
+
+  it('shows the failure screen when start-up throws', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.addInitScript(() => {
+      indexedDB.open = () => {
+        throw new Error('storage unavailable');
+      };
+    });
+    await page.goto(base());
+    await page.getByTestId('startup-failure').waitFor();
+    expect(await page.getByTestId('startup-failure').textContent()).toContain('应用初始化失败，请重启后重试');
+    await page.screenshot({ path: 'e2e/screenshots/startup_failure.png' });
+    await context.close();
+  });
+
+  it('draws a Markdown answer with a pie block as a chart', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(`${base()}/#/dev/markdown`);
+    await page.getByTestId('pie-chart').waitFor();
+    expect(await page.locator('[data-testid="pie-chart"] path').count()).toBeGreaterThanOrEqual(5);
+    expect(await page.getByRole('heading', { name: '五行概览' }).count()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/markdown_pie.png' });
+    await context.close();
+  });
+
+  it('shows a toast that goes by itself, the loading overlay, and keeps a preference across a reload', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(`${base()}/#/dev/feedback`);
+    await expect.poll(() => page.getByTestId('start-count').textContent()).toContain('第 1 次启动');
+    await page.reload();
+    await expect.poll(() => page.getByTestId('start-count').textContent()).toContain('第 2 次启动');
+    await page.getByRole('button', { name: '显示提示' }).click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor({ state: 'visible' });
+    expect(await toast.textContent()).toBe('欢迎使用岚枢');
+    await toast.waitFor({ state: 'detached', timeout: 4000 });
+    await page.getByRole('button', { name: '显示加载' }).click();
+    await page.getByTestId('loading').waitFor({ state: 'visible' });
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

@@ -1,0 +1,176 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppRoot } from './app_root';
+import { AppThemeScope } from './common/styles/app_theme_scope';
+import { themeModeStore } from './common/styles/theme_mode_store';
+import { registerVeyraFontLicense } from './common/widgets/veyra_font_license';
+import { VeyraLogo } from './common/widgets/veyra_logo';
+import { localeStore } from './l10n/locale_store';
+import { LocalizationScope } from './l10n/localization_scope';
+import { HomePage } from './pages/home/home_page';
+import { OnboardingModel } from './pages/onboarding/onboarding_model';
+import { OnboardingPage } from './pages/onboarding/onboarding_page';
+import { SPModel } from './pages/sp_model/sp_model';
+import { appNavigator } from './platform/nav/navigator';
+import { Platform } from './platform/platform';
+import { AppPages } from './routes/app_pages';
+import { debugLog } from './scaffold/debug_log';
+import { GlobalService } from './scaffold/global_service';
+import { HttpService } from './scaffold/http_service';
+import { Loading } from './scaffold/loading';
+import { setValue } from './scaffold/preferences';
+import { getAndroidSdkVersion, getDeviceModel, getVersion, initGlobalService } from './scaffold/scaffold';
+import { AppConfigStartup } from './services/app_config_startup';
+import { LocaleService } from './services/locale_service';
+import { NetworkAccessService } from './services/network_access_service';
+import { SentryService } from './services/sentry_service';
+import { ThemeService } from './services/theme_service';
+import { WatchLiuYaoSyncService } from './services/watch_liuyao_sync_service';
+import { ModelServer } from './util/model_server';
+import { installNetworkHooks } from './util/network_hooks';
+import styles from './app_start.module.css';
+
+/** Where the app is drawn; start-up replaces it whole on failure. */
+export interface StartupHost {
+  render(tree: ReactNode): void;
+  removeSplash(): void;
+}
+
+export function domHost(element: HTMLElement): StartupHost {
+  let root: Root | undefined;
+  return {
+    render(tree) {
+      root?.unmount();
+      root = createRoot(element);
+      root.render(<StrictMode>{tree}</StrictMode>);
+    },
+    removeSplash() {
+      document.getElementById('splash')?.remove();
+    },
+  };
+}
+
+/** Creates and registers the global service and the HTTP client, then loads the secure store. */
+export async function initScaffold(): Promise<void> {
+  await initGlobalService();
+  if (!HttpService.isRegistered) await HttpService.register().init();
+  await Platform.secure.load();
+}
+
+let network: Promise<void> | undefined;
+
+/** Configures the HTTP client once per process; concurrent callers share the one run. */
+export function initNetwork(): Promise<void> {
+  network ??= (async () => {
+    const http = HttpService.to;
+    http.setBaseUrl();
+    const deviceModel = await getDeviceModel();
+    const version = await getVersion();
+    const sdkInt = await getAndroidSdkVersion();
+    http.setDefaultHeaders(HttpService.defaultHeaderValues({ deviceModel, version, sdkInt }));
+    const account = SPModel.getAccountInfo();
+    if (Object.keys(account).length > 0) http.token = typeof account.token === 'string' ? account.token : '';
+    installNetworkHooks(http);
+    AppConfigStartup.instance.observeLifecycle();
+  })();
+  return network;
+}
+
+/** For tests: forget that the client was configured. */
+export function resetNetworkForTest(): void {
+  network = undefined;
+}
+
+export function configureAppConfigStartup(): void {
+  AppConfigStartup.configure({
+    loadAppConfig: () => ModelServer.getAppConfigFromServer(),
+    hasCachedTabs: () => ModelServer.hasCachedBottomTabs(),
+    loadAiConfig: () => ModelServer.getAiConfigFromServer(),
+  });
+}
+
+/** Consent given on the first-run page: the client is configured and the configuration loads. */
+export async function acceptConsentAndFinishFirstRun(): Promise<void> {
+  SPModel.setAgreePrivacy();
+  await SentryService.enableAfterConsent();
+  await initNetwork();
+  void AppConfigStartup.instance.refreshForLaunch();
+  await AppConfigStartup.instance.ensureReadyForHome();
+  await setValue('hasCompletedOnboarding', true);
+  appNavigator.replaceAll(() => <HomePage />, { name: '/home' });
+}
+
+function AppShell() {
+  return (
+    <AppThemeScope>
+      <LocalizationScope>
+        <AppRoot />
+      </LocalizationScope>
+    </AppThemeScope>
+  );
+}
+
+/** The first phase after crash reporting is set up; the crash reporter runs it as its application runner. */
+export async function startApplication(host: StartupHost, consent: boolean, onboarded: boolean, firstPage?: () => ReactNode): Promise<void> {
+  await SentryService.syncUserFromStorage();
+  if (!consent) onboarded = false;
+  if (consent) {
+    await initNetwork();
+    if (onboarded) await AppConfigStartup.instance.ensureReadyForHome();
+    else void AppConfigStartup.instance.refreshForLaunch();
+  }
+  if (onboarded) void WatchLiuYaoSyncService.init();
+  const locale = await LocaleService.getSavedLocale();
+  const themeMode = await ThemeService.loadThemeMode();
+  localeStore.update(locale);
+  themeModeStore.setMode(themeMode);
+  void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => undefined);
+  appNavigator.setRoutes(AppPages.routes);
+  if (firstPage) appNavigator.replaceAll(firstPage, { name: '/dev' });
+  else
+    appNavigator.replaceAll(onboarded ? () => <HomePage /> : () => <OnboardingPage onAgree={acceptConsentAndFinishFirstRun} />, {
+      name: onboarded ? '/home' : '/onboarding',
+    });
+  Loading.init();
+  // The system bars follow the app's own light/dark choice.
+  const styleBars = () => GlobalService.to.updateNavigationBar({ appDark: themeModeStore.isDark });
+  styleBars();
+  themeModeStore.subscribe(styleBars);
+  host.render(<AppShell />);
+  host.removeSplash();
+}
+
+function FailureScreen() {
+  return (
+    <div className={styles.failure} data-testid="startup-failure">
+      <VeyraLogo width={160} color="white" />
+      <p className={styles.failureText}>应用初始化失败，请重启后重试</p>
+    </div>
+  );
+}
+
+/** Reporting gets a short time so the failure screen always appears. */
+const REPORT_TIMEOUT_MS = 3000;
+
+export async function handleInitializationFailure(host: StartupHost, error: unknown): Promise<void> {
+  debugLog(`应用初始化失败：${String(error)}`);
+  if (error instanceof Error && error.stack) debugLog(error.stack);
+  await Promise.race([SentryService.captureException(error).catch(() => undefined), new Promise((r) => setTimeout(r, REPORT_TIMEOUT_MS))]);
+  host.removeSplash();
+  host.render(<FailureScreen />);
+}
+
+/** The process entry: scaffold, font licence, network access, consent and first run, crash reporting, the app. */
+export async function main(host: StartupHost, firstPage?: () => ReactNode): Promise<void> {
+  try {
+    await initScaffold();
+    registerVeyraFontLicense();
+    NetworkAccessService.instance.initialize();
+    configureAppConfigStartup();
+    const consent = SPModel.getAgreePrivacy();
+    const onboarded = OnboardingModel.hasCompletedOnboarding;
+    await SentryService.start(() => startApplication(host, consent, onboarded, firstPage), consent);
+  } catch (e) {
+    await handleInitializationFailure(host, e);
+  }
+}

@@ -1,0 +1,37 @@
+import { CustomMarkdown } from '../../common/widgets/custom_markdown';
+
+const SAMPLE = [
+  '## 五行概览',
+  '',
+  '日主**偏弱**，喜金水相生。',
+  '',
+  '```pie',
+  'title: 五行分布',
+  '- name: 木',
+  '  value: 35',
+  '  color: #52725D',
+  '- name: 火',
+  '  value: 20',
+  '  color: #A15F56',
+  '- name: 土',
+  '  value: 25',
+  '  color: #A58A5C',
+  '- name: 金',
+  '  value: 12',
+  '  color: #B8B2A6',
+  '- name: 水',
+  '  value: 8',
+  '  color: #4F6A86',
+  '```',
+  '',
+  '以上仅供参考。',
+].join('\n');
+
+/** A reading with a pie block, as a model might send it. */
+export function MarkdownDevPage() {
+  return (
+    <div style={{ padding: 16 }}>
+      <CustomMarkdown text={SAMPLE} />
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { SqlJsStatic } from 'sql.js';
+
+/** Whole database files by path; the app's "databases directory" lives here. */
+export interface DatabaseFileStore {
+  /** The directory that holds the app's database files. */
+  readonly databasesDirectory: string;
+  exists(path: string): Promise<boolean>;
+  /** The file's bytes, or null when there is none. */
+  read(path: string): Promise<Uint8Array | null>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+export interface DatabasePlatformServices {
+  files: DatabaseFileStore;
+  /** Loads SQLite (sql.js); only called when a database file is actually opened. */
+  loadSql(): Promise<SqlJsStatic>;
+}
+
+let current: DatabasePlatformServices | undefined;
+
+async function defaultServices(): Promise<DatabasePlatformServices> {
+  const { WebDatabaseFiles } = await import('./web_database_files');
+  const { loadSqlJs } = await import('./sql_js_loader');
+  return { files: new WebDatabaseFiles(), loadSql: loadSqlJs };
+}
+
+/** Database files and the SQLite engine: IndexedDB and sql.js in the browser, fakes in tests. */
+export const DatabasePlatform = {
+  install(services: DatabasePlatformServices): void {
+    current = services;
+  },
+  async services(): Promise<DatabasePlatformServices> {
+    current ??= await defaultServices();
+    return current;
+  },
+};

@@ -1,0 +1,62 @@
+import type { DatabaseFileStore } from './database_files';
+
+const DB_NAME = 'veyra_files';
+const STORE = 'files';
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/**
+ * Files kept as byte arrays in IndexedDB, keyed by path. IndexedDB works in every mobile
+ * browser, where writable OPFS files do not. Each operation opens and closes its own
+ * connection, so a wipe that deletes the database is never blocked by us.
+ */
+export class WebDatabaseFiles implements DatabaseFileStore {
+  readonly databasesDirectory = 'databases';
+
+  private async withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    const db = await req(open);
+    try {
+      const tx = db.transaction(STORE, mode);
+      const result = req(work(tx.objectStore(STORE)));
+      await done(tx);
+      return await result;
+    } finally {
+      db.close();
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.withStore('readonly', (s) => s.count(path))) > 0;
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const v: unknown = await this.withStore('readonly', (s) => s.get(path));
+    if (v instanceof Uint8Array) return v;
+    if (v instanceof ArrayBuffer) return new Uint8Array(v);
+    if (v instanceof Blob) return new Uint8Array(await v.arrayBuffer());
+    return null;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await this.withStore('readwrite', (s) => s.put(bytes, path));
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.withStore('readwrite', (s) => s.delete(path));
+  }
+}

@@ -1,0 +1,21 @@
+import { Api } from '../api/api';
+import { SPModel } from '../pages/sp_model/sp_model';
+import { WebNotificationPermission, WebPushClient } from '../platform/push/web_push_client';
+import { getVersion } from '../scaffold/scaffold';
+import { PushNotificationService } from './push_notification_service';
+
+/** The push service over the browser's push client and the app's server rows. */
+export function configureWebPush(): void {
+  PushNotificationService.configure({
+    client: new WebPushClient(),
+    permission: new WebNotificationPermission(),
+    api: {
+      registerNotificationDevice: (a) => Api.registerNotificationDevice(a),
+      setDailyFortuneNotification: (a) => Api.setDailyFortuneNotification(a),
+      deactivateNotificationDevice: (id) => Api.deactivateNotificationDevice(id),
+    },
+    isLogin: () => SPModel.isLogin(),
+    appVersion: () => getVersion(),
+    appKey: String(import.meta.env.VITE_JPUSH_APP_KEY ?? ''),
+  });
+}
