@@ -6,6 +6,7 @@ import type { TestProject } from 'vitest/node';
 import { createApp } from '../server/src/app';
 import { createTestUser, userMap } from '../server/src/auth';
 import { openDb } from '../server/src/db';
+import { queueDailyFortunePush } from '../server/src/dev_push';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -28,6 +29,12 @@ export async function setup(project: TestProject): Promise<void> {
   });
   const db = openDb(':memory:');
   const app = createApp({ db, distDir: join(root, 'dist-e2e') });
+  // Test-only: queue a push for a device, as the product's server would send it.
+  app.post('/e2e/push', async (c) => {
+    const b = (await c.req.json()) as { registrationId: string; profileId: number; date: string };
+    queueDailyFortunePush(db, b.registrationId, { profileId: b.profileId, date: b.date, score: 86 });
+    return c.json({ ok: true });
+  });
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {

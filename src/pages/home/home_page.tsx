@@ -1,4 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { appNavigator } from '../../platform/nav/navigator';
+import type { DailyFortuneNotificationIntent } from '../../services/daily_fortune_notification_intent';
+import { initPushNotifications, PushNotificationService } from '../../services/push_notification_service';
+import { debugError } from '../../scaffold/debug_log';
 import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { themeModeStore } from '../../common/styles/theme_mode_store';
@@ -57,9 +61,45 @@ export function DisplaySettings() {
   );
 }
 
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Stands in for the daily fortune a notification opens, until the fortune calendar lands. */
+function DailyFortuneStandIn({ intent }: { intent: DailyFortuneNotificationIntent }) {
+  const d = intent.date;
+  return (
+    <div className={styles.page} data-testid="daily-fortune">
+      <h1 className={styles.title}>每日运势</h1>
+      <p>
+        档案 {intent.profileId} · {d.getFullYear()}-{pad(d.getMonth() + 1)}-{pad(d.getDate())}
+      </p>
+      <button type="button" className={styles.choice} onClick={() => appNavigator.back()}>
+        返回
+      </button>
+    </div>
+  );
+}
+
+let secondPhaseStarted = false;
+
+/** The part of the home controller's deferred start the stand-in needs: push, 2 s after the first frame, with consent. */
+function startSecondPhase(): void {
+  if (secondPhaseStarted || !SPModel.getAgreePrivacy()) return;
+  secondPhaseStarted = true;
+  setTimeout(() => {
+    const push = PushNotificationService.instance;
+    push.bindIntentHandler(async (intent) => {
+      void appNavigator.push(() => <DailyFortuneStandIn intent={intent} />, { name: '/daily_fortune' });
+    });
+    initPushNotifications().catch((e) => debugError('推送初始化失败: ', e));
+  }, 2000);
+}
+
 /** A stand-in home page until the home shell lands: who is signed in and what the configuration holds. */
 export function HomePage() {
   const locale = useAppLocale();
+  useEffect(startSecondPhase, []);
   useSyncExternalStore(ModelServer.appConfigRevision.subscribe, ModelServer.appConfigRevision.getSnapshot);
   const t = placeholderTexts(locale);
   const account = SPModel.getAccountInfo();

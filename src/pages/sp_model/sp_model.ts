@@ -1,6 +1,7 @@
 import { debugError } from '../../scaffold/debug_log';
 import { getBoolAsync, getIntAsync, getStringAsync, removeKey, setValue, type JsonMap } from '../../scaffold/preferences';
 import { KeyChainUtil } from '../../util/key_chain_util';
+import { CloudChatRecords, type ChatRecord } from './cloud_chat_records';
 
 const ACCOUNT_INFO = 'accountInfo';
 
@@ -179,5 +180,26 @@ export class SPModel {
   /** 12 hex characters of a v4 UUID, then the last 6 digits of the epoch milliseconds. */
   static _generateShortId(now: number = Date.now()): string {
     return randomHex32().slice(0, 12).toLowerCase() + String(now).slice(-6).padStart(6, '0');
+  }
+
+  // The chat records live on the server; these are the entry points the pages use.
+  static getChatRecord(profileKey: string, prompt: string): Promise<string | null> {
+    return CloudChatRecords.getChatRecord(profileKey, prompt);
+  }
+
+  static setChatRecord(profileKey: string, prompt: string, response: string): Promise<boolean> {
+    return CloudChatRecords.setChatRecord(profileKey, prompt, response);
+  }
+
+  static getChatRecordsByProfileId(profileKey: string): Promise<ChatRecord[]> {
+    return CloudChatRecords.getChatRecordsByProfileId(profileKey);
+  }
+
+  static deleteChatRecord(profileKey: string, prompt: string): Promise<boolean> {
+    return CloudChatRecords.deleteChatRecord(profileKey, prompt);
+  }
+
+  static _ensureLegacyChatRecordsMigrated(): Promise<void> {
+    return CloudChatRecords._ensureLegacyChatRecordsMigrated();
   }
 }
