@@ -1,22 +1,9 @@
 import type { DatabaseFileStore } from './database_files';
+import { idbDone as done, idbRequest as req } from '../idb';
 
 const DB_NAME = 'veyra_files';
 const STORE = 'files';
 
-function req<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
 
 /**
  * Files kept as byte arrays in IndexedDB, keyed by path. IndexedDB works in every mobile

@@ -1,4 +1,5 @@
 import type { SecureStore } from './secure_store';
+import { idbDone as done, idbRequest as req } from '../idb';
 
 const DB_NAME = 'veyra_secure';
 const KEYS = 'keys';
@@ -10,20 +11,6 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-function req<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
-}
 
 /**
  * IndexedDB holding values sealed with AES-GCM under a key the page can use but
