@@ -194,3 +194,46 @@ describe('Api.getAiStream against the local server', () => {
     expect(r.log).toEqual({ content: [], loading: [true, false], done: 0, errors: ['网络繁忙，请重试'] });
   });
 });
+
+describe('Api.getAiStream when the byte stream fails', () => {
+  beforeEach(async () => {
+    installFakePlatform();
+    await initGlobalService();
+    const http = await HttpService.register().init();
+    http.setBaseUrl('http://127.0.0.1:9');
+  });
+
+  afterEach(() => {
+    Api.stopStream();
+    vi.unstubAllGlobals();
+  });
+
+  /** A reply whose body sends the lines, then breaks. */
+  function breakingReply(lines: string[]) {
+    vi.stubGlobal('fetch', async () => {
+      const queue = lines.map((l) => new TextEncoder().encode(l));
+      const body = new ReadableStream<Uint8Array>({
+        pull(c) {
+          const next = queue.shift();
+          if (next) c.enqueue(next);
+          else c.error(new Error('连接被重置'));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+  }
+
+  const line = (content: string) => `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n`;
+
+  it.each([
+    ['before [DONE]', [line('甲')], 0, [STREAM_CUT_OFF]],
+    ['after [DONE]', [line('甲'), 'data: [DONE]\n'], 1, []],
+  ])('%s shows the error text, and fails only a reading not yet done', async (_name, lines, done, errors) => {
+    breakingReply(lines);
+    const r = reading();
+    await Api.getAiStream(1, '问', 'tip', ...r.cb);
+    await vi.waitFor(() => expect(r.log.content).toEqual(['甲', '\n发生错误: 连接被重置']));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([r.log.done, r.log.errors]).toEqual([done, errors]);
+  });
+});

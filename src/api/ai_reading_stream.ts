@@ -171,7 +171,9 @@ async function read(me: ActiveStream, response: Response, cb: Pick<AiStreamCallb
   } catch (e) {
     if (!me.live) return;
     cb.onContent(`\n发生错误: ${e instanceof Error ? e.message : String(e)}`);
-    reportError(STREAM_CUT_OFF);
+    // a reading already reported done is not turned into a failure afterwards
+    if (parser.errorFlag) reportError(STREAM_ERROR_DELTA);
+    else if (parser.doneLines === 0) reportError(STREAM_CUT_OFF);
   } finally {
     if (current === me) current = null;
   }

@@ -39,6 +39,10 @@ describe('parseDailyFortuneIntent', () => {
     expect(parseDailyFortuneIntent(map)).toBeNull();
   });
 
+  it('keeps a year below 100 as written', () => {
+    expect(parseDailyFortuneIntent({ ...base, date: '0025-03-08' })?.date.getFullYear()).toBe(25);
+  });
+
   it('goes on to the next map when one fails', () => {
     const intent = parseDailyFortuneIntent({ ...base, profileId: 0, nested: { ...base, profileId: '7' } });
     expect(intent?.profileId).toBe(7);

@@ -52,7 +52,9 @@ function dateOf(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
+  const date = new Date(2000, 0, 1);
+  // the Date constructor reads years 0-99 as 1900-1999
+  date.setFullYear(y, mo - 1, d);
   // 30 February and the like roll over, and fail the round trip
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
   return date;

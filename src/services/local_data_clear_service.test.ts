@@ -59,6 +59,12 @@ describe('LocalDataClearService.clearAll', () => {
     expect(fake.secure.data.size).toBe(0);
   });
 
+  it('clears localStorage even when the platform preferences fail to clear', async () => {
+    vi.spyOn(fake.prefs, 'clear').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('prefs down'));
+    await expect(new LocalDataClearService({ reload: vi.fn(), web }).clearAll()).rejects.toThrow('prefs down');
+    expect(log).toContain('webStorage');
+  });
+
   it('after a failing secure-storage step still clears the rest, then throws that failure and stays', async () => {
     vi.spyOn(fake.secure, 'deleteAll').mockRejectedValue(new Error('keystore locked'));
     web.clearCookies = async () => {

@@ -42,10 +42,9 @@ export class LocalDataClearService {
     }
     const steps: Array<() => Promise<unknown>> = [
       () => clearSharedPref(),
-      async () => {
-        await Platform.prefs.clear();
-        await this.web.clearWebStorage();
-      },
+      () => Platform.prefs.clear(),
+      // its own step: a failing preference backend must not keep localStorage from being cleared
+      () => this.web.clearWebStorage(),
       () => KeyChainUtil.deleteAll(),
       () => new LocalChatMigrationService().clearAllLocalData(),
       () => this.web.clearCacheStorage(),

@@ -61,6 +61,29 @@ describe('PushNotificationService', () => {
     expect(client.badge).toBe(0);
   });
 
+  it('after a failed set-up, later callers go on instead of failing with it', async () => {
+    const { client, api, service } = await rig();
+    client.setChannel = () => Promise.reject(new Error('channel refused'));
+    await expect(service.initialize()).rejects.toThrow('channel refused');
+    await expect(service.initialize()).resolves.toBeUndefined();
+    expect(await service.syncDevice()).toMatchObject({ sendTime: '08:00' });
+    expect(api.register).toHaveBeenCalled();
+  });
+
+  it('asks for the permission only when it is missing', async () => {
+    vi.useFakeTimers();
+    const { client, permission, service } = await rig();
+    await service.initialize();
+    expect(await service.requestNotificationPermission()).toBe(true);
+    expect([permission.requests, client.calls.includes('applyPushAuthority')]).toEqual([0, false]);
+
+    permission.current = 'denied';
+    const asked = service.requestNotificationPermission();
+    await vi.advanceTimersByTimeAsync(350);
+    expect(await asked).toBe(true);
+    expect([permission.requests, client.calls.includes('applyPushAuthority')]).toEqual([1, true]);
+  });
+
   it('signed out, syncDevice touches neither the client nor the server', async () => {
     const { client, api, login, service } = await rig();
     login.value = false;

@@ -137,10 +137,15 @@ export class PushNotificationService {
 
   /** Sets the push client up once per process; callers arriving meanwhile wait for the same set-up. */
   initialize(): Promise<void> {
-    if (this.initialised) return this.initialising ?? Promise.resolve();
+    if (this.initialised) return this.setUpSettled();
     this.initialised = true;
     this.initialising = this.doInitialize();
     return this.initialising;
+  }
+
+  /** Later callers wait for the set-up but not for its failure, which only its first caller learns of. */
+  private setUpSettled(): Promise<void> {
+    return (this.initialising ?? Promise.resolve()).catch(() => {});
   }
 
   private async doInitialize(): Promise<void> {
@@ -182,7 +187,7 @@ export class PushNotificationService {
 
   private async ensureInitialised(): Promise<void> {
     if (!this.initialised) await this.initialize();
-    else if (this.initialising) await this.initialising;
+    else await this.setUpSettled();
   }
 
   async _registrationId({ retry = true }: { retry?: boolean } = {}): Promise<string> {

@@ -114,6 +114,18 @@ describe('CloudChatRecords', () => {
     expect(debug.mock.calls.map((c) => String(c[0]))).toContain('保存云端聊天记录失败: 档案不存在或无权访问');
   });
 
+  it('lists odd server rows with the fallbacks of the old local records', async () => {
+    override = {
+      code: 1,
+      msg: '',
+      data: [{ id: 4, archive_id: 15, type: 'ziwei_chat', prompt: '命宫？', response: null }, 'junk', { archive_id: 15 }],
+    };
+    expect(await CloudChatRecords.getChatRecordsByProfileId(String(profileId))).toEqual([
+      { id: 4, profile_id: 'zw_15', prompt: '命宫？', record: '', type: 'ziwei_chat', created_at: null },
+      { id: undefined, profile_id: '15', prompt: '', record: '', type: 'chat', created_at: null },
+    ]);
+  });
+
   it('a failure code is silent for one record and a toast for the list', async () => {
     const toast = vi.spyOn(Toast, 'show');
     override = { code: 0, msg: '服务维护中', data: null };

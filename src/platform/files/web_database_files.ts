@@ -19,9 +19,9 @@ export class WebDatabaseFiles implements DatabaseFileStore {
     const db = await req(open);
     try {
       const tx = db.transaction(STORE, mode);
-      const result = req(work(tx.objectStore(STORE)));
-      await done(tx);
-      return await result;
+      // both settle on a failed request: waiting on both leaves no rejection unheard
+      const [value] = await Promise.all([req(work(tx.objectStore(STORE))), done(tx)]);
+      return value;
     } finally {
       db.close();
     }
