@@ -2,6 +2,7 @@ import { getAiStream, stopStream } from './ai_reading_stream';
 import { recordAction } from './api_analytics';
 import { bindPhone, changePhone, getUserInfo, submitFeatureFeedback, _updateLocalPhone } from './api_account';
 import { getAdBanners, getIpInfo, interpretBook, resolveAnnouncementLink, _bookInterpretationClient } from './api_app';
+import type { BookInterpretationClient } from './book_interpretation_client';
 import { getBookContent, getBookList, getRandomBook } from './api_books';
 import { getDailyActionGuide, getFortuneCalendarDay, getFortuneCalendarMonth, getFortuneCalendarWeek, getMonthlyOverview } from './api_fortune';
 import { deleteDailyJournal, getDailyJournal, getDailyJournalCategories, saveDailyJournal } from './api_journal';
@@ -41,7 +42,10 @@ export class Api {
   static getIpInfo = getIpInfo;
   static resolveAnnouncementLink = resolveAnnouncementLink;
   static interpretBook = interpretBook;
-  static _bookInterpretationClient = _bookInterpretationClient;
+  /** The process's one interpretation client, made on first use. */
+  static get _bookInterpretationClient(): BookInterpretationClient {
+    return _bookInterpretationClient();
+  }
   static registerNotificationDevice = registerNotificationDevice;
   static deactivateNotificationDevice = deactivateNotificationDevice;
   static setDailyFortuneNotification = setDailyFortuneNotification;

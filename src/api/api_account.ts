@@ -1,3 +1,4 @@
+import { debugError } from '../scaffold/debug_log';
 import { getPackageInfo } from '../scaffold/scaffold';
 import { HttpService } from '../scaffold/http_service';
 import { Toast } from '../scaffold/toast';
@@ -5,6 +6,15 @@ import { SPModel } from '../pages/sp_model/sp_model';
 import { apiCall, WRONG_SHAPE } from './api_request';
 import { AccountModel } from './model/account_model';
 import { isJsonObject, type JsonObject } from './model/json_read';
+
+/** Reads see the record at once; a refused device write must not turn the server's success into an error. */
+async function storeAccount(record: JsonObject): Promise<void> {
+  try {
+    await SPModel.setAccountInfo(record);
+  } catch (e) {
+    debugError('账号信息保存失败: ', e);
+  }
+}
 
 /** Refreshes the signed-in user: the client's token and the stored account follow the reply. */
 export function getUserInfo(): Promise<JsonObject | null> {
@@ -24,7 +34,7 @@ export function getUserInfo(): Promise<JsonObject | null> {
     then: async (user) => {
       const account = AccountModel.fromJson(user);
       HttpService.to.token = account.token;
-      await SPModel.setAccountInfo(user!);
+      await storeAccount(user!);
     },
   });
 }
@@ -33,7 +43,7 @@ export function getUserInfo(): Promise<JsonObject | null> {
 export async function _updateLocalPhone(phone: string): Promise<void> {
   const account = SPModel.getAccountInfo();
   if (Object.keys(account).length === 0) return;
-  await SPModel.setAccountInfo({ ...account, phone });
+  await storeAccount({ ...account, phone });
 }
 
 export function bindPhone(phone: string, code: string): Promise<boolean> {

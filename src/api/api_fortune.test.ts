@@ -67,6 +67,15 @@ describe('Api.getDailyActionGuide', () => {
     expect((error as Error).message).toBe(message);
   });
 
+  it('leaves no timer behind when the request cannot start', async () => {
+    vi.useFakeTimers();
+    http.client.post.mockImplementation(() => {
+      throw new Error('HttpService has not been initialised');
+    });
+    await expect(Api.getDailyActionGuide(day, 7)).rejects.toThrow('HttpService has not been initialised');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('passes a transport error through unchanged', async () => {
     const failure = new Error('服务器连接失败');
     http.client.post.mockRejectedValue(failure);

@@ -60,13 +60,7 @@ export function utcOffsetMinutes(now: Date = new Date()): number {
  */
 export async function getDailyActionGuide(date: Date, profileId: number): Promise<DailyActionGuide> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new ApiTimeoutError(NOT_READY));
-      abort.abort();
-    }, ACTION_GUIDE_TIMEOUT_MS);
-  });
+  // The request first: when it cannot even start, no timer is left behind.
   const request = HttpService.to.client.post(
     '/api/v2/fortune/calendar/action-guide',
     { profile_id: profileId, date: actionGuideDateKey(date), utc_offset_minutes: utcOffsetMinutes() },
@@ -78,6 +72,13 @@ export async function getDailyActionGuide(date: Date, profileId: number): Promis
   );
   // The abandoned request may still fail later; nobody is waiting for it then.
   request.catch(() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new ApiTimeoutError(NOT_READY));
+      abort.abort();
+    }, ACTION_GUIDE_TIMEOUT_MS);
+  });
   try {
     const response = await Promise.race([request, limit]);
     const envelope = envelopeOf(response.data, '/api/v2/fortune/calendar/action-guide');

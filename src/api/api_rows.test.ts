@@ -1,20 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../platform/fake_platform';
+import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { appNavigator } from '../platform/nav/navigator';
 import { DailyJournalChanges } from '../pages/fortune_calendar/daily_journal_changes';
 import { SPModel } from '../pages/sp_model/sp_model';
 import { initGlobalService } from '../scaffold/scaffold';
 import { Toast } from '../scaffold/toast';
 import { Api } from './api';
-import { BookInterpretationException } from './book_interpretation_client';
+import { BookInterpretationClient, BookInterpretationException } from './book_interpretation_client';
 import { FakeHttp } from './fake_http';
 
+let fake: FakePlatform;
 let http: FakeHttp;
 let toasts: string[];
 let recordAction: ReturnType<typeof vi.fn<typeof Api.recordAction>>;
 
 beforeEach(async () => {
-  installFakePlatform();
+  fake = installFakePlatform();
   await initGlobalService();
   http = new FakeHttp().install();
   toasts = [];
@@ -40,6 +41,22 @@ describe('account rows', () => {
     http.reply({ code: 1 });
     expect(await call()).toBe(true);
     expect(SPModel.getAccountInfo()).toEqual({ id: 1, token: 't', phone: '13911112222' });
+  });
+
+  it.each([
+    ['getUserInfo', () => Api.getUserInfo(), { code: 1, data: { user: { id: 1, token: 't2', phone: '13800000000' } } }, { id: 1, token: 't2', phone: '13800000000' }],
+    ['bindPhone', () => Api.bindPhone('13911112222', '1234'), { code: 1 }, true],
+    ['changePhone', () => Api.changePhone('13911112222', '1234'), { code: 1 }, true],
+  ])('%s keeps its success when the device refuses the account write', async (_, call, reply, result) => {
+    await SPModel.setAccountInfo({ id: 1, token: 't', phone: '13800000000' });
+    // Like the browser's store: readable at once, the device write fails afterwards.
+    vi.spyOn(fake.secure, 'write').mockImplementation(async (key, value) => {
+      fake.secure.data.set(key, value);
+      throw new Error('quota exceeded');
+    });
+    http.reply(reply);
+    await expect(call()).resolves.toEqual(result);
+    expect(SPModel.isLogin()).toBe(true);
   });
 
   it('bindPhone while signed out stores nothing on the device', async () => {
@@ -145,6 +162,11 @@ it('an event that fails never fails its row', async () => {
 });
 
 describe('interpretBook', () => {
+  it('goes through one interpretation client for the process', () => {
+    expect(Api._bookInterpretationClient).toBeInstanceOf(BookInterpretationClient);
+    expect(Api._bookInterpretationClient).toBe(Api._bookInterpretationClient);
+  });
+
   it.each([
     ['signed out', undefined],
     ['an account whose id is null', { id: null, token: 't' }],
