@@ -76,13 +76,13 @@ describe('signature check', () => {
     const preflight = (origin: string) =>
       app.request(PATH, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-sign,x-nonce,x-timestamp,authorization,showerror' },
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-sign,x-nonce,x-timestamp,authorization,showerror,x-daily-action-guide-format' },
       });
     const ok = await preflight('http://127.0.0.1:5173');
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const allowed = (ok.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const h of ['x-sign', 'x-nonce', 'x-timestamp', 'authorization', 'showerror', 'showlog', 'app-version', 'sdk-version']) expect(allowed).toContain(h);
+    for (const h of ['x-sign', 'x-nonce', 'x-timestamp', 'authorization', 'showerror', 'showlog', 'app-version', 'sdk-version', 'x-daily-action-guide-format']) expect(allowed).toContain(h);
     expect((await preflight('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
   });
 });

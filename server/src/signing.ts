@@ -91,6 +91,7 @@ export function apiCors(origins: string[] = corsOrigins()): MiddlewareHandler {
       'showError',
       'showLog',
       'X-AI-Request-ID',
+      'X-Daily-Action-Guide-Format',
     ],
     exposeHeaders: ['x-request-id'],
     maxAge: 600,

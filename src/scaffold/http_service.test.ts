@@ -41,7 +41,7 @@ beforeAll(async () => {
     await sleep(Number(c.req.query('ms') ?? 0));
     return c.json(ok(null));
   });
-  root.get('/test/status/:code', (c) => c.json(fail('测试'), Number(c.req.param('code')) as 500));
+  root.all('/test/status/:code', (c) => c.json(fail('测试'), Number(c.req.param('code')) as 500));
   root.route('/', createApp({ db }));
   base = await new Promise<string>((resolve) => {
     server = serve({ fetch: root.fetch, hostname: '127.0.0.1', port: 0 }, (info) => resolve(`http://127.0.0.1:${info.port}`));
@@ -229,6 +229,12 @@ describe('HttpService against the local server', () => {
     const line = debugLines.find((l) => l.startsWith('400 请求被服务端拒绝'));
     expect(line).toMatch(/method=GET, path=\/test\/status\/400, query=keys: secret, data=null, hasAuthorization=false, timestamp=\d+, nonce=[0-9a-f-]{36}, requestId=-, response=/);
     expect(line).not.toContain('s3');
+
+    // The body is summarised as the caller gave it, not as the text axios sent.
+    await http.post('/test/status/400', { data: { phone: '13800000009', code: '5521' } });
+    const posted = debugLines.filter((l) => l.startsWith('400 请求被服务端拒绝'))[1];
+    expect(posted).toContain('method=POST, path=/test/status/400, query=none, data=Map(keys: phone, code), hasAuthorization=false');
+    expect(posted).not.toContain('5521');
   });
 
   it('stays silent with "showError" false, and takes a non-boolean flag as on without failing', async () => {

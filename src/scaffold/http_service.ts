@@ -1,4 +1,11 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosRequestHeaders, type AxiosRequestTransformer, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosRequestHeaders,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { find, isRegistered, put } from '../platform/state/service_locator';
 import { CancelToken } from './cancel_token';
 import { headerFlagOff } from './header_flags';
@@ -17,6 +24,14 @@ export function serializeParams(params: Record<string, unknown> | undefined | nu
   return query.toString();
 }
 
+/** Bodies as the caller gave them; axios replaces a request's data by its encoded text before sending. */
+const givenBodies = new WeakMap<object, unknown>();
+
+/** The body a request was given (a map stays a map), for the diagnostics. */
+export function requestBodyOf(options: InternalAxiosRequestConfig): unknown {
+  return givenBodies.has(options) ? givenBodies.get(options) : options.data;
+}
+
 const BASE_OPTIONS: AxiosRequestConfig = {
   connectTimeout: HTTP_TIMEOUT_MS,
   sendTimeout: HTTP_TIMEOUT_MS,
@@ -27,8 +42,9 @@ const BASE_OPTIONS: AxiosRequestConfig = {
   maxRedirects: 5,
   paramsSerializer: { serialize: (p) => serializeParams(p as Record<string, unknown>) },
   transformRequest: [
-    // Form data goes as multipart, not through the JSON default.
-    (data: unknown, headers: AxiosRequestHeaders) => {
+    function (this: InternalAxiosRequestConfig, data: unknown, headers: AxiosRequestHeaders) {
+      givenBodies.set(this, data);
+      // Form data goes as multipart, not through the JSON default.
       if (typeof FormData !== 'undefined' && data instanceof FormData) headers.setContentType(null);
       return data;
     },

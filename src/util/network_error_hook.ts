@@ -3,6 +3,7 @@ import { AxiosHeaders } from 'axios';
 import { debugLog } from '../scaffold/debug_log';
 import { headerFlagOff, headerValue } from '../scaffold/header_flags';
 import type { HttpFailure } from '../scaffold/http_failure';
+import { requestBodyOf } from '../scaffold/http_service';
 import { Loading } from '../scaffold/loading';
 import { NetworkAccessService, type NetworkFailureKind } from '../services/network_access_service';
 import { REQUEST_STARTED_AT_MS, handleUnauthorizedResponse, sentTokenOf } from './auth_interceptor';
@@ -178,7 +179,7 @@ export function badRequestLine(f: HttpFailure): string {
     `400 请求被服务端拒绝 method=${(o.method ?? 'get').toUpperCase()}` +
     `, path=${o.url ?? '-'}` +
     `, query=${requestQuerySummary(o.params)}` +
-    `, data=${requestDataSummary(o.data)}` +
+    `, data=${requestDataSummary(requestBodyOf(o))}` +
     `, hasAuthorization=${sentTokenOf(o) !== null}` +
     `, timestamp=${text(headerValue(o.headers, 'X-Timestamp'))}` +
     `, nonce=${text(headerValue(o.headers, 'X-Nonce'))}` +
