@@ -12,6 +12,7 @@ import { OnboardingModel } from './pages/onboarding/onboarding_model';
 import { OnboardingPage } from './pages/onboarding/onboarding_page';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
+import { routeObserver } from './platform/nav/route_observer';
 import { Platform } from './platform/platform';
 import { AppPages } from './routes/app_pages';
 import { debugLog } from './scaffold/debug_log';
@@ -59,7 +60,7 @@ export async function initScaffold(): Promise<void> {
 
 let network: Promise<void> | undefined;
 
-/** Configures the HTTP client once per process; concurrent callers share the one run. */
+/** Configures the HTTP client once per process; concurrent callers share the one run, and a failed run is tried again. */
 export function initNetwork(): Promise<void> {
   network ??= (async () => {
     const http = HttpService.to;
@@ -72,7 +73,11 @@ export function initNetwork(): Promise<void> {
     if (Object.keys(account).length > 0) http.token = typeof account.token === 'string' ? account.token : '';
     installNetworkHooks(http);
     AppConfigStartup.instance.observeLifecycle();
-  })();
+  })().catch((e: unknown) => {
+    // Only a run that finished counts as done; the next caller configures the client again.
+    network = undefined;
+    throw e;
+  });
   return network;
 }
 
@@ -126,6 +131,9 @@ export async function startApplication(host: StartupHost, consent: boolean, onbo
   themeModeStore.setMode(themeMode);
   void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => undefined);
   appNavigator.setRoutes(AppPages.routes);
+  for (const observer of [routeObserver, SentryService.navigatorObserver]) {
+    if (!appNavigator.observers.includes(observer)) appNavigator.observers.push(observer);
+  }
   if (firstPage) appNavigator.replaceAll(firstPage, { name: '/dev' });
   else
     appNavigator.replaceAll(onboarded ? () => <HomePage /> : () => <OnboardingPage onAgree={acceptConsentAndFinishFirstRun} />, {

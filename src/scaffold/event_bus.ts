@@ -15,7 +15,15 @@ export class EventBus {
     const targets = [...this.listeners];
     setTimeout(() => {
       for (const l of targets) {
-        if (this.listeners.has(l) && event instanceof l.type) l.fn(event);
+        if (!this.listeners.has(l) || !(event instanceof l.type)) continue;
+        try {
+          l.fn(event);
+        } catch (e) {
+          // One failing listener must not keep the event from the others; the error still surfaces.
+          setTimeout(() => {
+            throw e;
+          }, 0);
+        }
       }
     }, 0);
   }

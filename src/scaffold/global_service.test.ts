@@ -38,6 +38,19 @@ describe('event bus', () => {
     expect(seen).toEqual(['paused']);
   });
 
+  it('a failing listener does not keep the event from the others, and its error still surfaces', async () => {
+    await boot();
+    const seen: string[] = [];
+    eventListen(RefreshUiEvent, () => {
+      throw new Error('listener broke');
+    });
+    eventListen(RefreshUiEvent, () => seen.push('second'));
+    sendEvent(new RefreshUiEvent());
+    vi.advanceTimersToNextTimer();
+    expect(seen).toEqual(['second']);
+    expect(() => vi.advanceTimersToNextTimer()).toThrow('listener broke');
+  });
+
   it('stops delivering to a cancelled subscription', async () => {
     await boot();
     const fn = vi.fn();

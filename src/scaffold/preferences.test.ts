@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { WebPreferenceBackend } from '../platform/prefs/web_preference_backend';
 import { Platform } from '../platform/platform';
-import { clearSharedPref, getBoolAsync, getIntAsync, getJSONAsync, getStringAsync, removeKey, setValue } from './preferences';
+import { clearSharedPref, getBoolAsync, getDoubleAsync, getIntAsync, getJSONAsync, getStringAsync, removeKey, setValue } from './preferences';
 import { initGlobalService } from './scaffold';
 
 describe('typed preference store', () => {
@@ -36,12 +36,23 @@ describe('typed preference store', () => {
     expect(fake.prefs.data.get('k')).toEqual(stored);
   });
 
-  it('refuses a list of integers with the argument error and stores nothing', () => {
-    expect(() => setValue('bad', [1, 2])).toThrow(
+  it('refuses a list of integers with the argument error and stores nothing', async () => {
+    await expect(setValue('bad', [1, 2])).rejects.toThrow(
       'Invalid value List<dynamic> - Must be a String, int, bool, double, Map<String, dynamic> or StringList',
     );
+    // a caller that starts the write and only catches its failure is not thrown at
+    let caught: unknown;
+    expect(() => setValue('bad', new Date(0)).catch((e: unknown) => (caught = e))).not.toThrow();
+    await Promise.resolve();
+    expect(String(caught)).toContain('Invalid value Date - Must be');
     expect(fake.prefs.data.has('bad')).toBe(false);
     expect(getStringAsync('bad', { defaultValue: 'd' })).toBe('d');
+  });
+
+  it('reads back a whole-numbered double written as a double', async () => {
+    await setValue('ratio', 3.0);
+    await setValue('half', 0.5);
+    expect([getDoubleAsync('ratio', -1), getDoubleAsync('half', -1), getDoubleAsync('nothing', -1)]).toEqual([3, 0.5, -1]);
   });
 
   it('holds a new value in memory before the platform has written it', () => {

@@ -34,8 +34,11 @@ function encode(value: unknown): PrefValue {
   throw new TypeError(`Invalid value ${typeName(value)} - Must be a String, int, bool, double, Map<String, dynamic> or StringList`);
 }
 
-/** Stores a value by its type; the in-memory store holds it before the platform has written it. */
-export function setValue(key: string, value: unknown, { print = true }: { print?: boolean } = {}): Promise<boolean> {
+/**
+ * Stores a value by its type; the in-memory store holds it before the platform has written it.
+ * A value of no storable type fails the returned promise, so callers that only attach a catch see it.
+ */
+export async function setValue(key: string, value: unknown, { print = true }: { print?: boolean } = {}): Promise<boolean> {
   const encoded = encode(value);
   if (print) debugLog(`SharedPreferences 写入 ${encoded.t}: ${key}`);
   return sharedPreferences().set(key, encoded);
@@ -73,7 +76,10 @@ export function getIntAsync(key: string, defaultValue: number): number {
   return read(key, 'int') ?? defaultValue;
 }
 
+/** A whole-numbered double (3.0) is stored as an integer, since a number cannot tell them apart: both read here. */
 export function getDoubleAsync(key: string, defaultValue: number): number {
+  const entry = sharedPreferences().get(key);
+  if (entry?.t === 'int') return entry.v;
   return read(key, 'double') ?? defaultValue;
 }
 

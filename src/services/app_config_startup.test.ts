@@ -68,6 +68,42 @@ describe('AppConfigStartup', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('a load that fails at once still ends in Failed, and the next call loads again', async () => {
+    const load = vi
+      .fn<() => Promise<boolean>>()
+      .mockImplementationOnce(() => {
+        throw new Error('no network stack');
+      })
+      .mockResolvedValueOnce(true);
+    const s = new AppConfigStartup({ loadAppConfig: load, hasCachedTabs: () => false, loadAiConfig: async () => {} });
+    expect(await s.refreshForLaunch()).toBe(false);
+    expect([s.loaded, s.failed, s.pending]).toEqual([false, true, undefined]);
+    expect(await s.refreshForLaunch()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load still running at reset changes nothing when it ends', async () => {
+    const stale = deferred<boolean>();
+    const fresh = deferred<boolean>();
+    const load = vi.fn().mockReturnValueOnce(stale.promise).mockReturnValueOnce(fresh.promise);
+    const s = new AppConfigStartup({ loadAppConfig: load, hasCachedTabs: () => false, loadAiConfig: async () => {} });
+    const first = s.refreshForLaunch();
+    await Promise.resolve();
+    s.reset();
+    const second = s.refreshForLaunch();
+    await Promise.resolve();
+    stale.resolve(false);
+    expect(await first).toBe(false);
+    // the wiped load neither marks a failure nor drops the load that runs now
+    expect([s.loaded, s.failed]).toEqual([false, false]);
+    expect(s.pending).toBe(second);
+    expect(s.refreshForLaunch()).toBe(second);
+    fresh.resolve(true);
+    expect(await second).toBe(true);
+    expect([s.loaded, s.failed]).toEqual([true, false]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a resume during a running load starts nothing', async () => {
     const first = deferred<boolean>();
     const load = vi.fn().mockReturnValueOnce(Promise.resolve(false)).mockReturnValueOnce(first.promise);

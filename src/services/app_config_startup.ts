@@ -16,6 +16,7 @@ export class AppConfigStartup {
   loaded = false;
   failed = false;
   observing = false;
+  private generation = 0;
   private unobserve: (() => void) | undefined;
 
   constructor(private readonly ops: AppConfigOperations) {}
@@ -36,18 +37,22 @@ export class AppConfigStartup {
 
   refreshForLaunch(): Promise<boolean> {
     if (this.pending) return this.pending;
-    const load = this.loadSafely();
+    const load = this.loadSafely(this.generation);
     this.pending = load;
     return load;
   }
 
-  private async loadSafely(): Promise<boolean> {
+  private async loadSafely(generation: number): Promise<boolean> {
     let result = false;
     try {
+      // Not before `pending` is set, so that even an operation failing at once leaves the state right.
+      await Promise.resolve();
       result = (await this.ops.loadAppConfig()) === true;
     } catch {
       result = false;
     }
+    // A load that was running when `reset` came belongs to the wiped data: it changes nothing.
+    if (generation !== this.generation) return result;
     this.loaded = result;
     this.failed = !result;
     if (!result) this.pending = undefined;
@@ -84,6 +89,7 @@ export class AppConfigStartup {
   }
 
   reset(): void {
+    this.generation++;
     this.pending = undefined;
     this.loaded = false;
     this.failed = false;

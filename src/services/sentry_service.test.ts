@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake_platfor
 import { parseTracesSampleRate, reportUserId, SentryService, type CrashClient } from './sentry_service';
 
 function fakeClient(fail = false) {
-  const calls = { init: [] as unknown[], users: [] as unknown[], captured: [] as unknown[], closed: 0 };
+  const calls = { init: [] as unknown[], users: [] as unknown[], captured: [] as unknown[], crumbs: [] as unknown[], closed: 0 };
   const client: CrashClient = {
     init: (o) => {
       if (fail) throw new Error('bad dsn');
@@ -11,6 +11,7 @@ function fakeClient(fail = false) {
     },
     setUser: (u) => calls.users.push(u),
     captureException: (e) => calls.captured.push(e),
+    addBreadcrumb: (b) => calls.crumbs.push(b),
     close: async () => {
       calls.closed++;
     },
@@ -81,6 +82,20 @@ describe('crash reporting', () => {
     await SentryService.enableAfterConsent();
     await SentryService.enableAfterConsent();
     expect(good.load).toHaveBeenCalledOnce();
+  });
+
+  it('records page changes only while crash reporting runs', async () => {
+    const c = fakeClient();
+    SentryService.configureForTest({ dsn: 'https://k@example.invalid/1' }, c.load);
+    SentryService.navigatorObserver.didPush?.('/detail', '/home');
+    expect(c.calls.crumbs).toEqual([]);
+    await SentryService.start(async () => {}, true);
+    SentryService.navigatorObserver.didPush?.('/detail', '/home');
+    SentryService.navigatorObserver.didPop?.('/detail', '/home');
+    expect(c.calls.crumbs).toEqual([
+      { type: 'navigation', category: 'navigation', data: { state: 'didPush', from: '/home', to: '/detail' } },
+      { type: 'navigation', category: 'navigation', data: { state: 'didPop', from: '/detail', to: '/home' } },
+    ]);
   });
 
   it.each([

@@ -1,11 +1,19 @@
+import type { RouteObserver } from '../platform/nav/navigator';
 import { debugLog } from '../scaffold/debug_log';
 import { KeyChainUtil } from '../util/key_chain_util';
+
+export interface NavigationBreadcrumb {
+  type: 'navigation';
+  category: 'navigation';
+  data: { state: 'didPush' | 'didPop'; from?: string; to?: string };
+}
 
 /** What we use of the crash-reporting client. */
 export interface CrashClient {
   init(options: { dsn: string; environment: string; tracesSampleRate?: number }): void | Promise<void>;
   setUser(user: { id: string } | null): void;
   captureException(error: unknown): void;
+  addBreadcrumb?(breadcrumb: NavigationBreadcrumb): void;
   close(): Promise<unknown>;
 }
 
@@ -45,7 +53,20 @@ export function reportUserId(account: Record<string, unknown>): string | undefin
   return text === '' ? undefined : text;
 }
 
+function recordNavigation(state: 'didPush' | 'didPop', from: string | undefined, to: string | undefined): void {
+  if (!running || !client) return;
+  client.addBreadcrumb?.({ type: 'navigation', category: 'navigation', data: { state, from, to } });
+}
+
+/** Records page changes with the reports; does nothing while crash reporting is off. */
+const navigatorObserver: RouteObserver = {
+  didPush: (name, previous) => recordNavigation('didPush', previous, name),
+  didPop: (name, previous) => recordNavigation('didPop', name, previous),
+};
+
 export const SentryService = {
+  navigatorObserver,
+
   get isConfigured(): boolean {
     return settings.dsn.trim() !== '';
   },

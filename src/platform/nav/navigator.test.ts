@@ -26,6 +26,8 @@ describe('navigator', () => {
     const result = nav.toNamed<string>('/detail', { id: 1 });
     expect(nav.currentRoute).toBe('/detail');
     const ctrl = find(DetailController);
+    // a controller put by a binding is started like one made lazily
+    expect(ctrl.isStarted).toBe(true);
     nav.back('saved');
     expect(await result).toBe('saved');
     expect(isRegistered(DetailController)).toBe(false);

@@ -34,10 +34,12 @@ class ServiceLocator {
     return tag ? `${base}#${tag}` : base;
   }
 
+  /** Registers an instance; a controller is started at once, as one created by `find` would be. */
   put<T>(key: LocatorKey<T>, instance: T, tag?: string): T {
     const k = this.keyOf(key, tag);
     this.entries.set(k, { instance });
     this.putListeners.forEach((l) => l(key, k));
+    (instance as { _locatorInit?: () => void } | undefined)?._locatorInit?.();
     return instance;
   }
 
