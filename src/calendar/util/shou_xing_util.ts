@@ -10,7 +10,7 @@ const EARTH_RATE = 628.3319653318;
 const MOON_SUN_RATE = 7771.37714500204;
 
 // IAU 1980 nutation in longitude, ten largest rows: B, C, D, A (0.01"), unused.
-const NUTATION_TABLE: readonly number[] = [
+const nutationTable: readonly number[] = [
   2.1824, -33.75705, 0.000036, -1720, 920,
   3.5069, 1256.66393, 0.000011, -132, 57,
   1.3375, 16799.4182, -0.000051, -23, 10,
@@ -24,7 +24,7 @@ const NUTATION_TABLE: readonly number[] = [
 ];
 
 // Delta T as cubic segments: start year, a0..a3; the last row closes the table.
-const DELTA_T_TABLE: readonly number[] = [
+const deltaTTable: readonly number[] = [
   -4000, 108371.7, -13036.8, 392.0, 0.0,
   -500, 17201.0, -627.82, 16.17, -0.3413,
   -150, 12200.6, -346.41, 5.403, -0.1593,
@@ -53,7 +53,7 @@ const DELTA_T_TABLE: readonly number[] = [
 ];
 
 // Early history: (first solar term Julian day, mean term length) pairs, then the end day.
-const QI_ANCHOR_TABLE: readonly number[] = [
+const qiAnchorTable: readonly number[] = [
   1640650.479938, 15.218425, 1642476.703182, 15.21874996, 1683430.515601, 15.218750011,
   1752157.640664, 15.218749978, 1807675.003759, 15.218620279, 1883627.765182, 15.218612292,
   1907369.1281, 15.218449176, 1936603.140413, 15.218425, 1939145.52418, 15.218466998,
@@ -70,7 +70,7 @@ const QI_ANCHOR_TABLE: readonly number[] = [
 ];
 
 // Early history: (first new moon Julian day, mean lunation) pairs, then the end day.
-const SHUO_ANCHOR_TABLE: readonly number[] = [
+const shuoAnchorTable: readonly number[] = [
   1457698.231017, 29.53067166, 1546082.512234, 29.53085106, 1640640.7353, 29.5306,
   1642472.151543, 29.53085439, 1683430.5093, 29.53086148, 1752148.041079, 29.53085097,
   1807665.420323, 29.53059851, 1883618.1141, 29.5306, 1907360.7047, 29.5306,
@@ -170,7 +170,7 @@ export class ShouXingUtil {
       const f = 31 * ((y - 1820) / 100) ** 2 - 20;
       return y > 2128 ? f : f - (15.5184 * (2128 - y)) / 100;
     }
-    const d = DELTA_T_TABLE;
+    const d = deltaTTable;
     // Rows are 5 numbers; the closing row holds only its year and value.
     let i = 0;
     const last = d.length - 2;
@@ -293,9 +293,9 @@ export class ShouXingUtil {
   static nutationLon2(t: number): number {
     const t2 = t * t;
     let dL = 0;
-    for (let i = 0; i < NUTATION_TABLE.length; i += 5) {
+    for (let i = 0; i < nutationTable.length; i += 5) {
       const a = i === 0 ? -1.742 * t : 0;
-      dL += (NUTATION_TABLE[i + 3] + a) * Math.sin(NUTATION_TABLE[i] + NUTATION_TABLE[i + 1] * t + NUTATION_TABLE[i + 2] * t2);
+      dL += (nutationTable[i + 3] + a) * Math.sin(nutationTable[i] + nutationTable[i + 1] * t + nutationTable[i + 2] * t2);
     }
     return dL / 100 / RAD;
   }
@@ -451,7 +451,7 @@ export class ShouXingUtil {
       const k = Math.floor(((jd + 7 - 2451259) / 365.2422) * 24);
       return Math.floor(ShouXingUtil.qiHigh((k * Math.PI) / 12) + 0.5);
     }
-    if (jd < QI_TABLE_BEFORE) return ShouXingUtil._fromTable(QI_ANCHOR_TABLE, jd + 7);
+    if (jd < QI_TABLE_BEFORE) return ShouXingUtil._fromTable(qiAnchorTable, jd + 7);
     const k = Math.floor(((jd + 7 - 2451259) / 365.2422) * 24);
     let d = Math.floor(ShouXingUtil.qiLow((k * Math.PI) / 12) + 0.5);
     const c = ShouXingUtil.qb.charAt(Math.floor(((jd - QI_TABLE_BEFORE) / 365.2422) * 24));
@@ -467,7 +467,7 @@ export class ShouXingUtil {
       const k = Math.floor((jd + 14 - 2451551) / 29.5306);
       return Math.floor(ShouXingUtil.shuoHigh(k * PI_2) + 0.5);
     }
-    if (jd < SHUO_TABLE_BEFORE) return ShouXingUtil._fromTable(SHUO_ANCHOR_TABLE, jd + 14);
+    if (jd < SHUO_TABLE_BEFORE) return ShouXingUtil._fromTable(shuoAnchorTable, jd + 14);
     const k = Math.floor((jd + 14 - 2451551) / 29.5306);
     let d = Math.floor(ShouXingUtil.shuoLow(k * PI_2) + 0.5);
     const c = ShouXingUtil.sb.charAt(Math.floor((jd - SHUO_TABLE_BEFORE) / 29.5306));
