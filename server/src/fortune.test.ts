@@ -147,6 +147,7 @@ describe('fortune calendar', () => {
       await other.get(`${CAL}/week`, { profile_id: id, date: '2026-03-02' }),
       await other.get(`${CAL}/monthly-overview`, { profile_id: id }),
       await other.post('/api/v2/today_fortune', { profile_id: String(id) }),
+      await other.post(`${CAL}/action-guide`, { profile_id: id, date: '2026-03-07', utc_offset_minutes: 480 }),
     ]) {
       expect(res).toMatchObject({ code: 0, msg: '档案不存在' });
     }

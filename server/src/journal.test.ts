@@ -100,6 +100,7 @@ describe('journal', () => {
       await other.del(PATH, { profile_id: id, date: '2026-03-07' }),
       await other.get(`${PATH}/categories`, { profile_id: id }),
       await other.get('/api/v2/fortune/calendar/journals', { profile_id: id, cursor: '' }),
+      await other.get('/api/v2/fortune/calendar/journal/activity', { profile_id: id, year: 2026 }),
     ]) {
       expect(res).toMatchObject({ code: 0, msg: '档案不存在' });
     }

@@ -12,6 +12,8 @@ import { learningModule } from './learning';
 import { booksModule } from './books';
 import { liuYaoModule } from './liuyao';
 import { pushDevicesModule } from './push_devices';
+import { regionModule } from './region';
+import { versionCheckModule } from './version_check';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -30,4 +32,6 @@ export const modules: ServerModule[] = [
   booksModule,
   liuYaoModule,
   pushDevicesModule,
+  regionModule,
+  versionCheckModule,
 ];

@@ -63,7 +63,6 @@ describe('profiles', () => {
   });
 
   it.each([
-    [{ name: '  ' }, '称呼不能为空'],
     [{ gender: 'male' }, '性别只能是男或女'],
     [{ birth_time: '1990-13-01 00:00:00', birth_date: null }, '出生时间格式不正确'],
     [{ ba_zi: ' ' }, '八字不能为空'],
@@ -72,6 +71,18 @@ describe('profiles', () => {
     const t = testClient();
     const res = await t.post('/api/v2/profile/add', profileBody(over));
     expect(res).toMatchObject({ code: 0, msg, data: null });
+  });
+
+  it('takes the instant chart of the legacy form: no name, and the list filter "全部" as its group', async () => {
+    const t = testClient();
+    const res = await t.post('/api/v2/profile/add', profileBody({ name: ' ', category_name: '全部' }));
+    expect(res.code).toBe(1);
+    expect(res.data).toMatchObject({ name: '未命名', category_name: '其他', is_self_profile: false });
+    // an edit always has a name: the form checks it
+    const edit = await t.post('/api/v2/profile/update', profileBody({ profile_id: res.data.id, name: '  ', category_name: '全部' }));
+    expect(edit).toMatchObject({ code: 0, msg: '称呼不能为空' });
+    const renamed = await t.post('/api/v2/profile/update', profileBody({ profile_id: res.data.id, name: '即时', category_name: '全部' }));
+    expect(renamed.data).toMatchObject({ name: '即时', category_name: '其他' });
   });
 
   it('reads a malformed birth time from the legacy seconds', async () => {

@@ -109,10 +109,14 @@ function birthOf(b: Record<string, unknown>): BirthFields | null {
 
 type Fields = Omit<ProfileRow, 'id' | 'user_id' | 'is_self_profile' | 'note' | 'ba_zi_analysis' | 'zi_wei_analysis' | 'created_at' | 'updated_at'>;
 
+// The instant chart of the legacy form sends its name field unchecked, often empty.
+const UNNAMED = '未命名';
+
 /** Reads and checks the profile fields of an add or update body; a text is the refusal message. */
 function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | string {
-  const name = textOf(b.name).trim();
-  if (!name) return '称呼不能为空';
+  const typed = textOf(b.name).trim();
+  if (!typed && old) return '称呼不能为空';
+  const name = typed || UNNAMED;
   const gender = textOf(b.gender);
   if (gender !== '男' && gender !== '女') return '性别只能是男或女';
   const birth = birthOf(b);
@@ -120,7 +124,8 @@ function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | 
   const baZi = textOf(b.ba_zi).trim();
   if (!baZi) return '八字不能为空';
   const rawCategory = textOf(b.category_name).trim();
-  const category = rawCategory === '' ? '自己' : rawCategory;
+  // The legacy form starts on the list filter "全部", which files nothing: such a chart goes under "其他".
+  const category = rawCategory === '' ? '自己' : rawCategory === '全部' ? '其他' : rawCategory;
   if (!PROFILE_CATEGORIES.includes(category)) return '档案分组不正确';
   const birthplace = textOf(b.birthplace);
   const original = 'original_birth_time' in b ? ProfileBirthTime.tryParse(textOf(b.original_birth_time)) : undefined;

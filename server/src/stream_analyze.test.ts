@@ -91,6 +91,8 @@ describe('POST /api/v2/profile/streamAnalyze', () => {
       { 'X-Test-Error': encodeURIComponent('模型繁忙') },
       (text: string) => text.includes(deltaLine({ content: '模型繁忙', is_error: true })) && text.endsWith(DONE_LINE),
     ],
+    // a malformed escape is sent as it stands instead of failing the request
+    [{ 'X-Test-Error': '%E4%B8' }, (text: string) => text.includes(deltaLine({ content: '%E4%B8', is_error: true }))],
   ])('with the switches on, %j', async (headers, check) => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
     const { send, body } = await setup();

@@ -74,6 +74,15 @@ function smallInt(v: string | undefined, max: number): number | null {
   return Math.min(Number(v.trim()), max);
 }
 
+/** A percent-encoded header text; a malformed one is taken as it stands. */
+function decodedOrRaw(v: string): string {
+  try {
+    return decodeURIComponent(v);
+  } catch {
+    return v;
+  }
+}
+
 /** Test switches are request headers, honoured only when the server runs with VEYRA_TEST_SWITCHES=1. */
 function switchesOf(c: Context): TestSwitches {
   if (process.env.VEYRA_TEST_SWITCHES !== '1') return { delayMs: 0, cutAfter: null, error: null, status: null };
@@ -82,7 +91,7 @@ function switchesOf(c: Context): TestSwitches {
   return {
     delayMs: smallInt(c.req.header('X-Test-Delay-Ms'), 10_000) ?? 0,
     cutAfter: smallInt(c.req.header('X-Test-Cut-After'), 100_000),
-    error: error === undefined ? null : decodeURIComponent(error),
+    error: error === undefined ? null : decodedOrRaw(error),
     status: status !== null && status >= 200 ? status : null,
   };
 }
