@@ -1,16 +1,7 @@
 // Four pillars plus the ten lucks of random birth moments 1900-2100.
 import { Solar } from '../src/calendar/solar';
+import { seededRandom } from '../src/util/seeded_random';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Birth {
   solar: Solar;
@@ -18,7 +9,7 @@ interface Birth {
 }
 
 function births(count: number, seed: number): Birth[] {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const first = Solar.fromYmdHms(1900, 1, 1, 0, 0, 0).getJulianDay();
   const last = Solar.fromYmdHms(2100, 12, 31, 23, 59, 59).getJulianDay();
   const list: Birth[] = [];

@@ -2,19 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Lunar } from './lunar';
 import { Solar } from './solar';
 import { solarFromBaZi } from './solar_from_ba_zi';
+import { seededRandom } from '../util/seeded_random';
 
 const JIE = new Set(['小寒', '立春', '惊蛰', '清明', '立夏', '芒种', '小暑', '立秋', '白露', '寒露', '立冬', '大雪']);
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pillars(l: Lunar): [string, string, string, string] {
   return [l.getYearInGanZhiExact(), l.getMonthInGanZhiExact(), l.getDayInGanZhiExact2(), l.getTimeInGanZhi()];
@@ -57,7 +48,7 @@ function bruteForce(p: [string, string, string, string], fromJd: number, toJd: n
 
 describe('solarFromBaZi', () => {
   it('finds every random moment since 1901 at its period\'s even hour unless a jie falls between', () => {
-    const r = rng(20240611);
+    const r = seededRandom(20240611);
     let skipped = 0;
     for (let k = 0; k < 300; k++) {
       const s = randomMoment(r);
@@ -81,7 +72,7 @@ describe('solarFromBaZi', () => {
   });
 
   it('returns only moments with exactly the asked pillars, ascending, from 600 to the current year', () => {
-    const r = rng(7);
+    const r = seededRandom(7);
     const endYear = new Date().getFullYear();
     for (let k = 0; k < 40; k++) {
       const p = pillars(randomMoment(r).getLunar());
@@ -99,7 +90,7 @@ describe('solarFromBaZi', () => {
   });
 
   it('agrees with a day-by-day search over 1901 to now', () => {
-    const r = rng(99);
+    const r = seededRandom(99);
     const to = Solar.fromYmd(new Date().getFullYear() + 1, 2, 20).getJulianDay();
     for (let k = 0; k < 12; k++) {
       const p = pillars(randomMoment(r).getLunar());

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Solar } from '../solar';
 import { LunarUtil } from '../util/lunar_util';
 import { EightChar } from './eight_char';
+import { seededRandom } from '../../util/seeded_random';
 
 function solarOf(y: number, m: number, d: number, h = 12, mi = 0, s = 0): Solar {
   return Solar.fromYmdHms(y, m, d, h, mi, s);
@@ -14,16 +15,6 @@ function chart(y: number, m: number, d: number, h = 12, mi = 0, s = 0): EightCha
 
 const cycle = (gz: string): number => LunarUtil.getJiaZiIndex(gz);
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // A civil China-time moment from a UTC instant (astronomy-engine gives instants).
 function chinaSolar(ms: number): Solar {
@@ -188,7 +179,7 @@ describe('EightChar properties', () => {
   });
 
   it('gives (Y - 4) mod 60 as the year pillar of any moment between two LiChun', () => {
-    const rnd = mulberry32(7);
+    const rnd = seededRandom(7);
     const liChun = new Map<number, number>();
     const liChunOf = (y: number): number => {
       if (!liChun.has(y)) liChun.set(y, termInstant(315, new Date(Date.UTC(y, 0, 20))));
@@ -234,7 +225,7 @@ describe('EightChar properties', () => {
   });
 
   it('makes sect 1 and sect 2 differ only from 23:00 to 24:00', () => {
-    const rnd = mulberry32(11);
+    const rnd = seededRandom(11);
     const first = solarOf(1900, 1, 1, 0).getJulianDay();
     for (let i = 0; i < 3000; i++) {
       const s = Solar.fromJulianDay(first + rnd() * 73000);

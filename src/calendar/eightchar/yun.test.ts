@@ -3,6 +3,7 @@ import { Solar } from '../solar';
 import { LunarUtil } from '../util/lunar_util';
 import { LiuYue } from './liu_yue';
 import type { Yun } from './yun';
+import { seededRandom } from '../../util/seeded_random';
 
 function solarOf(y: number, m: number, d: number, h = 12, mi = 0, s = 0): Solar {
   return Solar.fromYmdHms(y, m, d, h, mi, s);
@@ -15,19 +16,9 @@ function yunOf(s: Solar, gender: number): Yun {
 const start = (y: Yun): [number, number, number, number] => [y.startYear, y.startMonth, y.startDay, y.startHour];
 const cycle = (gz: string): number => LunarUtil.getJiaZiIndex(gz);
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function randomBirths(count: number, seed: number): Solar[] {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const first = solarOf(1900, 1, 1, 0).getJulianDay();
   return Array.from({ length: count }, () => {
     const s = Solar.fromJulianDay(first + rnd() * 73_400);

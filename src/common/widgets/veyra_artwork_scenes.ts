@@ -1,4 +1,5 @@
 import type { ArtworkSource } from './veyra_artwork_variants';
+import { seededRandom } from '../../util/seeded_random';
 
 /** The pictures are 1536 x 1024, drawn in greys: black becomes ink, white paper. */
 export const PICTURE_WIDTH = 1536;
@@ -26,20 +27,11 @@ interface SceneSpec {
   reeds?: { x: number; y: number; n: number };
 }
 
-function random(seed: number): () => number {
-  let t = seed >>> 0;
-  return () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(t ^ (t >>> 15), 1 | t);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
 
 function ridge(spec: RidgeSpec): SceneShape {
-  const rnd = random(spec.seed);
+  const rnd = seededRandom(spec.seed);
   const waves = [0, 1, 2].map((i) => ({ len: (420 - i * 130) * (0.7 + rnd() * 0.6), phase: rnd() * Math.PI * 2, w: [0.55, 0.3, 0.15][i] }));
   const peaks = Array.from({ length: spec.peaks ?? 2 }, () => ({ x: rnd() * PICTURE_WIDTH, w: 90 + rnd() * 160, h: 0.5 + rnd() * 0.8 }));
   const baseY = spec.base * PICTURE_HEIGHT;
@@ -74,7 +66,7 @@ function pine(x: number, y: number, s: number): SceneShape[] {
 }
 
 function reeds(x: number, y: number, n: number): SceneShape[] {
-  const rnd = random(x * 31 + y);
+  const rnd = seededRandom(x * 31 + y);
   return Array.from({ length: n }, (_, i) => {
     const bx = x + i * 14 + rnd() * 8;
     const h = 60 + rnd() * 70;
