@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { chinaTimeText } from './china_time';
 import type { Db } from './db';
+import { textOf } from './request_values';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 
@@ -26,15 +28,6 @@ function now(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function timeText(epoch: number): string {
-  const d = new Date((epoch + 8 * 3600) * 1000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
-
 /** The user map the app parses as its account record. */
 export function userMap(user: UserRow, token: string, ip: string): Record<string, unknown> {
   return {
@@ -45,7 +38,7 @@ export function userMap(user: UserRow, token: string, ip: string): Record<string
     ip,
     phone_type: 'android',
     reg_time: user.reg_time,
-    reg_time_str: timeText(user.reg_time),
+    reg_time_str: chinaTimeText(user.reg_time * 1000),
     checked: '1',
     sex: user.sex,
     is_auditor: user.is_auditor,
@@ -93,10 +86,6 @@ async function body(c: Context): Promise<Record<string, unknown>> {
 }
 
 export const readBody = body;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 function clientIp(c: Context): string {
   return c.req.header('x-forwarded-for') ?? '127.0.0.1';
@@ -153,7 +142,7 @@ export const authModule: ServerModule = {
   routes(app: Hono, { db }) {
     // The stand-in sends no SMS: the code goes to the server's log.
     app.post('/api/v2/msg/send', async (c) => {
-      const phone = text((await body(c)).phone);
+      const phone = textOf((await body(c)).phone);
       if (!/^1\d{10}$/.test(phone)) return c.json(fail('请输入正确的手机号'));
       const code = String(randomInt(0, 10000)).padStart(4, '0');
       db.prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)').run(
@@ -167,10 +156,10 @@ export const authModule: ServerModule = {
 
     app.post('/api/v2/msg/verifyCode', async (c) => {
       const b = await body(c);
-      const phone = text(b.phone);
-      const refusal = checkSmsCode(db, phone, text(b.code));
+      const phone = textOf(b.phone);
+      const refusal = checkSmsCode(db, phone, textOf(b.code));
       if (refusal) return c.json(fail(refusal));
-      const user = findOrCreateByPhone(db, phone, text(b.user_id));
+      const user = findOrCreateByPhone(db, phone, textOf(b.user_id));
       const token = issueToken(db, user.id);
       return c.json(ok(userMap(user, token, clientIp(c)), '登录成功'));
     });

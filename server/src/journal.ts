@@ -1,3 +1,4 @@
+import type { Context } from 'hono';
 import { readBody, withUser } from './auth';
 import { parseDateKey } from './china_time';
 import type { Db } from './db';
@@ -89,17 +90,23 @@ export const journalModule: ServerModule = {
     );
   `,
   routes(app, { db }) {
+    // The user's own profile and a valid day key from the query, or why they are refused.
+    const dayOfQuery = (c: Context, userId: number): { profileId: number; date: string } | { refusal: string } => {
+      const p = ownedProfile(db, userId, c.req.query('profile_id'));
+      if (!p) return { refusal: NO_PROFILE };
+      const date = c.req.query('date') ?? '';
+      if (!parseDateKey(date)) return { refusal: '日期格式不正确' };
+      return { profileId: p.id, date };
+    };
     const find = (profileId: number, date: string) =>
       db.prepare('SELECT * FROM journals WHERE profile_id = ? AND date = ?').get(profileId, date) as JournalRow | undefined;
 
     app.get(
       '/api/v2/fortune/calendar/journal',
       withUser(db, (c, user) => {
-        const p = ownedProfile(db, user.id, c.req.query('profile_id'));
-        if (!p) return c.json(fail(NO_PROFILE));
-        const date = c.req.query('date') ?? '';
-        if (!parseDateKey(date)) return c.json(fail('日期格式不正确'));
-        const row = find(p.id, date);
+        const day = dayOfQuery(c, user.id);
+        if ('refusal' in day) return c.json(fail(day.refusal));
+        const row = find(day.profileId, day.date);
         return c.json(ok(row ? journalJson(row) : null));
       }),
     );
@@ -136,11 +143,9 @@ export const journalModule: ServerModule = {
     app.delete(
       '/api/v2/fortune/calendar/journal',
       withUser(db, (c, user) => {
-        const p = ownedProfile(db, user.id, c.req.query('profile_id'));
-        if (!p) return c.json(fail(NO_PROFILE));
-        const date = c.req.query('date') ?? '';
-        if (!parseDateKey(date)) return c.json(fail('日期格式不正确'));
-        db.prepare('DELETE FROM journals WHERE profile_id = ? AND date = ?').run(p.id, date);
+        const day = dayOfQuery(c, user.id);
+        if ('refusal' in day) return c.json(fail(day.refusal));
+        db.prepare('DELETE FROM journals WHERE profile_id = ? AND date = ?').run(day.profileId, day.date);
         return c.json(ok(null, '删除成功'));
       }),
     );
