@@ -24,7 +24,9 @@ describe('date-time picker', () => {
   const selected = (wheel: Locator) => wheel.locator('[aria-selected="true"]').textContent();
 
   // Turns a wheel by whole items with the mouse wheel; callers wait for what the settled wheel reports.
+  // The sheet slides in, so the wheel is measured only once every animation has finished.
   async function turn(page: Page, wheel: Locator, items: number, extent = 36): Promise<void> {
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     const box = (await wheel.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, items * extent);
