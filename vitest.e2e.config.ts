@@ -7,6 +7,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A slow machine may take more than a second for a scroll to settle or a page to load.
+    expect: { poll: { timeout: 10_000 } },
     globalSetup: ['e2e/global_setup.ts'],
   },
 });
