@@ -33,6 +33,11 @@ describe('queryShenSha', () => {
     expect(r).toMatchObject({ code: 0, msg: '八字格式不正确', data: null });
   });
 
+  it('refuses a sex that is no boolean', async () => {
+    const r = await testClient().post('/api/v2/profile/queryShenSha', { bazi: chars('庚午 辛巳 丁酉 乙巳'), isMan: '男' });
+    expect(r).toMatchObject({ code: 0, msg: '性别参数不正确' });
+  });
+
   it('answers only a signed-in user', async () => {
     const r = await testClient().post('/api/v2/profile/queryShenSha', { bazi: chars('庚午 辛巳 丁酉 乙巳'), isMan: true }, null);
     expect(r.status).toBe(401);
