@@ -111,6 +111,16 @@ describe('table rows', () => {
     expect([c.getXingYun()[0], c.getZiZuo()[0]]).toEqual(['死', '沐浴']);
   });
 
+  it.each([
+    ['a year pillar from 立春 before the lunar new year', '2024-02-06 12:00:00', 0, '甲辰', '覆灯火', '寅卯'],
+    ['a day pillar moved to the next day at 23:30 under sect 1', '2000-01-16 23:30:00', 2, '甲戌', '山头火', '申酉'],
+  ])('gives the nayin and void of the pillar shown for %s', (_, birth, column, pillar, nayin, kong) => {
+    const c = controller({ birth_time: birth }, false);
+    expect(c.lunar.getBaZi()[column]).toBe(pillar);
+    expect(c.getNaying()[column]).toBe(nayin);
+    expect(c.getKongWang()[column]).toBe(kong);
+  });
+
   it('keeps a column for a flow pillar whose branch is unknown', () => {
     const c = controller();
     choose(c, null, null, '庚', null);

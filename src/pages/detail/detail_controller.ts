@@ -166,25 +166,20 @@ export class DetailController extends BaseController {
     return [...this._flowColumns().map(stage), ...(stored ? stored.map(stage) : ['', '', '', ''])];
   }
 
+  // The natal cells follow the chart's own pillars (the year from 立春, the day under the zi-hour
+  // convention), so each column's void and nayin belong to the pillar shown above them.
   getKongWang(): string[] {
-    const l = this.lunar;
-    return [
-      ...this._flowColumns().map((p) => LunarUtil.getXunKong(p)),
-      l.getYearXunKong(),
-      l.getMonthXunKong(),
-      l.getDayXunKong(),
-      l.getTimeXunKong(),
-    ];
+    return [...this._flowColumns(), ...this._natalPillars()].map((p) => LunarUtil.getXunKong(p));
   }
 
   getNaying(): string[] {
-    const l = this.lunar;
+    const e = this.eightChar;
     return [
       ...this._flowColumns().map((p) => NA_YIN.get(p) ?? ''),
-      l.getYearNaYin(),
-      l.getMonthNaYin(),
-      l.getDayNaYin(),
-      l.getTimeNaYin(),
+      e.getYearNaYin(),
+      e.getMonthNaYin(),
+      e.getDayNaYin(),
+      e.getTimeNaYin(),
     ];
   }
 
