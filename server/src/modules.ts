@@ -14,6 +14,7 @@ import { liuYaoModule } from './liuyao';
 import { pushDevicesModule } from './push_devices';
 import { regionModule } from './region';
 import { versionCheckModule } from './version_check';
+import { baziModule } from './bazi/bazi_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -34,4 +35,5 @@ export const modules: ServerModule[] = [
   pushDevicesModule,
   regionModule,
   versionCheckModule,
+  baziModule,
 ];

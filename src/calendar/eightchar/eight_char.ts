@@ -1,4 +1,5 @@
 import type { Lunar } from '../lunar';
+import { naYinAt } from '../util/almanac_tables';
 import { LunarUtil } from '../util/lunar_util';
 import { Yun } from './yun';
 
@@ -20,15 +21,7 @@ const _HIDE_GAN: Readonly<Record<string, readonly string[]>> = {
   亥: ['壬', '甲'],
 };
 
-const _NA_YIN_NAMES = [
-  '海中金', '炉中火', '大林木', '路旁土', '剑锋金', '山头火', '涧下水', '城头土', '白蜡金', '杨柳木',
-  '泉中水', '屋上土', '霹雳火', '松柏木', '长流水', '沙中金', '山下火', '平地木', '壁上土', '金箔金',
-  '覆灯火', '天河水', '大驿土', '钗钏金', '桑柘木', '大溪水', '沙中土', '天上火', '石榴木', '大海水',
-];
-
-const _NA_YIN: ReadonlyMap<string, string> = new Map(
-  LunarUtil.JIA_ZI.map((gz, i) => [gz, _NA_YIN_NAMES[Math.floor(i / 2)]] as const),
-);
+const _NA_YIN: ReadonlyMap<string, string> = new Map(LunarUtil.JIA_ZI.map((gz, i) => [gz, naYinAt(i)] as const));
 
 const _CHANG_SHENG = ['长生', '沐浴', '冠带', '临官', '帝旺', '衰', '病', '死', '墓', '绝', '胎', '养'];
 
@@ -270,6 +263,9 @@ export class EightChar {
     return _SHI_SHEN.get(this.getDayGan() + gan)!;
   }
 }
+
+/** The chart's tables, for pillars that are not part of a chart (luck and flow columns). */
+export { _HIDE_GAN as HIDE_GAN, _NA_YIN as NA_YIN, _SHI_SHEN as SHI_SHEN };
 
 function _positionIn(text: string, table: readonly string[]): number {
   const i = table.indexOf(text);
