@@ -81,7 +81,7 @@ let haptics: FakeHaptics;
 let toasts: string[];
 let events: Array<[string, string, string]>;
 let ctrl: HomeController;
-let clearAll: ReturnType<typeof vi.fn>;
+let clearAll: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let clock: number;
 
 beforeEach(async () => {
@@ -97,7 +97,7 @@ beforeEach(async () => {
   events = [];
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(Api, 'recordAction').mockImplementation(async (k: string, n = '', d = '') => void events.push([k, n, d]));
-  clearAll = vi.fn(async () => {});
+  clearAll = vi.fn<() => Promise<void>>(async () => {});
   clock = 0;
   ctrl = new HomeController(
     { push: () => push as unknown as HomePush, haptics: () => haptics, localDataClear: () => ({ clearAll }), now: () => new Date(2024, 1, 9, 23, 30) },
