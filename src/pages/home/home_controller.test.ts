@@ -18,6 +18,7 @@ import { ModelServer } from '../../util/model_server';
 import { SPModel } from '../sp_model/sp_model';
 import { HomeController, type HomePush } from './home_controller';
 import { HomeTab } from './home_tabs';
+import { EightCharLearningController } from '../eight_char_learning/eight_char_learning_controller';
 import type { UpdateDialogProps } from './update_dialog';
 
 interface Held {
@@ -343,9 +344,19 @@ describe('home profile and daily fortune', () => {
     expect(events.map((e) => e[0])).toContain('com.veyra.home.profile_switch');
   });
 
+  it('editing opens the edit dialog for that profile', () => {
+    ctrl.editProfile(ProfileModel.fromJson(profile(6)));
+    expect(ctrl.editingProfileId).toBe(6);
+    const modal = appNavigator.openModals[appNavigator.openModals.length - 1];
+    expect((modal.render(modal.close) as ReactElement<{ profile: ProfileModel }>).props.profile.id).toBe(6);
+  });
+
   it('opening the same day twice is two requests', () => {
+    appNavigator.replaceAll(() => null, { name: '/home' });
+    void appNavigator.push(() => null, { name: '/detail' });
     const day = new Date(2024, 5, 1);
     ctrl._openDailyFortune(day, 1);
+    expect(appNavigator.pages.map((p) => p.name)).toEqual(['/home']);
     ctrl._openDailyFortune(day, 1);
     expect(ctrl.dailyFortuneRequest).toBe(2);
     expect(ctrl.selectedTab).toBe(HomeTab.home);
@@ -422,11 +433,23 @@ describe('tabs', () => {
     expect(ctrl.selectedTab).toBe(HomeTab.home);
     const applied = events.filter((e) => e[0] === 'com.veyra.tab.config_applied');
     expect(applied).toEqual([['com.veyra.tab.config_applied', '应用底部导航配置', 'visible: home,archives,shushu,mine, active: home']]);
+    // a stored configuration with the same tabs redraws but reports nothing
+    ModelServer.appConfigRevision.increment();
+    await settle();
+    expect(events.filter((e) => e[0] === 'com.veyra.tab.config_applied')).toHaveLength(1);
     // a hidden tab cannot be chosen, not even with a haptic
     ctrl.navigateTo(HomeTab.study);
     expect(haptics.given).toHaveLength(1);
     ctrl.onNavigationItemTapped(9);
     expect(ctrl.pageIndex).toBe(0);
+  });
+
+  it('the study tab asks the learning hub for its tour when the hub is there', () => {
+    ctrl.navigateTo(HomeTab.study);
+    const hub = put(EightCharLearningController, new EightCharLearningController());
+    const tour = vi.spyOn(hub, 'triggerShowcaseIfNeeded');
+    ctrl.navigateTo(HomeTab.study);
+    expect(tour).toHaveBeenCalledOnce();
   });
 
   it('the archives tab reloads the first page without a name', async () => {
