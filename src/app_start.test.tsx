@@ -15,6 +15,8 @@ import { HttpService } from './scaffold/http_service';
 import { SentryService, type CrashClient } from './services/sentry_service';
 import { WatchLiuYaoSyncService } from './services/watch_liuyao_sync_service';
 import { ModelServer } from './util/model_server';
+import { Toast } from './scaffold/toast';
+import { Overlay } from './platform/nav/overlay';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -69,6 +71,24 @@ describe('start-up', () => {
     expect(trees).toHaveLength(1);
     expect(host.removeSplash).toHaveBeenCalled();
     expect(appNavigator.observers.slice(0, 2)).toEqual([routeObserver, SentryService.navigatorObserver]);
+  });
+
+  it('after the hidden wipe: once, it says so, stores Chinese, follows the system look and opens the first run', async () => {
+    boot({});
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    // as if the app's overlay were on screen
+    vi.spyOn(Overlay, 'of').mockReturnValue(Overlay.instance);
+    window.history.replaceState(null, '', '/?wiped=1');
+    await main(fakeHost().host);
+    expect(window.location.search).toBe('');
+    expect(appNavigator.currentRoute).toBe('/onboarding');
+    expect(fake.prefs.data.get('app_locale')).toEqual({ t: 'string', v: 'zh' });
+    expect(themeModeStore.mode).toBe('system');
+    expect(toast).toHaveBeenCalledWith('本地缓存和数据已清空');
+    toast.mockClear();
+    await main(fakeHost().host);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('with consent but an unfinished first run configures the client and loads in the background', async () => {

@@ -27,6 +27,9 @@ import { NetworkAccessService } from './services/network_access_service';
 import { SentryService } from './services/sentry_service';
 import { ThemeService } from './services/theme_service';
 import { WatchLiuYaoSyncService } from './services/watch_liuyao_sync_service';
+import { consumeWipeMarker } from './services/wipe_marker';
+import { Toast } from './scaffold/toast';
+import { Overlay } from './platform/nav/overlay';
 import { ModelServer } from './util/model_server';
 import { installNetworkHooks } from './util/network_hooks';
 import styles from './app_start.module.css';
@@ -116,7 +119,15 @@ function AppShell() {
 }
 
 /** The first phase after crash reporting is set up; the crash reporter runs it as its application runner. */
-export async function startApplication(host: StartupHost, consent: boolean, onboarded: boolean, firstPage?: () => ReactNode): Promise<void> {
+export async function startApplication(
+  host: StartupHost,
+  consent: boolean,
+  onboarded: boolean,
+  firstPage?: () => ReactNode,
+  wiped: boolean = typeof window !== 'undefined' && consumeWipeMarker(),
+): Promise<void> {
+  // After the hidden wipe the app comes back in Chinese with the theme following the system.
+  if (wiped) await LocaleService.changeLocale(LocaleService.localeFromCode('zh'));
   await SentryService.syncUserFromStorage();
   if (!consent) onboarded = false;
   if (consent) {
@@ -146,6 +157,13 @@ export async function startApplication(host: StartupHost, consent: boolean, onbo
   themeModeStore.subscribe(styleBars);
   host.render(<AppShell />);
   host.removeSplash();
+  if (wiped) toastWhenShown('本地缓存和数据已清空');
+}
+
+/** A toast right after the first render waits for the overlay to mount (at most 2 s). */
+function toastWhenShown(text: string, triesLeft = 40): void {
+  if (Overlay.of() || triesLeft <= 0) Toast.show(text);
+  else setTimeout(() => toastWhenShown(text, triesLeft - 1), 50);
 }
 
 function FailureScreen() {

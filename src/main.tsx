@@ -8,6 +8,8 @@ import { WebSecureStore } from './platform/secure/web_secure_store';
 import { installWebNetworkAccessChannel } from './platform/channels/network_access_channel';
 import { installWebNotificationChannel, installWebUpdateChannel } from './platform/channels/web_channels';
 import { configureWebPush } from './services/web_push_setup';
+import { WidgetServices } from './common/widgets/widget_services';
+import { HapticsPlatform } from './platform/haptics/haptics_platform';
 
 type DevPages = { devPageFor(hash: string): (() => ReactNode) | null };
 // Pages for trying single widgets in a browser, only in builds made with VITE_DEV_PAGES=1.
@@ -24,4 +26,5 @@ installWebNetworkAccessChannel();
 installWebNotificationChannel();
 installWebUpdateChannel();
 configureWebPush();
+WidgetServices.bind({ selectionHaptic: () => HapticsPlatform.haptics.selectionClick() });
 void devPage().then((dev) => main(domHost(document.getElementById('root')!), dev ?? undefined));

@@ -129,6 +129,35 @@ describe('profiles', () => {
     expect(picked.map((p: { name: string }) => p.name)).toEqual(['母亲']);
   });
 
+  it('pages the way the home list asks: twenty at a time, searched and filtered on every page, own profiles only', async () => {
+    const t = testClient();
+    for (let i = 0; i < 23; i++) await t.post('/api/v2/profile/add', profileBody({ name: `友${i}`, category_name: '朋友' }));
+    for (let i = 0; i < 3; i++) await t.post('/api/v2/profile/add', profileBody({ name: `同事${i}`, category_name: '同事' }));
+    await t.other('13900000000').post('/api/v2/profile/add', profileBody({ name: '友外人', category_name: '朋友' }));
+
+    const first = (await t.post('/api/v2/profile/get_paginated', { page: 1, page_size: 20 })).data;
+    expect(first.items).toHaveLength(20);
+    expect(first.pagination).toMatchObject({ page: 1, has_more: true });
+    const second = (await t.post('/api/v2/profile/get_paginated', { page: 2, page_size: 20 })).data;
+    expect(second.items).toHaveLength(6);
+    expect(second.pagination).toMatchObject({ page: 2, has_more: false });
+    const all = [...first.items, ...second.items].map((p: { id: number }) => p.id);
+    expect(new Set(all).size).toBe(26);
+
+    const search = (body: object) => t.post('/api/v2/profile/get_paginated', { page: 1, page_size: 20, ...body });
+    const friends = (await search({ category_name: '朋友', name: '友' })).data;
+    expect(friends.items).toHaveLength(20);
+    expect(friends.pagination.has_more).toBe(true);
+    const friends2 = (await t.post('/api/v2/profile/get_paginated', { page: 2, page_size: 20, category_name: '朋友', name: '友' })).data;
+    expect(friends2.items.map((p: { name: string }) => p.name).every((n: string) => n.startsWith('友'))).toBe(true);
+    expect(friends2.items).toHaveLength(3);
+    expect(friends2.pagination.has_more).toBe(false);
+    const colleagues = (await search({ name: ' 同事 ' })).data;
+    expect(colleagues.items.map((p: { name: string }) => p.name).sort()).toEqual(['同事0', '同事1', '同事2']);
+    expect(colleagues.pagination).toMatchObject({ page: 1, has_more: false });
+    expect((await search({ name: '外人' })).data.items).toEqual([]);
+  });
+
   it('keeps a note per profile', async () => {
     const t = testClient();
     const id = (await t.post('/api/v2/profile/add', profileBody())).data.id;

@@ -13,7 +13,7 @@ export function getProfileDetail(profileId: number): Promise<ProfileModel | null
     test: 'exactlyOne',
     toast: false,
     empty: () => null,
-    read: (r) => (isJsonObject(r.data) ? ProfileModel.fromJson(r.data) : WRONG_SHAPE),
+    read: (r) => ProfileModel.tryParse(r.data) ?? WRONG_SHAPE,
     event: () => ({ key: 'com.corvane.profile.view_detail', name: '查看档案详情', detail: `profileId: ${profileId}` }),
   });
 }

@@ -65,6 +65,9 @@ export class BaziFlowAnalysis {
   }
 }
 
+const REQUIRED_INTS = ['id', 'user_id', 'birth_date', 'created_at', 'updated_at'] as const;
+const REQUIRED_TEXTS = ['name', 'gender', 'ba_zi', 'birthplace', 'category_name'] as const;
+
 /** A birth profile (archive) as the server sends it. */
 export class ProfileModel {
   readonly id: number;
@@ -129,6 +132,20 @@ export class ProfileModel {
 
   static fromJson(json: unknown): ProfileModel {
     return new ProfileModel(objectOf(json));
+  }
+
+  /**
+   * The record, or null when the value is no object or a key every profile has is absent,
+   * null or of another type: such a record would otherwise enter the lists with id 0.
+   * `is_self_profile` may be absent (older records), but not of another type.
+   */
+  static tryParse(json: unknown): ProfileModel | null {
+    if (!isJsonObject(json)) return null;
+    for (const key of REQUIRED_INTS) if (!(typeof json[key] === 'number' && Number.isInteger(json[key]))) return null;
+    for (const key of REQUIRED_TEXTS) if (typeof json[key] !== 'string') return null;
+    const self = json.is_self_profile;
+    if (self !== undefined && self !== null && typeof self !== 'boolean') return null;
+    return new ProfileModel(json);
   }
 
   get chartDateTime(): CivilDateTime {

@@ -31,7 +31,17 @@ export interface ModalEntry {
   readonly kind: 'sheet' | 'dialog';
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
+  /** The system back (Escape, the browser's back) leaves it open; only its own controls close it. */
+  readonly backLeavesOpen: boolean;
   readonly close: (result?: unknown) => void;
+}
+
+/** Asked before the system back leaves a page: true lets it go (it may ask the user first). */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export interface ModalOptions {
+  dismissible?: boolean;
+  backLeavesOpen?: boolean;
 }
 
 export interface SnackbarStyle {
@@ -61,6 +71,7 @@ export class AppNavigator {
   private snack: SnackbarEntry | undefined;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
+  private readonly guards = new Map<number, BackGuard[]>();
   private readonly listeners = new Set<Listener>();
   readonly observers: RouteObserver[] = [];
 
@@ -114,6 +125,7 @@ export class AppNavigator {
   }
 
   private dispose(entry: PageEntry, result: unknown): void {
+    this.guards.delete(entry.key);
     for (const k of entry.owned) Get.removeByInternalKey(k);
     entry.resolve(result);
   }
@@ -188,11 +200,57 @@ export class AppNavigator {
     this.changed();
   }
 
+  /**
+   * The system back: closes the top modal unless it asked to stay, else pops the top page once each
+   * of its guards agreed. True when something was closed.
+   */
+  async maybeBack(): Promise<boolean> {
+    const modal = this.modals[this.modals.length - 1];
+    if (modal) {
+      if (modal.backLeavesOpen) return false;
+      modal.close(undefined);
+      return true;
+    }
+    const top = this.stack[this.stack.length - 1];
+    if (!top || this.stack.length <= 1) return false;
+    for (const guard of [...(this.guards.get(top.key) ?? [])]) {
+      if (!(await guard())) return false;
+    }
+    // a guard that asked the user may have been overtaken by another navigation
+    if (this.stack[this.stack.length - 1] !== top || this.modals.length > 0) return false;
+    this.back();
+    return true;
+  }
+
+  /** Guards the system back of a page (the top page when none is named); returns the removal. */
+  addBackGuard(guard: BackGuard, pageKey: number | undefined = this.stack[this.stack.length - 1]?.key): () => void {
+    if (pageKey === undefined) return () => {};
+    const list = this.guards.get(pageKey) ?? [];
+    this.guards.set(pageKey, [...list, guard]);
+    return () => {
+      const now = this.guards.get(pageKey);
+      if (now) this.guards.set(pageKey, now.filter((g) => g !== guard));
+    };
+  }
+
+  /** Pops every page above the first one; open modals stay. */
+  popToFirst(): void {
+    while (this.stack.length > 1) {
+      const top = this.stack[this.stack.length - 1];
+      this.stack = this.stack.slice(0, -1);
+      this.dispose(top, undefined);
+      this.observers.forEach((o) => o.didPop?.(top.name, this.currentRoute));
+    }
+    this.changed();
+  }
+
   get canPop(): boolean {
     return this.modals.length > 0 || this.stack.length > 1;
   }
 
-  private openModal<T>(kind: 'sheet' | 'dialog', render: (close: (result?: T) => void) => ReactNode, dismissible: boolean): Promise<T | undefined> {
+  private openModal<T>(kind: 'sheet' | 'dialog', render: (close: (result?: T) => void) => ReactNode, options: ModalOptions): Promise<T | undefined> {
+    const dismissible = options.dismissible ?? true;
+    const backLeavesOpen = options.backLeavesOpen ?? false;
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       let done = false;
@@ -203,17 +261,17 @@ export class AppNavigator {
         resolve(r as T | undefined);
         this.changed();
       };
-      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, close }];
+      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, backLeavesOpen, close }];
       this.changed();
     });
   }
 
-  bottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.openModal('sheet', render, options.dismissible ?? true);
+  bottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.openModal('sheet', render, options);
   }
 
-  dialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.openModal('dialog', render, options.dismissible ?? true);
+  dialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.openModal('dialog', render, options);
   }
 
   get isDialogOpen(): boolean {

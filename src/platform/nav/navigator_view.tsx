@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appNavigator, type AppNavigator } from './navigator';
 import { Overlay } from './overlay';
+import { installSystemBack } from './system_back';
 import styles from './navigator_view.module.css';
 
 function useNavigator(nav: AppNavigator): void {
@@ -13,6 +14,7 @@ function useNavigator(nav: AppNavigator): void {
 /** Draws the page stack, the open sheets and dialogs, the snackbar and the overlay. */
 export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
   useNavigator(nav);
+  useEffect(() => installSystemBack(nav), [nav]);
   const pages = nav.pages;
   return (
     <div className={styles.root}>

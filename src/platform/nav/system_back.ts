@@ -1,0 +1,58 @@
+import type { AppNavigator } from './navigator';
+
+/** The parts of the window the system back needs (a fake in tests). */
+export interface BackHost {
+  history: Pick<History, 'pushState' | 'back'>;
+  addEventListener(type: 'popstate' | 'keydown', listener: (e: Event) => void): void;
+  removeEventListener(type: 'popstate' | 'keydown', listener: (e: Event) => void): void;
+}
+
+const MARK = { veyraBack: true };
+
+/**
+ * Maps Escape and the browser's back to the navigator's system back. While something can be
+ * closed, one extra history entry is kept so that the browser's back lands here instead of
+ * leaving the app; with nothing left to close it is given back, so the next back leaves.
+ * Returns the removal.
+ */
+export function installSystemBack(nav: AppNavigator, host: BackHost = window): () => void {
+  let armed = false;
+  let skipNextPop = false;
+
+  const sync = () => {
+    if (nav.canPop && !armed) {
+      host.history.pushState(MARK, '');
+      armed = true;
+    } else if (!nav.canPop && armed) {
+      // the app closed its last page itself: drop our entry without acting on its pop
+      armed = false;
+      skipNextPop = true;
+      host.history.back();
+    }
+  };
+
+  const onPop = () => {
+    if (skipNextPop) {
+      skipNextPop = false;
+      return;
+    }
+    armed = false;
+    void nav.maybeBack().finally(sync);
+  };
+
+  const onKey = (e: Event) => {
+    const key = e as KeyboardEvent;
+    if (key.key !== 'Escape' || key.defaultPrevented || key.isComposing) return;
+    void nav.maybeBack();
+  };
+
+  const unsubscribe = nav.subscribe(sync);
+  host.addEventListener('popstate', onPop);
+  host.addEventListener('keydown', onKey);
+  sync();
+  return () => {
+    unsubscribe();
+    host.removeEventListener('popstate', onPop);
+    host.removeEventListener('keydown', onKey);
+  };
+}
