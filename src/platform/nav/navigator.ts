@@ -31,6 +31,8 @@ export interface ModalEntry {
   readonly kind: 'sheet' | 'dialog';
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
+  /** The content draws its own panel: no background, corners or height cap of the navigator's. */
+  readonly bare: boolean;
   readonly close: (result?: unknown) => void;
 }
 
@@ -192,7 +194,12 @@ export class AppNavigator {
     return this.modals.length > 0 || this.stack.length > 1;
   }
 
-  private openModal<T>(kind: 'sheet' | 'dialog', render: (close: (result?: T) => void) => ReactNode, dismissible: boolean): Promise<T | undefined> {
+  private openModal<T>(
+    kind: 'sheet' | 'dialog',
+    render: (close: (result?: T) => void) => ReactNode,
+    dismissible: boolean,
+    bare = false,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       let done = false;
@@ -203,13 +210,16 @@ export class AppNavigator {
         resolve(r as T | undefined);
         this.changed();
       };
-      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, close }];
+      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, bare, close }];
       this.changed();
     });
   }
 
-  bottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.openModal('sheet', render, options.dismissible ?? true);
+  bottomSheet<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: { dismissible?: boolean; bare?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.openModal('sheet', render, options.dismissible ?? true, options.bare ?? false);
   }
 
   dialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
