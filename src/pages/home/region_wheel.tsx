@@ -16,6 +16,12 @@ const _TITLE_HEIGHT = 44;
 const _ITEM_EXTENT = 40;
 export const INITIAL_PROVINCE = '110000';
 
+// Long names such as autonomous prefectures shrink to stay whole in a third of the width.
+function _fontSize(name: string): number {
+  const n = [...name].length;
+  return n <= 7 ? 15 : Math.max(10, Math.floor(112 / n));
+}
+
 interface Indexes {
   province: number;
   city: number;
@@ -90,7 +96,11 @@ export function RegionWheel(props: {
         centred.current = { ...centred.current, [key]: i };
       }}
       onScrollEnd={() => settle(key)}
-      renderItem={(text, isSelected) => <span className={isSelected ? styles.selected : styles.item}>{text}</span>}
+      renderItem={(text, isSelected) => (
+        <span className={isSelected ? styles.selected : styles.item} style={{ fontSize: _fontSize(text) }}>
+          {text}
+        </span>
+      )}
     />
   );
 
