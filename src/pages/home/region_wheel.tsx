@@ -16,10 +16,12 @@ const _TITLE_HEIGHT = 44;
 const _ITEM_EXTENT = 40;
 export const INITIAL_PROVINCE = '110000';
 
-// Long names such as autonomous prefectures shrink to stay whole in a third of the width.
-function _fontSize(name: string): number {
+// Long names such as autonomous counties shrink, and the longest wrap onto two lines, to stay whole in a third of the width.
+function _look(name: string): { fontSize: number; wrap: boolean } {
   const n = [...name].length;
-  return n <= 7 ? 15 : Math.max(10, Math.floor(112 / n));
+  if (n <= 7) return { fontSize: 15, wrap: false };
+  if (n <= 10) return { fontSize: Math.floor(112 / n), wrap: false };
+  return { fontSize: 11, wrap: true };
 }
 
 interface Indexes {
@@ -96,11 +98,17 @@ export function RegionWheel(props: {
         centred.current = { ...centred.current, [key]: i };
       }}
       onScrollEnd={() => settle(key)}
-      renderItem={(text, isSelected) => (
-        <span className={isSelected ? styles.selected : styles.item} style={{ fontSize: _fontSize(text) }}>
-          {text}
-        </span>
-      )}
+      renderItem={(text, isSelected) => {
+        const look = _look(text);
+        return (
+          <span
+            className={`${isSelected ? styles.selected : styles.item} ${look.wrap ? styles.wrap : ''}`}
+            style={{ fontSize: look.fontSize }}
+          >
+            {text}
+          </span>
+        );
+      }}
     />
   );
 
