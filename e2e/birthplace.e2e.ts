@@ -111,6 +111,14 @@ describe('birthplace picker', () => {
     ] as const) {
       const page = await openPage(options);
       const sheet = await openWheel(page);
+      if (name === 'dark_zh') {
+        // the longest names: Xinjiang's prefectures and Yunnan's autonomous counties
+        const wheel = (label: string) => sheet.getByRole('listbox', { name: label, exact: true });
+        await turn(page, wheel('省份'), 30);
+        await expect.poll(() => selected(wheel('城市'))).toBe('乌鲁木齐市');
+        await turn(page, wheel('城市'), 8);
+        await expect.poll(() => selected(wheel('城市'))).not.toBe('乌鲁木齐市');
+      }
       await settled(page);
       await page.screenshot({ path: `e2e/screenshots/birthplace_wheel_${name}.png` });
       await sheet.getByRole('button', { name: /切换海外|Overseas/ }).click();
