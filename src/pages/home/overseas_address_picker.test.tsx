@@ -207,4 +207,21 @@ describe('OverseasAddressPicker', () => {
     expect(status()).toBe(HINT);
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
   });
+
+  it('rides above the on-screen keyboard', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    try {
+      open();
+      const frame = () => screen.getByTestId('overseas-address-picker').parentElement!;
+      expect(frame().style.paddingBottom).toBe('0px');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(frame().style.paddingBottom).toBe('300px');
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
 });
