@@ -37,7 +37,7 @@ interface Indexes {
 export function RegionWheel(props: {
   data: RegionData;
   close: (choice?: RegionChoice) => void;
-  /** Called as the finger leaves the overseas control, before the wheel closes. */
+  /** The overseas control was used (set as the finger leaves it), before the wheel closes as cancelled. */
   onOverseas: () => void;
 }) {
   const s = useS();
