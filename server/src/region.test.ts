@@ -1,4 +1,6 @@
+import { areaList } from '@vant/area-data';
 import { describe, expect, it } from 'vitest';
+import { RegionData } from '../../src/pages/home/region_data';
 import { testClient } from './test_client';
 
 const COORDS = '/api/v2/region/coordinates';
@@ -44,5 +46,28 @@ describe('region lookups', () => {
     expect((await t.get(SEARCH, { q: ' PARIS, France ' })).data[0].address).toContain('巴黎');
     expect((await t.get(SEARCH, { q: '火星' })).data).toEqual([]);
     expect(await t.get(SEARCH, { q: ' ' })).toMatchObject({ code: 0, msg: '请输入地区名称' });
+  });
+
+  it('finds every provincial capital in the text form the birthplace wheel sends, down to each of its areas', async () => {
+    const t = testClient();
+    const wheel = new RegionData(areaList);
+    const misses: string[] = [];
+    for (const province of wheel.provinces) {
+      // GB/T 2260: a province's capital (or a municipality's core) is its first city, code xx01xx
+      const capital = wheel.citiesOf(province.code)[0];
+      expect(capital.code.slice(2, 4)).toBe('01');
+      const own = await t.get(COORDS, { city: RegionData.placeText([province.name, capital.name]) });
+      expect(own.code, `${province.name} ${capital.name}`).toBe(1);
+      for (const area of wheel.areasOf(capital.code)) {
+        const city = RegionData.placeText([province.name, capital.name, area.name]);
+        const reply = await t.get(COORDS, { city });
+        if (reply.code !== 1 || reply.data.latitude !== own.data.latitude || reply.data.longitude !== own.data.longitude) misses.push(city);
+      }
+    }
+    expect(misses).toEqual([]);
+  });
+
+  it('answers a county of a city the table lacks with no coordinates', async () => {
+    expect(await testClient().get(COORDS, { city: '河北省 邢台市 襄都区' })).toMatchObject({ code: 0, msg: '暂未收录该地区的坐标' });
   });
 });

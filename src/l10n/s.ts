@@ -16,4 +16,22 @@ export abstract class S {
   /** The page listing the licences of the fonts we ship. */
   abstract get licensePageTitle(): string;
   abstract get navigateBack(): string;
+
+  /** The birthplace pickers: the region wheel and the overseas address search. */
+  abstract get birthplaceOverseas(): string;
+  abstract get birthplaceConfirm(): string;
+  abstract get birthplaceProvince(): string;
+  abstract get birthplaceCity(): string;
+  abstract get birthplaceArea(): string;
+  abstract get birthplaceRegionsFailed(): string;
+  abstract get overseasTitle(): string;
+  abstract get overseasSwitchBack(): string;
+  abstract get overseasHint(): string;
+  abstract get overseasClear(): string;
+  abstract get overseasSearching(): string;
+  abstract get overseasSearchFailed(): string;
+  abstract get overseasNoMatch(): string;
+  abstract get overseasTypeMore(): string;
+  abstract overseasCoordinates(longitude: string, latitude: string): string;
+  abstract get overseasAttribution(): string;
 }

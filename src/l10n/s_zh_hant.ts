@@ -25,4 +25,44 @@ export class SZhHant extends SZh {
   override get licensePageTitle(): string {
     return '開源許可';
   }
+
+  override get birthplaceOverseas(): string {
+    return '切換海外';
+  }
+  override get birthplaceConfirm(): string {
+    return '確定';
+  }
+  override get birthplaceArea(): string {
+    return '區縣';
+  }
+  override get birthplaceRegionsFailed(): string {
+    return '地區數據載入失敗，請稍後重試';
+  }
+  override get overseasTitle(): string {
+    return '輸入海外出生地址';
+  }
+  override get overseasSwitchBack(): string {
+    return '切換國內';
+  }
+  override get overseasHint(): string {
+    return '輸入城市或完整地址（支持中英文）';
+  }
+  override get overseasSearching(): string {
+    return '正在搜尋';
+  }
+  override get overseasSearchFailed(): string {
+    return '地址搜索失敗，請稍後重試';
+  }
+  override get overseasNoMatch(): string {
+    return '未找到對應地址，請換個關鍵詞試試';
+  }
+  override get overseasTypeMore(): string {
+    return '輸入至少 2 個字符，將自動模糊搜索地址';
+  }
+  override overseasCoordinates(longitude: string, latitude: string): string {
+    return `經度 ${longitude} · 緯度 ${latitude}`;
+  }
+  override get overseasAttribution(): string {
+    return '地址數據 © OpenStreetMap contributors';
+  }
 }

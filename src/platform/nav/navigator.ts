@@ -33,6 +33,8 @@ export interface ModalEntry {
   readonly dismissible: boolean;
   /** The system back (Escape, the browser's back) leaves it open; only its own controls close it. */
   readonly backLeavesOpen: boolean;
+  /** The content draws its own panel: no background, corners or height cap of the navigator's. */
+  readonly bare: boolean;
   readonly close: (result?: unknown) => void;
 }
 
@@ -42,6 +44,8 @@ export type BackGuard = () => boolean | Promise<boolean>;
 export interface ModalOptions {
   dismissible?: boolean;
   backLeavesOpen?: boolean;
+  /** Sheets only: the content draws its own panel. */
+  bare?: boolean;
 }
 
 export interface SnackbarStyle {
@@ -251,6 +255,7 @@ export class AppNavigator {
   private openModal<T>(kind: 'sheet' | 'dialog', render: (close: (result?: T) => void) => ReactNode, options: ModalOptions): Promise<T | undefined> {
     const dismissible = options.dismissible ?? true;
     const backLeavesOpen = options.backLeavesOpen ?? false;
+    const bare = options.bare ?? false;
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       let done = false;
@@ -261,7 +266,7 @@ export class AppNavigator {
         resolve(r as T | undefined);
         this.changed();
       };
-      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, backLeavesOpen, close }];
+      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, backLeavesOpen, bare, close }];
       this.changed();
     });
   }

@@ -7,7 +7,9 @@ import styles from './navigator_view.module.css';
 function useNavigator(nav: AppNavigator): void {
   useSyncExternalStore(
     (l) => nav.subscribe(l),
-    () => nav.pages.length * 1_000_003 + nav.openModals.length * 1009 + (nav.snackbar?.key ?? 0) + (nav.pages[nav.pages.length - 1]?.key ?? 0),
+    // The top sheet's key too: one sheet closing as the next opens leaves the count unchanged.
+    () =>
+      `${nav.pages.length}:${nav.pages[nav.pages.length - 1]?.key ?? 0}:${nav.openModals.map((m) => m.key).join(',')}:${nav.snackbar?.key ?? 0}`,
   );
 }
 
@@ -37,7 +39,7 @@ export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
             if (e.target === e.currentTarget && m.dismissible) m.close(undefined);
           }}
         >
-          <div className={m.kind === 'sheet' ? styles.sheet : styles.dialog} role="dialog">
+          <div className={`${m.kind === 'sheet' ? styles.sheet : styles.dialog} ${m.bare ? styles.bare : ''}`} role="dialog">
             {m.render(m.close)}
           </div>
         </div>
