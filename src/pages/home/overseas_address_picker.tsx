@@ -84,14 +84,6 @@ export function OverseasAddressPicker({
   useController(state);
   const inset = useKeyboardInset();
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close(undefined);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [close]);
-
   return (
     <div className={styles.frame} style={{ paddingBottom: inset }}>
       <div className={styles.panel} role="search" data-testid="overseas-address-picker" style={{ ['--ovs-inset' as string]: `${inset}px` }}>

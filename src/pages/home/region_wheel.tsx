@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useS } from '../../l10n/localization_scope';
 import { PickerWheel } from '../../util/time_picker/picker_wheel';
 import type { Region, RegionData } from './region_data';
@@ -75,14 +75,6 @@ export function RegionWheel(props: {
     const as = cs ? (data.areasOf(cs.code)[areaIndex] ?? null) : null;
     close({ province: p, city: cs, area: as });
   };
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close(undefined);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [close]);
 
   const column = (key: keyof Indexes, label: string, items: Region[], selected: number, wheelKey: string) => (
     <PickerWheel

@@ -6,6 +6,8 @@ import { installSystemBack, type BackHost } from './system_back';
 /** A window stand-in whose history is a plain depth counter; `browserBack` is the user's back. */
 class FakeHost implements BackHost {
   depth = 1;
+  /** Set when a back went past the app's first entry. */
+  left = false;
   private listeners = new Map<string, Set<(e: Event) => void>>();
   history = {
     pushState: () => {
@@ -24,7 +26,10 @@ class FakeHost implements BackHost {
   }
   /** False when the back left the app. */
   browserBack(): boolean {
-    if (this.depth <= 1) return false;
+    if (this.depth <= 1) {
+      this.left = true;
+      return false;
+    }
     this.depth--;
     this.listeners.get('popstate')?.forEach((l) => l(new Event('popstate')));
     return true;
@@ -115,11 +120,27 @@ describe('system back', () => {
     expect(await nav.maybeBack()).toBe(true);
   });
 
-  it('when the app closes its last page itself, the extra history entry is given back', async () => {
+  it('when the app closes its last page itself, the next browser back leaves the app', async () => {
     nav.toNamed('/detail');
     expect(host.depth).toBe(2);
     nav.back();
-    expect(host.depth).toBe(1);
     expect(nav.currentRoute).toBe('/home');
+    host.browserBack();
+    await flush();
+    expect(host.left).toBe(true);
+    expect(nav.currentRoute).toBe('/home');
+  });
+
+  it('a sheet closing as the next one opens keeps a single extra entry', async () => {
+    const first = nav.bottomSheet(() => null);
+    expect(host.depth).toBe(2);
+    nav.openModals[0].close();
+    await first;
+    const second = nav.bottomSheet(() => null);
+    expect(host.depth).toBe(2);
+    host.browserBack();
+    expect(await second).toBeUndefined();
+    expect(host.left).toBe(false);
+    expect(host.depth).toBe(1);
   });
 });

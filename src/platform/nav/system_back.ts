@@ -12,31 +12,27 @@ const MARK = { veyraBack: true };
 /**
  * Maps Escape and the browser's back to the navigator's system back. While something can be
  * closed, one extra history entry is kept so that the browser's back lands here instead of
- * leaving the app; with nothing left to close it is given back, so the next back leaves.
- * Returns the removal.
+ * leaving the app. The entry is never taken back from code: a browser's back is asynchronous,
+ * and a sheet that closes as the next one opens would then step past the app's own entry. A back
+ * that arrives with nothing left to close goes on out of the app. Returns the removal.
  */
 export function installSystemBack(nav: AppNavigator, host: BackHost = window): () => void {
   let armed = false;
-  let skipNextPop = false;
 
   const sync = () => {
     if (nav.canPop && !armed) {
       host.history.pushState(MARK, '');
       armed = true;
-    } else if (!nav.canPop && armed) {
-      // the app closed its last page itself: drop our entry without acting on its pop
-      armed = false;
-      skipNextPop = true;
-      host.history.back();
     }
   };
 
   const onPop = () => {
-    if (skipNextPop) {
-      skipNextPop = false;
+    armed = false;
+    if (!nav.canPop) {
+      // our entry outlived what it guarded: this back was meant for the browser
+      host.history.back();
       return;
     }
-    armed = false;
     void nav.maybeBack().finally(sync);
   };
 
