@@ -64,7 +64,7 @@ describe('WebZiweiScriptHost', () => {
     ['an error with a message', new RangeError('wrong date'), 'wrong date'],
     ['an error with an empty message', new Error(''), 'Error'],
     ['a thrown text', 'broken', 'broken'],
-    ['a thrown object with an empty message', { message: '', toString: () => 'odd' }, 'odd'],
+    ['a thrown object with an empty message', { message: '', toString: (): string => 'odd' }, 'odd'],
   ])('returns the error object for %s', async (_, thrown, message) => {
     const host = new WebZiweiScriptHost(async () =>
       astro(() => {
