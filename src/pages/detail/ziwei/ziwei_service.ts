@@ -38,8 +38,13 @@ export class ZiweiService {
     if (map.error === true) {
       throw new Error(map.message === undefined || map.message === null ? '紫薇盘计算失败' : String(map.message));
     }
+    return ZiweiChart.fromJson({ ...map, zodiac: ZiweiService._zodiacOf(birth) });
+  }
+
+  /** The animal of the year that begins at the exact moment of the Start of Spring. */
+  static _zodiacOf(birth: CivilDateTime): string {
     const lunar = Lunar.fromSolar(Solar.fromYmdHms(birth.year, birth.month, birth.day, birth.hour, birth.minute, birth.second));
-    return ZiweiChart.fromJson({ ...map, zodiac: LunarUtil.SHENG_XIAO[lunar.yearZhiIndexExact + 1] });
+    return LunarUtil.SHENG_XIAO[lunar.yearZhiIndexExact + 1];
   }
 
   private async _ensureController(): Promise<ZiweiScriptHost> {
