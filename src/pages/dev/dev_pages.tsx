@@ -4,6 +4,7 @@ import { FeedbackDevPage } from './feedback_dev_page';
 import { MarkdownDevPage } from './markdown_dev_page';
 import { SeedAccountDevPage } from './seed_account_dev_page';
 import { TimePickerDevPage } from './time_picker_dev_page';
+import { ZiweiDevPage } from './ziwei_dev_page';
 
 const _pages: Readonly<Record<string, () => ReactNode>> = {
   '#/dev/time_picker': () => <TimePickerDevPage />,
@@ -11,6 +12,7 @@ const _pages: Readonly<Record<string, () => ReactNode>> = {
   '#/dev/markdown': () => <MarkdownDevPage />,
   '#/dev/seed_account': () => <SeedAccountDevPage />,
   '#/dev/birthplace': () => <BirthplaceDevPage />,
+  '#/dev/ziwei': () => <ZiweiDevPage />,
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */

@@ -1,0 +1,189 @@
+// The Zi Wei chart as the charting script (or a server reply) hands it over, read leniently.
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+/** A chart object whose shape cannot be read: a list that is not a list, an element that is not an object. */
+export class ZiweiFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ZiweiFormatError';
+  }
+}
+
+function _isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function _stringValue(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  // Objects and lists have no text of their own in a chart; keep their JSON so nothing is lost.
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+// After JSON.parse, 3 and 3.0 are the same number: any integral number counts.
+function _intValue(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+function _boolValue(value: unknown): boolean {
+  return value === true;
+}
+
+function _list(value: unknown, key: string): readonly unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ZiweiFormatError(`紫薇盘数据格式错误: ${key} 不是列表`);
+  return value;
+}
+
+function _intList(value: unknown, key: string): readonly number[] {
+  const out: number[] = [];
+  for (const v of _list(value, key)) {
+    if (typeof v === 'number' && Number.isFinite(v)) out.push(Math.trunc(v));
+  }
+  return Object.freeze(out);
+}
+
+function _maps(value: unknown, key: string): readonly JsonMap[] {
+  return _list(value, key).map((v) => {
+    if (!_isMap(v)) throw new ZiweiFormatError(`紫薇盘数据格式错误: ${key} 的元素不是对象`);
+    return v;
+  });
+}
+
+function _parseStars(value: unknown, key: string): readonly ZiweiStar[] {
+  return Object.freeze(_maps(value, key).map((m) => ZiweiStar.fromJson(m)));
+}
+
+export class ZiweiStar {
+  private constructor(
+    readonly name: string,
+    readonly type: string,
+    readonly brightness: string,
+    readonly mutagen: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(fields: { name?: string; type?: string; brightness?: string; mutagen?: string }): ZiweiStar {
+    return new ZiweiStar(fields.name ?? '', fields.type ?? '', fields.brightness ?? '', fields.mutagen ?? '');
+  }
+
+  /** `scope` is read past: the record keeps only what the views and prompts use. */
+  static fromJson(map: JsonMap): ZiweiStar {
+    return new ZiweiStar(_stringValue(map.name), _stringValue(map.type), _stringValue(map.brightness), _stringValue(map.mutagen));
+  }
+}
+
+export class ZiweiDecadal {
+  private constructor(
+    readonly range: readonly number[],
+    readonly heavenlyStem: string,
+    readonly earthlyBranch: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly empty = new ZiweiDecadal(Object.freeze([]), '', '');
+
+  static fromJson(map: JsonMap): ZiweiDecadal {
+    return new ZiweiDecadal(_intList(map.range, 'range'), _stringValue(map.heavenlyStem), _stringValue(map.earthlyBranch));
+  }
+}
+
+export class ZiweiPalace {
+  private constructor(
+    readonly index: number,
+    readonly name: string,
+    readonly isBodyPalace: boolean,
+    readonly isOriginalPalace: boolean,
+    readonly heavenlyStem: string,
+    readonly earthlyBranch: string,
+    readonly majorStars: readonly ZiweiStar[],
+    readonly minorStars: readonly ZiweiStar[],
+    readonly adjectiveStars: readonly ZiweiStar[],
+    readonly changsheng12: string,
+    readonly boshi12: string,
+    readonly jiangqian12: string,
+    readonly suiqian12: string,
+    readonly decadal: ZiweiDecadal,
+    readonly ages: readonly number[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(map: JsonMap): ZiweiPalace {
+    const decadal = map.decadal;
+    let decade = ZiweiDecadal.empty;
+    if (decadal !== undefined && decadal !== null) {
+      if (!_isMap(decadal)) throw new ZiweiFormatError('紫薇盘数据格式错误: decadal 不是对象');
+      decade = ZiweiDecadal.fromJson(decadal);
+    }
+    return new ZiweiPalace(
+      _intValue(map.index),
+      _stringValue(map.name),
+      _boolValue(map.isBodyPalace),
+      _boolValue(map.isOriginalPalace),
+      _stringValue(map.heavenlyStem),
+      _stringValue(map.earthlyBranch),
+      _parseStars(map.majorStars, 'majorStars'),
+      _parseStars(map.minorStars, 'minorStars'),
+      _parseStars(map.adjectiveStars, 'adjectiveStars'),
+      _stringValue(map.changsheng12),
+      _stringValue(map.boshi12),
+      _stringValue(map.jiangqian12),
+      _stringValue(map.suiqian12),
+      decade,
+      _intList(map.ages, 'ages'),
+    );
+  }
+
+  /** Main, then auxiliary, then miscellaneous stars, each list in its own order. */
+  get visibleStars(): ZiweiStar[] {
+    return [...this.majorStars, ...this.minorStars, ...this.adjectiveStars];
+  }
+}
+
+export class ZiweiChart {
+  private constructor(
+    readonly gender: string,
+    readonly solarDate: string,
+    readonly lunarDate: string,
+    readonly chineseDate: string,
+    readonly time: string,
+    readonly timeRange: string,
+    readonly zodiac: string,
+    readonly soul: string,
+    readonly body: string,
+    readonly fiveElementsClass: string,
+    readonly earthlyBranchOfSoulPalace: string,
+    readonly earthlyBranchOfBodyPalace: string,
+    readonly palaces: readonly ZiweiPalace[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws `ZiweiFormatError` for a list or element of the wrong kind; missing keys give empty values. */
+  static fromJson(map: JsonMap): ZiweiChart {
+    return new ZiweiChart(
+      _stringValue(map.gender),
+      _stringValue(map.solarDate),
+      _stringValue(map.lunarDate),
+      _stringValue(map.chineseDate),
+      _stringValue(map.time),
+      _stringValue(map.timeRange),
+      _stringValue(map.zodiac),
+      _stringValue(map.soul),
+      _stringValue(map.body),
+      _stringValue(map.fiveElementsClass),
+      _stringValue(map.earthlyBranchOfSoulPalace),
+      _stringValue(map.earthlyBranchOfBodyPalace),
+      Object.freeze(_maps(map.palaces, 'palaces').map((p) => ZiweiPalace.fromJson(p))),
+    );
+  }
+}
