@@ -87,4 +87,14 @@ describe('relation sheet on the detail development host', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
   });
+
+  it('without a chosen period shows only the natal pillars and their group', async () => {
+    const page = await openHost('', { locale: 'en-US' });
+    const sheet = await openSheet(page);
+    expect(await sheet.getByText('共 4 柱').isVisible()).toBe(true);
+    expect(await sheet.getByTestId('bazi-relation-subtitle').textContent()).toBe('当前展示原局四柱之间的关系');
+    expect(await sheet.getByRole('group', { name: '岁运触发' }).count()).toBe(0);
+    expect(await sheet.getByRole('group', { name: '原局关系' }).getByRole('img').count()).toBe(3);
+    await page.screenshot({ path: 'e2e/screenshots/relation_sheet_natal_en.png' });
+  });
 });
