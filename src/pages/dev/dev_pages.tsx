@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BirthplaceDevPage } from './birthplace_dev_page';
+import { DetailDevPage } from './detail_dev_page';
 import { FeedbackDevPage } from './feedback_dev_page';
 import { MarkdownDevPage } from './markdown_dev_page';
 import { SeedAccountDevPage } from './seed_account_dev_page';
@@ -13,6 +14,7 @@ const _pages: Readonly<Record<string, () => ReactNode>> = {
   '#/dev/seed_account': () => <SeedAccountDevPage />,
   '#/dev/birthplace': () => <BirthplaceDevPage />,
   '#/dev/ziwei': () => <ZiweiDevPage />,
+  '#/dev/detail': () => <DetailDevPage />,
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */

@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { Api } from '../../api/api';
+import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
+import { DetailController } from '../detail/detail_controller';
+import { openBaziRelationSheet } from '../detail/relations/open_bazi_relation_sheet';
+import styles from './detail_dev_page.module.css';
+
+type Loaded = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; controller: DetailController };
+
+const _CHOSEN: ReadonlyArray<[string, keyof Pick<DetailController, 'selectedDaYun' | 'selectedLiuNian' | 'selectedLiuNianYear' | 'selectedLiuYue' | 'selectedLiuRi'>, string]> = [
+  ['dayun', 'selectedDaYun', '大运'],
+  ['liunian', 'selectedLiuNian', '流年'],
+  ['liunianyear', 'selectedLiuNianYear', '流年年份'],
+  ['liuyue', 'selectedLiuYue', '流月'],
+  ['liuri', 'selectedLiuRi', '流日'],
+];
+
+/**
+ * Development builds only: the BaZi detail state of the signed-in user's profile "?profile=<id>",
+ * set up as the reading page sets it up, with the luck and flow pillars chosen by the query
+ * (dayun, liunian, liunianyear, liuyue, liuri) in place of the luck panel.
+ */
+export function DetailDevPage() {
+  const [state, setState] = useState<Loaded>({ kind: 'loading' });
+
+  useEffect(() => {
+    const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
+    const id = Number(query.get('profile'));
+    let gone = false;
+    let owned: DetailController | null = null;
+    if (!Number.isInteger(id) || id <= 0) {
+      setState({ kind: 'failed', message: '请在地址中给出档案编号：#/dev/detail?profile=<id>' });
+      return;
+    }
+    void (async () => {
+      const profile = await Api.getProfileDetail(id);
+      if (gone) return;
+      if (profile === null) {
+        setState({ kind: 'failed', message: `未能读取档案 ${id}：请确认已登录且档案属于当前账号` });
+        return;
+      }
+      // A live controller registered by another page stays in use, reset for this profile.
+      const live = isRegistered(DetailController) ? find(DetailController) : null;
+      const c = live && !live.isClosed ? live : put(DetailController, new DetailController());
+      if (c !== live) owned = c;
+      c.chartMode.value = '八字';
+      c.ziweiChart = null;
+      c.profileModel = profile;
+      c.initData();
+      for (const [key, field] of _CHOSEN) c[field] = query.get(key) || null;
+      void c.getPrompt();
+      void c.getShenSha();
+      void c.getDaYun();
+      setState({ kind: 'ready', controller: c });
+    })();
+    return () => {
+      gone = true;
+      if (owned && isRegistered(DetailController) && find(DetailController) === owned) remove(DetailController);
+    };
+  }, []);
+
+  if (state.kind === 'loading') return <p className={styles.page}>正在读取档案…</p>;
+  if (state.kind === 'failed')
+    return (
+      <p className={styles.page} role="alert">
+        {state.message}
+      </p>
+    );
+  const c = state.controller;
+  const e = c.eightChar;
+  return (
+    <div className={styles.page}>
+      <h1 className={styles.title}>八字详情</h1>
+      <p className={styles.name} data-testid="detail-profile">
+        {c.profileModel.name}
+      </p>
+      <dl className={styles.facts}>
+        <div className={styles.fact}>
+          <dt>四柱</dt>
+          <dd data-testid="detail-pillars">{[e.getYear(), e.getMonth(), e.getDay(), e.getTime()].join(' ')}</dd>
+        </div>
+        {_CHOSEN.map(([, field, label]) =>
+          c[field] ? (
+            <div key={field} className={styles.fact}>
+              <dt>{label}</dt>
+              <dd>{c[field]}</dd>
+            </div>
+          ) : null,
+        )}
+      </dl>
+      <button type="button" className={styles.button} onClick={() => void openBaziRelationSheet(c)}>
+        刑冲合害
+      </button>
+    </div>
+  );
+}
