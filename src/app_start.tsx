@@ -7,9 +7,7 @@ import { registerVeyraFontLicense } from './common/widgets/veyra_font_license';
 import { VeyraLogo } from './common/widgets/veyra_logo';
 import { localeStore } from './l10n/locale_store';
 import { LocalizationScope } from './l10n/localization_scope';
-import { HomePage } from './pages/home/home_page';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
-import { OnboardingPage } from './pages/onboarding/onboarding_page';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
@@ -102,6 +100,7 @@ export async function acceptConsentAndFinishFirstRun(): Promise<void> {
   void AppConfigStartup.instance.refreshForLaunch();
   await AppConfigStartup.instance.ensureReadyForHome();
   await setValue('hasCompletedOnboarding', true);
+  const { HomePage } = await import('./pages/home/home_page');
   appNavigator.replaceAll(() => <HomePage />, { name: '/home' });
 }
 
@@ -135,10 +134,13 @@ export async function startApplication(host: StartupHost, consent: boolean, onbo
     if (!appNavigator.observers.includes(observer)) appNavigator.observers.push(observer);
   }
   if (firstPage) appNavigator.replaceAll(firstPage, { name: '/dev' });
-  else
-    appNavigator.replaceAll(onboarded ? () => <HomePage /> : () => <OnboardingPage onAgree={acceptConsentAndFinishFirstRun} />, {
-      name: onboarded ? '/home' : '/onboarding',
-    });
+  else if (onboarded) {
+    const { HomePage } = await import('./pages/home/home_page');
+    appNavigator.replaceAll(() => <HomePage />, { name: '/home' });
+  } else {
+    const { OnboardingPage } = await import('./pages/onboarding/onboarding_page');
+    appNavigator.replaceAll(() => <OnboardingPage onAgree={acceptConsentAndFinishFirstRun} />, { name: '/onboarding' });
+  }
   Loading.init();
   // The system bars follow the app's own light/dark choice.
   const styleBars = () => GlobalService.to.updateNavigationBar({ appDark: themeModeStore.isDark });
@@ -146,6 +148,12 @@ export async function startApplication(host: StartupHost, consent: boolean, onbo
   themeModeStore.subscribe(styleBars);
   host.render(<AppShell />);
   host.removeSplash();
+  loadAppFonts();
+}
+
+/** The bundled fonts come after the first frame: until they arrive, text shows in the system's CJK font. */
+function loadAppFonts(): void {
+  requestAnimationFrame(() => void import('./common/styles/app_fonts').catch(() => undefined));
 }
 
 function FailureScreen() {
