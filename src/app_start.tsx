@@ -185,6 +185,8 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
     configureAppConfigStartup();
     const consent = SPModel.getAgreePrivacy();
     const onboarded = OnboardingModel.hasCompletedOnboarding;
+    // The first page's module is fetched while crash reporting and the configuration start.
+    void (onboarded && consent ? import('./pages/home/home_page') : import('./pages/onboarding/onboarding_page')).catch(() => undefined);
     await SentryService.start(() => startApplication(host, consent, onboarded, firstPage), consent);
   } catch (e) {
     await handleInitializationFailure(host, e);
