@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestUser } from './auth';
 import { createApp } from './app';
-import { startHttpTestServer, signedHeaders, type HttpTestServer } from './http_test_server';
+import { startHttpTestServer, signedHeaders } from './http_test_server';
 
 // Every route the server answers, fed what a broken or hostile client might send.
 const LONG = '长'.repeat(200_000);
@@ -38,7 +38,7 @@ const QUERIES: Array<[string, string]> = [
   ['very long texts', `?profile_id=${'1'.repeat(2000)}&keyword=${encodeURIComponent('长'.repeat(600))}&name=${'x'.repeat(2000)}&date=${'2'.repeat(1000)}`],
 ];
 
-let server: HttpTestServer;
+let server: Awaited<ReturnType<typeof startHttpTestServer>>;
 let token: string;
 const routes = createApp({ db: (await import('./db')).openDb(':memory:') })
   .routes.filter((r) => r.method !== 'ALL' && r.path !== '/*' && r.path !== '*' && !r.path.endsWith('/*'))
@@ -78,7 +78,7 @@ describe('malformed input', () => {
 
   describe.each(writes)('$method $path', ({ method, path }) => {
     it.each(BODIES)('answers %s with an envelope, never a 500', async (_name, body) => {
-      for (const auth of [{ Authorization: token }, {}]) {
+      for (const auth of [{ Authorization: token }, {}] as Array<Record<string, string>>) {
         const res = await fetch(server.url + path, {
           method,
           headers: { 'content-type': 'application/json', ...signedHeaders(method, path), ...auth },
