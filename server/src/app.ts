@@ -21,6 +21,14 @@ export interface AppOptions {
   corsOrigins?: string[];
 }
 
+/** Other origins the app may call (a separate API origin, the crash reporter): CSP_CONNECT_ORIGINS, comma separated. */
+function extraConnectOrigins(): string[] {
+  return (process.env.CSP_CONNECT_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => /^https?:\/\/[^\s;,']+$/.test(o));
+}
+
 /**
  * Scripts only from our own origin, never inline and never eval; WebAssembly may compile (the local
  * database). Inline styles stay allowed for style attributes and the diagrams' own style elements.
@@ -31,7 +39,7 @@ export const CONTENT_SECURITY_POLICY = {
   styleSrc: ["'self'", "'unsafe-inline'"],
   fontSrc: ["'self'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
-  connectSrc: ["'self'"],
+  connectSrc: ["'self'", ...extraConnectOrigins()],
   workerSrc: ["'self'"],
   manifestSrc: ["'self'"],
   objectSrc: ["'none'"],
