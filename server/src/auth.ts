@@ -165,8 +165,7 @@ export const authModule: ServerModule = {
     CREATE TABLE IF NOT EXISTS sms_codes (
       phone TEXT PRIMARY KEY,
       code_hash TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      tries INTEGER NOT NULL DEFAULT 0
+      expires_at INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS sms_guesses (
       phone TEXT PRIMARY KEY,
