@@ -10,5 +10,6 @@ export default defineConfig({
     // A slow machine may take more than a second for a scroll to settle or a page to load.
     expect: { poll: { timeout: 10_000 } },
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['e2e/page_problems_setup.ts'],
   },
 });

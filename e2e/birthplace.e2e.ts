@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch } from './browser';
+import { launch, watchPageProblems } from './browser';
 
 const PAGE = '#/dev/birthplace';
 
@@ -23,6 +23,7 @@ describe('birthplace picker', () => {
       locale: options.locale ?? 'zh-CN',
       colorScheme: options.colorScheme ?? 'light',
     });
+    await watchPageProblems(context);
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(`${inject('baseUrl')}/${PAGE}`);

@@ -32,12 +32,37 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+const problems: string[] = [];
+
+/** The CSP violations and uncaught page errors seen since the last call; the e2e setup fails a test that has any. */
+export function takePageProblems(): string[] {
+  return problems.splice(0);
+}
+
+/** Reports CSP violations and uncaught errors of every page of the context. */
+export async function watchPageProblems(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+  const watch = (page: Page) => {
+    page.on('pageerror', (e) => problems.push(`page error on ${page.url()}: ${e.stack ?? e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /CSP violation|Content Security Policy/.test(m.text())) problems.push(`${m.text()} on ${page.url()}`);
+    });
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+}
+
 /** A phone-sized page. */
 export async function phonePage(
   browser: Browser,
   options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', ...options });
+  await watchPageProblems(context);
   const page = await context.newPage();
   return { context, page };
 }

@@ -7,7 +7,13 @@ import { extname, join, normalize } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../server/src/app';
 import { launch, phonePage } from './browser';
+
+// The app's own policy, so the local database is tried as the app runs it.
+const CSP = Object.entries(CONTENT_SECURITY_POLICY)
+  .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${v.join(' ')}`)
+  .join('; ');
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,7 +40,7 @@ describe('local data in a real browser', () => {
       const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
       try {
         const body = await readFile(join(outDir, path));
-        res.writeHead(200, { 'Content-Type': MIME[extname(path)] ?? 'application/octet-stream' });
+        res.writeHead(200, { 'Content-Type': MIME[extname(path)] ?? 'application/octet-stream', 'Content-Security-Policy': CSP });
         res.end(body);
       } catch {
         res.writeHead(404).end();

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import { launch, watchPageProblems } from './browser';
 
 const DIST = join(import.meta.dirname, '..', 'dist-e2e');
 const PAGE = `#/dev/ziwei?birth=1990-05-03T23:30&gender=${encodeURIComponent('男')}`;
@@ -26,6 +26,7 @@ describe('Zi Wei development page', () => {
       locale: options.locale ?? 'zh-CN',
       colorScheme: options.colorScheme ?? 'light',
     });
+    await watchPageProblems(context);
     return context.newPage();
   }
 

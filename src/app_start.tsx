@@ -7,9 +7,7 @@ import { registerVeyraFontLicense } from './common/widgets/veyra_font_license';
 import { VeyraLogo } from './common/widgets/veyra_logo';
 import { localeStore } from './l10n/locale_store';
 import { LocalizationScope } from './l10n/localization_scope';
-import { HomePage } from './pages/home/home_page';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
-import { OnboardingPage } from './pages/onboarding/onboarding_page';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
@@ -105,6 +103,7 @@ export async function acceptConsentAndFinishFirstRun(): Promise<void> {
   void AppConfigStartup.instance.refreshForLaunch();
   await AppConfigStartup.instance.ensureReadyForHome();
   await setValue('hasCompletedOnboarding', true);
+  const { HomePage } = await import('./pages/home/home_page');
   appNavigator.replaceAll(() => <HomePage />, { name: '/home' });
 }
 
@@ -146,10 +145,13 @@ export async function startApplication(
     if (!appNavigator.observers.includes(observer)) appNavigator.observers.push(observer);
   }
   if (firstPage) appNavigator.replaceAll(firstPage, { name: '/dev' });
-  else
-    appNavigator.replaceAll(onboarded ? () => <HomePage /> : () => <OnboardingPage onAgree={acceptConsentAndFinishFirstRun} />, {
-      name: onboarded ? '/home' : '/onboarding',
-    });
+  else if (onboarded) {
+    const { HomePage } = await import('./pages/home/home_page');
+    appNavigator.replaceAll(() => <HomePage />, { name: '/home' });
+  } else {
+    const { OnboardingPage } = await import('./pages/onboarding/onboarding_page');
+    appNavigator.replaceAll(() => <OnboardingPage onAgree={acceptConsentAndFinishFirstRun} />, { name: '/onboarding' });
+  }
   Loading.init();
   // The system bars follow the app's own light/dark choice.
   const styleBars = () => GlobalService.to.updateNavigationBar({ appDark: themeModeStore.isDark });
@@ -158,12 +160,18 @@ export async function startApplication(
   host.render(<AppShell />);
   host.removeSplash();
   if (wiped) toastWhenShown('本地缓存和数据已清空');
+  loadAppFonts();
 }
 
 /** A toast right after the first render waits for the overlay to mount (at most 2 s). */
 function toastWhenShown(text: string, triesLeft = 40): void {
   if (Overlay.of() || triesLeft <= 0) Toast.show(text);
   else setTimeout(() => toastWhenShown(text, triesLeft - 1), 50);
+}
+
+/** The bundled fonts come after the first frame: until they arrive, text shows in the system's CJK font. */
+function loadAppFonts(): void {
+  requestAnimationFrame(() => void import('./common/styles/app_fonts').catch(() => undefined));
 }
 
 function FailureScreen() {
@@ -195,6 +203,8 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
     configureAppConfigStartup();
     const consent = SPModel.getAgreePrivacy();
     const onboarded = OnboardingModel.hasCompletedOnboarding;
+    // The first page's module is fetched while crash reporting and the configuration start.
+    void (onboarded && consent ? import('./pages/home/home_page') : import('./pages/onboarding/onboarding_page')).catch(() => undefined);
     await SentryService.start(() => startApplication(host, consent, onboarded, firstPage), consent);
   } catch (e) {
     await handleInitializationFailure(host, e);

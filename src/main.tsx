@@ -7,11 +7,10 @@ import { WebPreferenceBackend } from './platform/prefs/web_preference_backend';
 import { WebSecureStore } from './platform/secure/web_secure_store';
 import { installWebNetworkAccessChannel } from './platform/channels/network_access_channel';
 import { installWebNotificationChannel, installWebUpdateChannel } from './platform/channels/web_channels';
-import { configureWebPush } from './services/web_push_setup';
 import { WidgetServices } from './common/widgets/widget_services';
 import { HapticsPlatform } from './platform/haptics/haptics_platform';
 
-type DevPages = { devPageFor(hash: string): (() => ReactNode) | null };
+type DevPages = { devPageFor(hash: string): Promise<(() => ReactNode) | null> };
 // Pages for trying single widgets in a browser, only in builds made with VITE_DEV_PAGES=1.
 const devModules = import.meta.env.VITE_DEV_PAGES === '1' ? import.meta.glob<DevPages>('./pages/dev/dev_pages.tsx') : {};
 
@@ -25,6 +24,5 @@ Platform.install({ prefs: new WebPreferenceBackend(), secure: new WebSecureStore
 installWebNetworkAccessChannel();
 installWebNotificationChannel();
 installWebUpdateChannel();
-configureWebPush();
 WidgetServices.bind({ selectionHaptic: () => HapticsPlatform.haptics.selectionClick() });
 void devPage().then((dev) => main(domHost(document.getElementById('root')!), dev ?? undefined));

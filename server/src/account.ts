@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { checkSmsCode, readBody, withUser, type UserRow } from './auth';
+import { checkSmsCode, endOtherSessions, readBody, tokenOf, withUser, type UserRow } from './auth';
 import type { Db } from './db';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
@@ -61,7 +61,10 @@ export const accountModule: ServerModule = {
         const b = await readBody(c);
         const phone = textOf(b.new_phone).trim();
         const refusal = setPhone(db, user, phone, textOf(b.new_code).trim());
-        return c.json(refusal ? fail(refusal) : ok({ phone }, '手机号更换成功'));
+        if (refusal) return c.json(fail(refusal));
+        // Whoever signed in with the old number is signed out; this device stays signed in.
+        endOtherSessions(db, user.id, tokenOf(c));
+        return c.json(ok({ phone }, '手机号更换成功'));
       }),
     );
 

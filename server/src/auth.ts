@@ -4,6 +4,14 @@ import { chinaTimeText } from './china_time';
 import type { Db } from './db';
 import { textOf } from './request_values';
 import { fail, ok } from './envelope';
+import {
+  clientAddress,
+  SMS_GUESS_WINDOW_S,
+  SMS_GUESSES_PER_WINDOW,
+  SMS_PER_ADDRESS_PER_HOUR,
+  SMS_PHONE_INTERVAL_S,
+  tokenTtlSeconds,
+} from './limits';
 import type { ServerModule } from './module';
 
 export interface UserRow {
@@ -18,7 +26,7 @@ export interface UserRow {
 }
 
 const CODE_TTL_S = 5 * 60;
-const MAX_CODE_TRIES = 5;
+const TOO_OFTEN = '发送过于频繁，请稍后再试';
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -48,6 +56,7 @@ export function userMap(user: UserRow, token: string, ip: string): Record<string
 /** Issues a new sign-in token; only its hash is kept. */
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(24).toString('hex');
+  db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now() - tokenTtlSeconds());
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now());
   return token;
 }
@@ -62,9 +71,14 @@ export function userOf(db: Db, c: Context): UserRow | null {
   const token = tokenOf(c);
   if (!token) return null;
   const row = db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-    .get(sha256(token)) as UserRow | undefined;
+    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?')
+    .get(sha256(token), now() - tokenTtlSeconds()) as UserRow | undefined;
   return row ?? null;
+}
+
+/** Ends every session of the user but the one holding `keepToken`. */
+export function endOtherSessions(db: Db, userId: number, keepToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, sha256(keepToken));
 }
 
 /** Runs `handler` for a signed-in user; answers 401 otherwise. */
@@ -87,9 +101,6 @@ async function body(c: Context): Promise<Record<string, unknown>> {
 
 export const readBody = body;
 
-function clientIp(c: Context): string {
-  return c.req.header('x-forwarded-for') ?? '127.0.0.1';
-}
 
 function findOrCreateByPhone(db: Db, phone: string, deviceId: string): UserRow {
   const existing = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
@@ -102,16 +113,35 @@ function findOrCreateByPhone(db: Db, phone: string, deviceId: string): UserRow {
 
 /** Checks the SMS code last sent to `phone` and uses it up; the refusal message, or null when it matches. */
 export function checkSmsCode(db: Db, phone: string, code: string): string | null {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-    | { code_hash: string; expires_at: number; tries: number }
+  const t = now();
+  // Wrong guesses are counted per phone for a window, whatever codes were sent in it.
+  const guard = db.prepare('SELECT failed, window_start FROM sms_guesses WHERE phone = ?').get(phone) as
+    | { failed: number; window_start: number }
     | undefined;
-  if (!row || row.expires_at < now() || row.tries >= MAX_CODE_TRIES) return '验证码已失效，请重新获取';
+  const failed = guard && guard.window_start > t - SMS_GUESS_WINDOW_S ? guard.failed : 0;
+  if (failed >= SMS_GUESSES_PER_WINDOW) return '验证码错误次数过多，请稍后再试';
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as { code_hash: string; expires_at: number } | undefined;
+  if (!row || row.expires_at < t) return '验证码已失效，请重新获取';
   if (row.code_hash !== sha256(`${phone}:${code}`)) {
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    if (failed === 0) db.prepare('INSERT OR REPLACE INTO sms_guesses (phone, failed, window_start) VALUES (?, 1, ?)').run(phone, t);
+    else db.prepare('UPDATE sms_guesses SET failed = failed + 1 WHERE phone = ?').run(phone);
     return '验证码错误';
   }
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  db.prepare('DELETE FROM sms_guesses WHERE phone = ?').run(phone);
   return null;
+}
+
+/** Whether another code may go to `phone` from `address` now; records the send when it may. */
+function mayResend(db: Db, phone: string, address: string): boolean {
+  const t = now();
+  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(t - 3600);
+  const lastToPhone = db.prepare('SELECT MAX(sent_at) AS at FROM sms_sends WHERE phone = ?').get(phone) as { at: number | null };
+  if (lastToPhone.at !== null && lastToPhone.at > t - SMS_PHONE_INTERVAL_S) return false;
+  const fromAddress = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ?').get(address) as { n: number };
+  if (fromAddress.n >= SMS_PER_ADDRESS_PER_HOUR) return false;
+  db.prepare('INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)').run(phone, address, t);
+  return true;
 }
 
 export const authModule: ServerModule = {
@@ -135,17 +165,31 @@ export const authModule: ServerModule = {
     CREATE TABLE IF NOT EXISTS sms_codes (
       phone TEXT PRIMARY KEY,
       code_hash TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      tries INTEGER NOT NULL DEFAULT 0
+      expires_at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS sms_guesses (
+      phone TEXT PRIMARY KEY,
+      failed INTEGER NOT NULL,
+      window_start INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      phone TEXT NOT NULL,
+      address TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends (phone, sent_at);
+    CREATE INDEX IF NOT EXISTS sms_sends_address ON sms_sends (address, sent_at);
+    CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends (sent_at);
+    CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
   `,
   routes(app: Hono, { db }) {
     // The stand-in sends no SMS: the code goes to the server's log.
     app.post('/api/v2/msg/send', async (c) => {
       const phone = textOf((await body(c)).phone);
       if (!/^1\d{10}$/.test(phone)) return c.json(fail('请输入正确的手机号'));
+      if (!mayResend(db, phone, clientAddress(c))) return c.json(fail(TOO_OFTEN));
       const code = String(randomInt(0, 10000)).padStart(4, '0');
-      db.prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)').run(
+      db.prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)').run(
         phone,
         sha256(`${phone}:${code}`),
         now() + CODE_TTL_S,
@@ -161,12 +205,12 @@ export const authModule: ServerModule = {
       if (refusal) return c.json(fail(refusal));
       const user = findOrCreateByPhone(db, phone, textOf(b.user_id));
       const token = issueToken(db, user.id);
-      return c.json(ok(userMap(user, token, clientIp(c)), '登录成功'));
+      return c.json(ok(userMap(user, token, clientAddress(c)), '登录成功'));
     });
 
     app.post(
       '/api/v2/user/getUserInfo',
-      withUser(db, (c, user) => c.json(ok({ user: userMap(user, tokenOf(c), clientIp(c)) }))),
+      withUser(db, (c, user) => c.json(ok({ user: userMap(user, tokenOf(c), clientAddress(c)) }))),
     );
   },
 };

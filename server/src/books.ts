@@ -143,13 +143,15 @@ export const booksModule: ServerModule = {
         if (mode === 'question' && !question) return refuse('请输入想问的问题');
 
         const response = composeInterpretation(book, textOf(b.chapter_title).trim(), text, mode, question);
-        db.prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?)').run(
-          user.id,
-          requestId,
-          response,
-          Math.floor(Date.now() / 1000),
-        );
-        return c.json(ok({ response, replayed: false }));
+        // Two requests with one id may both get here: the first stored reading is the one both answer.
+        const inserted = db
+          .prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+          .run(user.id, requestId, response, Math.floor(Date.now() / 1000));
+        if (inserted.changes === 1) return c.json(ok({ response, replayed: false }));
+        const first = db.prepare('SELECT response FROM book_interpretations WHERE user_id = ? AND request_id = ?').get(user.id, requestId) as {
+          response: string;
+        };
+        return c.json(ok({ response: first.response, replayed: true }));
       }),
     );
   },

@@ -8,6 +8,7 @@ import { fail, ok } from './envelope';
 import { composeDay, composeGuide, composeOverview, composeSuggestion, composeTrend, composeWeek, natalOf, type Natal } from './fortune_composer';
 import { ganHe, parsePillars, zhiChong, zhiHai, zhiHe, zhiPo, zhiXing, type Pillar } from './ganzhi';
 import { journalDates } from './journal';
+import { LINE_MAX_BRANCHES, LINE_MAX_GODS, LINE_MAX_INPUT_CHARS, LINE_MAX_PERIODS } from './limits';
 import type { ServerModule } from './module';
 import { ownedProfile, type ProfileRow } from './profiles';
 import { intOf, textListOf, textOf } from './request_values';
@@ -145,12 +146,23 @@ export const fortuneModule: ServerModule = {
       '/api/v2/line/calculate',
       withUser(db, async (c) => {
         const b = await readBody(c);
-        const natal = parsePillars(textOf(b.natal_bazi));
+        const input = textOf(b.input);
+        const natal = parsePillars(textOf(b.natal_bazi).slice(0, 64));
         const favourable = textListOf(b.favorable);
         const unfavourable = textListOf(b.unfavorable);
         const branches = textListOf(b.natal_branches);
+        // Refused before any work: no screen of the app sends more than a month of days.
+        if (
+          input.length > LINE_MAX_INPUT_CHARS ||
+          (input.match(/:/g)?.length ?? 0) > LINE_MAX_PERIODS ||
+          branches.length > LINE_MAX_BRANCHES ||
+          favourable.length > LINE_MAX_GODS ||
+          unfavourable.length > LINE_MAX_GODS ||
+          [...branches, ...favourable, ...unfavourable].some((t) => t.length > 16)
+        )
+          return c.json(fail('运势数据过多，请缩小范围后重试'));
         const items = composeTrend(
-          textOf(b.input),
+          input,
           favourable,
           unfavourable,
           branches.length ? branches : natal ? natal.map((p) => p.branch) : [],

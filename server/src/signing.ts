@@ -1,10 +1,17 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import type { Db } from './db';
 
 /** Same default as the app's build setting; both sides read their own setting. */
 export const DEFAULT_SIGNING_KEY = 'Vy7#kQ2m!Lp9@Zr4tX8w';
 const WINDOW_S = 5 * 60;
+
+/** Used nonces live in the database, so a signed request cannot be replayed after a restart. */
+export const NONCE_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS used_nonces (nonce TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+  CREATE INDEX IF NOT EXISTS used_nonces_expiry ON used_nonces (expires_at);
+`;
 
 export interface SigningOptions {
   key?: string;
@@ -35,10 +42,12 @@ const refused = { code: 0, msg: 'Invalid signature', data: null, error: 'Invalid
  * seen before is refused with 401. Requests without any signing header pass: the app signs only
  * after consent, and its reading streams are not signed.
  */
-export function verifySignature(options: SigningOptions = {}): MiddlewareHandler {
+export function verifySignature(db: Db, options: SigningOptions = {}): MiddlewareHandler {
   const key = options.key ?? signingKey();
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
-  const seen = new Map<string, number>();
+  db.exec(NONCE_SCHEMA);
+  const prune = db.prepare('DELETE FROM used_nonces WHERE expires_at < ?');
+  const remember = db.prepare('INSERT OR IGNORE INTO used_nonces (nonce, expires_at) VALUES (?, ?)');
 
   return async (c, next) => {
     const timestamp = c.req.header('X-Timestamp');
@@ -47,7 +56,7 @@ export function verifySignature(options: SigningOptions = {}): MiddlewareHandler
     if (timestamp === undefined && nonce === undefined && sign === undefined) return next();
 
     const t = now();
-    for (const [n, expires] of seen) if (expires < t) seen.delete(n);
+    prune.run(t);
 
     const url = new URL(c.req.url);
     const valid =
@@ -59,10 +68,9 @@ export function verifySignature(options: SigningOptions = {}): MiddlewareHandler
       nonce.length <= 64 &&
       sameText(createHash('md5').update(signString(c.req.method, url.pathname, url.searchParams, timestamp, nonce, key), 'utf8').digest('hex'), sign.toLowerCase()) &&
       Math.abs(t - Number(timestamp)) <= WINDOW_S &&
-      !seen.has(nonce);
+      // A nonce older than the window is refused by its timestamp, so it need not be kept longer.
+      remember.run(nonce, Number(timestamp) + WINDOW_S).changes === 1;
     if (!valid) return c.json(refused, 401);
-    // A nonce older than the window is refused by its timestamp, so it need not be kept longer.
-    seen.set(nonce, Number(timestamp) + WINDOW_S);
     return next();
   };
 }

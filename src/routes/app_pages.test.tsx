@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake_platform';
 import { AppNavigator } from '../platform/nav/navigator';
@@ -26,19 +26,23 @@ describe('AppPages.routes', () => {
     expect(AppPages.routes).toBe(AppPages.routes);
   });
 
-  it('the library route is a full page with its own fade-in and no binding', () => {
+  it('every route loads its page on demand', () => {
+    for (const r of AppPages.routes) expect([r.name, typeof r.load, r.page]).toEqual([r.name, 'function', undefined]);
+  });
+
+  it('the library route is a full page with its own fade-in and no binding', async () => {
     const library = AppPages.routes.find((r) => r.name === `${BOOKS}all`)!;
-    expect(library.binding).toBeUndefined();
+    expect((await library.load!()).binding).toBeUndefined();
     expect(library.transition).toEqual({ kind: 'fadeIn', durationMs: 220 });
     render(<NavigatorView nav={nav} />);
     act(() => {
       void nav.replaceAll(() => null);
       void nav.toNamed(`${BOOKS}all`);
     });
-    expect(screen.getByTestId('classic-library')).toBeTruthy();
+    expect(await screen.findByTestId('classic-library')).toBeTruthy();
   });
 
-  it('a fixed-book route creates its controller when opened and releases it when closed', () => {
+  it('a fixed-book route creates its controller when opened and releases it when closed', async () => {
     render(<NavigatorView nav={nav} />);
     act(() => {
       void nav.replaceAll(() => null);
@@ -46,7 +50,7 @@ describe('AppPages.routes', () => {
     act(() => {
       void nav.toNamed(`${BOOKS}di_tian_sui`);
     });
-    expect(screen.getByTestId('classic-book-di_tian_sui')).toBeTruthy();
+    expect(await screen.findByTestId('classic-book-di_tian_sui')).toBeTruthy();
     const controller = find(ClassicBookController);
     expect(controller.bookKey).toBe('di_tian_sui');
     act(() => nav.back());
@@ -54,7 +58,7 @@ describe('AppPages.routes', () => {
     expect(isRegistered(ClassicBookController)).toBe(false);
   });
 
-  it('the reader route hands its arguments to the reader controller and closes it on back', () => {
+  it('the reader route hands its arguments to the reader controller and closes it on back', async () => {
     render(<NavigatorView nav={nav} />);
     act(() => {
       void nav.replaceAll(() => null);
@@ -62,6 +66,7 @@ describe('AppPages.routes', () => {
     act(() => {
       void nav.toNamed(`${BOOKS}book_reader`, { bookId: 7, chapter: 2 });
     });
+    await waitFor(() => expect(isRegistered(BookReaderController)).toBe(true));
     const reader = find(BookReaderController);
     expect(reader.routeArguments).toEqual({ bookId: 7, chapter: 2 });
     act(() => nav.back());

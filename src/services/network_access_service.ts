@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { MethodChannel, MissingPluginException } from '../platform/channels/method_channel';
 import { NETWORK_ACCESS_CHANNEL } from '../platform/channels/network_access_channel';
 import type { AppLifecycleState } from '../platform/device/device_platform';
@@ -9,7 +9,16 @@ import { AppLocale } from '../l10n/app_locale';
 import { localeStore } from '../l10n/locale_store';
 import { debugError } from '../scaffold/debug_log';
 import type { HttpFailure } from '../scaffold/http_failure';
-import { RestrictionBanner, RestrictionDialog } from './network_access_views';
+import type * as Views from './network_access_views';
+
+// The banner and the dialog are drawn only when access is restricted: their module loads then.
+const views = () => import('./network_access_views');
+const RestrictionBannerView = lazy(async () => ({ default: (await views()).RestrictionBanner }));
+const RestrictionDialogView = lazy(async () => ({ default: (await views()).RestrictionDialog }));
+
+function suspended<P extends object>(view: ComponentType<P>, props: P) {
+  return createElement(Suspense, { fallback: null }, createElement(view, props));
+}
 
 export type NetworkAccessState =
   | 'available'
@@ -208,7 +217,7 @@ export class NetworkAccessService {
     this.removeBanner();
     const entry = makeOverlayEntry(() => {
       const t = texts();
-      return createElement(RestrictionBanner, {
+      return suspended<ComponentProps<typeof Views.RestrictionBanner>>(RestrictionBannerView, {
         text: t.banner,
         button: t.openSettings,
         onOpenSettings: () => {
@@ -235,7 +244,7 @@ export class NetworkAccessService {
     try {
       const t = texts();
       const choice = await appNavigator.dialog<boolean>((close) =>
-        createElement(RestrictionDialog, { title: t.dialogTitle, text: t.dialogText, cancel: t.notNow, confirm: t.openSettings, close }),
+        suspended<ComponentProps<typeof Views.RestrictionDialog>>(RestrictionDialogView, { title: t.dialogTitle, text: t.dialogText, cancel: t.notNow, confirm: t.openSettings, close }),
       );
       if (choice === true) await this.openSettings();
     } finally {

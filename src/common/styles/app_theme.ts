@@ -2,7 +2,6 @@ import type { SystemBarStyle } from '../../platform/device/device_platform';
 import { Argb } from './argb';
 import type { Brightness, ColorScheme, ThemeData } from './theme_data';
 import { ZorvaThemeColors } from './zorva_theme_colors';
-import './fonts.css';
 
 const WHITE = 0xffffffff;
 const BARRIER = 0x8a000000;

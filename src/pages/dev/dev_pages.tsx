@@ -1,24 +1,41 @@
 import type { ReactNode } from 'react';
-import { BirthplaceDevPage } from './birthplace_dev_page';
-import { DetailDevPage } from './detail_dev_page';
-import { FeedbackDevPage } from './feedback_dev_page';
-import { MarkdownDevPage } from './markdown_dev_page';
-import { SeedAccountDevPage } from './seed_account_dev_page';
-import { TimePickerDevPage } from './time_picker_dev_page';
-import { ZiweiDevPage } from './ziwei_dev_page';
 
-const _pages: Readonly<Record<string, () => ReactNode>> = {
-  '#/dev/time_picker': () => <TimePickerDevPage />,
-  '#/dev/feedback': () => <FeedbackDevPage />,
-  '#/dev/markdown': () => <MarkdownDevPage />,
-  '#/dev/seed_account': () => <SeedAccountDevPage />,
-  '#/dev/birthplace': () => <BirthplaceDevPage />,
-  '#/dev/ziwei': () => <ZiweiDevPage />,
-  '#/dev/detail': () => <DetailDevPage />,
+type DevPageLoader = () => Promise<() => ReactNode>;
+
+// Each development page is its own module, fetched only when its address is opened.
+const _pages: Readonly<Record<string, DevPageLoader>> = {
+  '#/dev/time_picker': async () => {
+    const { TimePickerDevPage } = await import('./time_picker_dev_page');
+    return () => <TimePickerDevPage />;
+  },
+  '#/dev/feedback': async () => {
+    const { FeedbackDevPage } = await import('./feedback_dev_page');
+    return () => <FeedbackDevPage />;
+  },
+  '#/dev/markdown': async () => {
+    const { MarkdownDevPage } = await import('./markdown_dev_page');
+    return () => <MarkdownDevPage />;
+  },
+  '#/dev/seed_account': async () => {
+    const { SeedAccountDevPage } = await import('./seed_account_dev_page');
+    return () => <SeedAccountDevPage />;
+  },
+  '#/dev/birthplace': async () => {
+    const { BirthplaceDevPage } = await import('./birthplace_dev_page');
+    return () => <BirthplaceDevPage />;
+  },
+  '#/dev/ziwei': async () => {
+    const { ZiweiDevPage } = await import('./ziwei_dev_page');
+    return () => <ZiweiDevPage />;
+  },
+  '#/dev/detail': async () => {
+    const { DetailDevPage } = await import('./detail_dev_page');
+    return () => <DetailDevPage />;
+  },
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */
-export function devPageFor(hash: string): (() => ReactNode) | null {
-  const path = hash.split('?')[0];
-  return _pages[path] ?? null;
+export async function devPageFor(hash: string): Promise<(() => ReactNode) | null> {
+  const load = _pages[hash.split('?')[0]];
+  return load ? load() : null;
 }

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { appNavigator } from '../../platform/nav/navigator';
 import type { DailyFortuneNotificationIntent } from '../../services/daily_fortune_notification_intent';
 import { initPushNotifications, PushNotificationService } from '../../services/push_notification_service';
+import { configureWebPush } from '../../services/web_push_setup';
 import { debugError } from '../../scaffold/debug_log';
 import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
@@ -88,6 +89,7 @@ function startSecondPhase(): void {
   if (secondPhaseStarted || !SPModel.getAgreePrivacy()) return;
   secondPhaseStarted = true;
   setTimeout(() => {
+    configureWebPush();
     const push = PushNotificationService.instance;
     push.bindIntentHandler(async (intent) => {
       void appNavigator.push(() => <DailyFortuneStandIn intent={intent} />, { name: '/daily_fortune' });

@@ -1,7 +1,10 @@
 import { debugError } from '../../scaffold/debug_log';
 import { getBoolAsync, getIntAsync, getStringAsync, removeKey, setValue, type JsonMap } from '../../scaffold/preferences';
 import { KeyChainUtil } from '../../util/key_chain_util';
-import { CloudChatRecords, type ChatRecord } from './cloud_chat_records';
+import type { ChatRecord } from './cloud_chat_records';
+
+// The chat records and their migration load with the first page that reads them.
+const cloud = async () => (await import('./cloud_chat_records')).CloudChatRecords;
 
 const ACCOUNT_INFO = 'accountInfo';
 
@@ -184,22 +187,22 @@ export class SPModel {
 
   // The chat records live on the server; these are the entry points the pages use.
   static getChatRecord(profileKey: string, prompt: string): Promise<string | null> {
-    return CloudChatRecords.getChatRecord(profileKey, prompt);
+    return cloud().then((c) => c.getChatRecord(profileKey, prompt));
   }
 
   static setChatRecord(profileKey: string, prompt: string, response: string): Promise<boolean> {
-    return CloudChatRecords.setChatRecord(profileKey, prompt, response);
+    return cloud().then((c) => c.setChatRecord(profileKey, prompt, response));
   }
 
   static getChatRecordsByProfileId(profileKey: string): Promise<ChatRecord[]> {
-    return CloudChatRecords.getChatRecordsByProfileId(profileKey);
+    return cloud().then((c) => c.getChatRecordsByProfileId(profileKey));
   }
 
   static deleteChatRecord(profileKey: string, prompt: string): Promise<boolean> {
-    return CloudChatRecords.deleteChatRecord(profileKey, prompt);
+    return cloud().then((c) => c.deleteChatRecord(profileKey, prompt));
   }
 
   static _ensureLegacyChatRecordsMigrated(): Promise<void> {
-    return CloudChatRecords._ensureLegacyChatRecordsMigrated();
+    return cloud().then((c) => c._ensureLegacyChatRecordsMigrated());
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { Get } from '../state/service_locator';
 
 /** How a route's page comes in; absent means the default slide from the right. */
@@ -7,11 +7,20 @@ export interface RouteTransition {
   durationMs: number;
 }
 
-/** A named route: its page and the binding that registers the page's controllers. */
-export interface GetPage {
-  name: string;
+/** What a route's page module hands over: the page and the binding that registers its controllers. */
+export interface RoutePage {
   page: (args: unknown) => ReactNode;
   binding?: () => void;
+}
+
+/**
+ * A named route. `load` fetches the page's module on demand: when the route is opened the page shows
+ * blank until the module has come, then the binding runs and the page is drawn. A route given `page`
+ * directly is drawn at once.
+ */
+export interface GetPage extends Partial<RoutePage> {
+  name: string;
+  load?: () => Promise<RoutePage>;
   transition?: RouteTransition;
 }
 
@@ -128,6 +137,36 @@ export class AppNavigator {
     return { entry, result };
   }
 
+  /** An entry for a named route, loading its module first when the route is lazy. */
+  private routeEntry<T>(page: GetPage, args: unknown): { entry: PageEntry; result: Promise<T | undefined> } {
+    const { load } = page;
+    if (!load) return this.makeEntry<T>(page.name, args, page.page ?? (() => null), page.binding, page.transition);
+    let entry!: PageEntry;
+    const Loaded = lazy(async () => {
+      try {
+        const loaded = await load();
+        // A page closed while its module was on the way gets no controllers.
+        if (this.stack.includes(entry) && loaded.binding) entry.owned.push(...Get.collect(loaded.binding));
+        return { default: () => loaded.page(args) };
+      } catch (e) {
+        console.warn(`Route ${page.name} failed to load`, e);
+        queueMicrotask(() => this.remove(entry));
+        return { default: () => null };
+      }
+    });
+    const made = this.makeEntry<T>(page.name, args, () => createElement(Suspense, { fallback: null }, createElement(Loaded)), undefined, page.transition);
+    entry = made.entry;
+    return made;
+  }
+
+  /** Takes one page out of the stack wherever it stands. */
+  private remove(entry: PageEntry): void {
+    if (!this.stack.includes(entry)) return;
+    this.stack = this.stack.filter((e) => e !== entry);
+    this.dispose(entry, undefined);
+    this.changed();
+  }
+
   private dispose(entry: PageEntry, result: unknown): void {
     this.guards.delete(entry.key);
     for (const k of entry.owned) Get.removeByInternalKey(k);
@@ -151,8 +190,7 @@ export class AppNavigator {
   }
 
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const page = this.resolvePage(name);
-    const { entry, result } = this.makeEntry<T>(name, args, page.page, page.binding, page.transition);
+    const { entry, result } = this.routeEntry<T>(this.resolvePage(name), args);
     const previous = this.currentRoute;
     this.stack = [...this.stack, entry];
     this.observers.forEach((o) => o.didPush?.(name, previous));
@@ -166,7 +204,7 @@ export class AppNavigator {
     const top = this.stack[this.stack.length - 1];
     const rest = this.stack.slice(0, -1);
     if (top) this.dispose(top, undefined);
-    const { entry, result } = this.makeEntry<T>(name, args, page.page, page.binding, page.transition);
+    const { entry, result } = this.routeEntry<T>(page, args);
     this.stack = [...rest, entry];
     this.changed();
     return result;
@@ -175,7 +213,14 @@ export class AppNavigator {
   /** Clears the stack and shows one page. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const page = this.resolvePage(name);
-    return this.replaceAll<T>(() => page.page(args), { name, binding: page.binding, args });
+    const old = this.stack;
+    this.stack = [];
+    for (const e of [...old].reverse()) this.dispose(e, undefined);
+    this.closeAllModals();
+    const { entry, result } = this.routeEntry<T>(page, args);
+    this.stack = [entry];
+    this.changed();
+    return result;
   }
 
   replaceAll<T = unknown>(render: () => ReactNode, options: { name?: string; binding?: () => void; args?: unknown } = {}): Promise<T | undefined> {

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, phonePage, takePageProblems } from './browser';
+
+const base = () => inject('baseUrl');
+
+describe('serving the first screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('sends the page with its policy and the hashed files compressed and cached for good', async () => {
+    const { context, page } = await phonePage(browser);
+    const assets: Array<{ url: string; encoding?: string; cache?: string }> = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/assets/') && /\.(js|css)$/.test(r.url()))
+        assets.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] });
+    });
+    const doc = await page.goto(base());
+    expect(doc!.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(doc!.headers()['cache-control']).toBe('no-cache');
+    await page.getByTestId('onboarding-page').waitFor();
+    expect(assets.length).toBeGreaterThan(1);
+    for (const a of assets) expect(a.cache).toBe('public, max-age=31536000, immutable');
+    // the entry script and stylesheet; files of a few hundred bytes are sent as they are
+    const entry = assets.filter((a) => new URL(a.url).pathname.startsWith('/assets/index-'));
+    expect(entry.map((a) => a.encoding)).toEqual(entry.map(() => expect.stringMatching(/^(br|gzip)$/)));
+    expect(entry.length).toBe(2);
+    await context.close();
+  });
+
+  it('refuses an inline script, and the suite hears of it', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(base());
+    await page.getByTestId('onboarding-page').waitFor();
+    await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.ranInline = true';
+      document.body.append(s);
+    });
+    let reported = '';
+    await expect.poll(() => (reported += takePageProblems().join('\n'))).toContain('script-src');
+    expect(await page.evaluate(() => (window as unknown as { ranInline?: boolean }).ranInline)).toBeUndefined();
+    await context.close();
+    // the browser tells of one violation more than once
+    takePageProblems();
+  });
+
+  it('draws the first screen in the system font first, then in the bundled fonts', async () => {
+    for (const [language, heading] of [
+      ['简体', '欢迎来到岚枢'],
+      ['English', 'Welcome to Veyra'],
+    ]) {
+      const { context, page } = await phonePage(browser);
+      await page.goto(base());
+      await page.getByTestId('onboarding-page').waitFor();
+      await page.getByRole('button', { name: language }).click();
+      await expect.poll(() => page.getByRole('heading').textContent()).toBe(heading);
+      await expect
+        .poll(() => page.evaluate(async (text) => (await document.fonts.load('700 30px "Noto Serif SC"', text)).length > 0, heading))
+        .toBe(true);
+      expect(await page.evaluate((text) => document.fonts.check('700 30px "Noto Serif SC"', text), heading)).toBe(true);
+      await page.screenshot({ path: `e2e/screenshots/first_screen_${language === 'English' ? 'en' : 'zh'}.png` });
+      await page.getByRole('button', { name: language === 'English' ? 'Dark' : '深色' }).click();
+      await page.screenshot({ path: `e2e/screenshots/first_screen_${language === 'English' ? 'en' : 'zh'}_dark.png` });
+      await context.close();
+    }
+  });
+});

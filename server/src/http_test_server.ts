@@ -1,0 +1,37 @@
+import { serve } from '@hono/node-server';
+import { createHash, randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { createApp, type AppOptions } from './app';
+import { openDb } from './db';
+import { DEFAULT_SIGNING_KEY, signString } from './signing';
+
+/** The signing headers the app sends with a request. */
+export function signedHeaders(method: string, pathAndQuery: string, nonce = randomUUID()): Record<string, string> {
+  const url = new URL(pathAndQuery, 'http://localhost');
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const key = process.env.SIGNING_KEY || DEFAULT_SIGNING_KEY;
+  const sign = createHash('md5').update(signString(method, url.pathname, url.searchParams, timestamp, nonce, key), 'utf8').digest('hex');
+  return { 'X-Timestamp': timestamp, 'X-Nonce': nonce, 'X-Sign': sign };
+}
+
+export interface HttpTestServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** The real server on a free loopback port, as `npm start` runs it. */
+export async function startHttpTestServer(options: Partial<AppOptions> = {}): Promise<HttpTestServer & { db: AppOptions['db'] }> {
+  const db = options.db ?? openDb(':memory:');
+  const app = createApp({ ...options, db });
+  let server!: ReturnType<typeof serve>;
+  const address = await new Promise<AddressInfo>((resolve) => {
+    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info) => resolve(info));
+  });
+  return {
+    db,
+    port: address.port,
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,50 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context } from 'hono';
+
+// The stand-in server's limits, in one place. Settings come from the environment and are read when used,
+// so a test can change one for a single case.
+
+/** Request bodies above this are refused with 413 before they are read whole. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Sign-in codes: one per phone a minute, a bounded number per client address an hour. */
+export const SMS_PHONE_INTERVAL_S = 60;
+export const SMS_PER_ADDRESS_PER_HOUR = 20;
+/** Wrong guesses of a phone's code, counted across resends, before it is locked for the window. */
+export const SMS_GUESSES_PER_WINDOW = 5;
+export const SMS_GUESS_WINDOW_S = 60 * 60;
+
+/** The luck-line calculation: the app sends at most a month of days, four natal branches and a few gods. */
+export const LINE_MAX_INPUT_CHARS = 4000;
+export const LINE_MAX_PERIODS = 64;
+export const LINE_MAX_BRANCHES = 4;
+export const LINE_MAX_GODS = 10;
+
+function numberSetting(name: string, fallback: number): number {
+  const v = Number(process.env[name]);
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+/** Days a sign-in token lasts: TOKEN_TTL_DAYS, 30 by default. */
+export function tokenTtlSeconds(): number {
+  return Math.round(numberSetting('TOKEN_TTL_DAYS', 30) * 86_400);
+}
+
+/** TRUST_PROXY=1 says a proxy stands in front and its X-Forwarded-For can be believed. */
+export function trustProxy(): boolean {
+  return process.env.TRUST_PROXY === '1' || process.env.TRUST_PROXY === 'true';
+}
+
+/** The client's address: the proxy's report when trusted, else the socket's peer. */
+export function clientAddress(c: Context): string {
+  if (trustProxy()) {
+    const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
+    if (forwarded) return forwarded;
+  }
+  try {
+    return getConnInfo(c).remote.address ?? '127.0.0.1';
+  } catch {
+    // requests made in-process (tests) have no socket
+    return '127.0.0.1';
+  }
+}
