@@ -131,6 +131,14 @@ describe('system back', () => {
     expect(nav.currentRoute).toBe('/home');
   });
 
+  it('a pop it did not arm for (a hash change) is left alone', async () => {
+    host.depth = 2;
+    host.browserBack();
+    await flush();
+    expect(host.left).toBe(false);
+    expect(host.depth).toBe(1);
+  });
+
   it('a sheet closing as the next one opens keeps a single extra entry', async () => {
     const first = nav.bottomSheet(() => null);
     expect(host.depth).toBe(2);

@@ -27,6 +27,8 @@ export function installSystemBack(nav: AppNavigator, host: BackHost = window): (
   };
 
   const onPop = () => {
+    // a pop we did not arm for (a change of the address's hash) is not a back
+    if (!armed) return;
     armed = false;
     if (!nav.canPop) {
       // our entry outlived what it guarded: this back was meant for the browser
