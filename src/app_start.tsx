@@ -10,6 +10,7 @@ import { LocalizationScope } from './l10n/localization_scope';
 import { HomePage } from './pages/home/home_page';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
 import { OnboardingPage } from './pages/onboarding/onboarding_page';
+import { bindReadingSheet } from './pages/typing_animation/reading_sheet_binding';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
@@ -173,6 +174,7 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
   try {
     await initScaffold();
     registerVeyraFontLicense();
+    bindReadingSheet();
     NetworkAccessService.instance.initialize();
     configureAppConfigStartup();
     const consent = SPModel.getAgreePrivacy();
