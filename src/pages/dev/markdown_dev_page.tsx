@@ -128,7 +128,9 @@ export function MarkdownDevPage() {
       </div>
 
       <h3 className={styles.section}>{t.answer}</h3>
-      <CustomMarkdownWithChart markdownText={answer} />
+      <div data-testid="dev-answer">
+        <CustomMarkdownWithChart markdownText={answer} />
+      </div>
       <div className={styles.inset}>
         <button type="button" className={styles.button} onClick={append}>
           {t.append}
