@@ -9,14 +9,14 @@ import { AnimatedInputBar } from './animated_input_bar';
 describe('AnimatedInputBar', () => {
   let haptics: number;
   let record: ReturnType<typeof vi.spyOn>;
-  let onSend: ReturnType<typeof vi.fn>;
+  let onSend: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     installFakePlatform();
     haptics = 0;
     WidgetServices.bind({ lightHaptic: () => void haptics++ });
     record = vi.spyOn(Api, 'recordAction').mockResolvedValue();
-    onSend = vi.fn();
+    onSend = vi.fn<() => void>();
   });
   afterEach(() => WidgetServices.reset());
 
