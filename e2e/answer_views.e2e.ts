@@ -80,6 +80,14 @@ describe('answer views', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `e2e/screenshots/answer_views_${name}_3.png` });
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.filter((v) => v.startsWith('script')))).toEqual([]);
+    // the policy is in force: an inline script is refused
+    const inline = await page.evaluate(() => {
+      const el = document.createElement('script');
+      el.textContent = 'window.__inline = 1';
+      document.body.appendChild(el);
+      return (window as unknown as { __inline?: number }).__inline;
+    });
+    expect(inline).toBeUndefined();
     await context.close();
   });
 
@@ -121,7 +129,8 @@ describe('answer views', () => {
       '```mermaid',
       '%%{init: {"securityLevel": "loose", "themeCSS": ".node rect { fill: #ff0000 }"}}%%',
       'flowchart TD',
-      '  A["<img src=x onerror=window.__pwned=1>"] --> B["<script>window.__pwned=2</script>"]',
+      '  A["<img src=http://127.0.0.1:9/m.png onerror=window.__pwned=1>"] --> B["<script>window.__pwned=2</script>"]',
+      '  C["<span style=\'background:url(http://127.0.0.1:9/bg.png)\'>乙</span>"] --> B',
       '  click A call alert()',
       '```',
     ].join('\n');
@@ -145,9 +154,11 @@ describe('answer views', () => {
     expect(await page.locator('[data-testid="answer-chart"] img').count()).toBe(0);
     const svg = page.locator('[data-testid="mermaid-widget"] svg');
     expect(await svg.locator('script').count()).toBe(0);
-    expect(await svg.locator('img[onerror], [onclick]').count()).toBe(0);
+    expect(await svg.locator('img, [onerror], [onclick]').count()).toBe(0);
     expect(await svg.locator('style').first().textContent()).not.toContain('#ff0000');
-    await page.screenshot({ path: 'e2e/screenshots/answer_views_hostile.png', fullPage: true });
+    await page.locator('[data-testid="answer-chart"]').first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/answer_views_hostile.png' });
     await context.close();
   });
 
@@ -176,6 +187,7 @@ describe('answer views', () => {
     const stored = page.waitForResponse((r) => r.url().includes('/api/v2/record/conversations') && r.request().method() === 'POST');
     await openSheet();
     await page.getByTestId('tip-answer').getByText('以上为示范解读').waitFor();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/screenshots/answer_views_reading_sheet.png' });
     expect(streams).toBe(1);
     await stored;

@@ -3,12 +3,19 @@ import type { Mermaid, MermaidConfig } from 'mermaid';
 /** Keys a diagram's own directives and front matter may never set. */
 const SECURE_KEYS = ['secure', 'securityLevel', 'startOnLoad', 'maxTextSize', 'suppressErrorRendering', 'maxEdges', 'themeCSS', 'dompurifyConfig'];
 
+/** Labels are text: no pictures or frames that would fetch from elsewhere, no inline styles that could. */
+const LABEL_SANITIZER = {
+  FORBID_TAGS: ['img', 'image', 'picture', 'source', 'video', 'audio', 'iframe', 'object', 'embed', 'link', 'style', 'script'],
+  FORBID_ATTR: ['style', 'src', 'srcset', 'href', 'xlink:href'],
+};
+
 export const MERMAID_CONFIG: MermaidConfig = {
   startOnLoad: false,
   theme: 'default',
   securityLevel: 'strict',
   suppressErrorRendering: true,
   flowchart: { useMaxWidth: false, htmlLabels: true },
+  dompurifyConfig: LABEL_SANITIZER,
   secure: SECURE_KEYS,
 };
 
