@@ -201,6 +201,17 @@ describe('answer views', () => {
     await context.close();
   });
 
+  it('the stored reading sheet in the dark look', async () => {
+    const { context, page } = await answerPage(browser, { dark: true, english: true });
+    await expect.poll(() => page.getByTestId('markdown-dev-page').getAttribute('data-profile-ready')).toBe('true');
+    await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();
+    await page.locator('[data-testid="answer-chart"]').first().getByRole('button', { name: '查看解读' }).click();
+    await page.getByTestId('tip-answer').getByText('以上为示范解读').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/answer_views_reading_sheet_dark.png' });
+    await context.close();
+  });
+
   it('the question bar sends a trimmed question with Enter, and the thinking panel opens only through its caller', async () => {
     const { context, page } = await answerPage(browser);
     const actions: string[] = [];
