@@ -7,6 +7,7 @@ import { createApp } from '../server/src/app';
 import { createTestUser, userMap } from '../server/src/auth';
 import { openDb } from '../server/src/db';
 import { queueDailyFortunePush } from '../server/src/dev_push';
+import { abortedStreamCount } from '../server/src/stream_analyze';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,6 +28,8 @@ export async function setup(project: TestProject): Promise<void> {
     // vitest runs with NODE_ENV=test, which would give a development build of React
     env: { ...process.env, NODE_ENV: 'production', VITE_DEV_PAGES: '1' },
   });
+  // the browser tests slow a reading down with its request headers
+  process.env.VEYRA_TEST_SWITCHES = '1';
   const db = openDb(':memory:');
   const app = createApp({ db, distDir: join(root, 'dist-e2e') });
   // Test-only: queue a push for a device, as the product's server would send it.
@@ -35,6 +38,8 @@ export async function setup(project: TestProject): Promise<void> {
     queueDailyFortunePush(db, b.registrationId, { profileId: b.profileId, date: b.date, score: 86 });
     return c.json({ ok: true });
   });
+  // Test-only: how many readings the app stopped before their end.
+  app.post('/e2e/stream_aborts', (c) => c.json({ count: abortedStreamCount() }));
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {

@@ -8,6 +8,7 @@ import { VeyraLogo } from './common/widgets/veyra_logo';
 import { localeStore } from './l10n/locale_store';
 import { LocalizationScope } from './l10n/localization_scope';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
+import { bindReadingSheet } from './pages/typing_animation/reading_sheet_binding';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
@@ -199,6 +200,7 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
   try {
     await initScaffold();
     registerVeyraFontLicense();
+    bindReadingSheet();
     NetworkAccessService.instance.initialize();
     configureAppConfigStartup();
     const consent = SPModel.getAgreePrivacy();

@@ -105,3 +105,46 @@ describe('POST /api/v2/profile/streamAnalyze', () => {
     expect((await send(body, { 'X-Test-Status': '204' })).status).toBe(204);
   });
 });
+
+describe('the byte-level test switches', () => {
+  /** The body's writes as they arrive, and the whole body as bytes. */
+  async function raw(headers: Record<string, string>) {
+    vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
+    const { send, body } = await setup();
+    const reader = (await send(body, headers)).body!.getReader();
+    const writes: Uint8Array[] = [];
+    for (let r = await reader.read(); !r.done; r = await reader.read()) writes.push(r.value);
+    const all = new Uint8Array(writes.reduce((n, w) => n + w.length, 0));
+    let at = 0;
+    for (const w of writes) {
+      all.set(w, at);
+      at += w.length;
+    }
+    return { writes, all };
+  }
+  const plainText = async () => new TextDecoder().decode((await raw({})).all);
+
+  it('chunking writes pieces of the asked size that together are the same body', async () => {
+    const { writes, all } = await raw({ 'X-Test-Chunk-Bytes': '5' });
+    expect(writes.slice(0, -1).every((w) => w.length === 5)).toBe(true);
+    expect(new TextDecoder().decode(all)).toBe(await plainText());
+  });
+
+  it('CR before LF, and a last "[DONE]" without its line feed', async () => {
+    const text = new TextDecoder().decode((await raw({ 'X-Test-CRLF': '1', 'X-Test-Done-No-LF': '1' })).all);
+    expect(text.replace(/\r\n/g, '\n')).toBe((await plainText()).replace(/\n+$/, ''));
+    expect(text.endsWith('data: [DONE]')).toBe(true);
+    expect(text.split('\n').slice(0, -1).every((l) => l.endsWith('\r'))).toBe(true);
+  });
+
+  it('an invalid UTF-8 line, an empty answer, a long answer', async () => {
+    const bad = (await raw({ 'X-Test-Invalid-Utf8': '1' })).all;
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bad)).toThrow();
+    const empty = new TextDecoder().decode((await raw({ 'X-Test-Empty': '1' })).all);
+    expect(empty).not.toContain('"content":"');
+    expect(empty.endsWith(DONE_LINE)).toBe(true);
+    const long = new TextDecoder().decode((await raw({ 'X-Test-Length': '5000' })).all);
+    const content = [...long.matchAll(/"content":("(?:[^"\\]|\\.)*")/g)].map((m) => JSON.parse(m[1]) as string).join('');
+    expect(content.length).toBeGreaterThanOrEqual(5000);
+  });
+});

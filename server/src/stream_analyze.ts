@@ -4,6 +4,7 @@ import { readBody, withUser } from './auth';
 import { fail } from './envelope';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
+import { composeAnswer, messagesOf, type ChatMessage } from './reading_composer';
 import { textOf } from './request_values';
 
 export interface ReadingRequest {
@@ -14,6 +15,8 @@ export interface ReadingRequest {
   prompt: string;
   zwzs: boolean;
   preference: 'professional' | 'plain';
+  /** The chat context of a free question, or a pair reading's messages. */
+  messages?: ChatMessage[];
 }
 
 export interface ComposedReading {
@@ -40,15 +43,15 @@ export function composeReading(r: ReadingRequest): ComposedReading {
     `问题类型为${r.requestType}${r.promptType ? `（${r.promptType}）` : ''}，`,
     professional ? '按专业型作答，保留术语并交代取用。' : '按通俗型作答，少用术语。',
   ].join('');
-  const content = [
-    `## ${r.profileName}的解读\n\n`,
-    `你问的是：「${r.prompt}」\n\n`,
-    `命盘四柱为${r.baZi}。`,
-    professional
-      ? '以日主为纲，先论旺衰，再取用神与喜忌，最后参看大运流年。\n\n'
-      : '简单说，先看你的性格底色，再看近期的运势起伏。\n\n',
-    '> 以上为示范解读，仅供参考。',
-  ].join('');
+  const content = composeAnswer({
+    profileName: r.profileName,
+    baZi: r.baZi,
+    requestType: r.requestType,
+    promptType: r.promptType,
+    prompt: r.prompt,
+    messages: r.messages ?? [],
+    professional,
+  });
   return { reasoning: pieces(reasoning), content: pieces(content) };
 }
 
@@ -60,14 +63,39 @@ export function deltaLine(delta: Record<string, unknown>): string {
 export const DONE_LINE = 'data: [DONE]\n\n';
 
 interface TestSwitches {
-  /** Before the reply and before each line. */
+  /** Before the reply and before each line (or each chunk). */
   delayMs: number;
   /** End the stream without "[DONE]" after this many delta lines. */
   cutAfter: number | null;
   /** Send an error delta with this text instead of the content. */
   error: string | null;
   status: number | null;
+  /** Write the body in pieces of this many bytes, whatever they cut through. */
+  chunkBytes: number | null;
+  /** An answer of at least this many characters. */
+  length: number | null;
+  /** An answer with no content at all. */
+  empty: boolean;
+  /** One line that is not valid UTF-8 before the content. */
+  invalidUtf8: boolean;
+  /** Lines end in CR LF. */
+  crlf: boolean;
+  /** The last "[DONE]" has no line feed after it. */
+  doneWithoutLf: boolean;
 }
+
+const NO_SWITCHES: TestSwitches = {
+  delayMs: 0,
+  cutAfter: null,
+  error: null,
+  status: null,
+  chunkBytes: null,
+  length: null,
+  empty: false,
+  invalidUtf8: false,
+  crlf: false,
+  doneWithoutLf: false,
+};
 
 function smallInt(v: string | undefined, max: number): number | null {
   if (v === undefined || !/^\d{1,6}$/.test(v.trim())) return null;
@@ -85,15 +113,63 @@ function decodedOrRaw(v: string): string {
 
 /** Test switches are request headers, honoured only when the server runs with VEYRA_TEST_SWITCHES=1. */
 function switchesOf(c: Context): TestSwitches {
-  if (process.env.VEYRA_TEST_SWITCHES !== '1') return { delayMs: 0, cutAfter: null, error: null, status: null };
+  if (process.env.VEYRA_TEST_SWITCHES !== '1') return NO_SWITCHES;
   const status = smallInt(c.req.header('X-Test-Status'), 599);
   const error = c.req.header('X-Test-Error');
+  const on = (name: string) => c.req.header(name)?.trim() === '1';
+  const chunk = smallInt(c.req.header('X-Test-Chunk-Bytes'), 65_536);
   return {
     delayMs: smallInt(c.req.header('X-Test-Delay-Ms'), 10_000) ?? 0,
     cutAfter: smallInt(c.req.header('X-Test-Cut-After'), 100_000),
     error: error === undefined ? null : decodedOrRaw(error),
     status: status !== null && status >= 200 ? status : null,
+    chunkBytes: chunk !== null && chunk > 0 ? chunk : null,
+    length: smallInt(c.req.header('X-Test-Length'), 200_000),
+    empty: on('X-Test-Empty'),
+    invalidUtf8: on('X-Test-Invalid-Utf8'),
+    crlf: on('X-Test-CRLF'),
+    doneWithoutLf: on('X-Test-Done-No-LF'),
   };
+}
+
+/** A long answer for tests: the answer's paragraphs over and over, numbered, up to `length` characters. */
+function lengthened(content: string[], length: number): string[] {
+  const base = content.join('');
+  if (base.length >= length) return content;
+  let text = base;
+  for (let n = 1; text.length < length; n++) text += `\n\n### 续 ${n}\n\n${base}`;
+  return pieces(text);
+}
+
+const encoder = new TextEncoder();
+/** "data: " then bytes that no UTF-8 decoder accepts. */
+const INVALID_UTF8_LINE = new Uint8Array([...encoder.encode('data: {"choices":[{"delta":{"content":"'), 0xff, 0xfe, 0xc3, ...encoder.encode('"}}]}\n\n')]);
+
+/** The body as byte pieces in the order they are written. */
+function bodyPieces(lines: string[], sw: TestSwitches, endsWithDone: boolean): Uint8Array[] {
+  const out: Uint8Array[] = lines.map((line, i) => {
+    let text = sw.crlf ? line.replace(/\n/g, '\r\n') : line;
+    if (sw.doneWithoutLf && endsWithDone && i === lines.length - 1) text = text.replace(/[\r\n]+$/, '');
+    return encoder.encode(text);
+  });
+  if (sw.invalidUtf8) out.splice(Math.min(1, out.length), 0, INVALID_UTF8_LINE);
+  if (sw.chunkBytes === null) return out;
+  const whole = new Uint8Array(out.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of out) {
+    whole.set(p, at);
+    at += p.length;
+  }
+  const chunks: Uint8Array[] = [];
+  for (let i = 0; i < whole.length; i += sw.chunkBytes) chunks.push(whole.subarray(i, i + sw.chunkBytes));
+  return chunks;
+}
+
+let abortedStreams = 0;
+
+/** How many readings their reader left before the end, since the process started (tests watch it). */
+export function abortedStreamCount(): number {
+  return abortedStreams;
 }
 
 export const streamAnalyzeModule: ServerModule = {
@@ -125,13 +201,15 @@ export const streamAnalyzeModule: ServerModule = {
             prompt: textOf(b.prompt),
             zwzs: b.zwzs === true,
             preference: b.answer_preference === 'professional' ? 'professional' : 'plain',
+            messages: messagesOf(b.messages),
           });
+          const content = sw.empty ? [] : sw.length !== null ? lengthened(reading.content, sw.length) : reading.content;
           for (const r of reading.reasoning) lines.push(deltaLine({ content: null, reasoning_content: r }));
           if (sw.error !== null) lines.push(deltaLine({ content: sw.error, is_error: true }));
-          else for (const t of reading.content) lines.push(deltaLine({ content: t }));
+          else for (const t of content) lines.push(deltaLine({ content: t }));
         }
         const cut = sw.cutAfter !== null && sw.cutAfter < lines.length ? sw.cutAfter : null;
-        const toSend = cut === null ? [...lines, DONE_LINE] : lines.slice(0, cut);
+        const toSend = bodyPieces(cut === null ? [...lines, DONE_LINE] : lines.slice(0, cut), sw, cut === null);
 
         // the delay holds back the reply's headers too, as a slow model does
         if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
@@ -139,9 +217,16 @@ export const streamAnalyzeModule: ServerModule = {
         c.header('Cache-Control', 'no-cache');
         const gone = c.req.raw.signal;
         return stream(c, async (s) => {
+          let counted = false;
+          const noteAbort = () => {
+            if (counted) return;
+            counted = true;
+            abortedStreams += 1;
+          };
+          s.onAbort(noteAbort);
           for (const line of toSend) {
             // a reader that went away during the delay is not written to
-            if (s.aborted || gone.aborted) return;
+            if (s.aborted || gone.aborted) return noteAbort();
             if (sw.delayMs > 0) await s.sleep(sw.delayMs);
             await s.write(line);
           }

@@ -56,6 +56,12 @@ class ActiveStream {
 
 let current: ActiveStream | null = null;
 
+/** One reading started by `getAiStream`; stopping it leaves any later reading alone. */
+export interface AiStreamHandle {
+  stop(): void;
+  readonly live: boolean;
+}
+
 /**
  * The short-reading stream: one at a time for the whole process. Returns once the stream is
  * set up or the request has failed; the reading goes on through the callbacks. A stopped or
@@ -71,12 +77,22 @@ export async function getAiStream(
   onDone: AiStreamCallbacks['onDone'],
   onError: AiStreamCallbacks['onError'],
   promptType?: string | null,
-): Promise<void> {
+): Promise<AiStreamHandle> {
   stopStream();
   const me = new ActiveStream(onLoading);
   current = me;
+  const handle: AiStreamHandle = {
+    stop: () => {
+      me.stop();
+      if (current === me) current = null;
+    },
+    get live() {
+      return me.live;
+    },
+  };
   const response = await open(me, profileId, prompt, requestType, { onError }, promptType);
   if (response) void read(me, response, { onContent, onDone, onError });
+  return handle;
 }
 
 /** Stops the current reading, if any. */

@@ -26,17 +26,17 @@ describe('cleanChartOption', () => {
     [
       'top-level tooltip formatter and extraCssText',
       { tooltip: { formatter: '<img src=x onerror=alert(1)>{b}', extraCssText: 'background:url(http://x)', trigger: 'item' } },
-      { tooltip: { trigger: 'item' } },
+      { tooltip: { trigger: 'item', renderMode: 'richText' } },
     ],
     [
       'tooltips of series and data items',
       { series: [{ type: 'bar', tooltip: { formatter: '<b>{c}</b>' }, data: [{ value: 1, tooltip: { formatter: '<i>x</i>', show: true } }] }] },
-      { series: [{ type: 'bar', tooltip: {}, data: [{ value: 1, tooltip: { show: true } }] }] },
+      { series: [{ type: 'bar', tooltip: { renderMode: 'richText' }, data: [{ value: 1, tooltip: { show: true, renderMode: 'richText' } }] }] },
     ],
     [
       'tooltips given as arrays and inside other components',
       { legend: { tooltip: { show: true, formatter: '<u>y</u>' } }, xAxis: [{ tooltip: [{ formatter: 'z', extraCssText: 'a' }] }] },
-      { legend: { tooltip: { show: true } }, xAxis: [{ tooltip: [{}] }] },
+      { legend: { tooltip: { show: true, renderMode: 'richText' } }, xAxis: [{ tooltip: [{ renderMode: 'richText' }] }] },
     ],
     [
       'title links, single and in a list',
@@ -51,7 +51,7 @@ describe('cleanChartOption', () => {
     [
       'label formatters, drawn on the canvas, stay',
       { series: [{ label: { formatter: '{b}' } }], tooltip: { formatter: { not: 'a string' } } },
-      { series: [{ label: { formatter: '{b}' } }], tooltip: { formatter: { not: 'a string' } } },
+      { series: [{ label: { formatter: '{b}' } }], tooltip: { formatter: { not: 'a string' }, renderMode: 'richText' } },
     ],
   ])('%s', (_name, option, expected) => {
     expect(cleanChartOption(structuredClone(option) as Record<string, unknown>)).toEqual(expected);

@@ -1,3 +1,5 @@
+import { hardenChartOption } from './chart_option_hardening';
+
 export type ChartOption = Record<string, unknown>;
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -41,6 +43,7 @@ export function cleanChartOption(option: ChartOption): ChartOption {
   eachComponent(option.toolbox, (toolbox) => {
     if (isObject(toolbox.feature)) delete toolbox.feature.dataView;
   });
+  hardenChartOption(option);
   return option;
 }
 

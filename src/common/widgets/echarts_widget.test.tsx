@@ -84,7 +84,7 @@ describe('EChartsWidget', () => {
     );
     const chart = await lastChart();
     expect(chart.theme).toBeUndefined();
-    expect(chart.calls[0]).toEqual([{ series: PIE.series, tooltip: {} }, true]);
+    expect(chart.calls[0]).toEqual([{ series: PIE.series, tooltip: { renderMode: 'richText' } }, true]);
     expect(chart.calls[1]).toEqual([
       { backgroundColor: 'transparent', textStyle: { color: '#1c1a17' }, title: { textStyle: { color: '#1c1a17' } } },
     ]);

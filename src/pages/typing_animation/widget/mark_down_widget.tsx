@@ -1,0 +1,90 @@
+import { memo, useMemo, type CSSProperties, type Ref } from 'react';
+import { CustomMarkdown } from '../../../common/widgets/custom_markdown';
+import { EChartsWidget } from '../../../common/widgets/echarts_widget';
+import { MermaidWidget } from '../view/mermaid_widget';
+import { splitMarkdownBlocks, type MarkdownBlock } from './markdown_blocks';
+import styles from './mark_down_widget.module.css';
+
+/** Text styles of the prose blocks; sizes in logical pixels, colours as palette roles. */
+export interface MarkdownStyleSheet {
+  fontSize?: number;
+  lineHeight?: number;
+  letterSpacing?: number;
+  h1Size?: number;
+  h2Size?: number;
+  h3Size?: number;
+  /** A palette role's custom property, for example "--z-text-secondary". */
+  colorRole?: string;
+}
+
+/** "never": the page around scrolls; "clamping": the view scrolls inside its own box. */
+export type ScrollPhysics = 'never' | 'clamping';
+
+export interface CustomMarkdownWithChartProps {
+  markdownText: string;
+  scrollPhysics?: ScrollPhysics;
+  /** The outer scroll box, for callers that scroll it themselves. */
+  scrollController?: Ref<HTMLDivElement>;
+  styleSheet?: MarkdownStyleSheet;
+}
+
+function sheetVariables(sheet: MarkdownStyleSheet | undefined): CSSProperties | undefined {
+  if (!sheet) return undefined;
+  const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
+  const vars: Record<string, string | undefined> = {
+    '--md-font-size': px(sheet.fontSize),
+    '--md-line-height': sheet.lineHeight === undefined ? undefined : String(sheet.lineHeight),
+    '--md-letter-spacing': px(sheet.letterSpacing),
+    '--md-h1': px(sheet.h1Size),
+    '--md-h2': px(sheet.h2Size),
+    '--md-h3': px(sheet.h3Size),
+    '--md-color': sheet.colorRole ? `var(${sheet.colorRole})` : undefined,
+  };
+  return Object.fromEntries(Object.entries(vars).filter(([, v]) => v !== undefined)) as CSSProperties;
+}
+
+function sameBlock(a: { block: MarkdownBlock }, b: { block: MarkdownBlock }): boolean {
+  return a.block === b.block || JSON.stringify(a.block) === JSON.stringify(b.block);
+}
+
+/** One block; an unchanged block is not rendered again while text streams in after it. */
+const BlockView = memo(function BlockView({ block }: { block: MarkdownBlock }) {
+  switch (block.kind) {
+    case 'markdown':
+      return <CustomMarkdown text={block.text} />;
+    case 'chart':
+      return (
+        <div className={styles.chart} style={{ height: block.height }} data-testid="answer-chart">
+          <EChartsWidget option={block.option} optionText={block.optionText} />
+        </div>
+      );
+    case 'diagram':
+      return (
+        <div className={styles.diagram}>
+          <MermaidWidget diagramCode={block.code} />
+        </div>
+      );
+    case 'error':
+      return (
+        <div className={styles.error} data-testid="answer-chart-error">
+          {block.text}
+        </div>
+      );
+  }
+}, sameBlock);
+
+/**
+ * An AI answer as Markdown with its "echarts" blocks drawn as charts and its
+ * "mermaid" blocks as diagrams, in one column that can be selected across.
+ */
+export function CustomMarkdownWithChart({ markdownText, scrollPhysics = 'never', scrollController, styleSheet }: CustomMarkdownWithChartProps) {
+  const blocks = useMemo(() => splitMarkdownBlocks(markdownText), [markdownText]);
+  const className = scrollPhysics === 'clamping' ? `${styles.root} ${styles.scrolls}` : styles.root;
+  return (
+    <div className={className} ref={scrollController} style={sheetVariables(styleSheet)} data-testid="markdown-with-chart">
+      {blocks.map((b) => (
+        <BlockView key={b.key} block={b} />
+      ))}
+    </div>
+  );
+}
