@@ -24,5 +24,8 @@ Platform.install({ prefs: new WebPreferenceBackend(), secure: new WebSecureStore
 installWebNetworkAccessChannel();
 installWebNotificationChannel();
 installWebUpdateChannel();
-WidgetServices.bind({ selectionHaptic: () => HapticsPlatform.haptics.selectionClick() });
+WidgetServices.bind({
+  selectionHaptic: () => HapticsPlatform.haptics.selectionClick(),
+  lightHaptic: () => HapticsPlatform.haptics.lightImpact(),
+});
 void devPage().then((dev) => main(domHost(document.getElementById('root')!), dev ?? undefined));
