@@ -31,7 +31,17 @@ export interface ModalEntry {
   readonly kind: 'sheet' | 'dialog';
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
+  /** The content draws its own frame (size, margins, background, corners). */
+  readonly bare?: boolean;
+  /** Asked before the back action closes the modal; false keeps it open. */
+  readonly canPop?: () => boolean;
   readonly close: (result?: unknown) => void;
+}
+
+export interface ModalOptions {
+  dismissible?: boolean;
+  bare?: boolean;
+  canPop?: () => boolean;
 }
 
 export interface SnackbarStyle {
@@ -177,7 +187,7 @@ export class AppNavigator {
   back(result?: unknown): void {
     const modal = this.modals[this.modals.length - 1];
     if (modal) {
-      modal.close(result);
+      if (modal.canPop?.() !== false) modal.close(result);
       return;
     }
     if (this.stack.length <= 1) return;
@@ -192,7 +202,8 @@ export class AppNavigator {
     return this.modals.length > 0 || this.stack.length > 1;
   }
 
-  private openModal<T>(kind: 'sheet' | 'dialog', render: (close: (result?: T) => void) => ReactNode, dismissible: boolean): Promise<T | undefined> {
+  private openModal<T>(kind: 'sheet' | 'dialog', render: (close: (result?: T) => void) => ReactNode, options: ModalOptions): Promise<T | undefined> {
+    const dismissible = options.dismissible ?? true;
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       let done = false;
@@ -203,17 +214,17 @@ export class AppNavigator {
         resolve(r as T | undefined);
         this.changed();
       };
-      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, close }];
+      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, bare: options.bare, canPop: options.canPop, close }];
       this.changed();
     });
   }
 
-  bottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.openModal('sheet', render, options.dismissible ?? true);
+  bottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.openModal('sheet', render, options);
   }
 
-  dialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.openModal('dialog', render, options.dismissible ?? true);
+  dialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.openModal('dialog', render, options);
   }
 
   get isDialogOpen(): boolean {
