@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { FeedbackDevPage } from './feedback_dev_page';
 import { MarkdownDevPage } from './markdown_dev_page';
+import { ProfileCardDevPage } from './profile_card_dev_page';
 import { SeedAccountDevPage } from './seed_account_dev_page';
 import { TimePickerDevPage } from './time_picker_dev_page';
 
@@ -9,6 +10,7 @@ const _pages: Readonly<Record<string, () => ReactNode>> = {
   '#/dev/feedback': () => <FeedbackDevPage />,
   '#/dev/markdown': () => <MarkdownDevPage />,
   '#/dev/seed_account': () => <SeedAccountDevPage />,
+  '#/dev/profile_card': () => <ProfileCardDevPage />,
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */
