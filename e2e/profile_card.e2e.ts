@@ -126,11 +126,18 @@ describe('profile card dialog', () => {
     await page.screenshot({ path: 'e2e/screenshots/profile_card_fields.png' });
 
     const cardHeight = await page.getByTestId('profile-share-card').evaluate((el) => (el as HTMLElement).clientHeight);
+    // the image carries only the font subsets its text uses, not the whole font
+    const fontFetches: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && /\.woff2?$/.test(new URL(r.url()).pathname)) fontFetches.push(r.url());
+    });
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('profile-card-save').click()]);
     expect(download.suggestedFilename()).toMatch(/^profile_card_\d{16}\.png$/);
     const bytes = await readFile((await download.path())!);
     expect(pngSize(bytes)).toEqual({ width: 1080, height: cardHeight * 3 });
     await download.saveAs('e2e/screenshots/profile_card_saved.png');
+    expect(fontFetches.length).toBeGreaterThan(0);
+    expect(fontFetches.length).toBeLessThan(30);
     await expect.poll(() => dialog.getByRole('status').textContent()).toBe('档案卡片已保存到相册');
     await page.screenshot({ path: 'e2e/screenshots/profile_card_saved_message.png' });
 
