@@ -90,6 +90,13 @@ describe('ProfileCardData.fromProfile', () => {
     expect(data.birthplace).toBe('');
   });
 
+  it('leaves the chart time unavailable, instead of failing, for a stored moment no date can hold', () => {
+    const data = ProfileCardData.fromProfile(profile({ birth_date: 1e15, birth_time: null }));
+    expect(data.birthTime).toBe('');
+    expect(data.isAvailable('birthTime')).toBe(false);
+    expect(data.pillars).toEqual(['庚午', '辛巳', '丙寅', '壬辰']);
+  });
+
   it('cannot be changed after it was built', () => {
     const data = ProfileCardData.fromProfile(profile({ ge_ju: '正官格' }));
     expect(() => (data.pillars as string[]).push('甲子')).toThrow();

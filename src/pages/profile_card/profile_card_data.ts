@@ -37,6 +37,15 @@ const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 // Words the server and older records use for "nothing yet"; matched exactly.
 const PLACEHOLDERS = new Set(['', '未知', '空', '暂无', '分析中', '分析中...', 'null', '-']);
 
+/** The chart time; empty for a stored moment no date can hold, which leaves the field unavailable instead of failing the card. */
+function chartTime(profile: ProfileModel): string {
+  try {
+    return profile.formattedBirthTime;
+  } catch {
+    return '';
+  }
+}
+
 /** What a share card shows, cleaned and checked once from a profile. */
 export class ProfileCardData {
   private constructor(
@@ -80,7 +89,7 @@ export class ProfileCardData {
       DayMasterTheme.forStem(chars[4]),
       clean(profile.name),
       clean(profile.gender),
-      profile.formattedBirthTime,
+      chartTime(profile),
       notes.join(' · '),
       clean(profile.birthplace),
       pillars,
