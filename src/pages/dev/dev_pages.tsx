@@ -32,6 +32,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { DetailDevPage } = await import('./detail_dev_page');
     return () => <DetailDevPage />;
   },
+  '#/dev/profile_card': async () => {
+    const { ProfileCardDevPage } = await import('./profile_card_dev_page');
+    return () => <ProfileCardDevPage />;
+  },
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */

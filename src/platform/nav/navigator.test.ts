@@ -75,4 +75,15 @@ describe('navigator', () => {
   it('refuses an unknown route', () => {
     expect(() => nav.toNamed('/nowhere')).toThrow('Unknown route /nowhere');
   });
+
+  it('keeps a modal open on back while it says it cannot be popped', async () => {
+    let busy = true;
+    const closed = nav.dialog<string>(() => null, { dismissible: false, canPop: () => !busy });
+    nav.back('early');
+    expect(nav.openModals).toHaveLength(1);
+    busy = false;
+    nav.back('late');
+    expect(await closed).toBe('late');
+    expect(nav.openModals).toHaveLength(0);
+  });
 });

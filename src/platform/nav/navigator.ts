@@ -44,6 +44,8 @@ export interface ModalEntry {
   readonly backLeavesOpen: boolean;
   /** The content draws its own panel: no background, corners or height cap of the navigator's. */
   readonly bare: boolean;
+  /** Asked before a back closes the modal; false keeps it open. */
+  readonly canPop?: () => boolean;
   readonly close: (result?: unknown) => void;
 }
 
@@ -53,8 +55,9 @@ export type BackGuard = () => boolean | Promise<boolean>;
 export interface ModalOptions {
   dismissible?: boolean;
   backLeavesOpen?: boolean;
-  /** Sheets only: the content draws its own panel. */
+  /** The content draws its own panel (a sheet) or frame (a dialog). */
   bare?: boolean;
+  canPop?: () => boolean;
 }
 
 export interface SnackbarStyle {
@@ -238,7 +241,7 @@ export class AppNavigator {
   back(result?: unknown): void {
     const modal = this.modals[this.modals.length - 1];
     if (modal) {
-      modal.close(result);
+      if (modal.canPop?.() !== false) modal.close(result);
       return;
     }
     if (this.stack.length <= 1) return;
@@ -256,7 +259,7 @@ export class AppNavigator {
   async maybeBack(): Promise<boolean> {
     const modal = this.modals[this.modals.length - 1];
     if (modal) {
-      if (modal.backLeavesOpen) return false;
+      if (modal.backLeavesOpen || modal.canPop?.() === false) return false;
       modal.close(undefined);
       return true;
     }
@@ -311,7 +314,7 @@ export class AppNavigator {
         resolve(r as T | undefined);
         this.changed();
       };
-      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, backLeavesOpen, bare, close }];
+      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, backLeavesOpen, bare, canPop: options.canPop, close }];
       this.changed();
     });
   }

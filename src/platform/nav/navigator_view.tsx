@@ -39,7 +39,7 @@ export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
             if (e.target === e.currentTarget && m.dismissible) m.close(undefined);
           }}
         >
-          <div className={`${m.kind === 'sheet' ? styles.sheet : styles.dialog} ${m.bare ? styles.bare : ''}`} role="dialog">
+          <div className={m.kind === 'sheet' ? `${styles.sheet} ${m.bare ? styles.bare : ''}` : m.bare ? styles.bareDialog : styles.dialog} role="dialog">
             {m.render(m.close)}
           </div>
         </div>
