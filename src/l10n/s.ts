@@ -16,4 +16,7 @@ export abstract class S {
   /** The page listing the licences of the fonts we ship. */
   abstract get licensePageTitle(): string;
   abstract get navigateBack(): string;
+
+  /** In place of a page or an answer block that failed to draw. */
+  abstract get contentUnavailable(): string;
 }

@@ -30,4 +30,8 @@ export class SEn extends S {
   get navigateBack(): string {
     return 'Back';
   }
+
+  get contentUnavailable(): string {
+    return 'This content cannot be shown';
+  }
 }

@@ -30,4 +30,8 @@ export class SZh extends S {
   get navigateBack(): string {
     return '返回';
   }
+
+  get contentUnavailable(): string {
+    return '内容无法显示';
+  }
 }

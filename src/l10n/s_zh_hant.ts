@@ -25,4 +25,8 @@ export class SZhHant extends SZh {
   override get licensePageTitle(): string {
     return '開源許可';
   }
+
+  override get contentUnavailable(): string {
+    return '內容無法顯示';
+  }
 }
