@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChartDevPage } from './chart_dev_page';
 import { FeedbackDevPage } from './feedback_dev_page';
 import { MarkdownDevPage } from './markdown_dev_page';
 import { SeedAccountDevPage } from './seed_account_dev_page';
@@ -8,6 +9,7 @@ const _pages: Readonly<Record<string, () => ReactNode>> = {
   '#/dev/time_picker': () => <TimePickerDevPage />,
   '#/dev/feedback': () => <FeedbackDevPage />,
   '#/dev/markdown': () => <MarkdownDevPage />,
+  '#/dev/chart': () => <ChartDevPage />,
   '#/dev/seed_account': () => <SeedAccountDevPage />,
 };
 

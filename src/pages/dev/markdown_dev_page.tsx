@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { CustomMarkdown } from '../../common/widgets/custom_markdown';
+import styles from './dev_text_input.module.css';
 
 const SAMPLE = [
   '## 五行概览',
@@ -27,11 +29,17 @@ const SAMPLE = [
   '以上仅供参考。',
 ].join('\n');
 
-/** A reading with a pie block, as a model might send it. */
+/** A reading with a pie block, as a model might send it; any other reply text can be pasted in and drawn. */
 export function MarkdownDevPage() {
+  const [draft, setDraft] = useState(SAMPLE);
+  const [text, setText] = useState(SAMPLE);
   return (
-    <div style={{ padding: 16 }}>
-      <CustomMarkdown text={SAMPLE} />
+    <div className={styles.page}>
+      <textarea className={styles.input} aria-label="Markdown" value={draft} onChange={(e) => setDraft(e.target.value)} />
+      <button type="button" className={styles.button} onClick={() => setText(draft)}>
+        显示
+      </button>
+      <CustomMarkdown text={text} />
     </div>
   );
 }
