@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { EChartsWidget } from '../../common/widgets/echarts_widget';
+import { EntryPreferencesButton } from '../../common/widgets/entry_preferences_button';
 import styles from './dev_text_input.module.css';
 
 const SAMPLE = JSON.stringify(
@@ -30,6 +31,7 @@ export function ChartDevPage() {
   const [text, setText] = useState(SAMPLE);
   return (
     <div className={styles.page}>
+      <EntryPreferencesButton />
       <textarea className={styles.input} aria-label="ECharts" value={draft} onChange={(e) => setDraft(e.target.value)} />
       <button type="button" className={styles.button} onClick={() => setText(draft)}>
         绘制
