@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { CivilDateTime } from '../src/util/civil_date_time';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, touchDrag } from './browser';
 
 // The development page opens the picker at the civil moment 1990-05-06 08:00.
 describe('date-time picker', () => {
@@ -63,6 +63,68 @@ describe('date-time picker', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await text(page, 'result')).toBe('结果：1990-07-07 11:00');
     expect(await text(page, 'confirmed')).toBe('确认：1990-07-07 11:00 农历');
+  });
+
+  // Turns a wheel by whole items with a finger: a drag up moves the wheel on. `steps` 1 is a flick
+  // that scrolls past several items between two scroll events.
+  async function swipe(page: Page, wheel: Locator, items: number, { steps = 8, extent = 36 } = {}): Promise<void> {
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2 + (items > 0 ? 60 : -60);
+    await touchDrag(page, { x, y }, { x, y: y - items * extent }, { steps, stepMs: 30 });
+  }
+
+  it('settles wheels turned by touch: a day past the end of the month is placed on its last day', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开公历' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.waitFor();
+    const wheel = (name: string) => sheet.getByRole('listbox', { name, exact: true });
+    await turn(page, wheel('日'), 25);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：1990-05-31 08:00 公历');
+    await swipe(page, wheel('月'), 1);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：1990-06-30 08:00 公历');
+    await expect.poll(() => selected(wheel('日'))).toBe('30日');
+    expect(await selected(wheel('月'))).toBe('6月');
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await text(page, 'result')).toBe('结果：1990-06-30 08:00');
+  });
+
+  it('a leap month carried by touch into a year without one is not shown as leap', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开农历' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.waitFor();
+    const wheel = (name: string) => sheet.getByRole('listbox', { name, exact: true });
+    // 1990-05-06 is 四月十二 of 1990, whose fifth month has a leap month after it
+    expect(await selected(wheel('月'))).toBe('四月');
+    await swipe(page, wheel('月'), 2);
+    await expect.poll(() => selected(wheel('月'))).toBe('闰五月');
+    await expect.poll(() => text(page, 'changed')).toMatch(/^变化：1990-0[67]-\d\d 08:00 农历$/);
+    await swipe(page, wheel('年'), 1);
+    await expect.poll(() => selected(wheel('年'))).toBe('一九九一年');
+    await expect.poll(async () => (await selected(wheel('月')))!.startsWith('闰')).toBe(false);
+    await expect.poll(() => text(page, 'changed')).toMatch(/^变化：1991-/);
+  });
+
+  it('a flick across February steps the model through it: 2024-01-31 lands on 03-29', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开公历' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.waitFor();
+    const wheel = (name: string) => sheet.getByRole('listbox', { name, exact: true });
+    await turn(page, wheel('年'), 34);
+    await expect.poll(() => selected(wheel('年'))).toBe('2024年');
+    await turn(page, wheel('月'), -4);
+    await expect.poll(() => selected(wheel('月'))).toBe('1月');
+    await turn(page, wheel('日'), 25);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：2024-01-31 08:00 公历');
+    await swipe(page, wheel('月'), 2, { steps: 1 });
+    await expect.poll(() => text(page, 'changed')).toBe('变化：2024-03-29 08:00 公历');
+    expect(await selected(wheel('月'))).toBe('3月');
+    expect(await selected(wheel('日'))).toBe('29日');
   });
 
   async function setPillar(page: Page, pillar: string, stem: string, branch: string): Promise<void> {
