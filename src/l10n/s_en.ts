@@ -1,3 +1,4 @@
+import { TIME_PICKER_TEXTS_EN, type TimePickerTexts } from '../util/time_picker/picker_texts';
 import { S } from './s';
 
 export class SEn extends S {
@@ -33,5 +34,9 @@ export class SEn extends S {
 
   get contentUnavailable(): string {
     return 'This content cannot be shown';
+  }
+
+  get timePicker(): TimePickerTexts {
+    return TIME_PICKER_TEXTS_EN;
   }
 }

@@ -1,3 +1,4 @@
+import { TIME_PICKER_TEXTS_ZH, type TimePickerTexts } from '../util/time_picker/picker_texts';
 import { S } from './s';
 
 export class SZh extends S {
@@ -33,5 +34,9 @@ export class SZh extends S {
 
   get contentUnavailable(): string {
     return '内容无法显示';
+  }
+
+  get timePicker(): TimePickerTexts {
+    return TIME_PICKER_TEXTS_ZH;
   }
 }
