@@ -91,8 +91,8 @@ describe('cleanChartOption', () => {
     ],
     [
       'remote images in symbols, patterns and graphics',
-      { series: [{ symbol: 'image://http://evil.example/p.png', data: [{ symbol: 'image://data:image/png;base64,AA' }] }], graphic: [{ type: 'image', style: { image: 'https://evil.example/i.png' } }] },
-      { series: [{ data: [{ symbol: 'image://data:image/png;base64,AA' }] }], graphic: [{ type: 'image', style: {} }] },
+      { series: [{ symbol: 'image://http://evil.example/p.png', data: [{ symbol: 'image://data:image/png;base64,AA' }] }], legend: { icon: 'image://https://evil.example/l.png' }, graphic: [{ type: 'image', style: { image: 'https://evil.example/i.png' } }] },
+      { series: [{ data: [{ symbol: 'image://data:image/png;base64,AA' }] }], legend: {}, graphic: [{ type: 'image', style: {} }] },
     ],
     [
       'the toolbox data view',

@@ -105,7 +105,7 @@ function cleanNode(node: unknown): void {
       if (!/^data:image\//i.test(value)) delete node[key];
       continue;
     }
-    if (key === 'symbol' && typeof value === 'string' && /^image:\/\//i.test(value) && !/^image:\/\/data:image\//i.test(value)) {
+    if ((key === 'symbol' || key === 'icon') && typeof value === 'string' && /^image:\/\//i.test(value) && !/^image:\/\/data:image\//i.test(value)) {
       delete node[key];
       continue;
     }
