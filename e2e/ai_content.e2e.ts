@@ -31,6 +31,23 @@ describe('AI content in the browser', () => {
     return (await view.boundingBox())!;
   }
 
+  it.each([
+    ['zh-CN', 'light'],
+    ['en-US', 'dark'],
+  ] as const)('the chart and Markdown pages draw their samples (%s, %s)', async (locale, colorScheme) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale, colorScheme });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/#/dev/chart`);
+    await page.getByTestId('echarts-view').locator('canvas').first().waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `e2e/screenshots/chart_dev_${colorScheme}.png` });
+    await page.goto(`${inject('baseUrl')}/#/dev/markdown`);
+    await page.reload();
+    await page.getByTestId('pie-chart').waitFor();
+    await page.screenshot({ path: `e2e/screenshots/markdown_dev_${colorScheme}.png` });
+    await context.close();
+  });
+
   const hit = 'localStorage.setItem(`hit`,`yes`)';
   const wasHit = (page: Page) => page.evaluate(() => localStorage.getItem('hit'));
 
