@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { CivilDateTime } from '../src/util/civil_date_time';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, touchDrag } from './browser';
 
 // The development page opens the picker at the civil moment 1990-05-06 08:00.
 describe('date-time picker', () => {
@@ -63,6 +63,68 @@ describe('date-time picker', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await text(page, 'result')).toBe('结果：1990-07-07 11:00');
     expect(await text(page, 'confirmed')).toBe('确认：1990-07-07 11:00 农历');
+  });
+
+  // Turns a wheel by whole items with a finger: a drag up moves the wheel on. `steps` 1 jumps past
+  // several items between two scroll events, as a fast flick does.
+  async function swipe(page: Page, wheel: Locator, items: number, { steps = 8, extent = 36, holdMs = 200 } = {}): Promise<void> {
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2 + (items > 0 ? 60 : -60);
+    await touchDrag(page, { x, y }, { x, y: y - items * extent }, { steps, stepMs: 30, holdMs });
+  }
+
+  it('settles wheels turned by touch: a day past the end of the month is placed on its last day', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开公历' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.waitFor();
+    const wheel = (name: string) => sheet.getByRole('listbox', { name, exact: true });
+    await turn(page, wheel('日'), 25);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：1990-05-31 08:00 公历');
+    await swipe(page, wheel('月'), 1);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：1990-06-30 08:00 公历');
+    await expect.poll(() => selected(wheel('日'))).toBe('30日');
+    expect(await selected(wheel('月'))).toBe('6月');
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await text(page, 'result')).toBe('结果：1990-06-30 08:00');
+  });
+
+  it('a leap month carried by touch into a year without one is not shown as leap', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开农历' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.waitFor();
+    const wheel = (name: string) => sheet.getByRole('listbox', { name, exact: true });
+    // 1990-05-06 is 四月十二 of 1990, whose fifth month has a leap month after it
+    expect(await selected(wheel('月'))).toBe('四月');
+    await swipe(page, wheel('月'), 2);
+    await expect.poll(() => selected(wheel('月'))).toBe('闰五月');
+    await expect.poll(() => text(page, 'changed')).toMatch(/^变化：1990-0[67]-\d\d 08:00 农历$/);
+    await swipe(page, wheel('年'), 1);
+    await expect.poll(() => selected(wheel('年'))).toBe('一九九一年');
+    await expect.poll(async () => (await selected(wheel('月')))!.startsWith('闰')).toBe(false);
+    await expect.poll(() => text(page, 'changed')).toMatch(/^变化：1991-/);
+  });
+
+  it('a flick across February steps the model through it: 2024-01-31 lands on 03-29', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: '打开公历' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.waitFor();
+    const wheel = (name: string) => sheet.getByRole('listbox', { name, exact: true });
+    await turn(page, wheel('年'), 34);
+    await expect.poll(() => selected(wheel('年'))).toBe('2024年');
+    await turn(page, wheel('月'), -4);
+    await expect.poll(() => selected(wheel('月'))).toBe('1月');
+    await turn(page, wheel('日'), 25);
+    await expect.poll(() => text(page, 'changed')).toBe('变化：2024-01-31 08:00 公历');
+    await swipe(page, wheel('月'), 2, { steps: 1, holdMs: 300 });
+    await expect.poll(() => text(page, 'changed')).toBe('变化：2024-03-29 08:00 公历');
+    expect(await selected(wheel('月'))).toBe('3月');
+    expect(await selected(wheel('日'))).toBe('29日');
   });
 
   async function setPillar(page: Page, pillar: string, stem: string, branch: string): Promise<void> {
@@ -142,5 +204,96 @@ describe('date-time picker', () => {
     await page.getByTestId('date-picker').waitFor({ state: 'detached' });
     expect(await text(page, 'result')).toBe(`结果：${chosen}`);
     expect(await text(page, 'confirmed')).toBe(`确认：${p.join(' ')} ${chosen}`);
+  });
+});
+
+// The same sheet in English and in the dark look: every text in the language, every item legible.
+describe('date-time picker in English and in the dark look', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openPage(locale: string, colorScheme: 'light' | 'dark'): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale, colorScheme });
+    const page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/#/dev/time_picker`);
+    return page;
+  }
+
+  // WCAG contrast of an element's text against the nearest painted background above it.
+  const contrast = (el: Element) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    let bg: Element | null = el;
+    while (bg && (rgb(getComputedStyle(bg).backgroundColor)[3] === 0 || getComputedStyle(bg).backgroundColor === 'transparent')) bg = bg.parentElement;
+    const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(rgb(getComputedStyle(bg ?? document.body).backgroundColor))];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  };
+
+  it.each([
+    ['en-US', 'light'],
+    ['en-US', 'dark'],
+    ['zh-CN', 'dark'],
+  ] as const)('%s, %s', async (locale, scheme) => {
+    const en = locale === 'en-US';
+    const page = await openPage(locale, scheme);
+    const tag = `${en ? 'en' : 'zh'}_${scheme}`;
+    await page.getByRole('button', { name: '打开公历' }).click();
+    const sheet = page.getByTestId('date-picker');
+    await sheet.waitFor();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const buttons = en ? ['Cancel', 'Solar', 'Lunar', 'Pillars', 'Done'] : ['取消', '公历', '农历', '四柱', '完成'];
+    for (const name of buttons) expect(await sheet.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+    expect(await sheet.getByRole('listbox', { name: en ? 'Month' : '月', exact: true }).locator('[aria-selected="true"]').textContent()).toBe(en ? 'May' : '5月');
+    await page.screenshot({ path: `e2e/screenshots/time_picker_solar_${tag}.png` });
+
+    await sheet.getByRole('button', { name: buttons[2], exact: true }).click();
+    await page.screenshot({ path: `e2e/screenshots/time_picker_lunar_${tag}.png` });
+
+    await sheet.getByRole('button', { name: buttons[3], exact: true }).click();
+    await sheet.getByTestId('bazi-body').waitFor();
+    expect(await sheet.getByTestId('bazi-body').textContent()).toContain(en ? '*Years 600 to 2600' : '*时间范围600-2600年');
+    await page.screenshot({ path: `e2e/screenshots/time_picker_bazi_${tag}.png` });
+
+    // the pillars of the dev page's moment have candidates
+    const l = Solar.fromYmdHms(1990, 5, 6, 8, 0, 0).getLunar();
+    const p = [l.getYearInGanZhiExact(), l.getMonthInGanZhiExact(), l.getDayInGanZhiExact2(), l.getTimeInGanZhi()];
+    const places = en ? ['Year', 'Month', 'Day', 'Hour'].map((n) => [`${n} pillar stem`, `${n} pillar branch`]) : ['年柱', '月柱', '日柱', '时柱'].map((n) => [`${n}天干`, `${n}地支`]);
+    const popup = page.getByRole('group', { name: en ? 'Choose a character' : '选择字符' });
+    for (let i = 0; i < 4; i++) {
+      for (let k = 0; k < 2; k++) {
+        await page.getByRole('button', { name: places[i][k], exact: true }).click();
+        await popup.getByRole('button', { name: p[i][k], exact: true }).click();
+        await popup.waitFor({ state: 'detached' });
+      }
+    }
+    await sheet.getByRole('button', { name: buttons[4], exact: true }).click();
+    const dialog = page.getByLabel(en ? 'Choose the solar time' : '选择公历时间', { exact: true });
+    await dialog.waitFor();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const ratios = await dialog.getByRole('option').evaluateAll((els, fn) => els.map((e) => new Function(`return (${fn})`)()(e.firstElementChild)), contrast.toString());
+    expect(Math.min(...(ratios as number[]))).toBeGreaterThanOrEqual(4.5);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(en ? ['Cancel', 'OK'] : ['取消', '确定']);
+    await page.screenshot({ path: `e2e/screenshots/time_picker_candidates_${tag}.png` });
+    await dialog.getByRole('button', { name: en ? 'Cancel' : '取消' }).click();
+
+    // 乙 on a 午 year is no pair of the cycle
+    await page.getByRole('button', { name: places[0][0], exact: true }).click();
+    await popup.getByRole('button', { name: '乙', exact: true }).click();
+    await popup.waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: buttons[4], exact: true }).click();
+    const invalid = page.getByLabel(en ? 'Invalid pillars' : '四柱组合不正确');
+    await invalid.waitFor();
+    expect(await invalid.textContent()).toContain(en ? 'Please check 乙午.' : '请检查 乙午。');
+    await page.screenshot({ path: `e2e/screenshots/time_picker_invalid_${tag}.png` });
+    await invalid.getByRole('button', { name: en ? 'OK' : '知道了' }).click();
+    await page.context().close();
   });
 });

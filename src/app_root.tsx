@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { ContentErrorBoundary } from './common/widgets/content_error_boundary';
 import { NavigatorView } from './platform/nav/navigator_view';
 import { LoadingHost } from './scaffold/loading';
 import { ScreenUtil } from './scaffold/screen_util';
@@ -26,7 +27,7 @@ export function AppRoot() {
   }, []);
   return (
     <div ref={ref} className={styles.root}>
-      <NavigatorView />
+      <NavigatorView wrap={(content) => <ContentErrorBoundary>{content}</ContentErrorBoundary>} />
       <LoadingHost />
     </div>
   );

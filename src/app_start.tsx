@@ -6,6 +6,7 @@ import { themeModeStore } from './common/styles/theme_mode_store';
 import { registerVeyraFontLicense } from './common/widgets/veyra_font_license';
 import { VeyraLogo } from './common/widgets/veyra_logo';
 import { localeStore } from './l10n/locale_store';
+import { followDocumentLanguage } from './l10n/document_language';
 import { LocalizationScope } from './l10n/localization_scope';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
 import { bindReadingSheet } from './pages/typing_animation/reading_sheet_binding';
@@ -118,6 +119,8 @@ function AppShell() {
   );
 }
 
+let stopDocumentLanguage: (() => void) | undefined;
+
 /** The first phase after crash reporting is set up; the crash reporter runs it as its application runner. */
 export async function startApplication(
   host: StartupHost,
@@ -139,6 +142,8 @@ export async function startApplication(
   const locale = await LocaleService.getSavedLocale();
   const themeMode = await ThemeService.loadThemeMode();
   localeStore.update(locale);
+  stopDocumentLanguage?.();
+  stopDocumentLanguage = followDocumentLanguage();
   themeModeStore.setMode(themeMode);
   void (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait').catch(() => undefined);
   appNavigator.setRoutes(AppPages.routes);

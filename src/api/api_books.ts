@@ -35,6 +35,8 @@ export async function getRandomBook(): Promise<BookData | null> {
     const books = await getBookList();
     if (books.length === 0) return null;
     bookId = books[books.length > 1 ? 1 : 0].id;
+    // an unusable id is never saved, so the next call loads the list again
+    if (!bookId) return null;
     SPModel.setBookId(bookId);
   }
   return apiCall<BookData | null>({

@@ -380,6 +380,20 @@ it('push rows hand back the parsed envelope for the push service to read', async
   expect(reply).toMatchObject({ code: 0, msg: '设备未注册' });
 });
 
+it.each([
+  ['an object', { n: 1 }],
+  ['a number', 7],
+  ['null', null],
+])('a daily book whose id is %s is never saved; the next call loads the list again', async (_, id) => {
+  SPModel.setBookId('');
+  const list = { code: 1, data: [{ author: 'a', description: 'd', id: 'b1', title: 't' }, { author: 'a', description: 'd', id, title: 't' }] };
+  http.reply(list, list);
+  expect(await Api.getRandomBook()).toBeNull();
+  expect(SPModel.getBookId()).toBe('');
+  await Api.getRandomBook();
+  expect(http.sent.map((r) => r.path)).toEqual(['/api/v2/book/get_book_list', '/api/v2/book/get_book_list']);
+});
+
 it('builds the reply models the rows name', async () => {
   http.reply({ code: 1, data: profile }, { code: 1, data: {} });
   expect(await Api.getProfileDetail(7)).toBeInstanceOf(ProfileModel);

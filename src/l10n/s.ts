@@ -1,3 +1,5 @@
+import type { TimePickerTexts } from '../util/time_picker/picker_texts';
+
 /**
  * The catalogue of user-visible texts. Each language variant gives every text;
  * traditional Chinese inherits the simplified text it does not give.
@@ -34,4 +36,10 @@ export abstract class S {
   abstract get overseasTypeMore(): string;
   abstract overseasCoordinates(longitude: string, latitude: string): string;
   abstract get overseasAttribution(): string;
+
+  /** In place of a page or an answer block that failed to draw. */
+  abstract get contentUnavailable(): string;
+
+  /** The date-time and four-pillar pickers. */
+  abstract get timePicker(): TimePickerTexts;
 }

@@ -1,3 +1,4 @@
+import { TIME_PICKER_TEXTS_EN, type TimePickerTexts } from '../util/time_picker/picker_texts';
 import { S } from './s';
 
 export class SEn extends S {
@@ -78,5 +79,13 @@ export class SEn extends S {
   }
   get overseasAttribution(): string {
     return 'Address data © OpenStreetMap contributors';
+  }
+
+  get contentUnavailable(): string {
+    return 'This content cannot be shown';
+  }
+
+  get timePicker(): TimePickerTexts {
+    return TIME_PICKER_TEXTS_EN;
   }
 }

@@ -1,3 +1,4 @@
+import { TIME_PICKER_TEXTS_ZH, type TimePickerTexts } from '../util/time_picker/picker_texts';
 import { S } from './s';
 
 export class SZh extends S {
@@ -78,5 +79,13 @@ export class SZh extends S {
   }
   get overseasAttribution(): string {
     return '地址数据 © OpenStreetMap contributors';
+  }
+
+  get contentUnavailable(): string {
+    return '内容无法显示';
+  }
+
+  get timePicker(): TimePickerTexts {
+    return TIME_PICKER_TEXTS_ZH;
   }
 }

@@ -1,3 +1,4 @@
+import { TIME_PICKER_TEXTS_ZH_HANT, type TimePickerTexts } from '../util/time_picker/picker_texts';
 import { SZh } from './s_zh';
 
 /** Traditional Chinese; texts not given here fall back to the simplified ones. */
@@ -64,5 +65,13 @@ export class SZhHant extends SZh {
   }
   override get overseasAttribution(): string {
     return '地址數據 © OpenStreetMap contributors';
+  }
+
+  override get contentUnavailable(): string {
+    return '內容無法顯示';
+  }
+
+  override get timePicker(): TimePickerTexts {
+    return TIME_PICKER_TEXTS_ZH_HANT;
   }
 }

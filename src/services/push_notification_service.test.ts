@@ -202,6 +202,43 @@ describe('PushNotificationService', () => {
     expect(service.state.lastState).toBeNull();
   });
 
+  it.each([
+    ['a sync started in the same turn as the sign-out', false],
+    ['a sync waiting on a slow set-up', true],
+  ])('%s registers nothing and leaves receiving stopped', async (_name, slowSetUp) => {
+    vi.useFakeTimers();
+    const { client, api, login, service } = await rig();
+    if (slowSetUp) client.setChannel = () => new Promise((r) => setTimeout(r, 1000));
+    const sync = service.syncDevice();
+    const out = service.prepareForLogout().then(() => {
+      login.value = false;
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    await out;
+    await sync;
+    await vi.advanceTimersByTimeAsync(25_000);
+    const order = client.calls.filter((c) => c === 'resume' || c === 'stop');
+    expect(order[order.length - 1]).toBe('stop');
+    expect(service.state.receiving).toBe(false);
+    expect(api.register).not.toHaveBeenCalled();
+    expect(service.state.lastState).toBeNull();
+  });
+
+  it('a sign-out during the registration id wait registers nothing', async () => {
+    vi.useFakeTimers();
+    const { client, api, login, service } = await rig();
+    await service.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    api.register.mockClear();
+    client.registrationDelayMs = 3000;
+    const sync = service.syncDevice();
+    await vi.advanceTimersByTimeAsync(0);
+    login.value = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    await sync;
+    expect(api.register).not.toHaveBeenCalled();
+  });
+
   it('deactivates the device while still signed in', async () => {
     const { api, service } = await rig();
     await service.initialize();

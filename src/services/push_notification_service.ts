@@ -203,6 +203,9 @@ export class PushNotificationService {
     if (!this.d.isLogin()) return null;
     if (this.loggingOut) return this.lastState;
     await this.ensureInitialised();
+    // a sign-out may have started or finished while the set-up ran
+    if (!this.d.isLogin()) return null;
+    if (this.loggingOut) return this.lastState;
     if (this.runningSync) return this.runningSync;
     const run = this._syncDeviceInternal();
     this.runningSync = run;
@@ -213,16 +216,26 @@ export class PushNotificationService {
     }
   }
 
-  private async _syncDeviceInternal(): Promise<DailyFortunePushState> {
+  /** True once the user signed out or a sign-out began: the sync must not register or resume any more. */
+  private syncAbandoned(): boolean {
+    return !this.d.isLogin() || this.loggingOut;
+  }
+
+  private async _syncDeviceInternal(): Promise<DailyFortunePushState | null> {
     this._resumePushReceiving();
     const registrationId = await this._registrationId();
+    if (this.syncAbandoned()) return this.lastState;
     if (!registrationId) throw new PushNotificationException('推送服务尚未就绪，请稍后重试');
     const permission = await this.notificationPermissionEnabled();
+    if (this.syncAbandoned()) return this.lastState;
     const appVersion = await this.d.appVersion();
+    if (this.syncAbandoned()) return this.lastState;
     const reply = await this.d.api.registerNotificationDevice({ registrationId, appVersion, notificationEnabled: permission });
     if (!reply) throw new PushNotificationException('网络连接失败，请稍后重试');
     if (reply.code === 1 && isObject(reply.data)) {
       const state = DailyFortunePushState.fromServer(reply.data, permission);
+      // a sign-out that began during the request forgets the state; keep it forgotten
+      if (this.syncAbandoned()) return this.lastState;
       this.lastState = state;
       return state;
     }

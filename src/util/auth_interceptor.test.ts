@@ -45,13 +45,15 @@ describe('handleUnauthorizedResponse', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('gives "服务器异常" when handling a 401 answer throws', async () => {
+  it('signs out fully when the secure store refuses the removal', async () => {
     setStoredAccountClearer(async () => {
       throw new Error('store locked');
     });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const response = { status: 401, data: {}, config: { url: '/api/v2/x', headers: {} } } as unknown as AxiosResponse;
-    expect(await unauthorizedResponseHook(response)).toBe('服务器异常');
+    const response = { status: 401, data: {}, config: { url: '/api/v2/x', headers: { Authorization: 'tok' } } } as unknown as AxiosResponse;
+    expect(await unauthorizedResponseHook(response)).toBe('请登录后使用');
+    expect(HttpService.to.token).toBeNull();
+    expect(opened).toHaveBeenCalledTimes(1);
     expect(await unauthorizedResponseHook({ ...response, status: 200 })).toBeNull();
   });
 });

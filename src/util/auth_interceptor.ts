@@ -69,9 +69,18 @@ function openSignInOnce(): void {
 
 /** Ends the sign-in: stored account, crash-report user and client token go; the sign-in page opens. */
 export async function handleSessionExpired(): Promise<void> {
-  await clearStoredAccount();
-  await SentryService.clearUser();
-  HttpService.to.clearAuthorization();
+  // each step goes on when the one before fails: a half sign-out keeps sending the dead token
+  try {
+    await clearStoredAccount();
+  } catch (e) {
+    debugError('清除登录信息失败: ', e);
+  }
+  try {
+    await SentryService.clearUser();
+  } catch (e) {
+    debugError('清除崩溃报告用户失败: ', e);
+  }
+  if (HttpService.isRegistered) HttpService.to.clearAuthorization();
   openSignInOnce();
 }
 

@@ -1,4 +1,4 @@
-import { objectOf, text } from './json_read';
+import { objectOf, stringOr } from './json_read';
 
 /** One entry of the server's list of classic books. */
 export class Book {
@@ -11,7 +11,8 @@ export class Book {
 
   static fromJson(json: unknown): Book {
     const o = objectOf(json);
-    return new Book(text(o.author), text(o.description), text(o.id), text(o.title));
+    // only texts count: an object id turned into its JSON text would be saved as the daily book
+    return new Book(stringOr(o.author), stringOr(o.description), stringOr(o.id), stringOr(o.title));
   }
 
   toJson(): { author: string; description: string; id: string; title: string } {

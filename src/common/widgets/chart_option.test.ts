@@ -39,9 +39,60 @@ describe('cleanChartOption', () => {
       { legend: { tooltip: { show: true, renderMode: 'richText' } }, xAxis: [{ tooltip: [{ renderMode: 'richText' }] }] },
     ],
     [
-      'title links, single and in a list',
-      { title: [{ text: 'a', link: 'javascript:alert(1)', sublink: 'http://x', target: 'self' }, { text: 'b', link: 'http://y' }] },
-      { title: [{ text: 'a', target: 'self' }, { text: 'b' }] },
+      'title links: script and other schemes go, web links stay and open in a new window',
+      { title: [{ text: 'a', link: 'javascript:alert(1)', sublink: 'http://x', target: 'self', subtarget: 'self' }, { text: 'b', link: 'https://y', target: 'self' }, { link: 'data:text/html,x', sublink: ' JavaScript:1' }] },
+      { title: [{ text: 'a', target: 'self', sublink: 'http://x', subtarget: 'blank' }, { text: 'b', link: 'https://y', target: 'blank' }, {}] },
+    ],
+    [
+      'links below the top level: baseOption, options, media, sunburst and treemap nodes',
+      {
+        baseOption: { title: { link: 'javascript:alert(1)' } },
+        options: [{ title: [{ sublink: 'vbscript:x' }] }],
+        media: [{ query: { maxWidth: 500 }, option: { title: { link: 'javascript:x' } } }],
+        series: [
+          { type: 'sunburst', nodeClick: 'link', data: [{ name: 'a', link: 'javascript:alert(1)', children: [{ name: 'b', link: 'javascript:2', target: 'self' }] }] },
+          { type: 'treemap', nodeClick: 'link', data: [{ name: 'c', link: 'javascript:open()', target: '_self' }, { name: 'd', link: 'http://ok.example', target: 'self' }] },
+        ],
+      },
+      {
+        baseOption: { title: {} },
+        options: [{ title: [{}] }],
+        media: [{ query: { maxWidth: 500 }, option: { title: {} } }],
+        series: [
+          { type: 'sunburst', nodeClick: 'link', data: [{ name: 'a', children: [{ name: 'b', target: 'self' }] }] },
+          { type: 'treemap', nodeClick: 'link', data: [{ name: 'c', target: '_self' }, { name: 'd', link: 'http://ok.example', target: 'blank' }] },
+        ],
+      },
+    ],
+    [
+      'the data view wherever it sits, and tooltips moved elsewhere in the page',
+      { baseOption: { toolbox: [{ feature: { dataView: { lang: ['<img src=x onerror=alert(1)>'] } } }] }, tooltip: { appendTo: 'body', className: 'x', show: true } },
+      { baseOption: { toolbox: [{ feature: {} }] }, tooltip: { show: true, renderMode: 'richText' } },
+    ],
+    [
+      'style texts that are not plain colours, numbers or our fonts',
+      {
+        tooltip: {
+          backgroundColor: 'red;position:fixed;inset:0',
+          borderColor: 'rgba(0, 0, 0, 0.5)',
+          shadowColor: 'url(http://evil.example/a)',
+          padding: ['4px;top:0', 2],
+          borderRadius: '4',
+          textStyle: { fontFamily: "x; src: url(http://evil.example/f)", fontSize: '12px;position:fixed', color: '#AbC', fontWeight: 'bold' },
+        },
+        series: [{ itemStyle: { color: { type: 'linear', colorStops: [{ offset: 0, color: 'expression(alert(1))' }, { offset: 1, color: 'hsl(120, 50%, 40%)' }] } }, label: { fontFamily: "'Noto Serif SC', serif" } }],
+        color: ['#52725D', 'blue;x:y', 'transparent'],
+      },
+      {
+        tooltip: { borderColor: 'rgba(0, 0, 0, 0.5)', borderRadius: '4', renderMode: 'richText', textStyle: { color: '#AbC', fontWeight: 'bold' } },
+        series: [{ itemStyle: { color: { type: 'linear', colorStops: [{ offset: 0 }, { offset: 1, color: 'hsl(120, 50%, 40%)' }] } }, label: { fontFamily: "'Noto Serif SC', serif" } }],
+        color: ['#52725D', 'transparent'],
+      },
+    ],
+    [
+      'remote images in symbols, patterns and graphics',
+      { series: [{ symbol: 'image://http://evil.example/p.png', data: [{ symbol: 'image://data:image/png;base64,AA' }] }], legend: { icon: 'image://https://evil.example/l.png' }, graphic: [{ type: 'image', style: { image: 'https://evil.example/i.png' } }] },
+      { series: [{ data: [{ symbol: 'image://data:image/png;base64,AA' }] }], legend: {}, graphic: [] },
     ],
     [
       'the toolbox data view',

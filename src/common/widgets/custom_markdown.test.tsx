@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomMarkdown } from './custom_markdown';
+import { markdownNestingDepth } from './markdown_nesting';
+import * as pieData from './pie_chart_data';
+import { PieChartWidget } from './pie_chart_widget';
 
 const TEXT = [
   '五行力量如下：',
@@ -52,5 +55,50 @@ describe('CustomMarkdown prose', () => {
     expect(links).toEqual(['https://example.com/a']);
     expect(screen.getByText('坏').tagName).toBe('SPAN');
     expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('CustomMarkdown against hostile nesting', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['5,000 quote markers', '>'.repeat(5000) + ' 深'],
+    ['3,000 list markers', '- '.repeat(3000) + '深'],
+    ['5,000 emphasis markers', '*'.repeat(5000) + '深' + '*'.repeat(5000)],
+  ])('%s show as plain text, and the blocks around them still render', (_name, hostile) => {
+    const { container } = render(<CustomMarkdown text={`${hostile}\n\`\`\`pie\n- name: 木\nvalue: 1\ncolor: #52725D\n\`\`\`\n**后记**`} />);
+    expect(container.querySelector('strong')?.textContent).toBe('后记');
+    expect(container.textContent).toContain('深');
+    expect(screen.getByText('木 (1.0%)')).toBeTruthy();
+  });
+
+  it.each([
+    ['ordinary Markdown', '> 引文\n> - 一\n>   - 二 **粗** *斜*\n\nsnake_case_name **a** **b**', 2],
+    ['deep quotes', '>'.repeat(40), 40],
+    ['a long run of stars', '***'.repeat(20) + 'x', 60],
+    ['stars closed on the same line', '**a** '.repeat(100), 2],
+  ])('nesting depth of %s', (_name, text, depth) => {
+    expect(markdownNestingDepth(text)).toBe(depth);
+  });
+
+  it('a block that fails to draw shows "内容无法显示" in its place and keeps the rest', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(PieChartWidget, 'fromMarkdown').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    render(<CustomMarkdown text={'前言\n```pie\n- name: 木\nvalue: 1\ncolor: #52725D\n```\n后记'} />);
+    expect(screen.getByText('内容无法显示')).toBeTruthy();
+    expect(screen.getByText('前言')).toBeTruthy();
+    expect(screen.getByText('后记')).toBeTruthy();
+  });
+
+  it('parses a pie block once per block text, not on every render', () => {
+    const parse = vi.spyOn(pieData, 'parsePieChart');
+    const text = '```pie\n- name: 木\nvalue: 1\ncolor: #52725D\n```';
+    const { rerender } = render(<CustomMarkdown text={text} />);
+    rerender(<CustomMarkdown text={text} selectable />);
+    rerender(<CustomMarkdown text={text} />);
+    expect(parse).toHaveBeenCalledTimes(1);
   });
 });

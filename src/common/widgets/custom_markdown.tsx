@@ -1,9 +1,11 @@
-import { Fragment } from 'react';
+import { useMemo } from 'react';
 import ReactMarkdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { PieChartSyntax } from './pie_chart_syntax';
 import { PieChartWidget } from './pie_chart_widget';
 import { AiDisplayText } from '../../util/ai_display_text';
+import { ContentErrorBoundary } from './content_error_boundary';
+import { markdownNestingDepth } from './markdown_nesting';
 import styles from './custom_markdown.module.css';
 
 function isWebLink(href: string | undefined): href is string {
@@ -22,10 +24,22 @@ const components: Components = {
     ),
   img: ({ alt }) => (alt ? <span>{alt}</span> : null),
   p: ({ children }) => <p className={styles.paragraph}>{children}</p>,
+  // long code lines and wide tables scroll inside their own box, never the page
+  pre: ({ children }) => <pre className={styles.code}>{children}</pre>,
+  table: ({ children }) => (
+    <div className={styles.tableBox}>
+      <table className={styles.table}>{children}</table>
+    </div>
+  ),
 };
+
+/** Deeper than any reading needs; far below where the parser and the view run out of stack. */
+export const MAX_MARKDOWN_NESTING = 32;
 
 /** Markdown prose between pie blocks; raw HTML in it is shown as text, never rendered. */
 function MarkdownProse({ text }: { text: string }) {
+  const tooDeep = useMemo(() => markdownNestingDepth(text) > MAX_MARKDOWN_NESTING, [text]);
+  if (tooDeep) return <p className={styles.paragraph}>{text}</p>;
   return (
     <ReactMarkdown remarkPlugins={[remarkGfm, remarkHtmlAsText]} components={components}>
       {text}
@@ -41,11 +55,19 @@ interface MdNode {
 
 /** Raw HTML nodes become literal text, so they show as written. */
 function remarkHtmlAsText() {
-  const walk = (node: MdNode) => {
-    if (node.type === 'html') node.type = 'text';
-    node.children?.forEach(walk);
+  return (tree: MdNode) => {
+    // a list rather than recursion: nesting depth is the text's to choose
+    const pending: MdNode[] = [tree];
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      if (node.type === 'html') node.type = 'text';
+      if (node.children) pending.push(...node.children);
+    }
   };
-  return (tree: MdNode) => walk(tree);
+}
+
+/** A pie block, parsed once per block text rather than on every render. */
+function PieBlock({ body }: { body: string }) {
+  return useMemo(() => PieChartWidget.fromMarkdown(PieChartSyntax.blockText(body)), [body]);
 }
 
 /**
@@ -54,14 +76,17 @@ function remarkHtmlAsText() {
  * chart shows nothing.
  */
 export function CustomMarkdown({ text }: { text: string; selectable?: boolean; scrollBehavior?: unknown }) {
-  const segments = PieChartSyntax.split(AiDisplayText.sanitize(text));
+  const segments = useMemo(() => PieChartSyntax.split(AiDisplayText.sanitize(text)), [text]);
   return (
     <div className={styles.markdown} data-testid="custom-markdown">
-      {segments.map((seg, i) => (
-        <Fragment key={i}>
-          {seg.kind === 'pie' ? PieChartWidget.fromMarkdown(PieChartSyntax.blockText(seg.body)) : <MarkdownProse text={seg.text} />}
-        </Fragment>
-      ))}
+      {segments.map((seg, i) => {
+        const content = seg.kind === 'pie' ? seg.body : seg.text;
+        return (
+          <ContentErrorBoundary key={i} resetKey={content}>
+            {seg.kind === 'pie' ? <PieBlock body={seg.body} /> : <MarkdownProse text={seg.text} />}
+          </ContentErrorBoundary>
+        );
+      })}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { useIsZorvaDarkMode, useZorvaColors } from '../styles/zorva_theme_contex
 import { parseChartMessage, type ChartMessage } from './chart_message';
 import { chartThemeOverlay, countAxes } from './chart_theme_overlay';
 import { EChartsView } from './echarts_view';
+import { SheetDragHandle } from './sheet_drag_handle';
 import { WidgetServices } from './widget_services';
 import styles from './echarts_widget.module.css';
 
@@ -27,10 +28,10 @@ export interface EChartsWidgetProps {
 
 type SetOption = (...args: unknown[]) => unknown;
 
-function ReadingSheet({ question, profileId }: { question: string; profileId: number | string | undefined }) {
+function ReadingSheet({ question, profileId, onClose }: { question: string; profileId: number | string | undefined; onClose: () => void }) {
   return (
     <div className={styles.readingSheet} data-testid="chart-reading-sheet">
-      <div className={styles.dragHandle} />
+      <SheetDragHandle className={styles.dragHandle} onClose={onClose} />
       <div className={styles.readingBody}>{WidgetServices.current.renderReadingSheet(question, profileId)}</div>
     </div>
   );
@@ -79,7 +80,7 @@ export function EChartsWidget({ option, optionText, onMessage, ref }: EChartsWid
     void Api.recordAction('com.corvane.query.knowledge', '点击查看解读', text);
     const question = `${text}分析解读这个图表，对命主的影响`;
     const profileId = services.readingProfileId();
-    void appNavigator.bottomSheet(() => <ReadingSheet question={question} profileId={profileId} />);
+    void appNavigator.bottomSheet((close) => <ReadingSheet question={question} profileId={profileId} onClose={() => close()} />);
   };
 
   return (

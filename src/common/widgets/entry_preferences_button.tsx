@@ -14,7 +14,7 @@ export function EntryPreferencesButton() {
       title={s.entryPreferencesTitle}
       aria-label={s.entryPreferencesTitle}
       data-testid="entry-preferences"
-      onClick={() => void appNavigator.bottomSheet(() => <EntryPreferencesSheet />)}
+      onClick={() => void appNavigator.bottomSheet((close) => <EntryPreferencesSheet onClose={() => close()} />)}
     >
       <VeyraIcon name="tune" size={21} />
     </button>

@@ -6,6 +6,7 @@ import type { ThemeMode } from '../../scaffold/global_service';
 import { LocaleService } from '../../services/locale_service';
 import { ThemeService } from '../../services/theme_service';
 import { entryHeading } from './entry_text_styles';
+import { SheetDragHandle } from './sheet_drag_handle';
 import { trackEntry } from './track_entry';
 import { VeyraIcon, type VeyraIconName } from './veyra_icon';
 import styles from './entry_preferences.module.css';
@@ -41,7 +42,7 @@ function Row({ label, icon, selected, onTap, testId }: { label: string; icon?: V
 }
 
 /** Language and appearance choices; stays open after a choice. */
-export function EntryPreferencesSheet() {
+export function EntryPreferencesSheet({ onClose = () => {} }: { onClose?: () => void } = {}) {
   const s = useS();
   const locale = useAppLocale();
   const [mode, setMode] = useState<ThemeMode>('system');
@@ -74,7 +75,7 @@ export function EntryPreferencesSheet() {
 
   return (
     <div className={styles.sheet} data-testid="entry-preferences-sheet">
-      <div className={styles.handle} />
+      <SheetDragHandle className={styles.handle} onClose={onClose} />
       <div className={styles.content}>
         <h2 className={styles.title} style={entryHeading(locale, { size: 24 })}>
           {s.entryPreferencesTitle}

@@ -22,6 +22,14 @@ describe('PieChartSyntax.split', () => {
 });
 
 describe('parsePieChart', () => {
+  // Before the forward-only scan this input took minutes: backtracking over the blank lines was quadratic.
+  it('reads an item followed by a long run of blank lines', () => {
+    const blanks = '\n'.repeat(300_000);
+    expect(parsePieChart(`\`\`\`pie\n- name: 木\nvalue: 3\ncolor: #52725D${blanks}\n\`\`\``)?.sections).toEqual([{ title: '木', value: 3, color: 0xff52725d }]);
+    expect(parsePieChart(`\`\`\`pie\n- name: 木${' \n'.repeat(150_000)}value: 3\n\`\`\``)?.sections).toEqual([]);
+  });
+
+
   const items = '- name: 木\nvalue: 35.5\ncolor: #52725D\n-name:火\n  value:  35  \n  color: A15F56\n';
 
   it('reads the title and items in order', () => {

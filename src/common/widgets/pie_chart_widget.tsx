@@ -1,34 +1,72 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { debugLog } from '../../scaffold/debug_log';
 import { Argb } from '../styles/argb';
 import { parsePieChart, type PieSection } from './pie_chart_data';
 import styles from './pie_chart_widget.module.css';
 
-const SIZE = 280;
-const CENTER = SIZE / 2;
 const HOLE = 40;
-const OUTER = HOLE + 100;
+const RING = 100;
 const START_DEGREES = 180;
 
-function point(r: number, degrees: number): string {
+/**
+ * The pie's geometry in the pixels of its box. The box is too short for the full
+ * radius, so the pie shrinks instead of the whole drawing: the slice titles keep
+ * their 14 pixels.
+ */
+export interface PieGeometry {
+  width: number;
+  height: number;
+  outer: number;
+  hole: number;
+}
+
+export function pieGeometry(width: number, height: number): PieGeometry {
+  const outer = Math.max(0, Math.min(HOLE + RING, Math.min(width, height) / 2 - 2));
+  // the hole keeps its share of the radius when the pie is small
+  const hole = Math.min(HOLE, (outer * HOLE) / (HOLE + RING) * 2);
+  return { width, height, outer, hole };
+}
+
+function point(g: PieGeometry, r: number, degrees: number): string {
   const a = (degrees * Math.PI) / 180;
-  return `${+(CENTER + r * Math.cos(a)).toFixed(3)} ${+(CENTER + r * Math.sin(a)).toFixed(3)}`;
+  return `${+(g.width / 2 + r * Math.cos(a)).toFixed(3)} ${+(g.height / 2 + r * Math.sin(a)).toFixed(3)}`;
 }
 
 /** An annular sector, clockwise on screen from `from` to `to` degrees. */
-function sectorPath(from: number, to: number): string {
+function sectorPath(g: PieGeometry, from: number, to: number): string {
   if (to - from >= 359.999) {
     const mid = from + 180;
-    return `${sectorPath(from, mid)} ${sectorPath(mid, from + 360)}`;
+    return `${sectorPath(g, from, mid)} ${sectorPath(g, mid, from + 360)}`;
   }
   const large = to - from > 180 ? 1 : 0;
   return [
-    `M${point(OUTER, from)}`,
-    `A${OUTER} ${OUTER} 0 ${large} 1 ${point(OUTER, to)}`,
-    `L${point(HOLE, to)}`,
-    `A${HOLE} ${HOLE} 0 ${large} 0 ${point(HOLE, from)}`,
+    `M${point(g, g.outer, from)}`,
+    `A${g.outer} ${g.outer} 0 ${large} 1 ${point(g, g.outer, to)}`,
+    `L${point(g, g.hole, to)}`,
+    `A${g.hole} ${g.hole} 0 ${large} 0 ${point(g, g.hole, from)}`,
     'Z',
   ].join(' ');
+}
+
+/** The size of the box the pie fills; a first guess until the box is measured. */
+function useBoxSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState({ width: 280, height: 160 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      if (width > 0 && height > 0) setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, size];
 }
 
 export interface PieSlice extends PieSection {
@@ -58,28 +96,30 @@ export function PieChartWidget({ sections, title }: { sections: PieSection[]; ti
   const slices = pieSlices(sections).filter((s) => s.to > s.from);
   const gaps = slices.length > 1;
   const maskId = `pie-gaps-${useId().replace(/:/g, '')}`;
+  const [box, size] = useBoxSize();
+  const g = pieGeometry(size.width, size.height);
   return (
     <div className={styles.box} data-testid="pie-chart">
       {title !== '' && <div className={styles.title}>{title}</div>}
-      <div className={styles.pie}>
-        <svg viewBox={`0 0 ${SIZE} ${SIZE}`} className={styles.svg} role="img" aria-label={title || undefined}>
+      <div className={styles.pie} ref={box}>
+        <svg viewBox={`0 0 ${g.width} ${g.height}`} width={g.width} height={g.height} className={styles.svg} role="img" aria-label={title || undefined}>
           {gaps && (
             <defs>
-              <mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={SIZE} height={SIZE}>
-                <rect width={SIZE} height={SIZE} fill="white" />
+              <mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={g.width} height={g.height}>
+                <rect width={g.width} height={g.height} fill="white" />
                 {slices.map((s, i) => (
-                  <path key={i} d={`M${CENTER} ${CENTER}L${point(OUTER + 2, s.from)}`} stroke="black" strokeWidth={2} />
+                  <path key={i} d={`M${g.width / 2} ${g.height / 2}L${point(g, g.outer + 2, s.from)}`} stroke="black" strokeWidth={2} />
                 ))}
               </mask>
             </defs>
           )}
           <g mask={gaps ? `url(#${maskId})` : undefined}>
             {slices.map((s, i) => (
-              <path key={i} className={styles.slice} d={sectorPath(s.from, s.to)} fill={Argb.css(s.color)} />
+              <path key={i} className={styles.slice} d={sectorPath(g, s.from, s.to)} fill={Argb.css(s.color)} />
             ))}
           </g>
           {slices.map((s, i) => {
-            const [x, y] = point(HOLE + (OUTER - HOLE) / 2, (s.from + s.to) / 2).split(' ');
+            const [x, y] = point(g, (g.hole + g.outer) / 2, (s.from + s.to) / 2).split(' ');
             return (
               <text key={i} x={x} y={y} className={styles.sliceTitle} textAnchor="middle" dominantBaseline="central">
                 {s.title}

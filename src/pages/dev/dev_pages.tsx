@@ -36,6 +36,14 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ProfileCardDevPage } = await import('./profile_card_dev_page');
     return () => <ProfileCardDevPage />;
   },
+  '#/dev/markdown_paste': async () => {
+    const { MarkdownPasteDevPage } = await import('./markdown_paste_dev_page');
+    return () => <MarkdownPasteDevPage />;
+  },
+  '#/dev/chart': async () => {
+    const { ChartDevPage } = await import('./chart_dev_page');
+    return () => <ChartDevPage />;
+  },
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */

@@ -46,12 +46,16 @@ export class WebDevicePlatform implements DevicePlatform {
   }
 
   setSystemBarStyle(style: SystemBarStyle): void {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    // the page starts with one colour per system look; once the app runs, its own look decides
+    const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    let meta = metas.shift();
+    metas.forEach((m) => m.remove());
     if (!meta) {
       meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
+    meta.removeAttribute('media');
     meta.content = style.navigationBarColor;
     document.documentElement.style.colorScheme = style.statusBarIconsDark ? 'light' : 'dark';
     document.documentElement.dataset.systemBars = style.statusBarIconsDark ? 'light' : 'dark';

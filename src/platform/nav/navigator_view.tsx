@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, type AppNavigator } from './navigator';
 import { Overlay } from './overlay';
 import { installSystemBack } from './system_back';
@@ -13,8 +13,13 @@ function useNavigator(nav: AppNavigator): void {
   );
 }
 
-/** Draws the page stack, the open sheets and dialogs, the snackbar and the overlay. */
-export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
+const unwrapped = (content: ReactNode) => content;
+
+/**
+ * Draws the page stack, the open sheets and dialogs, the snackbar and the overlay.
+ * `wrap` surrounds each page, sheet and dialog, so that the app can keep a failing one to itself.
+ */
+export function NavigatorView({ nav = appNavigator, wrap = unwrapped }: { nav?: AppNavigator; wrap?: (content: ReactNode) => ReactNode }) {
   useNavigator(nav);
   useEffect(() => installSystemBack(nav), [nav]);
   const pages = nav.pages;
@@ -28,7 +33,7 @@ export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
           data-route={p.name}
           style={{ zIndex: i + 1, ...(p.transition ? { animationDuration: `${p.transition.durationMs}ms` } : {}) }}
         >
-          {p.render()}
+          {wrap(p.render())}
         </div>
       ))}
       {nav.openModals.map((m) => (
@@ -40,7 +45,7 @@ export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
           }}
         >
           <div className={m.kind === 'sheet' ? `${styles.sheet} ${m.bare ? styles.bare : ''}` : m.bare ? styles.bareDialog : styles.dialog} role="dialog">
-            {m.render(m.close)}
+            {wrap(m.render(m.close))}
           </div>
         </div>
       ))}

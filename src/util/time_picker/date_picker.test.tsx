@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../../l10n/app_locale';
+import { localeStore } from '../../l10n/locale_store';
+import { lookupS } from '../../l10n/lookup_s';
 import { NavigatorView } from '../../platform/nav/navigator_view';
 import { appNavigator } from '../../platform/nav/navigator';
 import { CivilDateTime } from '../civil_date_time';
@@ -90,5 +93,37 @@ describe('DatePicker.showDatePicker', () => {
     const sheet = screen.getByTestId('date-picker');
     expect(sheet.style.getPropertyValue('--dp-done')).toContain('--z-text-primary');
     act(() => appNavigator.back());
+  });
+});
+
+describe('the picker in the running language', () => {
+  afterEach(() => localeStore.update(AppLocale.of('zh')));
+
+  it.each([
+    [AppLocale.of('en'), ['Cancel', 'Solar', 'Lunar', 'Pillars', 'Done'], ['2024', 'Jan', '31'], ['Year', 'Month', 'Day', 'Hour'], '*Years 600 to 2600'],
+    [AppLocale.of('zh', 'Hant'), ['取消', '公曆', '農曆', '四柱', '完成'], ['2024年', '1月', '31日'], ['年柱', '月柱', '日柱', '時柱'], '*時間範圍600-2600年'],
+  ])('%j', (locale, buttons, wheels, pillars, hint) => {
+    localeStore.update(locale);
+    const { wheel } = open();
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+    const names = lookupS(locale).timePicker.wheels;
+    expect([0, 1, 2].map((i) => selected(wheel(names[i])))).toEqual(wheels);
+    act(() => fireEvent.click(screen.getByRole('button', { name: buttons[3] })));
+    expect(screen.getAllByText(/^(Year|Month|Day|Hour|年柱|月柱|日柱|時柱)$/).map((e) => e.textContent)).toEqual(pillars);
+    expect(screen.getByText(hint)).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: buttons[0] })));
+  });
+
+  it.each([
+    [AppLocale.of('en'), 'Lunar', ['1st mo.', '11th mo.', '12th mo.', 'Leap 6th']],
+    [AppLocale.of('zh', 'Hant'), '農曆', ['正月', '冬月', '臘月', '閏六月']],
+  ])('lunar months in %j', (locale, lunar, names) => {
+    localeStore.update(locale);
+    const { wheel } = open();
+    act(() => fireEvent.click(screen.getByRole('button', { name: lunar })));
+    const months = within(wheel(lookupS(locale).timePicker.wheels[1])).getAllByRole('option').map((o) => o.textContent);
+    expect(months).toEqual(expect.arrayContaining(names.slice(0, 3)));
+    expect(lookupS(locale).timePicker.lunarMonth(-6)).toBe(names[3]);
+    act(() => fireEvent.click(screen.getAllByRole('button')[0]));
   });
 });

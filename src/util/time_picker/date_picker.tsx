@@ -1,4 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { localeStore } from '../../l10n/locale_store';
+import { lookupS } from '../../l10n/lookup_s';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { BaziCharPopup } from './bazi_char_popup';
@@ -8,6 +10,7 @@ import { DatePickerState, type DateChangedCallback, type DatePickerDialogs, type
 import { themeForContext, type DatePickerTheme, type PickerTextStyle } from './date_picker_theme';
 import { MessageDialog } from './message_dialog';
 import type { PickerDateTime } from './picker_date_time';
+import { TIME_PICKER_TEXTS_ZH, type TimePickerTexts } from './picker_texts';
 import { PickerWheel } from './picker_wheel';
 import { SolarCandidatePickerDialog } from './solar_candidate_picker_dialog';
 import styles from './date_picker.module.css';
@@ -21,19 +24,19 @@ export interface ShowDatePickerOptions {
   theme?: DatePickerTheme;
 }
 
-const _dialogs: DatePickerDialogs = {
-  async alert(title, text) {
-    await appNavigator.dialog<void>((close) => <MessageDialog title={title} text={text} onClose={() => close()} />);
-  },
-  pickCandidate(candidates) {
-    return appNavigator.dialog<PickerDateTime>((close) => (
-      <SolarCandidatePickerDialog candidates={candidates} onClose={close} />
-    ));
-  },
-  pickChar(chars, marked) {
-    return appNavigator.dialog<string>((close) => <BaziCharPopup chars={chars} marked={marked} onPick={close} />);
-  },
-};
+function _dialogs(texts: TimePickerTexts): DatePickerDialogs {
+  return {
+    async alert(title, text) {
+      await appNavigator.dialog<void>((close) => <MessageDialog title={title} text={text} buttonText={texts.gotIt} onClose={() => close()} />);
+    },
+    pickCandidate(candidates) {
+      return appNavigator.dialog<PickerDateTime>((close) => <SolarCandidatePickerDialog candidates={candidates} texts={texts} onClose={close} />);
+    },
+    pickChar(chars, marked) {
+      return appNavigator.dialog<string>((close) => <BaziCharPopup chars={chars} marked={marked} label={texts.chooseChar} onPick={close} />);
+    },
+  };
+}
 
 function _text(style: PickerTextStyle): CSSProperties {
   return { color: style.color, fontSize: style.fontSize, fontWeight: style.fontWeight };
@@ -45,7 +48,7 @@ export function DatePickerComponent(props: {
   close: (result?: PickerDateTime) => void;
   dialogs?: DatePickerDialogs;
 }) {
-  const [state] = useState(() => new DatePickerState(props.route, props.close, props.dialogs ?? _dialogs));
+  const [state] = useState(() => new DatePickerState(props.route, props.close, props.dialogs ?? _dialogs(props.route.texts ?? TIME_PICKER_TEXTS_ZH)));
   useController(state);
   useEffect(() => {
     state.shown = true;
@@ -54,6 +57,7 @@ export function DatePickerComponent(props: {
     };
   }, [state]);
   const theme = props.route.theme;
+  const t = state.texts;
   const vars = {
     '--dp-bg': theme.backgroundColor,
     '--dp-header': theme.headerColor ?? theme.backgroundColor,
@@ -75,19 +79,19 @@ export function DatePickerComponent(props: {
     <div className={styles.sheet} style={vars} data-testid="date-picker">
       <div className={styles.titleBar}>
         <button type="button" className={`${styles.flatButton} ${styles.cancel}`} style={_text(theme.cancelStyle)} onClick={() => state.onCancel()}>
-          取消
+          {t.cancel}
         </button>
-        <div className={styles.modeSwitch} role="group" aria-label="历法">
-          {segment('公历', mode === 'solar', () => state.onLunarChange(false))}
-          {segment('农历', mode === 'lunar', () => state.onLunarChange(true))}
-          {segment('四柱', mode === 'bazi', () => state.onBaziChange())}
+        <div className={styles.modeSwitch} role="group" aria-label={t.calendar}>
+          {segment(t.solar, mode === 'solar', () => state.onLunarChange(false))}
+          {segment(t.lunar, mode === 'lunar', () => state.onLunarChange(true))}
+          {segment(t.bazi, mode === 'bazi', () => state.onBaziChange())}
         </div>
         <button type="button" className={`${styles.flatButton} ${styles.done}`} style={_text(theme.doneStyle)} onClick={() => void state.onDone()}>
-          完成
+          {t.done}
         </button>
       </div>
       {state.baziModel !== null ? (
-        <BaziPickerView model={state.baziModel} theme={theme} onTap={(i, isStem) => void state.onPillarTap(i, isStem)} />
+        <BaziPickerView model={state.baziModel} theme={theme} texts={t} onTap={(i, isStem) => void state.onPillarTap(i, isStem)} />
       ) : (
         <WheelBody state={state} mode={mode} theme={theme} />
       )}
@@ -98,6 +102,7 @@ export function DatePickerComponent(props: {
 function WheelBody({ state, mode, theme }: { state: DatePickerState; mode: string; theme: DatePickerTheme }) {
   const m = state.pickerModel;
   const p = m.layoutProportions;
+  const names = state.texts.wheels;
   const left = m.currentLeftIndex();
   const middle = m.currentMiddleIndex();
   const hour = m.currentHourIndex();
@@ -115,7 +120,7 @@ function WheelBody({ state, mode, theme }: { state: DatePickerState; mode: strin
       <PickerWheel
         key={`${mode}-y${left}`}
         {...common}
-        label="年"
+        label={names[0]}
         style={{ flex: p[0] }}
         itemAt={(i) => m.leftStringAtIndex(i)}
         selectedIndex={left}
@@ -124,7 +129,7 @@ function WheelBody({ state, mode, theme }: { state: DatePickerState; mode: strin
       <PickerWheel
         key={`${mode}-m${left}-${middle}`}
         {...common}
-        label="月"
+        label={names[1]}
         style={{ flex: p[1] }}
         itemAt={(i) => m.middleStringAtIndex(i)}
         selectedIndex={middle}
@@ -133,7 +138,7 @@ function WheelBody({ state, mode, theme }: { state: DatePickerState; mode: strin
       <PickerWheel
         key={`${mode}-d${middle}-${left}`}
         {...common}
-        label="日"
+        label={names[2]}
         style={{ flex: p[2] }}
         itemAt={(i) => m.rightStringAtIndex(i)}
         selectedIndex={m.currentRightIndex()}
@@ -142,7 +147,7 @@ function WheelBody({ state, mode, theme }: { state: DatePickerState; mode: strin
       <PickerWheel
         key={`${mode}-h${hour}`}
         {...common}
-        label="时"
+        label={names[3]}
         style={{ flex: p[3] }}
         itemAt={(i) => m.hourStringAtIndex(i)}
         selectedIndex={hour}
@@ -154,7 +159,7 @@ function WheelBody({ state, mode, theme }: { state: DatePickerState; mode: strin
       <PickerWheel
         key={`${mode}-mi${minute}`}
         {...common}
-        label="分"
+        label={names[4]}
         style={{ flex: p[4] }}
         itemAt={(i) => m.minuteStringAtIndex(i)}
         selectedIndex={minute}
@@ -187,6 +192,7 @@ export const DatePicker = {
       onBaziChanged: options.onBaziChanged,
       onBaziConfirm: options.onBaziConfirm,
       initTime,
+      texts: lookupS(localeStore.current).timePicker,
     };
     return appNavigator.bottomSheet<PickerDateTime>((close) => <DatePickerComponent route={route} close={close} />);
   },

@@ -1,6 +1,7 @@
 import { CommonPickerModel } from './common_picker_model';
 import { fieldsOf, isAfter, isBefore, type PickerDateTime } from './picker_date_time';
 import { calcDateCount, pickerDate } from './picker_utils';
+import { TIME_PICKER_TEXTS_ZH, type TimePickerTexts } from './picker_texts';
 
 /** Gregorian dates on the year, month and day wheels ("公历"). */
 export class DatePickerModel extends CommonPickerModel {
@@ -8,7 +9,12 @@ export class DatePickerModel extends CommonPickerModel {
   minTime: PickerDateTime;
   override readonly layoutProportions: readonly number[] = [3, 3, 3, 2, 2];
 
-  constructor(currentTime: PickerDateTime, maxTime: PickerDateTime, minTime: PickerDateTime) {
+  constructor(
+    currentTime: PickerDateTime,
+    maxTime: PickerDateTime,
+    minTime: PickerDateTime,
+    private readonly texts: TimePickerTexts = TIME_PICKER_TEXTS_ZH,
+  ) {
     super(currentTime);
     this.maxTime = maxTime;
     this.minTime = minTime;
@@ -53,17 +59,17 @@ export class DatePickerModel extends CommonPickerModel {
     const from = fieldsOf(this.minTime).year;
     const to = fieldsOf(this.maxTime).year;
     this.leftList = [];
-    for (let y = from; y <= to; y++) this.leftList.push(`${y}年`);
+    for (let y = from; y <= to; y++) this.leftList.push(this.texts.solarYear(y));
   }
 
   private _fillMiddleLists(): void {
     this.middleList = [];
-    for (let m = this._minMonthOfCurrentYear(); m <= this._maxMonthOfCurrentYear(); m++) this.middleList.push(`${m}月`);
+    for (let m = this._minMonthOfCurrentYear(); m <= this._maxMonthOfCurrentYear(); m++) this.middleList.push(this.texts.solarMonth(m));
   }
 
   private _fillRightLists(): void {
     this.rightList = [];
-    for (let d = this._minDayOfCurrentMonth(); d <= this._maxDayOfCurrentMonth(); d++) this.rightList.push(`${d}日`);
+    for (let d = this._minDayOfCurrentMonth(); d <= this._maxDayOfCurrentMonth(); d++) this.rightList.push(this.texts.solarDay(d));
   }
 
   private _clamped(t: PickerDateTime): PickerDateTime {

@@ -8,6 +8,7 @@ import { DatePickerModel } from './date_picker_model';
 import type { DatePickerTheme } from './date_picker_theme';
 import { LunarPickerModel } from './lunar_picker_model';
 import { instantOf, type PickerDateTime } from './picker_date_time';
+import { TIME_PICKER_TEXTS_ZH, type TimePickerTexts } from './picker_texts';
 
 export type DateChangedCallback = (time: PickerDateTime, isLunar: boolean) => void;
 
@@ -22,6 +23,8 @@ export interface DatePickerRoute {
   onBaziChanged?: (bazi: string) => void;
   onBaziConfirm?: (bazi: string, time: PickerDateTime) => void;
   initTime: DateInitTime;
+  /** The texts of the running language; simplified Chinese when not given. */
+  texts?: TimePickerTexts;
 }
 
 /** The dialogs the four-pillar mode shows; given by the view. */
@@ -73,9 +76,13 @@ export class DatePickerState extends Controller {
     this.isBazi = route.baziPicker;
     const t = route.initTime;
     if (this.isBazi) this.pickerModel = new BaziPickerModel(route.currentBazi, t.currentTime);
-    else if (this.isLunar) this.pickerModel = new LunarPickerModel(t.currentTime, t.maxTime, t.minTime);
-    else this.pickerModel = new DatePickerModel(t.currentTime, t.maxTime, t.minTime);
+    else if (this.isLunar) this.pickerModel = new LunarPickerModel(t.currentTime, t.maxTime, t.minTime, route.texts);
+    else this.pickerModel = new DatePickerModel(t.currentTime, t.maxTime, t.minTime, route.texts);
     this.refreshScrollOffset();
+  }
+
+  get texts(): TimePickerTexts {
+    return this.route.texts ?? TIME_PICKER_TEXTS_ZH;
   }
 
   get baziModel(): BaziPickerModel | null {
@@ -125,7 +132,7 @@ export class DatePickerState extends Controller {
     this.isBazi = false;
     const t = this.pickerModel.finalTime();
     const { maxTime, minTime } = this.route.initTime;
-    this.pickerModel = lunar ? new LunarPickerModel(t, maxTime, minTime) : new DatePickerModel(t, maxTime, minTime);
+    this.pickerModel = lunar ? new LunarPickerModel(t, maxTime, minTime, this.route.texts) : new DatePickerModel(t, maxTime, minTime, this.route.texts);
     this._switched();
   }
 
@@ -172,13 +179,13 @@ export class DatePickerState extends Controller {
     }
     const invalid = bazi.invalidPillars();
     if (invalid.length > 0) {
-      await this.dialogs.alert('四柱组合不正确', `请检查 ${invalid.join('、')}。每一柱必须是合法的六十甲子组合。`);
+      await this.dialogs.alert(this.texts.invalidTitle, this.texts.invalidText(invalid));
       return;
     }
     const p = [0, 1, 2, 3].map((i) => bazi.selectedStem(i) + bazi.selectedBranch(i));
     const candidates = Solar.fromBaZi(p[0], p[1], p[2], p[3], 2).map(solarToDateTime);
     if (candidates.length === 0) {
-      await this.dialogs.alert('未找到公历时间', '当前四柱没有匹配到可用的公历时间，请重新选择。');
+      await this.dialogs.alert(this.texts.noMatchTitle, this.texts.noMatchText);
       return;
     }
     const chosen = await this.dialogs.pickCandidate(candidates);

@@ -2,28 +2,9 @@ import { CommonPickerModel } from './common_picker_model';
 import { fieldsOf, isAfter, isBefore, type PickerDateTime } from './picker_date_time';
 import { PickerLunarCalendar, type LunarDate, type LunarMonthInfo } from './picker_lunar_calendar';
 import { pickerDate } from './picker_utils';
+import { TIME_PICKER_TEXTS_ZH, type TimePickerTexts } from './picker_texts';
 
-const _YEAR_DIGITS = ['〇', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
-const _MONTH_NAMES = ['', '正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'];
-const _DAY_NAMES = [
-  '', '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十', '十一', '十二', '十三', '十四',
-  '十五', '十六', '十七', '十八', '十九', '二十', '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八',
-  '廿九', '三十',
-];
-
-/** Each decimal digit by its Chinese digit, 1990 as 一九九〇. */
-export function getYearInChinese(year: number): string {
-  let s = '';
-  for (const ch of String(year)) {
-    const d = ch.charCodeAt(0) - 48;
-    s += d >= 0 && d <= 9 ? _YEAR_DIGITS[d] : ch;
-  }
-  return s;
-}
-
-function _monthText(month: number): string {
-  return (month < 0 ? '闰' : '') + _MONTH_NAMES[Math.abs(month)] + '月';
-}
+export { getYearInChinese } from './picker_texts';
 
 /** Chinese lunar dates on the year, month and day wheels ("农历"). */
 export class LunarPickerModel extends CommonPickerModel {
@@ -37,7 +18,12 @@ export class LunarPickerModel extends CommonPickerModel {
   /** Signed month numbers of the month wheel's items. */
   private _middleMonths: number[] = [];
 
-  constructor(currentTime: PickerDateTime, maxTime: PickerDateTime, minTime: PickerDateTime) {
+  constructor(
+    currentTime: PickerDateTime,
+    maxTime: PickerDateTime,
+    minTime: PickerDateTime,
+    private readonly texts: TimePickerTexts = TIME_PICKER_TEXTS_ZH,
+  ) {
     super(currentTime);
     this.maxTime = maxTime;
     this.minTime = minTime;
@@ -97,17 +83,17 @@ export class LunarPickerModel extends CommonPickerModel {
 
   private _fillLeftLists(): void {
     this.leftList = [];
-    for (let y = this.minLunarTime.year; y <= this.maxLunarTime.year; y++) this.leftList.push(getYearInChinese(y) + '年');
+    for (let y = this.minLunarTime.year; y <= this.maxLunarTime.year; y++) this.leftList.push(this.texts.lunarYear(y));
   }
 
   private _fillMiddleLists(): void {
     this._middleMonths = this._listedMonths().map((m) => m.month);
-    this.middleList = this._middleMonths.map(_monthText);
+    this.middleList = this._middleMonths.map((m) => this.texts.lunarMonth(m));
   }
 
   private _fillRightLists(): void {
     this.rightList = [];
-    for (let d = this._minDay(); d <= this._maxDay(); d++) this.rightList.push(_DAY_NAMES[d]);
+    for (let d = this._minDay(); d <= this._maxDay(); d++) this.rightList.push(this.texts.lunarDay(d));
   }
 
   private _getCurrentMiddleIndex(): number {

@@ -75,9 +75,13 @@ export function PickerWheel(props: PickerWheelProps) {
       const i = Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / itemExtent)));
       if (interacting) scrolled = true;
       if (i !== last.current) {
-        last.current = i;
+        // a fling passes items between two scroll events; the model sees each one, as a slow turn would
+        const step = i > last.current ? 1 : -1;
+        for (let k = last.current + step; k !== i + step; k += step) {
+          last.current = k;
+          callbacks.current.onSelectedItemChanged(k);
+        }
         setCentred(i);
-        callbacks.current.onSelectedItemChanged(i);
       }
       if (!('onscrollend' in window)) {
         if (timer !== undefined) clearTimeout(timer);
@@ -85,7 +89,8 @@ export function PickerWheel(props: PickerWheelProps) {
       }
     };
     const starts = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
-    const ends = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'] as const;
+    // not pointercancel: on a touch screen it only says the browser took the pan over, before the scroll
+    const ends = ['pointerup', 'touchend', 'touchcancel'] as const;
     starts.forEach((t) => el.addEventListener(t, start, { passive: true }));
     ends.forEach((t) => el.addEventListener(t, release, { passive: true }));
     el.addEventListener('scroll', onScroll, { passive: true });
