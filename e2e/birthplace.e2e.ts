@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, watchPageProblems } from './browser';
+import { launch, phonePage } from './browser';
 
 const PAGE = '#/dev/birthplace';
 
@@ -15,17 +15,8 @@ describe('birthplace picker', () => {
   });
 
   async function openPage(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: options.locale ?? 'zh-CN',
-      colorScheme: options.colorScheme ?? 'light',
-    });
-    await watchPageProblems(context);
+    const { context, page } = await phonePage(browser, { locale: options.locale ?? 'zh-CN', colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
-    const page = await context.newPage();
     await page.goto(`${inject('baseUrl')}/${PAGE}`);
     return page;
   }

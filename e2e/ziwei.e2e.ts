@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, watchPageProblems } from './browser';
+import { launch, phonePage } from './browser';
 
 const DIST = join(import.meta.dirname, '..', 'dist-e2e');
 const PAGE = `#/dev/ziwei?birth=1990-05-03T23:30&gender=${encodeURIComponent('男')}`;
@@ -18,16 +18,8 @@ describe('Zi Wei development page', () => {
   });
 
   async function open(options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}): Promise<Page> {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: options.locale ?? 'zh-CN',
-      colorScheme: options.colorScheme ?? 'light',
-    });
-    await watchPageProblems(context);
-    return context.newPage();
+    const { page } = await phonePage(browser, { locale: options.locale ?? 'zh-CN', colorScheme: options.colorScheme ?? 'light' });
+    return page;
   }
 
   it('keeps the charting library out of the entry chunk', () => {

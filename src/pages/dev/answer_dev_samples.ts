@@ -41,3 +41,31 @@ export const REASONING_SAMPLE = [
 
 /** What the append button adds, one paragraph at a time, as a stream would. */
 export const APPENDED_PARAGRAPHS = ['流年逢水，事业上宜守成，少做冒进之举。', '感情上宜多沟通，避免因急躁起争执。', '健康方面注意心血管与睡眠。'];
+
+/** A reading with a pie block, as a model might send it. */
+export const PIE_SAMPLE = [
+  '## 五行概览',
+  '',
+  '日主**偏弱**，喜金水相生。',
+  '',
+  '```pie',
+  'title: 五行分布',
+  '- name: 木',
+  '  value: 35',
+  '  color: #52725D',
+  '- name: 火',
+  '  value: 20',
+  '  color: #A15F56',
+  '- name: 土',
+  '  value: 25',
+  '  color: #A58A5C',
+  '- name: 金',
+  '  value: 12',
+  '  color: #B8B2A6',
+  '- name: 水',
+  '  value: 8',
+  '  color: #4F6A86',
+  '```',
+  '',
+  '以上仅供参考。',
+].join('\n');

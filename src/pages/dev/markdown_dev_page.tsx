@@ -6,35 +6,9 @@ import { HttpService } from '../../scaffold/http_service';
 import { AiAnalysisThinking } from '../typing_animation/widget/ai_analysis_widgets';
 import { AnimatedInputBar } from '../typing_animation/widget/animated_input_bar';
 import { CustomMarkdownWithChart } from '../typing_animation/widget/mark_down_widget';
-import { ANSWER_SAMPLE, APPENDED_PARAGRAPHS, REASONING_SAMPLE } from './answer_dev_samples';
+import { ANSWER_SAMPLE, APPENDED_PARAGRAPHS, PIE_SAMPLE, REASONING_SAMPLE } from './answer_dev_samples';
 import styles from './markdown_dev_page.module.css';
 
-const PIE_SAMPLE = [
-  '## 五行概览',
-  '',
-  '日主**偏弱**，喜金水相生。',
-  '',
-  '```pie',
-  'title: 五行分布',
-  '- name: 木',
-  '  value: 35',
-  '  color: #52725D',
-  '- name: 火',
-  '  value: 20',
-  '  color: #A15F56',
-  '- name: 土',
-  '  value: 25',
-  '  color: #A58A5C',
-  '- name: 金',
-  '  value: 12',
-  '  color: #B8B2A6',
-  '- name: 水',
-  '  value: 8',
-  '  color: #4F6A86',
-  '```',
-  '',
-  '以上仅供参考。',
-].join('\n');
 
 const TEXTS = {
   zh: { pie: '饼图块', answer: '图表与图解', append: '追加一段', thinking: '思考面板', bar: '提问栏', hint: '请输入您的问题...', sent: '已发送：', draft: '思考中', done: '已深度思考' },

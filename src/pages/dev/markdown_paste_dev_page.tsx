@@ -1,33 +1,7 @@
 import { useState } from 'react';
 import { CustomMarkdown } from '../../common/widgets/custom_markdown';
+import { PIE_SAMPLE as SAMPLE } from './answer_dev_samples';
 import styles from './dev_text_input.module.css';
-
-const SAMPLE = [
-  '## 五行概览',
-  '',
-  '日主**偏弱**，喜金水相生。',
-  '',
-  '```pie',
-  'title: 五行分布',
-  '- name: 木',
-  '  value: 35',
-  '  color: #52725D',
-  '- name: 火',
-  '  value: 20',
-  '  color: #A15F56',
-  '- name: 土',
-  '  value: 25',
-  '  color: #A58A5C',
-  '- name: 金',
-  '  value: 12',
-  '  color: #B8B2A6',
-  '- name: 水',
-  '  value: 8',
-  '  color: #4F6A86',
-  '```',
-  '',
-  '以上仅供参考。',
-].join('\n');
 
 /** A reading with a pie block, as a model might send it; any other reply text can be pasted in and drawn. */
 export function MarkdownPasteDevPage() {
