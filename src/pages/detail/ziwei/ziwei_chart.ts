@@ -147,6 +147,14 @@ export class ZiweiPalace {
   get visibleStars(): ZiweiStar[] {
     return [...this.majorStars, ...this.minorStars, ...this.adjectiveStars];
   }
+
+  /** "来因" for the palace of origin, "身" for the body palace, joined by a space; empty for neither. */
+  get palaceMark(): string {
+    const marks: string[] = [];
+    if (this.isOriginalPalace) marks.push('来因');
+    if (this.isBodyPalace) marks.push('身');
+    return marks.join(' ');
+  }
 }
 
 export class ZiweiChart {
