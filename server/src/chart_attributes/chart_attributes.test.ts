@@ -31,14 +31,14 @@ describe('stored chart attributes', () => {
   it('keep a saved verdict and bring back the blanked elements from the pillars and the verdict', async () => {
     const t = testClient();
     const p = await newProfile(t);
-    const r = await save(t, p.id, { lucky_god: '', unlucky_god: '', body_strength: '偏强', body_analysis: '身强弱分析:…' });
+    const r = await save(t, p.id, { lucky_god: '', unlucky_god: '', body_strength: '偏强', body_analysis: '身强弱分析:…\n' });
     expect(r.code).toBe(1);
     // A strong 丁 wants earth and metal, and fears wood and fire.
-    expect(r.data).toMatchObject({ body_strength: '偏强', body_analysis: '身强弱分析:…', lucky_god: '土 金', unlucky_god: '木 火' });
+    expect(r.data).toMatchObject({ body_strength: '偏强', body_analysis: '身强弱分析:…\n', lucky_god: '土 金', unlucky_god: '木 火' });
     const read = await t.post('/api/v2/profile/detail', { profile_id: p.id });
     expect(read.data).toEqual(r.data);
     const weak = await save(t, p.id, { lucky_god: '', unlucky_god: '', body_strength: '弱' });
-    expect(weak.data).toMatchObject({ lucky_god: '木 火', unlucky_god: '水 土', body_analysis: '身强弱分析:…' });
+    expect(weak.data).toMatchObject({ lucky_god: '木 火', unlucky_god: '水 土', body_analysis: '身强弱分析:…\n' });
   });
 
   it('write only the keys present; "" and null clear', async () => {

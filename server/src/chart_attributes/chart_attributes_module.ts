@@ -36,7 +36,8 @@ export const chartAttributesModule: ServerModule = {
           const v = b[key];
           if (v !== null && typeof v !== 'string') return c.json(fail(BAD_VALUE));
           if (typeof v === 'string' && v.length > limit) return c.json(fail(TOO_LONG));
-          values[key] = typeof v === 'string' ? v.trim() : null;
+          // The analysis text is kept as written; the short fields lose stray blanks.
+          values[key] = typeof v !== 'string' ? null : key === 'body_analysis' ? v : v.trim();
         }
         let markManual: string[] = [];
         if (b.manual_correction === true) {
