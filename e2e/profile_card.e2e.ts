@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { DEFAULT_SIGNING_KEY, signString } from '../server/src/signing';
 import { launch } from './browser';
+import { signedPost } from './server_seed';
 
 const base = () => inject('baseUrl');
 const token = () => (JSON.parse(inject('account')) as { token: string }).token;
@@ -54,6 +55,9 @@ describe('profile card dialog', () => {
     browser = await launch();
     const birth = { gender: '女', birth_time: '1990-05-17 08:30:00', birthplace: '浙江省 杭州市', category_name: '朋友', use_solar_time: true };
     complete = await addProfile({ ...birth, name: '林夕', ba_zi: '庚午 辛巳 丙寅 壬辰' });
+    // a stored strength verdict, so the card has three reading elements
+    const saved = await signedPost(base(), token(), `/api/v2/profile/update_attributes?id=${complete}`, { profile_id: complete, body_strength: '身强' });
+    expect(saved.code).toBe(1);
     incomplete = await addProfile({ ...birth, name: '缺时辰', ba_zi: '庚午 辛巳 丙寅' });
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from './browser';
-import { seedProfile } from './server_seed';
+import { seedProfile, signedPost } from './server_seed';
 
 const base = () => inject('baseUrl');
 
@@ -11,7 +11,10 @@ describe('relation sheet on the detail development host', () => {
   let profileId: number;
   beforeAll(async () => {
     browser = await launch();
-    profileId = await seedProfile(base(), (JSON.parse(inject('account')) as { token: string }).token);
+    const token = (JSON.parse(inject('account')) as { token: string }).token;
+    profileId = await seedProfile(base(), token);
+    // With a verdict stored the host goes straight to the chart, without the strength analysis.
+    await signedPost(base(), token, `/api/v2/profile/update_attributes?id=${profileId}`, { profile_id: profileId, body_strength: '偏强' });
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,12 +1,13 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { DEFAULT_SIGNING_KEY, signString } from '../server/src/signing';
 
-/** A POST to the local server, signed and authorised as the app sends it; gives the reply envelope. */
+/** A POST to the local server (the path may carry a query), signed and authorised as the app sends it; gives the reply envelope. */
 export async function signedPost(baseUrl: string, token: string, path: string, body: unknown): Promise<{ code: number; msg: string; data: any }> {
   const timestamp = String(Math.floor(Date.now() / 1000));
   const nonce = randomUUID();
   const key = process.env.SIGNING_KEY || DEFAULT_SIGNING_KEY;
-  const sign = createHash('md5').update(signString('POST', path, new URLSearchParams(), timestamp, nonce, key), 'utf8').digest('hex');
+  const url = new URL(path, 'http://localhost');
+  const sign = createHash('md5').update(signString('POST', url.pathname, url.searchParams, timestamp, nonce, key), 'utf8').digest('hex');
   const res = await fetch(`${baseUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', Authorization: token, 'X-Timestamp': timestamp, 'X-Nonce': nonce, 'X-Sign': sign },

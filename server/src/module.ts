@@ -11,5 +11,7 @@ export interface ServerModule {
   name: string;
   /** CREATE TABLE IF NOT EXISTS ... statements, run at every open. */
   schema?: string;
+  /** Brings older databases up to date; run at every open after every module's schema. */
+  migrate?(db: Db): void;
   routes(app: Hono, ctx: ServerContext): void;
 }

@@ -15,6 +15,7 @@ import { pushDevicesModule } from './push_devices';
 import { regionModule } from './region';
 import { versionCheckModule } from './version_check';
 import { baziModule } from './bazi/bazi_module';
+import { chartAttributesModule } from './chart_attributes/chart_attributes_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -26,6 +27,7 @@ export const modules: ServerModule[] = [
   streamAnalyzeModule,
   accountModule,
   profilesModule,
+  chartAttributesModule,
   recordsModule,
   journalModule,
   fortuneModule,

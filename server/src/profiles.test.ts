@@ -24,7 +24,7 @@ describe('profiles', () => {
       ba_zi: '庚午 辛巳 丁酉 乙巳',
     });
     // The chart fields the luck trend needs are filled in from the pillars.
-    expect(added.data.lucky_god).toMatch(/^[木火土金水]{2}$/);
+    expect(added.data.lucky_god).toMatch(/^[木火土金水] [木火土金水]$/);
     const id = added.data.id;
 
     const page = await t.post('/api/v2/profile/get_paginated', { page: 1, page_size: 20 });

@@ -2,13 +2,14 @@ import { ProfileBirthTime } from '../../src/util/profile_birth_time';
 import { readBody, withUser } from './auth';
 import type { Db } from './db';
 import { fail, ok } from './envelope';
-import { balanceOf, parsePillars } from './ganzhi';
+import { chartStored, type ChartAttributes } from './chart_attributes/chart_attributes';
+import { parsePillars } from './ganzhi';
 import type { ServerModule } from './module';
 import { boolOf, intOf, textOf } from './request_values';
 
 export const PROFILE_CATEGORIES = ['自己', '伴侣', '父母', '孩子', '家人', '朋友', '同事', '其他'];
 
-export interface ProfileRow {
+export interface ProfileRow extends ChartAttributes {
   id: number;
   user_id: number;
   name: string;
@@ -42,8 +43,6 @@ const flag = (v: number | null) => (v === null ? null : v === 1);
 
 /** The profile object the app reads, keys in the app's own order. */
 export function profileJson(p: ProfileRow): Record<string, unknown> {
-  const pillars = parsePillars(p.ba_zi);
-  const balance = pillars ? balanceOf(pillars) : null;
   return {
     id: p.id,
     user_id: p.user_id,
@@ -63,14 +62,14 @@ export function profileJson(p: ProfileRow): Record<string, unknown> {
     category_name: p.category_name,
     ba_zi_analysis: p.ba_zi_analysis,
     zi_wei_analysis: p.zi_wei_analysis,
-    body_strength: balance ? (balance.strong ? '身强' : '身弱') : null,
-    lucky_god: balance ? balance.favourable.join('') : null,
-    unlucky_god: balance ? balance.unfavourable.join('') : null,
+    body_strength: p.body_strength,
+    lucky_god: p.lucky_god,
+    unlucky_god: p.unlucky_god,
     tiao_hou_god: null,
-    idle_god: null,
-    ge_ju: null,
-    manual_mingli_fields: null,
-    body_analysis: null,
+    idle_god: p.idle_god,
+    ge_ju: p.ge_ju,
+    manual_mingli_fields: p.manual_mingli_fields,
+    body_analysis: p.body_analysis,
     is_self_profile: p.is_self_profile === 1,
   };
 }
@@ -107,7 +106,17 @@ function birthOf(b: Record<string, unknown>): BirthFields | null {
   }
 }
 
-type Fields = Omit<ProfileRow, 'id' | 'user_id' | 'is_self_profile' | 'note' | 'ba_zi_analysis' | 'zi_wei_analysis' | 'created_at' | 'updated_at'>;
+type Fields = Omit<
+  ProfileRow,
+  'id' | 'user_id' | 'is_self_profile' | 'note' | 'ba_zi_analysis' | 'zi_wei_analysis' | 'created_at' | 'updated_at' | keyof ChartAttributes
+>;
+
+/** The same chart, whether written spaced or together. */
+function samePillars(a: string, b: string): boolean {
+  const pa = parsePillars(a);
+  const pb = parsePillars(b);
+  return pa && pb ? pa.every((p, i) => p.stem === pb[i].stem && p.branch === pb[i].branch) : a === b;
+}
 
 // The instant chart of the legacy form sends its name field unchecked, often empty.
 const UNNAMED = '未命名';
@@ -222,6 +231,7 @@ export const profilesModule: ServerModule = {
                @ba_zi, @address, @birthplace, @latitude, @longitude, @category_name, @is_self, @t, @t)`,
           )
           .run({ ...f, user_id: user.id, is_self: isSelf, t });
+        chartStored(db, Number(info.lastInsertRowid), true);
         return c.json(ok(profileJson(byId(info.lastInsertRowid)), '添加成功'));
       }),
     );
@@ -241,6 +251,7 @@ export const profilesModule: ServerModule = {
              category_name = @category_name, updated_at = @t
            WHERE id = @id`,
         ).run({ ...f, id: old.id, t: now() });
+        if (!samePillars(old.ba_zi, f.ba_zi)) chartStored(db, old.id, true);
         return c.json(ok(profileJson(byId(old.id)), '修改成功'));
       }),
     );

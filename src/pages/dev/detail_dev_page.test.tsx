@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { ProfileModel } from '../../api/model/profile_model';
+import { FakeHttp } from '../../api/fake_http';
 import { installFakePlatform } from '../../platform/fake_platform';
+import { appNavigator } from '../../platform/nav/navigator';
+import { NavigatorView } from '../../platform/nav/navigator_view';
 import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
 import { initGlobalService } from '../../scaffold/scaffold';
 import { DetailController } from '../detail/detail_controller';
@@ -18,6 +21,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  act(() => appNavigator.closeAllModals());
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   remove(DetailController);
   location.hash = '';
@@ -60,5 +65,42 @@ describe('DetailDevPage', () => {
     render(<DetailDevPage />);
     expect((await screen.findByRole('alert')).textContent).toBe(message);
     expect(isRegistered(DetailController)).toBe(false);
+  });
+
+  it('runs the strength analysis in a dialog that only its continue button closes, then reloads the profile', async () => {
+    const saved = ProfileModel.fromJson({ ...profile.toJson(), body_strength: '偏强', lucky_god: '水 木' });
+    const load = vi.spyOn(Api, 'getProfileDetail').mockResolvedValueOnce(profile).mockResolvedValueOnce(saved);
+    const http = new FakeHttp().install().reply({ code: 1, msg: 'success', data: {} });
+    // Reduced motion: the analysis is complete at once.
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }));
+    location.hash = '#/dev/detail?profile=5';
+    render(
+      <>
+        <NavigatorView />
+        <DetailDevPage />
+      </>,
+    );
+    expect(await screen.findByTestId('analyze-body-dialog')).toBeTruthy();
+    expect(screen.getByTestId('detail-body-strength').textContent).toBe('—');
+    await act(async () => {
+      await appNavigator.maybeBack();
+      appNavigator.back();
+    });
+    expect(screen.getByTestId('analyze-body-dialog')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '继续' })));
+    expect(http.sent.map((r) => r.path)).toEqual(['/api/v2/profile/update_attributes']);
+    expect(screen.queryByTestId('analyze-body-dialog')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((await screen.findByText('偏强')).dataset.testid).toBe('detail-body-strength');
+    expect(find(DetailController).profileModel).toBe(saved);
+  });
+
+  it('opens no dialog for a profile that has a verdict', async () => {
+    vi.spyOn(Api, 'getProfileDetail').mockResolvedValue(ProfileModel.fromJson({ ...profile.toJson(), body_strength: '中和' }));
+    location.hash = '#/dev/detail?profile=5';
+    render(<DetailDevPage />);
+    await screen.findByTestId('detail-pillars');
+    await act(async () => {});
+    expect(appNavigator.openModals).toHaveLength(0);
   });
 });

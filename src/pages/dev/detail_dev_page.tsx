@@ -3,6 +3,7 @@ import { Api } from '../../api/api';
 import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
 import { DetailController } from '../detail/detail_controller';
 import { openBaziRelationSheet } from '../detail/relations/open_bazi_relation_sheet';
+import { openAnalyzeBodyDialog } from '../widget/open_analyze_body_dialog';
 import styles from './detail_dev_page.module.css';
 
 type Loaded = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; controller: DetailController };
@@ -18,7 +19,8 @@ const _CHOSEN: ReadonlyArray<[string, keyof Pick<DetailController, 'selectedDaYu
 /**
  * Development builds only: the BaZi detail state of the signed-in user's profile "?profile=<id>",
  * set up as the reading page sets it up, with the luck and flow pillars chosen by the query
- * (dayun, liunian, liunianyear, liuyue, liuri) in place of the luck panel.
+ * (dayun, liunian, liunianyear, liuyue, liuri) in place of the luck panel. A profile without a
+ * strength verdict first gets the strength analysis dialog, as the reading page shows it.
  */
 export function DetailDevPage() {
   const [state, setState] = useState<Loaded>({ kind: 'loading' });
@@ -28,6 +30,7 @@ export function DetailDevPage() {
     const id = Number(query.get('profile'));
     let gone = false;
     let owned: DetailController | null = null;
+    const leaving = new AbortController();
     if (!Number.isInteger(id) || id <= 0) {
       setState({ kind: 'failed', message: '请在地址中给出档案编号：#/dev/detail?profile=<id>' });
       return;
@@ -52,9 +55,18 @@ export function DetailDevPage() {
       void c.getShenSha();
       void c.getDaYun();
       setState({ kind: 'ready', controller: c });
+      if ((profile.body_strength ?? '').trim() !== '') return;
+      const confirmed = await openAnalyzeBodyDialog(leaving.signal);
+      if (gone || confirmed === undefined) return;
+      const fresh = await Api.getProfileDetail(id);
+      if (gone || fresh === null || c.isClosed) return;
+      c.profileModel = fresh;
+      c.initData();
+      setState({ kind: 'ready', controller: c });
     })();
     return () => {
       gone = true;
+      leaving.abort();
       if (owned && isRegistered(DetailController) && find(DetailController) === owned) remove(DetailController);
     };
   }, []);
@@ -68,6 +80,12 @@ export function DetailDevPage() {
     );
   const c = state.controller;
   const e = c.eightChar;
+  const p = c.profileModel;
+  const attributes: Array<[string, string | null, string]> = [
+    ['身强弱', p.body_strength, 'detail-body-strength'],
+    ['喜用神', p.lucky_god, 'detail-lucky-god'],
+    ['忌神', p.unlucky_god, 'detail-unlucky-god'],
+  ];
   return (
     <div className={styles.page}>
       <h1 className={styles.title}>八字详情</h1>
@@ -79,6 +97,12 @@ export function DetailDevPage() {
           <dt>四柱</dt>
           <dd data-testid="detail-pillars">{[e.getYear(), e.getMonth(), e.getDay(), e.getTime()].join(' ')}</dd>
         </div>
+        {attributes.map(([label, value, testId]) => (
+          <div key={label} className={styles.fact}>
+            <dt>{label}</dt>
+            <dd data-testid={testId}>{value || '—'}</dd>
+          </div>
+        ))}
         {_CHOSEN.map(([, field, label]) =>
           c[field] ? (
             <div key={field} className={styles.fact}>

@@ -1,0 +1,142 @@
+// The chart attributes stored on a profile: strength verdict and analysis, the element groups,
+// the pattern, and which of them the user corrected by hand.
+import type { Db } from '../db';
+import { balanceOf, controls, elementOf, generates, parsePillars, type Element } from '../ganzhi';
+
+export const CHART_ATTRIBUTES = ['body_strength', 'body_analysis', 'lucky_god', 'unlucky_god', 'idle_god', 'ge_ju', 'manual_mingli_fields'] as const;
+export type ChartAttribute = (typeof CHART_ATTRIBUTES)[number];
+
+/** The attributes a caller may write; `manual_mingli_fields` is kept by the server itself. */
+export type WritableAttribute = Exclude<ChartAttribute, 'manual_mingli_fields'>;
+export const WRITABLE_ATTRIBUTES: readonly WritableAttribute[] = ['body_strength', 'body_analysis', 'lucky_god', 'unlucky_god', 'idle_god', 'ge_ju'];
+
+export type ChartAttributes = Record<ChartAttribute, string | null>;
+
+/** Who writes: the user's own writes always land; an analysis leaves hand-corrected fields alone. */
+export type AttributeSource = 'user' | 'analysis';
+
+const MIGRATED = 'chart_attributes_v1';
+
+/** Adds the attribute columns to the profiles table and, once, fills the element groups of old rows. */
+export function migrateChartAttributes(db: Db): void {
+  const have = new Set((db.prepare('PRAGMA table_info(profiles)').all() as Array<{ name: string }>).map((c) => c.name));
+  db.transaction(() => {
+    for (const col of CHART_ATTRIBUTES) if (!have.has(col)) db.exec(`ALTER TABLE profiles ADD COLUMN ${col} TEXT`);
+    if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(MIGRATED)) return;
+    const rows = db.prepare('SELECT id, ba_zi FROM profiles').all() as Array<{ id: number; ba_zi: string }>;
+    const set = db.prepare('UPDATE profiles SET lucky_god = ?, unlucky_god = ? WHERE id = ?');
+    for (const r of rows) {
+      const e = derivedElements(r.ba_zi, null);
+      set.run(e?.lucky_god ?? null, e?.unlucky_god ?? null, r.id);
+    }
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MIGRATED, String(Date.now()));
+  })();
+}
+
+const CYCLE: readonly Element[] = ['木', '火', '土', '金', '水'];
+const producedBy = (e: Element): Element => CYCLE[(CYCLE.indexOf(e) + 4) % 5];
+const controlledBy = (e: Element): Element => CYCLE[(CYCLE.indexOf(e) + 3) % 5];
+
+/** A stored verdict as one of the seven labels: a leading "身" is dropped ("身强" reads as "强"). */
+function verdictLabel(verdict: string | null): string | null {
+  const v = (verdict ?? '').trim();
+  const bare = v.startsWith('身') ? v.slice(1) : v;
+  return ['从弱', '弱', '偏弱', '中和', '偏强', '强', '从强'].includes(bare) ? bare : null;
+}
+
+/**
+ * The favourable and unfavourable elements of a chart, as stored text ("木 火"). A strong day master
+ * wants output and wealth; a weak one resource and companions; one that follows the strong goes with
+ * its own party; one that follows the weak goes with wealth and power. Without a verdict (or for 中和)
+ * the stand-in's own balance reading decides. Null when the pillars do not read.
+ */
+export function derivedElements(baZi: string, verdict: string | null): { lucky_god: string; unlucky_god: string } | null {
+  const pillars = parsePillars(baZi);
+  if (!pillars) return null;
+  const dm = elementOf(pillars[2].stem);
+  const label = verdictLabel(verdict);
+  const strong = label === '强' || label === '偏强' || (label !== '弱' && label !== '偏弱' && balanceOf(pillars).strong);
+  let lucky: Element[];
+  let unlucky: Element[];
+  if (label === '从强') [lucky, unlucky] = [[producedBy(dm), dm], [controlledBy(dm), controls(dm)]];
+  else if (label === '从弱') [lucky, unlucky] = [[controls(dm), controlledBy(dm)], [producedBy(dm), dm]];
+  else if (strong) [lucky, unlucky] = [[generates(dm), controls(dm)], [producedBy(dm), dm]];
+  else [lucky, unlucky] = [[producedBy(dm), dm], [controlledBy(dm), generates(dm)]];
+  return { lucky_god: lucky.join(' '), unlucky_god: unlucky.join(' ') };
+}
+
+/** The names in a stored `manual_mingli_fields` text. */
+export function manualFields(text: string | null): string[] {
+  return (text ?? '').split(/\s+/).filter((s) => s !== '');
+}
+
+/** The stored attributes of a profile, or null when there is no such profile. */
+export function readChartAttributes(db: Db, profileId: number): ChartAttributes | null {
+  const row = db.prepare(`SELECT ${CHART_ATTRIBUTES.join(', ')} FROM profiles WHERE id = ?`).get(profileId) as ChartAttributes | undefined;
+  return row ?? null;
+}
+
+export interface WriteOptions {
+  source: AttributeSource;
+  /** Field names to add to `manual_mingli_fields`, each once (only writable attribute names count). */
+  markManual?: readonly string[];
+}
+
+/**
+ * Writes the attributes present in `values` ("" and null clear). An analysis skips the fields the
+ * user corrected by hand. After a strength write, element groups left empty are derived again from
+ * the pillars and the new verdict, unless corrected by hand. Returns false when there is no profile.
+ */
+export function writeChartAttributes(db: Db, profileId: number, values: Partial<Record<WritableAttribute, string | null>>, options: WriteOptions): boolean {
+  return db.transaction(() => {
+    const old = db.prepare(`SELECT ba_zi, ${CHART_ATTRIBUTES.join(', ')} FROM profiles WHERE id = ?`).get(profileId) as
+      | (ChartAttributes & { ba_zi: string })
+      | undefined;
+    if (!old) return false;
+    const manual = manualFields(old.manual_mingli_fields);
+    for (const name of options.markManual ?? []) {
+      if ((WRITABLE_ATTRIBUTES as readonly string[]).includes(name) && !manual.includes(name)) manual.push(name);
+    }
+    const next: ChartAttributes = { ...old };
+    for (const key of WRITABLE_ATTRIBUTES) {
+      if (!(key in values)) continue;
+      if (options.source === 'analysis' && manual.includes(key)) continue;
+      const v = values[key];
+      next[key] = v === undefined || v === null || v === '' ? null : v;
+    }
+    if ('body_strength' in values) {
+      const derived = derivedElements(old.ba_zi, next.body_strength);
+      for (const key of ['lucky_god', 'unlucky_god'] as const) {
+        if (derived && !next[key] && !manual.includes(key)) next[key] = derived[key];
+      }
+    }
+    next.manual_mingli_fields = manual.length > 0 ? manual.join(' ') : null;
+    db.prepare(`UPDATE profiles SET ${CHART_ATTRIBUTES.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @t WHERE id = @id`).run({
+      ...next,
+      id: profileId,
+      t: Math.floor(Date.now() / 1000),
+    });
+    return true;
+  })();
+}
+
+/**
+ * The stand-in's analysis after the pillars were stored or changed: the element groups are derived
+ * again, and a strength verdict of the old pillars is dropped; hand-corrected fields stay.
+ */
+export function chartStored(db: Db, profileId: number, pillarsChanged: boolean): void {
+  const old = readChartAttributes(db, profileId);
+  if (!old) return;
+  const manual = manualFields(old.manual_mingli_fields);
+  const values: Partial<Record<WritableAttribute, string | null>> = {};
+  if (pillarsChanged) {
+    values.body_analysis = null;
+    values.body_strength = null;
+  }
+  const row = db.prepare('SELECT ba_zi FROM profiles WHERE id = ?').get(profileId) as { ba_zi: string };
+  const verdict = manual.includes('body_strength') ? old.body_strength : pillarsChanged ? null : old.body_strength;
+  const derived = derivedElements(row.ba_zi, verdict);
+  values.lucky_god = derived?.lucky_god ?? null;
+  values.unlucky_god = derived?.unlucky_god ?? null;
+  writeChartAttributes(db, profileId, values, { source: 'analysis' });
+}
