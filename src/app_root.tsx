@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { NavigatorView } from './platform/nav/navigator_view';
+import { FeatureTourHost } from './platform/tour/feature_tour_host';
 import { LoadingHost } from './scaffold/loading';
 import { ScreenUtil } from './scaffold/screen_util';
 import styles from './app_root.module.css';
@@ -27,6 +28,7 @@ export function AppRoot() {
   return (
     <div ref={ref} className={styles.root}>
       <NavigatorView />
+      <FeatureTourHost />
       <LoadingHost />
     </div>
   );
