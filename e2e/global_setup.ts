@@ -35,6 +35,8 @@ export async function setup(project: TestProject): Promise<void> {
     queueDailyFortunePush(db, b.registrationId, { profileId: b.profileId, date: b.date, score: 86 });
     return c.json({ ok: true });
   });
+  // Test-only: the stored profiles of a name, as the database holds them.
+  app.post('/e2e/profiles', async (c) => c.json(db.prepare('SELECT * FROM profiles WHERE name = ? ORDER BY id').all(((await c.req.json()) as { name: string }).name)));
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {

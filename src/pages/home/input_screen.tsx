@@ -10,9 +10,10 @@ import { ModelServer } from '../../util/model_server';
 import { OpenUrl } from '../../util/open_url';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
 import { SPModel } from '../sp_model/sp_model';
-import { InputWidget } from './input_widget';
 import { MarqueeRunner } from './marquee_runner';
 import styles from './input_screen.module.css';
+
+const InputWidget = lazyPage(async () => (await import('./input_widget')).InputWidget);
 
 const LazyCoinFlipAnimation = lazyPage(async () => (await import('../coin_page/coin_flip_animation')).CoinFlipAnimation);
 

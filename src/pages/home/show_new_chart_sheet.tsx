@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
+import { lazyPage } from '../../common/widgets/lazy_page';
 import { trackEntry } from '../../common/widgets/track_entry';
 import { appNavigator } from '../../platform/nav/navigator';
 import { Util } from '../../util/util';
 import { SPModel } from '../sp_model/sp_model';
 import { openTypingAnimationView } from '../typing_animation/view/open_typing_animation_view';
 import { HomeController } from './home_controller';
-import { InputWidget } from './input_widget';
 import styles from './show_new_chart_sheet.module.css';
+
+const InputWidget = lazyPage(async () => (await import('./input_widget')).InputWidget);
 
 /** How far the on-screen keyboard covers the layout from below. */
 function useKeyboardInset(): number {
