@@ -13,7 +13,7 @@ import { Toast } from '../../scaffold/toast';
 import { CivilDateTime } from '../../util/civil_date_time';
 import { ProfileBirthTime } from '../../util/profile_birth_time';
 import { DatePicker } from '../../util/time_picker/date_picker';
-import type { DateChangedCallback, } from '../../util/time_picker/date_picker_state';
+import type { DateChangedCallback } from '../../util/time_picker/date_picker_state';
 import type { ShowDatePickerOptions } from '../../util/time_picker/date_picker';
 import { Util } from '../../util/util';
 import { ProfileSetupModel } from '../onboarding/profile_setup_model';
@@ -63,9 +63,9 @@ let home: {
   selfProfile: ProfileModel | null;
   editingProfileId: number | null;
   newChartDraft: NewChartDraft;
-  initData: ReturnType<typeof vi.fn>;
+  initData: ReturnType<typeof vi.fn<() => Promise<void>>>;
 };
-let host: { blur: ReturnType<typeof vi.fn>; closeSheet: ReturnType<typeof vi.fn>; closeRoute: ReturnType<typeof vi.fn> };
+let host: { blur: ReturnType<typeof vi.fn<() => void>>; closeSheet: ReturnType<typeof vi.fn<(p: ProfileModel) => void>>; closeRoute: ReturnType<typeof vi.fn<() => void>> };
 let opened: ProfileModel[];
 let logins: number;
 
@@ -116,10 +116,10 @@ beforeEach(async () => {
     selfProfile: null,
     editingProfileId: null,
     newChartDraft: new NewChartDraft(),
-    initData: vi.fn(async () => {}),
+    initData: vi.fn<() => Promise<void>>(async () => {}),
   };
   put(HomeController, home as unknown as HomeController);
-  host = { blur: vi.fn(), closeSheet: vi.fn(), closeRoute: vi.fn() };
+  host = { blur: vi.fn<() => void>(), closeSheet: vi.fn<(p: ProfileModel) => void>(), closeRoute: vi.fn<() => void>() };
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(Loading, 'show').mockImplementation(() => {});
@@ -209,9 +209,9 @@ describe('set-up', () => {
 });
 
 describe('the date-time picker', () => {
-  type Open = (init: unknown, lunar: boolean, changed: DateChangedCallback, confirm: DateChangedCallback, o: ShowDatePickerOptions) => Promise<unknown>;
+  type Open = typeof DatePicker.showDatePicker;
   function stubPicker(run: (changed: DateChangedCallback, confirm: DateChangedCallback, o: ShowDatePickerOptions) => unknown) {
-    vi.spyOn(DatePicker, 'showDatePicker').mockImplementation(((_i, _l, changed, confirm, o) => Promise.resolve(run(changed, confirm, o))) as Open);
+    vi.spyOn(DatePicker, 'showDatePicker').mockImplementation(((_i, _l, changed, confirm, o = {}) => Promise.resolve(run(changed, confirm, o))) as Open);
   }
 
   it('puts the form back when the picker closes unconfirmed', async () => {

@@ -6,13 +6,18 @@ import { installSystemBack, type BackHost } from './system_back';
 /** A window stand-in whose history is a plain depth counter; `browserBack` is the user's back. */
 class FakeHost implements BackHost {
   depth = 1;
+  /** A browser runs a scripted back later, as a task; a push before it runs cancels it, as Chromium does. */
+  asyncBack = false;
+  private pendingBack: ReturnType<typeof setTimeout> | undefined;
   private listeners = new Map<string, Set<(e: Event) => void>>();
   history = {
     pushState: () => {
+      clearTimeout(this.pendingBack);
       this.depth++;
     },
     back: () => {
-      this.browserBack();
+      if (this.asyncBack) this.pendingBack = setTimeout(() => this.browserBack(), 0);
+      else this.browserBack();
     },
   };
   addEventListener(type: string, l: (e: Event) => void) {
@@ -120,6 +125,24 @@ describe('system back', () => {
     expect(host.depth).toBe(2);
     nav.back();
     expect(host.depth).toBe(1);
+    expect(nav.currentRoute).toBe('/home');
+  });
+
+  it('keeps one entry when a sheet closes as the next one opens, and gives it back after the last', async () => {
+    host.asyncBack = true;
+    const first = nav.bottomSheet(() => null);
+    expect(host.depth).toBe(2);
+    nav.openModals[0].close();
+    await first;
+    // the next sheet opens before the browser has run our back
+    const second = nav.bottomSheet(() => null);
+    await flush();
+    expect(host.depth).toBe(2);
+    nav.openModals[0].close();
+    await second;
+    await flush();
+    expect(host.depth).toBe(1);
+    expect(host.browserBack()).toBe(false);
     expect(nav.currentRoute).toBe('/home');
   });
 });

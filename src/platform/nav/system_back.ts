@@ -17,23 +17,27 @@ const MARK = { veyraBack: true };
  */
 export function installSystemBack(nav: AppNavigator, host: BackHost = window): () => void {
   let armed = false;
-  let skipNextPop = false;
+  // Our own back is on its way; the browser runs it later, so nothing is pushed until its pop arrives.
+  let pendingBack = false;
 
   const sync = () => {
+    if (pendingBack) return;
     if (nav.canPop && !armed) {
       host.history.pushState(MARK, '');
       armed = true;
     } else if (!nav.canPop && armed) {
       // the app closed its last page itself: drop our entry without acting on its pop
       armed = false;
-      skipNextPop = true;
+      pendingBack = true;
       host.history.back();
     }
   };
 
   const onPop = () => {
-    if (skipNextPop) {
-      skipNextPop = false;
+    if (pendingBack) {
+      // a sheet that opened meanwhile (one closing as the next opens) gets its entry now
+      pendingBack = false;
+      sync();
       return;
     }
     armed = false;
