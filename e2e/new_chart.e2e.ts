@@ -142,6 +142,21 @@ describe('new-chart sheet', () => {
     sheet = await openSheet(page);
     expect(await sheet.getByTestId('new-chart-name').inputValue()).toBe('');
     expect(await sheet.getByTestId('new-chart-birthplace').textContent()).toBe('选择城市');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // the edit dialog: the inline form on the stored profile, saved without touching the time
+    await page.getByRole('button', { name: '修改已保存的档案' }).click();
+    const dialog = page.getByTestId('edit-profile-dialog');
+    await dialog.getByRole('button', { name: '修改' }).waitFor();
+    expect(await dialog.getByRole('group', { name: '档案分组：' }).getByRole('button', { pressed: true }).textContent()).toBe('自己');
+    await settled(page);
+    await page.screenshot({ path: 'e2e/screenshots/edit_profile_dialog.png' });
+    await dialog.getByLabel('称呼').fill('岳川然');
+    await dialog.getByRole('button', { name: '修改' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const [edited] = await stored(page, '岳川然');
+    expect([edited.birth_time, edited.original_birth_time, edited.ba_zi, edited.use_solar_time]).toEqual([p.birth_time, p.original_birth_time, p.ba_zi, 1]);
   });
 
   it('looks right in dark mode and in English', async () => {
