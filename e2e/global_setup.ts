@@ -40,6 +40,8 @@ export async function setup(project: TestProject): Promise<void> {
   });
   // Test-only: how many readings the app stopped before their end.
   app.post('/e2e/stream_aborts', (c) => c.json({ count: abortedStreamCount() }));
+  // Test-only: the stored profiles of a name, as the database holds them.
+  app.post('/e2e/profiles', async (c) => c.json(db.prepare('SELECT * FROM profiles WHERE name = ? ORDER BY id').all(((await c.req.json()) as { name: string }).name)));
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {

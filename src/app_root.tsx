@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ContentErrorBoundary } from './common/widgets/content_error_boundary';
 import { NavigatorView } from './platform/nav/navigator_view';
+import { FeatureTourHost } from './platform/tour/feature_tour_host';
 import { LoadingHost } from './scaffold/loading';
 import { ScreenUtil } from './scaffold/screen_util';
 import styles from './app_root.module.css';
@@ -28,6 +29,7 @@ export function AppRoot() {
   return (
     <div ref={ref} className={styles.root}>
       <NavigatorView wrap={(content) => <ContentErrorBoundary>{content}</ContentErrorBoundary>} />
+      <FeatureTourHost />
       <LoadingHost />
     </div>
   );

@@ -9,6 +9,36 @@ const PROFILE_KEYS = [
 ];
 
 describe('profiles', () => {
+  it('stores a new chart with both corrections as the form sent it', async () => {
+    const t = testClient();
+    // 1988-06-01 12:00 in summer time, then true solar time at Beijing's longitude
+    const added = await t.post('/api/v2/profile/add', profileBody({
+      name: '岳川',
+      birth_date: 581132870,
+      birth_time: '1988-06-01 10:47:50',
+      original_birth_time: '1988-06-01 12:00:00',
+      ba_zi: '戊辰 丁巳 丁亥 乙巳',
+      address: '北京市 北京市 东城区',
+      birthplace: '北京市 北京市 东城区',
+      latitude: 39.904,
+      longitude: 116.407,
+      use_solar_time: true,
+      use_summer_time: true,
+    }));
+    expect(added.code).toBe(1);
+    const detail = (await t.post('/api/v2/profile/detail', { profile_id: added.data.id })).data;
+    expect(detail).toMatchObject({
+      birth_date: 581132870,
+      birth_time: '1988-06-01 10:47:50',
+      original_birth_time: '1988-06-01 12:00:00',
+      ba_zi: '戊辰 丁巳 丁亥 乙巳',
+      use_solar_time: true,
+      use_summer_time: true,
+      latitude: 39.904,
+      longitude: 116.407,
+    });
+  });
+
   it('adds, lists, reads, updates and deletes a profile', async () => {
     const t = testClient();
     const added = await t.post('/api/v2/profile/add', profileBody());

@@ -42,4 +42,58 @@ export abstract class S {
 
   /** The date-time and four-pillar pickers. */
   abstract get timePicker(): TimePickerTexts;
+
+  /** The new-chart form, its sheet, the new-chart screen and their stand-in pages. */
+  abstract get newChartNameEmpty(): string;
+  abstract get newChartPlaceMissing(): string;
+  abstract get newChartLoading(): string;
+  abstract get newChartUpdated(): string;
+  abstract get newChartAuditorLimit(): string;
+  abstract get newChartSubmitEdit(): string;
+  abstract get newChartSubmitSheet(): string;
+  abstract get newChartSubmitStart(): string;
+  abstract get newChartTitle(): string;
+  abstract get newChartSubtitle(): string;
+  abstract get newChartClose(): string;
+  abstract get newChartNameLabel(): string;
+  abstract get newChartNameHint(): string;
+  abstract get newChartGenderLabel(): string;
+  abstract get newChartFemale(): string;
+  abstract get newChartMale(): string;
+  abstract get newChartCalendarLabel(): string;
+  abstract get newChartSolar(): string;
+  abstract get newChartLunar(): string;
+  abstract get newChartFourPillars(): string;
+  abstract get newChartBirthTimeLabel(): string;
+  abstract get newChartBirthplaceLabel(): string;
+  abstract get newChartSelectCity(): string;
+  abstract get newChartSolarTime(): string;
+  abstract get newChartSolarTimeHint(): string;
+  abstract get newChartGroupLabel(): string;
+  abstract get newChartSummerTime(): string;
+  abstract get newChartSavedNote(): string;
+  abstract get inputNameHint(): string;
+  abstract get inputBirthDateLabel(): string;
+  abstract get inputFourPillarsLabel(): string;
+  abstract get inputBirthPlaceLabel(): string;
+  abstract get inputSolarTimeLabel(): string;
+  abstract get inputHePan(): string;
+  abstract get inputLiuYao(): string;
+  abstract get inputInstantChart(): string;
+  abstract get inputScreenTitle(): string;
+  abstract get liuYaoTourTitle(): string;
+  abstract get liuYaoTourDescription(): string;
+  abstract get tourNext(): string;
+  abstract get tourDone(): string;
+  abstract get tourSkip(): string;
+  abstract get loginTitle(): string;
+  abstract get loginBody(): string;
+  abstract get readingTitle(): string;
+  abstract get readingName(): string;
+  abstract get readingPillars(): string;
+  abstract get readingBirthTime(): string;
+  abstract get readingPending(): string;
+  abstract get coinTitle(): string;
+  abstract get coinBody(): string;
+  abstract get pageBack(): string;
 }

@@ -88,4 +88,161 @@ export class SEn extends S {
   get timePicker(): TimePickerTexts {
     return TIME_PICKER_TEXTS_EN;
   }
+
+  get newChartNameEmpty(): string {
+    return 'Please enter a name';
+  }
+  get newChartPlaceMissing(): string {
+    return 'Please select a birthplace';
+  }
+  get newChartLoading(): string {
+    return 'Loading...';
+  }
+  get newChartUpdated(): string {
+    return 'Updated successfully';
+  }
+  get newChartAuditorLimit(): string {
+    return 'Cannot add more profiles, please delete one first';
+  }
+  get newChartSubmitEdit(): string {
+    return 'Save';
+  }
+  get newChartSubmitSheet(): string {
+    return 'Save and create chart  →';
+  }
+  get newChartSubmitStart(): string {
+    return 'Start';
+  }
+  get newChartTitle(): string {
+    return 'New birth chart';
+  }
+  get newChartSubtitle(): string {
+    return 'Add birth details to create a profile';
+  }
+  get newChartClose(): string {
+    return 'Close';
+  }
+  get newChartNameLabel(): string {
+    return 'Preferred name';
+  }
+  get newChartNameHint(): string {
+    return 'Enter a name';
+  }
+  get newChartGenderLabel(): string {
+    return 'Gender';
+  }
+  get newChartFemale(): string {
+    return 'Female';
+  }
+  get newChartMale(): string {
+    return 'Male';
+  }
+  get newChartCalendarLabel(): string {
+    return 'Calendar';
+  }
+  get newChartSolar(): string {
+    return 'Solar';
+  }
+  get newChartLunar(): string {
+    return 'Lunar';
+  }
+  get newChartFourPillars(): string {
+    return '四柱';
+  }
+  get newChartBirthTimeLabel(): string {
+    return 'Birth time';
+  }
+  get newChartBirthplaceLabel(): string {
+    return 'Birthplace';
+  }
+  get newChartSelectCity(): string {
+    return 'Select a city';
+  }
+  get newChartSolarTime(): string {
+    return 'True Solar Time:';
+  }
+  get newChartSolarTimeHint(): string {
+    return 'Adjust time using the birthplace';
+  }
+  get newChartGroupLabel(): string {
+    return 'Archive Group:';
+  }
+  get newChartSummerTime(): string {
+    return 'Daylight Saving:';
+  }
+  get newChartSavedNote(): string {
+    return 'Find your saved chart in Profiles';
+  }
+  get inputNameHint(): string {
+    return 'Enter name';
+  }
+  get inputBirthDateLabel(): string {
+    return 'Birth Date:';
+  }
+  get inputFourPillarsLabel(): string {
+    return '四柱八字';
+  }
+  get inputBirthPlaceLabel(): string {
+    return 'Birth Place:';
+  }
+  get inputSolarTimeLabel(): string {
+    return 'True solar time';
+  }
+  get inputHePan(): string {
+    return 'Compatibility';
+  }
+  get inputLiuYao(): string {
+    return 'Liu Yao';
+  }
+  get inputInstantChart(): string {
+    return 'Instant chart';
+  }
+  get inputScreenTitle(): string {
+    return 'Veyra';
+  }
+  get liuYaoTourTitle(): string {
+    return 'Liu Yao';
+  }
+  get liuYaoTourDescription(): string {
+    return 'Tap to cast a Liu Yao hexagram';
+  }
+  get tourNext(): string {
+    return 'Next';
+  }
+  get tourDone(): string {
+    return 'Got it';
+  }
+  get tourSkip(): string {
+    return 'Skip';
+  }
+  get loginTitle(): string {
+    return 'Sign in';
+  }
+  get loginBody(): string {
+    return 'Sign in to save profiles, cast charts and read their interpretations. Phone sign-in with an SMS code opens here soon.';
+  }
+  get readingTitle(): string {
+    return 'Chart reading';
+  }
+  get readingName(): string {
+    return 'Name';
+  }
+  get readingPillars(): string {
+    return 'Four pillars';
+  }
+  get readingBirthTime(): string {
+    return 'Birth time';
+  }
+  get readingPending(): string {
+    return 'The reading page is on its way; the chart is saved in your profiles.';
+  }
+  get coinTitle(): string {
+    return 'Liu Yao casting';
+  }
+  get coinBody(): string {
+    return 'Hold your question in mind and toss three coins six times; the lines build the hexagram from the bottom up. Casting opens here soon.';
+  }
+  get pageBack(): string {
+    return 'Back';
+  }
 }

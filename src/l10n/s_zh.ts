@@ -88,4 +88,161 @@ export class SZh extends S {
   get timePicker(): TimePickerTexts {
     return TIME_PICKER_TEXTS_ZH;
   }
+
+  get newChartNameEmpty(): string {
+    return '称呼不能为空';
+  }
+  get newChartPlaceMissing(): string {
+    return '请先选择出生地点';
+  }
+  get newChartLoading(): string {
+    return '加载中...';
+  }
+  get newChartUpdated(): string {
+    return '修改成功';
+  }
+  get newChartAuditorLimit(): string {
+    return '无法添加更多档案，请删除档案后添加';
+  }
+  get newChartSubmitEdit(): string {
+    return '修改';
+  }
+  get newChartSubmitSheet(): string {
+    return '保存并排盘  →';
+  }
+  get newChartSubmitStart(): string {
+    return '开始';
+  }
+  get newChartTitle(): string {
+    return '新建排盘';
+  }
+  get newChartSubtitle(): string {
+    return '为新档案填写出生信息';
+  }
+  get newChartClose(): string {
+    return '关闭';
+  }
+  get newChartNameLabel(): string {
+    return '称呼';
+  }
+  get newChartNameHint(): string {
+    return '请输入称呼';
+  }
+  get newChartGenderLabel(): string {
+    return '性别';
+  }
+  get newChartFemale(): string {
+    return '女';
+  }
+  get newChartMale(): string {
+    return '男';
+  }
+  get newChartCalendarLabel(): string {
+    return '历法';
+  }
+  get newChartSolar(): string {
+    return '公历';
+  }
+  get newChartLunar(): string {
+    return '农历';
+  }
+  get newChartFourPillars(): string {
+    return '四柱';
+  }
+  get newChartBirthTimeLabel(): string {
+    return '出生时间';
+  }
+  get newChartBirthplaceLabel(): string {
+    return '出生地点';
+  }
+  get newChartSelectCity(): string {
+    return '选择城市';
+  }
+  get newChartSolarTime(): string {
+    return '真太阳时:';
+  }
+  get newChartSolarTimeHint(): string {
+    return '根据出生地校正时间';
+  }
+  get newChartGroupLabel(): string {
+    return '档案分组：';
+  }
+  get newChartSummerTime(): string {
+    return '夏令时:';
+  }
+  get newChartSavedNote(): string {
+    return '保存后可在档案中查看命盘';
+  }
+  get inputNameHint(): string {
+    return '称呼';
+  }
+  get inputBirthDateLabel(): string {
+    return '出生日期:';
+  }
+  get inputFourPillarsLabel(): string {
+    return '四柱八字';
+  }
+  get inputBirthPlaceLabel(): string {
+    return '出生地址:';
+  }
+  get inputSolarTimeLabel(): string {
+    return '真太阳时';
+  }
+  get inputHePan(): string {
+    return '开始合盘';
+  }
+  get inputLiuYao(): string {
+    return '六爻';
+  }
+  get inputInstantChart(): string {
+    return '即时起盘';
+  }
+  get inputScreenTitle(): string {
+    return '岚枢';
+  }
+  get liuYaoTourTitle(): string {
+    return '六爻排盘';
+  }
+  get liuYaoTourDescription(): string {
+    return '点击进入六爻排盘';
+  }
+  get tourNext(): string {
+    return '下一步';
+  }
+  get tourDone(): string {
+    return '知道了';
+  }
+  get tourSkip(): string {
+    return '跳过';
+  }
+  get loginTitle(): string {
+    return '登录';
+  }
+  get loginBody(): string {
+    return '登录后可保存档案、排盘并查看解读。手机号验证码登录即将在这里开放。';
+  }
+  get readingTitle(): string {
+    return '命盘解读';
+  }
+  get readingName(): string {
+    return '称呼';
+  }
+  get readingPillars(): string {
+    return '八字';
+  }
+  get readingBirthTime(): string {
+    return '出生时间';
+  }
+  get readingPending(): string {
+    return '解读页面正在筹备中，命盘已保存到档案。';
+  }
+  get coinTitle(): string {
+    return '六爻排盘';
+  }
+  get coinBody(): string {
+    return '心念所问，连掷三枚铜钱六次，由下而上成卦。掷卦功能即将在这里开放。';
+  }
+  get pageBack(): string {
+    return '返回';
+  }
 }

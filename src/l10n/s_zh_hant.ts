@@ -74,4 +74,122 @@ export class SZhHant extends SZh {
   override get timePicker(): TimePickerTexts {
     return TIME_PICKER_TEXTS_ZH_HANT;
   }
+
+  override get newChartNameEmpty(): string {
+    return '稱呼不能為空';
+  }
+  override get newChartPlaceMissing(): string {
+    return '請先選擇出生地點';
+  }
+  override get newChartLoading(): string {
+    return '加載中...';
+  }
+  override get newChartAuditorLimit(): string {
+    return '無法添加更多檔案，請刪除檔案後添加';
+  }
+  override get newChartSubmitSheet(): string {
+    return '儲存並排盤  →';
+  }
+  override get newChartSubmitStart(): string {
+    return '開始';
+  }
+  override get newChartTitle(): string {
+    return '新建排盤';
+  }
+  override get newChartSubtitle(): string {
+    return '為新檔案填寫出生資訊';
+  }
+  override get newChartClose(): string {
+    return '關閉';
+  }
+  override get newChartNameLabel(): string {
+    return '稱呼';
+  }
+  override get newChartNameHint(): string {
+    return '請輸入稱呼';
+  }
+  override get newChartGenderLabel(): string {
+    return '性別';
+  }
+  override get newChartCalendarLabel(): string {
+    return '曆法';
+  }
+  override get newChartSolar(): string {
+    return '公曆';
+  }
+  override get newChartLunar(): string {
+    return '農歷';
+  }
+  override get newChartBirthTimeLabel(): string {
+    return '出生時間';
+  }
+  override get newChartBirthplaceLabel(): string {
+    return '出生地點';
+  }
+  override get newChartSelectCity(): string {
+    return '選擇城市';
+  }
+  override get newChartSolarTime(): string {
+    return '真太陽時:';
+  }
+  override get newChartSolarTimeHint(): string {
+    return '根據出生地校正時間';
+  }
+  override get newChartGroupLabel(): string {
+    return '檔案分組：';
+  }
+  override get newChartSummerTime(): string {
+    return '夏令時:';
+  }
+  override get newChartSavedNote(): string {
+    return '儲存後可在檔案中查看命盤';
+  }
+  override get inputNameHint(): string {
+    return '稱呼';
+  }
+  override get inputSolarTimeLabel(): string {
+    return '真太陽時';
+  }
+  override get inputHePan(): string {
+    return '開始合盤';
+  }
+  override get inputInstantChart(): string {
+    return '即時起盤';
+  }
+  override get inputScreenTitle(): string {
+    return '嵐樞';
+  }
+  override get liuYaoTourTitle(): string {
+    return '六爻排盤';
+  }
+  override get liuYaoTourDescription(): string {
+    return '點擊進入六爻排盤';
+  }
+  override get tourSkip(): string {
+    return '跳過';
+  }
+  override get loginTitle(): string {
+    return '登入';
+  }
+  override get loginBody(): string {
+    return '登入後可儲存檔案、排盤並查看解讀。手機號驗證碼登入即將在這裡開放。';
+  }
+  override get readingTitle(): string {
+    return '命盤解讀';
+  }
+  override get readingName(): string {
+    return '稱呼';
+  }
+  override get readingBirthTime(): string {
+    return '出生時間';
+  }
+  override get readingPending(): string {
+    return '解讀頁面正在籌備中，命盤已儲存到檔案。';
+  }
+  override get coinTitle(): string {
+    return '六爻排盤';
+  }
+  override get coinBody(): string {
+    return '心念所問，連擲三枚銅錢六次，由下而上成卦。擲卦功能即將在這裡開放。';
+  }
 }

@@ -1,3 +1,6 @@
+import { createElement } from 'react';
+import { lazyPage } from '../common/widgets/lazy_page';
+import { appNavigator } from '../platform/nav/navigator';
 import { AnalyticsPlatform } from '../platform/analytics/analytics_platform';
 import type { AnalyticsSdk } from '../platform/analytics/analytics_sdk';
 import { SPModel } from '../pages/sp_model/sp_model';
@@ -9,6 +12,8 @@ import { getVersion } from '../scaffold/scaffold';
 const UMENG_APP_KEY = String(import.meta.env?.VITE_UMENG_APP_KEY ?? '').trim();
 const UMENG_CHANNEL = 'Umeng';
 
+const LazyLoginView = lazyPage(async () => (await import('../pages/login/login_view')).LoginView);
+
 /** App-wide helpers: analytics start-up and the daily-use report. */
 export class Util {
   static _analytics: AnalyticsSdk | undefined;
@@ -19,6 +24,11 @@ export class Util {
   static get analytics(): AnalyticsSdk {
     Util._analytics ??= AnalyticsPlatform.create();
     return Util._analytics;
+  }
+
+  /** Pushes the sign-in page and returns at once. */
+  static loginDialog(): void {
+    void appNavigator.push(() => createElement(LazyLoginView), { name: '/login' });
   }
 
   static async initUmeng(): Promise<void> {

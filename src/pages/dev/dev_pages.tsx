@@ -44,6 +44,14 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ChartDevPage } = await import('./chart_dev_page');
     return () => <ChartDevPage />;
   },
+  '#/dev/new_chart': async () => {
+    const { NewChartDevPage } = await import('./new_chart_dev_page');
+    return () => <NewChartDevPage />;
+  },
+  '#/dev/input_screen': async () => {
+    const { InputScreenDevPage } = await import('./input_screen_dev_page');
+    return () => <InputScreenDevPage />;
+  },
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */

@@ -1,17 +1,14 @@
 import type { ProfileModel } from '../../api/model/profile_model';
+import { lazyPage } from '../../common/widgets/lazy_page';
 import styles from './home_dialog.module.css';
 
-/** The profile edit dialog; the birth-data form it holds arrives with the new-chart form. */
+const LazyInputWidget = lazyPage(async () => (await import('./input_widget')).InputWidget);
+
+/** The profile edit dialog: the inline birth-data form in edit mode, 20 px in from the sides. */
 export function EditProfileDialog({ profile, close }: { profile: ProfileModel; close: () => void }) {
   return (
-    <div className={styles.dialog} data-testid="edit-profile-dialog">
-      <h2 className={styles.title}>{profile.name}</h2>
-      <p className={styles.text}>{profile.formattedBirthTime}</p>
-      <div className={styles.actions}>
-        <button type="button" className={styles.button} onClick={close}>
-          关闭
-        </button>
-      </div>
+    <div className={styles.editDialog} data-testid="edit-profile-dialog">
+      <LazyInputWidget isEdit isSheet={false} profile={profile} close={close} />
     </div>
   );
 }

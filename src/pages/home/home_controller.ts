@@ -408,7 +408,7 @@ export class HomeController extends BaseController {
 
   editProfile(profile: ProfileModel): void {
     this.editingProfileId = profile.id;
-    void appNavigator.dialog((close) => createElement(EditProfileDialog, { profile, close: () => close() }));
+    void appNavigator.dialog((close) => createElement(EditProfileDialog, { profile, close: () => close() }), { bare: true });
   }
 
   get visibleTabs(): HomeTab[] {

@@ -1,0 +1,22 @@
+/** One step of a feature tour: the element marked with `key`, and what to say about it. */
+export interface TourTarget {
+  key: string;
+  title: string;
+  description: string;
+  /** Corner radius of the highlight around the element. */
+  radius?: number;
+}
+
+/** Walks the user through marked elements, one after the other. */
+export interface Tour {
+  isRunning(): boolean;
+  /** Whether an element is marked with the key and laid out on screen. */
+  isAttached(key: string): boolean;
+  /** Shows the targets in order; targets not on screen are skipped. Resolves when the tour ends. */
+  start(targets: readonly TourTarget[]): Promise<void>;
+}
+
+/** The attribute that marks a tour target. */
+export function tourAnchor(key: string): { 'data-tour-key': string } {
+  return { 'data-tour-key': key };
+}

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebTour } from './web_tour';
+
+function target(key: string, shown = true): HTMLElement {
+  const el = document.createElement('button');
+  el.dataset.tourKey = key;
+  document.body.append(el);
+  vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ width: shown ? 20 : 0, height: shown ? 20 : 0, left: 0, top: 0 } as DOMRect);
+  return el;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+const step = (key: string) => ({ key, title: key, description: key });
+
+describe('WebTour', () => {
+  it('walks the targets in order, skipping those not on screen, and resolves at the end', async () => {
+    target('a');
+    target('b', false);
+    target('c');
+    const tour = new WebTour();
+    let ended = false;
+    const run = tour.start([step('a'), step('b'), step('c'), step('missing')]).then(() => (ended = true));
+    expect([tour.isRunning(), tour.current?.target.key, tour.current?.last]).toEqual([true, 'a', false]);
+    tour.next();
+    expect([tour.current?.target.key, tour.current?.last]).toEqual(['c', true]);
+    tour.next();
+    await run;
+    expect([ended, tour.isRunning(), tour.current]).toEqual([true, false, null]);
+  });
+
+  it('starts nothing without a target on screen, and no second tour while one runs', async () => {
+    const tour = new WebTour();
+    await tour.start([step('missing')]);
+    expect(tour.isRunning()).toBe(false);
+    target('a');
+    void tour.start([step('a')]);
+    await tour.start([step('a')]);
+    expect(tour.isRunning()).toBe(true);
+    tour.finish();
+    expect(tour.isRunning()).toBe(false);
+  });
+});
