@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { createApp } from './app';
 import { openDb } from './db';
 
+// Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; SIGNING_KEY (signing.ts), CORS_ORIGINS and
+// CSP_CONNECT_ORIGINS (app.ts), TOKEN_TTL_DAYS and TRUST_PROXY with the other limits (limits.ts).
+
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 5178);
 const dbPath = process.env.DB_PATH || join(process.cwd(), 'data', 'veyra.db');
