@@ -14,6 +14,7 @@ import { liuYaoModule } from './liuyao';
 import { pushDevicesModule } from './push_devices';
 import { regionModule } from './region';
 import { versionCheckModule } from './version_check';
+import { readingsModule } from './readings/readings_module';
 import { baziModule } from './bazi/bazi_module';
 import type { ServerModule } from './module';
 
@@ -26,6 +27,7 @@ export const modules: ServerModule[] = [
   streamAnalyzeModule,
   accountModule,
   profilesModule,
+  readingsModule,
   recordsModule,
   journalModule,
   fortuneModule,

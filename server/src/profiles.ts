@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { fail, ok } from './envelope';
 import { balanceOf, parsePillars } from './ganzhi';
 import type { ServerModule } from './module';
+import { storedReadingAttributes, type ReadingAttributes } from './readings/reading_attributes';
 import { boolOf, intOf, textOf } from './request_values';
 
 export const PROFILE_CATEGORIES = ['自己', '伴侣', '父母', '孩子', '家人', '朋友', '同事', '其他'];
@@ -41,7 +42,7 @@ function now(): number {
 const flag = (v: number | null) => (v === null ? null : v === 1);
 
 /** The profile object the app reads, keys in the app's own order. */
-export function profileJson(p: ProfileRow): Record<string, unknown> {
+export function profileJson(p: ProfileRow, stored: ReadingAttributes = { ge_ju: null, idle_god: null }): Record<string, unknown> {
   const pillars = parsePillars(p.ba_zi);
   const balance = pillars ? balanceOf(pillars) : null;
   return {
@@ -67,8 +68,8 @@ export function profileJson(p: ProfileRow): Record<string, unknown> {
     lucky_god: balance ? balance.favourable.join('') : null,
     unlucky_god: balance ? balance.unfavourable.join('') : null,
     tiao_hou_god: null,
-    idle_god: null,
-    ge_ju: null,
+    idle_god: stored.idle_god,
+    ge_ju: stored.ge_ju,
     manual_mingli_fields: null,
     body_analysis: null,
     is_self_profile: p.is_self_profile === 1,
@@ -203,6 +204,7 @@ export const profilesModule: ServerModule = {
     CREATE INDEX IF NOT EXISTS profiles_user ON profiles(user_id, id);
   `,
   routes(app, { db }) {
+    const json = (p: ProfileRow) => profileJson(p, storedReadingAttributes(db, p.id));
     const byId = (id: number | bigint) => db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow;
     const hasSelf = (userId: number) => !!db.prepare('SELECT 1 FROM profiles WHERE user_id = ? AND is_self_profile = 1').get(userId);
 
@@ -222,7 +224,7 @@ export const profilesModule: ServerModule = {
                @ba_zi, @address, @birthplace, @latitude, @longitude, @category_name, @is_self, @t, @t)`,
           )
           .run({ ...f, user_id: user.id, is_self: isSelf, t });
-        return c.json(ok(profileJson(byId(info.lastInsertRowid)), '添加成功'));
+        return c.json(ok(json(byId(info.lastInsertRowid)), '添加成功'));
       }),
     );
 
@@ -241,7 +243,7 @@ export const profilesModule: ServerModule = {
              category_name = @category_name, updated_at = @t
            WHERE id = @id`,
         ).run({ ...f, id: old.id, t: now() });
-        return c.json(ok(profileJson(byId(old.id)), '修改成功'));
+        return c.json(ok(json(byId(old.id)), '修改成功'));
       }),
     );
 
@@ -260,7 +262,7 @@ export const profilesModule: ServerModule = {
       withUser(db, async (c, user) => {
         const { where, args } = filterOf(user.id, await readBody(c));
         const rows = db.prepare(`SELECT * FROM profiles WHERE ${where} ${ORDER}`).all(...args) as ProfileRow[];
-        return c.json(ok(rows.map(profileJson)));
+        return c.json(ok(rows.map(json)));
       }),
     );
 
@@ -277,7 +279,7 @@ export const profilesModule: ServerModule = {
           .all(...args, pageSize, (page - 1) * pageSize) as ProfileRow[];
         return c.json(
           ok({
-            items: rows.map(profileJson),
+            items: rows.map(json),
             pagination: { page, page_size: pageSize, total, has_more: page * pageSize < total },
           }),
         );
@@ -288,7 +290,7 @@ export const profilesModule: ServerModule = {
       '/api/v2/profile/detail',
       withUser(db, async (c, user) => {
         const p = ownedProfile(db, user.id, (await readBody(c)).profile_id);
-        return c.json(p ? ok(profileJson(p)) : fail(NOT_FOUND));
+        return c.json(p ? ok(json(p)) : fail(NOT_FOUND));
       }),
     );
 
@@ -301,7 +303,7 @@ export const profilesModule: ServerModule = {
           db.prepare('UPDATE profiles SET is_self_profile = 0 WHERE user_id = ?').run(user.id);
           db.prepare('UPDATE profiles SET is_self_profile = 1, updated_at = ? WHERE id = ?').run(now(), p.id);
         })();
-        return c.json(ok(profileJson(byId(p.id)), '设置成功'));
+        return c.json(ok(json(byId(p.id)), '设置成功'));
       }),
     );
 
