@@ -196,7 +196,8 @@ export class TypingAnimationController extends BaseController {
     if (strength !== null && strength.trim() !== '') this._bodyStrength = strength.trim();
     this._isHePan = this.isHePan !== undefined;
 
-    this._analysisTypes = ModelServer.getAiPrompt();
+    this._analysisTypes = ModelServer.getAiPrompt(this._isHePan);
+    this._analysisTypes.delete('青少年成长');
     const first = this._analysisTypes.entries().next();
     if (first.done) {
       this._selectedAnalysisType = OVERALL_TYPE;
