@@ -51,6 +51,8 @@ describe('reading page', () => {
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await page.getByTestId('start-card').waitFor();
     expect(await page.getByTestId('detail-view').textContent()).toContain('日主');
+    // past the page's slide-in
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `e2e/screenshots/reading_page_${name}_1.png` });
     await page.getByRole('button', { name: '开始解读' }).click();
     await page.getByTestId('follow-up-questions').waitFor({ timeout: 15000 });
