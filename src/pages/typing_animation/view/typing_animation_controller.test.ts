@@ -9,6 +9,7 @@ import { abortedStreamCount, composeReading } from '../../../../server/src/strea
 import { profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
+import { appNavigator } from '../../../platform/nav/navigator';
 import { Get } from '../../../platform/state/service_locator';
 import { HttpService } from '../../../scaffold/http_service';
 import { initGlobalService } from '../../../scaffold/scaffold';
@@ -19,6 +20,7 @@ import { ZiweiChart } from '../../detail/ziwei/ziwei_chart';
 import male from '../../detail/ziwei/fixtures/male_1990_05_03_2330.json';
 import { HePanController } from '../../hepan/he_pan_controller';
 import { removeFollowUpQuestionsMarker } from '../follow_up_questions';
+import { openTypingAnimationView } from './open_typing_animation_view';
 import { STREAM_CUT_NOTICE, TypingAnimationController, type TypingAnimationHooks, type TypingAnimationViewProps } from './typing_animation_controller';
 
 const STORED = '旧思路&&&&&&## 旧的综合解读\n正文<follow_up_questions>["问甲","问乙"]</follow_up_questions>';
@@ -414,6 +416,23 @@ describe('the reading page against the local server', () => {
       expect(urls.slice(asked).filter((u) => u.includes('conversations'))).toEqual([]);
     });
 
+    it('through the navigator: closing the upper page gives the untagged detail state back to the page below', async () => {
+      appNavigator.replaceAll(() => null);
+      void openTypingAnimationView(profileOf());
+      await vi.waitFor(() => expect(Get.isRegistered(DetailController)).toBe(true));
+      const below = Get.find(DetailController);
+      void openTypingAnimationView(profileOf({ id: 999, name: '乙' }), { isHePan: true, showPreview: true });
+      await vi.waitFor(() => expect(Get.find(DetailController)).not.toBe(below));
+      appNavigator.back();
+      await Promise.resolve();
+      expect(Get.find(DetailController)).toBe(below);
+      expect(below.isClosed).toBe(false);
+      appNavigator.back();
+      await Promise.resolve();
+      expect(below.isClosed).toBe(true);
+      expect(Get.isRegistered(DetailController)).toBe(false);
+    });
+
     it('a pair sheet has its own detail state and leaves the page below alone', async () => {
       const page = open();
       await vi.waitFor(() => expect(page._showStartCard).toBe(true));
@@ -424,6 +443,7 @@ describe('the reading page against the local server', () => {
       expect(page._detailController.profileModel.name).toBe('林夕');
       expect(Get.find(DetailController)).toBe(sheet._detailController);
       sheet.close();
+      await Promise.resolve();
       expect(Get.find(DetailController)).toBe(page._detailController);
       expect(page._detailController.isClosed).toBe(false);
     });

@@ -271,11 +271,13 @@ export class TypingAnimationController extends BaseController {
     if (at >= 0) openDetailStates.splice(at, 1);
     const untaggedIsMine = isRegistered(DetailController) && Get.find(DetailController) === detail;
     Get.remove(DetailController, this.detailTag);
-    if (untaggedIsMine) {
-      Get.remove(DetailController);
+    if (!untaggedIsMine) return;
+    Get.remove(DetailController);
+    // after the navigator has removed what this page's binding registered, which includes the untagged key
+    queueMicrotask(() => {
       const below = openDetailStates[openDetailStates.length - 1];
-      if (below) Get.put(DetailController, below);
-    }
+      if (below && !below.isClosed && !isRegistered(DetailController)) Get.put(DetailController, below);
+    });
   }
 
   _canAddProfileAnalysisType(title: string): boolean {
