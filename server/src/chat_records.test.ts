@@ -10,7 +10,7 @@ async function withProfile() {
 const PATH = '/api/v2/record/chat_records';
 
 describe('chat records', () => {
-  it('stores one answer per archive, type and question, and lists the chat in order', async () => {
+  it('stores one answer per archive, type and question, and lists the chat newest first', async () => {
     const { client, archiveId } = await withProfile();
     for (const [type, prompt, response] of [
       ['chat', '今年事业如何？', '思考&&&&&&答一'],
@@ -24,8 +24,8 @@ describe('chat records', () => {
 
     const all = await client.get(PATH, { archive_id: String(archiveId) });
     expect(all.data.map((r: { type: string; prompt: string }) => [r.type, r.prompt])).toEqual([
-      ['ziwei_chat', '命宫主星？'],
       ['chat', '今年事业如何？'],
+      ['ziwei_chat', '命宫主星？'],
     ]);
     expect(Object.keys(all.data[0])).toEqual(['id', 'archive_id', 'type', 'prompt', 'response', 'created_at']);
     expect(all.data[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);

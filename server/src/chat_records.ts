@@ -60,13 +60,13 @@ export const chatRecordsModule: ServerModule = {
         if (archiveId === null) return c.json(fail('档案参数不正确'));
         const type = c.req.query('type');
         const prompt = c.req.query('prompt');
-        // with a type and prompt: the one answer of that question; with the archive alone: the whole chat in order
+        // with a type and prompt: the one answer of that question; with the archive alone: the whole chat, newest first
         const rows =
           type !== undefined || prompt !== undefined
             ? db
                 .prepare(`SELECT ${COLUMNS} FROM chat_records WHERE user_id = ? AND archive_id = ? AND type = ? AND prompt = ? ORDER BY id`)
                 .all(user.id, archiveId, type ?? '', prompt ?? '')
-            : db.prepare(`SELECT ${COLUMNS} FROM chat_records WHERE user_id = ? AND archive_id = ? ORDER BY id`).all(user.id, archiveId);
+            : db.prepare(`SELECT ${COLUMNS} FROM chat_records WHERE user_id = ? AND archive_id = ? ORDER BY id DESC`).all(user.id, archiveId);
         return c.json(ok(rows as ChatRow[]));
       }),
     );
@@ -79,7 +79,7 @@ export const chatRecordsModule: ServerModule = {
         if (typeof key === 'string') return c.json(fail(key));
         if (typeof b.response !== 'string') return c.json(fail('回答内容格式不正确'));
         if (!ownedProfile(db, user.id, key.archiveId)) return c.json(fail(PROFILE_GONE));
-        // asking the same question again replaces its answer and moves it to the end
+        // asking the same question again replaces its answer and makes it the newest
         const row = db.transaction(() => {
           db.prepare('DELETE FROM chat_records WHERE user_id = ? AND archive_id = ? AND type = ? AND prompt = ?').run(
             user.id,

@@ -14,6 +14,7 @@ import { liuYaoModule } from './liuyao';
 import { pushDevicesModule } from './push_devices';
 import { regionModule } from './region';
 import { versionCheckModule } from './version_check';
+import { readingsModule } from './readings/readings_module';
 import { baziModule } from './bazi/bazi_module';
 import { chartAttributesModule } from './chart_attributes/chart_attributes_module';
 import type { ServerModule } from './module';
@@ -28,6 +29,7 @@ export const modules: ServerModule[] = [
   accountModule,
   profilesModule,
   chartAttributesModule,
+  readingsModule,
   recordsModule,
   journalModule,
   fortuneModule,

@@ -89,6 +89,14 @@ describe('AiStreamLineParser', () => {
     expect(lines.filter((l) => l.startsWith('AI 流数据不是有效的 UTF-8，已跳过: '))).toHaveLength(1);
   });
 
+  it('after an error delta reports its "[DONE]" only as done after an error', () => {
+    const seen: string[] = [];
+    const parser = new AiStreamLineParser({ delta: () => {}, done: () => seen.push('done'), doneAfterError: () => seen.push('afterError') });
+    parser.push(enc(d({ content: '服务繁忙', is_error: true })));
+    parser.push(enc('data: [DONE]\n'));
+    expect(seen).toEqual(['afterError']);
+  });
+
   it('after an error delta shows its content but reports no done', () => {
     const { events, parser } = parse([
       enc(d({ content: '前文' })),

@@ -10,6 +10,8 @@ export interface AiStreamLineSink {
   delta(delta: AiDelta): void;
   /** A "[DONE]" line while no error delta was seen. */
   done(): void;
+  /** A "[DONE]" line after an error delta: the reading is complete but failed. */
+  doneAfterError?(): void;
 }
 
 const LF = 10;
@@ -81,6 +83,7 @@ export class AiStreamLineParser {
     if (rest.trim() === '[DONE]') {
       this.doneLines++;
       if (!this.errorFlag) this.sink.done();
+      else this.sink.doneAfterError?.();
       return;
     }
     try {

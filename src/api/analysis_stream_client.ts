@@ -9,6 +9,8 @@ export interface StreamRequest {
   headers?: Record<string, string>;
   /** Stops the request and its body. */
   signal?: AbortSignal;
+  /** Hands back a reply of any status instead of failing on one outside 2xx. */
+  anyStatus?: boolean;
 }
 
 // Headers the streaming client sets itself instead of copying them from the main client.
@@ -30,7 +32,7 @@ export class StreamingClient {
    * The response once its headers arrived with a 2xx status; its body is the raw byte stream.
    * Fails with an `HttpFailure` (no response object) like the main client's requests.
    */
-  async post(path: string, { data, headers = {}, signal }: StreamRequest = {}): Promise<Response> {
+  async post(path: string, { data, headers = {}, signal, anyStatus = false }: StreamRequest = {}): Promise<Response> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -67,7 +69,7 @@ export class StreamingClient {
       clearTimeout(timer);
     }
     // from here the caller's signal alone may stop the body
-    if (response.status < 200 || response.status > 299) {
+    if (!anyStatus && (response.status < 200 || response.status > 299)) {
       void response.body?.cancel().catch(() => {});
       throw fail('badResponse', `服务器异常:${response.status}`);
     }

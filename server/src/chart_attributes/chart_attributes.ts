@@ -1,7 +1,8 @@
 // The chart attributes stored on a profile: strength verdict and analysis, the element groups,
 // the pattern, and which of them the user corrected by hand.
+import { HIDE_GAN, SHI_SHEN } from '../../../src/calendar/eightchar/eight_char';
 import type { Db } from '../db';
-import { balanceOf, controls, elementOf, generates, parsePillars, type Element } from '../ganzhi';
+import { balanceOf, controls, elementOf, ELEMENTS, generates, parsePillars, type Element } from '../ganzhi';
 
 export const CHART_ATTRIBUTES = ['body_strength', 'body_analysis', 'lucky_god', 'unlucky_god', 'idle_god', 'ge_ju', 'manual_mingli_fields'] as const;
 export type ChartAttribute = (typeof CHART_ATTRIBUTES)[number];
@@ -139,4 +140,38 @@ export function chartStored(db: Db, profileId: number, pillarsChanged: boolean):
   values.lucky_god = derived?.lucky_god ?? null;
   values.unlucky_god = derived?.unlucky_god ?? null;
   writeChartAttributes(db, profileId, values, { source: 'analysis' });
+}
+
+// The month's ruling ten god names the pattern; companions of the day master take their classic names.
+const PATTERN_OF: Record<string, string> = { 比肩: '建禄格', 劫财: '月刃格' };
+
+/**
+ * What an overall BaZi reading adds to its profile: the pattern of the month branch's main hidden
+ * stem, and the idle element, the one the stored element groups leave out (derived from the pillars
+ * and verdict while none are stored). Null when the pillars do not read.
+ */
+export function readingAttributesOf(
+  baZi: string,
+  stored: Pick<ChartAttributes, 'body_strength' | 'lucky_god' | 'unlucky_god'>,
+): { ge_ju: string | null; idle_god: string | null } | null {
+  const pillars = parsePillars(baZi);
+  if (!pillars) return null;
+  const monthMain = HIDE_GAN[pillars[1].branch]?.[0];
+  const god = monthMain ? SHI_SHEN.get(pillars[2].stem + monthMain) : undefined;
+  const groups = stored.lucky_god || stored.unlucky_god ? stored : derivedElements(baZi, stored.body_strength);
+  const named = new Set([...`${groups?.lucky_god ?? ''}${groups?.unlucky_god ?? ''}`]);
+  const idle = ELEMENTS.filter((e) => !named.has(e));
+  return {
+    ge_ju: god ? (PATTERN_OF[god] ?? `${god}格`) : null,
+    idle_god: idle.length > 0 ? idle.join(' ') : null,
+  };
+}
+
+/** Stores what an overall BaZi reading derives, as an analysis: fields corrected by hand stay. */
+export function storeReadingAttributes(db: Db, profileId: number): void {
+  const row = db.prepare('SELECT ba_zi, body_strength, lucky_god, unlucky_god FROM profiles WHERE id = ?').get(profileId) as
+    | (Pick<ChartAttributes, 'body_strength' | 'lucky_god' | 'unlucky_god'> & { ba_zi: string })
+    | undefined;
+  const values = row ? readingAttributesOf(row.ba_zi, row) : null;
+  if (values) writeChartAttributes(db, profileId, values, { source: 'analysis' });
 }

@@ -32,6 +32,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { DetailDevPage } = await import('./detail_dev_page');
     return () => <DetailDevPage />;
   },
+  '#/dev/reading': async () => {
+    const { ReadingDevPage } = await import('./reading_dev_page');
+    return () => <ReadingDevPage />;
+  },
   '#/dev/profile_card': async () => {
     const { ProfileCardDevPage } = await import('./profile_card_dev_page');
     return () => <ProfileCardDevPage />;

@@ -91,7 +91,7 @@ describe('CloudChatRecords', () => {
     expect(requests).toEqual([]);
   });
 
-  it('writes, reads, lists and deletes chat records', async () => {
+  it('writes, reads, lists (newest first) and deletes chat records', async () => {
     const id = String(profileId);
     expect(await CloudChatRecords.getChatRecord(id, '事业？')).toBe('');
     expect(await CloudChatRecords.setChatRecord(id, '事业？', '推理&&&&&&答案')).toBe(true);
@@ -99,8 +99,8 @@ describe('CloudChatRecords', () => {
     expect(await CloudChatRecords.getChatRecord(id, '事业？')).toBe('推理&&&&&&答案');
     const list = await CloudChatRecords.getChatRecordsByProfileId(id);
     expect(list.map(({ profile_id, prompt, record, type }) => ({ profile_id, prompt, record, type }))).toEqual([
-      { profile_id: id, prompt: '事业？', record: '推理&&&&&&答案', type: 'chat' },
       { profile_id: `zw_${id}`, prompt: '命宫？', record: '&&&&&&紫微', type: 'ziwei_chat' },
+      { profile_id: id, prompt: '事业？', record: '推理&&&&&&答案', type: 'chat' },
     ]);
     expect(typeof list[0].id).toBe('number');
     expect(list[0].created_at).toMatch(/^\d{4}-/);
@@ -147,8 +147,8 @@ describe('CloudChatRecords', () => {
     );
     const list = await CloudChatRecords.getChatRecordsByProfileId(String(profileId));
     expect(list.map((r) => [r.profile_id, r.prompt, r.record])).toEqual([
-      [String(profileId), '旧问题一', '思考&&&&&&旧答一'],
       [`zw_${profileId}`, '旧紫微问', '&&&&&&旧紫微答'],
+      [String(profileId), '旧问题一', '思考&&&&&&旧答一'],
     ]);
     // the foreign row was refused as unknown, so it counts as dealt with
     expect(files.files.has(LEGACY)).toBe(false);

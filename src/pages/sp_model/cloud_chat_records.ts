@@ -100,7 +100,7 @@ export class CloudChatRecords {
     throw new Error(reply.msg);
   }
 
-  /** Every chat record of the profile's archive, of every chat type, in the server's order. */
+  /** Every chat record of the profile's archive, of every chat type, newest first as the server lists them. */
   static async getChatRecordsByProfileId(profileKey: string): Promise<ChatRecord[]> {
     await CloudChatRecords._ensureLegacyChatRecordsMigrated();
     const archiveId = CloudChatRecords._cloudArchiveId(profileKey);

@@ -1,12 +1,28 @@
 import { createElement } from 'react';
 import type { ProfileModel } from '../../../api/model/profile_model';
-import { lazyPage } from '../../../common/widgets/lazy_page';
 import { appNavigator } from '../../../platform/nav/navigator';
-import type { TypingAnimationViewProps } from './typing_animation_view';
+import { Get } from '../../../platform/state/service_locator';
+import type { TypingAnimationViewProps } from './typing_animation_controller';
 
-const LazyTypingAnimationView = lazyPage<TypingAnimationViewProps>(async () => (await import('./typing_animation_view')).TypingAnimationView);
+let nextPage = 1;
 
-/** Pushes the reading page of a profile; every option left out is off. */
-export function openTypingAnimationView(profile: ProfileModel, options: Omit<TypingAnimationViewProps, 'profile'> = {}): Promise<unknown> {
-  return appNavigator.push(() => createElement(LazyTypingAnimationView, { ...options, profile }), { name: '/typing_animation' });
+/**
+ * Pushes the reading page of a profile; every option left out is off. The page's module comes on
+ * demand, and its state is made by the page's binding, so the opening runs exactly once.
+ */
+export async function openTypingAnimationView(profile: ProfileModel, options: Omit<TypingAnimationViewProps, 'profile'> = {}): Promise<unknown> {
+  const [{ TypingAnimationView }, { TypingAnimationController }, { readingPageHooks }] = await Promise.all([
+    import('./typing_animation_view'),
+    import('./typing_animation_controller'),
+    import('./reading_page_hooks'),
+  ]);
+  const props: TypingAnimationViewProps = { ...options, profile };
+  const tag = `reading_page_${nextPage++}`;
+  let controller!: InstanceType<typeof TypingAnimationController>;
+  return appNavigator.push(() => createElement(TypingAnimationView, { ...props, controller }), {
+    name: '/typing_animation',
+    binding: () => {
+      controller = Get.put(TypingAnimationController, new TypingAnimationController(props, readingPageHooks()), tag);
+    },
+  });
 }

@@ -1,0 +1,13 @@
+import { openAnalyzeBodyDialog } from '../../widget/open_analyze_body_dialog';
+import type { TypingAnimationHooks } from './typing_animation_controller';
+
+/** The reading page's ties to pieces drawn elsewhere: the strength prompt, the summary dialog, the guide. */
+export function readingPageHooks(): TypingAnimationHooks {
+  return {
+    // the dialog saves the verdict itself; undefined means the page went away with it open
+    askBodyStrength: async (signal) => (await openAnalyzeBodyDialog(signal)) !== undefined,
+    // the chart summary dialog and the feature tour arrive with their own pages
+    showMingLiSummaryDialog: () => {},
+    showAiGuide: () => false,
+  };
+}

@@ -1,0 +1,1080 @@
+import { Api } from '../../../api/api';
+import { AiStreamLineParser } from '../../../api/ai_stream_line_parser';
+import { AnalysisStreamClient } from '../../../api/analysis_stream_client';
+import type { ProfileModel } from '../../../api/model/profile_model';
+import type { BaseModel } from '../../../base/base_model';
+import { AnalyticsPlatform } from '../../../platform/analytics/analytics_platform';
+import type { AnalyticsSdk } from '../../../platform/analytics/analytics_sdk';
+import { Get, isRegistered } from '../../../platform/state/service_locator';
+import { debugError } from '../../../scaffold/debug_log';
+import { HttpFailure } from '../../../scaffold/http_failure';
+import { BaseController } from '../../../scaffold/base_controller';
+import { HttpService } from '../../../scaffold/http_service';
+import { Toast } from '../../../scaffold/toast';
+import { NetworkAccessService } from '../../../services/network_access_service';
+import { AiAnswerPreference } from '../../../util/ai_answer_preference';
+import { AiDisplayText } from '../../../util/ai_display_text';
+import { ModelServer } from '../../../util/model_server';
+import { ProfileBirthTime } from '../../../util/profile_birth_time';
+import { RatingHelper } from '../../../util/rating_helper';
+import { SignUtils } from '../../../util/sign_utils';
+import { DetailController } from '../../detail/detail_controller';
+import type { ZiweiChart } from '../../detail/ziwei/ziwei_chart';
+import { ZiweiService } from '../../detail/ziwei/ziwei_service';
+import { HePanController } from '../../hepan/he_pan_controller';
+import { SPModel } from '../../sp_model/sp_model';
+import { AnalysisModeDefaults, COMBINED_RECORD_TYPE, CUSTOM_TYPE, OVERALL_TYPE } from '../analysis_mode_defaults';
+import { analysisModeKey, takeAnalysisSnapshot, type _AnalysisSnapshot } from '../analysis_snapshot';
+import { CustomChatContext, type ChatMessage } from '../custom_chat_context';
+import { extractFollowUpQuestions, removeFollowUpQuestionsMarker } from '../follow_up_questions';
+import {
+  customRecordKey,
+  hePanAnalysisContext,
+  hePanMessages,
+  hePanRecordProfileId,
+  hePanRecordPrompt,
+  isZiweiMode,
+  planReading,
+  readingBody,
+  type ReadingPlan,
+} from '../reading_request';
+import { joinStoredAnswer, splitStoredAnswer } from '../stored_answer';
+import { nextThinkingProgress, THINKING_PROGRESS_TICK_MS } from '../thinking_progress';
+
+export const PAGE_NAME = 'BaZiDetailView';
+export const STREAM_PATH = '/api/v2/profile/streamAnalyze';
+export const STREAM_CUT_NOTICE = '解读连接中断，请重试';
+export const STORED_OVERALL_DELAY_MS = 300;
+export const SUMMARY_DIALOG_DELAY_MS = 800;
+export const REVIEW_DELAY_MS = 2000;
+
+/** The page's parameters; the two flags every caller passes are accepted and not read. */
+export interface TypingAnimationViewProps {
+  profile: ProfileModel;
+  initialChartMode?: string;
+  isShowDetail?: boolean;
+  isHePan?: boolean;
+  initialAnalysisType?: string;
+  initialAnalysisRecord?: string;
+  isFromCaller?: boolean;
+  showPreview?: boolean;
+}
+
+/** What the page needs from pieces owned elsewhere; tests hand in fakes. */
+export interface TypingAnimationHooks {
+  /**
+   * The step-by-step strength prompt; resolves true when the user confirmed (the strength is saved then).
+   * `signal` ends with the page, so a prompt still open goes with it.
+   */
+  askBodyStrength?: (signal: AbortSignal) => Promise<boolean>;
+  /** The chart summary dialog after a stored overall BaZi reading. */
+  showMingLiSummaryDialog?: (profile: ProfileModel) => void;
+  /** The one-time AI guide on the interpretation shortcut. */
+  showAiGuide?: () => boolean;
+  random?: () => number;
+  ziweiService?: ZiweiService;
+  requestReview?: () => void;
+}
+
+type Delta = { content?: string; reasoning_content?: string };
+
+/** The delta stream of one request: one listener, closed for good once closed. */
+class DeltaStream {
+  private listener: ((d: Delta) => void) | null = null;
+  closed = false;
+
+  add(d: Delta): void {
+    if (!this.closed) this.listener?.(d);
+  }
+
+  listen(l: (d: Delta) => void): () => void {
+    this.listener = l;
+    return () => {
+      if (this.listener === l) this.listener = null;
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listener = null;
+  }
+}
+
+/** Detail states of open reading pages, oldest first; the untagged registration is the top page's. */
+const openDetailStates: DetailController[] = [];
+let nextPageTag = 1;
+
+/** The state of one reading page, from its opening to its close. */
+export class TypingAnimationController extends BaseController {
+  static readonly updateId = 'TypingAnimationController';
+
+  readonly profile: ProfileModel;
+  readonly initialChartMode: string | undefined;
+  readonly isHePan: boolean | undefined;
+  readonly initialAnalysisType: string | undefined;
+  readonly initialAnalysisRecord: string | undefined;
+  readonly showPreview: boolean;
+
+  _detailController!: DetailController;
+  readonly detailTag: string;
+  /** Bumped whenever the detail view must be made anew for a new profile record. */
+  _detailViewVersion = 0;
+  _analysisTypes = new Map<string, string>();
+  _analysisImageUrl = new Map<string, string>();
+  _selectedAnalysisType = OVERALL_TYPE;
+  _selectedPrompt = '';
+  _bodyStrength: string | null = null;
+  _isHePan = false;
+  _chartMode = '八字';
+  _isZongheMode = false;
+  _hasZongheReport = false;
+
+  _displayedContent = '';
+  _fullContent = '';
+  _reasoningContent = '';
+  _isLoading = false;
+  _isStreaming = false;
+  _hasStreamError = false;
+  _showStartCard = false;
+  _analysisCompleted = false;
+  _thinkingExpanded = false;
+  _followUpQuestions: string[] = [];
+  _thinkingProgress = 0;
+
+  _analysisRequestGeneration = 0;
+  _cancelToken: AbortController | null = null;
+  private readonly _pageLife = new AbortController();
+  private _responseReader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private _typewriterSubscription: (() => void) | null = null;
+  private _thinkingProgressTimer: ReturnType<typeof setInterval> | null = null;
+  private _streamController = new DeltaStream();
+
+  readonly _analysisSnapshots = new Map<string, _AnalysisSnapshot>();
+  private readonly _customChat = new CustomChatContext();
+  _customChatHistoryLoaded = false;
+  _aiGuideScheduled = false;
+  private _initialProfileDetailLoad: Promise<ProfileModel | null> | null = null;
+  /** Bumped by every mode switch and close: fallbacks and opening tasks of an older one drop their result. */
+  private _modeGeneration = 0;
+  private readonly _analytics: AnalyticsSdk;
+  private readonly _hooks: TypingAnimationHooks;
+  private readonly _ziwei: ZiweiService;
+  private readonly _intervals = new Set<ReturnType<typeof setInterval>>();
+  private _chartModeListener: (() => void) | null = null;
+
+  constructor(props: TypingAnimationViewProps, hooks: TypingAnimationHooks = {}) {
+    super();
+    this.profile = props.profile;
+    this.initialChartMode = props.initialChartMode;
+    this.isHePan = props.isHePan;
+    this.initialAnalysisType = props.initialAnalysisType;
+    this.initialAnalysisRecord = props.initialAnalysisRecord;
+    this.showPreview = props.showPreview ?? false;
+    this._hooks = hooks;
+    this._ziwei = hooks.ziweiService ?? new ZiweiService();
+    this._analytics = AnalyticsPlatform.create();
+    this.detailTag = `typing_animation_${nextPageTag++}`;
+  }
+
+  get builderId(): string {
+    return TypingAnimationController.updateId;
+  }
+
+  /** Still shown: the page has not been closed. */
+  get mounted(): boolean {
+    return !this.isClosed;
+  }
+
+  private rebuild(change?: () => void): void {
+    change?.();
+    this.updateUi();
+  }
+
+  // ---- opening
+
+  override onInit(): void {
+    super.onInit();
+    this._analytics.onPageStart(PAGE_NAME);
+    void Api.recordAction('com.corvane.open.info', '打开排盘界面', '').catch((e: unknown) => debugError('埋点失败: ', e));
+    const strength = this.profile.body_strength;
+    if (strength !== null && strength.trim() !== '') this._bodyStrength = strength.trim();
+    this._isHePan = this.isHePan !== undefined;
+
+    this._analysisTypes = ModelServer.getAiPrompt(this._isHePan);
+    this._analysisTypes.delete('青少年成长');
+    const first = this._analysisTypes.entries().next();
+    if (first.done) {
+      this._selectedAnalysisType = OVERALL_TYPE;
+      this._selectedPrompt = '';
+    } else {
+      [this._selectedAnalysisType, this._selectedPrompt] = first.value;
+    }
+    if (this.initialAnalysisType !== undefined && this._analysisTypes.has(this.initialAnalysisType)) {
+      this._selectedAnalysisType = this.initialAnalysisType;
+      this._selectedPrompt = this._analysisTypes.get(this.initialAnalysisType)!;
+    }
+    this._analysisImageUrl = ModelServer.getImageUrl();
+
+    const detail = this._registerDetailState();
+    detail.chartMode.value = this.initialChartMode ?? '八字';
+    detail.ziweiChart = null;
+    detail.profileModel = this.profile;
+    detail.initData();
+
+    const asksStrength =
+      this.initialChartMode === undefined &&
+      this.isHePan === undefined &&
+      ModelServer.getCanShowAiInterpretationEntry() &&
+      (this.profile.body_strength === null || this.profile.body_strength === '');
+    detail.headerGuideReady.value = !asksStrength;
+
+    this._chartMode = detail.chartMode.value;
+    const onMode = () => this._onChartModeChanged();
+    detail.chartMode.addListener(onMode);
+    this._chartModeListener = () => detail.chartMode.removeListener(onMode);
+
+    const opening = this._modeGeneration;
+    void detail.getPrompt().then((list) => {
+      if (!this.mounted) return;
+      for (const p of list) if (this._canAddProfileAnalysisType(p.title)) this._analysisTypes.set(p.title, p.prompt);
+      this.rebuild();
+    });
+    void detail.getShenSha().then(() => {
+      if (this.mounted) this.rebuild(() => this._detailViewVersion++);
+    });
+    void detail.getDaYun();
+    if (this.isHePan === undefined && ModelServer.getCanShowAiInterpretationEntry()) {
+      Api.getUserRequestRecord(this.profile.id, 'analysis', COMBINED_RECORD_TYPE)
+        .then((text) => {
+          if (this.mounted && opening === this._modeGeneration) this.rebuild(() => (this._hasZongheReport = text !== ''));
+        })
+        .catch((e: unknown) => debugError('预检查综合印证记录失败: ', e));
+    }
+    void this._ensureInitialProfileDetail();
+
+    if (asksStrength) {
+      this.later(0, () => void this._askBodyStrength());
+      return;
+    }
+    void this._bootstrapAnalysisContent();
+  }
+
+  /** This page's own detail state under its tag, also the untagged one while the page is on top. */
+  private _registerDetailState(): DetailController {
+    const detail = new DetailController();
+    Get.put(DetailController, detail, this.detailTag);
+    Get.put(DetailController, detail);
+    openDetailStates.push(detail);
+    this._detailController = detail;
+    return detail;
+  }
+
+  private _releaseDetailState(): void {
+    const detail = this._detailController;
+    const at = openDetailStates.indexOf(detail);
+    if (at >= 0) openDetailStates.splice(at, 1);
+    const untaggedIsMine = isRegistered(DetailController) && Get.find(DetailController) === detail;
+    Get.remove(DetailController, this.detailTag);
+    if (!untaggedIsMine) return;
+    Get.remove(DetailController);
+    // after the navigator has removed what this page's binding registered, which includes the untagged key
+    queueMicrotask(() => {
+      const below = openDetailStates[openDetailStates.length - 1];
+      if (below && !below.isClosed && !isRegistered(DetailController)) Get.put(DetailController, below);
+    });
+  }
+
+  _canAddProfileAnalysisType(title: string): boolean {
+    return title.trim() !== '' && title !== CUSTOM_TYPE;
+  }
+
+  private async _askBodyStrength(): Promise<void> {
+    if (!this.mounted) return;
+    const confirmed = (await this._hooks.askBodyStrength?.(this._pageLife.signal)) ?? true;
+    if (!this.mounted || !confirmed) return;
+    if (ModelServer.getCanShowAiInterpretationEntry()) {
+      await this._ensureInitialProfileDetail();
+      const fresh = await Api.getProfileDetail(this._detailController.profileModel.id);
+      if (!this.mounted) return;
+      if (fresh) {
+        this.rebuild(() => {
+          this._replaceDetailProfile(fresh);
+          const s = fresh.body_strength;
+          this._bodyStrength = s !== null && s.trim() !== '' ? s.trim() : null;
+        });
+      }
+      await this._bootstrapAnalysisContent();
+    }
+    if (this.mounted) this._detailController.headerGuideReady.value = true;
+  }
+
+  _ensureInitialProfileDetail(): Promise<ProfileModel | null> {
+    this._initialProfileDetailLoad ??= this._loadInitialProfileDetail();
+    return this._initialProfileDetailLoad;
+  }
+
+  private async _loadInitialProfileDetail(): Promise<ProfileModel | null> {
+    let profile: ProfileModel | null;
+    try {
+      profile = await Api.getProfileDetail(this.profile.id);
+    } catch (e) {
+      debugError('首次加载档案详情失败：', e);
+      return null;
+    }
+    if (profile && this.mounted) this.rebuild(() => this._replaceDetailProfile(profile));
+    return profile;
+  }
+
+  _replaceDetailProfile(profile: ProfileModel): void {
+    this._detailController.profileModel = profile;
+    this._detailViewVersion++;
+  }
+
+  async _bootstrapAnalysisContent(): Promise<void> {
+    if (this.initialChartMode !== undefined) {
+      this._restoreAnalysisSnapshot(this._chartMode);
+      return;
+    }
+    if (this.initialAnalysisRecord !== undefined && this.initialAnalysisRecord !== '') {
+      this._applyStoredAnalysisRecord(this.initialAnalysisRecord);
+      return;
+    }
+    if (this.isHePan !== undefined) {
+      if (!this.showPreview) await this._fetchStreamingContent();
+      else if (this.mounted) this.rebuild(() => (this._showStartCard = true));
+      return;
+    }
+    const opening = this._modeGeneration;
+    const requests = this._analysisRequestGeneration;
+    await this._ensureInitialProfileDetail();
+    // a reading started or a mode switched meanwhile owns the reading area now
+    if (!this.mounted || opening !== this._modeGeneration || requests !== this._analysisRequestGeneration) return;
+    const stored = splitStoredAnswer(this._detailController.profileModel.baZiAnalysis, 'exactlyTwo');
+    if (stored && this._detailController.profileModel.baZiAnalysis !== '') {
+      this.rebuild(() => {
+        this._isLoading = true;
+        this._isStreaming = false;
+        this._analysisCompleted = true;
+      });
+      this.later(STORED_OVERALL_DELAY_MS, () => {
+        if (opening !== this._modeGeneration || requests !== this._analysisRequestGeneration) return;
+        this.rebuild(() => {
+          this._reasoningContent = stored.reasoning;
+          this._fullContent = stored.answer;
+          this._followUpQuestions = extractFollowUpQuestions(this._fullContent);
+          this._displayedContent = removeFollowUpQuestionsMarker(this._fullContent);
+          this._isLoading = false;
+        });
+      });
+      return;
+    }
+    this.rebuild(() => (this._showStartCard = true));
+    this._showAiInterpretationGuideIfNeeded();
+  }
+
+  _showAiInterpretationGuideIfNeeded(): void {
+    if (this._aiGuideScheduled || SPModel.getHasShownAiInterpretationGuide() || !ModelServer.getCanShowAiInterpretationEntry()) return;
+    this._aiGuideScheduled = true;
+    this.later(450, () => {
+      if (SPModel.getHasShownAiInterpretationGuide()) return;
+      if (!(this._hooks.showAiGuide?.() ?? false)) return;
+      SPModel.setHasShownAiInterpretationGuide();
+      void Api.recordAction('com.corvane.analysis.guide_show', '展示AI深度解读入口引导', '').catch((e: unknown) => debugError('埋点失败: ', e));
+    });
+  }
+
+  // ---- closing
+
+  override onClose(): void {
+    if (isRegistered('HomeController')) {
+      const home = Get.find<{ isClosed?: boolean; initData?: () => unknown }>('HomeController');
+      setTimeout(() => {
+        if (!home.isClosed) void home.initData?.();
+      }, 0);
+    }
+    this._invalidateActiveAnalysisRequest('页面已关闭');
+    this._pageLife.abort();
+    this._modeGeneration++;
+    this._streamController.close();
+    this._chartModeListener?.();
+    this._chartModeListener = null;
+    for (const h of this._intervals) clearInterval(h);
+    this._intervals.clear();
+    this._releaseDetailState();
+    this._analytics.onPageEnd(PAGE_NAME);
+    super.onClose();
+  }
+
+  // ---- chart modes
+
+  _onChartModeChanged(): void {
+    const next = this._detailController.chartMode.value;
+    if (next === this._chartMode || this._isHePan) return;
+    this._saveCurrentAnalysisSnapshot();
+    this._chartMode = next;
+    this._restoreAnalysisSnapshot(analysisModeKey(this._isZongheMode, this._chartMode));
+  }
+
+  /** Enters or leaves the combined mode, keeping each mode's reading. */
+  setZongheMode(on: boolean): void {
+    if (on === this._isZongheMode || this._isHePan) return;
+    this._saveCurrentAnalysisSnapshot();
+    this._isZongheMode = on;
+    this._restoreAnalysisSnapshot(analysisModeKey(this._isZongheMode, this._chartMode));
+  }
+
+  // ---- request and stream
+
+  get _isZiweiMode(): boolean {
+    return isZiweiMode({ isHePan: this._isHePan, isZongheMode: this._isZongheMode, chartMode: this._chartMode });
+  }
+
+  get _baziReportDone(): boolean {
+    return (this._detailController.profileModel.baZiAnalysis ?? '').trim() !== '';
+  }
+
+  get _ziweiReportDone(): boolean {
+    return (this._detailController.profileModel.ziWeiAnalysis ?? '').trim() !== '';
+  }
+
+  get _hePanControllerOrNull(): HePanController | null {
+    return isRegistered(HePanController) ? Get.find(HePanController) : null;
+  }
+
+  _isCurrentAnalysisRequest(generation: number): boolean {
+    return this.mounted && generation === this._analysisRequestGeneration;
+  }
+
+  _invalidateActiveAnalysisRequest(reason: string): void {
+    this._analysisRequestGeneration++;
+    const token = this._cancelToken;
+    this._cancelToken = null;
+    if (token && !token.signal.aborted) token.abort(reason);
+    this._typewriterSubscription?.();
+    this._typewriterSubscription = null;
+    const reader = this._responseReader;
+    this._responseReader = null;
+    if (reader) void reader.cancel(reason).catch(() => {});
+    this._cancelProgressTimer();
+  }
+
+  /** Every end of a request: its token and progress timer go and both busy flags are cleared. */
+  _finishAnalysisRequest(generation: number): void {
+    if (generation !== this._analysisRequestGeneration) return;
+    this._cancelToken = null;
+    this._cancelProgressTimer();
+    if (this._isLoading || this._isStreaming) {
+      this._isLoading = false;
+      this._isStreaming = false;
+      this.updateUi();
+    }
+  }
+
+  /** Ends a request that brought no reading: the message shows and the finish step runs. */
+  private _failAt(generation: number, change: () => void): void {
+    this.rebuild(change);
+    this._finishAnalysisRequest(generation);
+  }
+
+  async _fetchStreamingContent(): Promise<void> {
+    if (!this.mounted || !ModelServer.getCanShowAiInterpretationEntry()) {
+      if (this.mounted) this._finishAnalysisRequest(this._analysisRequestGeneration);
+      return;
+    }
+    const plan = planReading({
+      isHePan: this._isHePan,
+      isZongheMode: this._isZongheMode,
+      chartMode: this._chartMode,
+      selectedAnalysisType: this._selectedAnalysisType,
+      selectedPrompt: this._selectedPrompt,
+      profileId: this.profile.id,
+    });
+    const pairController = plan.pair ? this._hePanControllerOrNull : null;
+    const slot0 = pairController?.profileBySlot.get(0) ?? null;
+    const slot1 = pairController?.profileBySlot.get(1) ?? null;
+    const pairId = hePanRecordProfileId(slot0, this.profile);
+    const pairPrompt = hePanRecordPrompt(slot0, slot1, this.profile, plan.type);
+
+    this._invalidateActiveAnalysisRequest('开始新的分析请求');
+    const generation = this._analysisRequestGeneration;
+    const token = new AbortController();
+    this._cancelToken = token;
+    const cannotStart = () => {
+      this.rebuild(() => {
+        this._isStreaming = false;
+        this._isLoading = false;
+        this._showStartCard = true;
+      });
+      this._finishAnalysisRequest(generation);
+    };
+
+    const detail = this._detailController;
+    if (plan.ziwei && !detail.ziweiChart) {
+      Toast.show('紫微命盘尚未加载完成，请稍候再试');
+      cannotStart();
+      return;
+    }
+    if (plan.combined) {
+      if (!this._baziReportDone || !this._ziweiReportDone) {
+        Toast.show('请先完成八字与紫微的深度解读（综合）');
+        cannotStart();
+        return;
+      }
+      if (!detail.ziweiChart) {
+        try {
+          const p = detail.profileModel;
+          detail.ziweiChart = await this._ziwei.buildChart(ProfileBirthTime.resolve(p.birthDate, p.birthTime), p.gender);
+        } catch (e) {
+          debugError('合参模式按需排紫微盘失败: ', e);
+        }
+        if (!this._isCurrentAnalysisRequest(generation)) return;
+        if (!detail.ziweiChart) {
+          Toast.show('紫微命盘加载失败，请稍候再试');
+          cannotStart();
+          return;
+        }
+      }
+    }
+    if (plan.custom) {
+      await this._ensureCustomChatHistoryLoaded();
+      if (!this._isCurrentAnalysisRequest(generation)) return;
+    }
+
+    this._streamController.close();
+    this._startThinkingProgress();
+    this.rebuild(() => {
+      this._displayedContent = '';
+      this._fullContent = '';
+      this._reasoningContent = '';
+      this._followUpQuestions = [];
+      this._analysisCompleted = false;
+      this._thinkingExpanded = true;
+      this._isLoading = true;
+      this._hasStreamError = false;
+      this._showStartCard = false;
+    });
+
+    let found: string | null;
+    try {
+      if (plan.pair) found = await SPModel.getChatRecord(pairId, pairPrompt);
+      else if (plan.custom) found = await SPModel.getChatRecord(customRecordKey(plan), plan.question);
+      else found = await Api.getUserRequestRecord(plan.id, 'analysis', plan.recordType);
+    } catch (e) {
+      debugError('读取已存解读失败: ', e);
+      found = null;
+    }
+    if (!this._isCurrentAnalysisRequest(generation)) return;
+    if (found === null) {
+      this._stopThinkingProgress();
+      this._failAt(generation, () => (this._showStartCard = true));
+      Toast.show('云端聊天记录读取失败，请检查网络后重试');
+      return;
+    }
+    if (found !== '') {
+      this._stopThinkingProgress();
+      if (plan.combined) this._hasZongheReport = true;
+      this._applyStoredAnalysisRecord(found, true);
+      if (plan.custom) this._rememberCustomChatTurn(plan.question, this._fullContent || this._displayedContent);
+      this._finishAnalysisRequest(generation);
+      return;
+    }
+
+    const stream = new DeltaStream();
+    this._streamController = stream;
+    this.rebuild();
+    await this._sendRequest(plan, generation, token, stream, pairController, pairId, pairPrompt);
+  }
+
+  private async _sendRequest(
+    plan: ReadingPlan,
+    generation: number,
+    token: AbortController,
+    stream: DeltaStream,
+    pairController: HePanController | null,
+    pairId: string,
+    pairPrompt: string,
+  ): Promise<void> {
+    try {
+      const client = AnalysisStreamClient.create();
+      const headers = { 'Content-Type': 'application/json', 'X-AI-Request-ID': SignUtils.nonce() };
+      let pairMessages: ReturnType<typeof hePanMessages> | null = null;
+      if (plan.pair) {
+        if (!isRegistered(HePanController)) Get.put(HePanController, new HePanController({ initialProfile: this.profile }));
+        const pair = pairController ?? Get.find(HePanController);
+        const context = await hePanAnalysisContext(plan.type, pair.showHePan(), () => pair.buildZiweiHePanPrompt(), (e) =>
+          debugError('紫微合盘数据加载失败：', e),
+        );
+        if (!this._isCurrentAnalysisRequest(generation)) return;
+        pairMessages = hePanMessages(context, plan.type, this._analysisTypes.get(plan.type) ?? null, AiAnswerPreference.systemMessage());
+      }
+      const body = readingBody(plan, {
+        zwzs: SPModel.getZWZS(),
+        preference: AiAnswerPreference.requestPayload(),
+        ziweiChart: this._detailController.ziweiChart as ZiweiChart | null,
+        ziWeiAnalysis: this._detailController.profileModel.ziWeiAnalysis,
+        customMessages: this._customChatContextMessages(),
+        pairMessages,
+      });
+      const response = await client.post(STREAM_PATH, { data: body, headers, signal: token.signal, anyStatus: true });
+      if (!this._isCurrentAnalysisRequest(generation)) {
+        void response.body?.cancel().catch(() => {});
+        return;
+      }
+      if (response.status !== 200 || !response.body) {
+        void response.body?.cancel().catch(() => {});
+        this._failAt(generation, () => (this._displayedContent = `API调用失败: ${response.status}`));
+        return;
+      }
+      this.rebuild(() => {
+        this._isStreaming = true;
+        this._isLoading = false;
+      });
+      this._startTypewriterAnimation(stream);
+      const reader = response.body.getReader();
+      this._responseReader = reader;
+      void this._readStream(plan, generation, reader, stream, pairId, pairPrompt);
+    } catch (e) {
+      if (token.signal.aborted || !this._isCurrentAnalysisRequest(generation)) return;
+      if (e instanceof HttpFailure) {
+        if (e.type === 'cancel') return;
+        const resolution = await NetworkAccessService.instance.handleRequestException(e);
+        if (!this._isCurrentAnalysisRequest(generation)) return;
+        this._failAt(generation, () => (this._displayedContent = NetworkAccessService.instance.userMessage(resolution.kind)));
+        return;
+      }
+      debugError('请求错误: ', e);
+      this._failAt(generation, () => (this._displayedContent = '系统繁忙，请稍后再试'));
+    }
+  }
+
+  private async _readStream(
+    plan: ReadingPlan,
+    generation: number,
+    reader: ReadableStreamDefaultReader<Uint8Array>,
+    stream: DeltaStream,
+    pairId: string,
+    pairPrompt: string,
+  ): Promise<void> {
+    let ended = false;
+    const parser = new AiStreamLineParser({
+      delta: (d) => {
+        if (!this._isCurrentAnalysisRequest(generation)) return;
+        if (parser.errorFlag) this._hasStreamError = true;
+        stream.add(d);
+      },
+      done: () => {
+        ended = true;
+        void this._onDone(plan, generation, pairId, pairPrompt);
+      },
+      doneAfterError: () => {
+        ended = true;
+        this._hasStreamError = true;
+        void this._onDone(plan, generation, pairId, pairPrompt);
+      },
+    });
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (!this._isCurrentAnalysisRequest(generation)) return;
+        if (done) break;
+        parser.push(value);
+      }
+    } catch (e) {
+      if (!this._isCurrentAnalysisRequest(generation)) return;
+      debugError('解读流读取失败: ', e);
+      if (!ended) {
+        this.rebuild(() => {
+          this._displayedContent += '系统繁忙，请稍后再试';
+          this._isStreaming = false;
+        });
+        this._finishAnalysisRequest(generation);
+      }
+      return;
+    }
+    if (!this._isCurrentAnalysisRequest(generation)) return;
+    if (!ended) {
+      // what came stays on screen, unstored, with a notice
+      this.rebuild(() => {
+        this._displayedContent = this._displayedContent === '' ? STREAM_CUT_NOTICE : `${this._displayedContent}\n\n${STREAM_CUT_NOTICE}`;
+        this._isStreaming = false;
+      });
+      this._finishAnalysisRequest(generation);
+    }
+  }
+
+  private async _onDone(plan: ReadingPlan, generation: number, pairId: string, pairPrompt: string): Promise<void> {
+    if (!this._isCurrentAnalysisRequest(generation) || !this._isStreaming) return;
+    this._cancelProgressTimer();
+    const withQuestions = plan.type === OVERALL_TYPE && !plan.combined;
+    this.rebuild(() => {
+      this._isStreaming = false;
+      this._thinkingProgress = 100;
+      this._followUpQuestions = withQuestions ? extractFollowUpQuestions(this._fullContent) : [];
+      this._displayedContent = removeFollowUpQuestionsMarker(this._fullContent);
+      this._analysisCompleted = true;
+    });
+    const answer = this._fullContent !== '' ? this._fullContent : this._displayedContent;
+    const storedText = joinStoredAnswer(this._reasoningContent, answer);
+    const failed = this._hasStreamError;
+    if (!failed) {
+      this.later(REVIEW_DELAY_MS, () => {
+        if (this._isCurrentAnalysisRequest(generation)) (this._hooks.requestReview ?? (() => void new RatingHelper().requestReviewAfterAnalysis()))();
+      });
+    }
+    // an empty answer is never stored: it would be found, empty, at every later lookup
+    if (failed || answer.trim() === '') {
+      this._finishAnalysisRequest(generation);
+      return;
+    }
+    if (plan.pair) {
+      const saved = await this._saveChat(pairId, pairPrompt, storedText);
+      if (!this._isCurrentAnalysisRequest(generation)) return;
+      if (!saved) Toast.show('聊天记录云端保存失败，请稍后重试');
+    } else if (plan.custom) {
+      this._rememberCustomChatTurn(plan.question, answer);
+      const saved = await this._saveChat(customRecordKey(plan), plan.question, storedText);
+      if (!this._isCurrentAnalysisRequest(generation)) return;
+      if (!saved) Toast.show('聊天记录云端保存失败，请稍后重试');
+    } else {
+      await Api.recordUserRequest(plan.id, 'analysis', plan.recordType, storedText);
+      if (!this._isCurrentAnalysisRequest(generation)) return;
+      if (plan.combined) this._hasZongheReport = true;
+    }
+    if (!plan.pair && plan.type === OVERALL_TYPE && !plan.combined) {
+      if (!plan.ziwei) await this._storeBaziOverall(plan, generation, storedText);
+      else await this._storeZiweiOverall(plan, generation, storedText);
+    }
+    if (this._isCurrentAnalysisRequest(generation)) this._finishAnalysisRequest(generation);
+  }
+
+  private async _saveChat(key: string, prompt: string, text: string): Promise<boolean> {
+    try {
+      return await SPModel.setChatRecord(key, prompt, text);
+    } catch (e) {
+      debugError('聊天记录保存失败: ', e);
+      return false;
+    }
+  }
+
+  private async _postAnalysis(path: string, id: number, body: Record<string, string>): Promise<BaseModel | null> {
+    const r = await HttpService.to.post<BaseModel>(path, { params: { id }, data: body });
+    return r?.data ?? null;
+  }
+
+  private async _storeBaziOverall(plan: ReadingPlan, generation: number, text: string): Promise<void> {
+    await this._postAnalysis('/api/v2/profile/updateBaziAnalysis', plan.id, { baZiAnalysis: text });
+    if (!this._isCurrentAnalysisRequest(generation)) return;
+    try {
+      const profile = await Api.getProfileDetail(plan.id);
+      if (!this._isCurrentAnalysisRequest(generation) || !profile) return;
+      this._replaceDetailProfile(profile);
+      await this._detailController.getDaYun();
+      if (!this._isCurrentAnalysisRequest(generation)) return;
+      this._detailController.initData();
+      this.rebuild();
+      this.later(SUMMARY_DIALOG_DELAY_MS, () => {
+        if (this._isCurrentAnalysisRequest(generation)) this._hooks.showMingLiSummaryDialog?.(profile);
+      });
+    } catch (e) {
+      debugError('刷新 profileModel 失败: ', e);
+    }
+  }
+
+  private async _storeZiweiOverall(plan: ReadingPlan, generation: number, text: string): Promise<void> {
+    try {
+      await this._postAnalysis('/api/v2/profile/updateZiweiAnalysis', plan.id, { ziWeiAnalysis: text });
+      if (!this._isCurrentAnalysisRequest(generation)) return;
+      const profile = await Api.getProfileDetail(plan.id);
+      if (!this._isCurrentAnalysisRequest(generation) || !profile) return;
+      this.rebuild(() => this._replaceDetailProfile(profile));
+    } catch (e) {
+      debugError('保存紫微分析失败: ', e);
+    }
+  }
+
+  // ---- typewriter and progress
+
+  _startTypewriterAnimation(stream: DeltaStream = this._streamController): void {
+    if (!this.mounted) return;
+    this.rebuild(() => (this._isLoading = false));
+    this._typewriterSubscription = stream.listen((d) => {
+      if (!this.mounted) return;
+      this.rebuild(() => {
+        if (d.content !== undefined) {
+          this._fullContent = AiDisplayText.sanitize(this._fullContent + d.content);
+          this._displayedContent = AiDisplayText.sanitize(this._displayedContent + d.content);
+        }
+        if (d.reasoning_content !== undefined) this._reasoningContent = AiDisplayText.sanitize(this._reasoningContent + d.reasoning_content);
+      });
+    });
+  }
+
+  _startThinkingProgress(): void {
+    this._cancelProgressTimer();
+    this.rebuild(() => (this._thinkingProgress = 0));
+    const random = this._hooks.random ?? Math.random;
+    const handle = setInterval(() => {
+      if (!this.mounted) {
+        clearInterval(handle);
+        return;
+      }
+      this.rebuild(() => (this._thinkingProgress = nextThinkingProgress(this._thinkingProgress, random)));
+    }, THINKING_PROGRESS_TICK_MS);
+    this._intervals.add(handle);
+    this._thinkingProgressTimer = handle;
+  }
+
+  _stopThinkingProgress(): void {
+    this._cancelProgressTimer();
+    if (this.mounted) this.rebuild(() => (this._thinkingProgress = 100));
+  }
+
+  private _cancelProgressTimer(): void {
+    const h = this._thinkingProgressTimer;
+    if (h === null) return;
+    clearInterval(h);
+    this._intervals.delete(h);
+    this._thinkingProgressTimer = null;
+  }
+
+  // ---- stored readings and snapshots
+
+  _hasStoredAnalysisRecord(text: string | null | undefined): boolean {
+    return splitStoredAnswer(text, 'atLeastTwo') !== null;
+  }
+
+  /**
+   * Shows a stored text. A found text without the marker (`asAnswerWhenUnmarked`) is shown as the
+   * answer rather than leaving the spinner up.
+   */
+  _applyStoredAnalysisRecord(text: string, asAnswerWhenUnmarked = false): void {
+    const stored = splitStoredAnswer(text, 'atLeastTwo') ?? (asAnswerWhenUnmarked ? { reasoning: '', answer: AiDisplayText.sanitize(text) } : null);
+    if (!stored) return;
+    const withQuestions = this._selectedAnalysisType === OVERALL_TYPE && !this._isZongheMode;
+    this.rebuild(() => {
+      this._fullContent = stored.answer;
+      this._displayedContent = removeFollowUpQuestionsMarker(stored.answer);
+      this._reasoningContent = stored.reasoning;
+      this._followUpQuestions = withQuestions ? extractFollowUpQuestions(stored.answer) : [];
+      this._analysisCompleted = true;
+      this._isLoading = false;
+      this._isStreaming = false;
+    });
+  }
+
+  _saveCurrentAnalysisSnapshot(): void {
+    const busy = this._isStreaming || this._isLoading;
+    this._invalidateActiveAnalysisRequest('排盘模式已切换');
+    this._modeGeneration++;
+    this._analysisSnapshots.set(
+      analysisModeKey(this._isZongheMode, this._chartMode),
+      takeAnalysisSnapshot({
+        displayedContent: this._displayedContent,
+        fullContent: this._fullContent,
+        reasoningContent: this._reasoningContent,
+        followUpQuestions: this._followUpQuestions,
+        analysisCompleted: this._analysisCompleted,
+        hasStreamError: this._hasStreamError,
+        showStartCard: this._showStartCard,
+        thinkingExpanded: this._thinkingExpanded,
+        selectedAnalysisType: this._selectedAnalysisType,
+        selectedPrompt: this._selectedPrompt,
+        busy,
+      }),
+    );
+  }
+
+  _restoreAnalysisSnapshot(modeKey: string): void {
+    const snapshot = this._analysisSnapshots.get(modeKey);
+    const storedZiwei = modeKey === '紫薇' ? this._detailController.profileModel.ziWeiAnalysis : null;
+    const needsZiweiLoad = !snapshot && modeKey === '紫薇' && !this._hasStoredAnalysisRecord(storedZiwei);
+    if (!this.mounted) return;
+    this.rebuild(() => {
+      this._isStreaming = false;
+      this._isLoading = false;
+      if (snapshot) {
+        this._displayedContent = snapshot.displayedContent;
+        this._fullContent = snapshot.fullContent;
+        this._reasoningContent = snapshot.reasoningContent;
+        this._followUpQuestions = [...snapshot.followUpQuestions];
+        this._analysisCompleted = snapshot.analysisCompleted;
+        this._hasStreamError = snapshot.hasStreamError;
+        this._showStartCard = snapshot.showStartCard;
+        this._thinkingExpanded = snapshot.thinkingExpanded;
+        this._selectedAnalysisType = snapshot.selectedAnalysisType;
+        this._selectedPrompt = snapshot.selectedPrompt;
+        return;
+      }
+      if (modeKey === '合参') {
+        this._displayedContent = '';
+        this._fullContent = '';
+        this._reasoningContent = '';
+        this._followUpQuestions = [];
+        this._analysisCompleted = false;
+        this._hasStreamError = false;
+        this._showStartCard = false;
+        this._thinkingExpanded = true;
+        this._isLoading = true;
+        return;
+      }
+      this._selectedAnalysisType = AnalysisModeDefaults.resolveInitialType([...this._analysisTypes.keys()], this._selectedAnalysisType, modeKey);
+      const prompt = this._analysisTypes.get(this._selectedAnalysisType);
+      if (prompt !== undefined) this._selectedPrompt = prompt;
+      const stored = splitStoredAnswer(storedZiwei, 'atLeastTwo');
+      if (stored) {
+        this._reasoningContent = stored.reasoning;
+        this._fullContent = stored.answer;
+        this._followUpQuestions = extractFollowUpQuestions(stored.answer);
+        this._displayedContent = removeFollowUpQuestionsMarker(stored.answer);
+        this._analysisCompleted = true;
+        this._hasStreamError = false;
+        this._showStartCard = false;
+        this._thinkingExpanded = true;
+      } else {
+        this._displayedContent = '';
+        this._fullContent = '';
+        this._reasoningContent = '';
+        this._followUpQuestions = [];
+        this._analysisCompleted = false;
+        this._hasStreamError = false;
+        this._thinkingExpanded = true;
+        this._showStartCard = !needsZiweiLoad;
+        this._isLoading = needsZiweiLoad;
+      }
+    });
+    if (!snapshot && modeKey === '合参') void this._loadZongheRecordOrShowEntry();
+    else if (needsZiweiLoad) void this._loadZiweiRecordOrShowEntry();
+  }
+
+  async _loadZiweiRecordOrShowEntry(): Promise<void> {
+    const mode = this._modeGeneration;
+    let text = '';
+    try {
+      text = await Api.getUserRequestRecord(this.profile.id, 'analysis', '紫微·综合');
+    } catch (e) {
+      debugError('读取紫微综合解读记录失败：', e);
+    }
+    if (!this.mounted || !this._isZiweiMode || mode !== this._modeGeneration) return;
+    if (text !== '' && this._hasStoredAnalysisRecord(text)) {
+      this.rebuild(() => {
+        this._selectedAnalysisType = OVERALL_TYPE;
+        const p = this._analysisTypes.get(OVERALL_TYPE);
+        if (p !== undefined) this._selectedPrompt = p;
+      });
+      this._applyStoredAnalysisRecord(text);
+      void this._backfillZiweiAnalysis(text, mode);
+      return;
+    }
+    this.rebuild(() => {
+      this._isLoading = false;
+      this._showStartCard = true;
+    });
+  }
+
+  async _backfillZiweiAnalysis(text: string, mode = this._modeGeneration): Promise<void> {
+    try {
+      const id = this._detailController.profileModel.id;
+      const reply = await this._postAnalysis('/api/v2/profile/updateZiweiAnalysis', id, { ziWeiAnalysis: text });
+      if (!reply) return;
+      if (reply.code !== 1) {
+        debugError('回填紫微分析缓存失败：', reply.msg);
+        return;
+      }
+      const profile = await Api.getProfileDetail(id);
+      if (this.mounted && this._isZiweiMode && mode === this._modeGeneration && profile) this.rebuild(() => this._replaceDetailProfile(profile));
+    } catch (e) {
+      debugError('回填紫微分析缓存失败：', e);
+    }
+  }
+
+  async _loadZongheRecordOrShowEntry(): Promise<void> {
+    const mode = this._modeGeneration;
+    let text = '';
+    try {
+      text = await Api.getUserRequestRecord(this.profile.id, 'analysis', COMBINED_RECORD_TYPE);
+    } catch (e) {
+      debugError('读取综合印证记录失败: ', e);
+    }
+    if (!this.mounted || !this._isZongheMode || mode !== this._modeGeneration) return;
+    if (text !== '') {
+      this._hasZongheReport = true;
+      this._applyStoredAnalysisRecord(text, true);
+      return;
+    }
+    this.rebuild(() => {
+      this._hasZongheReport = false;
+      this._isLoading = false;
+      this._showStartCard = true;
+    });
+  }
+
+  // ---- follow-ups and free questions
+
+  /** Shown under a finished overall reading of a single chart. */
+  get showsFollowUpQuestions(): boolean {
+    return (
+      this._analysisCompleted && !this._isHePan && !this._isZongheMode && this._selectedAnalysisType === OVERALL_TYPE && this._followUpQuestions.length > 0
+    );
+  }
+
+  _askFollowUpQuestion(question: string): void {
+    const q = question.trim();
+    if (q === '' || this._isLoading || this._isStreaming) return;
+    void this._startCustomQuestion(q);
+  }
+
+  /** The input bar's send: an empty text does nothing; a running reading is replaced. */
+  sendQuestion(text: string): boolean {
+    const q = text.trim();
+    if (q === '') return false;
+    void this._startCustomQuestion(q);
+    return true;
+  }
+
+  async _startCustomQuestion(question: string): Promise<void> {
+    this.rebuild(() => {
+      this._selectedAnalysisType = CUSTOM_TYPE;
+      this._analysisTypes.set(CUSTOM_TYPE, question);
+      this._selectedPrompt = question;
+      this._displayedContent = '';
+      this._fullContent = '';
+      this._reasoningContent = '';
+      this._isStreaming = true;
+      this._isLoading = true;
+    });
+    await this._fetchStreamingContent();
+  }
+
+  /** Starts the reading of the selected type (start card, type sheet, shortcut). */
+  startAnalysis(type?: string): Promise<void> {
+    if (type !== undefined) {
+      this._selectedAnalysisType = type;
+      this._selectedPrompt = this._analysisTypes.get(type) ?? '';
+    }
+    return this._fetchStreamingContent();
+  }
+
+  _customChatContextMessages(): ChatMessage[] {
+    return this._customChat.contextMessages();
+  }
+
+  async _ensureCustomChatHistoryLoaded(): Promise<void> {
+    if (this._customChatHistoryLoaded || this._isHePan) return;
+    this._customChatHistoryLoaded = true;
+    try {
+      const records = await SPModel.getChatRecordsByProfileId(String(this.profile.id));
+      this._customChat.rememberHistory(records, this._isZiweiMode ? 'ziwei_chat' : 'chat');
+    } catch (e) {
+      debugError('读取聊天上下文失败: ', e);
+    }
+  }
+
+  _rememberCustomChatTurn(question: string, answer: string): void {
+    this._customChat.remember(question, answer);
+  }
+
+  toggleThinking(): void {
+    this.rebuild(() => (this._thinkingExpanded = !this._thinkingExpanded));
+  }
+}
+
