@@ -120,6 +120,11 @@ describe('new-chart sheet', () => {
     const reading = page.getByTestId('typing-animation-view');
     await reading.waitFor();
     expect(await reading.textContent()).toContain('岳川');
+    // the new chart has no verdict yet, so the reading page asks for the day master's strength first
+    const strength = page.getByTestId('analyze-body-dialog');
+    await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
+    await strength.waitFor({ state: 'detached' });
+    await page.getByTestId('start-card').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/new_chart_reading.png' });
 
     const [p] = await stored(page, '岳川');

@@ -23,6 +23,17 @@ async function readingPage(browser: Browser, opts: { dark?: boolean; english?: b
   return { context, page };
 }
 
+/** A new profile has no verdict yet: the page asks for the strength first, and 继续 saves it. */
+async function confirmStrength(page: Page, shot?: string): Promise<void> {
+  const dialog = page.getByTestId('analyze-body-dialog');
+  await dialog.waitFor();
+  const next = dialog.getByRole('button', { name: '继续' });
+  await next.waitFor({ timeout: 10000 });
+  if (shot) await page.screenshot({ path: shot });
+  await next.click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 const streams = (page: Page) => {
   const seen: string[] = [];
   page.on('request', (r) => {
@@ -49,6 +60,7 @@ describe('reading page', () => {
     const { context, page } = await readingPage(browser, opts);
     const sent = streams(page);
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    await confirmStrength(page, `e2e/screenshots/reading_page_${name}_0.png`);
     await page.getByTestId('start-card').waitFor();
     expect(await page.getByTestId('detail-view').textContent()).toContain('日主');
     // past the page's slide-in
@@ -73,6 +85,7 @@ describe('reading page', () => {
     const { context, page } = await readingPage(browser);
     const sent = streams(page);
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    await confirmStrength(page);
     await page.getByRole('button', { name: '开始解读' }).click();
     const first = page.locator('[data-testid="follow-up-questions"] button').first();
     await first.waitFor({ timeout: 15000 });
@@ -91,6 +104,8 @@ describe('reading page', () => {
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await page.getByTestId('follow-up-questions').waitFor();
     expect(sent).toHaveLength(3);
+    // the verdict was saved the first time: no second prompt
+    expect(await page.getByTestId('analyze-body-dialog').count()).toBe(0);
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Api } from '../../api/api';
 import { ProfileModel } from '../../api/model/profile_model';
 import { localeStore } from '../../l10n/locale_store';
 import { HttpService } from '../../scaffold/http_service';
@@ -60,16 +61,22 @@ export function ReadingDevPage() {
     };
   }, []);
 
+  // read again at every opening, so a verdict saved on an earlier visit is seen
+  const open = async (p: ProfileModel, options: Parameters<typeof openTypingAnimationView>[1] = {}) => {
+    const fresh = await Api.getProfileDetail(p.id).catch(() => null);
+    await openTypingAnimationView(fresh ?? p, options);
+  };
+
   return (
     <div className={styles.page} data-testid="reading-dev-page" data-ready={ready}>
       <h3 className={styles.section}>{t.title}</h3>
       <div className={styles.inset} style={{ display: 'flex', gap: 8, paddingTop: 12 }}>
         {profile ? (
           <>
-            <button type="button" className={styles.button} onClick={() => void openTypingAnimationView(profile)}>
+            <button type="button" className={styles.button} onClick={() => void open(profile)}>
               {t.open}
             </button>
-            <button type="button" className={styles.button} onClick={() => void openTypingAnimationView(profile, { initialChartMode: '紫薇' })}>
+            <button type="button" className={styles.button} onClick={() => void open(profile, { initialChartMode: '紫薇' })}>
               {t.ziwei}
             </button>
           </>
