@@ -421,10 +421,11 @@ describe('the reading page against the local server', () => {
     it('through the navigator: closing the upper page gives the untagged detail state back to the page below', async () => {
       appNavigator.replaceAll(() => null);
       void openTypingAnimationView(profileOf());
-      await vi.waitFor(() => expect(Get.isRegistered(DetailController)).toBe(true));
+      // the page's module loads on demand: slow on a busy machine
+      await vi.waitFor(() => expect(Get.isRegistered(DetailController)).toBe(true), { timeout: 10_000 });
       const below = Get.find(DetailController);
       void openTypingAnimationView(profileOf({ id: 999, name: '乙' }), { isHePan: true, showPreview: true });
-      await vi.waitFor(() => expect(Get.find(DetailController)).not.toBe(below));
+      await vi.waitFor(() => expect(Get.find(DetailController)).not.toBe(below), { timeout: 10_000 });
       appNavigator.back();
       await Promise.resolve();
       expect(Get.find(DetailController)).toBe(below);
