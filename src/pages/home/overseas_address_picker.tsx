@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useS } from '../../l10n/localization_scope';
 import type { S } from '../../l10n/s';
@@ -7,24 +7,7 @@ import { useController } from '../../platform/state/use_controller';
 import { OverseasAddressPickerState } from './overseas_address_picker_state';
 import { OverseasAddressSelection } from './overseas_address_selection';
 import styles from './overseas_address_picker.module.css';
-
-/** How far the on-screen keyboard covers the layout from below. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    measure();
-    vv.addEventListener('resize', measure);
-    vv.addEventListener('scroll', measure);
-    return () => {
-      vv.removeEventListener('resize', measure);
-      vv.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
-}
+import { useKeyboardInset } from '../../common/widgets/use_keyboard_inset';
 
 /** "经度 139.6917 · 纬度 35.6895": longitude first, four decimals each. */
 function _coordinateText(s: S, selection: OverseasAddressSelection): string {

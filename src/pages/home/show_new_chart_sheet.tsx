@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { lazyPage } from '../../common/widgets/lazy_page';
 import { trackEntry } from '../../common/widgets/track_entry';
@@ -8,26 +7,9 @@ import { SPModel } from '../sp_model/sp_model';
 import { openTypingAnimationView } from '../typing_animation/view/open_typing_animation_view';
 import { HomeController } from './home_controller';
 import styles from './show_new_chart_sheet.module.css';
+import { useKeyboardInset } from '../../common/widgets/use_keyboard_inset';
 
 const InputWidget = lazyPage(async () => (await import('./input_widget')).InputWidget);
-
-/** How far the on-screen keyboard covers the layout from below. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    measure();
-    vv.addEventListener('resize', measure);
-    vv.addEventListener('scroll', measure);
-    return () => {
-      vv.removeEventListener('resize', measure);
-      vv.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
-}
 
 function NewChartSheet({ close }: { close: (profile?: ProfileModel) => void }) {
   const inset = useKeyboardInset();
