@@ -1,8 +1,11 @@
+// @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { cleanup } from "@testing-library/react";
 import { CustomButton } from './custom_button';
 
 describe('CustomButton', () => {
+  afterEach(cleanup);
   it.each([
     [true, 1],
     [false, 0],
