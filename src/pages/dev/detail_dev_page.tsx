@@ -59,9 +59,13 @@ export function DetailDevPage() {
       void c.getPrompt();
       void c.getShenSha();
       void c.getDaYun();
+      const analysing = (profile.body_strength ?? '').trim() === '';
+      // As on the reading page, the header tour waits while the strength analysis is open.
+      if (analysing) c.headerGuideReady.value = false;
       setState({ kind: 'ready', controller: c });
-      if ((profile.body_strength ?? '').trim() !== '') return;
+      if (!analysing) return;
       const confirmed = await openAnalyzeBodyDialog(leaving.signal);
+      if (!c.isClosed) c.headerGuideReady.value = true;
       if (gone || confirmed === undefined) return;
       const fresh = await Api.getProfileDetail(id);
       if (gone || fresh === null || c.isClosed) return;
