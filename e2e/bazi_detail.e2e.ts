@@ -4,7 +4,15 @@ import { launch, phonePage, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 
 const base = () => inject('baseUrl');
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+const settle = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
 
 // The seeded profile is 丁卯 壬子 乙巳 辛巳 (1987-12-22 10:00).
 describe('BaZi detail screen on the detail development host', () => {
@@ -58,7 +66,8 @@ describe('BaZi detail screen on the detail development host', () => {
     await page.getByRole('button', { name: '显示命盘详细信息' }).click();
     expect(await rows.count()).toBe(10);
     await expectInsideWidth(page);
-    await page.screenshot({ path: 'e2e/screenshots/bazi_detail_table_light_zh.png', fullPage: true });
+    await page.getByTestId('bazi-row-神煞').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: 'e2e/screenshots/bazi_detail_table_light_zh.png' });
 
     // a 神煞 cell that holds names
     const shensha = page.getByTestId('bazi-row-神煞').getByRole('button');
@@ -123,7 +132,8 @@ describe('BaZi detail screen on the detail development host', () => {
     await skipTour(page);
     await page.getByRole('button', { name: '显示命盘详细信息' }).click();
     await expectInsideWidth(page);
-    await page.screenshot({ path: 'e2e/screenshots/bazi_detail_table_dark_en.png', fullPage: true });
+    await page.getByTestId('bazi-row-神煞').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: 'e2e/screenshots/bazi_detail_table_dark_en.png' });
     await page.getByTestId('bazi-row-纳音').getByRole('button').first().click();
     await page.getByTestId('term-sheet').waitFor();
     await settle(page);
