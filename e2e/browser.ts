@@ -85,3 +85,12 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Ends a feature tour that a page started on its own, so that the test can reach what lies under it. */
+export async function skipTour(page: Page, waitMs = 600): Promise<void> {
+  const layer = page.getByTestId('feature-tour');
+  await layer.waitFor({ timeout: waitMs }).catch(() => undefined);
+  for (let i = 0; i < 6 && (await layer.count()) > 0; i++) {
+    await layer.getByRole('dialog').getByRole('button').last().click();
+  }
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 
 const base = () => inject('baseUrl');
@@ -32,11 +32,12 @@ describe('relation sheet on the detail development host', () => {
       throw e;
     });
     expect(await page.getByTestId('detail-pillars').textContent()).toBe('丁卯 壬子 乙巳 辛巳');
+    await skipTour(page);
     return page;
   }
 
   async function openSheet(page: Page) {
-    await page.getByRole('button', { name: '刑冲合害' }).click();
+    await page.getByRole('button', { name: '刑冲合害', exact: true }).click();
     const sheet = page.getByTestId('bazi-relation-sheet');
     await sheet.waitFor();
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
@@ -66,7 +67,7 @@ describe('relation sheet on the detail development host', () => {
 
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await page.getByRole('button', { name: '刑冲合害' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '刑冲合害', exact: true }).isVisible()).toBe(true);
   });
 
   it('fits eight pillars at phone width in the dark theme and an English locale', async () => {

@@ -1,12 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Api } from '../../api/api';
 import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
+import { tourAnchor } from '../../platform/tour/tour';
 import { DetailController } from '../detail/detail_controller';
+import { DetailView } from '../detail/detail_view';
 import { openBaziRelationSheet } from '../detail/relations/open_bazi_relation_sheet';
 import { openAnalyzeBodyDialog } from '../widget/open_analyze_body_dialog';
 import styles from './detail_dev_page.module.css';
 
 type Loaded = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; controller: DetailController };
+
+/** The reading page's AI entry is the tour's last stop; this host marks a stand-in with the same key. */
+export const DEV_AI_GUIDE_KEY = 'dev-detail-ai-entry';
 
 const _CHOSEN: ReadonlyArray<[string, keyof Pick<DetailController, 'selectedDaYun' | 'selectedLiuNian' | 'selectedLiuNianYear' | 'selectedLiuYue' | 'selectedLiuRi'>, string]> = [
   ['dayun', 'selectedDaYun', '大运'],
@@ -54,9 +59,13 @@ export function DetailDevPage() {
       void c.getPrompt();
       void c.getShenSha();
       void c.getDaYun();
+      const analysing = (profile.body_strength ?? '').trim() === '';
+      // As on the reading page, the header tour waits while the strength analysis is open.
+      if (analysing) c.headerGuideReady.value = false;
       setState({ kind: 'ready', controller: c });
-      if ((profile.body_strength ?? '').trim() !== '') return;
+      if (!analysing) return;
       const confirmed = await openAnalyzeBodyDialog(leaving.signal);
+      if (!c.isClosed) c.headerGuideReady.value = true;
       if (gone || confirmed === undefined) return;
       const fresh = await Api.getProfileDetail(id);
       if (gone || fresh === null || c.isClosed) return;
@@ -115,6 +124,33 @@ export function DetailDevPage() {
       <button type="button" className={styles.button} onClick={() => void openBaziRelationSheet(c)}>
         刑冲合害
       </button>
+      <ChartModeSwitch controller={c} />
+      <div className={styles.aiEntry} data-testid="dev-ai-entry" {...tourAnchor(DEV_AI_GUIDE_KEY)}>
+        AI 解读入口（阅读页替身）
+      </div>
+      <DetailView profile={c.profileModel} guideKey={DEV_AI_GUIDE_KEY} />
+    </div>
+  );
+}
+
+/** The reading page switches the chart type through the detail state; so does this host. */
+function ChartModeSwitch({ controller }: { controller: DetailController }) {
+  const mode = useSyncExternalStore(controller.chartMode.subscribe, controller.chartMode.getSnapshot);
+  return (
+    <div className={styles.modeSwitch} role="group" aria-label="命盘类型">
+      {(['八字', '紫薇'] as const).map((m) => (
+        <button
+          key={m}
+          type="button"
+          className={styles.modeButton}
+          aria-pressed={mode === m}
+          onClick={() => {
+            controller.chartMode.value = m;
+          }}
+        >
+          {m}
+        </button>
+      ))}
     </div>
   );
 }

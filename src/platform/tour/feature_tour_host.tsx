@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useSyncExternalStore, type CSSProperties } from 'react';
 import { useS } from '../../l10n/localization_scope';
 import { FeatureTour } from './feature_tour';
 import { WebTour } from './web_tour';
@@ -30,10 +30,13 @@ export function FeatureTourHost() {
   const hole = { left: r.left - pad, top: r.top - pad, width: r.width + pad * 2, height: r.height + pad * 2 };
   const below = hole.top + hole.height < window.innerHeight / 2;
   const cardPos = below ? { top: hole.top + hole.height + CARD_GAP } : { bottom: window.innerHeight - hole.top + CARD_GAP };
+  const look = step.target.look;
+  const veil = look ? { boxShadow: `0 0 0 9999px ${look.barrier}`, opacity: look.opacity } : {};
+  const card = look ? ({ background: look.cardBackground, color: look.cardText, '--tour-text': look.cardText } as CSSProperties) : {};
   return (
     <div className={styles.layer} data-testid="feature-tour" onClick={() => web.next()}>
-      <div className={styles.hole} style={{ ...hole, borderRadius: step.target.radius ?? 8 }} />
-      <div className={styles.card} style={cardPos} role="dialog" aria-label={step.target.title} onClick={(e) => e.stopPropagation()}>
+      <div className={styles.hole} style={{ ...hole, ...veil, borderRadius: step.target.radius ?? 8 }} />
+      <div className={styles.card} style={{ ...cardPos, ...card }} role="dialog" aria-label={step.target.title} onClick={(e) => e.stopPropagation()}>
         <div className={styles.title}>{step.target.title}</div>
         <p className={styles.text}>{step.target.description}</p>
         <div className={styles.actions}>

@@ -5,6 +5,16 @@ export interface TourTarget {
   description: string;
   /** Corner radius of the highlight around the element. */
   radius?: number;
+  /** A screen's own veil and tooltip colours; the app's look when absent. */
+  look?: TourLook;
+}
+
+export interface TourLook {
+  /** Colour of the veil over the rest of the screen. */
+  barrier: string;
+  opacity: number;
+  cardBackground: string;
+  cardText: string;
 }
 
 /** Walks the user through marked elements, one after the other. */

@@ -153,6 +153,8 @@ export class TypingAnimationController extends BaseController {
   private readonly _customChat = new CustomChatContext();
   _customChatHistoryLoaded = false;
   _aiGuideScheduled = false;
+  /** Tour target of the interpretation entry, also handed to the detail view for its header tour. */
+  readonly _aiGuideKey = 'typing-animation-ai-guide';
   private _initialProfileDetailLoad: Promise<ProfileModel | null> | null = null;
   /** Bumped by every mode switch and close: fallbacks and opening tasks of an older one drop their result. */
   private _modeGeneration = 0;

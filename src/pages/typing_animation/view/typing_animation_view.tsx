@@ -67,7 +67,7 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
             ))}
           </div>
         )}
-        <DetailView key={c._detailViewVersion} controller={c._detailController} />
+        <DetailView key={c._detailViewVersion} profile={c._detailController.profileModel} guideKey={c._aiGuideKey} controller={c._detailController} />
         <section className={styles.reading} data-testid="reading-area">
           <h2 className={styles.sectionTitle}>解读</h2>
           {c._showStartCard && !busy && !hasReading && aiVisible && (
