@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { ProfileBirthTime } from '../src/util/profile_birth_time';
-import { launch } from './browser';
+import { launch, skipTour } from './browser';
 
 const base = () => inject('baseUrl');
 
@@ -123,6 +123,7 @@ describe('new-chart sheet', () => {
     // the new chart has no verdict yet, so the reading page asks for the day master's strength first
     const strength = page.getByTestId('analyze-body-dialog');
     await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
+    await skipTour(page, 3000);
     await strength.waitFor({ state: 'detached' });
     await page.getByTestId('start-card').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/new_chart_reading.png' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from './browser';
+import { launch, skipTour } from './browser';
 
 const base = () => inject('baseUrl');
 
@@ -32,6 +32,8 @@ async function confirmStrength(page: Page, shot?: string): Promise<void> {
   if (shot) await page.screenshot({ path: shot });
   await next.click();
   await dialog.waitFor({ state: 'detached' });
+  // the detail screen's first-visit tour comes next
+  await skipTour(page, 3000);
 }
 
 const streams = (page: Page) => {
@@ -62,7 +64,7 @@ describe('reading page', () => {
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await confirmStrength(page, `e2e/screenshots/reading_page_${name}_0.png`);
     await page.getByTestId('start-card').waitFor();
-    expect(await page.getByTestId('detail-view').textContent()).toContain('日主');
+    expect(await page.getByTestId('bazi-table').textContent()).toContain('主星');
     // past the page's slide-in
     await page.waitForTimeout(500);
     await page.screenshot({ path: `e2e/screenshots/reading_page_${name}_1.png` });
