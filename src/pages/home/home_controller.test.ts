@@ -465,9 +465,9 @@ describe('small pieces', () => {
   it.each([
     [false, '甲辰 丙寅 甲辰 甲子'],
     [true, '甲辰 丙寅 癸卯 甲子'],
-  ])('the pillars of 2024-02-09 23:30 with isZWZS %s', (zwzs, pillars) => {
+  ])('the pillars of 2024-02-09 23:30 with isZWZS %s', async (zwzs, pillars) => {
     ctrl.setZJZS(zwzs);
-    expect(ctrl.getCurrentEightChar()).toBe(pillars);
+    expect(await ctrl.getCurrentEightChar()).toBe(pillars);
   });
 
   it('getMyBazi of another group is empty without loading', async () => {

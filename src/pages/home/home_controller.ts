@@ -4,7 +4,6 @@ import { envelopeOf } from '../../api/api_request';
 import type { BaZiRelations } from '../../api/model/ba_zi_relations';
 import { isJsonObject, listOf } from '../../api/model/json_read';
 import { ProfileModel } from '../../api/model/profile_model';
-import { Solar } from '../../calendar/solar';
 import { MissingPluginException } from '../../platform/channels/method_channel';
 import type { Haptics } from '../../platform/haptics/haptics';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
@@ -553,7 +552,9 @@ export class HomeController extends BaseController {
   }
 
   /** The pillars of this moment on the device clock, under the zi-hour setting. */
-  getCurrentEightChar(): string {
+  async getCurrentEightChar(): Promise<string> {
+    // The calendar engine stays out of the home page's first load.
+    const { Solar } = await import('../../calendar/solar');
     const e = Solar.fromDate(this.deps.now()).getLunar().getEightChar();
     e.setSect(SPModel.getZWZS() ? 2 : 1);
     return [e.getYear(), e.getMonth(), e.getDay(), e.getTime()].join(' ');
