@@ -9,6 +9,7 @@ import { find, isRegistered, put, remove } from '../../platform/state/service_lo
 import { useController } from '../../platform/state/use_controller';
 import { ModelServer } from '../../util/model_server';
 import { Util } from '../../util/util';
+import { ensureWebPushConfigured } from '../../services/web_push_setup';
 import { SPModel } from '../sp_model/sp_model';
 import { HOME_BUILDER_ID, HomeController } from './home_controller';
 import { HomeTab } from './home_tabs';
@@ -49,6 +50,8 @@ export function _handleMineAction(action: string): void {
 
 /** The registered home controller, or a new one registered for this page and removed with it. */
 function useHomeController(): HomeController {
+  // The controller binds the notification tap handler as it starts.
+  ensureWebPushConfigured();
   const [ctrl, setCtrl] = useState(() => (isRegistered(HomeController) ? find(HomeController) : put(HomeController, new HomeController())));
   useEffect(() => {
     let c = ctrl;

@@ -3,7 +3,6 @@ import { getBoolAsync, setValue } from '../../scaffold/preferences';
 import { debugError } from '../../scaffold/debug_log';
 import { getVersion } from '../../scaffold/scaffold';
 import { initPushNotifications } from '../../services/push_notification_service';
-import { configureWebPush } from '../../services/web_push_setup';
 import { ModelServer } from '../../util/model_server';
 import { Util } from '../../util/util';
 import { SPModel } from '../sp_model/sp_model';
@@ -158,10 +157,7 @@ export function defaultStartupDeps(home: {
     setPageCollection: () => Util.analytics.setPageCollectionManual(),
     onDayActive: () => Util.onDayActive(),
     checkVersion: () => home.checkVersion(),
-    initPush: () => {
-      configureWebPush();
-      return initPushNotifications();
-    },
+    initPush: () => initPushNotifications(),
     initData: () => home.initData(),
     later: (ms, run) => void setTimeout(run, ms),
   };
