@@ -50,6 +50,16 @@ export async function setup(project: TestProject): Promise<void> {
     const created = createTestUser(db, String(nextPhone++));
     return c.json(userMap(created.user, created.token, '127.0.0.1'));
   });
+  // Test-only: plain profiles for an account, as a finished new-chart form leaves them; their ids.
+  app.post('/e2e/seed_profiles', async (c) => {
+    const b = (await c.req.json()) as { userId: number; names: string[] };
+    const add = db.prepare(
+      `INSERT INTO profiles (user_id, name, gender, birth_date, birth_time, ba_zi, category_name, is_self_profile, created_at, updated_at)
+       VALUES (?, ?, '女', 644202141, '1990-06-01 09:02:21', '庚午 辛巳 丁酉 乙巳', '朋友', 0, ?, ?)`,
+    );
+    const now = Math.floor(Date.now() / 1000);
+    return c.json(b.names.map((name) => Number(add.run(b.userId, name, now, now).lastInsertRowid)));
+  });
   // Test-only: switches the configuration's announcement on (with a new id) or off again.
   app.post('/e2e/announcement', async (c) => {
     const b = (await c.req.json()) as { enabled: boolean; id?: string };
