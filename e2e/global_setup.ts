@@ -8,6 +8,8 @@ import { createTestUser, userMap } from '../server/src/auth';
 import { openDb } from '../server/src/db';
 import { queueDailyFortunePush } from '../server/src/dev_push';
 import { abortedStreamCount } from '../server/src/stream_analyze';
+import type { RemoteConfigSeed } from '../server/src/app_config';
+import { loadSeed } from '../server/src/seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -42,6 +44,30 @@ export async function setup(project: TestProject): Promise<void> {
   app.post('/e2e/stream_aborts', (c) => c.json({ count: abortedStreamCount() }));
   // Test-only: the stored profiles of a name, as the database holds them.
   app.post('/e2e/profiles', async (c) => c.json(db.prepare('SELECT * FROM profiles WHERE name = ? ORDER BY id').all(((await c.req.json()) as { name: string }).name)));
+  // Test-only: a new signed-in account of its own, for a road that must start without profiles.
+  let nextPhone = 13900002000;
+  app.post('/e2e/account', (c) => {
+    const created = createTestUser(db, String(nextPhone++));
+    return c.json(userMap(created.user, created.token, '127.0.0.1'));
+  });
+  // Test-only: plain profiles for an account, as a finished new-chart form leaves them; their ids.
+  app.post('/e2e/seed_profiles', async (c) => {
+    const b = (await c.req.json()) as { userId: number; names: string[] };
+    const add = db.prepare(
+      `INSERT INTO profiles (user_id, name, gender, birth_date, birth_time, ba_zi, category_name, is_self_profile, created_at, updated_at)
+       VALUES (?, ?, '女', 644202141, '1990-06-01 09:02:21', '庚午 辛巳 丁酉 乙巳', '朋友', 0, ?, ?)`,
+    );
+    const now = Math.floor(Date.now() / 1000);
+    return c.json(b.names.map((name) => Number(add.run(b.userId, name, now, now).lastInsertRowid)));
+  });
+  // Test-only: switches the configuration's announcement on (with a new id) or off again.
+  app.post('/e2e/announcement', async (c) => {
+    const b = (await c.req.json()) as { enabled: boolean; id?: string };
+    const announcement = loadSeed<RemoteConfigSeed>('remote_config.json').app_config.announcement as Record<string, unknown>;
+    announcement.enabled = b.enabled;
+    if (b.id !== undefined) announcement.id = b.id;
+    return c.json({ ok: true });
+  });
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {

@@ -4,9 +4,18 @@ import { launch, phonePage } from './browser';
 
 const base = () => inject('baseUrl');
 
-async function signedInHome(page: Page): Promise<void> {
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-  await page.getByTestId('home-page').waitFor();
+/** A new account with two profiles; the home tab first shows the first of them. */
+async function signedInHome(page: Page): Promise<{ first: number; second: number }> {
+  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { id: number };
+  const [first, second] = (await (await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: ['沈一', '沈二'] } })).json()) as number[];
+  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
+  await page.getByTestId('fortune-calendar-page').waitFor();
+  return { first, second };
+}
+
+/** The home tab's profile and day, as its header shows them. */
+async function homeDay(page: Page): Promise<[string, string]> {
+  return [(await page.getByTestId('home-profile-picker').textContent()) ?? '', (await page.getByTestId('home-selected-date').textContent()) ?? ''];
 }
 
 describe('daily-fortune push', () => {
@@ -21,14 +30,14 @@ describe('daily-fortune push', () => {
   it('registers the device, shows a pushed notification, and opens the day when it is tapped', async () => {
     const { context, page } = await phonePage(browser);
     await context.grantPermissions(['notifications'], { origin: base() });
-    await signedInHome(page);
+    const { second } = await signedInHome(page);
     const register = await page.waitForResponse((r) => r.url().includes('/api/v2/notifications/device/register'), { timeout: 15_000 });
     const reply = (await register.json()) as { code: number; data: { registration_id: string } };
     expect(reply.code).toBe(1);
     const registrationId = await page.evaluate(() => localStorage.getItem('veyra_push_registration_id'));
     expect(reply.data.registration_id).toBe(registrationId);
 
-    await page.request.post(`${base()}/e2e/push`, { data: { registrationId, profileId: 12, date: '2026-12-21' } });
+    await page.request.post(`${base()}/e2e/push`, { data: { registrationId, profileId: second, date: '2026-12-21' } });
     await expect
       .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)), { timeout: 15_000 })
       .toContain('每日运势');
@@ -38,18 +47,20 @@ describe('daily-fortune push', () => {
     await page.evaluate((data) => {
       navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'push-open', payload: data } }));
     }, payload);
-    await page.getByTestId('daily-fortune').waitFor();
-    expect(await page.getByTestId('daily-fortune').textContent()).toContain('档案 12 · 2026-12-21');
+    await expect.poll(() => homeDay(page)).toEqual(['沈二', '12月21日 · 星期一']);
+    expect(await page.getByTestId('home-page').getAttribute('data-active-tab')).toBe('home');
+    await page.screenshot({ path: 'e2e/screenshots/home_push_day.png' });
     await context.close();
   });
 
   it('opens the day of a notification that started the app, once the user is signed in', async () => {
     const { context, page } = await phonePage(browser);
-    await signedInHome(page);
-    const payload = { extras: { type: 'daily_fortune_score', profileId: 7, date: '2026-12-20' } };
+    const { second } = await signedInHome(page);
+    // from another tab: the tap brings the home tab back
+    await page.getByTestId('home-nav-shushu').click();
+    const payload = { extras: { type: 'daily_fortune_score', profileId: second, date: '2026-12-20' } };
     await page.goto(`${base()}/?push=${encodeURIComponent(JSON.stringify(payload))}`);
-    await page.getByTestId('daily-fortune').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('daily-fortune').textContent()).toContain('档案 7 · 2026-12-20');
+    await expect.poll(() => homeDay(page), { timeout: 15_000 }).toEqual(['沈二', '12月20日 · 星期日']);
     expect(page.url()).not.toContain('push=');
     await context.close();
   });

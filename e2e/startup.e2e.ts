@@ -57,8 +57,8 @@ describe('start-up', () => {
     await page.getByRole('button', { name: '同意并继续' }).click();
     expect((await config).status()).toBe(200);
     await page.getByTestId('home-page').waitFor();
-    await expect.poll(() => page.getByTestId('tabs').textContent()).toMatch(/home/);
-    expect(await page.getByTestId('account').textContent()).toBe('未登录');
+    await page.getByTestId('guest-home-scroll').waitFor();
+    expect(await page.getByTestId('home-navigation').getByRole('tab').allTextContents()).toEqual(['首页', '档案', '术数', '研习', '我的']);
     await context.close();
   });
 
@@ -67,14 +67,16 @@ describe('start-up', () => {
     const account = JSON.parse(inject('account')) as { phone: string };
     await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
     await page.getByTestId('home-page').waitFor();
-    expect(await page.getByTestId('account').textContent()).toBe(`已登录：${account.phone}`);
-    await expect.poll(() => page.getByTestId('tabs').textContent()).toMatch(/home/);
+    // signed in: the home tab is no longer the guest screen
+    await page.locator('[data-testid="home-empty-scroll"], [data-testid="fortune-calendar-page"]').first().waitFor();
+    expect(await page.getByTestId('guest-home-scroll').count()).toBe(0);
+    expect(await page.getByTestId('home-navigation').getByRole('tab').allTextContents()).toEqual(['首页', '档案', '术数', '研习', '我的']);
     // the account is kept encrypted, not in plain storage
     const plain = await page.evaluate(() => JSON.stringify(localStorage));
     expect(plain).not.toContain(account.phone);
     await page.reload();
-    await page.getByTestId('home-page').waitFor();
-    expect(await page.getByTestId('account').textContent()).toBe(`已登录：${account.phone}`);
+    await page.locator('[data-testid="home-empty-scroll"], [data-testid="fortune-calendar-page"]').first().waitFor();
+    expect(await page.getByTestId('guest-home-scroll').count()).toBe(0);
     await context.close();
   });
 

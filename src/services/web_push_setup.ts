@@ -19,3 +19,12 @@ export function configureWebPush(): void {
     appKey: String(import.meta.env.VITE_JPUSH_APP_KEY ?? ''),
   });
 }
+
+let configured = false;
+
+/** Configures the push service once per process: a second configure would drop the bound tap handler. */
+export function ensureWebPushConfigured(): void {
+  if (configured) return;
+  configured = true;
+  configureWebPush();
+}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { HomeController } from '../home/home_controller';
-import { DisplaySettings } from '../home/home_page';
+import { DisplaySettings } from '../onboarding/display_settings';
 import { showNewChartSheet } from '../home/show_new_chart_sheet';
 import { ensureDevHomeController } from './dev_home_controller';
 import styles from './time_picker_dev_page.module.css';

@@ -20,4 +20,41 @@ describe('DailyInsight', () => {
     expect(none.luckyGod).toBe('');
     expect(none.luckyElements).toEqual([]);
   });
+
+  const withDay = (date: Date, json: Record<string, unknown>) => new DailyInsight(date, FortuneDayResponse.fromJson(json));
+
+  it('a lucky god of 火土 without a list: 火, 土 in order, and it has favour', () => {
+    const d = withDay(new Date(2024, 5, 1), { factors: { day_ganzhi: '甲子', gods: { lucky_god: '火土' } } });
+    expect(d.luckyElements).toEqual(['火', '土']);
+    expect(d.hasFavor).toBe(true);
+  });
+
+  it.each([
+    ['甲寅 with 木 and 水 matches 木 once', '甲寅', ['木', '水'], ['木']],
+    ['丙午 with 水 matches nothing', '丙午', ['水'], []],
+    ['庚子 keeps the stem first', '庚子', ['水', '金'], ['金', '水']],
+  ])('matched elements: %s', (_label, gz, lucky, expected) => {
+    expect(withDay(new Date(2024, 5, 1), { factors: { day_ganzhi: gz, gods: { lucky_elements: lucky } } }).matchedElements).toEqual(expected);
+  });
+
+  it.each([
+    ['trimmed 甲子 is used', ' 甲子 ', '甲子'],
+    ['three characters fall back to the calendar', '甲子日', '丙申'],
+    ['a branch first falls back', '子甲', '丙申'],
+    ['blank falls back', '  ', '丙申'],
+  ])('day pillar: %s', (_label, gz, expected) => {
+    // 2024-06-01 is a 丙申 day
+    const d = withDay(new Date(2024, 5, 1), { factors: { day_ganzhi: gz } });
+    expect(d.ganZhi).toBe(expected);
+  });
+
+  it('without a day uses the calendar, and reads the elements of each character', () => {
+    const d = new DailyInsight(new Date(2024, 5, 1), null);
+    expect([d.ganZhi, d.stemElement, d.branchElement]).toEqual(['丙申', '火', '金']);
+    expect(d.hasFavor).toBe(false);
+  });
+
+  it('rewords today-texts for another day', () => {
+    expect(DailyInsight.asSelectedDay('今天宜静，今日少言。Today is calm; enjoy today.')).toBe('当日宜静，当日少言。That day is calm; enjoy that day.');
+  });
 });

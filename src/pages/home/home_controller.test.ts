@@ -465,9 +465,9 @@ describe('small pieces', () => {
   it.each([
     [false, '甲辰 丙寅 甲辰 甲子'],
     [true, '甲辰 丙寅 癸卯 甲子'],
-  ])('the pillars of 2024-02-09 23:30 with isZWZS %s', (zwzs, pillars) => {
+  ])('the pillars of 2024-02-09 23:30 with isZWZS %s', async (zwzs, pillars) => {
     ctrl.setZJZS(zwzs);
-    expect(ctrl.getCurrentEightChar()).toBe(pillars);
+    expect(await ctrl.getCurrentEightChar()).toBe(pillars);
   });
 
   it('getMyBazi of another group is empty without loading', async () => {
@@ -608,5 +608,51 @@ describe('the hidden wipe', () => {
     await fifth;
     expect(toasts).toEqual(['清空失败，请重试']);
     expect(ctrl.clearingLocalData).toBe(false);
+  });
+});
+
+describe('start-up and sign-in', () => {
+  it('runs the start-up phase once per controller', async () => {
+    const runs: number[] = [];
+    const c = new HomeController({
+      push: () => push as unknown as HomePush,
+      haptics: () => haptics,
+      startup: () => {
+        runs.push(1);
+        return {
+          signedIn: () => false, getUserInfo: async () => null, isReviewing: () => false, getIpInfo: async () => null,
+          setIsReviewing: () => undefined, refreshAppConfig: async () => true, cachedAppConfig: () => ({}),
+          initFont: async () => undefined, showAnnouncement: async () => undefined, getAiConfig: async () => undefined,
+          getVersion: async () => '1', onVersion: () => undefined, agreedPrivacy: () => false, initAnalytics: async () => undefined,
+          setPageCollection: () => undefined, onDayActive: () => undefined, checkVersion: async () => undefined,
+          initPush: async () => undefined, initData: async () => undefined, later: () => undefined,
+        };
+      },
+    });
+    const first = c.initAppConfig();
+    expect(c.initAppConfig()).toBe(first);
+    await first;
+    expect(c.initAppConfig()).toBe(first);
+    expect(runs).toEqual([1]);
+  });
+
+  it('after a sign-in loads the profiles, goes on when the push sync fails, then hands over a waiting tap', async () => {
+    const order: string[] = [];
+    const c = new HomeController({
+      push: () => ({ bindIntentHandler: vi.fn(), flushPendingIntent: async () => void order.push('flush') }) as unknown as HomePush,
+      haptics: () => haptics,
+      syncSentryUser: async () => void order.push('sentry'),
+      syncPushDevice: async () => {
+        order.push('sync');
+        throw new Error('offline');
+      },
+    });
+    const done = c.handleLoginSucceeded();
+    await settle();
+    expect(order).toEqual(['sentry']);
+    http.last.answer(page([profile(1)]));
+    await done;
+    expect(order[0]).toBe('sentry');
+    expect(order.slice(-2)).toEqual(['sync', 'flush']);
   });
 });

@@ -4,7 +4,6 @@ import { envelopeOf } from '../../api/api_request';
 import type { BaZiRelations } from '../../api/model/ba_zi_relations';
 import { isJsonObject, listOf } from '../../api/model/json_read';
 import { ProfileModel } from '../../api/model/profile_model';
-import { Solar } from '../../calendar/solar';
 import { MissingPluginException } from '../../platform/channels/method_channel';
 import type { Haptics } from '../../platform/haptics/haptics';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
@@ -34,6 +33,10 @@ import { GroupList } from './group_list';
 import { HOME_TAB_EVENT_WORD, HomeTab, resolveVisibleHomeTabs } from './home_tabs';
 import { NewChartDraft } from './new_chart_draft';
 import { UpdateDialog } from './update_dialog';
+import { AnnouncementDialog } from './announcement_dialog';
+import { ANNOUNCEMENT_DELAY_MS, defaultStartupDeps, openAnnouncementLink, runHomeStartup, takeAnnouncement, type HomeStartupDeps } from './home_startup';
+import { FontManager } from '../../util/font_manager';
+import { SentryService } from '../../services/sentry_service';
 import { UserLoadGenerations, type LoadTicket } from './user_load_generations';
 
 export const HOME_BUILDER_ID = 'baseWidgets';
@@ -48,6 +51,10 @@ export type HomePush = Pick<PushNotificationService, 'bindIntentHandler' | 'flus
 
 export interface HomeControllerDeps {
   push: () => HomePush;
+  /** The start-up phase's collaborators; by default the real ones around this controller. */
+  startup: (home: HomeController) => HomeStartupDeps;
+  syncPushDevice: () => Promise<unknown>;
+  syncSentryUser: () => Promise<void>;
   haptics: () => Haptics;
   localDataClear: () => { clearAll(): Promise<void> };
   now: () => Date;
@@ -55,6 +62,9 @@ export interface HomeControllerDeps {
 
 const defaultDeps: HomeControllerDeps = {
   push: () => PushNotificationService.instance,
+  startup: (home) => defaultStartupDeps(home),
+  syncPushDevice: () => PushNotificationService.instance.syncDevice(),
+  syncSentryUser: () => SentryService.syncUserFromStorage(),
   haptics: () => HapticsPlatform.haptics,
   localDataClear: () =>
     new LocalDataClearService({ deactivatePush: () => PushNotificationService.instance.prepareForLogout(), reload: reloadAfterWipe }),
@@ -106,6 +116,7 @@ export class HomeController extends BaseController {
   loadingProfiles = false;
   profilesFailed = false;
   startupStarted = false;
+  startupFuture: Promise<void> | null = null;
   newChartDraft = new NewChartDraft();
   currentPage = 0;
   searchName = '';
@@ -541,7 +552,9 @@ export class HomeController extends BaseController {
   }
 
   /** The pillars of this moment on the device clock, under the zi-hour setting. */
-  getCurrentEightChar(): string {
+  async getCurrentEightChar(): Promise<string> {
+    // The calendar engine stays out of the home page's first load.
+    const { Solar } = await import('../../calendar/solar');
     const e = Solar.fromDate(this.deps.now()).getLunar().getEightChar();
     e.setSect(SPModel.getZWZS() ? 2 : 1);
     return [e.getYear(), e.getMonth(), e.getDay(), e.getTime()].join(' ');
@@ -550,6 +563,70 @@ export class HomeController extends BaseController {
   setZJZS(value: boolean): void {
     SPModel.setZWZS(value);
     this.updateUi();
+  }
+
+  // Start-up
+
+  /** The start-up phase, once per controller: a second call returns the same run. */
+  initAppConfig(): Promise<void> {
+    this.startupFuture ??= this._initAppConfig();
+    return this.startupFuture;
+  }
+
+  _initAppConfig(): Promise<void> {
+    return runHomeStartup(this.deps.startup(this));
+  }
+
+  /** The launch's configuration load (joined when already running); a new configuration redraws. */
+  async refreshAppConfig(): Promise<boolean> {
+    const changed = await AppConfigStartup.instance.refreshForLaunch();
+    if (changed) this.updateUi();
+    return changed;
+  }
+
+  async initFont(url: string): Promise<void> {
+    await FontManager.loadFont(url);
+  }
+
+  onVersion(version: string): void {
+    this.appVersion = version;
+    this.updateUi();
+  }
+
+  showAnnouncement(): Promise<void> {
+    return this._showAnnouncementIfNeeded();
+  }
+
+  async _showAnnouncementIfNeeded(): Promise<void> {
+    const a = takeAnnouncement(ModelServer.getAnnouncementConfig());
+    if (!a) return;
+    await new Promise((r) => setTimeout(r, ANNOUNCEMENT_DELAY_MS));
+    if (this.isClosed) return;
+    void appNavigator.dialog((close) =>
+      createElement(AnnouncementDialog, {
+        title: a.title,
+        content: a.content,
+        button: a.button,
+        onButton: () => {
+          close();
+          openAnnouncementLink(Api.resolveAnnouncementLink, (url) => this._launchExternalUrl(url)).catch((e: unknown) =>
+            debugError('公告链接打开失败: ', e),
+          );
+        },
+      }),
+    );
+  }
+
+  /** After a sign-in: the crash reports' user, the profiles, the push device (a failure only logged), then a waiting tap. */
+  async handleLoginSucceeded(): Promise<void> {
+    await this.deps.syncSentryUser();
+    await this.initData();
+    try {
+      await this.deps.syncPushDevice();
+    } catch (e) {
+      debugError('登录后同步推送设备失败: ', e);
+    }
+    await this.deps.push().flushPendingIntent();
   }
 
   // Version, update and account

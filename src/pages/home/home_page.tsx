@@ -1,121 +1,162 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { appNavigator } from '../../platform/nav/navigator';
-import type { DailyFortuneNotificationIntent } from '../../services/daily_fortune_notification_intent';
-import { initPushNotifications, PushNotificationService } from '../../services/push_notification_service';
-import { configureWebPush } from '../../services/web_push_setup';
-import { debugError } from '../../scaffold/debug_log';
-import { localeStore } from '../../l10n/locale_store';
+import { useEffect, useState, type ReactNode } from 'react';
+import { lazyPage } from '../../common/widgets/lazy_page';
+import { trackEntry } from '../../common/widgets/track_entry';
+import { useIsZorvaDarkMode } from '../../common/styles/zorva_theme_context';
+import { Argb } from '../../common/styles/argb';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { themeModeStore } from '../../common/styles/theme_mode_store';
-import type { ThemeMode } from '../../scaffold/global_service';
-import { LocaleService } from '../../services/locale_service';
-import { ThemeService } from '../../services/theme_service';
+import { appNavigator } from '../../platform/nav/navigator';
+import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
+import { useController } from '../../platform/state/use_controller';
 import { ModelServer } from '../../util/model_server';
+import { Util } from '../../util/util';
+import { ensureWebPushConfigured } from '../../services/web_push_setup';
 import { SPModel } from '../sp_model/sp_model';
-import { placeholderTexts } from '../placeholder_texts';
+import { HOME_BUILDER_ID, HomeController } from './home_controller';
+import { HomeTab } from './home_tabs';
+import { homeTexts } from './home_texts';
+import { HomeFortuneEmpty, HomeGuestContent } from './home_welcome';
+import { VeyraHomeNavigation } from './veyra_home_navigation';
 import styles from './home_page.module.css';
 
-function tabNames(): string[] {
-  const tabs = ModelServer.cachedAppConfig().bottom_tabs;
-  if (typeof tabs !== 'object' || tabs === null || Array.isArray(tabs)) return [];
-  return Object.entries(tabs as Record<string, unknown>)
-    .filter(([, shown]) => shown === true)
-    .map(([key]) => key);
+// What the guest screen does not draw loads on demand, so the first screen stays small.
+const FortuneCalendarPage = lazyPage(async () => (await import('../fortune_calendar/fortune_calendar_page')).FortuneCalendarPage);
+const ProfileListView = lazyPage(async () => (await import('../profile_list/profile_list_view')).ProfileListView);
+const ShushuPage = lazyPage(async () => (await import('../shushu/shushu_page')).ShushuPage);
+const EightCharLearningPage = lazyPage(async () => (await import('../eight_char_learning/eight_char_learning_page')).EightCharLearningPage);
+const VeyraMineContent = lazyPage(async () => (await import('../mine/veyra_mine_content')).VeyraMineContent);
+const InputScreen = lazyPage(async () => (await import('./input_screen')).InputScreen);
+
+async function _showHomeTools(): Promise<void> {
+  await (await import('./home_tools_sheet')).showHomeTools();
 }
 
-export async function switchLocale(code: string): Promise<void> {
-  const locale = LocaleService.localeFromCode(code);
-  await LocaleService.changeLocale(locale);
-  localeStore.update(locale);
+async function _showNewChartSheet(): Promise<void> {
+  await (await import('./show_new_chart_sheet')).showNewChartSheet({ source: 'home' });
 }
 
-/** Language and appearance choices; they switch the running app without a reload. */
-export function DisplaySettings() {
-  const locale = useAppLocale();
-  const mode = useSyncExternalStore(themeModeStore.subscribe, () => themeModeStore.mode);
-  const t = placeholderTexts(locale);
-  const current = LocaleService.codeFor(locale);
-  const modes: ThemeMode[] = ['system', 'light', 'dark'];
+/** `_showFeedbackSheet`: completes when the sheet closes. */
+export async function _showFeedbackSheet(): Promise<void> {
+  const { _FeedbackSheet } = await import('./feedback_sheet');
+  await appNavigator.bottomSheet((close) => <_FeedbackSheet close={() => close()} />, { bare: true });
+}
+
+/** The Me tab's actions; a signed-out user is sent to sign in instead. */
+export function _handleMineAction(action: string): void {
+  if (action === 'feedback') {
+    if (!SPModel.isLogin()) Util.loginDialog();
+    else void _showFeedbackSheet();
+  }
+}
+
+/** The registered home controller, or a new one registered for this page and removed with it. */
+function useHomeController(): HomeController {
+  // The controller binds the notification tap handler as it starts.
+  ensureWebPushConfigured();
+  const [ctrl, setCtrl] = useState(() => (isRegistered(HomeController) ? find(HomeController) : put(HomeController, new HomeController())));
+  useEffect(() => {
+    let c = ctrl;
+    if (c.isClosed) {
+      c = isRegistered(HomeController) ? find(HomeController) : put(HomeController, new HomeController());
+      setCtrl(c);
+    }
+    return () => {
+      if (isRegistered(HomeController) && find(HomeController) === c) remove(HomeController);
+    };
+  }, [ctrl]);
+  return ctrl;
+}
+
+/** The page background: the surface for archives and study in the dark, the study colour in the light. */
+export function homeBackground(tab: HomeTab, dark: boolean, pageBackground: number): string {
+  if (dark) return tab === HomeTab.archives || tab === HomeTab.study ? 'var(--z-surface)' : 'var(--z-background)';
+  return tab === HomeTab.study ? Argb.css(pageBackground) : 'var(--z-background)';
+}
+
+function HomeFortuneTab({ ctrl }: { ctrl: HomeController }) {
+  const t = homeTexts(useAppLocale());
+  if (!SPModel.isLogin()) {
+    return (
+      <HomeGuestContent
+        onLogin={() => {
+          trackEntry('login_click', { page: 'home_guest' });
+          Util.loginDialog();
+        }}
+      />
+    );
+  }
+  const list = ctrl.dailyFortuneProfiles;
+  const profile = list.find((p) => p.id === ctrl.homeProfileId) ?? ctrl.homeProfile;
+  if (!profile) {
+    const create = () => void _showNewChartSheet();
+    const [title, actionLabel, onAction] = ctrl.loadingProfiles
+      ? [t.loadingProfiles, t.createMyProfile, create]
+      : ctrl.profilesFailed
+        ? [t.profilesFailed, t.retry, () => void ctrl.refreshProfileList()]
+        : [t.createProfilePrompt, t.createMyProfile, create];
+    return <HomeFortuneEmpty title={title} actionLabel={actionLabel} onAction={onAction} loading={ctrl.loadingProfiles} failed={!ctrl.loadingProfiles && ctrl.profilesFailed} />;
+  }
+  const uid = SPModel.getUerId();
   return (
-    <div className={styles.settings}>
-      <div className={styles.row} role="group" aria-label={t.language}>
-        <span>{t.language}</span>
-        {[
-          ['zh', '简体'],
-          ['zh_Hant', '繁體'],
-          ['en', 'English'],
-        ].map(([code, label]) => (
-          <button key={code} type="button" aria-pressed={current === code} className={styles.choice} onClick={() => void switchLocale(code)}>
-            {label}
-          </button>
-        ))}
-      </div>
-      <div className={styles.row} role="group" aria-label={t.theme}>
-        <span>{t.theme}</span>
-        {modes.map((m) => (
-          <button key={m} type="button" aria-pressed={mode === m} className={styles.choice} onClick={() => void ThemeService.setThemeMode(m)}>
-            {t[m]}
-          </button>
-        ))}
-      </div>
-    </div>
+    <FortuneCalendarPage
+      key={`home-fortune-${uid}`}
+      profileId={profile.id}
+      profileName={profile.name}
+      profiles={list}
+      showAppBar={false}
+      active={ctrl.activeTab === HomeTab.home}
+      initialDate={ctrl.dailyFortuneDate}
+      embedded
+      ownerKey={uid}
+      navigationRequest={ctrl.dailyFortuneRequest}
+      onProfileSwitch={(p) => ctrl.selectHomeProfile(p)}
+      onTools={ModelServer.getIsReviewing() ? undefined : () => void _showHomeTools()}
+    />
   );
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
+function tabPage(tab: HomeTab, ctrl: HomeController, decision: boolean): ReactNode {
+  switch (tab) {
+    case HomeTab.home:
+      return decision ? <InputScreen /> : <HomeFortuneTab ctrl={ctrl} />;
+    case HomeTab.archives:
+      return <ProfileListView />;
+    case HomeTab.shushu:
+      return <ShushuPage />;
+    case HomeTab.study:
+      return <EightCharLearningPage isActive={ctrl.activeTab === HomeTab.study} />;
+    case HomeTab.mine:
+      return <VeyraMineContent controller={ctrl} onAction={_handleMineAction} />;
+  }
 }
 
-/** Stands in for the daily fortune a notification opens, until the fortune calendar lands. */
-function DailyFortuneStandIn({ intent }: { intent: DailyFortuneNotificationIntent }) {
-  const d = intent.date;
-  return (
-    <div className={styles.page} data-testid="daily-fortune">
-      <h1 className={styles.title}>每日运势</h1>
-      <p>
-        档案 {intent.profileId} · {d.getFullYear()}-{pad(d.getMonth() + 1)}-{pad(d.getDate())}
-      </p>
-      <button type="button" className={styles.choice} onClick={() => appNavigator.back()}>
-        返回
-      </button>
-    </div>
-  );
-}
-
-let secondPhaseStarted = false;
-
-/** The part of the home controller's deferred start the stand-in needs: push, 2 s after the first frame, with consent. */
-function startSecondPhase(): void {
-  if (secondPhaseStarted || !SPModel.getAgreePrivacy()) return;
-  secondPhaseStarted = true;
-  setTimeout(() => {
-    configureWebPush();
-    const push = PushNotificationService.instance;
-    push.bindIntentHandler(async (intent) => {
-      void appNavigator.push(() => <DailyFortuneStandIn intent={intent} />, { name: '/daily_fortune' });
-    });
-    initPushNotifications().catch((e) => debugError('推送初始化失败: ', e));
-  }, 2000);
-}
-
-/** A stand-in home page until the home shell lands: who is signed in and what the configuration holds. */
+/** The home route: every visible tab's page kept alive, one shown, under the home navigation bar. */
 export function HomePage() {
-  const locale = useAppLocale();
-  useEffect(startSecondPhase, []);
-  useSyncExternalStore(ModelServer.appConfigRevision.subscribe, ModelServer.appConfigRevision.getSnapshot);
-  const t = placeholderTexts(locale);
-  const account = SPModel.getAccountInfo();
-  const tabs = tabNames();
+  const ctrl = useController(useHomeController(), HOME_BUILDER_ID);
+  const dark = useIsZorvaDarkMode();
+  useAppLocale();
+  // After each drawn frame; the start-up itself runs once per controller.
+  useEffect(() => {
+    if (ctrl.startupStarted) return;
+    const frame = requestAnimationFrame(() => {
+      if (ctrl.startupStarted || ctrl.isClosed) return;
+      ctrl.startupStarted = true;
+      void ctrl.initAppConfig();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+  const tabs = ctrl.visibleTabs;
+  const active = ctrl.activeTab;
+  const decision = SPModel.isDecisionMode();
   return (
-    <div className={styles.page} data-testid="home-page">
-      <h1 className={styles.title}>{t.homeTitle}</h1>
-      <p data-testid="account">{SPModel.isLogin() ? `${t.signedInAs}${String(account.phone ?? account.id ?? '')}` : t.signedOut}</p>
-      <p data-testid="tabs">
-        {t.tabs}
-        {tabs.join(' · ')}
-      </p>
-      <DisplaySettings />
+    <div className={styles.page} style={{ background: homeBackground(active, dark, ctrl.pageBackground) }} data-testid="home-page" data-active-tab={active}>
+      <div className={`${styles.body} ${active === HomeTab.study ? '' : styles.safeTop}`}>
+        {tabs.map((tab) => (
+          <div key={tab} className={styles.tab} hidden={tab !== active} data-testid={`home-tab-${tab}`}>
+            {tabPage(tab, ctrl, decision)}
+          </div>
+        ))}
+      </div>
+      {!decision && <VeyraHomeNavigation currentIndex={ctrl.pageIndex} onTap={(i) => ctrl.onNavigationItemTapped(i)} tabs={tabs} />}
     </div>
   );
 }
-

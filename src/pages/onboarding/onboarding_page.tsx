@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { placeholderTexts } from '../placeholder_texts';
-import { DisplaySettings } from '../home/home_page';
-import styles from '../home/home_page.module.css';
+import { DisplaySettings } from './display_settings';
+import styles from './onboarding_page.module.css';
 
 /** A stand-in first-run page until the introduction lands: consent, then the home page. */
 export function OnboardingPage({ onAgree }: { onAgree: () => Promise<void> }) {

@@ -1,0 +1,160 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phonePage } from './browser';
+
+const base = () => inject('baseUrl');
+
+async function consented(page: Page): Promise<void> {
+  await page.goto(base());
+  await page.getByTestId('onboarding-page').getByRole('button').first().click();
+  await page.getByTestId('home-page').waitFor();
+}
+
+async function seeded(page: Page, account: string): Promise<void> {
+  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
+  await page.getByTestId('home-page').waitFor();
+}
+
+const barLabels = (page: Page) => page.getByTestId('home-navigation').getByRole('tab').allTextContents();
+
+describe('home shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a first start with consent reaches the guest screen; the bar shows the tabs and each tab keeps its page', async () => {
+    const { context, page } = await phonePage(browser);
+    await consented(page);
+    await page.getByTestId('guest-home-scroll').waitFor();
+    expect(await barLabels(page)).toEqual(['首页', '档案', '术数', '研习', '我的']);
+    await page.screenshot({ path: 'e2e/screenshots/home_guest_zh.png' });
+
+    await page.getByTestId('home-nav-shushu').click();
+    await page.getByTestId('shushu-page').waitFor();
+    await page.getByTestId('home-nav-mine').click();
+    await page.getByTestId('veyra-mine-content').waitFor();
+    await page.getByTestId('home-nav-home').click();
+    await page.getByTestId('guest-home-scroll').waitFor();
+    // the visited tabs stay mounted, hidden
+    expect(await page.getByTestId('shushu-page').count()).toBe(1);
+    expect(await page.getByTestId('shushu-page').isVisible()).toBe(false);
+
+    // the guest's sign-in button opens the sign-in page
+    await page.getByTestId('guest-home-login').click();
+    await page.getByTestId('login-view').waitFor();
+    await context.close();
+  });
+
+  it('shows the guest and Me screens in English and dark', async () => {
+    const { context, page } = await phonePage(browser, { locale: 'en-US', colorScheme: 'dark' });
+    await consented(page);
+    await page.getByTestId('home-nav-mine').click();
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByTestId('home-nav-home').click();
+    await expect.poll(() => barLabels(page)).toEqual(['Home', 'Profiles', 'Arts', 'Study', 'Me']);
+    await page.getByText('Find clarity.').waitFor();
+    await page.screenshot({ path: 'e2e/screenshots/home_guest_en_dark.png' });
+    await context.close();
+  });
+
+  it('signed in without a profile: creates one from the home tab and then shows its day', async () => {
+    const { context, page } = await phonePage(browser);
+    const account = JSON.stringify(await (await page.request.post(`${base()}/e2e/account`)).json());
+    await seeded(page, account);
+    await page.getByText('建立档案，开启今日运势').waitFor();
+    await page.screenshot({ path: 'e2e/screenshots/home_empty_zh.png' });
+    await page.getByTestId('home-empty-action').click();
+    const sheet = page.getByTestId('new-chart-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('new-chart-name').fill('林晚');
+    await sheet.getByTestId('new-chart-birth-time').click();
+    const picker = page.getByTestId('date-picker');
+    await picker.waitFor();
+    await picker.getByRole('button', { name: '完成' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await sheet.getByTestId('new-chart-submit').click();
+    await page.getByTestId('typing-animation-view').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('home-fortune-score').waitFor();
+    await page.getByText('今日五行').waitFor();
+    expect(await page.getByTestId('home-profile-picker').textContent()).toContain('林晚');
+    await expect.poll(() => page.getByTestId('home-score-value').textContent()).toMatch(/^\d+$/);
+    await page.screenshot({ path: 'e2e/screenshots/home_fortune_zh.png' });
+
+    // the tools sheet
+    await page.getByTestId('home-more-tools').click();
+    const tools = page.getByTestId('home-tools-sheet');
+    await tools.waitFor();
+    expect(await tools.getByRole('button').allTextContents()).toEqual(['合盘', '六爻', '人生顾问', '每日一卦']);
+    await tools.getByRole('button', { name: '每日一卦' }).click();
+    await page.getByTestId('daily-gua-page').waitFor();
+    await context.close();
+  });
+
+  it('sends a feature suggestion from the Me tab', async () => {
+    const { context, page } = await phonePage(browser);
+    await seeded(page, inject('account'));
+    await page.getByTestId('home-nav-mine').click();
+    await page.getByTestId('mine-feedback').click();
+    const sheet = page.getByTestId('feedback-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('feedback-content').fill(' 早点上线 ');
+    await sheet.getByTestId('feedback-submit').click();
+    await page.getByText('请至少填写5个字').waitFor();
+    await sheet.getByTestId('feedback-content').fill('希望加入夜间提醒');
+    await page.screenshot({ path: 'e2e/screenshots/home_feedback_zh.png' });
+    await sheet.getByTestId('feedback-submit').click();
+    await page.getByText('提交成功，感谢你的建议').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('shows an announcement once, not after a reload', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.request.post(`${base()}/e2e/announcement`, { data: { enabled: true, id: `e2e-${Date.now()}` } });
+    try {
+      await consented(page);
+      const dialog = page.getByTestId('announcement-dialog');
+      await dialog.waitFor({ timeout: 15_000 });
+      expect(await dialog.textContent()).toContain('岚枢新版已上线');
+      await page.screenshot({ path: 'e2e/screenshots/home_announcement_zh.png' });
+      await page.mouse.click(195, 40);
+      await dialog.waitFor({ state: 'detached' });
+      await page.reload();
+      await page.getByTestId('guest-home-scroll').waitFor();
+      await page.waitForTimeout(1500);
+      expect(await dialog.count()).toBe(0);
+    } finally {
+      await page.request.post(`${base()}/e2e/announcement`, { data: { enabled: false } });
+    }
+    await context.close();
+  });
+
+  it('keeps the first screen within 120 KB of JavaScript', () => {
+    // the production build, as the first-screen bench measures it (the e2e build carries the development pages)
+    const root = join(import.meta.dirname, '..');
+    const out = 'dist-first-screen';
+    const dist = join(root, out);
+    try {
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+        cwd: root,
+        env: { ...process.env, NODE_ENV: 'production', VITE_DEV_PAGES: '' },
+      });
+      const html = readFileSync(join(dist, 'index.html'), 'utf8');
+      const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+      expect(scripts.length).toBeGreaterThan(0);
+      const size = (f: string) => (existsSync(join(dist, `${f}.gz`)) ? statSync(join(dist, `${f}.gz`)).size : statSync(join(dist, f)).size);
+      const kb = scripts.reduce((sum, f) => sum + size(f), 0) / 1024;
+      expect(kb).toBeLessThanOrEqual(120);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
