@@ -3,7 +3,7 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, skipTour } from './browser';
 
 const base = () => inject('baseUrl');
 
@@ -81,6 +81,11 @@ describe('home shell', () => {
     await picker.waitFor({ state: 'detached' });
     await sheet.getByTestId('new-chart-submit').click();
     await page.getByTestId('typing-animation-view').waitFor();
+    // a new profile's reading page asks for the strength first, then shows its detail tour
+    const strength = page.getByTestId('analyze-body-dialog');
+    await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
+    await strength.waitFor({ state: 'detached' });
+    await skipTour(page, 3000);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('home-fortune-score').waitFor();
     await page.getByText('今日五行').waitFor();

@@ -1,4 +1,3 @@
-import type { TimePickerTexts } from '../util/time_picker/picker_texts';
 
 /**
  * The catalogue of user-visible texts. Each language variant gives every text;
@@ -40,8 +39,6 @@ export abstract class S {
   /** In place of a page or an answer block that failed to draw. */
   abstract get contentUnavailable(): string;
 
-  /** The date-time and four-pillar pickers. */
-  abstract get timePicker(): TimePickerTexts;
 
   /** The new-chart form, its sheet, the new-chart screen and their stand-in pages. */
   abstract get newChartNameEmpty(): string;

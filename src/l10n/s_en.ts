@@ -1,4 +1,3 @@
-import { TIME_PICKER_TEXTS_EN, type TimePickerTexts } from '../util/time_picker/picker_texts';
 import { S } from './s';
 
 export class SEn extends S {
@@ -85,9 +84,6 @@ export class SEn extends S {
     return 'This content cannot be shown';
   }
 
-  get timePicker(): TimePickerTexts {
-    return TIME_PICKER_TEXTS_EN;
-  }
 
   get newChartNameEmpty(): string {
     return 'Please enter a name';

@@ -1,4 +1,3 @@
-import { TIME_PICKER_TEXTS_ZH, type TimePickerTexts } from '../util/time_picker/picker_texts';
 import { S } from './s';
 
 export class SZh extends S {
@@ -85,9 +84,6 @@ export class SZh extends S {
     return '内容无法显示';
   }
 
-  get timePicker(): TimePickerTexts {
-    return TIME_PICKER_TEXTS_ZH;
-  }
 
   get newChartNameEmpty(): string {
     return '称呼不能为空';

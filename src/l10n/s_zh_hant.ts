@@ -1,4 +1,3 @@
-import { TIME_PICKER_TEXTS_ZH_HANT, type TimePickerTexts } from '../util/time_picker/picker_texts';
 import { SZh } from './s_zh';
 
 /** Traditional Chinese; texts not given here fall back to the simplified ones. */
@@ -71,9 +70,6 @@ export class SZhHant extends SZh {
     return '內容無法顯示';
   }
 
-  override get timePicker(): TimePickerTexts {
-    return TIME_PICKER_TEXTS_ZH_HANT;
-  }
 
   override get newChartNameEmpty(): string {
     return '稱呼不能為空';

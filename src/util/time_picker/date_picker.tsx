@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { localeStore } from '../../l10n/locale_store';
-import { lookupS } from '../../l10n/lookup_s';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { BaziCharPopup } from './bazi_char_popup';
@@ -10,7 +9,7 @@ import { DatePickerState, type DateChangedCallback, type DatePickerDialogs, type
 import { themeForContext, type DatePickerTheme, type PickerTextStyle } from './date_picker_theme';
 import { MessageDialog } from './message_dialog';
 import type { PickerDateTime } from './picker_date_time';
-import { TIME_PICKER_TEXTS_ZH, type TimePickerTexts } from './picker_texts';
+import { TIME_PICKER_TEXTS_ZH, timePickerTextsFor, type TimePickerTexts } from './picker_texts';
 import { PickerWheel } from './picker_wheel';
 import { SolarCandidatePickerDialog } from './solar_candidate_picker_dialog';
 import styles from './date_picker.module.css';
@@ -192,7 +191,7 @@ export const DatePicker = {
       onBaziChanged: options.onBaziChanged,
       onBaziConfirm: options.onBaziConfirm,
       initTime,
-      texts: lookupS(localeStore.current).timePicker,
+      texts: timePickerTextsFor(localeStore.current),
     };
     return appNavigator.bottomSheet<PickerDateTime>((close) => <DatePickerComponent route={route} close={close} />);
   },

@@ -1,3 +1,4 @@
+import { AppLocale } from '../../l10n/app_locale';
 /** Every text the date-time and four-pillar pickers show, in one language. */
 export interface TimePickerTexts {
   cancel: string;
@@ -139,3 +140,11 @@ export const TIME_PICKER_TEXTS_EN: TimePickerTexts = {
   candidateWheel: 'Solar times',
   confirm: 'OK',
 };
+
+/** The pickers' texts for a locale, chosen as the app's text classes are; kept out of them so the pickers' chunk carries them. */
+export function timePickerTextsFor(locale: AppLocale): TimePickerTexts {
+  const language = AppLocale.canonicalLanguage(locale);
+  if (language === 'zh' && locale.scriptCode === 'Hant') return TIME_PICKER_TEXTS_ZH_HANT;
+  if (language === 'en') return TIME_PICKER_TEXTS_EN;
+  return TIME_PICKER_TEXTS_ZH;
+}
