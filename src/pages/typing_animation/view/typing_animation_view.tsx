@@ -67,7 +67,9 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
             ))}
           </div>
         )}
-        <DetailView key={c._detailViewVersion} profile={c._detailController.profileModel} guideKey={c._aiGuideKey} controller={c._detailController} />
+        <div className={styles.detail}>
+          <DetailView key={c._detailViewVersion} profile={c._detailController.profileModel} guideKey={c._aiGuideKey} controller={c._detailController} />
+        </div>
         <section className={styles.reading} data-testid="reading-area">
           <h2 className={styles.sectionTitle}>解读</h2>
           {c._showStartCard && !busy && !hasReading && aiVisible && (
