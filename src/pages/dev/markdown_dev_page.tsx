@@ -2,11 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CustomMarkdown } from '../../common/widgets/custom_markdown';
 import { WidgetServices } from '../../common/widgets/widget_services';
 import { localeStore } from '../../l10n/locale_store';
-import { HttpService } from '../../scaffold/http_service';
 import { AiAnalysisThinking } from '../typing_animation/widget/ai_analysis_widgets';
 import { AnimatedInputBar } from '../typing_animation/widget/animated_input_bar';
 import { CustomMarkdownWithChart } from '../typing_animation/widget/mark_down_widget';
 import { ANSWER_SAMPLE, APPENDED_PARAGRAPHS, PIE_SAMPLE, REASONING_SAMPLE } from './answer_dev_samples';
+import { demoProfile } from './demo_profile';
 import styles from './markdown_dev_page.module.css';
 
 
@@ -15,32 +15,6 @@ const TEXTS = {
   en: { pie: 'Pie block', answer: 'Charts and diagrams', append: 'Append a paragraph', thinking: 'Thinking panel', bar: 'Question bar', hint: 'Type your question...', sent: 'Sent: ', draft: 'Thinking', done: 'Thought it through' },
 };
 
-/** A profile of the signed-in user for the chart's reading: the first one, else a sample made for it. */
-async function demoProfileId(): Promise<number | undefined> {
-  const http = HttpService.to;
-  if (!http.token) return undefined;
-  const list = await http.post<{ data?: Array<{ id: number }> }>('/api/v2/profile/get', { data: {} });
-  const first = list?.data?.data?.[0]?.id;
-  if (typeof first === 'number') return first;
-  const added = await http.post<{ data?: { id: number } }>('/api/v2/profile/add', {
-    data: {
-      name: '示例',
-      gender: '女',
-      birth_date: 644198541,
-      birth_time: '1990-06-01 09:02:21',
-      original_birth_time: '1990-06-01 09:02:21',
-      address: '上海',
-      latitude: 31.23,
-      longitude: 121.47,
-      ba_zi: '庚午 辛巳 丁酉 乙巳',
-      birthplace: '上海',
-      category_name: '自己',
-      use_solar_time: false,
-      use_summer_time: false,
-    },
-  });
-  return added?.data?.data?.id;
-}
 
 /** An answer given by a test in session storage, else the sample. */
 function initialAnswer(): string {
@@ -64,7 +38,8 @@ export function MarkdownDevPage() {
 
   useEffect(() => {
     let live = true;
-    void demoProfileId()
+    void demoProfile(false)
+      .then((p) => p?.id)
       .catch(() => undefined)
       .then((id) => {
         if (!live) return;
