@@ -1,7 +1,7 @@
 // The BaZi detail state of one profile: the table, the luck cells and texts, one flow year list and one month of days.
-import Module from 'node:module';
 import { Solar } from '../src/calendar/solar';
 import { seededRandom } from '../src/util/seeded_random';
+import { startAppServices } from './app_support';
 
 interface Birth {
   solar: Solar;
@@ -38,19 +38,9 @@ function births(count: number, seed: number): Birth[] {
 }
 
 export async function run(): Promise<void> {
-  // The controller's imports reach the app's CSS modules; Node needs nothing from them.
-  const cssLoader =
-    "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: 'export default {};', shortCircuit: true } : next(url, context); }";
-  Module.register(`data:text/javascript,${encodeURIComponent(cssLoader)}`);
-  (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }) => void> })._extensions['.css'] = (m) => {
-    m.exports = {};
-  };
-  const { installFakePlatform } = await import('../src/platform/fake_platform');
-  const { initGlobalService } = await import('../src/scaffold/scaffold');
+  await startAppServices();
   const { ProfileModel } = await import('../src/api/model/profile_model');
   const { DetailController } = await import('../src/pages/detail/detail_controller');
-  installFakePlatform();
-  await initGlobalService();
 
   const c = new DetailController();
   let sink = 0;
