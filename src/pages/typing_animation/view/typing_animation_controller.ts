@@ -39,6 +39,20 @@ import {
   type ReadingPlan,
 } from '../reading_request';
 import { joinStoredAnswer, splitStoredAnswer } from '../stored_answer';
+import {
+  _canAddProfileAnalysisType,
+  _initialAnalysisTypes,
+  clampShortcutOffset,
+  firstAnalysisChoice,
+  interpretedLookupTitles,
+  interpretedRecordPrompt,
+  isConfiguredAnalysisType,
+  mergeSavedPrompts,
+  rebuildAnalysisTypes,
+  type Size,
+} from '../analysis_types';
+import { envelopeOf } from '../../../api/api_request';
+import { appNavigator } from '../../../platform/nav/navigator';
 import { nextThinkingProgress, THINKING_PROGRESS_TICK_MS } from '../thinking_progress';
 
 export const PAGE_NAME = 'BaZiDetailView';
@@ -73,6 +87,8 @@ export interface TypingAnimationHooks {
   showAiGuide?: () => boolean;
   random?: () => number;
   ziweiService?: ZiweiService;
+  /** Loads the type icons ahead of the sheet; errors are the loader's to ignore. */
+  precacheImages?: (urls: readonly string[]) => void;
   requestReview?: () => void;
 }
 
@@ -202,19 +218,8 @@ export class TypingAnimationController extends BaseController {
     if (strength !== null && strength.trim() !== '') this._bodyStrength = strength.trim();
     this._isHePan = this.isHePan !== undefined;
 
-    this._analysisTypes = ModelServer.getAiPrompt(this._isHePan);
-    this._analysisTypes.delete('青少年成长');
-    const first = this._analysisTypes.entries().next();
-    if (first.done) {
-      this._selectedAnalysisType = OVERALL_TYPE;
-      this._selectedPrompt = '';
-    } else {
-      [this._selectedAnalysisType, this._selectedPrompt] = first.value;
-    }
-    if (this.initialAnalysisType !== undefined && this._analysisTypes.has(this.initialAnalysisType)) {
-      this._selectedAnalysisType = this.initialAnalysisType;
-      this._selectedPrompt = this._analysisTypes.get(this.initialAnalysisType)!;
-    }
+    this._analysisTypes = _initialAnalysisTypes(ModelServer.getAiPrompt(this._isHePan), this._isHePan);
+    [this._selectedAnalysisType, this._selectedPrompt] = firstAnalysisChoice(this._analysisTypes, this.initialAnalysisType);
     this._analysisImageUrl = ModelServer.getImageUrl();
 
     const detail = this._registerDetailState();
@@ -238,8 +243,8 @@ export class TypingAnimationController extends BaseController {
     const opening = this._modeGeneration;
     void detail.getPrompt().then((list) => {
       if (!this.mounted) return;
-      for (const p of list) if (this._canAddProfileAnalysisType(p.title)) this._analysisTypes.set(p.title, p.prompt);
-      this.rebuild();
+      this.rebuild(() => mergeSavedPrompts(this._analysisTypes, list, this._isHePan));
+      this._precacheAnalysisTypeImages();
     });
     void detail.getShenSha().then(() => {
       if (this.mounted) this.rebuild(() => this._detailViewVersion++);
@@ -287,7 +292,167 @@ export class TypingAnimationController extends BaseController {
   }
 
   _canAddProfileAnalysisType(title: string): boolean {
-    return title.trim() !== '' && title !== CUSTOM_TYPE;
+    return _canAddProfileAnalysisType(title, this._isHePan);
+  }
+
+  // ---- analysis types, the type sheet and the chip
+
+  /** Titles with a stored reading, as far as the open sheet's lookups have answered. */
+  _interpretedAnalysisTypes = new Set<string>();
+  /** The chip's dragged top-left corner in the page area; null until first dragged. */
+  _analysisTypeShortcutOffset: { left: number; top: number } | null = null;
+  /** Bumped at every opening and closing of the type sheet: lookups of an older one drop their answer. */
+  private _typeSheetGeneration = 0;
+  private _typeSheetOpen = false;
+
+  get _typeSheetShown(): boolean {
+    return this._typeSheetOpen && this.mounted;
+  }
+
+  /** The page's configured list (its kind's), as the deletion test reads it. */
+  private _configuredAnalysisTypes(): Map<string, string> {
+    return ModelServer.getAiPrompt(this._isHePan);
+  }
+
+  _precacheAnalysisTypeImages(): void {
+    const urls = [...this._analysisImageUrl.values()].map((u) => u.trim()).filter((u) => u !== '');
+    this._hooks.precacheImages?.(urls);
+  }
+
+  /**
+   * The sheet opens at once; its marks fill in as the lookups answer. Returns the sheet's generation
+   * for `_closeAnalysisTypeSheet`.
+   */
+  _openAnalysisTypeSheet(): number {
+    void Api.recordAction('com.corvane.select_analysis.button', '打开分析类型弹窗', '点击选择分析类型').catch((e: unknown) => debugError('埋点失败: ', e));
+    const generation = ++this._typeSheetGeneration;
+    this._typeSheetOpen = true;
+    void this._refreshInterpretedAnalysisTypes(generation);
+    return generation;
+  }
+
+  _closeAnalysisTypeSheet(generation: number): void {
+    if (generation !== this._typeSheetGeneration) return;
+    this._typeSheetGeneration++;
+    this._typeSheetOpen = false;
+  }
+
+  /** Looks up every title at once; each answer updates its mark while the sheet that asked is open. */
+  async _refreshInterpretedAnalysisTypes(generation = this._typeSheetGeneration): Promise<void> {
+    const titles = interpretedLookupTitles(this._analysisTypes);
+    const ziwei = this._isZiweiMode;
+    const marks = new Set([...this._interpretedAnalysisTypes].filter((t) => titles.includes(t)));
+    this.rebuild(() => (this._interpretedAnalysisTypes = marks));
+    const current = () => this.mounted && generation === this._typeSheetGeneration;
+    await Promise.all(
+      titles.map(async (title) => {
+        let text = '';
+        try {
+          text = await Api.getUserRequestRecord(this.profile.id, 'analysis', interpretedRecordPrompt(title, ziwei));
+        } catch (e) {
+          debugError('读取已解读记录失败: ', e);
+        }
+        if (!current()) return;
+        const next = new Set(this._interpretedAnalysisTypes);
+        if (text !== '') next.add(title);
+        else next.delete(title);
+        this.rebuild(() => (this._interpretedAnalysisTypes = next));
+      }),
+    );
+  }
+
+  /** A row of the sheet: that type's reading starts (a stored one is shown). The view closes the sheet. */
+  _chooseAnalysisType(title: string): Promise<void> {
+    this.rebuild(() => {
+      this._selectedAnalysisType = title;
+      this._selectedPrompt = this._analysisTypes.get(title) ?? '';
+      this._displayedContent = '';
+      this._reasoningContent = '';
+      this._isStreaming = true;
+      this._isLoading = true;
+    });
+    void Api.recordAction('com.corvane.analysis.select_type', '选择分析类型', `type: ${title}`).catch((e: unknown) => debugError('埋点失败: ', e));
+    return this._fetchStreamingContent();
+  }
+
+  /** Posts one of this Part's requests: the envelope, or null when no reply came (the HTTP layer told the user). */
+  private async _postPrompt(path: string, body: Record<string, string>): Promise<BaseModel | null> {
+    const r = await HttpService.to.post(path, { data: body });
+    if (r === null) return null;
+    return envelopeOf(r.data, path);
+  }
+
+  private _snack(title: string, message: string): void {
+    appNavigator.showSnackbar(title, message, 2000);
+  }
+
+  /** Creates a custom type from the two texts as typed; true when the custom-type sheet may close. */
+  async _createCustomAnalysisType(title: string, content: string): Promise<boolean> {
+    if (title === '' || content === '') {
+      this._snack('提示', '标题和提示词内容不能为空');
+      return false;
+    }
+    let reply: BaseModel | null;
+    try {
+      reply = await this._postPrompt('/api/v2/prompt/create_custom', { title, content });
+    } catch (e) {
+      debugError('添加自定义类型失败: ', e);
+      this._snack('错误', '网络请求失败');
+      return false;
+    }
+    if (reply === null || !this.mounted) return false;
+    if (reply.code !== 1) {
+      this._snack('错误', reply.msg);
+      return false;
+    }
+    this._snack('成功', '自定义类型添加成功');
+    this.rebuild();
+    // the open sheet follows the controller, so its list shows the new type as soon as this lands
+    void this._detailController.getPrompt().then((list) => {
+      if (!this.mounted) return;
+      this.rebuild(() => mergeSavedPrompts(this._analysisTypes, list, this._isHePan));
+      this._precacheAnalysisTypeImages();
+    });
+    return true;
+  }
+
+  /** A long press: false (with its notice) for a configured type, which cannot be deleted. */
+  _canDeleteAnalysisType(title: string): boolean {
+    if (!isConfiguredAnalysisType(this._configuredAnalysisTypes(), title)) return true;
+    this._snack('提示', '内置类型无法删除');
+    return false;
+  }
+
+  /** Deletes a user's type after the confirmation; the sheet's list is rebuilt while that sheet is open. */
+  async _deleteCustomAnalysisType(title: string, sheetGeneration = this._typeSheetGeneration): Promise<void> {
+    let reply: BaseModel | null;
+    try {
+      reply = await this._postPrompt('/api/v2/prompt/delete_custom', { title });
+    } catch (e) {
+      debugError('删除自定义类型失败: ', e);
+      this._snack('错误', '网络请求失败');
+      return;
+    }
+    if (reply === null || !this.mounted) return;
+    if (reply.code !== 1) {
+      this._snack('错误', reply.msg);
+      return;
+    }
+    this._snack('成功', '类型已删除');
+    const list = await this._detailController.getPrompt();
+    if (!this.mounted || sheetGeneration !== this._typeSheetGeneration) return;
+    this.rebuild(() => {
+      this._analysisTypes = rebuildAnalysisTypes(this._configuredAnalysisTypes(), list, this._isHePan);
+    });
+  }
+
+  /** A drag update of the chip; ignored while either box is unmeasured. */
+  _moveAnalysisTypeShortcut(area: Size | null, chip: Size | null, x: number, y: number): void {
+    if (!area || !chip || area.width <= 0 || area.height <= 0 || chip.width <= 0 || chip.height <= 0) return;
+    const next = clampShortcutOffset(area, chip, x, y);
+    const old = this._analysisTypeShortcutOffset;
+    if (old && old.left === next.left && old.top === next.top) return;
+    this.rebuild(() => (this._analysisTypeShortcutOffset = next));
   }
 
   private async _askBodyStrength(): Promise<void> {
