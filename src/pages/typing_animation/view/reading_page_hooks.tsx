@@ -1,4 +1,5 @@
 import { openAnalyzeBodyDialog } from '../../widget/open_analyze_body_dialog';
+import { _precacheAnalysisTypeImages } from './analysis_type_sheet';
 import type { TypingAnimationHooks } from './typing_animation_controller';
 
 /** The reading page's ties to pieces drawn elsewhere: the strength prompt, the summary dialog, the guide. */
@@ -9,5 +10,6 @@ export function readingPageHooks(): TypingAnimationHooks {
     // the chart summary dialog and the feature tour arrive with their own pages
     showMingLiSummaryDialog: () => {},
     showAiGuide: () => false,
+    precacheImages: _precacheAnalysisTypeImages,
   };
 }

@@ -221,6 +221,8 @@ export class TypingAnimationController extends BaseController {
     this._analysisTypes = _initialAnalysisTypes(ModelServer.getAiPrompt(this._isHePan), this._isHePan);
     [this._selectedAnalysisType, this._selectedPrompt] = firstAnalysisChoice(this._analysisTypes, this.initialAnalysisType);
     this._analysisImageUrl = ModelServer.getImageUrl();
+    // after the first frame
+    this.later(0, () => this._precacheAnalysisTypeImages());
 
     const detail = this._registerDetailState();
     detail.chartMode.value = this.initialChartMode ?? '八字';
@@ -299,6 +301,8 @@ export class TypingAnimationController extends BaseController {
 
   /** Titles with a stored reading, as far as the open sheet's lookups have answered. */
   _interpretedAnalysisTypes = new Set<string>();
+  /** Tour target of the analysis-type chip. */
+  readonly _analysisTypeShortcutGuideKey = 'analysis-type-shortcut-guide';
   /** The chip's dragged top-left corner in the page area; null until first dragged. */
   _analysisTypeShortcutOffset: { left: number; top: number } | null = null;
   /** Bumped at every opening and closing of the type sheet: lookups of an older one drop their answer. */
