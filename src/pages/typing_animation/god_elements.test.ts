@@ -35,7 +35,7 @@ describe('element groups', () => {
   it('refuses at the tap an element another group holds, the earth kinds against each other included', () => {
     const favourable = set('湿土');
     for (const e of ['燥土', '土', '湿土']) {
-      const idle = set<string>();
+      const idle = new Set<string>();
       expect(tapGodElement('闲神', idle, [favourable, set()], e)).toEqual({ notice: '该元素已在喜用神或忌神中选择，请先取消后再设置为闲神' });
       expect(idle.size).toBe(0);
     }
