@@ -68,7 +68,7 @@ describe('reading page', () => {
     // past the page's slide-in
     await page.waitForTimeout(500);
     await page.screenshot({ path: `e2e/screenshots/reading_page_${name}_1.png` });
-    await page.getByRole('button', { name: '开始解读' }).click();
+    await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     await page.getByTestId('follow-up-questions').waitFor({ timeout: 15000 });
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0]).prompt_type).toBe('综合');
@@ -88,7 +88,7 @@ describe('reading page', () => {
     const sent = streams(page);
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await confirmStrength(page);
-    await page.getByRole('button', { name: '开始解读' }).click();
+    await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     const first = page.locator('[data-testid="follow-up-questions"] button').first();
     await first.waitFor({ timeout: 15000 });
     const question = (await first.locator('span').nth(1).textContent())!;
