@@ -1,9 +1,7 @@
 import { FeatureTour } from '../../../platform/tour/feature_tour';
 import { openAnalyzeBodyDialog } from '../../widget/open_analyze_body_dialog';
+import { AI_GUIDE_DESCRIPTION, AI_GUIDE_TITLE } from '../ai_guide_texts';
 import type { TypingAnimationHooks } from './typing_animation_controller';
-
-export const AI_GUIDE_TITLE = 'AI 深度解读';
-export const AI_GUIDE_DESCRIPTION = '点击这里，获取结合全盘的 AI 深度解读，了解事业、感情与流年趋势。';
 
 /** Waits out a tour already on screen (the detail screen's), then shows the interpretation guide. */
 async function showAiGuideAfterRunningTour(key: string): Promise<void> {
