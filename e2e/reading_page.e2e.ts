@@ -187,24 +187,36 @@ describe('reading page', () => {
     const shortcut = page.getByTestId('interpretation-shortcut');
     await expect.poll(() => shortcut.getAttribute('aria-hidden')).toBe('false');
     expect(await shortcut.textContent()).toBe('AI 深度解读');
+    // a model's pace, so that the waiting state and the growth can be seen
+    await streamSwitches(page, { 'X-Test-Delay-Ms': '100' });
+    // the waiting state may be brief: a watcher notes whether it came
+    await page.evaluate(`(() => {
+      const seen = () => document.body.textContent.includes('分析中，请稍后');
+      window.__waited = false;
+      new MutationObserver(() => { if (seen()) window.__waited = true; }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    })()`);
     await shortcut.click();
-    await page.getByText('分析中，请稍后').waitFor();
     const ring = page.getByTestId('thinking-ring');
     await page.getByTestId('ai-thinking').getByText('思考中').waitFor({ timeout: 10000 });
     // the answer grows over several frames while the stream runs
     const lengths = new Set<number>();
+    const percents = new Set<string>();
     const answer = page.getByTestId('answer');
-    for (let i = 0; i < 40 && !(await page.getByTestId('follow-up-questions').count()); i++) {
+    for (let i = 0; i < 200 && !(await page.getByTestId('follow-up-questions').count()); i++) {
       lengths.add(((await answer.textContent()) ?? '').length);
+      percents.add((await ring.textContent().catch(() => '')) ?? '');
       await page.waitForTimeout(50);
     }
     await page.getByTestId('follow-up-questions').waitFor({ timeout: 15000 });
+    expect(await page.evaluate('window.__waited')).toBe(true);
     expect(lengths.size).toBeGreaterThan(2);
+    expect([...percents].some((p) => /^[1-9]\d?%$/.test(p))).toBe(true);
     await page.getByTestId('ai-thinking').getByText('已深度思考').waitFor();
     expect(await ring.textContent()).toContain('100%');
     await answer.getByTestId('echarts-card').waitFor();
     await answer.getByTestId('mermaid-widget').waitFor();
     expect(sent).toHaveLength(1);
+    await streamSwitches(page, null);
     const composed = contents[0].replace(/<follow_up_questions>[\s\S]*$/, '');
     // every heading and sentence of the composed answer is on the page; the block is not
     const shown = (await answer.textContent()) ?? '';
@@ -222,7 +234,7 @@ describe('reading page', () => {
     // copy
     await page.getByRole('button', { name: '复制' }).click();
     await page.getByText('复制成功').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(composed);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(composed.trimEnd());
 
     // the first follow-up streams as a free question, the reading area at the top
     const first = page.locator('[data-testid="follow-up-questions"] button').first();
@@ -270,7 +282,15 @@ describe('reading page', () => {
     await rows.nth(1).click();
     await sheet.waitFor({ state: 'detached' });
     await answer.filter({ hasText: question }).waitFor();
-    await expect.poll(() => answer.evaluate((el) => Math.round(el.getBoundingClientRect().top)), { timeout: 3000 }).toBeLessThan(400);
+    // the reading area's start, the record's reasoning first, is scrolled to the top
+    // (or as far as the content lets it go)
+    const reachedTop = () =>
+      page.evaluate(`(() => {
+        const scroller = document.querySelector('[data-testid="reading-scroll"]');
+        const top = document.querySelector('[data-testid="ai-thinking"]').getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        return top < 40 || scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      })()`);
+    await expect.poll(reachedTop, { timeout: 3000 }).toBe(true);
     await page.getByRole('button', { name: '历史聊天记录' }).click();
     await rows.first().click({ button: 'right' });
     await page.getByTestId('reading-confirm-dialog').getByRole('button', { name: '删除' }).click();

@@ -285,6 +285,7 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onAsk }: Area
       <div
         ref={refs.scroll}
         className={styles.scroll}
+        data-testid="reading-scroll"
         style={{ paddingBottom: c.hasAnswer ? 72 : 5 }}
         onScroll={onScroll}
         onTouchMove={blurInput}
