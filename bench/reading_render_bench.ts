@@ -12,6 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = 'dist-bench-reading';
 const LENGTH = 20_000;
 const BUDGET_MS = 8;
+// a model's pace: one delta line every so many ms (0: the whole reply at once)
+const DELTA_MS = Number(process.env.BENCH_DELTA_MS ?? 16);
 
 interface TraceEvent {
   name: string;
@@ -126,7 +128,7 @@ export async function run(): Promise<void> {
     await page.goto(`${url}/#/dev/reading?fresh=1`);
     await page.reload();
     await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
-    await page.route('**/api/v2/profile/streamAnalyze', (route) => route.continue({ headers: { ...route.request().headers(), 'X-Test-Length': String(LENGTH) } }));
+    await page.route('**/api/v2/profile/streamAnalyze', (route) => route.continue({ headers: { ...route.request().headers(), 'X-Test-Length': String(LENGTH), 'X-Test-Delay-Ms': String(DELTA_MS) } }));
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     const strength = page.getByTestId('analyze-body-dialog');
     await strength.getByRole('button', { name: '继续' }).click({ timeout: 15_000 });
@@ -146,7 +148,7 @@ export async function run(): Promise<void> {
     const clicks = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X').map((e) => e.ts);
     const start = clicks.length > 0 ? Math.min(...clicks) : Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
     const end = Math.max(...events.filter((e) => e.ph === 'X').map((e) => e.ts + (e.dur ?? 0)));
-    console.log(`streamed a ${LENGTH}-character "综合" reading; ${chars} characters shown; ${((end - start) / 1e6).toFixed(2)} s traced`);
+    console.log(`streamed a ${LENGTH}-character "综合" reading, a delta every ${DELTA_MS} ms; ${chars} characters of text shown; ${((end - start) / 1e6).toFixed(2)} s traced`);
     report(events, start, end);
     await context.close();
   } finally {

@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import type { DetailController } from '../../detail/detail_controller';
 import { DetailView } from '../../detail/detail_view';
+import type { ProfileModel } from '../../../api/model/profile_model';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import { WidgetServices } from '../../../common/widgets/widget_services';
 import { ClipboardPlatform } from '../../../platform/clipboard/clipboard';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { useBackGuard } from '../../../platform/nav/use_back_guard';
-import { useController } from '../../../platform/state/use_controller';
 import { tourAnchor } from '../../../platform/tour/tour';
 import { Toast } from '../../../scaffold/toast';
 import { ModelServer } from '../../../util/model_server';
@@ -100,11 +101,43 @@ function shortcutTarget(c: TypingAnimationController, refs: PageRefs): HTMLEleme
 }
 
 /**
+ * Redraws the page on each update of its state, but while a reading streams at most once a frame:
+ * deltas come many to a frame, and each drawing lays out the whole answer again.
+ */
+function usePageState(c: TypingAnimationController): TypingAnimationController {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      let frame = 0;
+      const now = () => {
+        frame = 0;
+        version.current++;
+        notify();
+      };
+      const off = c.addListener(() => {
+        // the deltas' phase: streaming, past the waiting state
+        if (!c._isStreaming || c._isLoading) {
+          if (frame) cancelAnimationFrame(frame);
+          now();
+        } else if (!frame) frame = requestAnimationFrame(now);
+      }, TypingAnimationController.updateId);
+      return () => {
+        if (frame) cancelAnimationFrame(frame);
+        off();
+      };
+    },
+    [c],
+  );
+  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  return c;
+}
+
+/**
  * The chart reading page. Its state is made by the page's binding (`openTypingAnimationView`),
  * so the opening runs once however often this view is drawn.
  */
 export function TypingAnimationView({ controller }: TypingAnimationViewProps & { controller: TypingAnimationController }) {
-  const c = useController(controller, TypingAnimationController.updateId);
+  const c = usePageState(controller);
   const refs = usePageRefs();
   const aiVisible = ModelServer.getCanShowAiInterpretationEntry();
   const single = !c._isHePan;
@@ -341,10 +374,15 @@ function ChartEntry({ c, refs }: { c: TypingAnimationController; refs: PageRefs 
   if (c._isHePan) return null;
   return (
     <div ref={refs.chartSection} className={styles.chart}>
-      <DetailView key={c._detailViewVersion} profile={c._detailController.profileModel} guideKey={c._aiGuideKey} controller={c._detailController} />
+      <ChartDetail version={c._detailViewVersion} profile={c._detailController.profileModel} guideKey={c._aiGuideKey} detail={c._detailController} />
     </div>
   );
 }
+
+/** The detail view redraws itself from its own state; the page's rebuilds leave it alone. */
+const ChartDetail = memo(function ChartDetail({ version, profile, guideKey, detail }: { version: number; profile: ProfileModel; guideKey: string; detail: DetailController }) {
+  return <DetailView key={version} profile={profile} guideKey={guideKey} controller={detail} />;
+});
 
 /** Entry 4: the modules of the chart mode; changing the mode cross-fades them. */
 function ChartModeModules({ c, refs }: { c: TypingAnimationController; refs: PageRefs }): ReactNode {
