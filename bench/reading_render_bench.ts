@@ -145,9 +145,11 @@ export async function run(): Promise<void> {
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     // the trace's own clock: from the click's first task to the last task before the stop
     const events = trace.traceEvents;
+    // traces hold too many events to spread into Math.min and Math.max
     const clicks = events.filter((e) => e.name === 'EventDispatch' && e.ph === 'X').map((e) => e.ts);
-    const start = clicks.length > 0 ? Math.min(...clicks) : Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
-    const end = Math.max(...events.filter((e) => e.ph === 'X').map((e) => e.ts + (e.dur ?? 0)));
+    const timed = clicks.length > 0 ? clicks : events.filter((e) => e.ts > 0).map((e) => e.ts);
+    const start = timed.reduce((a, b) => Math.min(a, b), Infinity);
+    const end = events.filter((e) => e.ph === 'X').reduce((a, e) => Math.max(a, e.ts + (e.dur ?? 0)), 0);
     console.log(`streamed a ${LENGTH}-character "综合" reading, a delta every ${DELTA_MS} ms; ${chars} characters of text shown; ${((end - start) / 1e6).toFixed(2)} s traced`);
     report(events, start, end);
     await context.close();

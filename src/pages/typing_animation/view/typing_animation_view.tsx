@@ -351,10 +351,18 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onAsk }: Area
             )}
             <div ref={refs.analysisSection} className={styles.anchor} />
             {c._isLoading && <WaitingSpinner />}
-            {c._reasoningContent !== '' && <ThinkingEntry c={c} />}
+            {c._reasoningContent !== '' && (
+              <ThinkingEntry
+                c={c}
+                reasoning={c._reasoningContent}
+                completed={c._analysisCompleted}
+                progress={c._thinkingProgress}
+                expanded={c._thinkingExpanded}
+              />
+            )}
             <div ref={refs.answer} className={styles.answer} data-testid="answer">
               {c._displayedContent !== '' &&
-                (c._isZongheMode ? <CombinedReportSlot c={c} /> : <CustomMarkdownWithChart markdownText={c._displayedContent} />)}
+                (c._isZongheMode ? <CombinedReportSlot c={c} /> : <AnswerView text={c._displayedContent} />)}
             </div>
             {c.showsFollowUpQuestions && <FollowUpQuestionsView questions={c._followUpQuestions} onAsk={(q) => void onAsk(q)} />}
             {c._analysisCompleted && single && !c._isZongheMode && aiVisible && <CombinedEntryCardSlot c={c} />}
@@ -447,17 +455,31 @@ function WaitingSpinner() {
   );
 }
 
-function ThinkingEntry({ c }: { c: TypingAnimationController }) {
+/** The answer redraws only when its text changed. */
+const AnswerView = memo(function AnswerView({ text }: { text: string }) {
+  return <CustomMarkdownWithChart markdownText={text} />;
+});
+
+interface ThinkingEntryProps {
+  c: TypingAnimationController;
+  reasoning: string;
+  completed: boolean;
+  progress: number;
+  expanded: boolean;
+}
+
+/** The reasoning panel; while the answer streams its props stay the same and it is not drawn again. */
+const ThinkingEntry = memo(function ThinkingEntry({ c, reasoning: text, completed, progress, expanded }: ThinkingEntryProps) {
   const reasoning = useRef<HTMLDivElement>(null);
   return (
     <AiAnalysisThinking
-      reasoningText={c._reasoningContent}
-      statusLabel={c._analysisCompleted ? '已深度思考' : '思考中'}
-      isComplete={c._analysisCompleted}
-      isDraft={!c._analysisCompleted}
-      progressFraction={c._thinkingProgress / 100}
+      reasoningText={text}
+      statusLabel={completed ? '已深度思考' : '思考中'}
+      isComplete={completed}
+      isDraft={!completed}
+      progressFraction={progress / 100}
       scrollController={reasoning}
-      expanded={c._thinkingExpanded}
+      expanded={expanded}
       onToggle={() => {
         c.toggleThinking();
         if (!c._thinkingExpanded) return;
@@ -468,7 +490,7 @@ function ThinkingEntry({ c }: { c: TypingAnimationController }) {
       }}
     />
   );
-}
+});
 
 /** Entry 13: copy, then on a single page edit and note once they are there. */
 function ActionRow({ c }: { c: TypingAnimationController }) {
