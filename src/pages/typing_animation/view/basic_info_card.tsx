@@ -4,7 +4,7 @@ import { Api } from '../../../api/api';
 import { useIsZorvaDarkMode } from '../../../common/styles/zorva_theme_context';
 import { entryHeading } from '../../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
-import { useAppLocale } from '../../../l10n/localization_scope';
+import { AppLocale } from '../../../l10n/app_locale';
 import { useController } from '../../../platform/state/use_controller';
 import { debugError } from '../../../scaffold/debug_log';
 import { DayMasterTheme } from '../../profile_card/day_master_theme';
@@ -22,6 +22,9 @@ import { changeProfileInfo } from './chart_correction_sheet';
 import { TypingAnimationController } from './typing_animation_controller';
 import { WuxingText } from './wuxing_text';
 import styles from './basic_info_card.module.css';
+
+// the card's texts are Chinese in every locale, so the heading keeps Chinese spacing
+const CHINESE = AppLocale.of('zh');
 
 const SCALE_CAPTIONS = ['弱', '偏弱', '中和', '偏强', '强'];
 
@@ -148,7 +151,6 @@ function buildBodyStrengthAnalysis(profile: ProfileModel, analysis: string, dark
 /** "基础信息" among the BaZi modules: the chart facts, the strength panel and the share card. */
 export function _buildBasicInfoCard({ c: controller }: { c: TypingAnimationController }) {
   const c = useController(controller, TypingAnimationController.updateId);
-  const locale = useAppLocale();
   const dark = useIsZorvaDarkMode();
   const [expanded, setExpanded] = useState(true);
   const profile = c._detailController.profileModel;
@@ -167,7 +169,7 @@ export function _buildBasicInfoCard({ c: controller }: { c: TypingAnimationContr
   return (
     <section className={styles.card} data-testid="basic-info-card">
       <button type="button" className={styles.cardHeader} aria-expanded={expanded} onClick={toggle}>
-        <span style={entryHeading(locale, { size: 20 })}>基础信息</span>
+        <span style={entryHeading(CHINESE, { size: 20 })}>基础信息</span>
         <VeyraIcon name={expanded ? 'expandLess' : 'expandMore'} size={22} />
       </button>
       {expanded && (
