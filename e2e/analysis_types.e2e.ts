@@ -182,6 +182,7 @@ describe('analysis types and the note', () => {
     await note.click();
     const sheet = page.getByTestId('note-sheet');
     await sheet.getByRole('textbox').fill('大运交接在庚辰年，宜静不宜动。');
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `e2e/screenshots/note_sheet_${name}.png` });
     await sheet.getByRole('button', { name: '保存' }).click();
     await snackbar(page, '笔记已保存');
@@ -195,6 +196,7 @@ describe('analysis types and the note', () => {
     await note.click();
     await sheet.getByRole('button', { name: '重试' }).waitFor();
     expect(await sheet.getByRole('button', { name: '保存' }).count()).toBe(0);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `e2e/screenshots/note_sheet_failed_${name}.png` });
     await page.unroute('**/api/v2/profile/get_note');
     await sheet.getByRole('button', { name: '重试' }).click();
