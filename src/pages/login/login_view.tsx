@@ -1,8 +1,6 @@
-import { StandInPage } from '../../common/widgets/stand_in_page';
-import { useS } from '../../l10n/localization_scope';
+import { LoginPage } from './login_page';
 
-/** The sign-in page; the SMS-code and Google flows arrive with the account issue. */
+/** The sign-in route's page; the route's binding registers its `LoginController`. */
 export function LoginView() {
-  const s = useS();
-  return <StandInPage testId="login-view" title={s.loginTitle} body={s.loginBody} />;
+  return <LoginPage />;
 }
