@@ -156,7 +156,7 @@ describe('send and countdown', () => {
   });
 
   it('one press, one request: presses while a send is on the way send nothing', async () => {
-    let answer!: (v: { status: number; data: unknown }) => void;
+    let answer!: (v: { status: number; data: object }) => void;
     http.post.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const s = readyState();
     const first = s.sendCode();
@@ -190,7 +190,7 @@ describe('verify', () => {
   });
 
   it('a reply arriving after the sheet was closed still closes the page and reloads home', async () => {
-    let answer!: (v: { status: number; data: unknown }) => void;
+    let answer!: (v: { status: number; data: object }) => void;
     http.post.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const s = readyState();
     void s.showPhoneLoginSheet();
