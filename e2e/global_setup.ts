@@ -33,6 +33,8 @@ export async function setup(project: TestProject): Promise<void> {
   });
   // the browser tests slow a reading down with its request headers
   process.env.VEYRA_TEST_SWITCHES = '1';
+  // every road that signs in through the page sends a code from 127.0.0.1
+  process.env.SMS_PER_ADDRESS_PER_HOUR = '1000';
   const db = openDb(':memory:');
   const serverLog: string[] = [];
   const app = createApp({ db, distDir: join(root, 'dist-e2e'), log: (line) => void serverLog.push(line) });
@@ -80,6 +82,12 @@ export async function setup(project: TestProject): Promise<void> {
     announcement.enabled = b.enabled;
     if (b.id !== undefined) announcement.id = b.id;
     return c.json({ ok: true });
+  });
+  // Test-only: ends every session of a phone's account, as a revoked sign-in on the product's server.
+  app.post('/e2e/revoke', async (c) => {
+    const { phone } = (await c.req.json()) as { phone: string };
+    const n = db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE phone = ?)').run(phone).changes;
+    return c.json({ revoked: n });
   });
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));

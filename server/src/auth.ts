@@ -8,7 +8,7 @@ import {
   clientAddress,
   SMS_GUESS_WINDOW_S,
   SMS_GUESSES_PER_WINDOW,
-  SMS_PER_ADDRESS_PER_HOUR,
+  smsPerAddressPerHour,
   SMS_PHONE_INTERVAL_S,
   tokenTtlSeconds,
 } from './limits';
@@ -140,7 +140,7 @@ function mayResend(db: Db, phone: string, address: string): boolean {
   const lastToPhone = db.prepare('SELECT MAX(sent_at) AS at FROM sms_sends WHERE phone = ?').get(phone) as { at: number | null };
   if (lastToPhone.at !== null && lastToPhone.at > t - SMS_PHONE_INTERVAL_S) return false;
   const fromAddress = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ?').get(address) as { n: number };
-  if (fromAddress.n >= SMS_PER_ADDRESS_PER_HOUR) return false;
+  if (fromAddress.n >= smsPerAddressPerHour()) return false;
   db.prepare('INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)').run(phone, address, t);
   return true;
 }

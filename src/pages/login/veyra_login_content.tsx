@@ -63,7 +63,7 @@ export function VeyraLoginContent({ agreed, onAgreementChanged, onPhoneSignIn, o
   const english = AppLocale.canonicalLanguage(locale) === 'en';
   const available = useAvailableHeight();
   return (
-    <div className={styles.page} data-testid="login-content">
+    <div className={styles.page} data-testid="login-view">
       <div className={styles.scroll}>
         <div className={styles.column} style={{ minHeight: available }}>
           <div className={styles.topRow}>
