@@ -31,10 +31,17 @@ describe('sign-in', () => {
       if (r.url().includes('/api/v2/auth/google_login')) googleRequests.push(r.url());
     });
     await firstStart(page);
-    await page.getByTestId('guest-home-login').click();
+    await page.getByRole('button', { name: '去登录' }).click();
     await page.getByTestId('login-view').waitFor();
     await page.getByTestId('login-brand-logo').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/login_zh_light.png' });
+
+    // the terms open outside the app, on the API's origin
+    const [terms] = await Promise.all([context.waitForEvent('page'), page.getByTestId('login-terms-link').click()]);
+    await terms.waitForLoadState();
+    expect(new URL(terms.url()).pathname).toBe('/terms');
+    expect(await terms.locator('h1').first().textContent()).toBe('岚枢用户协议');
+    await terms.close();
 
     // unticked: the reminder, nothing else
     await page.getByTestId('primary-login').click();

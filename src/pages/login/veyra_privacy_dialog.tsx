@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { loginTexts } from './login_texts';
+import { apiOrigin } from '../../scaffold/http_service';
+import { legalPageUrl, loginTexts } from './login_texts';
 import { openLegalPage } from './veyra_login_content';
 import styles from './veyra_privacy_dialog.module.css';
 
@@ -23,7 +24,7 @@ export function VeyraPrivacyDialog({ onAgree, onDecline }: { onAgree: () => void
   const link = (label: string, page: 'terms' | 'privacy') => (
     <a
       className={styles.link}
-      href={`/${page}`}
+      href={legalPageUrl(apiOrigin(), page)}
       data-testid={`privacy-${page}-link`}
       onClick={(e) => {
         e.preventDefault();
