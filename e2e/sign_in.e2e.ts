@@ -56,6 +56,8 @@ describe('sign-in', () => {
 
     await page.getByRole('button', { name: '使用手机号登录' }).click();
     await page.getByTestId('phone-login-sheet').waitFor();
+    // the phone field takes the focus by itself
+    await expect.poll(() => page.getByTestId('login-phone').evaluate((el) => el === document.activeElement)).toBe(true);
     const phone = freshPhone();
     await page.getByTestId('login-phone').fill(phone);
     expect(await page.getByTestId('login-submit').isDisabled()).toBe(true);

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Page } from 'playwright-core';
 
 /** The last SMS code the local server logged for a number; polls until one arrives. */
@@ -33,7 +33,10 @@ export async function signInThroughPage(page: Page, phone: string = freshPhone()
   const tick = page.getByTestId('login-agreement');
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
   await page.getByTestId('primary-login').click();
-  await page.getByTestId('login-phone').fill(phone);
+  // the sheet puts the cursor in the phone field itself; typing waits for it, as a user does
+  const phoneField = page.getByTestId('login-phone');
+  await expect.poll(() => phoneField.evaluate((el) => el === document.activeElement)).toBe(true);
+  await phoneField.fill(phone);
   await page.getByTestId('login-send-code').click();
   const code = await smsCodeFor(phone);
   await page.getByTestId('login-code').fill(code);

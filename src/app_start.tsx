@@ -15,7 +15,6 @@ import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
 import { Platform } from './platform/platform';
 import { AppPages } from './routes/app_pages';
-import { AccountModel } from './api/model/account_model';
 import { debugError, debugLog } from './scaffold/debug_log';
 import { GlobalService } from './scaffold/global_service';
 import { HttpService } from './scaffold/http_service';
@@ -63,7 +62,8 @@ export async function initScaffold(): Promise<void> {
   if (!HttpService.isRegistered) await HttpService.register().init();
   await Platform.secure.load();
   await SPModel.splitStoredAccountToken().catch((e: unknown) => debugError('账号令牌迁移失败: ', e));
-  setStoredAccountClearer(AccountModel.clearSaved);
+  // the account model loads with the first sign-out, not with the first screen
+  setStoredAccountClearer(async () => (await import('./api/model/account_model')).AccountModel.clearSaved());
   setSignInOpener(() => Util.loginDialog());
 }
 
@@ -78,7 +78,7 @@ export function initNetwork(): Promise<void> {
     const version = await getVersion();
     const sdkInt = await getAndroidSdkVersion();
     http.setDefaultHeaders(HttpService.defaultHeaderValues({ deviceModel, version, sdkInt }));
-    if (SPModel.isLogin()) http.token = AccountModel.savedToken();
+    if (SPModel.isLogin()) http.token = SPModel.getAccountToken() || null;
     installNetworkHooks(http);
     AppConfigStartup.instance.observeLifecycle();
   })().catch((e: unknown) => {

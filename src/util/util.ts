@@ -1,8 +1,6 @@
 import { createElement } from 'react';
 import { lazyPage } from '../common/widgets/lazy_page';
 import { appNavigator } from '../platform/nav/navigator';
-import { put } from '../platform/state/service_locator';
-import { LoginController } from '../pages/login/login_controller';
 import { AnalyticsPlatform } from '../platform/analytics/analytics_platform';
 import type { AnalyticsSdk } from '../platform/analytics/analytics_sdk';
 import { SPModel } from '../pages/sp_model/sp_model';
@@ -15,11 +13,6 @@ const UMENG_APP_KEY = String(import.meta.env?.VITE_UMENG_APP_KEY ?? '').trim();
 const UMENG_CHANNEL = 'Umeng';
 
 const LazyLoginView = lazyPage(async () => (await import('../pages/login/login_view')).LoginView);
-
-/** The page's controller is registered with the route, so it goes when the page closes. */
-function loginBinding(): void {
-  put(LoginController, new LoginController());
-}
 
 /** App-wide helpers: analytics start-up and the daily-use report. */
 export class Util {
@@ -35,7 +28,7 @@ export class Util {
 
   /** Pushes the sign-in page; the promise settles when the page closes. */
   static loginDialog(): Promise<unknown> {
-    return appNavigator.push(() => createElement(LazyLoginView), { name: '/login', binding: loginBinding });
+    return appNavigator.push(() => createElement(LazyLoginView), { name: '/login' });
   }
 
   static async initUmeng(): Promise<void> {

@@ -38,7 +38,10 @@ export function PhoneLoginSheet({ state, close }: { state: LoginPageState; close
   const phoneRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const handle = setTimeout(() => {
-      if (state.isShown && state.sheetOpen) phoneRef.current?.focus();
+      // a field the user already went to keeps the focus
+      const active = document.activeElement;
+      const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+      if (state.isShown && state.sheetOpen && !typing) phoneRef.current?.focus();
     }, 300);
     return () => clearTimeout(handle);
   }, [state]);

@@ -296,11 +296,11 @@ export class LoginPageState {
     return true;
   }
 
-  /** The page is gone: listeners detach and the countdown stops. */
+  /** The page is gone: the countdown stops and its sheet goes with it. */
   dispose(): void {
     this.shown = false;
     this.stopTimer();
-    this.listeners.clear();
+    this.closeSheet?.();
   }
 
   /** StrictMode remounts: the page is shown again. */
