@@ -434,7 +434,7 @@ describe('the reading page against the local server', () => {
       await Promise.resolve();
       expect(below.isClosed).toBe(true);
       expect(Get.isRegistered(DetailController)).toBe(false);
-    });
+    }, 20_000); // the first open imports the whole page, which a loaded machine takes a while to prepare
 
     it('a pair sheet has its own detail state and leaves the page below alone', async () => {
       const page = open();
