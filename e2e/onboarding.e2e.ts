@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, skipTour } from './browser';
+
+/** Signs a new number in. */
+async function signIn(page: Page): Promise<void> {
+  const account = JSON.stringify(await (await page.request.post(`${base()}/e2e/account`)).json());
+  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
+  // a new hash alone does not start the app again
+  await page.reload();
+  await page.waitForURL((url) => url.hash === '');
+  await page.getByTestId('home-page').waitFor();
+}
 
 const base = () => inject('baseUrl');
 
@@ -93,11 +103,38 @@ describe('first run', () => {
     await chart.getByRole('button', { name: '进入首页' }).click();
     await page.getByTestId('guest-home-scroll').waitFor();
 
+    await signIn(page);
+    await page.getByText('建立档案，开启今日运势').waitFor();
+    const create = page.getByTestId('home-empty-action');
+    expect(await create.textContent()).toBe('创建我的档案');
+    await create.click();
+    const sheet = page.getByTestId('new-chart-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('new-chart-name').inputValue()).toBe('阿青');
+    expect(await sheet.getByRole('button', { name: '女', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await sheet.getByTestId('new-chart-birth-time').textContent()).toBe('1990年06月01日  10:00');
+    await sheet.getByTestId('new-chart-birthplace').click();
+    const wheel = page.getByTestId('region-wheel');
+    await wheel.waitFor();
+    await settled(page);
+    await wheel.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => sheet.getByTestId('new-chart-birthplace').textContent()).toContain('北京市');
+    await sheet.getByTestId('new-chart-submit').click();
+    await page.getByTestId('typing-animation-view').waitFor();
+    const strength = page.getByTestId('analyze-body-dialog');
+    await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
+    await strength.waitFor({ state: 'detached' });
+    await skipTour(page, 3000);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('home-fortune-score').waitFor();
+    expect(await page.getByTestId('home-profile-picker').textContent()).toContain('阿青');
+    await shot(page, 'onboarding_home_after_zh');
+
     await page.reload();
-    await page.getByTestId('home-page').waitFor();
+    await page.getByTestId('home-fortune-score').waitFor();
     expect(await page.getByTestId('onboarding-page').count()).toBe(0);
     await context.close();
-  });
+  }, 120_000);
 
   it('declining shows the closing screen, sends and keeps nothing, and the dialog comes back on request', async () => {
     const { context, page } = await phonePage(browser, { colorScheme: 'dark' });
