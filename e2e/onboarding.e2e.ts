@@ -29,8 +29,9 @@ async function turnTo(page: Page, wheel: Locator, items: number, expected: strin
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  // the pages slide in 300 ms
+  // a page change slides for 300 ms, then the paged views rest on a page
   await page.waitForTimeout(350);
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-pager]')].every((el) => Math.abs(el.scrollLeft - Math.round(el.scrollLeft / el.clientWidth) * el.clientWidth) < 1), undefined, { timeout: 5000 });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

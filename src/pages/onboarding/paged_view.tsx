@@ -72,7 +72,7 @@ export function PagedView({
   }, [controller, count]);
 
   return (
-    <div ref={ref} className={`${styles.pager} ${swipeable ? '' : styles.locked} ${className ?? ''}`}>
+    <div ref={ref} className={`${styles.pager} ${swipeable ? '' : styles.locked} ${className ?? ''}`} data-pager="">
       {Array.from({ length: count }, (_, i) => (
         <div key={i} className={styles.page} aria-hidden={i !== controller.page}>
           {children(i)}
