@@ -5,9 +5,9 @@ import { launch, phonePage, skipTour } from './browser';
 /** Signs a new number in. */
 async function signIn(page: Page): Promise<void> {
   const account = JSON.stringify(await (await page.request.post(`${base()}/e2e/account`)).json());
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
   // a new hash alone does not start the app again
-  await page.reload();
+  await page.goto('about:blank');
+  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
   await page.waitForURL((url) => url.hash === '');
   await page.getByTestId('home-page').waitFor();
 }
@@ -95,7 +95,14 @@ describe('first run', () => {
     await shot(page, 'onboarding_setup_3_zh');
     await next.click();
 
+    // the system back from the 3D page leaves step 3 with the answers kept; Next opens it again
     const chart = page.getByTestId('chart3d-page');
+    await chart.waitFor();
+    await page.keyboard.press('Escape');
+    await chart.waitFor({ state: 'detached' });
+    await expect.poll(() => next.getAttribute('aria-busy')).toBe('false');
+    expect(await time.isVisible()).toBe(true);
+    await next.click();
     await chart.waitFor();
     expect(await chart.getByTestId('chart3d-name').textContent()).toBe('阿青');
     expect(await chart.getByTestId('chart3d-pillars').textContent()).toBe('年柱庚午月柱辛巳日柱丁酉时柱乙巳');
