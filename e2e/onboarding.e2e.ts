@@ -1,16 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phonePage, skipTour } from './browser';
-
-/** Signs a new number in. */
-async function signIn(page: Page): Promise<void> {
-  const account = JSON.stringify(await (await page.request.post(`${base()}/e2e/account`)).json());
-  // a new hash alone does not start the app again
-  await page.goto('about:blank');
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
-  await page.waitForURL((url) => url.hash === '');
-  await page.getByTestId('home-page').waitFor();
-}
+import { signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -111,7 +102,9 @@ describe('first run', () => {
     await chart.getByRole('button', { name: '进入首页' }).click();
     await page.getByTestId('guest-home-scroll').waitFor();
 
-    await signIn(page);
+    // signed in with the code from the server's log
+    await page.getByRole('button', { name: '去登录' }).click();
+    await signInThroughPage(page);
     await page.getByText('建立档案，开启今日运势').waitFor();
     const create = page.getByTestId('home-empty-action');
     expect(await create.textContent()).toBe('创建我的档案');

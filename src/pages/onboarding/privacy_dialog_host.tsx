@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../platform/nav/navigator';
-import { PrivacyDialogStandIn } from './privacy_dialog_stand_in';
+import { VeyraPrivacyDialog } from '../login/veyra_privacy_dialog';
 
 export interface PrivacyDialogHandlers {
   onAgree: () => void;
@@ -15,7 +15,7 @@ export interface OpenPrivacyDialog {
 export type PrivacyDialogView = (handlers: PrivacyDialogHandlers) => ReactNode;
 
 /** Shows the consent dialog: a tap outside and the system back leave it open. */
-export function showPrivacyDialog(handlers: PrivacyDialogHandlers, view: PrivacyDialogView = PrivacyDialogStandIn): OpenPrivacyDialog {
+export function showPrivacyDialog(handlers: PrivacyDialogHandlers, view: PrivacyDialogView = (handlers) => <VeyraPrivacyDialog {...handlers} />): OpenPrivacyDialog {
   void appNavigator.dialog<void>(() => view(handlers), { dismissible: false, backLeavesOpen: true, bare: true });
   // the navigator adds the dialog at once, on top
   const entry = appNavigator.openModals.at(-1);
