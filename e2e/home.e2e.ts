@@ -9,7 +9,7 @@ const base = () => inject('baseUrl');
 
 async function consented(page: Page): Promise<void> {
   await page.goto(base());
-  await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意并继续' }).click();
+  await page.getByTestId('privacy-agree').click();
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('home-page').waitFor();
 }
