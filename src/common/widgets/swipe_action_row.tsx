@@ -115,7 +115,7 @@ export function SwipeActionRow({ rowKey, actions, children }: { rowKey: string; 
         }
       }}
     >
-      <div className={styles.pane} data-swipe-pane="" aria-hidden={!isOpen && drag === null}>
+      <div className={styles.pane} data-swipe-pane="" aria-hidden={!isOpen && drag === null} style={offset === 0 ? { visibility: 'hidden', transition: 'visibility 0s linear 180ms' } : { visibility: 'visible' }}>
         {actions.map((a) => (
           <button
             key={a.label}

@@ -34,7 +34,7 @@ beforeEach(async () => {
   toasts = [];
   events = [];
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
-  vi.spyOn(Api, 'recordAction').mockImplementation(async (key: string, name: string) => void events.push([key, name]));
+  vi.spyOn(Api, 'recordAction').mockImplementation(async (key: string, name?: string) => void events.push([key, name ?? '']));
   login = vi.spyOn(Util, 'loginDialog').mockImplementation(() => {});
   clipboard = new FakeClipboard();
   ClipboardPlatform.install(clipboard);

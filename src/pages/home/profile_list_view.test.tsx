@@ -17,7 +17,7 @@ import { HomeController } from './home_controller';
 import { ProfileListView, type ProfileListViewProps } from './profile_list_view';
 
 const profile = (id: number, name: string, over: Record<string, unknown> = {}) =>
-  new ProfileModel({ id, user_id: 7, name, gender: '女', birth_date: 644202141, birth_time: '1990-06-01 09:02:00', ba_zi: '庚午 辛巳 丁酉 乙巳', birthplace: '杭州', category_name: '朋友', ...over });
+  ProfileModel.fromJson({ id, user_id: 7, name, gender: '女', birth_date: 644202141, birth_time: '1990-06-01 09:02:00', ba_zi: '庚午 辛巳 丁酉 乙巳', birthplace: '杭州', category_name: '朋友', ...over });
 
 let ctrl: HomeController;
 let post: ReturnType<typeof vi.fn>;

@@ -8,7 +8,7 @@ import { LocalizationScope } from '../../l10n/localization_scope';
 import { archiveDateText, archiveListBottomPadding, avatarText, VeyraArchiveContent, type VeyraArchiveContentProps } from './veyra_archive_content';
 
 const profile = (id: number, name: string, over: Record<string, unknown> = {}) =>
-  new ProfileModel({ id, user_id: 7, name, gender: '男', birth_date: 0, birth_time: '1990-05-17 08:30:00', ba_zi: '', birthplace: '', category_name: '同事', ...over });
+  ProfileModel.fromJson({ id, user_id: 7, name, gender: '男', birth_date: 0, birth_time: '1990-05-17 08:30:00', ba_zi: '', birthplace: '', category_name: '同事', ...over });
 
 function show(over: Partial<VeyraArchiveContentProps> = {}, locale = AppLocale.of('zh')) {
   const props: VeyraArchiveContentProps = {
@@ -50,7 +50,7 @@ describe('VeyraArchiveContent', () => {
     ['a search typed', { searchText: '林' }, '暂无匹配档案', '清除搜索与筛选', true],
     ['loading', { loading: true }, '正在加载档案…', null, false],
     ['loading with a filter', { loading: true, selectedCategory: '朋友' }, '正在加载档案…', null, true],
-  ] as const)('empty state: %s', (_, over, heading, button, floating) => {
+  ] as [string, Partial<VeyraArchiveContentProps>, string, string | null, boolean][])('empty state: %s', (_, over, heading, button, floating) => {
     show(over);
     const empty = screen.getByTestId('archive-empty');
     expect(empty.firstElementChild?.textContent).toBe(heading);

@@ -132,7 +132,7 @@ function ArchiveCard({ profile, t, isOutlook, p }: { profile: ProfileModel; t: A
         </div>
         <div className={styles.cardBody}>
           <div className={styles.nameLine}>
-            <span className={styles.name} style={entryHeading(locale, { size: 22, height: 1.25 })}>
+            <span className={styles.name} style={entryHeading(locale, { size: 22, height: 1.25 })} data-testid="archive-card-name">
               {profile.name}
             </span>
             <span className={styles.chip}>{profile.is_self_profile ? t.selfChip : profile.categoryName}</span>

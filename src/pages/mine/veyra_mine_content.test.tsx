@@ -46,7 +46,7 @@ describe('VeyraMineContent', () => {
   it('signed in: masked phone, the ID line, the own profile and every row sending its action', async () => {
     await SPModel.setAccountInfo({ id: 42, phone: '13812345678', token: 't' });
     const ctrl = new HomeController();
-    ctrl.selfProfile = new ProfileModel({ id: 1, name: '林夕', gender: '女', birth_date: 0, ba_zi: '', birthplace: '', category_name: '自己' });
+    ctrl.selfProfile = ProfileModel.fromJson({ id: 1, name: '林夕', gender: '女', birth_date: 0, ba_zi: '', birthplace: '', category_name: '自己' });
     ctrl.appVersion = '3.1.0';
     const onAction = show(ctrl);
     expect(screen.getByTestId('mine-name').textContent).toBe('138****5678');
