@@ -74,6 +74,16 @@ describe('ProfileListView', () => {
     expect(search.mock.calls).toEqual([['林夕子']]);
   });
 
+  it('a search pending when the list closes never runs', () => {
+    vi.useFakeTimers();
+    const search = vi.spyOn(ctrl, 'searchProfileList').mockResolvedValue();
+    const view = show();
+    fireEvent.change(screen.getByTestId('archive-search'), { target: { value: '周' } });
+    view.unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(search).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a category tap', () => fireEvent.click(screen.getByTestId('archive-category-朋友'))],
     ['a clear', () => fireEvent.click(screen.getByTestId('archive-search-clear'))],
