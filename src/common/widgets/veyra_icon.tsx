@@ -35,14 +35,18 @@ export type VeyraIconName =
   | 'editOutline'
   | 'deleteOutline'
   | 'add'
-  | 'copy'
   | 'share'
   | 'chatBubble'
   | 'settings'
   | 'book'
   | 'forum'
   | 'info'
-  | 'psychology';
+  | 'psychology'
+  | 'contentCopy'
+  | 'history'
+  // sign-in
+  | 'phone'
+  | 'privacy';
 
 const PATHS: Record<VeyraIconName, string> = {
   visibility:
@@ -86,7 +90,6 @@ const PATHS: Record<VeyraIconName, string> = {
   editOutline: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM5.92 19H5v-.92l9.06-9.06.92.92L5.92 19zM20.71 5.63l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83a1 1 0 0 0 0-1.41z',
   deleteOutline: 'M15 4V3H9v1H4v2h16V4h-5zM6 7v12a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zm2 2h8v10H8V9zm2 1v8h1.5v-8H10zm2.5 0v8H14v-8h-1.5z',
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
-  copy: 'M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11v14z',
   share: 'M18 16.1c-.8 0-1.4.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8a3 3 0 1 0-3-3c0 .2 0 .5.1.7L8 9.8A3 3 0 1 0 8 14.2l7.1 4.2c-.1.2-.1.4-.1.6a2.9 2.9 0 1 0 3-2.9z',
   chatBubble: 'M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 14H5.17L4 17.17V4h16v12z',
   settings:
@@ -95,6 +98,12 @@ const PATHS: Record<VeyraIconName, string> = {
   forum: 'M21 6h-2v9H6v2a1 1 0 0 0 1 1h11l4 4V7a1 1 0 0 0-1-1zm-4 6V3a1 1 0 0 0-1-1H3a1 1 0 0 0-1 1v14l4-4h10a1 1 0 0 0 1-1zM4 4h11v7H5.2L4 12.2V4z',
   info: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z',
   psychology: 'M13 3a7 7 0 0 0-7 6.6l-1.9 2.6c-.3.4 0 .8.4.8H6v3a2 2 0 0 0 2 2h1v3h7v-4.7A7 7 0 0 0 13 3zm2.9 11.1-.9.6V19h-3v-3H8v-5h-.6l.7-1A5 5 0 1 1 15.9 14.1zM12 7.5a2 2 0 0 0-2 2h1.5a.5.5 0 1 1 1 0c0 .9-1.5.8-1.5 2.5h1.5c0-1 1.5-1.2 1.5-2.5a2 2 0 0 0-2-2zm-.75 5.25h1.5v1.5h-1.5z',
+  contentCopy: 'M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11v14z',
+  history:
+    'M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6a7 7 0 1 1 2.06 4.94l-1.42 1.42A8.95 8.95 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
+  // sign-in
+  phone: 'M16 1H8a2.5 2.5 0 0 0-2.5 2.5v17A2.5 2.5 0 0 0 8 23h8a2.5 2.5 0 0 0 2.5-2.5v-17A2.5 2.5 0 0 0 16 1zm-4 20.5a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6zM16.5 18h-9V4h9v14z',
+  privacy: 'M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5l-9-4zm0 6a2.5 2.5 0 0 1 2.5 2.5V11h.5a1 1 0 0 1 1 1v4a1 1 0 0 1-1 1H9a1 1 0 0 1-1-1v-4a1 1 0 0 1 1-1h.5V9.5A2.5 2.5 0 0 1 12 7zm0 1.5a1 1 0 0 0-1 1V11h2V9.5a1 1 0 0 0-1-1z',
 };
 
 /** A small line icon in the current text colour. */

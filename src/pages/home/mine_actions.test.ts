@@ -35,7 +35,7 @@ beforeEach(async () => {
   events = [];
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(Api, 'recordAction').mockImplementation(async (key: string, name?: string) => void events.push([key, name ?? '']));
-  login = vi.spyOn(Util, 'loginDialog').mockImplementation(() => {});
+  login = vi.spyOn(Util, 'loginDialog').mockResolvedValue(undefined);
   clipboard = new FakeClipboard();
   ClipboardPlatform.install(clipboard);
   share = new FakeShareSheet();

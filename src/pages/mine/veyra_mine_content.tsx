@@ -115,7 +115,7 @@ export function VeyraMineContent({ controller, onAction, textScale }: VeyraMineC
                 {userId !== '' && (
                   <button type="button" className={styles.action} style={{ fontSize: 11 }} title={t.copyIdTooltip} data-testid="mine-copyId" onClick={() => send('copyId')}>
                     ID {userId}
-                    <VeyraIcon name="copy" size={12} />
+                    <VeyraIcon name="contentCopy" size={12} />
                   </button>
                 )}
               </>
