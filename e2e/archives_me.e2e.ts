@@ -1,21 +1,25 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phonePage, skipTour, touchDrag } from './browser';
+import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
 
-interface Account {
-  id: number;
-  phone: string;
-}
-
-/** A fresh account with the profiles named, signed in as a finished sign-in leaves the device. */
-async function signIn(page: Page, names: string[] = []): Promise<Account & { seeded: number[] }> {
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as Account & Record<string, unknown>;
-  const seeded = names.length === 0 ? [] : ((await (await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names } })).json()) as number[]);
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
+/**
+ * Signs a fresh number in through the sign-in page, opened from the Me tab, with the code from the
+ * server's log; then adds the profiles named to the account, as another device would.
+ */
+async function signIn(page: Page, names: string[] = []): Promise<{ id: number; phone: string; seeded: number[] }> {
+  // consent given and the first run done, nobody signed in
+  await page.goto(`${base()}/#/dev/seed_account`);
   await page.getByTestId('home-page').waitFor();
-  return { ...account, seeded };
+  await page.getByTestId('home-nav-mine').click();
+  await page.getByTestId('mine-login').click();
+  const phone = freshPhone();
+  await signInThroughPage(page, phone);
+  const id = Number(((await page.getByTestId('mine-copyId').textContent()) ?? '').replace(/\D/g, ''));
+  const seeded = names.length === 0 ? [] : ((await (await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: id, names } })).json()) as number[]);
+  return { id, phone, seeded };
 }
 
 async function serverProfiles(page: Page, name: string): Promise<{ id: number; name: string; is_self_profile: number }[]> {
@@ -135,6 +139,9 @@ describe('archives and Me tabs', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() });
     const account = await signIn(page, ['沈清']);
     const [seeded] = account.seeded;
+    // the archives tab loads the list again, with the profile added meanwhile
+    await page.getByTestId('home-nav-archives').click();
+    await archives(page).getByTestId(`archive-card-${seeded}`).waitFor();
     await page.getByTestId('home-nav-mine').click();
     const me = page.getByTestId('veyra-mine-content');
     await me.waitFor();
