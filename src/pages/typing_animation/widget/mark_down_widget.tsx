@@ -1,8 +1,9 @@
-import { memo, useMemo, type CSSProperties, type Ref } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { CustomMarkdown } from '../../../common/widgets/custom_markdown';
 import { EChartsWidget } from '../../../common/widgets/echarts_widget';
 import { MermaidWidget } from '../view/mermaid_widget';
-import { splitMarkdownBlocks, type MarkdownBlock } from './markdown_blocks';
+import { MarkdownBlockSplitter, type MarkdownBlock } from './markdown_blocks';
+import { whenNearView } from './near_view';
 import styles from './mark_down_widget.module.css';
 
 /** Text styles of the prose blocks; sizes in logical pixels, colours as palette roles. */
@@ -43,8 +44,40 @@ function sheetVariables(sheet: MarkdownStyleSheet | undefined): CSSProperties | 
   return Object.fromEntries(Object.entries(vars).filter(([, v]) => v !== undefined)) as CSSProperties;
 }
 
-function sameBlock(a: { block: MarkdownBlock }, b: { block: MarkdownBlock }): boolean {
-  return a.block === b.block || JSON.stringify(a.block) === JSON.stringify(b.block);
+/** Finished blocks come back as the same objects; a block cut again is compared by what it shows. */
+function sameBlock({ block: a }: { block: MarkdownBlock }, { block: b }: { block: MarkdownBlock }): boolean {
+  if (a === b) return true;
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'markdown':
+    case 'error':
+      return a.text === (b as typeof a).text;
+    case 'diagram':
+      return a.code === (b as typeof a).code;
+    case 'chart': {
+      const c = b as typeof a;
+      return a.height === c.height && a.optionText === c.optionText && JSON.stringify(a.option) === JSON.stringify(c.option);
+    }
+  }
+}
+
+/**
+ * A chart or diagram box of its final size, drawn once it comes near view and kept then: a long
+ * answer streaming below the screen would otherwise draw each of its charts while text arrives.
+ */
+function NearView({ className, style, testId, placeholder = null, children }: { className: string; style?: CSSProperties; testId?: string; placeholder?: ReactNode; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (near || !el) return;
+    return whenNearView(el, () => setNear(true));
+  }, [near]);
+  return (
+    <div ref={box} className={className} style={style} data-testid={testId}>
+      {near ? children : placeholder}
+    </div>
+  );
 }
 
 /** One block; an unchanged block is not rendered again while text streams in after it. */
@@ -54,15 +87,15 @@ const BlockView = memo(function BlockView({ block }: { block: MarkdownBlock }) {
       return <CustomMarkdown text={block.text} />;
     case 'chart':
       return (
-        <div className={styles.chart} style={{ height: block.height }} data-testid="answer-chart">
+        <NearView className={styles.chart} style={{ height: block.height }} testId="answer-chart">
           <EChartsWidget option={block.option} optionText={block.optionText} />
-        </div>
+        </NearView>
       );
     case 'diagram':
       return (
-        <div className={styles.diagram}>
+        <NearView className={styles.diagram} placeholder={<div className={styles.diagramPlaceholder} />}>
           <MermaidWidget diagramCode={block.code} />
-        </div>
+        </NearView>
       );
     case 'error':
       return (
@@ -78,7 +111,8 @@ const BlockView = memo(function BlockView({ block }: { block: MarkdownBlock }) {
  * "mermaid" blocks as diagrams, in one column that can be selected across.
  */
 export function CustomMarkdownWithChart({ markdownText, scrollPhysics = 'never', scrollController, styleSheet }: CustomMarkdownWithChartProps) {
-  const blocks = useMemo(() => splitMarkdownBlocks(markdownText), [markdownText]);
+  const [splitter] = useState(() => new MarkdownBlockSplitter());
+  const blocks = useMemo(() => splitter.split(markdownText), [splitter, markdownText]);
   const className = scrollPhysics === 'clamping' ? `${styles.root} ${styles.scrolls}` : styles.root;
   return (
     <div className={className} ref={scrollController} style={sheetVariables(styleSheet)} data-testid="markdown-with-chart">
