@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomMarkdownWithChart } from './mark_down_widget';
 
 const renders = vi.hoisted(() => ({ prose: [] as string[], charts: [] as string[], diagrams: [] as string[] }));
@@ -27,50 +27,15 @@ vi.mock('../view/mermaid_widget', () => ({
 
 const F = '```';
 
-/** An IntersectionObserver whose targets come near view when the test says so. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.targets.add(el);
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  static near(which: (el: Element) => boolean = () => true) {
-    act(() => {
-      for (const o of FakeObserver.all) {
-        const entries = [...o.targets].filter(which).map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
-        if (entries.length) o.callback(entries, o as unknown as IntersectionObserver);
-      }
-    });
-  }
-}
-
 describe('CustomMarkdownWithChart', () => {
   beforeEach(() => {
     renders.prose.length = 0;
     renders.charts.length = 0;
     renders.diagrams.length = 0;
-    FakeObserver.all.length = 0;
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
   });
 
   it('renders prose, chart, diagram and error blocks in order, with the chart heights', () => {
     render(<CustomMarkdownWithChart markdownText={`甲\n\n${F}echarts\n{"a":1}\n${F}\n${F}mermaid\ngraph TD\n${F}\n${F}echarts\n说明 {"b":2} 完\n${F}\n${F}echarts\nnope\n${F}`} />);
-    FakeObserver.near();
     const root = screen.getByTestId('markdown-with-chart');
     expect([...root.children].map((c) => c.textContent)).toEqual(['甲\n\n', '{"a":1}', 'graph TD', '{"b":2}', '图表配置无效，无法渲染']);
     const heights = screen.getAllByTestId('answer-chart').map((c) => c.style.height);
@@ -80,7 +45,6 @@ describe('CustomMarkdownWithChart', () => {
   it('text appended while streaming renders only the last block again', () => {
     const start = `第一段\n\n${F}echarts\n{"a":1}\n${F}\n\n${F}mermaid\ngraph TD\nA-->B\n${F}\n\n第二`;
     const { rerender } = render(<CustomMarkdownWithChart markdownText={start} />);
-    FakeObserver.near();
     const first = { prose: renders.prose.length, charts: renders.charts.length, diagrams: renders.diagrams.length };
     rerender(<CustomMarkdownWithChart markdownText={`${start}段继续`} />);
     rerender(<CustomMarkdownWithChart markdownText={`${start}段继续\n\n第三段`} />);
@@ -88,34 +52,5 @@ describe('CustomMarkdownWithChart', () => {
     expect(renders.diagrams.length).toBe(first.diagrams);
     // "第二" grows twice ("第二段继续", then with its blank lines), "第三段" arrives once
     expect(renders.prose.slice(first.prose)).toEqual(['第二段继续', '第二段继续\n\n', '第三段']);
-  });
-
-  it('draws a chart and a diagram only once they come near view, and keeps them while text grows', () => {
-    const start = `甲\n\n${F}echarts\n{"a":1}\n${F}\n\n${F}mermaid\ngraph TD\n${F}\n\n乙`;
-    const { rerender } = render(
-      <div style={{ overflowY: 'auto' }} data-testid="scroller">
-        <CustomMarkdownWithChart markdownText={start} />
-      </div>,
-    );
-    // the boxes hold their places meanwhile
-    expect(screen.getAllByTestId('answer-chart').map((c) => c.style.height)).toEqual(['350px']);
-    expect(renders.charts).toEqual([]);
-    expect(renders.diagrams).toEqual([]);
-    // watched against the scroll box, a box height ahead
-    expect(FakeObserver.all.map((o) => [o.options.root, o.options.rootMargin])).toEqual([[screen.getByTestId('scroller'), '100% 0px']]);
-    FakeObserver.near((el) => el.getAttribute('data-testid') === 'answer-chart');
-    expect(renders.charts).toEqual(['{"a":1}']);
-    expect(renders.diagrams).toEqual([]);
-    FakeObserver.near();
-    const chart = screen.getByTestId('chart');
-    rerender(
-      <div style={{ overflowY: 'auto' }} data-testid="scroller">
-        <CustomMarkdownWithChart markdownText={`${start}继续\n\n丙`} />
-      </div>,
-    );
-    expect(renders.charts).toEqual(['{"a":1}']);
-    expect(renders.diagrams).toEqual(['graph TD']);
-    expect(screen.getByTestId('chart')).toBe(chart);
-    expect(FakeObserver.all.flatMap((o) => [...o.targets])).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { memo, useMemo, useState, type CSSProperties, type Ref } from 'react';
 import { CustomMarkdown } from '../../../common/widgets/custom_markdown';
 import { EChartsWidget } from '../../../common/widgets/echarts_widget';
 import { MermaidWidget } from '../view/mermaid_widget';
 import { MarkdownBlockSplitter, type MarkdownBlock } from './markdown_blocks';
-import { whenNearView } from './near_view';
 import styles from './mark_down_widget.module.css';
 
 /** Text styles of the prose blocks; sizes in logical pixels, colours as palette roles. */
@@ -61,25 +60,6 @@ function sameBlock({ block: a }: { block: MarkdownBlock }, { block: b }: { block
   }
 }
 
-/**
- * A chart or diagram box of its final size, drawn once it comes near view and kept then: a long
- * answer streaming below the screen would otherwise draw each of its charts while text arrives.
- */
-function NearView({ className, style, testId, placeholder = null, children }: { className: string; style?: CSSProperties; testId?: string; placeholder?: ReactNode; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    const el = box.current;
-    if (near || !el) return;
-    return whenNearView(el, () => setNear(true));
-  }, [near]);
-  return (
-    <div ref={box} className={className} style={style} data-testid={testId}>
-      {near ? children : placeholder}
-    </div>
-  );
-}
-
 /** One block; an unchanged block is not rendered again while text streams in after it. */
 const BlockView = memo(function BlockView({ block }: { block: MarkdownBlock }) {
   switch (block.kind) {
@@ -87,15 +67,15 @@ const BlockView = memo(function BlockView({ block }: { block: MarkdownBlock }) {
       return <CustomMarkdown text={block.text} />;
     case 'chart':
       return (
-        <NearView className={styles.chart} style={{ height: block.height }} testId="answer-chart">
+        <div className={styles.chart} style={{ height: block.height }} data-testid="answer-chart">
           <EChartsWidget option={block.option} optionText={block.optionText} />
-        </NearView>
+        </div>
       );
     case 'diagram':
       return (
-        <NearView className={styles.diagram} placeholder={<div className={styles.diagramPlaceholder} />}>
+        <div className={styles.diagram}>
           <MermaidWidget diagramCode={block.code} />
-        </NearView>
+        </div>
       );
     case 'error':
       return (
