@@ -342,7 +342,7 @@ describe('the reading page against the local server', () => {
 
       await client.post(`/api/v2/profile/updateBaziAnalysis?id=${profileJson.id}`, { baZiAnalysis: STORED });
       page._replaceDetailProfile(profileOf({ ba_zi_analysis: STORED, zi_wei_analysis: ziwei }));
-      page.setZongheMode(true);
+      page._enterZongheMode();
       await vi.waitFor(() => expect(page._showStartCard).toBe(true));
       await page.startAnalysis('综合');
       await done(page);

@@ -31,13 +31,7 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
   const modeKey = c._isZongheMode ? '合参' : c._chartMode;
   const hasReading = c._displayedContent !== '' || c._reasoningContent !== '';
 
-  const chooseMode = (key: string) => {
-    if (key === '合参') c.setZongheMode(true);
-    else {
-      c.setZongheMode(false);
-      c._detailController.chartMode.value = key;
-    }
-  };
+  const chooseMode = (key: string) => c._onModeSwitcherTap(key);
 
   return (
     <div className={styles.page} data-testid="typing-animation-view">
