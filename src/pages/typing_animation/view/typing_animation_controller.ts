@@ -431,6 +431,16 @@ export class TypingAnimationController extends BaseController {
 
   // ---- chart modes
 
+  /** A two-person reading page has no switcher. */
+  get showsModeSwitcher(): boolean {
+    return !this._isHePan;
+  }
+
+  /** Hidden on a two-person page, in store-review mode and for auditors. */
+  get showsPlateModeTabs(): boolean {
+    return !this._isHePan && !ModelServer.getIsReviewing() && !ModelServer.getUserIsAuditor();
+  }
+
   /** The key the switcher shows as chosen. */
   get _currentModeKey(): string {
     return currentModeKey(this._qizhengMode, this._isZongheMode, this._chartMode);

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZongHeModeHeader, ZongHeReportView } from './zonghe_dashboard';
 
 const header = (over: Partial<Parameters<typeof ZongHeModeHeader>[0]> = {}) => {
-  const props = { profileName: '林夕', baziDone: true, ziweiDone: false, hasReport: false, onViewBazi: vi.fn(), onViewZiwei: vi.fn(), ...over };
-  render(<ZongHeModeHeader {...props} />);
-  return props;
+  const taps = { onViewBazi: vi.fn(), onViewZiwei: vi.fn() };
+  render(<ZongHeModeHeader profileName="林夕" baziDone ziweiDone={false} hasReport={false} {...taps} {...over} />);
+  return taps;
 };
 
 describe('ZongHeModeHeader', () => {
