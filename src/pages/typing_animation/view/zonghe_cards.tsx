@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import styles from './zonghe_cards.module.css';
 
@@ -43,13 +44,14 @@ export interface ZongheStartCardProps {
   onStart: () => void;
   /** Leaves combined mode for the chart whose comprehensive reading is missing. */
   onJump: (target: '八字' | '紫薇') => void;
-  anchorId?: string;
+  /** The page's start-card anchor, which its shortcut scrolls to. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 /** The combined start card: both source readings' state, then the start button or the way to what is missing. */
-export function ZongheStartCard({ baziDone, ziweiDone, onRefresh, onStart, onJump, anchorId }: ZongheStartCardProps) {
+export function ZongheStartCard({ baziDone, ziweiDone, onRefresh, onStart, onJump, ref }: ZongheStartCardProps) {
   return (
-    <section className={styles.card} id={anchorId} data-testid="start-card">
+    <div className={styles.card} ref={ref} data-testid="start-card">
       <h3 className={styles.title}>双盘合参 · 八字 × 紫微</h3>
       <p className={styles.line}>主轴印证 · 大运×大限对时间窗 · 六维交叉对账 · 冲突判定不和稀泥</p>
       <div className={styles.statusRow}>
@@ -78,7 +80,7 @@ export function ZongheStartCard({ baziDone, ziweiDone, onRefresh, onStart, onJum
         </div>
       )}
       <p className={styles.footer}>✦ 八字为体 × 紫微为势，两盘互证照见人生剧本 ✦</p>
-    </section>
+    </div>
   );
 }
 
@@ -87,9 +89,9 @@ function _HePanPreviewTag({ label }: { label: string }) {
 }
 
 /** The start card of a two-person combined reading, on the compatibility page's reading sheet. */
-export function HePanCombinedPreviewCard({ onStart, anchorId }: { onStart: () => void; anchorId?: string }) {
+export function HePanCombinedPreviewCard({ onStart, ref }: { onStart: () => void; ref?: Ref<HTMLDivElement> }) {
   return (
-    <section className={styles.card} id={anchorId} data-testid="start-card">
+    <div className={styles.card} ref={ref} data-testid="start-card">
       <h3 className={styles.previewTitle}>双人双盘合参预览</h3>
       <p className={`${styles.line} ${styles.previewLine}`}>将结合双方八字与紫微斗数命盘，交叉核对关系基础、相处模式与阶段节奏。</p>
       <div className={styles.tags}>
@@ -101,6 +103,6 @@ export function HePanCombinedPreviewCard({ onStart, anchorId }: { onStart: () =>
         开始双人双盘合参
       </button>
       <p className={styles.previewFooter}>✦ 结果基于已生成的双方命盘，仅供文化研究与娱乐参考 ✦</p>
-    </section>
+    </div>
   );
 }
