@@ -68,6 +68,11 @@ export async function setup(project: TestProject): Promise<void> {
     if (b.id !== undefined) announcement.id = b.id;
     return c.json({ ok: true });
   });
+  // Test-only: the event keys of an account's action events, oldest first.
+  app.post('/e2e/action_events', async (c) => {
+    const b = (await c.req.json()) as { userId: number };
+    return c.json(db.prepare('SELECT action_type AS key, detail FROM action_events WHERE user_id = ? ORDER BY id').all(b.userId));
+  });
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {
