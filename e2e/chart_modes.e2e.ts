@@ -153,7 +153,7 @@ describe('chart modes of the reading page', () => {
     ['dark_zh', { dark: true }],
     ['light_en', { english: true }],
     ['dark_en', { dark: true, english: true }],
-  ])('the switcher, the combined start card and the Qi Zheng stand-in (%s)', async (name, opts) => {
+  ] as Array<[string, Opts]>)('the switcher, the combined start card and the Qi Zheng stand-in (%s)', async (name, opts) => {
     const { context, page } = await readingPage(browser, opts);
     await page.getByTestId('mode-switcher').click();
     await page.waitForTimeout(200);

@@ -3,6 +3,7 @@ import { ModelServer } from '../../../util/model_server';
 import { ZongHeModeHeader, ZongHeReportView } from '../widget/zonghe_dashboard';
 import { ModeSwitcher, PlateModeTabs } from './chart_mode_views';
 import { BAZI_MODE, ZIWEI_MODE } from './chart_modes';
+import type { SlotProps } from './reading_page_slots';
 import type { TypingAnimationController } from './typing_animation_controller';
 import { HePanCombinedPreviewCard, ZongheEntryCard, ZongheStartCard } from './zonghe_cards';
 
@@ -10,9 +11,7 @@ import { HePanCombinedPreviewCard, ZongheEntryCard, ZongheStartCard } from './zo
 const QizhengPage = lazy(() => import('../../qizheng/qizheng_page').then((m) => ({ default: m.QizhengPage })));
 const HePanBodyView = lazy(() => import('../../hepan/he_pan_view').then((m) => ({ default: m.HePanBodyView })));
 
-interface PageProps {
-  c: TypingAnimationController;
-}
+type PageProps = SlotProps;
 
 export function ModeSwitcherSlot({ c }: PageProps): ReactNode {
   if (!c.showsModeSwitcher) return null;

@@ -1,16 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { entryHeading } from '../../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
-import { useAppLocale } from '../../../l10n/localization_scope';
+import { localeStore } from '../../../l10n/locale_store';
 import { modeSwitcherEntries } from './chart_modes';
 import styles from './chart_mode_views.module.css';
+
+// the running locale, as the page's other parts read it: the page may be drawn outside a scope
+const useLocale = () => useSyncExternalStore(localeStore.subscribe, () => localeStore.current);
 
 /**
  * The app-bar menu of chart modes. Shows the current entry's label (the first entry's when none
  * matches); choosing an entry hands its key on.
  */
 export function ModeSwitcher({ currentKey, aiEntryVisible, onChoose }: { currentKey: string; aiEntryVisible: boolean; onChoose: (key: string) => void }) {
-  const entries = modeSwitcherEntries(useAppLocale(), aiEntryVisible);
+  const entries = modeSwitcherEntries(useLocale(), aiEntryVisible);
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const current = entries.find((e) => e.key === currentKey) ?? entries[0];
@@ -73,7 +76,7 @@ export function ModeSwitcher({ currentKey, aiEntryVisible, onChoose }: { current
 }
 
 function PlateModeTab({ label, onTap, selected }: { label: string; onTap: () => void; selected: boolean }) {
-  const locale = useAppLocale();
+  const locale = useLocale();
   return (
     <button
       type="button"

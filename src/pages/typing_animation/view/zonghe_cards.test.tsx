@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../../l10n/app_locale';
-import { LocalizationScope } from '../../../l10n/localization_scope';
+import { localeStore } from '../../../l10n/locale_store';
 import { ModeSwitcher, PlateModeTabs } from './chart_mode_views';
 import { HePanCombinedPreviewCard, ZongheEntryCard, ZongheStartCard } from './zonghe_cards';
 
@@ -43,7 +43,11 @@ describe('the combined cards', () => {
 });
 
 describe('the mode switcher and plate tabs', () => {
-  const inScope = (node: React.ReactNode, locale = AppLocale.of('zh')) => render(<LocalizationScope locale={locale}>{node}</LocalizationScope>);
+  const inScope = (node: React.ReactNode, locale = AppLocale.of('zh')) => {
+    localeStore.update(locale);
+    return render(node);
+  };
+  afterEach(() => localeStore.update(AppLocale.of('zh')));
 
   it('shows the current entry, marks it in the menu and hands on the chosen key', () => {
     const onChoose = vi.fn();
