@@ -68,7 +68,9 @@ describe('chart modes of the reading page', () => {
     });
     await startAndFinish(page);
     await page.getByTestId('follow-up-questions').waitFor();
-    const bazi = await page.getByTestId('answer').textContent();
+    // the prose of the answer; its diagrams draw their own text in when they are ready
+    const prose = () => page.getByTestId('answer').getByTestId('custom-markdown').locator('p, h1, h2, h3, li').allTextContents();
+    const bazi = await prose();
     await page.getByTestId('zonghe-entry-card').scrollIntoViewIfNeeded();
     await shot(page, 'light_zh_0_entry_card');
 
@@ -82,7 +84,7 @@ describe('chart modes of the reading page', () => {
 
     await choose(page, '八字');
     await page.getByTestId('bazi-table').waitFor();
-    expect(await page.getByTestId('answer').textContent()).toBe(bazi);
+    expect(await prose()).toEqual(bazi);
 
     await page.getByTestId('mode-switcher').click();
     await page.waitForTimeout(200);
@@ -130,7 +132,7 @@ describe('chart modes of the reading page', () => {
     // back leaves the pair plate, not the page
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('bazi-table').waitFor();
-    expect(await page.getByTestId('answer').textContent()).toBe(bazi);
+    expect(await prose()).toEqual(bazi);
 
     const keys = ((await (await fetch(`${base()}/e2e/action_events`, { method: 'POST', body: JSON.stringify({ userId }) })).json()) as Array<{ key: string }>).map(
       (e) => e.key,
