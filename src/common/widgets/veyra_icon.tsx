@@ -46,7 +46,10 @@ export type VeyraIconName =
   | 'grid'
   | 'checkCircle'
   | 'radioUnchecked'
-  | 'sparkleOutlined';
+  | 'sparkleOutlined'
+  // sign-in
+  | 'phone'
+  | 'privacy';
 
 const PATHS: Record<VeyraIconName, string> = {
   visibility:
@@ -103,6 +106,9 @@ const PATHS: Record<VeyraIconName, string> = {
   checkCircle: 'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0 -20zM10.2 16.4 6.3 12.5 7.7 11.1 10.2 13.6 16.3 7.5 17.7 8.9z',
   radioUnchecked: 'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0 -20zM12 4a8 8 0 1 1 0 16a8 8 0 1 1 0 -16z',
   sparkleOutlined: 'M10 3 11.84 9.16 18 11 11.84 12.84 10 19 8.16 12.84 2 11 8.16 9.16zM9.15 10.15 4.8 11 9.15 11.85 10 16.2 10.85 11.85 15.2 11 10.85 10.15 10 5.8zM18.5 2 19.28 4.72 22 5.5 19.28 6.28 18.5 9 17.72 6.28 15 5.5 17.72 4.72z',
+  // sign-in
+  phone: 'M16 1H8a2.5 2.5 0 0 0-2.5 2.5v17A2.5 2.5 0 0 0 8 23h8a2.5 2.5 0 0 0 2.5-2.5v-17A2.5 2.5 0 0 0 16 1zm-4 20.5a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6zM16.5 18h-9V4h9v14z',
+  privacy: 'M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5l-9-4zm0 6a2.5 2.5 0 0 1 2.5 2.5V11h.5a1 1 0 0 1 1 1v4a1 1 0 0 1-1 1H9a1 1 0 0 1-1-1v-4a1 1 0 0 1 1-1h.5V9.5A2.5 2.5 0 0 1 12 7zm0 1.5a1 1 0 0 0-1 1V11h2V9.5a1 1 0 0 0-1-1z',
 };
 
 /** A small line icon in the current text colour. */
