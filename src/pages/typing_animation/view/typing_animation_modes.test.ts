@@ -208,6 +208,18 @@ describe('chart modes of the reading page against the local server', () => {
       await vi.waitFor(() => expect(events('com.corvane.hepan.start').map((e) => e.d)).toEqual([`profileId: ${profileJson.id}`]));
     });
 
+    it('"双盘合参" in the pair plate runs the compatibility body\'s starter and clears a Qi Zheng view; without one only the view goes', async () => {
+      const page = await openOnStoredReading();
+      page._openHePanWithCurrentProfile();
+      page._onModeSwitcherTap('七政四余');
+      page._onModeSwitcherTap('合参');
+      expect([page._qizhengMode, page._isZongheMode, page._plateMode]).toEqual([null, false, 1]);
+      const starter = vi.fn();
+      page._hePanCombinedStarter.value = starter;
+      page._onModeSwitcherTap('合参');
+      expect([starter.mock.calls.length, page._isZongheMode, page._chartMode]).toEqual([1, false, '八字']);
+    });
+
     it('back after the pair tabs moved the chart: the single plate shows the reading of its own chart', async () => {
       const page = await openOnStoredReading();
       const bazi = reading(page);
