@@ -9,7 +9,7 @@ import { HePanCombinedPreviewCard, ZongheEntryCard, ZongheStartCard } from './zo
 
 // both bodies come on demand: most visits never leave the single chart
 const QizhengPage = lazy(() => import('../../qizheng/qizheng_page').then((m) => ({ default: m.QizhengPage })));
-const HePanBodyView = lazy(() => import('../../hepan/he_pan_view').then((m) => ({ default: m.HePanBodyView })));
+const HePanBodyView = lazy(() => import('../../hepan/he_pan_body_view').then((m) => ({ default: m.HePanBodyView })));
 
 type PageProps = SlotProps;
 
