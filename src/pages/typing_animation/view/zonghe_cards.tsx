@@ -31,7 +31,7 @@ export function ZongheEntryCard({ hasReport, bothReady, onTap }: { hasReport: bo
 function StatusItem({ label, done }: { label: string; done: boolean }) {
   return (
     <span className={`${styles.statusItem} ${done ? styles.statusDone : ''}`} data-testid="zonghe-status-item">
-      <VeyraIcon name={done ? 'checkCircle' : 'radioUnchecked'} size={14} />
+      <VeyraIcon name={done ? 'checkCircleFilled' : 'radioUnchecked'} size={14} />
       {label}
     </span>
   );

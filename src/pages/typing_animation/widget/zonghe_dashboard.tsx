@@ -51,7 +51,7 @@ export function ZongHeReportView({ reportText, isComplete }: { reportText: strin
 function _ReportStatus({ label, done }: { label: string; done: boolean }) {
   return (
     <span className={`${styles.status} ${done ? styles.statusDone : ''}`} data-testid="zonghe-report-status">
-      <VeyraIcon name={done ? 'checkCircle' : 'radioUnchecked'} size={14} />
+      <VeyraIcon name={done ? 'checkCircleFilled' : 'radioUnchecked'} size={14} />
       {label}
       {done ? ' 已完成' : ' 未完成'}
     </span>
@@ -82,7 +82,7 @@ const MODULES: ReadonlyArray<readonly [VeyraIconName, string]> = [
   ['dashboardOutlined', '六维交叉'],
   ['gavel', '冲突裁决'],
   ['flag', '关键节点'],
-  ['taskAlt', '行动建议'],
+  ['checkCircle', '行动建议'],
 ];
 
 export interface ZongHeModeHeaderProps {

@@ -5,9 +5,9 @@ export type ZongHeIconName =
   | 'timeline'
   | 'dashboardOutlined'
   | 'gavel'
-  | 'taskAlt'
+  | 'checkCircle'
   | 'verifiedOutlined'
-  | 'infoOutlined'
+  | 'info'
   | 'sparkle'
   | 'hub';
 
@@ -33,9 +33,9 @@ const AXIS_CHECK = new _SectionStyle('主轴印证结论', 'compareArrows', '#3D
 const TIMELINE = new _SectionStyle('双盘人生时间轴', 'timeline', '#496C8A', '看阶段');
 const SIX_AREAS = new _SectionStyle('六维交叉对账', 'dashboardOutlined', '#8A6549', '分领域');
 const CONFLICT = new _SectionStyle('双盘冲突裁决', 'gavel', '#9A554E', '不和稀泥');
-const CONCLUSION = new _SectionStyle('关键结论与行动建议', 'taskAlt', '#B07D28', '可执行');
+const CONCLUSION = new _SectionStyle('关键结论与行动建议', 'checkCircle', '#B07D28', '可执行');
 const CONFIDENCE = new _SectionStyle('结论置信度', 'verifiedOutlined', '#6B668C', '可信度');
-const NOTICE = new _SectionStyle('说明', 'infoOutlined', '#8A7967', '提示');
+const NOTICE = new _SectionStyle('说明', 'info', '#8A7967', '提示');
 
 const STYLES: ReadonlyArray<readonly [string, _SectionStyle]> = [
   ['两盘主轴速览', AXIS],
