@@ -337,6 +337,17 @@ export class TypingAnimationController extends BaseController {
   _interpretedAnalysisTypes = new Set<string>();
   /** Tour target of the analysis-type chip. */
   readonly _analysisTypeShortcutGuideKey = 'analysis-type-shortcut-guide';
+  /** While the chip's tour runs the chip stays out and the interpretation shortcut aside. */
+  _analysisTypeShortcutHeld = false;
+
+  _holdAnalysisTypeShortcut(on: boolean): void {
+    if (!this.mounted || on === this._analysisTypeShortcutHeld) return;
+    this._analysisTypeShortcutHeld = on;
+    if (on) this.setShortcutVisibility(false, true);
+    // released, the next rebuild lets the scroll rule decide again
+    else this.updateUi();
+  }
+
   /** The chip's dragged top-left corner in the page area; null until first dragged. */
   _analysisTypeShortcutOffset: { left: number; top: number } | null = null;
   /** Bumped at every opening and closing of the type sheet: lookups of an older one drop their answer. */
@@ -1670,6 +1681,8 @@ export class TypingAnimationController extends BaseController {
 
   setShortcutVisibility(interpretation: boolean, analysisType: boolean): void {
     if (!this.mounted) return;
+    // the chip's tour keeps the chip out whatever the scroll says
+    if (this._analysisTypeShortcutHeld) [interpretation, analysisType] = [false, true];
     if (interpretation === this._showInterpretationShortcut && analysisType === this._showAnalysisTypeShortcut) return;
     this.rebuild(() => {
       this._showInterpretationShortcut = interpretation;
