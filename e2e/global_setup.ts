@@ -32,6 +32,8 @@ export async function setup(project: TestProject): Promise<void> {
   });
   // the browser tests slow a reading down with its request headers
   process.env.VEYRA_TEST_SWITCHES = '1';
+  // a cancelled account is deleted at once, so a road can sign in again to a new account
+  process.env.VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS = '0';
   const db = openDb(':memory:');
   const app = createApp({ db, distDir: join(root, 'dist-e2e') });
   // Test-only: queue a push for a device, as the product's server would send it.

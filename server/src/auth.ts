@@ -13,6 +13,7 @@ import {
   tokenTtlSeconds,
 } from './limits';
 import type { ServerModule } from './module';
+import { purgeCancelledAccounts, withdrawCancellation } from './account_cancellation/cancellation_store';
 
 export interface UserRow {
   id: number;
@@ -203,7 +204,10 @@ export const authModule: ServerModule = {
       const phone = textOf(b.phone);
       const refusal = checkSmsCode(db, phone, textOf(b.code));
       if (refusal) return c.json(fail(refusal));
+      // an account past its grace period goes first, so the number signs in to a new, empty account
+      purgeCancelledAccounts(db);
       const user = findOrCreateByPhone(db, phone, textOf(b.user_id));
+      withdrawCancellation(db, user.id);
       const token = issueToken(db, user.id);
       return c.json(ok(userMap(user, token, clientAddress(c)), '登录成功'));
     });

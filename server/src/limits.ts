@@ -48,3 +48,13 @@ export function clientAddress(c: Context): string {
     return '127.0.0.1';
   }
 }
+
+/**
+ * Seconds a cancelled account waits before it is deleted; a sign-in meanwhile withdraws the
+ * cancellation. VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS, 7 days by default; 0 deletes at once.
+ */
+export function accountCancelGraceSeconds(): number {
+  const raw = process.env.VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS;
+  const v = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isFinite(v) && v >= 0 ? Math.floor(v) : 7 * 86_400;
+}
