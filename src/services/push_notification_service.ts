@@ -1,5 +1,6 @@
 import type { NotificationPermission, PermissionStatus, PushClient } from '../platform/push/push_client';
 import { debugError, debugLog } from '../scaffold/debug_log';
+import { Toast } from '../scaffold/toast';
 import { getPrefKeys, getStringAsync, getBoolAsync, removeKey, setValue } from '../scaffold/preferences';
 import { parseDailyFortuneIntent, type DailyFortuneNotificationIntent } from './daily_fortune_notification_intent';
 
@@ -68,6 +69,7 @@ const LEGACY_PREFIXES = [
 ];
 
 const RESUME_CMD = 2006;
+const NO_SETTINGS_PAGE = '请在浏览器的网站设置中允许本站发送通知';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -287,7 +289,13 @@ export class PushNotificationService {
     try {
       this.d.client.openSettingsForNotification();
     } catch {
-      void this.d.permission.openAppSettings();
+      // A browser has no settings page to open: say where the switch is instead of doing nothing.
+      void this.d.permission.openAppSettings().then(
+        (opened) => {
+          if (!opened) Toast.show(NO_SETTINGS_PAGE);
+        },
+        () => Toast.show(NO_SETTINGS_PAGE),
+      );
     }
   }
 
