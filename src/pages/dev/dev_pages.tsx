@@ -56,6 +56,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { InputScreenDevPage } = await import('./input_screen_dev_page');
     return () => <InputScreenDevPage />;
   },
+  '#/dev/settings': async () => {
+    const { SettingsDevPage } = await import('./settings_dev_page');
+    return () => <SettingsDevPage />;
+  },
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */
