@@ -97,7 +97,7 @@ describe('the phone binding sheet', () => {
 
   it('sends one code request at a time', async () => {
     let answer!: (v: unknown) => void;
-    http.post.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    http.post.mockImplementationOnce(() => new Promise((r) => (answer = r as (v: unknown) => void)));
     sheet(null);
     type('bind-phone-number', '13812345678');
     await tap('bind-phone-send');
