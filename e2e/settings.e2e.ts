@@ -52,6 +52,7 @@ describe('settings, phone and cancellation pages', () => {
     await page.getByTestId('settings-cancel-account').click();
     await page.getByTestId('account-cancellation-page').waitFor();
     await page.getByTestId('account-cancellation-tick').click();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/account_cancellation_dark.png` });
     await page.getByTestId('account-cancellation-back').click();
 
@@ -64,6 +65,7 @@ describe('settings, phone and cancellation pages', () => {
     await page.getByTestId('bind-phone-close').click();
     await page.getByTestId('settings-cancel-account').click();
     await page.getByTestId('account-cancellation-submit').waitFor();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/account_cancellation_light.png` });
     await context.close();
   });
