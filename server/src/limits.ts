@@ -20,6 +20,16 @@ export const LINE_MAX_PERIODS = 64;
 export const LINE_MAX_BRANCHES = 4;
 export const LINE_MAX_GODS = 10;
 
+/** Codes per client address an hour: SMS_PER_ADDRESS_PER_HOUR, 20 by default (the browser tests all come from one address). */
+export function smsPerAddressPerHour(): number {
+  return Math.floor(numberSetting('SMS_PER_ADDRESS_PER_HOUR', SMS_PER_ADDRESS_PER_HOUR));
+}
+
+/** Seconds between two codes to one number: SMS_PHONE_INTERVAL_S, 60 by default (a browser road that signs one number in twice shortens it). */
+export function smsPhoneIntervalSeconds(): number {
+  return numberSetting('SMS_PHONE_INTERVAL_S', SMS_PHONE_INTERVAL_S);
+}
+
 function numberSetting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
   return Number.isFinite(v) && v > 0 ? v : fallback;

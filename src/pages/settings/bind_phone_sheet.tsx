@@ -157,7 +157,7 @@ export function BindPhoneSheet({ currentPhone, close }: BindPhoneSheetProps) {
       </label>
       <div className={styles.codeRow}>
         <label className={styles.field}>
-          <VeyraIcon name="shield" size={20} />
+          <VeyraIcon name="privacy" size={20} />
           <input
             className={styles.input}
             inputMode="numeric"

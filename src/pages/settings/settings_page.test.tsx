@@ -297,7 +297,7 @@ describe('the settings page', () => {
       await tap('settings-privacy');
       await tap('settings-terms');
       await tap('settings-cancel-account');
-      expect(r.calls).toEqual(['bind 13812345678', 'url /privacy', 'url /terms', 'cancellation']);
+      expect(r.calls).toEqual(['bind 13812345678', 'url privacy', 'url terms', 'cancellation']);
       expect(screen.getByTestId('settings-logout').textContent).toBe('退出登录');
     });
 

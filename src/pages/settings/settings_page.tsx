@@ -1,5 +1,4 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { lazyPage } from '../../common/widgets/lazy_page';
 import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { Platform } from '../../platform/platform';
@@ -15,8 +14,10 @@ import { LocaleService } from '../../services/locale_service';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { ModelServer } from '../../util/model_server';
 import { OpenUrl } from '../../util/open_url';
+import { Util } from '../../util/util';
 import { openAccountCancellation } from '../account_cancellation/open_account_cancellation';
 import { HomeController } from '../home/home_controller';
+import { legalPageUrl } from '../login/login_texts';
 import { SPModel } from '../sp_model/sp_model';
 import { showBindPhoneBottomSheet } from './bind_phone_sheet';
 import { ChoiceDialog } from './choice_dialog';
@@ -24,8 +25,6 @@ import { SettingsPageState, type SettingsDeps } from './settings_page_state';
 import { settingsTexts } from './settings_texts';
 import { signOutFromSettings } from './sign_out';
 import styles from './settings_page.module.css';
-
-const LoginView = lazyPage(async () => (await import('../login/login_view')).LoginView);
 
 const ZI_SHI_TEXT =
   '子时是一天的开始,为晚上23:00到次日凌晨1:00。\n\n• 早子时:23:00-24:00,属于前一天\n• 晚子时:0:00-1:00,属于当天\n\n在八字排盘中,子时的划分对日柱的确定有重要影响。开启此功能后,系统会让您选择是早子时还是晚子时,以确保八字排盘的准确性。';
@@ -45,8 +44,8 @@ export function defaultSettingsDeps(): SettingsDeps {
     isAuditor: () => ModelServer.getUserIsAuditor(),
     haptics: () => HapticsPlatform.haptics,
     toast: (t) => Toast.show(t),
-    openLogin: () => appNavigator.push(() => createElement(LoginView), { name: '/login' }),
-    openUrl: (path) => OpenUrl.launchExternalUrl(`${apiOrigin()}${path}`).catch((e: unknown) => debugError('打开网页失败: ', e)),
+    openLogin: () => Util.loginDialog(),
+    openUrl: (page) => OpenUrl.launchExternalUrl(legalPageUrl(apiOrigin(), page)).catch((e: unknown) => debugError('打开网页失败: ', e)),
     askForSelfProfile: () =>
       choose(
         '请先设置本人档案',
@@ -278,8 +277,8 @@ function SettingsList({ state }: { state: SettingsPageState }) {
       </Card>
       <Card icon="manageAccounts" title="账号与关于">
         <ActionRow icon="phone" title={phone.title} trailing={phone.trailing} testId="settings-phone" onTap={() => void state.tapPhone()} />
-        <ActionRow icon="shield" title="隐私政策" testId="settings-privacy" onTap={() => void state.deps.openUrl('/privacy')} />
-        <ActionRow icon="description" title="用户协议" testId="settings-terms" onTap={() => void state.deps.openUrl('/terms')} />
+        <ActionRow icon="privacy" title="隐私政策" testId="settings-privacy" onTap={() => void state.deps.openUrl('privacy')} />
+        <ActionRow icon="description" title="用户协议" testId="settings-terms" onTap={() => void state.deps.openUrl('terms')} />
         {signedIn && <ActionRow icon="block" title="注销账号" testId="settings-cancel-account" onTap={() => void state.openCancellation()} />}
         <ActionRow
           icon={signedIn ? 'logout' : 'login'}

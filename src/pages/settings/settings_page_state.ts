@@ -32,7 +32,7 @@ export interface SettingsDeps {
   toast: (text: string) => void;
   /** Pushes the sign-in page; completes when it has closed. */
   openLogin: () => Promise<unknown>;
-  openUrl: (path: '/privacy' | '/terms') => Promise<void>;
+  openUrl: (page: 'privacy' | 'terms') => Promise<void>;
   /** "请先设置本人档案": true when the user chose "去设置". */
   askForSelfProfile: () => Promise<boolean>;
   /** "需要通知权限": true when the user chose "去系统设置". */

@@ -1,4 +1,5 @@
 import { Api } from '../../api/api';
+import { AccountModel } from '../../api/model/account_model';
 import { isRegistered } from '../../platform/state/service_locator';
 import { HttpService } from '../../scaffold/http_service';
 import { Toast } from '../../scaffold/toast';
@@ -24,7 +25,7 @@ export const defaultSignOutSteps: SignOutSteps = {
   recordLogout: () => Api.recordAction('com.corvane.user.logout', '退出登录'),
   prepareForLogout: () => PushNotificationService.instance.prepareForLogout(),
   clearAuthorization: () => HttpService.to.clearAuthorization(),
-  clearSavedAccount: () => SPModel.removeAccountInfo(),
+  clearSavedAccount: () => AccountModel.clearSaved(),
   clearSentryUser: () => SentryService.clearUser(),
   clearHomeUserData: () => {
     if (isRegistered(HomeController)) HomeController.to.clearUserData();
