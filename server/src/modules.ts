@@ -19,6 +19,7 @@ import { baziModule } from './bazi/bazi_module';
 import { chartAttributesModule } from './chart_attributes/chart_attributes_module';
 import { accountCancellationModule } from './account_cancellation/account_cancellation_module';
 import { legalModule } from './legal/legal_module';
+import { customPromptsModule } from './prompts/custom_prompts_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -44,4 +45,5 @@ export const modules: ServerModule[] = [
   baziModule,
   accountCancellationModule,
   legalModule,
+  customPromptsModule,
 ];
