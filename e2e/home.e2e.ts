@@ -9,7 +9,8 @@ const base = () => inject('baseUrl');
 
 async function consented(page: Page): Promise<void> {
   await page.goto(base());
-  await page.getByTestId('onboarding-page').getByRole('button').first().click();
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('home-page').waitFor();
 }
 
