@@ -102,7 +102,8 @@ describe('settings, phone and cancellation pages', () => {
     const { context, page } = await phonePage(browser);
     await context.grantPermissions(['notifications'], { origin: base() });
     await page.goto(base());
-    await page.getByTestId('onboarding-page').getByRole('button').first().click();
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('onboarding-skip').click();
     await page.getByTestId('guest-home-scroll').waitFor();
     await page.getByRole('button', { name: '去登录' }).click();
     const phone = freshPhone();
