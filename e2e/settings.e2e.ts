@@ -30,6 +30,25 @@ async function openSettings(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+/**
+ * Signs a number in again through the page. The log already holds its earlier codes, so the new
+ * code is read only once the server has answered the send.
+ */
+async function signInAgain(page: Page, phone: string): Promise<void> {
+  const view = page.getByTestId('login-view');
+  await view.waitFor();
+  const tick = page.getByTestId('login-agreement');
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.getByTestId('primary-login').click();
+  await page.getByTestId('login-phone').fill(phone);
+  const sent = page.waitForResponse((r) => r.url().includes('/api/v2/msg/send'));
+  await page.getByTestId('login-send-code').click();
+  expect(((await (await sent).json()) as { code: number }).code).toBe(1);
+  await page.getByTestId('login-code').fill(await smsCodeFor(phone));
+  await page.getByTestId('login-submit').click();
+  await view.waitFor({ state: 'detached' });
+}
+
 const checked = (page: Page, id: string) => page.getByTestId(id).getAttribute('aria-checked');
 const theme = (page: Page) => page.locator('[data-theme]').first().getAttribute('data-theme');
 
@@ -181,7 +200,7 @@ describe('settings, phone and cancellation pages', () => {
 
     // sign in again and cancel: signed out, the account and its profiles gone from the server
     await page.getByRole('button', { name: '去登录' }).click();
-    await signInThroughPage(page, newPhone);
+    await signInAgain(page, newPhone);
     await openSettings(page);
     await page.getByTestId('settings-cancel-account').click();
     await page.getByTestId('account-cancellation-page').waitFor();
@@ -200,7 +219,7 @@ describe('settings, phone and cancellation pages', () => {
     // the same number now signs in to a new, empty account
     await page.getByTestId('home-nav-home').click();
     await page.getByRole('button', { name: '去登录' }).click();
-    await signInThroughPage(page, newPhone);
+    await signInAgain(page, newPhone);
     const fresh = await accountState(page, newPhone);
     expect([fresh.exists, fresh.id === id, fresh.profiles]).toEqual([true, false, []]);
     await page.getByTestId('home-empty-scroll').waitFor();
