@@ -33,6 +33,10 @@ export async function setup(project: TestProject): Promise<void> {
   });
   // the browser tests slow a reading down with its request headers
   process.env.VEYRA_TEST_SWITCHES = '1';
+  // a cancelled account is deleted at once, so a road can sign in again to a new account
+  process.env.VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS = '0';
+  // the settings road asks a number for a second code within the minute
+  process.env.SMS_PHONE_INTERVAL_S = '1';
   // every road that signs in through the page sends a code from 127.0.0.1
   process.env.SMS_PER_ADDRESS_PER_HOUR = '1000';
   const db = openDb(':memory:');
@@ -82,6 +86,28 @@ export async function setup(project: TestProject): Promise<void> {
     announcement.enabled = b.enabled;
     if (b.id !== undefined) announcement.id = b.id;
     return c.json({ ok: true });
+  });
+  // Test-only: what the server keeps of the account of a number: its profiles, devices and push switch.
+  app.post('/e2e/account_state', async (c) => {
+    const { phone } = (await c.req.json()) as { phone: string };
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+    if (!user) return c.json({ exists: false });
+    const profiles = db.prepare('SELECT name FROM profiles WHERE user_id = ? ORDER BY id').all(user.id) as { name: string }[];
+    const devices = db.prepare('SELECT registration_id, active FROM push_devices WHERE user_id = ?').all(user.id);
+    const push = db.prepare('SELECT daily_fortune_enabled FROM push_settings WHERE user_id = ?').get(user.id) as { daily_fortune_enabled: number } | undefined;
+    return c.json({ exists: true, id: user.id, profiles: profiles.map((p) => p.name), devices, dailyFortune: push?.daily_fortune_enabled === 1 });
+  });
+  // Test-only: the user's own profile, as the first profile filed under "自己" becomes.
+  app.post('/e2e/self_profile', async (c) => {
+    const { userId, name } = (await c.req.json()) as { userId: number; name: string };
+    const now = Math.floor(Date.now() / 1000);
+    const info = db
+      .prepare(
+        `INSERT INTO profiles (user_id, name, gender, birth_date, birth_time, ba_zi, category_name, is_self_profile, created_at, updated_at)
+         VALUES (?, ?, '男', 644202141, '1990-06-01 09:02:21', '庚午 辛巳 丁酉 乙巳', '自己', 1, ?, ?)`,
+      )
+      .run(userId, name, now, now);
+    return c.json({ id: Number(info.lastInsertRowid) });
   });
   // Test-only: the event keys of an account's action events, oldest first.
   app.post('/e2e/action_events', async (c) => {

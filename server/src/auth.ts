@@ -9,10 +9,11 @@ import {
   SMS_GUESS_WINDOW_S,
   SMS_GUESSES_PER_WINDOW,
   smsPerAddressPerHour,
-  SMS_PHONE_INTERVAL_S,
+  smsPhoneIntervalSeconds,
   tokenTtlSeconds,
 } from './limits';
 import type { ServerModule } from './module';
+import { purgeCancelledAccounts, withdrawCancellation } from './account_cancellation/cancellation_store';
 
 export interface UserRow {
   id: number;
@@ -138,7 +139,7 @@ function mayResend(db: Db, phone: string, address: string): boolean {
   const t = now();
   db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(t - 3600);
   const lastToPhone = db.prepare('SELECT MAX(sent_at) AS at FROM sms_sends WHERE phone = ?').get(phone) as { at: number | null };
-  if (lastToPhone.at !== null && lastToPhone.at > t - SMS_PHONE_INTERVAL_S) return false;
+  if (lastToPhone.at !== null && lastToPhone.at > t - smsPhoneIntervalSeconds()) return false;
   const fromAddress = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ?').get(address) as { n: number };
   if (fromAddress.n >= smsPerAddressPerHour()) return false;
   db.prepare('INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)').run(phone, address, t);
@@ -204,7 +205,10 @@ export const authModule: ServerModule = {
       const phone = textOf(b.phone);
       const refusal = checkSmsCode(db, phone, textOf(b.code));
       if (refusal) return c.json(fail(refusal));
+      // an account past its grace period goes first, so the number signs in to a new, empty account
+      purgeCancelledAccounts(db);
       const user = findOrCreateByPhone(db, phone, textOf(b.user_id));
+      withdrawCancellation(db, user.id);
       const token = issueToken(db, user.id);
       return c.json(ok(userMap(user, token, clientAddress(c)), '登录成功'));
     });

@@ -25,6 +25,11 @@ export function smsPerAddressPerHour(): number {
   return Math.floor(numberSetting('SMS_PER_ADDRESS_PER_HOUR', SMS_PER_ADDRESS_PER_HOUR));
 }
 
+/** Seconds between two codes to one number: SMS_PHONE_INTERVAL_S, 60 by default (a browser road that signs one number in twice shortens it). */
+export function smsPhoneIntervalSeconds(): number {
+  return numberSetting('SMS_PHONE_INTERVAL_S', SMS_PHONE_INTERVAL_S);
+}
+
 function numberSetting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
   return Number.isFinite(v) && v > 0 ? v : fallback;
@@ -52,4 +57,14 @@ export function clientAddress(c: Context): string {
     // requests made in-process (tests) have no socket
     return '127.0.0.1';
   }
+}
+
+/**
+ * Seconds a cancelled account waits before it is deleted; a sign-in meanwhile withdraws the
+ * cancellation. VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS, 7 days by default; 0 deletes at once.
+ */
+export function accountCancelGraceSeconds(): number {
+  const raw = process.env.VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS;
+  const v = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isFinite(v) && v >= 0 ? Math.floor(v) : 7 * 86_400;
 }

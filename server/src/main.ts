@@ -2,9 +2,11 @@ import { serve } from '@hono/node-server';
 import { join } from 'node:path';
 import { createApp } from './app';
 import { openDb } from './db';
+import { startCancellationSweep } from './account_cancellation/cancellation_store';
 
 // Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; SIGNING_KEY (signing.ts), CORS_ORIGINS and
-// CSP_CONNECT_ORIGINS (app.ts), TOKEN_TTL_DAYS and TRUST_PROXY with the other limits (limits.ts).
+// CSP_CONNECT_ORIGINS (app.ts), TOKEN_TTL_DAYS, TRUST_PROXY and
+// VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS with the other limits (limits.ts).
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 5178);
@@ -12,6 +14,8 @@ const dbPath = process.env.DB_PATH || join(process.cwd(), 'data', 'veyra.db');
 const distDir = process.env.DIST_DIR || join(process.cwd(), 'dist');
 
 const db = openDb(dbPath);
+// Cancelled accounts past their grace period are deleted at start and hourly (and before each sign-in).
+startCancellationSweep(db);
 const app = createApp({ db, distDir });
 serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   console.log(`Veyra server on http://${info.address}:${info.port} (database ${dbPath})`);

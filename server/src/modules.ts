@@ -17,6 +17,7 @@ import { versionCheckModule } from './version_check';
 import { readingsModule } from './readings/readings_module';
 import { baziModule } from './bazi/bazi_module';
 import { chartAttributesModule } from './chart_attributes/chart_attributes_module';
+import { accountCancellationModule } from './account_cancellation/account_cancellation_module';
 import { legalModule } from './legal/legal_module';
 import { customPromptsModule } from './prompts/custom_prompts_module';
 import type { ServerModule } from './module';
@@ -42,6 +43,7 @@ export const modules: ServerModule[] = [
   regionModule,
   versionCheckModule,
   baziModule,
+  accountCancellationModule,
   legalModule,
   customPromptsModule,
 ];

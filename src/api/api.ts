@@ -1,6 +1,6 @@
 import { getAiStream, stopStream } from './ai_reading_stream';
 import { recordAction } from './api_analytics';
-import { bindPhone, changePhone, getUserInfo, submitFeatureFeedback, _updateLocalPhone } from './api_account';
+import { bindPhone, cancelAccount, changePhone, getUserInfo, submitFeatureFeedback, _updateLocalPhone } from './api_account';
 import { getAdBanners, getIpInfo, interpretBook, resolveAnnouncementLink, _bookInterpretationClient } from './api_app';
 import type { BookInterpretationClient } from './book_interpretation_client';
 import { getBookContent, getBookList, getRandomBook } from './api_books';
@@ -69,4 +69,5 @@ export class Api {
   static updateLiuYaoQuestion = updateLiuYaoQuestion;
   static getLiuYaoList = getLiuYaoList;
   static deleteLiuYaoRecord = deleteLiuYaoRecord;
+  static cancelAccount = cancelAccount;
 }

@@ -94,3 +94,15 @@ export async function submitFeatureFeedback(contact: string, content: string): P
     then: () => Toast.show('提交成功，感谢你的建议'),
   });
 }
+
+/** Asks the server to cancel the signed-in account; true when it took the request (its `msg` toasted otherwise). */
+export function cancelAccount(): Promise<boolean> {
+  return apiCall({
+    method: 'post',
+    path: '/api/v2/user/cancel_account',
+    test: 'exactlyOne',
+    toast: true,
+    empty: () => false,
+    read: () => true,
+  });
+}

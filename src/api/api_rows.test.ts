@@ -68,6 +68,19 @@ describe('account rows', () => {
     expect(await Api.bindPhone('13911112222', '1234')).toBe(true);
     expect(SPModel.isLogin()).toBe(false);
   });
+
+  it.each([
+    [{ code: 1, data: { delete_after: 1 } }, true, []],
+    [{ code: 2, msg: '处理中' }, false, ['处理中']],
+    [{ msg: '无结果' }, false, ['无结果']],
+    [{ code: 0, msg: '请登录后使用' }, false, ['请登录后使用']],
+    [null, false, []],
+  ])('cancelAccount succeeds only on code 1: %j', async (reply, result, shown) => {
+    http.reply(reply);
+    expect(await Api.cancelAccount()).toBe(result);
+    expect(http.sent.map((r) => r.path)).toEqual(['/api/v2/user/cancel_account']);
+    expect(toasts).toEqual(shown);
+  });
 });
 
 describe('profile and record rows', () => {

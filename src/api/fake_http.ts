@@ -47,6 +47,10 @@ export class FakeHttp {
   /** The underlying connection, for rows that bypass the request wrapper. */
   readonly client = { post: vi.fn<(path: string, data?: unknown, config?: Record<string, unknown>) => Promise<{ data: unknown }>>() };
 
+  clearAuthorization(): void {
+    this.token = null;
+  }
+
   /** Registers the fake as the app's HTTP service. */
   install(): this {
     put(HttpService, this as unknown as HttpService);

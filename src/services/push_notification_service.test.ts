@@ -3,6 +3,7 @@ import { installFakePlatform } from '../platform/fake_platform';
 import { FakeNotificationPermission, FakePushClient } from '../platform/push/fake_push_client';
 import { getBoolAsync, getStringAsync, setValue } from '../scaffold/preferences';
 import { initGlobalService } from '../scaffold/scaffold';
+import { Toast } from '../scaffold/toast';
 import type { DailyFortuneNotificationIntent } from './daily_fortune_notification_intent';
 import { DailyFortunePushState, LEGACY_REMINDER_MARKER, PushNotificationService, type PushReply, type PushServerApi } from './push_notification_service';
 
@@ -345,6 +346,23 @@ describe('legacy key-reminder clean-up', () => {
     await service.migrateLegacyKeyReminders();
     expect(getStringAsync('fortune.calendar.key_reminder.ids.3')).toBe('1');
     expect(getBoolAsync(LEGACY_REMINDER_MARKER)).toBe(false);
+  });
+
+  it.each([
+    ['the push client', false, true, ['openSettings'], 0, []],
+    ['the app settings page', true, true, [], 1, []],
+    ['nothing, as in a browser, and says where the switch is', true, false, [], 0, ['请在浏览器的网站设置中允许本站发送通知']],
+  ])('opens the notification settings through %s', async (_name, clientFails, appSettings, calls, opened, toasts) => {
+    const { client, permission, service } = await rig();
+    const shown: string[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((t: string) => void shown.push(t));
+    client.failOpenSettings = clientFails;
+    permission.canOpenSettings = appSettings;
+    service.openSystemNotificationSettings();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(client.calls.filter((c) => c === 'openSettings')).toEqual(calls);
+    expect(permission.settingsOpened).toBe(opened);
+    expect(shown).toEqual(toasts);
   });
 });
 

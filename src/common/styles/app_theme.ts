@@ -39,7 +39,8 @@ function colorScheme(brightness: Brightness, p: ZorvaThemeColors): ColorScheme {
     outlineVariant: p.border,
     // A grey, not a red: errors are quiet in this look.
     error: dark ? 0xffd0d0d0 : 0xff4a4a4a,
-    onError: WHITE,
+    // white on the dark look's light grey could not be read
+    onError: dark ? onAccent : WHITE,
   };
 }
 

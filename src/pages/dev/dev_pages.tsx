@@ -56,6 +56,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { InputScreenDevPage } = await import('./input_screen_dev_page');
     return () => <InputScreenDevPage />;
   },
+  '#/dev/settings': async () => {
+    const { SettingsDevPage } = await import('./settings_dev_page');
+    return () => <SettingsDevPage />;
+  },
   '#/dev/privacy_dialog': async () => {
     const { VeyraPrivacyDialog } = await import('../login/veyra_privacy_dialog');
     return () => (

@@ -63,7 +63,11 @@ export class FakePushClient implements PushClient {
     this.calls.push('applyPushAuthority');
   }
 
+  /** Like a browser: the notification settings cannot be opened. */
+  failOpenSettings = false;
+
   openSettingsForNotification(): void {
+    if (this.failOpenSettings) throw new Error('not available');
     this.calls.push('openSettings');
   }
 
@@ -94,7 +98,11 @@ export class FakeNotificationPermission implements NotificationPermission {
     return this.current;
   }
 
+  /** False like a browser, which has no settings page to open. */
+  canOpenSettings = true;
+
   async openAppSettings(): Promise<boolean> {
+    if (!this.canOpenSettings) return false;
     this.settingsOpened++;
     return true;
   }

@@ -1,0 +1,21 @@
+import { withUser } from '../auth';
+import { ok } from '../envelope';
+import { accountCancelGraceSeconds } from '../limits';
+import type { ServerModule } from '../module';
+import { CANCELLATION_SCHEMA, purgeCancelledAccounts, requestCancellation } from './cancellation_store';
+
+export const accountCancellationModule: ServerModule = {
+  name: 'account_cancellation',
+  schema: CANCELLATION_SCHEMA,
+  routes(app, { db }) {
+    app.post(
+      '/api/v2/user/cancel_account',
+      withUser(db, (c, user) => {
+        const deleteAfter = requestCancellation(db, user.id, accountCancelGraceSeconds());
+        // without a grace period there is nothing to wait for
+        purgeCancelledAccounts(db);
+        return c.json(ok({ delete_after: deleteAfter }, '注销申请已提交'));
+      }),
+    );
+  },
+};
