@@ -7,6 +7,9 @@ import { ValueNotifier } from '../../util/value_notifier';
 import { BaziModel, CellData, TableRowData } from '../detail/bazi_model';
 import type { ZiweiChart, ZiweiPalace, ZiweiStar } from '../detail/ziwei/ziwei_chart';
 import { ZiweiService } from '../detail/ziwei/ziwei_service';
+import { find, isRegistered } from '../../platform/state/service_locator';
+import { debugError } from '../../scaffold/debug_log';
+import { HomeController } from '../home/home_controller';
 import { SPModel } from '../sp_model/sp_model';
 import { _bestMetricLabel, structuredSummary, type HePanStructuredSummary } from './he_pan_scoring';
 
@@ -54,6 +57,21 @@ export class HePanController extends BaseController {
       SPModel.setIsShowDetail(true);
       this.setBaziModelToList(0, this.initialProfile);
     }
+  }
+
+  /** The picker lists the user's profiles; they are reloaded here without waiting. */
+  override onReady(): void {
+    super.onReady();
+    if (!isRegistered(HomeController)) return;
+    find(HomeController)
+      .initData()
+      .catch((e: unknown) => debugError('合盘页刷新档案失败: ', e));
+  }
+
+  /** Drops the cached chart pair; the next ask for it builds both charts again. */
+  retryLoadZiweiCharts(): void {
+    this._ziweiLoad = null;
+    this.updateUi();
   }
 
   setBaziModelToList(slot: number, profile: ProfileModel): void {
