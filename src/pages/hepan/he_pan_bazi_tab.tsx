@@ -159,7 +159,7 @@ function metricCard(metric: HePanMetric, key: number): ReactNode {
   );
 }
 
-function _buildStructuredSummaryCard({ summary }: { summary: HePanStructuredSummary }) {
+export function _buildStructuredSummaryCard({ summary }: { summary: HePanStructuredSummary }) {
   const dark = useIsZorvaDarkMode();
   const colors = useZorvaColors();
   const color = scoreColor(summary.score);

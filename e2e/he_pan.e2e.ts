@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phonePage, skipTour } from './browser';
+import { seedProfile, signedPost } from './server_seed';
+
+const base = () => inject('baseUrl');
+
+interface Account {
+  token: string;
+}
+
+async function signIn(page: Page, account: string): Promise<void> {
+  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
+  await page.getByTestId('home-page').waitFor();
+}
+
+/** From the home tools sheet to the two-person page. */
+async function openFromTools(page: Page): Promise<void> {
+  await skipTour(page, 1500);
+  await page.getByTestId('home-more-tools').click();
+  await page.getByTestId('home-tools-sheet').getByRole('button', { name: /^(合盘|合盤|Compatibility)$/ }).click();
+  await page.getByTestId('he-pan-view').waitFor();
+  // past the page's slide-in
+  await page.waitForTimeout(400);
+}
+
+describe('two-person page', () => {
+  let browser: Browser;
+  let account: string;
+  let token: string;
+  let ids: { a: number; b: number };
+  beforeAll(async () => {
+    browser = await launch();
+    const { page, context } = await phonePage(browser);
+    account = JSON.stringify(await (await page.request.post(`${base()}/e2e/account`)).json());
+    await context.close();
+    token = (JSON.parse(account) as Account).token;
+    ids = {
+      a: await seedProfile(base(), token, { name: '林夕' }),
+      b: await seedProfile(base(), token, { name: '周原', gender: '男', birth_date: 641763000, birth_time: '1990-05-03 23:30:00', original_birth_time: '1990-05-03 23:30:00', ba_zi: '庚午 辛巳 己巳 甲子', category_name: '朋友' }),
+    };
+    for (const id of [ids.a, ids.b]) await signedPost(base(), token, `/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '偏弱' });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['light_zh', { colorScheme: 'light', locale: 'zh-CN' }],
+    ['dark_zh', { colorScheme: 'dark', locale: 'zh-CN' }],
+    ['light_en', { colorScheme: 'light', locale: 'en-US' }],
+    ['dark_en', { colorScheme: 'dark', locale: 'en-US' }],
+  ] as const)('opens from the home tools sheet with both slots empty (%s)', async (name, options) => {
+    const { context, page } = await phonePage(browser, options);
+    await signIn(page, account);
+    await openFromTools(page);
+    expect(await page.getByTestId('he-pan-compact-0').textContent()).toBe('添加人物A');
+    expect(await page.getByTestId('he-pan-compact-1').textContent()).toBe('添加人物B');
+    await page.getByText('先添加两位人物的盘，再选择下方合盘方式').waitFor();
+    expect(await page.getByText('添加合盘人物').count()).toBe(2);
+    expect(await page.getByTestId('he-pan-summary').count()).toBe(0);
+    await page.getByRole('button', { name: '开始八字合盘解读' }).waitFor();
+    await page.screenshot({ path: `e2e/screenshots/he_pan_empty_${name}.png` });
+    await page.getByRole('tab', { name: '紫微合盘' }).click();
+    await page.getByText('请先在上方添加两位人物，再查看紫微关系对照').waitFor();
+    await page.getByRole('button', { name: '开始紫微合盘解读' }).waitFor();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `e2e/screenshots/he_pan_empty_ziwei_${name}.png` });
+    await context.close();
+  });
+
+  it('on the detail host, the two-person switch embeds the body; the mode 紫薇 opens tab 1 and the tabs drive the mode', async () => {
+    const { context, page } = await phonePage(browser);
+    await signIn(page, account);
+    await page.goto(`${base()}/#/dev/detail?profile=${ids.a}`);
+    await page.reload();
+    await page.getByTestId('bazi-detail-screen').waitFor({ timeout: 15_000 });
+    await skipTour(page, 3000);
+    await page.getByRole('group', { name: '命盘类型' }).getByRole('button', { name: '紫薇' }).click();
+    await page.getByTestId('dev-two-person').click();
+    const body = page.getByTestId('he-pan-body');
+    await body.waitFor();
+    await expect.poll(() => page.getByTestId('he-pan-tab-view').getAttribute('data-index')).toBe('1');
+    expect(await page.getByTestId('he-pan-compact-0').textContent()).toContain('林夕');
+    await body.getByRole('button', { name: '开始紫微合盘解读' }).waitFor();
+    await body.getByRole('button', { name: '历史记录' }).waitFor();
+    await body.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_ziwei.png' });
+    await page.getByRole('group', { name: '命盘类型' }).getByRole('button', { name: '八字' }).click();
+    await expect.poll(() => page.getByTestId('he-pan-tab-view').getAttribute('data-index')).toBe('0');
+    await body.getByRole('button', { name: '开始八字合盘解读' }).waitFor();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_bazi.png' });
+    await context.close();
+  });
+});
