@@ -92,6 +92,24 @@ describe('two-person page', () => {
     await body.getByRole('button', { name: '开始八字合盘解读' }).waitFor();
     await page.waitForTimeout(350);
     await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_bazi.png' });
+
+    // person A alone still has a history: the readings stored under B's blank name
+    await signedPost(base(), token, '/api/v2/record/chat_records', {
+      archive_id: ids.a,
+      type: 'hepan_chat',
+      prompt: '合盘：林夕 × 档案B · 事业',
+      response: '推演过程&&&&&&## 事业互补\n\n一方定方向，一方抓落实。',
+    });
+    await body.getByRole('button', { name: '历史记录' }).click();
+    const history = page.getByTestId('he-pan-history-sheet');
+    await history.getByText('一方定方向，一方抓落实。', { exact: false }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_history.png' });
+    await history.getByRole('button', { name: /事业/ }).click();
+    const sheet = page.getByTestId('he-pan-reading-sheet');
+    await sheet.getByTestId('answer').getByText('一方定方向，一方抓落实。').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_reading.png' });
     await context.close();
   });
 });
