@@ -69,6 +69,80 @@ describe('two-person page', () => {
     await context.close();
   });
 
+  it.each([
+    ['light', { colorScheme: 'light', locale: 'zh-CN' }],
+    ['dark', { colorScheme: 'dark', locale: 'en-US' }],
+  ] as const)('adds both persons through the picker, reads the summary and the Zi Wei tab, starts a reading and reopens a stored one (%s)', async (name, options) => {
+    const { context, page } = await phonePage(browser, options);
+    await signIn(page, account);
+    await openFromTools(page);
+    const pick = async (slot: 0 | 1, id: number) => {
+      await page.getByTestId(`he-pan-compact-${slot}`).click();
+      await page.getByTestId(`archive-card-${id}`).click();
+      await page.getByTestId('profile-list-view').waitFor({ state: 'detached' });
+    };
+    await pick(0, ids.a);
+    expect(await page.getByTestId('he-pan-compact-0').textContent()).toBe('林夕女1987-12-22 10:00');
+    expect(await page.getByTestId('he-pan-summary').count()).toBe(0);
+    await pick(1, ids.b);
+    expect(await page.getByTestId('he-pan-compact-1').textContent()).toContain('周原');
+    const summary = page.getByTestId('he-pan-summary');
+    await summary.waitFor();
+    expect(await page.getByTestId('he-pan-score').textContent()).toMatch(/^\d+$/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_0.png` });
+    await summary.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_1.png` });
+    await summary.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_2.png` });
+
+    await page.getByRole('tab', { name: '紫微合盘' }).click();
+    await page.getByRole('progressbar', { name: '紫微盘加载中' }).waitFor({ timeout: 5000 }).catch(() => undefined);
+    const themes = page.getByTestId('ziwei-he-pan-theme');
+    await themes.first().waitFor({ timeout: 20_000 });
+    expect(await themes.count()).toBe(5);
+    expect(await themes.nth(1).textContent()).not.toContain('盘面未提供');
+    expect(await themes.nth(4).textContent()).not.toContain('盘面未提供');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_ziwei_0.png` });
+    const tile = page.getByRole('button', { name: '查看周原的紫微命盘' });
+    await tile.click();
+    await page.getByTestId('ziwei-chart').waitFor();
+    await tile.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_ziwei_1.png` });
+
+    const streamed: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/streamAnalyze')) streamed.push(r.postData() ?? '');
+    });
+    await page.getByRole('button', { name: '开始紫微合盘解读' }).click();
+    const sheet = page.getByTestId('he-pan-reading-sheet');
+    await sheet.getByTestId('typing-animation-view').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_reading.png` });
+    await sheet.getByRole('button', { name: '返回' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await signedPost(base(), token, '/api/v2/record/chat_records', {
+      archive_id: ids.a,
+      type: 'hepan_chat',
+      prompt: '合盘：林夕 × 周原 · 感情契合',
+      response: '推演过程&&&&&&## 感情契合\n\n两人节奏不同，却能互相托底。',
+    });
+    await page.getByRole('button', { name: '合盘历史' }).click();
+    const history = page.getByTestId('he-pan-history-sheet');
+    await history.getByRole('button', { name: /感情契合/ }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_history.png` });
+    await history.getByRole('button', { name: /感情契合/ }).click();
+    await sheet.getByTestId('answer').getByText('两人节奏不同，却能互相托底。').waitFor({ timeout: 15_000 });
+    expect(streamed.filter((b) => JSON.parse(b).prompt_type === '感情契合')).toHaveLength(0);
+    await context.close();
+  });
+
   it('on the detail host, the two-person switch embeds the body; the mode 紫薇 opens tab 1 and the tabs drive the mode', async () => {
     const { context, page } = await phonePage(browser);
     await signIn(page, account);
