@@ -56,7 +56,7 @@ describe('BaZi detail screen on the detail development host', () => {
       if (i === 0) await page.screenshot({ path: 'e2e/screenshots/bazi_detail_tour_light_zh.png' });
       await card.getByRole('button').last().click();
     }
-    expect(titles).toEqual(['查看柱间关系', '展开命盘细节', 'AI 解读']);
+    expect(titles).toEqual(['查看柱间关系', '展开命盘细节', 'AI 深度解读']);
     expect(await page.getByTestId('feature-tour').count()).toBe(0);
     expect(await page.getByTestId('seal-caption').textContent()).toBe('炉中火 · 偏强');
     expect(await page.getByTestId('profile-summary').textContent()).toBe('女 · 属兔 · 自己');

@@ -36,6 +36,47 @@ async function confirmStrength(page: Page, shot?: string): Promise<void> {
   await skipTour(page, 3000);
 }
 
+/** The one-time "AI 深度解读" guide on the floating shortcut; false when it did not come. */
+async function dismissAiGuide(page: Page, waitMs = 4000): Promise<boolean> {
+  const guide = page.getByTestId('feature-tour').getByRole('dialog', { name: 'AI 深度解读' });
+  const came = await guide.waitFor({ timeout: waitMs }).then(() => true, () => false);
+  if (came) {
+    await guide.getByRole('button').last().click();
+    await page.getByTestId('feature-tour').waitFor({ state: 'detached' });
+  }
+  return came;
+}
+
+async function abortCount(page: Page): Promise<number> {
+  return ((await (await page.request.post(`${base()}/e2e/stream_aborts`)).json()) as { count: number }).count;
+}
+
+/** Test switches for the reading streams that follow, as request headers. */
+async function streamSwitches(page: Page, headers: Record<string, string> | null): Promise<void> {
+  await page.unroute('**/api/v2/profile/streamAnalyze');
+  if (headers) await page.route('**/api/v2/profile/streamAnalyze', (route) => route.continue({ headers: { ...route.request().headers(), ...headers } }));
+}
+
+/** The content deltas of the page's reading streams, joined per stream. */
+const answers = (page: Page) => {
+  const seen: string[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('/streamAnalyze')) return;
+    const body = await r.text().catch(() => '');
+    let text = '';
+    for (const line of body.split('\n')) {
+      if (!line.startsWith('data: ') || line.includes('[DONE]')) continue;
+      try {
+        text += (JSON.parse(line.slice(6)) as { choices: Array<{ delta: { content?: string } }> }).choices[0].delta.content ?? '';
+      } catch {
+        // not a delta
+      }
+    }
+    seen.push(text);
+  });
+  return seen;
+};
+
 const streams = (page: Page) => {
   const seen: string[] = [];
   page.on('request', (r) => {
@@ -63,12 +104,13 @@ describe('reading page', () => {
     const sent = streams(page);
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await confirmStrength(page, `e2e/screenshots/reading_page_${name}_0.png`);
+    await dismissAiGuide(page);
     await page.getByTestId('start-card').waitFor();
     expect(await page.getByTestId('bazi-table').textContent()).toContain('主星');
     // past the page's slide-in
     await page.waitForTimeout(500);
     await page.screenshot({ path: `e2e/screenshots/reading_page_${name}_1.png` });
-    await page.getByRole('button', { name: '开始解读' }).click();
+    await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     await page.getByTestId('follow-up-questions').waitFor({ timeout: 15000 });
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0]).prompt_type).toBe('综合');
@@ -88,7 +130,8 @@ describe('reading page', () => {
     const sent = streams(page);
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await confirmStrength(page);
-    await page.getByRole('button', { name: '开始解读' }).click();
+    await dismissAiGuide(page);
+    await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     const first = page.locator('[data-testid="follow-up-questions"] button').first();
     await first.waitFor({ timeout: 15000 });
     const question = (await first.locator('span').nth(1).textContent())!;
@@ -108,6 +151,169 @@ describe('reading page', () => {
     expect(sent).toHaveLength(3);
     // the verdict was saved the first time: no second prompt
     expect(await page.getByTestId('analyze-body-dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the road of a reading: shortcut, stream, copy, questions, a busy back, reopening and the history', async () => {
+    const { context, page } = await readingPage(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() });
+    const sent = streams(page);
+    const contents = answers(page);
+    await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    // the strength dialog stays through back and an outside tap
+    const dialog = page.getByTestId('analyze-body-dialog');
+    await dialog.getByRole('button', { name: '继续' }).waitFor({ timeout: 10000 });
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 20);
+    await page.waitForTimeout(300);
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('button', { name: '继续' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // the first visit's tour ends on the floating shortcut
+    const card = page.getByTestId('feature-tour').getByRole('dialog');
+    const titles: string[] = [];
+    await card.waitFor({ timeout: 5000 });
+    while ((await page.getByTestId('feature-tour').count()) > 0 && titles.length < 6) {
+      await page.waitForTimeout(250);
+      titles.push((await card.getAttribute('aria-label')) ?? '');
+      if (titles.at(-1) === 'AI 深度解读') await page.screenshot({ path: 'e2e/screenshots/reading_page_road_guide.png' });
+      await card.getByRole('button').last().click();
+    }
+    expect(titles.filter((t) => t === 'AI 深度解读')).toHaveLength(1);
+    expect(await dismissAiGuide(page, 1000)).toBe(false);
+
+    // the full table pushes the start card below the screen: the shortcut offers to go there
+    await page.getByRole('button', { name: '显示命盘详细信息' }).click();
+    const shortcut = page.getByTestId('interpretation-shortcut');
+    await expect.poll(() => shortcut.getAttribute('aria-hidden')).toBe('false');
+    expect(await shortcut.textContent()).toBe('AI 深度解读');
+    // a model's pace, so that the waiting state and the growth can be seen
+    await streamSwitches(page, { 'X-Test-Delay-Ms': '100' });
+    // the waiting state may be brief: a watcher notes whether it came
+    await page.evaluate(`(() => {
+      const seen = () => document.body.textContent.includes('分析中，请稍后');
+      window.__waited = false;
+      new MutationObserver(() => { if (seen()) window.__waited = true; }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    })()`);
+    await shortcut.click();
+    const ring = page.getByTestId('thinking-ring');
+    await page.getByTestId('ai-thinking').getByText('思考中').waitFor({ timeout: 10000 });
+    // the answer grows over several frames while the stream runs
+    const lengths = new Set<number>();
+    const percents = new Set<string>();
+    const answer = page.getByTestId('answer');
+    for (let i = 0; i < 200 && !(await page.getByTestId('follow-up-questions').count()); i++) {
+      lengths.add(((await answer.textContent()) ?? '').length);
+      percents.add((await ring.textContent().catch(() => '')) ?? '');
+      await page.waitForTimeout(50);
+    }
+    await page.getByTestId('follow-up-questions').waitFor({ timeout: 15000 });
+    expect(await page.evaluate('window.__waited')).toBe(true);
+    expect(lengths.size).toBeGreaterThan(2);
+    expect([...percents].some((p) => /^[1-9]\d?%$/.test(p))).toBe(true);
+    await page.getByTestId('ai-thinking').getByText('已深度思考').waitFor();
+    expect(await ring.textContent()).toContain('100%');
+    await answer.getByTestId('echarts-card').waitFor();
+    await answer.getByTestId('mermaid-widget').waitFor();
+    expect(sent).toHaveLength(1);
+    await streamSwitches(page, null);
+    const composed = contents[0].replace(/<follow_up_questions>[\s\S]*$/, '');
+    // every heading and sentence of the composed answer is on the page; the block is not
+    const shown = (await answer.textContent()) ?? '';
+    for (const line of composed.split('\n').map((l) => l.replace(/^[#>\s-]+/, '').trim()).filter((l) => l && !l.startsWith('```') && !/^[{]|-->|flowchart/.test(l))) {
+      expect(shown).toContain(line);
+    }
+    expect(shown).not.toContain('follow_up_questions');
+    await page.screenshot({ path: 'e2e/screenshots/reading_page_road_answer.png' });
+
+    // the 解读 tab scrolls there, and with the answer in view the shortcut steps aside
+    await page.locator('[data-key="bazi-section-tab-4"]').click();
+    await expect.poll(() => page.locator('[data-key="bazi-section-tab-4"]').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => shortcut.getAttribute('aria-hidden'), { timeout: 3000 }).toBe('true');
+
+    // copy
+    await page.getByRole('button', { name: '复制' }).click();
+    await page.getByText('复制成功').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(composed.trimEnd());
+
+    // the first follow-up streams as a free question, the reading area at the top
+    const first = page.locator('[data-testid="follow-up-questions"] button').first();
+    const question = (await first.locator('span').nth(1).textContent())!;
+    await first.click();
+    await answer.filter({ hasText: question }).waitFor({ timeout: 15000 });
+    expect([JSON.parse(sent[1]).prompt_type, JSON.parse(sent[1]).prompt]).toEqual(['自定义问题', question]);
+    await page.getByRole('textbox').fill('今年财运如何？');
+    await page.getByRole('textbox').press('Enter');
+    await answer.filter({ hasText: '今年财运如何？' }).waitFor({ timeout: 15000 });
+    await answer.filter({ hasText: '结合前面的 2 条对话来回答' }).waitFor({ timeout: 15000 });
+
+    // a slow question; back asks, 取消 keeps it streaming, 确定 closes; nothing is stored
+    const aborts = await abortCount(page);
+    await streamSwitches(page, { 'X-Test-Delay-Ms': '400' });
+    await page.getByRole('textbox').fill('慢一点的问题');
+    await page.getByRole('textbox').press('Enter');
+    await page.getByTestId('ai-thinking').getByText('思考中').waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: '返回' }).click();
+    const ask = page.getByTestId('reading-confirm-dialog');
+    await ask.getByText('正在分析中，确定要退出吗？').waitFor();
+    await page.screenshot({ path: 'e2e/screenshots/reading_page_road_busy_back.png' });
+    await ask.getByRole('button', { name: '取消' }).click();
+    const before = ((await answer.textContent()) ?? '').length;
+    await expect.poll(async () => ((await answer.textContent()) ?? '').length, { timeout: 5000 }).toBeGreaterThan(before);
+    await page.getByRole('button', { name: '返回' }).click();
+    await ask.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('reading-dev-page').waitFor();
+    await expect.poll(() => abortCount(page)).toBe(aborts + 1);
+    await streamSwitches(page, null);
+
+    // reopened: the stored reading after the spinner, without a stream
+    const streamed = sent.length;
+    await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    await page.getByText('分析中，请稍后').waitFor();
+    await page.getByTestId('follow-up-questions').waitFor();
+    expect(sent).toHaveLength(streamed);
+    expect(await dismissAiGuide(page, 800)).toBe(false);
+    await page.getByRole('button', { name: '历史聊天记录' }).click();
+    const sheet = page.getByTestId('chat-history-sheet');
+    const rows = sheet.getByTestId('chat-history-row');
+    await rows.first().waitFor();
+    expect(await rows.locator('span:first-child').allTextContents()).toEqual(['今年财运如何？', question]);
+    await page.screenshot({ path: 'e2e/screenshots/reading_page_road_history.png' });
+    await rows.nth(1).click();
+    await sheet.waitFor({ state: 'detached' });
+    await answer.filter({ hasText: question }).waitFor();
+    // the reading area's start, the record's reasoning first, is scrolled to the top
+    // (or as far as the content lets it go)
+    const reachedTop = () =>
+      page.evaluate(`(() => {
+        const scroller = document.querySelector('[data-testid="reading-scroll"]');
+        const top = document.querySelector('[data-testid="ai-thinking"]').getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        return top < 40 || scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      })()`);
+    await expect.poll(reachedTop, { timeout: 3000 }).toBe(true);
+    await page.getByRole('button', { name: '历史聊天记录' }).click();
+    await rows.first().click({ button: 'right' });
+    await page.getByTestId('reading-confirm-dialog').getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.locator('span:first-child').allTextContents()).toEqual([question]);
+    await context.close();
+  });
+
+  it('a cut stream shows what arrived and the notice; reopened, the start card is offered again', async () => {
+    const { context, page } = await readingPage(browser, { dark: true });
+    await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    await confirmStrength(page);
+    await dismissAiGuide(page);
+    // the reasoning and the first pieces of the answer, then the line goes dead
+    await streamSwitches(page, { 'X-Test-Cut-After': '10' });
+    await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
+    await page.getByText('解读连接中断，请重试').first().waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('answer').textContent()).toContain('示例的综合解读');
+    await page.screenshot({ path: 'e2e/screenshots/reading_page_cut_dark.png' });
+    await streamSwitches(page, null);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    await page.getByTestId('start-card').waitFor({ timeout: 10000 });
     await context.close();
   });
 });

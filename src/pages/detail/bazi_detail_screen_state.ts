@@ -6,6 +6,7 @@ import { SPModel } from '../sp_model/sp_model';
 import type { DetailController } from './detail_controller';
 import type { ZiweiChart } from './ziwei/ziwei_chart';
 import { ZiweiService } from './ziwei/ziwei_service';
+import { AI_GUIDE_DESCRIPTION, AI_GUIDE_TITLE } from '../typing_animation/ai_guide_texts';
 
 export type ZiweiLoad =
   | { status: 'pending'; promise: Promise<ZiweiChart> }
@@ -140,7 +141,7 @@ export class _BaziDetailScreenState {
       targets.push({ key: this._detailActionKey, ...HEADER_ACTIONS.detail, look: DETAIL_TOUR_LOOK });
     }
     if (needAi) {
-      targets.push({ key: this.aiInterpretationGuideKey, title: 'AI 解读', description: '点击这里，结合你的命盘生成 AI 解读。', look: DETAIL_TOUR_LOOK });
+      targets.push({ key: this.aiInterpretationGuideKey, title: AI_GUIDE_TITLE, description: AI_GUIDE_DESCRIPTION, radius: 8, look: DETAIL_TOUR_LOOK });
     }
     if (targets.length === 0) return;
     void FeatureTour.start(targets);

@@ -2,14 +2,15 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Api } from '../../api/api';
 import { ProfileModel } from '../../api/model/profile_model';
 import { localeStore } from '../../l10n/locale_store';
+import { HttpService } from '../../scaffold/http_service';
 import { ModelServer } from '../../util/model_server';
 import { openTypingAnimationView } from '../typing_animation/view/open_typing_animation_view';
 import { demoProfile } from './demo_profile';
 import styles from './markdown_dev_page.module.css';
 
 const TEXTS = {
-  zh: { title: '解读页', open: '打开解读页', ziwei: '以紫微打开', none: '请先登录' },
-  en: { title: 'Reading page', open: 'Open the reading page', ziwei: 'Open in Zi Wei', none: 'Sign in first' },
+  zh: { title: '解读页', open: '打开解读页', ziwei: '以紫微打开', none: '请先登录', mine: '我的档案' },
+  en: { title: 'Reading page', open: 'Open the reading page', ziwei: 'Open in Zi Wei', none: 'Sign in first', mine: 'My profiles' },
 };
 
 
@@ -19,12 +20,15 @@ export function ReadingDevPage() {
   const t = locale.languageCode === 'en' ? TEXTS.en : TEXTS.zh;
   const [profile, setProfile] = useState<ProfileModel | null>(null);
   const [ready, setReady] = useState(false);
+  const [mine, setMine] = useState<ProfileModel[]>([]);
 
   useEffect(() => {
     let live = true;
     const fresh = new URLSearchParams(location.hash.split('?')[1] ?? '').get('fresh') === '1';
-    void Promise.all([demoProfile(fresh).catch(() => null), ModelServer.getAiConfigFromServer()]).then(([p]) => {
+    void Promise.all([demoProfile(fresh).catch(() => null), ModelServer.getAiConfigFromServer()]).then(async ([p]) => {
+      const list = HttpService.to.token ? await HttpService.to.post<{ data?: unknown[] }>('/api/v2/profile/get', { data: {} }).catch(() => null) : null;
       if (!live) return;
+      setMine((list?.data?.data ?? []).map((item) => ProfileModel.tryParse(item)).filter((x): x is ProfileModel => x !== null));
       setProfile(p);
       setReady(true);
     });
@@ -56,6 +60,18 @@ export function ReadingDevPage() {
           ready && <span>{t.none}</span>
         )}
       </div>
+      {mine.length > 0 && (
+        <>
+          <h3 className={styles.section}>{t.mine}</h3>
+          <div className={styles.inset} style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingTop: 12 }} data-testid="reading-dev-profiles">
+            {mine.map((p) => (
+              <button key={p.id} type="button" className={styles.button} onClick={() => void open(p)}>
+                {p.name.trim() || String(p.id)}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
     </div>
   );
 }

@@ -37,7 +37,8 @@ export function HePanReadingSheet({
         if (gone) return;
         const props = { profile, isHePan: true, initialAnalysisType: analysisType, initialAnalysisRecord, showPreview };
         const tag = `he_pan_reading_${nextSheet++}`;
-        const controller = Get.put(TypingAnimationController, new TypingAnimationController(props, readingPageHooks()), tag);
+        let controller!: InstanceType<typeof TypingAnimationController>;
+        controller = Get.put(TypingAnimationController, new TypingAnimationController(props, readingPageHooks(() => controller._aiGuideKey)), tag);
         remove = () => Get.remove(TypingAnimationController, tag);
         setPage(createElement(TypingAnimationView, { ...props, controller }));
       } catch (e) {

@@ -140,6 +140,12 @@ export class TypingAnimationController extends BaseController {
   _thinkingExpanded = false;
   _followUpQuestions: string[] = [];
   _thinkingProgress = 0;
+  /** 0: the single chart, 1: the two-person plate. */
+  _plateMode: 0 | 1 = 0;
+  /** The Qi Zheng view's mode while it is shown, else null. */
+  _qizhengMode: string | null = null;
+  _showInterpretationShortcut = true;
+  _showAnalysisTypeShortcut = false;
 
   _analysisRequestGeneration = 0;
   _cancelToken: AbortController | null = null;
@@ -1077,6 +1083,99 @@ export class TypingAnimationController extends BaseController {
 
   toggleThinking(): void {
     this.rebuild(() => (this._thinkingExpanded = !this._thinkingExpanded));
+  }
+
+  // ---- page layout
+
+  get hasAnswer(): boolean {
+    return this._displayedContent.trim() !== '';
+  }
+
+  get busy(): boolean {
+    return this._isStreaming || this._isLoading;
+  }
+
+  /** The single BaZi chart with nothing else in its place: the only body with section tabs. */
+  get isPlainBaziBody(): boolean {
+    return !this._isHePan && this._plateMode === 0 && this._qizhengMode === null && !this._isZongheMode && this._chartMode === '八字';
+  }
+
+  get pageTitle(): string {
+    if (this._isHePan) return `${this._selectedAnalysisType}合盘解读`;
+    return this._isZongheMode ? '双盘合参' : '档案详情';
+  }
+
+  /** Whether a back request may close the page without more ado. */
+  get canLeaveDirectly(): boolean {
+    return !this.busy && this._plateMode === 0;
+  }
+
+  /** The luck panel's refresh: the detail view is made again for the current profile. */
+  _remakeDetailView(): void {
+    this.rebuild(() => this._detailViewVersion++);
+  }
+
+  _backToSinglePlate(): void {
+    this.rebuild(() => (this._plateMode = 0));
+  }
+
+  setShortcutVisibility(interpretation: boolean, analysisType: boolean): void {
+    if (!this.mounted) return;
+    if (interpretation === this._showInterpretationShortcut && analysisType === this._showAnalysisTypeShortcut) return;
+    this.rebuild(() => {
+      this._showInterpretationShortcut = interpretation;
+      this._showAnalysisTypeShortcut = analysisType;
+    });
+  }
+
+  /** The analysis-type chip may take the shortcut's place: a finished reading of the single chart. */
+  get analysisTypeShortcutAllowed(): boolean {
+    return this._analysisCompleted && !this._isHePan && !this._isZongheMode && this._plateMode === 0;
+  }
+
+  /** The start card's button: the card gives way to the waiting state in the same rebuild. */
+  startFromStartCard(): Promise<void> {
+    void Api.recordAction('com.corvane.analysis.manual_start', '手动开始AI深度解读', `type: ${this._selectedAnalysisType}`).catch((e: unknown) =>
+      debugError('埋点失败: ', e),
+    );
+    this.rebuild(() => {
+      this._isStreaming = true;
+      this._isLoading = true;
+    });
+    return this._fetchStreamingContent();
+  }
+
+  recordShortcutTap(): void {
+    const action = this.hasAnswer ? '查看AI解读' : '前往并开始AI深度解读';
+    void Api.recordAction('com.corvane.analysis.shortcut_tap', action, `profileId: ${this.profile.id}`).catch((e: unknown) => debugError('埋点失败: ', e));
+  }
+
+  /** After the shortcut's scroll: starts the reading when the start card is still waiting. */
+  autoStartFromShortcut(): Promise<void> {
+    if (!this.mounted || !this._showStartCard || this._isLoading) return Promise.resolve();
+    void Api.recordAction(
+      'com.corvane.analysis.shortcut_auto_start',
+      '快捷入口自动开始AI深度解读',
+      `profileId: ${this.profile.id}; type: ${this._selectedAnalysisType}`,
+    ).catch((e: unknown) => debugError('埋点失败: ', e));
+    this.rebuild(() => {
+      this._isStreaming = true;
+      this._isLoading = true;
+    });
+    return this._fetchStreamingContent();
+  }
+
+  /**
+   * Shows a chat record from the history sheet. A running reading is dropped first, or its deltas
+   * would go on appending to the record. False for an empty text, which shows nothing.
+   */
+  _openChatHistoryRecord(text: string): boolean {
+    if (text === '') return false;
+    if (this._hasStoredAnalysisRecord(text)) {
+      this._invalidateActiveAnalysisRequest('打开历史聊天记录');
+      this._applyStoredAnalysisRecord(text);
+    }
+    return true;
   }
 }
 

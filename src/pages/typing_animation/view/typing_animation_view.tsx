@@ -1,124 +1,529 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import type { DetailController } from '../../detail/detail_controller';
 import { DetailView } from '../../detail/detail_view';
-import { useController } from '../../../platform/state/use_controller';
+import type { ProfileModel } from '../../../api/model/profile_model';
+import { VeyraIcon } from '../../../common/widgets/veyra_icon';
+import { WidgetServices } from '../../../common/widgets/widget_services';
+import { ClipboardPlatform } from '../../../platform/clipboard/clipboard';
 import { appNavigator } from '../../../platform/nav/navigator';
+import { useBackGuard } from '../../../platform/nav/use_back_guard';
+import { tourAnchor } from '../../../platform/tour/tour';
+import { Toast } from '../../../scaffold/toast';
 import { ModelServer } from '../../../util/model_server';
+import { SPModel } from '../../sp_model/sp_model';
+import { ChartWidget } from '../chart_widget';
+import { DaYunWidget } from '../da_yun_widget';
 import { AiAnalysisThinking } from '../widget/ai_analysis_widgets';
+import { AiAnalysisStartCard } from '../widget/ai_analysis_start_card';
 import { AnimatedInputBar } from '../widget/animated_input_bar';
+import { BaziSectionNavigation, type BaziSectionAnchor } from '../widget/bazi_section_navigation';
 import { CustomMarkdownWithChart } from '../widget/mark_down_widget';
+import { _showChatHistorySheet } from './chat_history_sheet';
 import { FollowUpQuestionsView } from './follow_up_questions_view';
+import { animateScrollTo, frameCoalesced, offsetWithin } from './page_scroll';
+import { askReadingConfirm } from './reading_confirm_dialog';
+import {
+  AnalysisTypeChipSlot,
+  BasicInfoCardSlot,
+  CombinedEntryCardSlot,
+  CombinedModeHeaderSlot,
+  CombinedReportSlot,
+  buildCombinedStartCard,
+  buildPairPreviewCard,
+  EditButtonSlot,
+  HePanPlateSlot,
+  ModeSwitcherSlot,
+  NoteButtonSlot,
+  PlateTabsSlot,
+  QizhengViewSlot,
+} from './reading_page_slots';
 import { TypingAnimationController, type TypingAnimationViewProps } from './typing_animation_controller';
 import styles from './typing_animation_view.module.css';
 
 export type { TypingAnimationViewProps };
 
-const MODES: ReadonlyArray<[string, string]> = [
-  ['八字', '八字'],
-  ['紫薇', '紫微'],
-  ['合参', '双盘合参'],
-];
+export const SCROLL_TO_READING_MS = 450;
+/** How far inside the chart area the target must reach to count as in view. */
+export const IN_VIEW_SLACK = 24;
+
+/** Screen edges of the shortcut's target and of the chart area. */
+export interface VerticalSpan {
+  top: number;
+  bottom: number;
+}
+
+/** In view: the target reaches more than 24 into the area from either edge. */
+export function isTargetInView(target: VerticalSpan, frame: VerticalSpan): boolean {
+  return target.bottom > frame.top + IN_VIEW_SLACK && target.top < frame.bottom - IN_VIEW_SLACK;
+}
+
+/** The page's section anchors and scroll targets. */
+interface PageRefs {
+  scroll: RefObject<HTMLDivElement | null>;
+  pageArea: RefObject<HTMLDivElement | null>;
+  chartSection: RefObject<HTMLDivElement | null>;
+  luckSection: RefObject<HTMLDivElement | null>;
+  basicSection: RefObject<HTMLDivElement | null>;
+  diagramSection: RefObject<HTMLDivElement | null>;
+  readingSection: RefObject<HTMLDivElement | null>;
+  analysisSection: RefObject<HTMLDivElement | null>;
+  startCard: RefObject<HTMLDivElement | null>;
+  answer: RefObject<HTMLDivElement | null>;
+  input: RefObject<HTMLTextAreaElement | null>;
+}
+
+function usePageRefs(): PageRefs {
+  return {
+    scroll: useRef(null),
+    pageArea: useRef(null),
+    chartSection: useRef(null),
+    luckSection: useRef(null),
+    basicSection: useRef(null),
+    diagramSection: useRef(null),
+    readingSection: useRef(null),
+    analysisSection: useRef(null),
+    startCard: useRef(null),
+    answer: useRef(null),
+    input: useRef(null),
+  };
+}
+
+function attached<T extends HTMLElement>(ref: RefObject<T | null>): T | null {
+  const el = ref.current;
+  return el && el.isConnected ? el : null;
+}
+
+/** The shortcut's target: the answer once there is one, else the start card while it is offered. */
+function shortcutTarget(c: TypingAnimationController, refs: PageRefs): HTMLElement | null {
+  if (c.hasAnswer) return attached(refs.answer);
+  if (c._showStartCard) return attached(refs.startCard);
+  return null;
+}
+
+/**
+ * Redraws the page on each update of its state, but while a reading streams at most once a frame:
+ * deltas come many to a frame, and each drawing lays out the whole answer again.
+ */
+function usePageState(c: TypingAnimationController): TypingAnimationController {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      let frame = 0;
+      const now = () => {
+        frame = 0;
+        version.current++;
+        notify();
+      };
+      const off = c.addListener(() => {
+        // the deltas' phase: streaming, past the waiting state
+        if (!c._isStreaming || c._isLoading) {
+          if (frame) cancelAnimationFrame(frame);
+          now();
+        } else if (!frame) frame = requestAnimationFrame(now);
+      }, TypingAnimationController.updateId);
+      return () => {
+        if (frame) cancelAnimationFrame(frame);
+        off();
+      };
+    },
+    [c],
+  );
+  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  return c;
+}
 
 /**
  * The chart reading page. Its state is made by the page's binding (`openTypingAnimationView`),
  * so the opening runs once however often this view is drawn.
  */
 export function TypingAnimationView({ controller }: TypingAnimationViewProps & { controller: TypingAnimationController }) {
-  const c = useController(controller, TypingAnimationController.updateId);
-  const [question, setQuestion] = useState('');
-  const reasoningRef = useRef<HTMLDivElement>(null);
+  const c = usePageState(controller);
+  const refs = usePageRefs();
   const aiVisible = ModelServer.getCanShowAiInterpretationEntry();
-  const busy = c._isLoading || c._isStreaming;
-  const modeKey = c._isZongheMode ? '合参' : c._chartMode;
-  const hasReading = c._displayedContent !== '' || c._reasoningContent !== '';
+  const single = !c._isHePan;
 
-  const chooseMode = (key: string) => {
-    if (key === '合参') c.setZongheMode(true);
-    else {
-      c.setZongheMode(false);
-      c._detailController.chartMode.value = key;
+  const leave = async (): Promise<boolean> => {
+    if (c.canLeaveDirectly) return true;
+    if (c._plateMode === 1) {
+      c._backToSinglePlate();
+      return false;
     }
+    const yes = await askReadingConfirm({ title: '提示', text: '正在分析中，确定要退出吗？', cancel: '取消', confirm: '确定', tone: 'brown' });
+    return yes && c.mounted;
   };
+  useBackGuard(leave);
+
+  const visibility = useMemo(
+    () =>
+      frameCoalesced(() => {
+        if (!c.mounted) return;
+        const target = shortcutTarget(c, refs);
+        const frame = attached(refs.pageArea);
+        if (!target || !frame) {
+          c.setShortcutVisibility(true, false);
+          return;
+        }
+        const inView = isTargetInView(target.getBoundingClientRect(), frame.getBoundingClientRect());
+        c.setShortcutVisibility(!inView, inView && c.analysisTypeShortcutAllowed);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c],
+  );
+  useEffect(() => () => visibility.cancel(), [visibility]);
+  // a rebuild moves the target as much as a scroll does
+  useLayoutEffect(() => visibility.schedule());
+
+  const scrollToAiAnalysis = async () => {
+    const target = shortcutTarget(c, refs);
+    const scroller = attached(refs.scroll);
+    if (!target || !scroller) {
+      Toast.show('解读内容生成中');
+      return;
+    }
+    const autoStart = !c.hasAnswer && c._showStartCard;
+    WidgetServices.current.selectionHaptic();
+    c.recordShortcutTap();
+    const inset = c.hasAnswer ? 0 : scroller.clientHeight / 4;
+    await animateScrollTo(scroller, offsetWithin(scroller, target) - inset, SCROLL_TO_READING_MS);
+    if (autoStart) await c.autoStartFromShortcut();
+  };
+
+  const scrollToAnalysisSection = () => {
+    requestAnimationFrame(() => {
+      const anchor = attached(refs.analysisSection);
+      const scroller = attached(refs.scroll);
+      if (!c.mounted || !anchor || !scroller) return;
+      void animateScrollTo(scroller, offsetWithin(scroller, anchor), SCROLL_TO_READING_MS);
+    });
+  };
+
+  const startCustomQuestion = (text: string) => {
+    if (!c.sendQuestion(text)) return false;
+    scrollToAnalysisSection();
+    return true;
+  };
+
+  const anchors: BaziSectionAnchor[] = [
+    { label: '盘面', key: refs.chartSection },
+    { label: '大运', key: refs.luckSection },
+    { label: '基础', key: refs.basicSection },
+    { label: '图解', key: refs.diagramSection },
+    ...(aiVisible ? [{ label: '解读', key: refs.readingSection }] : []),
+  ];
+
+  const bodyKind = c._qizhengMode !== null ? 'qizheng' : c._plateMode === 1 ? 'hepan' : 'chart';
+  const body =
+    bodyKind === 'qizheng' ? (
+      <QizhengViewSlot c={c} />
+    ) : bodyKind === 'hepan' ? (
+      <HePanPlateSlot c={c} />
+    ) : (
+      <ChartPageArea c={c} refs={refs} aiVisible={aiVisible} onShortcut={scrollToAiAnalysis} onScroll={visibility.schedule} onAsk={startCustomQuestion} />
+    );
 
   return (
     <div className={styles.page} data-testid="typing-animation-view">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => appNavigator.back()}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 6l-6 6 6 6" />
-          </svg>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => void appNavigator.maybeBack()}>
+          <VeyraIcon name="arrowBack" size={22} />
         </button>
-        <h1 className={styles.title}>{c.profile.name.trim() || '档案'}</h1>
-        <span className={styles.barEnd} />
+        <h1 className={styles.title}>{c.pageTitle}</h1>
+        <span className={styles.barEnd}>{single && <ModeSwitcherSlot c={c} />}</span>
       </header>
-      <div className={styles.scroll}>
-        {!c._isHePan && (
-          <div className={styles.modes} role="tablist">
-            {MODES.map(([key, label]) => (
+      {single && !ModelServer.getIsReviewing() && !ModelServer.getUserIsAuditor() && <PlateTabsSlot c={c} />}
+      <div className={styles.bodyHost}>
+        <BaziSectionNavigation
+          controller={refs.scroll}
+          anchors={anchors}
+          enabled={c.isPlainBaziBody}
+          child={
+            <div key={bodyKind} className={styles.bodySwitch}>
+              {body}
+            </div>
+          }
+        />
+      </div>
+      {c._analysisCompleted && single && !c._isZongheMode && c._qizhengMode === null && c._plateMode === 0 && (
+        <QuestionBar c={c} input={refs.input} onSend={startCustomQuestion} onHistoryShown={scrollToAnalysisSection} />
+      )}
+    </div>
+  );
+}
+
+interface QuestionBarProps {
+  c: TypingAnimationController;
+  input: RefObject<HTMLTextAreaElement | null>;
+  onSend: (q: string) => boolean;
+  /** After a history record was put in the reading area. */
+  onHistoryShown: () => void;
+}
+
+function QuestionBar({ c, input, onSend, onHistoryShown }: QuestionBarProps) {
+  const [question, setQuestion] = useState('');
+  return (
+    <div className={styles.inputBar}>
+      <AnimatedInputBar
+        value={question}
+        onChange={setQuestion}
+        focusRef={input}
+        onSend={() => {
+          if (question.trim() === '') return;
+          setQuestion('');
+          onSend(question);
+        }}
+        enabled
+        hintText="请输入您的问题..."
+        leading={
+          <button type="button" className={styles.history} aria-label="历史聊天记录" onClick={() => void _showChatHistorySheet(c, onHistoryShown)}>
+            <VeyraIcon name="history" size={24} />
+          </button>
+        }
+      />
+    </div>
+  );
+}
+
+interface AreaProps {
+  c: TypingAnimationController;
+  refs: PageRefs;
+  aiVisible: boolean;
+  onShortcut: () => Promise<void>;
+  onScroll: () => void;
+  onAsk: (q: string) => boolean;
+}
+
+/** The chart page: the main scroll column with the floating shortcuts over it. */
+function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onAsk }: AreaProps) {
+  const single = !c._isHePan;
+  const [hintShown, setHintShown] = useState(() => SPModel.getIsShowBaZiTap());
+  const showHint = hintShown && single && !c._isZongheMode && aiVisible;
+
+  // content growing or the viewport changing moves the target without a scroll
+  useEffect(() => {
+    const scroller = refs.scroll.current;
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => onScroll());
+    observer.observe(scroller);
+    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    return () => observer.disconnect();
+  }, [refs.scroll, onScroll]);
+
+  const blurInput = () => {
+    const input = refs.input.current;
+    if (input && document.activeElement === input) input.blur();
+  };
+
+  return (
+    <div ref={refs.pageArea} className={styles.pageArea}>
+      <div
+        ref={refs.scroll}
+        className={styles.scroll}
+        data-testid="reading-scroll"
+        style={{ paddingBottom: c.hasAnswer ? 72 : 5 }}
+        onScroll={onScroll}
+        onTouchMove={blurInput}
+        onWheel={blurInput}
+      >
+        <div className={styles.column}>
+          {showHint && (
+            <div className={styles.hint}>
+              <span className={styles.hintText}>轻触命盘中的参数，查看详细释义</span>
               <button
-                key={key}
                 type="button"
-                role="tab"
-                aria-selected={modeKey === key}
-                className={`${styles.mode} ${modeKey === key ? styles.modeOn : ''}`}
-                onClick={() => chooseMode(key)}
+                className={styles.hintClose}
+                aria-label="关闭命盘提示"
+                title="关闭命盘提示"
+                onClick={() => {
+                  SPModel.setIsShowBaZiTap();
+                  setHintShown(false);
+                }}
               >
-                {label}
-              </button>
-            ))}
-          </div>
-        )}
-        <div className={styles.detail}>
-          <DetailView key={c._detailViewVersion} profile={c._detailController.profileModel} guideKey={c._aiGuideKey} controller={c._detailController} />
-        </div>
-        <section className={styles.reading} data-testid="reading-area">
-          <h2 className={styles.sectionTitle}>解读</h2>
-          {c._showStartCard && !busy && !hasReading && aiVisible && (
-            <div className={styles.startCard} data-testid="start-card">
-              <h3 className={styles.startTitle}>AI 深度解读</h3>
-              <p className={styles.startText}>结合命盘与大运，为您生成「{c._selectedAnalysisType}」方向的详细解读。</p>
-              <button type="button" className={styles.startButton} onClick={() => void c.startAnalysis()}>
-                开始解读
+                <VeyraIcon name="close" size={15} />
               </button>
             </div>
           )}
-          {(busy || hasReading || c._analysisCompleted) && !c._showStartCard && (
-            <>
-              {(c._reasoningContent !== '' || busy) && (
-                <AiAnalysisThinking
-                  reasoningText={c._reasoningContent}
-                  statusLabel={c._analysisCompleted ? '已深度思考' : '思考中'}
-                  isComplete={c._analysisCompleted}
-                  isDraft={!c._analysisCompleted}
-                  progressFraction={c._thinkingProgress / 100}
-                  scrollController={reasoningRef}
-                  expanded={c._thinkingExpanded}
-                  onToggle={() => c.toggleThinking()}
-                />
-              )}
-              {c._isLoading && c._displayedContent === '' && <div className={styles.spinner} role="progressbar" aria-label="加载中" />}
-              {c._displayedContent !== '' && (
-                <div className={styles.answer} data-testid="answer">
-                  <CustomMarkdownWithChart markdownText={c._displayedContent} />
-                </div>
-              )}
-              {c.showsFollowUpQuestions && <FollowUpQuestionsView questions={c._followUpQuestions} onAsk={(q) => c._askFollowUpQuestion(q)} />}
-            </>
-          )}
-        </section>
-      </div>
-      {aiVisible && !c._isHePan && !c._isZongheMode && (c._analysisCompleted || hasReading) && (
-        <div className={styles.inputBar}>
-          <AnimatedInputBar
-            value={question}
-            onChange={setQuestion}
-            onSend={() => {
-              if (c.sendQuestion(question)) setQuestion('');
-            }}
-            enabled
-            hintText="请输入您的问题..."
-          />
+          <div className={styles.entries}>
+            <ChartEntry c={c} refs={refs} />
+            {!c._isZongheMode && <ChartModeModules c={c} refs={refs} />}
+            <div ref={refs.readingSection} className={styles.anchor} />
+            {aiVisible && c._showStartCard && !c._isLoading && c._displayedContent === '' && c._reasoningContent === '' && (
+              <div className={styles.startCardSlot}>{_buildStartAnalysisCard(c, refs)}</div>
+            )}
+            <div ref={refs.analysisSection} className={styles.anchor} />
+            {c._isLoading && <WaitingSpinner />}
+            {c._reasoningContent !== '' && (
+              <ThinkingEntry
+                c={c}
+                reasoning={c._reasoningContent}
+                completed={c._analysisCompleted}
+                progress={c._thinkingProgress}
+                expanded={c._thinkingExpanded}
+              />
+            )}
+            <div ref={refs.answer} className={styles.answer} data-testid="answer">
+              {c._displayedContent !== '' &&
+                (c._isZongheMode ? <CombinedReportSlot c={c} /> : <AnswerView text={c._displayedContent} />)}
+            </div>
+            {c.showsFollowUpQuestions && <FollowUpQuestionsView questions={c._followUpQuestions} onAsk={(q) => void onAsk(q)} />}
+            {c._analysisCompleted && single && !c._isZongheMode && aiVisible && <CombinedEntryCardSlot c={c} />}
+            {c._analysisCompleted && <ActionRow c={c} />}
+          </div>
         </div>
-      )}
+      </div>
+      {aiVisible && (c.hasAnswer || c._showStartCard) && <InterpretationShortcut c={c} onTap={onShortcut} />}
+      {single && !c._isZongheMode && c._plateMode === 0 && <AnalysisTypeChipSlot c={c} visible={c._showAnalysisTypeShortcut} />}
     </div>
+  );
+}
+
+/** Entry 3: the chart of the page's mode. */
+function ChartEntry({ c, refs }: { c: TypingAnimationController; refs: PageRefs }): ReactNode {
+  if (c._isZongheMode) return <CombinedModeHeaderSlot c={c} />;
+  if (c._isHePan) return null;
+  return (
+    <div ref={refs.chartSection} className={styles.chart}>
+      <ChartDetail version={c._detailViewVersion} profile={c._detailController.profileModel} guideKey={c._aiGuideKey} detail={c._detailController} />
+    </div>
+  );
+}
+
+/** The detail view redraws itself from its own state; the page's rebuilds leave it alone. */
+const ChartDetail = memo(function ChartDetail({ version, profile, guideKey, detail }: { version: number; profile: ProfileModel; guideKey: string; detail: DetailController }) {
+  return <DetailView key={version} profile={profile} guideKey={guideKey} controller={detail} />;
+});
+
+/** Entry 4: the modules of the chart mode; changing the mode cross-fades them. */
+function ChartModeModules({ c, refs }: { c: TypingAnimationController; refs: PageRefs }): ReactNode {
+  if (c._chartMode !== '八字') return null;
+  const single = !c._isHePan;
+  return (
+    <div key={c._chartMode} className={styles.modules}>
+      {single && (
+        <DaYunWidget
+          anchorRef={refs.luckSection}
+          onRefresh={() => c._remakeDetailView()}
+          onOpenToday={() => void openTodayFromProfile(c)}
+        />
+      )}
+      {single && <div ref={refs.basicSection} className={styles.anchor} />}
+      {single && <BasicInfoCardSlot c={c} />}
+      <div className={styles.spacer} />
+      {single && <ChartWidget anchorRef={refs.diagramSection} flowAnalysis={c._detailController.profileModel.flowAnalysis} />}
+    </div>
+  );
+}
+
+async function openTodayFromProfile(c: TypingAnimationController): Promise<void> {
+  const { Get, isRegistered } = await import('../../../platform/state/service_locator');
+  if (!isRegistered('HomeController')) return;
+  Get.find<{ openDailyFortuneFromProfile?: (p: unknown) => void }>('HomeController').openDailyFortuneFromProfile?.(c._detailController.profileModel);
+}
+
+/** The start card of the page's state: combined, pair preview, or the plain one of the chart mode. */
+export function _buildStartAnalysisCard(c: TypingAnimationController, refs: Pick<PageRefs, 'startCard'>): ReactNode {
+  if (!ModelServer.getCanShowAiInterpretationEntry()) return null;
+  if (c._isZongheMode) {
+    const combined = buildCombinedStartCard(c);
+    if (combined !== null) return combined;
+  }
+  if (c._isHePan && c.showPreview && c._selectedAnalysisType === '综合') {
+    const preview = buildPairPreviewCard(c);
+    if (preview !== null) return preview;
+  }
+  const title = c._isZiweiMode ? 'AI 紫微深度解读' : 'AI 深度解读';
+  return (
+    <AiAnalysisStartCard
+      ref={refs.startCard}
+      title={title}
+      description={c._isZiweiMode ? '结合全盘，查看性格、关系、事业与大限流年趋势' : '结合全盘，查看事业、感情、财运与流年趋势'}
+      buttonLabel={`开始 ${title}`}
+      footnote={c._isZiweiMode ? '以紫微为引，读懂自己的节奏。' : '以命盘为引，读懂自己的节奏。'}
+      tags={START_CARD_TAGS}
+      onStart={() => void c.startFromStartCard()}
+    />
+  );
+}
+
+export const START_CARD_TAGS = ['事业与财运', '感情与关系', '近期流年'] as const;
+
+function WaitingSpinner() {
+  return (
+    <div className={styles.waiting}>
+      <div className={styles.spinner} role="progressbar" aria-label="分析中，请稍后" />
+      <p className={styles.waitingText}>分析中，请稍后</p>
+    </div>
+  );
+}
+
+/** The answer redraws only when its text changed. */
+const AnswerView = memo(function AnswerView({ text }: { text: string }) {
+  return <CustomMarkdownWithChart markdownText={text} />;
+});
+
+interface ThinkingEntryProps {
+  c: TypingAnimationController;
+  reasoning: string;
+  completed: boolean;
+  progress: number;
+  expanded: boolean;
+}
+
+/** The reasoning panel; while the answer streams its props stay the same and it is not drawn again. */
+const ThinkingEntry = memo(function ThinkingEntry({ c, reasoning: text, completed, progress, expanded }: ThinkingEntryProps) {
+  const reasoning = useRef<HTMLDivElement>(null);
+  return (
+    <AiAnalysisThinking
+      reasoningText={text}
+      statusLabel={completed ? '已深度思考' : '思考中'}
+      isComplete={completed}
+      isDraft={!completed}
+      progressFraction={progress / 100}
+      scrollController={reasoning}
+      expanded={expanded}
+      onToggle={() => {
+        c.toggleThinking();
+        if (!c._thinkingExpanded) return;
+        requestAnimationFrame(() => {
+          const el = reasoning.current;
+          if (el) el.scrollTop = el.scrollHeight;
+        });
+      }}
+    />
+  );
+});
+
+/** Entry 13: copy, then on a single page edit and note once they are there. */
+function ActionRow({ c }: { c: TypingAnimationController }) {
+  const copy = async () => {
+    const ok = await ClipboardPlatform.clipboard.writeText(c._displayedContent);
+    Toast.show(ok ? '复制成功' : '复制失败');
+  };
+  return (
+    <div className={styles.actions} data-testid="reading-actions">
+      <button type="button" className={styles.action} aria-label="复制" onClick={() => void copy()}>
+        <VeyraIcon name="contentCopy" size={19} />
+      </button>
+      {!c._isHePan && <EditButtonSlot c={c} />}
+      {!c._isHePan && <NoteButtonSlot c={c} />}
+    </div>
+  );
+}
+
+/** The floating "AI 深度解读" pill; it steps aside while its target is on screen. */
+function InterpretationShortcut({ c, onTap }: { c: TypingAnimationController; onTap: () => Promise<void> }) {
+  const shown = c._showInterpretationShortcut;
+  return (
+    <button
+      type="button"
+      {...tourAnchor(c._aiGuideKey)}
+      className={`${styles.shortcut} ${shown ? '' : styles.shortcutAway}`}
+      aria-hidden={!shown}
+      tabIndex={shown ? 0 : -1}
+      data-testid="interpretation-shortcut"
+      onClick={() => void onTap()}
+    >
+      <VeyraIcon name="sparkle" size={15} />
+      <span>{c.hasAnswer ? '查看深度解读' : 'AI 深度解读'}</span>
+    </button>
   );
 }

@@ -1,0 +1,68 @@
+/** The page's timed scrolls: smooth `scrollTo` has neither a duration nor an end to wait for. */
+
+export function easeInOutCubic(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/** The scroll offset at which `target`'s top meets the top of `scroller`'s viewport (any range). */
+export function offsetWithin(scroller: HTMLElement, target: HTMLElement): number {
+  return target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+export function maxScrollExtent(scroller: HTMLElement): number {
+  return Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+}
+
+const USER_SCROLL_EVENTS = ['pointerdown', 'touchstart', 'wheel'] as const;
+
+/**
+ * Scrolls `scroller` to `top` (clamped into its range) over `durationMs` with an ease-in-out cubic
+ * curve, one step per frame. Resolves at the end, or at once when the user takes hold of the view.
+ */
+export function animateScrollTo(scroller: HTMLElement, top: number, durationMs: number): Promise<void> {
+  const from = scroller.scrollTop;
+  const to = Math.min(Math.max(0, top), maxScrollExtent(scroller));
+  if (durationMs <= 0 || Math.abs(to - from) < 0.5) {
+    scroller.scrollTop = to;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    let frame = 0;
+    let start: number | null = null;
+    const finish = () => {
+      cancelAnimationFrame(frame);
+      for (const e of USER_SCROLL_EVENTS) scroller.removeEventListener(e, finish);
+      resolve();
+    };
+    for (const e of USER_SCROLL_EVENTS) scroller.addEventListener(e, finish, { passive: true });
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      scroller.scrollTop = from + (to - from) * easeInOutCubic(t);
+      if (t >= 1) finish();
+      else frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+  });
+}
+
+/**
+ * Runs `fn` after the next frame, however often it is asked for within one frame: scroll events
+ * come many times a frame, and each run measures the page.
+ */
+export function frameCoalesced(fn: () => void): { schedule: () => void; cancel: () => void } {
+  let frame: number | null = null;
+  return {
+    schedule: () => {
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        fn();
+      });
+    },
+    cancel: () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+    },
+  };
+}
