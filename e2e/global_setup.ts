@@ -1,5 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { execFileSync } from 'node:child_process';
+import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -32,8 +33,22 @@ export async function setup(project: TestProject): Promise<void> {
   });
   // the browser tests slow a reading down with its request headers
   process.env.VEYRA_TEST_SWITCHES = '1';
+  // every road that signs in through the page sends a code from 127.0.0.1
+  process.env.SMS_PER_ADDRESS_PER_HOUR = '1000';
   const db = openDb(':memory:');
-  const app = createApp({ db, distDir: join(root, 'dist-e2e') });
+  const serverLog: string[] = [];
+  const app = createApp({ db, distDir: join(root, 'dist-e2e'), log: (line) => void serverLog.push(line) });
+  // Test-only: the last SMS code the server's log shows for a number, as a tester reads it off the log.
+  // A GET of its own: the app's page answers every other GET.
+  const smsLog = new Hono();
+  smsLog.get('/e2e/sms/:phone', (c) => {
+    const phone = c.req.param('phone');
+    for (let i = serverLog.length - 1; i >= 0; i--) {
+      const m = /^\[sms\] (\d+) 验证码 (\d{4})$/.exec(serverLog[i]);
+      if (m && m[1] === phone) return c.json({ code: m[2] });
+    }
+    return c.json({ code: null }, 404);
+  });
   // Test-only: queue a push for a device, as the product's server would send it.
   app.post('/e2e/push', async (c) => {
     const b = (await c.req.json()) as { registrationId: string; profileId: number; date: string };
@@ -68,10 +83,16 @@ export async function setup(project: TestProject): Promise<void> {
     if (b.id !== undefined) announcement.id = b.id;
     return c.json({ ok: true });
   });
+  // Test-only: ends every session of a phone's account, as a revoked sign-in on the product's server.
+  app.post('/e2e/revoke', async (c) => {
+    const { phone } = (await c.req.json()) as { phone: string };
+    const n = db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE phone = ?)').run(phone).changes;
+    return c.json({ revoked: n });
+  });
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {
-    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info) => resolve(info));
+    server = serve({ fetch: (req) => (new URL(req.url).pathname.startsWith('/e2e/sms/') ? smsLog.fetch(req) : app.fetch(req)), hostname: '127.0.0.1', port: 0 }, (info) => resolve(info));
   });
   project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
 }

@@ -15,6 +15,8 @@ import { HttpService } from './scaffold/http_service';
 import { SentryService, type CrashClient } from './services/sentry_service';
 import { WatchLiuYaoSyncService } from './services/watch_liuyao_sync_service';
 import { ModelServer } from './util/model_server';
+import { handleUnauthorizedResponse } from './util/auth_interceptor';
+import { Util } from './util/util';
 import { Toast } from './scaffold/toast';
 import { Overlay } from './platform/nav/overlay';
 
@@ -163,5 +165,26 @@ describe('start-up', () => {
     await initNetwork();
     expect(setBaseUrl).toHaveBeenCalledTimes(2);
     expect(http.defaultHeaders['App-Version']).toBe('1.2.3');
+  });
+
+  it('splits a record stored with its token, arms the client from the token entry, and a 401 burst opens one sign-in page', async () => {
+    fake = installFakePlatform({ agreePrivacy: yes, hasCompletedOnboarding: yes });
+    vi.spyOn(ModelServer, 'hasCachedBottomTabs').mockReturnValue(true);
+    vi.spyOn(ModelServer, 'getAppConfigFromServer').mockResolvedValue(true);
+    vi.spyOn(ModelServer, 'getAiConfigFromServer').mockResolvedValue();
+    await fake.secure.write('accountInfo', JSON.stringify({ id: 5, token: 'old-tok', phone: '13800000000' }));
+    let closePage!: () => void;
+    const login = vi.spyOn(Util, 'loginDialog').mockImplementation(() => new Promise<unknown>((r) => (closePage = () => r(undefined))));
+    await main(fakeHost().host);
+    expect(JSON.parse(fake.secure.data.get('accountInfo')!)).toEqual({ id: 5, phone: '13800000000' });
+    expect(HttpService.to.token).toBe('old-tok');
+
+    const answers = await Promise.all([1, 2, 3].map(() => handleUnauthorizedResponse({}, '/api/v2/profile/list', 401)));
+    expect(answers).toEqual(['请登录后使用', '请登录后使用', '请登录后使用']);
+    expect(login).toHaveBeenCalledOnce();
+    expect(fake.secure.data.has('accountInfo')).toBe(false);
+    expect(fake.secure.data.has('accountToken')).toBe(false);
+    closePage();
+    await Promise.resolve();
   });
 });

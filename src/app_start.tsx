@@ -15,7 +15,7 @@ import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
 import { Platform } from './platform/platform';
 import { AppPages } from './routes/app_pages';
-import { debugLog } from './scaffold/debug_log';
+import { debugError, debugLog } from './scaffold/debug_log';
 import { GlobalService } from './scaffold/global_service';
 import { HttpService } from './scaffold/http_service';
 import { Loading } from './scaffold/loading';
@@ -32,6 +32,8 @@ import { Toast } from './scaffold/toast';
 import { Overlay } from './platform/nav/overlay';
 import { ModelServer } from './util/model_server';
 import { installNetworkHooks } from './util/network_hooks';
+import { setSignInOpener, setStoredAccountClearer } from './util/auth_interceptor';
+import { Util } from './util/util';
 import styles from './app_start.module.css';
 
 /** Where the app is drawn; start-up replaces it whole on failure. */
@@ -59,6 +61,10 @@ export async function initScaffold(): Promise<void> {
   await initGlobalService();
   if (!HttpService.isRegistered) await HttpService.register().init();
   await Platform.secure.load();
+  await SPModel.splitStoredAccountToken().catch((e: unknown) => debugError('账号令牌迁移失败: ', e));
+  // the account model loads with the first sign-out, not with the first screen
+  setStoredAccountClearer(async () => (await import('./api/model/account_model')).AccountModel.clearSaved());
+  setSignInOpener(() => Util.loginDialog());
 }
 
 let network: Promise<void> | undefined;
@@ -72,8 +78,7 @@ export function initNetwork(): Promise<void> {
     const version = await getVersion();
     const sdkInt = await getAndroidSdkVersion();
     http.setDefaultHeaders(HttpService.defaultHeaderValues({ deviceModel, version, sdkInt }));
-    const account = SPModel.getAccountInfo();
-    if (Object.keys(account).length > 0) http.token = typeof account.token === 'string' ? account.token : '';
+    if (SPModel.isLogin()) http.token = SPModel.getAccountToken() || null;
     installNetworkHooks(http);
     AppConfigStartup.instance.observeLifecycle();
   })().catch((e: unknown) => {

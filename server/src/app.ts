@@ -8,6 +8,7 @@ import { join, relative } from 'node:path';
 import type { Db } from './db';
 import { fail } from './envelope';
 import { MAX_BODY_BYTES } from './limits';
+import type { LogSink } from './module';
 import { modules } from './modules';
 import { apiCors, verifySignature, type SigningOptions } from './signing';
 
@@ -19,6 +20,8 @@ export interface AppOptions {
   signing?: SigningOptions;
   /** Origins allowed cross-origin; CORS_ORIGINS by default. */
   corsOrigins?: string[];
+  /** Where the log lines go (the SMS codes among them); the console by default. */
+  log?: LogSink;
 }
 
 /** Other origins the app may call (a separate API origin, the crash reporter): CSP_CONNECT_ORIGINS, comma separated. */
@@ -65,7 +68,7 @@ const measureJson: MiddlewareHandler = async (c, next) => {
   c.res = res;
 };
 
-export function createApp({ db, distDir, signing, corsOrigins }: AppOptions): Hono {
+export function createApp({ db, distDir, signing, corsOrigins, log = (line) => console.log(line) }: AppOptions): Hono {
   const app = new Hono();
 
   app.use(
@@ -90,7 +93,7 @@ export function createApp({ db, distDir, signing, corsOrigins }: AppOptions): Ho
   // Middleware: CORS answers preflights before the signature is looked at.
   app.use('/api/v2/*', apiCors(corsOrigins));
   app.use('/api/v2/*', verifySignature(db, signing));
-  for (const m of modules) m.routes(app, { db });
+  for (const m of modules) m.routes(app, { db, log });
 
   app.all('/api/v2/*', (c) => c.json(fail('接口不存在'), 404));
   app.onError((err, c: Context) => {

@@ -8,7 +8,7 @@ import {
   clientAddress,
   SMS_GUESS_WINDOW_S,
   SMS_GUESSES_PER_WINDOW,
-  SMS_PER_ADDRESS_PER_HOUR,
+  smsPerAddressPerHour,
   SMS_PHONE_INTERVAL_S,
   tokenTtlSeconds,
 } from './limits';
@@ -27,6 +27,7 @@ export interface UserRow {
 
 const CODE_TTL_S = 5 * 60;
 const TOO_OFTEN = '发送过于频繁，请稍后再试';
+export const GOOGLE_UNCHECKED = '本地服务器无法校验 Google 授权';
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -139,7 +140,7 @@ function mayResend(db: Db, phone: string, address: string): boolean {
   const lastToPhone = db.prepare('SELECT MAX(sent_at) AS at FROM sms_sends WHERE phone = ?').get(phone) as { at: number | null };
   if (lastToPhone.at !== null && lastToPhone.at > t - SMS_PHONE_INTERVAL_S) return false;
   const fromAddress = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ?').get(address) as { n: number };
-  if (fromAddress.n >= SMS_PER_ADDRESS_PER_HOUR) return false;
+  if (fromAddress.n >= smsPerAddressPerHour()) return false;
   db.prepare('INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)').run(phone, address, t);
   return true;
 }
@@ -182,7 +183,7 @@ export const authModule: ServerModule = {
     CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends (sent_at);
     CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
   `,
-  routes(app: Hono, { db }) {
+  routes(app: Hono, { db, log }) {
     // The stand-in sends no SMS: the code goes to the server's log.
     app.post('/api/v2/msg/send', async (c) => {
       const phone = textOf((await body(c)).phone);
@@ -194,7 +195,7 @@ export const authModule: ServerModule = {
         sha256(`${phone}:${code}`),
         now() + CODE_TTL_S,
       );
-      console.log(`[sms] ${phone} 验证码 ${code}`);
+      log(`[sms] ${phone} 验证码 ${code}`);
       return c.json(ok(null, '验证码发送成功'));
     });
 
@@ -207,6 +208,10 @@ export const authModule: ServerModule = {
       const token = issueToken(db, user.id);
       return c.json(ok(userMap(user, token, clientAddress(c)), '登录成功'));
     });
+
+    // Checking a Google authorisation code needs Google's servers, which the stand-in cannot reach:
+    // it never signs anyone in by it.
+    app.post('/api/v2/auth/google_login', (c) => c.json(fail(GOOGLE_UNCHECKED)));
 
     app.post(
       '/api/v2/user/getUserInfo',

@@ -20,6 +20,11 @@ export const LINE_MAX_PERIODS = 64;
 export const LINE_MAX_BRANCHES = 4;
 export const LINE_MAX_GODS = 10;
 
+/** Codes per client address an hour: SMS_PER_ADDRESS_PER_HOUR, 20 by default (the browser tests all come from one address). */
+export function smsPerAddressPerHour(): number {
+  return Math.floor(numberSetting('SMS_PER_ADDRESS_PER_HOUR', SMS_PER_ADDRESS_PER_HOUR));
+}
+
 function numberSetting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
   return Number.isFinite(v) && v > 0 ? v : fallback;

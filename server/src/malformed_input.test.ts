@@ -59,6 +59,8 @@ async function expectFailureEnvelope(res: Response, path: string): Promise<void>
   // a reading stream reports its failure as a line of the stream
   if (type.startsWith('text/event-stream')) return;
   if (res.status === 204) return;
+  // the legal pages outside the API are pages, whatever the query
+  if (!path.startsWith('/api/v2/') && type.startsWith('text/html')) return;
   expect(type).toMatch(/^application\/json/);
   const body = JSON.parse(text) as Record<string, unknown>;
   // the push stand-in's pull speaks the device channel's format, not the API's envelope

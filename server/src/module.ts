@@ -4,7 +4,11 @@ import type { Db } from './db';
 /** What a server module gets: the database and the app's settings. */
 export interface ServerContext {
   db: Db;
+  /** Where the server writes what a real one would send elsewhere (the SMS codes). */
+  log: LogSink;
 }
+
+export type LogSink = (line: string) => void;
 
 /** One feature's endpoints and tables. */
 export interface ServerModule {

@@ -17,6 +17,7 @@ import { versionCheckModule } from './version_check';
 import { readingsModule } from './readings/readings_module';
 import { baziModule } from './bazi/bazi_module';
 import { chartAttributesModule } from './chart_attributes/chart_attributes_module';
+import { legalModule } from './legal/legal_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -40,4 +41,5 @@ export const modules: ServerModule[] = [
   regionModule,
   versionCheckModule,
   baziModule,
+  legalModule,
 ];

@@ -8,9 +8,10 @@ import { AccountModel } from './model/account_model';
 import { isJsonObject, type JsonObject } from './model/json_read';
 
 /** Reads see the record at once; a refused device write must not turn the server's success into an error. */
-async function storeAccount(record: JsonObject): Promise<void> {
+async function storeAccount(record: JsonObject | AccountModel): Promise<void> {
   try {
-    await SPModel.setAccountInfo(record);
+    if (record instanceof AccountModel) await AccountModel.save(record);
+    else await SPModel.setAccountInfo(record);
   } catch (e) {
     debugError('账号信息保存失败: ', e);
   }
@@ -26,15 +27,16 @@ export function getUserInfo(): Promise<JsonObject | null> {
     empty: () => null,
     read: (r) => {
       const user = isJsonObject(r.data) ? r.data.user : undefined;
-      // The two fields this row relies on; without them the reply is no account.
-      if (!isJsonObject(user) || !Number.isInteger(user.id) || typeof user.token !== 'string') return WRONG_SHAPE;
+      // Without an id and a token the reply is no account: nothing is stored.
+      if (!isJsonObject(user) || !AccountModel.fromJson(user)) return WRONG_SHAPE;
       return user;
     },
     event: (user) => ({ key: 'com.corvane.user.get_info', name: '获取用户信息', detail: `userId: ${String(user!.id)}` }),
     then: async (user) => {
       const account = AccountModel.fromJson(user);
+      if (!account) return;
       HttpService.to.token = account.token;
-      await storeAccount(user!);
+      await storeAccount(account);
     },
   });
 }

@@ -1,3 +1,4 @@
+import { AccountModel } from './model/account_model';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -59,7 +60,9 @@ describe('against the local server', () => {
   it('refreshes the user and keeps its token', async () => {
     const user = await Api.getUserInfo();
     expect(user).toMatchObject({ id: expect.any(Number), token: http.token });
-    expect(SPModel.getAccountInfo()).toEqual(user);
+    const { token, ...record } = user!;
+    expect(SPModel.getAccountInfo()).toEqual(record);
+    expect(AccountModel.savedToken()).toBe(token);
   });
 
   it('saves and reads a profile note', async () => {

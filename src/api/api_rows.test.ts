@@ -30,7 +30,11 @@ describe('account rows', () => {
     http.reply({ code: 1, data: { user } });
     await Api.getUserInfo();
     expect(http.token).toBe('tok-42');
-    expect(SPModel.getAccountInfo()).toEqual({ id: 42, token: 'tok-42', phone: '13800000000', is_auditor: 0 });
+    const stored = SPModel.getAccountInfo();
+    expect(stored).toMatchObject({ id: 42, phone: '13800000000', is_auditor: 0 });
+    expect(stored).not.toHaveProperty('token');
+    expect(stored).not.toHaveProperty('pwd');
+    expect(SPModel.getAccountToken()).toBe('tok-42');
   });
 
   it.each([
@@ -40,7 +44,7 @@ describe('account rows', () => {
     await SPModel.setAccountInfo({ id: 1, token: 't', phone: '13800000000' });
     http.reply({ code: 1 });
     expect(await call()).toBe(true);
-    expect(SPModel.getAccountInfo()).toEqual({ id: 1, token: 't', phone: '13911112222' });
+    expect(SPModel.getAccountInfo()).toEqual({ id: 1, phone: '13911112222' });
   });
 
   it.each([

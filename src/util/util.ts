@@ -26,9 +26,9 @@ export class Util {
     return Util._analytics;
   }
 
-  /** Pushes the sign-in page and returns at once. */
-  static loginDialog(): void {
-    void appNavigator.push(() => createElement(LazyLoginView), { name: '/login' });
+  /** Pushes the sign-in page; the promise settles when the page closes. */
+  static loginDialog(): Promise<unknown> {
+    return appNavigator.push(() => createElement(LazyLoginView), { name: '/login' });
   }
 
   static async initUmeng(): Promise<void> {

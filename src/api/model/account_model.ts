@@ -1,4 +1,17 @@
-import { objectOf, strictInt, stringOr } from './json_read';
+import { SPModel } from '../../pages/sp_model/sp_model';
+import { isJsonObject, stringOr, strictInt } from './json_read';
+
+/** A text field: absent or null reads as empty; a number keeps its decimal form. */
+function textField(v: unknown): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return stringOr(v);
+}
+
+/** `is_auditor` may come as the integer or as its text. */
+function auditorField(v: unknown): number {
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return strictInt(v);
+}
 
 /** The signed-in user as the server describes it. */
 export class AccountModel {
@@ -16,20 +29,28 @@ export class AccountModel {
     readonly is_auditor: number,
   ) {}
 
-  static fromJson(json: unknown): AccountModel {
-    const o = objectOf(json);
+  /**
+   * The record from the server's user map, or null when the map is no account: without an integer
+   * `id` or a non-empty `token` nothing may be stored. The other fields are optional (a phone user
+   * has no e-mail, a Google user may have no phone) and read as "" or 0 when absent or null.
+   */
+  static fromJson(json: unknown): AccountModel | null {
+    if (!isJsonObject(json)) return null;
+    const o = json;
+    if (typeof o.id !== 'number' || !Number.isSafeInteger(o.id)) return null;
+    if (typeof o.token !== 'string' || o.token.trim() === '') return null;
     return new AccountModel(
-      strictInt(o.id),
-      stringOr(o.email),
-      stringOr(o.token),
-      stringOr(o.phone),
-      stringOr(o.ip),
-      stringOr(o.phone_type),
+      o.id,
+      textField(o.email),
+      o.token,
+      textField(o.phone),
+      textField(o.ip),
+      textField(o.phone_type),
       strictInt(o.reg_time),
-      stringOr(o.reg_time_str),
-      stringOr(o.checked),
-      stringOr(o.sex),
-      strictInt(o.is_auditor),
+      textField(o.reg_time_str),
+      textField(o.checked),
+      textField(o.sex),
+      auditorField(o.is_auditor),
     );
   }
 
@@ -47,5 +68,25 @@ export class AccountModel {
       sex: this.sex,
       is_auditor: this.is_auditor,
     };
+  }
+
+  /** The token first, then the record without it: a record stored means its token is there too. */
+  static async save(account: AccountModel): Promise<void> {
+    await SPModel.setAccountToken(account.token);
+    const { token: _token, ...record } = account.toJson();
+    await SPModel.setAccountInfo(record);
+  }
+
+  /** The stored token, or null when signed out. */
+  static savedToken(): string | null {
+    const token = SPModel.getAccountToken();
+    return token === '' ? null : token;
+  }
+
+  /** Every sign-out path ends here: the record and the token both go, each even when the other fails. */
+  static async clearSaved(): Promise<void> {
+    const results = await Promise.allSettled([SPModel.removeAccountInfo(), SPModel.removeAccountToken()]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }

@@ -38,7 +38,10 @@ export type VeyraIconName =
   | 'favorite'
   | 'favoriteBorder'
   | 'lightbulbOutline'
-  | 'accountTree';
+  | 'accountTree'
+  // sign-in
+  | 'phone'
+  | 'privacy';
 
 const PATHS: Record<VeyraIconName, string> = {
   visibility:
@@ -89,6 +92,9 @@ const PATHS: Record<VeyraIconName, string> = {
   lightbulbOutline:
     'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7zm2.85 11.1-.85.6V16h-4v-2.3l-.85-.6A4.997 4.997 0 0 1 7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 1.63-.8 3.16-2.15 4.1z',
   accountTree: 'M22 11V3h-7v3H9V3H2v8h7V8h2v10h4v3h7v-8h-7v3h-2V8h2v3z',
+  // sign-in
+  phone: 'M16 1H8a2.5 2.5 0 0 0-2.5 2.5v17A2.5 2.5 0 0 0 8 23h8a2.5 2.5 0 0 0 2.5-2.5v-17A2.5 2.5 0 0 0 16 1zm-4 20.5a1.3 1.3 0 1 1 0-2.6 1.3 1.3 0 0 1 0 2.6zM16.5 18h-9V4h9v14z',
+  privacy: 'M12 1 3 5v6c0 5.6 3.8 10.7 9 12 5.2-1.3 9-6.4 9-12V5l-9-4zm0 6a2.5 2.5 0 0 1 2.5 2.5V11h.5a1 1 0 0 1 1 1v4a1 1 0 0 1-1 1H9a1 1 0 0 1-1-1v-4a1 1 0 0 1 1-1h.5V9.5A2.5 2.5 0 0 1 12 7zm0 1.5a1 1 0 0 0-1 1V11h2V9.5a1 1 0 0 0-1-1z',
 };
 
 /** A small line icon in the current text colour. */

@@ -56,6 +56,14 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { InputScreenDevPage } = await import('./input_screen_dev_page');
     return () => <InputScreenDevPage />;
   },
+  '#/dev/privacy_dialog': async () => {
+    const { VeyraPrivacyDialog } = await import('../login/veyra_privacy_dialog');
+    return () => (
+      <div style={{ display: 'flex', minHeight: '100dvh', alignItems: 'center', justifyContent: 'center', background: 'var(--z-barrier)' }}>
+        <VeyraPrivacyDialog onAgree={() => undefined} onDecline={() => undefined} />
+      </div>
+    );
+  },
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */

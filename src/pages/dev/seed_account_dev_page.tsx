@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { AccountModel } from '../../api/model/account_model';
 import { SPModel } from '../sp_model/sp_model';
 import { setValue } from '../../scaffold/preferences';
 
@@ -12,7 +13,8 @@ export function SeedAccountDevPage() {
     void (async () => {
       SPModel.setAgreePrivacy();
       await setValue('hasCompletedOnboarding', true);
-      if (raw) await SPModel.setAccountInfo(JSON.parse(raw) as Record<string, unknown>);
+      const account = raw ? AccountModel.fromJson(JSON.parse(raw)) : null;
+      if (account) await AccountModel.save(account);
       location.replace('/');
     })();
   }, []);

@@ -128,7 +128,7 @@ beforeEach(async () => {
   opened = [];
   vi.spyOn(reading, 'openTypingAnimationView').mockImplementation(async (p) => void opened.push(p));
   logins = 0;
-  vi.spyOn(Util, 'loginDialog').mockImplementation(() => void logins++);
+  vi.spyOn(Util, 'loginDialog').mockImplementation(async () => void logins++);
 });
 
 afterEach(() => {

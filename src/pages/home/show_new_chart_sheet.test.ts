@@ -33,7 +33,7 @@ async function closeSheetWith(p: ProfileModel | undefined, before?: () => Promis
 describe('showNewChartSheet', () => {
   it('signed out opens the sign-in page and yields none', async () => {
     await SPModel.removeAccountInfo();
-    const login = vi.spyOn(Util, 'loginDialog').mockImplementation(() => {});
+    const login = vi.spyOn(Util, 'loginDialog').mockImplementation(async () => undefined);
     expect(await showNewChartSheet()).toBeUndefined();
     expect(login).toHaveBeenCalledOnce();
     expect(appNavigator.openModals).toEqual([]);

@@ -1,8 +1,15 @@
-import { StandInPage } from '../../common/widgets/stand_in_page';
-import { useS } from '../../l10n/localization_scope';
+import { useEffect } from 'react';
+import { put, find, isRegistered, remove } from '../../platform/state/service_locator';
+import { LoginController } from './login_controller';
+import { LoginPage } from './login_page';
 
-/** The sign-in page; the SMS-code and Google flows arrive with the account issue. */
+/** The sign-in route's page: a fresh `LoginController` for as long as it is shown, and the page. */
 export function LoginView() {
-  const s = useS();
-  return <StandInPage testId="login-view" title={s.loginTitle} body={s.loginBody} />;
+  useEffect(() => {
+    const ctrl = put(LoginController, new LoginController());
+    return () => {
+      if (isRegistered(LoginController) && find(LoginController) === ctrl) remove(LoginController);
+    };
+  }, []);
+  return <LoginPage />;
 }

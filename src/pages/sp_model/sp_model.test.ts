@@ -45,12 +45,12 @@ describe('SPModel', () => {
     expect(fake.prefs.data.get('reviewEligibleAnalysisCountV2')).toEqual({ t: 'int', v: 2 });
   });
 
-  it('keeps the account in secure storage only, without the password', async () => {
+  it('keeps the account in secure storage only, without the password or the token', async () => {
     await SPModel.setAccountInfo({ id: 7, token: 'tok', phone: '13800000000', pwd: 'secret' });
     expect(SPModel.isLogin()).toBe(true);
     expect(SPModel.getUerId()).toBe('7');
     const stored = fake.secure.data.get('accountInfo')!;
-    expect(JSON.parse(stored)).toEqual({ id: 7, token: 'tok', phone: '13800000000' });
+    expect(JSON.parse(stored)).toEqual({ id: 7, phone: '13800000000' });
     expect([...fake.prefs.data.keys()]).not.toContain('accountInfo');
     await SPModel.removeAccountInfo();
     expect(SPModel.isLogin()).toBe(false);
@@ -66,6 +66,19 @@ describe('SPModel', () => {
     await fake.secure.write('accountInfo', text);
     expect(SPModel.isLogin()).toBe(login);
     expect(SPModel.getUerId()).toBe(id);
+  });
+
+  it.each([
+    ['a token only in the record', { id: 3, token: 'old' }, null, 'old'],
+    ['a token stored on its own as well', { id: 3, token: 'old' }, 'new', 'new'],
+    ['an empty token in the record', { id: 3, token: '' }, null, ''],
+  ])('splits %s once at start', async (_, record, own, token) => {
+    await fake.secure.write('accountInfo', JSON.stringify(record));
+    if (own) await fake.secure.write('accountToken', own);
+    await SPModel.splitStoredAccountToken();
+    expect(JSON.parse(fake.secure.data.get('accountInfo')!)).toEqual({ id: 3 });
+    expect(SPModel.getAccountToken()).toBe(token);
+    expect(SPModel.isLogin()).toBe(true);
   });
 
   it('keeps one device id until it is cleared', async () => {

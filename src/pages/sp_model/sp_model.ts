@@ -7,6 +7,7 @@ import type { ChatRecord } from './cloud_chat_records';
 const cloud = async () => (await import('./cloud_chat_records')).CloudChatRecords;
 
 const ACCOUNT_INFO = 'accountInfo';
+const ACCOUNT_TOKEN = 'accountToken';
 
 /** Setters don't wait for the device write; a refused write is only logged. */
 function store(key: string, value: unknown): void {
@@ -24,19 +25,47 @@ function randomHex32(): string {
 
 /** Named accessors of the small saved state; each key, type and default is written here once. */
 export class SPModel {
-  /** The signed-in account record; empty when signed out. It carries the token, so it lives in secure storage. */
+  /**
+   * The signed-in account record without its token; empty when signed out. The phone is personal
+   * data, so the record stays in secure storage too.
+   */
   static getAccountInfo(): JsonMap {
     return KeyChainUtil.readJson(ACCOUNT_INFO);
   }
 
-  /** Stores the account record as received, without its password. */
+  /** Stores the account record without its password and token (the token has its own entry). */
   static setAccountInfo(record: JsonMap): Promise<void> {
-    const { pwd: _pwd, ...kept } = record;
+    const { pwd: _pwd, token: _token, ...kept } = record;
     return KeyChainUtil.write(ACCOUNT_INFO, JSON.stringify(kept));
   }
 
   static removeAccountInfo(): Promise<void> {
     return KeyChainUtil.delete(ACCOUNT_INFO);
+  }
+
+  /** The sign-in token; empty when none is stored. */
+  static getAccountToken(): string {
+    return KeyChainUtil.read(ACCOUNT_TOKEN) ?? '';
+  }
+
+  static setAccountToken(token: string): Promise<void> {
+    return KeyChainUtil.write(ACCOUNT_TOKEN, token);
+  }
+
+  static removeAccountToken(): Promise<void> {
+    return KeyChainUtil.delete(ACCOUNT_TOKEN);
+  }
+
+  /**
+   * Older installs kept the token inside the record: moves it to its own entry once. A token
+   * already stored on its own wins over the one in the record.
+   */
+  static async splitStoredAccountToken(): Promise<void> {
+    const record = SPModel.getAccountInfo();
+    if (!('token' in record)) return;
+    const token = record.token;
+    if (SPModel.getAccountToken() === '' && typeof token === 'string' && token !== '') await SPModel.setAccountToken(token);
+    await SPModel.setAccountInfo(record);
   }
 
   static isLogin(): boolean {

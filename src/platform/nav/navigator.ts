@@ -335,6 +335,17 @@ export class AppNavigator {
     for (const m of [...this.modals].reverse()) m.close(undefined);
   }
 
+  /** Closes the topmost page of that name wherever it stands (a page finishing its own flow); false when none is open. */
+  closePage(name: string, result?: unknown): boolean {
+    const entry = [...this.stack].reverse().find((e) => e.name === name);
+    if (!entry || this.stack.length <= 1) return false;
+    this.stack = this.stack.filter((e) => e !== entry);
+    this.dispose(entry, result);
+    this.observers.forEach((o) => o.didPop?.(entry.name, this.currentRoute));
+    this.changed();
+    return true;
+  }
+
   showSnackbar(title: string, message: string, durationMs = 3000, style: SnackbarStyle = {}): void {
     if (this.snackTimer !== undefined) clearTimeout(this.snackTimer);
     const key = this.nextKey++;

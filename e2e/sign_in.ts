@@ -1,0 +1,45 @@
+import { expect, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/** The last SMS code the local server logged for a number; polls until one arrives. */
+export async function smsCodeFor(phone: string, timeoutMs = 10_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const res = await fetch(`${inject('baseUrl')}/e2e/sms/${phone}`);
+    if (res.ok) {
+      const { code } = (await res.json()) as { code: string };
+      return code;
+    }
+    if (Date.now() > until) throw new Error(`no SMS code logged for ${phone}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+let nextPhone = 13700000000 + (Date.now() % 1_000_000) * 10;
+
+/** A mainland number no other road of this run has used, so the resend wait never meets it. */
+export function freshPhone(): string {
+  nextPhone += 1;
+  return String(nextPhone);
+}
+
+/**
+ * Walks the open sign-in page ("login-view") as a user does: tick, phone method, the number, send,
+ * the code from the server's log, sign in; returns when the page has closed.
+ */
+export async function signInThroughPage(page: Page, phone: string = freshPhone()): Promise<void> {
+  const view = page.getByTestId('login-view');
+  await view.waitFor();
+  const tick = page.getByTestId('login-agreement');
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.getByTestId('primary-login').click();
+  // the sheet puts the cursor in the phone field itself; typing waits for it, as a user does
+  const phoneField = page.getByTestId('login-phone');
+  await expect.poll(() => phoneField.evaluate((el) => el === document.activeElement)).toBe(true);
+  await phoneField.fill(phone);
+  await page.getByTestId('login-send-code').click();
+  const code = await smsCodeFor(phone);
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-submit').click();
+  await view.waitFor({ state: 'detached' });
+}
