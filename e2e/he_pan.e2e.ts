@@ -2,8 +2,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
+
+const personB = { name: '周原', gender: '男', birth_date: 641763000, birth_time: '1990-05-03 23:30:00', original_birth_time: '1990-05-03 23:30:00', ba_zi: '庚午 辛巳 己巳 甲子', category_name: '朋友' };
 
 interface Account {
   token: string;
@@ -37,7 +40,7 @@ describe('two-person page', () => {
     token = (JSON.parse(account) as Account).token;
     ids = {
       a: await seedProfile(base(), token, { name: '林夕' }),
-      b: await seedProfile(base(), token, { name: '周原', gender: '男', birth_date: 641763000, birth_time: '1990-05-03 23:30:00', original_birth_time: '1990-05-03 23:30:00', ba_zi: '庚午 辛巳 己巳 甲子', category_name: '朋友' }),
+      b: await seedProfile(base(), token, personB),
     };
     for (const id of [ids.a, ids.b]) await signedPost(base(), token, `/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '偏弱' });
   });
@@ -74,7 +77,23 @@ describe('two-person page', () => {
     ['dark', { colorScheme: 'dark', locale: 'en-US' }],
   ] as const)('adds both persons through the picker, reads the summary and the Zi Wei tab, starts a reading and reopens a stored one (%s)', async (name, options) => {
     const { context, page } = await phonePage(browser, options);
-    await signIn(page, account);
+    // a user of its own, signed in through the sign-in page; its token comes from the app's own requests
+    const tokens: string[] = [];
+    page.on('request', (r) => {
+      const auth = r.headers()['authorization'];
+      if (auth) tokens.push(auth);
+    });
+    await page.goto(base());
+    await page.getByTestId('onboarding-page').getByRole('button').first().click();
+    await page.getByTestId('guest-home-login').click();
+    await signInThroughPage(page);
+    await expect.poll(() => tokens.length).toBeGreaterThan(0);
+    const own = tokens[tokens.length - 1];
+    const ids = {
+      a: await seedProfile(base(), own, { name: '林夕' }),
+      b: await seedProfile(base(), own, personB),
+    };
+    for (const id of [ids.a, ids.b]) await signedPost(base(), own, `/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '偏弱' });
     await openFromTools(page);
     const pick = async (slot: 0 | 1, id: number) => {
       await page.getByTestId(`he-pan-compact-${slot}`).click();
@@ -126,7 +145,7 @@ describe('two-person page', () => {
     await sheet.getByRole('button', { name: '返回' }).click();
     await sheet.waitFor({ state: 'detached' });
 
-    await signedPost(base(), token, '/api/v2/record/chat_records', {
+    await signedPost(base(), own, '/api/v2/record/chat_records', {
       archive_id: ids.a,
       type: 'hepan_chat',
       prompt: '合盘：林夕 × 周原 · 感情契合',
