@@ -18,6 +18,7 @@ import { readingsModule } from './readings/readings_module';
 import { baziModule } from './bazi/bazi_module';
 import { chartAttributesModule } from './chart_attributes/chart_attributes_module';
 import { legalModule } from './legal/legal_module';
+import { customPromptsModule } from './prompts/custom_prompts_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -42,4 +43,5 @@ export const modules: ServerModule[] = [
   versionCheckModule,
   baziModule,
   legalModule,
+  customPromptsModule,
 ];

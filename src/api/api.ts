@@ -8,7 +8,7 @@ import { getDailyActionGuide, getFortuneCalendarDay, getFortuneCalendarMonth, ge
 import { deleteDailyJournal, getDailyJournal, getDailyJournalCategories, saveDailyJournal } from './api_journal';
 import { getDailyHomework, getHomeworkTypes, getKnowledgeCards } from './api_learning';
 import { createLiuYao, deleteLiuYaoRecord, getLiuYaoList, updateLiuYaoQuestion } from './api_liuyao';
-import { getBigYun, getGanZhi, getNote, getProfileDetail, getTodayLuck, setProfileIsSelf, updateNote } from './api_profile';
+import { getBigYun, getGanZhi, getNote, getNoteOrNull, getProfileDetail, getTodayLuck, setProfileIsSelf, updateNote } from './api_profile';
 import { deactivateNotificationDevice, registerNotificationDevice, setDailyFortuneNotification } from './api_push';
 import { getUserRequestRecord, recordUserRequest } from './api_records';
 import { deleteChatRecord, getChatRecords, saveChatRecord } from './api_chat_records';
@@ -27,6 +27,7 @@ export class Api {
   static getProfileDetail = getProfileDetail;
   static setProfileIsSelf = setProfileIsSelf;
   static getNote = getNote;
+  static getNoteOrNull = getNoteOrNull;
   static updateNote = updateNote;
   static getGanZhi = getGanZhi;
   static getTodayLuck = getTodayLuck;

@@ -43,15 +43,32 @@ export function getNote(profileId: number): Promise<string> {
   });
 }
 
-export async function updateNote(profileId: number, note: string): Promise<void> {
-  await apiCall<void>({
+/**
+ * The note, or null when it could not be read (no reply, a refusal, a reply without a note text),
+ * so that a caller can tell a failed read from an empty note.
+ */
+export function getNoteOrNull(profileId: number): Promise<string | null> {
+  return apiCall<string | null>({
+    method: 'post',
+    path: '/api/v2/profile/get_note',
+    body: { profile_id: profileId },
+    test: 'nonZero',
+    toast: true,
+    empty: () => null,
+    read: (r) => (isJsonObject(r.data) && typeof r.data.note === 'string' ? r.data.note : WRONG_SHAPE),
+  });
+}
+
+/** Saves the note; true when the server took it. */
+export async function updateNote(profileId: number, note: string): Promise<boolean> {
+  return apiCall<boolean>({
     method: 'post',
     path: '/api/v2/profile/update_note',
     body: { profile_id: profileId, note },
     test: 'nonZero',
     toast: true,
-    empty: () => undefined,
-    read: () => undefined,
+    empty: () => false,
+    read: () => true,
     event: () => ({ key: 'com.corvane.profile.update_note', name: '更新档案笔记', detail: `profileId: ${profileId}, noteLength: ${note.length}` }),
     then: () => appNavigator.showSnackbar('成功', '笔记已保存', 2000, { backgroundColor: '#ffffff', textColor: '#6d5d4c' }),
   });

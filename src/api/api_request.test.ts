@@ -92,10 +92,16 @@ const rows: Row[] = [
     test: 'nonZero', toast: true, data: { note: '忌远行' }, ok: '忌远行', empty: '',
   },
   {
+    name: 'getNoteOrNull',
+    call: () => Api.getNoteOrNull(7),
+    req: { method: 'post', path: '/api/v2/profile/get_note', data: { profile_id: 7 } },
+    test: 'nonZero', toast: true, data: { note: '' }, ok: '', empty: null,
+  },
+  {
     name: 'updateNote',
     call: () => Api.updateNote(7, '忌远行'),
     req: { method: 'post', path: '/api/v2/profile/update_note', data: { profile_id: 7, note: '忌远行' } },
-    test: 'nonZero', toast: true, data: null, ok: undefined, empty: undefined,
+    test: 'nonZero', toast: true, data: null, ok: true, empty: false,
     event: ['com.corvane.profile.update_note', '更新档案笔记', 'profileId: 7, noteLength: 3'],
   },
   {
@@ -352,6 +358,7 @@ describe('a data of the wrong shape gives the empty result without a toast or ev
     ['getIpInfo', { state: 'on' }, () => Api.getIpInfo(), null],
     ['getNote', 'note', () => Api.getNote(7), ''],
     ['getNote', { note: 12 }, () => Api.getNote(7), ''],
+    ['getNoteOrNull', { note: 12 }, () => Api.getNoteOrNull(7), null],
     ['getTodayLuck', ['x'], () => Api.getTodayLuck('7'), {}],
     ['getTodayLuck', 'x', () => Api.getTodayLuck('7'), {}],
     ['getLiuYaoList', { list: [] }, () => Api.getLiuYaoList(), []],

@@ -78,31 +78,35 @@ describe('stored chart attributes', () => {
     expect((await t.post('/api/v2/profile/detail', { profile_id: p.id })).data.idle_god).toBeNull();
   });
 
-  it('mark manual corrections once each and keep them through strength saves and chart edits', async () => {
+  it('list a corrected field while it holds a value, drop it when cleared, and store the correction as sent', async () => {
     const t = testClient();
     const p = await newProfile(t);
-    const correct = {
-      manual_correction: true,
-      manual_correction_fields: ['body_strength', 'lucky_god'],
-      lucky_god: '水',
-      unlucky_god: '',
-      idle_god: '',
-      body_strength: '从强',
-      body_analysis: '空',
-    };
-    await save(t, p.id, correct);
-    const again = await save(t, p.id, { ...correct, manual_correction_fields: ['lucky_god', 'unlucky_god', 'no_such_field'] });
+    const correct = (fields: string[], values: Record<string, unknown>) =>
+      save(t, p.id, { manual_correction: true, manual_correction_fields: fields, lucky_god: '水', unlucky_god: '', idle_god: '', body_strength: '从强', body_analysis: '空', ...values });
+    const first = await correct(['body_strength', 'lucky_god'], {});
+    // a correction's empty groups stay empty: nothing is derived over the user's choice
+    expect(first.data).toMatchObject({ manual_mingli_fields: 'body_strength lucky_god', lucky_god: '水', unlucky_god: null, idle_god: null, body_strength: '从强', body_analysis: '空' });
+    const again = await correct(['lucky_god', 'unlucky_god', 'no_such_field'], { unlucky_god: '金 土' });
     expect(again.data.manual_mingli_fields).toBe('body_strength lucky_god unlucky_god');
-    expect(again.data).toMatchObject({ lucky_god: '水', unlucky_god: null, body_strength: '从强' });
+    const cleared = await correct(['body_strength', 'unlucky_god'], { body_strength: null, unlucky_god: '' });
+    expect(cleared.data).toMatchObject({ manual_mingli_fields: 'lucky_god', body_strength: null, unlucky_god: null });
+    const read = await t.post('/api/v2/profile/detail', { profile_id: p.id });
+    expect(read.data).toEqual(cleared.data);
+  });
 
-    // The strength view's save blanks both groups: the hand-set ones stay as the user left them.
+  it('keep hand-corrected fields through strength saves and later analyses', async () => {
+    const t = testClient();
+    const p = await newProfile(t);
+    await save(t, p.id, { manual_correction: true, manual_correction_fields: ['lucky_god'], lucky_god: '水', unlucky_god: '', idle_god: '', body_strength: null, body_analysis: '空' });
+
+    // The strength view's save blanks both groups: the user's own write lands, the unmarked group is derived again.
     const s = await save(t, p.id, { lucky_god: '', unlucky_god: '', body_strength: '偏弱', body_analysis: 'x' });
-    expect(s.data).toMatchObject({ lucky_god: null, unlucky_god: null, body_strength: '偏弱' });
+    expect(s.data).toMatchObject({ lucky_god: null, unlucky_god: derivedElements(p.ba_zi, '偏弱')?.unlucky_god, body_strength: '偏弱', manual_mingli_fields: 'lucky_god' });
 
     // An analysis writing later leaves every hand-corrected field alone.
     writeChartAttributes(t.db, p.id, { lucky_god: '木', unlucky_god: '金', body_strength: '强' }, { source: 'analysis' });
     const after = (await t.post('/api/v2/profile/detail', { profile_id: p.id })).data;
-    expect(after).toMatchObject({ lucky_god: null, unlucky_god: null, body_strength: '偏弱' });
+    expect(after).toMatchObject({ lucky_god: null, unlucky_god: '金', body_strength: '强' });
   });
 
   it('re-derive the elements and drop the old verdict when the pillars change', async () => {

@@ -81,6 +81,10 @@ export interface WriteOptions {
   source: AttributeSource;
   /** Field names to add to `manual_mingli_fields`, each once (only writable attribute names count). */
   markManual?: readonly string[];
+  /** Field names to take out of `manual_mingli_fields`. */
+  unmarkManual?: readonly string[];
+  /** Refill element groups left empty after a strength write (default); a correction's values land as sent. */
+  derive?: boolean;
 }
 
 /**
@@ -98,6 +102,10 @@ export function writeChartAttributes(db: Db, profileId: number, values: Partial<
     for (const name of options.markManual ?? []) {
       if ((WRITABLE_ATTRIBUTES as readonly string[]).includes(name) && !manual.includes(name)) manual.push(name);
     }
+    for (const name of options.unmarkManual ?? []) {
+      const at = manual.indexOf(name);
+      if (at >= 0) manual.splice(at, 1);
+    }
     const next: ChartAttributes = { ...old };
     for (const key of WRITABLE_ATTRIBUTES) {
       if (!(key in values)) continue;
@@ -105,7 +113,7 @@ export function writeChartAttributes(db: Db, profileId: number, values: Partial<
       const v = values[key];
       next[key] = v === undefined || v === null || v === '' ? null : v;
     }
-    if ('body_strength' in values) {
+    if ('body_strength' in values && options.derive !== false) {
       const derived = derivedElements(old.ba_zi, next.body_strength);
       for (const key of ['lucky_god', 'unlucky_god'] as const) {
         if (derived && !next[key] && !manual.includes(key)) next[key] = derived[key];

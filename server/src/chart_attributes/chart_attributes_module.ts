@@ -39,13 +39,19 @@ export const chartAttributesModule: ServerModule = {
           // The analysis text is kept as written; the short fields lose stray blanks.
           values[key] = typeof v !== 'string' ? null : key === 'body_analysis' ? v : v.trim();
         }
-        let markManual: string[] = [];
-        if (b.manual_correction === true) {
+        const markManual: string[] = [];
+        const unmarkManual: string[] = [];
+        const correction = b.manual_correction === true;
+        if (correction) {
           const fields = b.manual_correction_fields ?? [];
           if (!Array.isArray(fields) || !fields.every((f) => typeof f === 'string')) return c.json(fail(BAD_VALUE));
-          markManual = fields as string[];
+          // A corrected field counts as set by hand while it holds a value; cleared, it is no longer listed.
+          for (const f of fields as string[]) {
+            const v = values[f as WritableAttribute];
+            (typeof v === 'string' && v !== '' ? markManual : unmarkManual).push(f);
+          }
         }
-        writeChartAttributes(db, profile.id, values, { source: 'user', markManual });
+        writeChartAttributes(db, profile.id, values, { source: 'user', markManual, unmarkManual, derive: !correction });
         const row = db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow;
         return c.json(ok(profileJson(row), '保存成功'));
       }),

@@ -47,6 +47,8 @@ export interface ModalEntry {
   /** Asked before a back closes the modal; false keeps it open. */
   readonly canPop?: () => boolean;
   readonly close: (result?: unknown) => void;
+  /** The veil behind the modal; the theme's barrier when absent. */
+  readonly barrierColor?: string;
 }
 
 /** Asked before the system back leaves a page: true lets it go (it may ask the user first). */
@@ -58,6 +60,7 @@ export interface ModalOptions {
   /** The content draws its own panel (a sheet) or frame (a dialog). */
   bare?: boolean;
   canPop?: () => boolean;
+  barrierColor?: string;
 }
 
 export interface SnackbarStyle {
@@ -314,7 +317,7 @@ export class AppNavigator {
         resolve(r as T | undefined);
         this.changed();
       };
-      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, backLeavesOpen, bare, canPop: options.canPop, close }];
+      this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, backLeavesOpen, bare, canPop: options.canPop, close, barrierColor: options.barrierColor }];
       this.changed();
     });
   }

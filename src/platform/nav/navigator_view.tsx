@@ -40,6 +40,7 @@ export function NavigatorView({ nav = appNavigator, wrap = unwrapped }: { nav?: 
         <div
           key={m.key}
           className={m.kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
+          style={m.barrierColor ? { background: m.barrierColor } : undefined}
           onClick={(e) => {
             if (e.target === e.currentTarget && m.dismissible) m.close(undefined);
           }}

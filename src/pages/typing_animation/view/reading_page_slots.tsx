@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { CustomMarkdownWithChart } from '../widget/mark_down_widget';
 import type { TypingAnimationController } from './typing_animation_controller';
+import { _buildAnalysisTypeShortcutButton } from './analysis_type_shortcut';
+import { _buildBasicInfoCard } from './basic_info_card';
+import { EditProfileButton, NoteButton } from './reading_action_buttons';
 import styles from './typing_animation_view.module.css';
 
 /**
@@ -78,21 +81,21 @@ export function buildPairPreviewCard(_c: TypingAnimationController): ReactNode |
 }
 
 /** The BaZi modules' basic information card of the detail state's profile. */
-export function BasicInfoCardSlot(_: SlotProps): ReactNode {
-  return null;
+export function BasicInfoCardSlot({ c }: SlotProps): ReactNode {
+  return <_buildBasicInfoCard c={c} />;
 }
 
 /** The floating analysis-type chip; `visible` is the shortcut rule's turn for it. */
-export function AnalysisTypeChipSlot(_: SlotProps & { visible: boolean }): ReactNode {
-  return null;
+export function AnalysisTypeChipSlot({ c, visible }: SlotProps & { visible: boolean }): ReactNode {
+  return <_buildAnalysisTypeShortcutButton c={c} visible={visible} />;
 }
 
-/** The action row's edit button (single page); null until the correction dialog lands. */
-export function EditButtonSlot(_: SlotProps): ReactNode {
-  return null;
+/** The action row's edit button (single page): the chart correction. */
+export function EditButtonSlot({ c }: SlotProps): ReactNode {
+  return <EditProfileButton c={c} />;
 }
 
-/** The action row's note button (single page); null until the note sheet lands. */
-export function NoteButtonSlot(_: SlotProps): ReactNode {
-  return null;
+/** The action row's note button (single page): the profile's note. */
+export function NoteButtonSlot({ c }: SlotProps): ReactNode {
+  return <NoteButton c={c} />;
 }

@@ -161,7 +161,7 @@ describe('the reading page against the local server', () => {
       expect(page._detailController.headerGuideReady.value).toBe(asked === 0);
       await vi.waitFor(() => expect(page._showStartCard).toBe(true));
       expect(askBodyStrength).toHaveBeenCalledTimes(asked);
-      expect(page._bodyStrength).toBe(asked === 1 ? '身强' : null);
+      expect(page._bodyStrength).toBe(asked === 1 ? '强' : null);
       expect(page._detailController.headerGuideReady.value).toBe(true);
     });
 

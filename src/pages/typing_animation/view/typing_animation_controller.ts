@@ -39,6 +39,31 @@ import {
   type ReadingPlan,
 } from '../reading_request';
 import { joinStoredAnswer, splitStoredAnswer } from '../stored_answer';
+import {
+  _canAddProfileAnalysisType,
+  _initialAnalysisTypes,
+  clampShortcutOffset,
+  firstAnalysisChoice,
+  interpretedLookupTitles,
+  interpretedRecordPrompt,
+  isConfiguredAnalysisType,
+  mergeSavedPrompts,
+  rebuildAnalysisTypes,
+  type Size,
+} from '../analysis_types';
+import { envelopeOf } from '../../../api/api_request';
+import { Loading } from '../../../scaffold/loading';
+import { _normalizeBodyStrength } from '../body_strength';
+import {
+  _collectGodElementConflicts,
+  _parseGodElements,
+  _serializeGodElements,
+  sameGodElements,
+  tapGodElement,
+  type GodElementSet,
+  type GodGroup,
+} from '../god_elements';
+import { appNavigator } from '../../../platform/nav/navigator';
 import { nextThinkingProgress, THINKING_PROGRESS_TICK_MS } from '../thinking_progress';
 
 export const PAGE_NAME = 'BaZiDetailView';
@@ -68,11 +93,13 @@ export interface TypingAnimationHooks {
    */
   askBodyStrength?: (signal: AbortSignal) => Promise<boolean>;
   /** The chart summary dialog after a stored overall BaZi reading. */
-  showMingLiSummaryDialog?: (profile: ProfileModel) => void;
+  showMingLiSummaryDialog?: (profile: ProfileModel, page: TypingAnimationController) => void;
   /** The one-time AI guide on the interpretation shortcut. */
   showAiGuide?: () => boolean;
   random?: () => number;
   ziweiService?: ZiweiService;
+  /** Loads the type icons ahead of the sheet; errors are the loader's to ignore. */
+  precacheImages?: (urls: readonly string[]) => void;
   requestReview?: () => void;
 }
 
@@ -204,24 +231,14 @@ export class TypingAnimationController extends BaseController {
     super.onInit();
     this._analytics.onPageStart(PAGE_NAME);
     void Api.recordAction('com.corvane.open.info', '打开排盘界面', '').catch((e: unknown) => debugError('埋点失败: ', e));
-    const strength = this.profile.body_strength;
-    if (strength !== null && strength.trim() !== '') this._bodyStrength = strength.trim();
+    this._fillCorrectionFields(this.profile, false);
     this._isHePan = this.isHePan !== undefined;
 
-    this._analysisTypes = ModelServer.getAiPrompt(this._isHePan);
-    this._analysisTypes.delete('青少年成长');
-    const first = this._analysisTypes.entries().next();
-    if (first.done) {
-      this._selectedAnalysisType = OVERALL_TYPE;
-      this._selectedPrompt = '';
-    } else {
-      [this._selectedAnalysisType, this._selectedPrompt] = first.value;
-    }
-    if (this.initialAnalysisType !== undefined && this._analysisTypes.has(this.initialAnalysisType)) {
-      this._selectedAnalysisType = this.initialAnalysisType;
-      this._selectedPrompt = this._analysisTypes.get(this.initialAnalysisType)!;
-    }
+    this._analysisTypes = _initialAnalysisTypes(ModelServer.getAiPrompt(this._isHePan), this._isHePan);
+    [this._selectedAnalysisType, this._selectedPrompt] = firstAnalysisChoice(this._analysisTypes, this.initialAnalysisType);
     this._analysisImageUrl = ModelServer.getImageUrl();
+    // after the first frame
+    this.later(0, () => this._precacheAnalysisTypeImages());
 
     const detail = this._registerDetailState();
     detail.chartMode.value = this.initialChartMode ?? '八字';
@@ -244,8 +261,8 @@ export class TypingAnimationController extends BaseController {
     const opening = this._modeGeneration;
     void detail.getPrompt().then((list) => {
       if (!this.mounted) return;
-      for (const p of list) if (this._canAddProfileAnalysisType(p.title)) this._analysisTypes.set(p.title, p.prompt);
-      this.rebuild();
+      this.rebuild(() => mergeSavedPrompts(this._analysisTypes, list, this._isHePan));
+      this._precacheAnalysisTypeImages();
     });
     void detail.getShenSha().then(() => {
       if (this.mounted) this.rebuild(() => this._detailViewVersion++);
@@ -293,7 +310,341 @@ export class TypingAnimationController extends BaseController {
   }
 
   _canAddProfileAnalysisType(title: string): boolean {
-    return title.trim() !== '' && title !== CUSTOM_TYPE;
+    return _canAddProfileAnalysisType(title, this._isHePan);
+  }
+
+  // ---- analysis types, the type sheet and the chip
+
+  /** Titles with a stored reading, as far as the open sheet's lookups have answered. */
+  _interpretedAnalysisTypes = new Set<string>();
+  /** Tour target of the analysis-type chip. */
+  readonly _analysisTypeShortcutGuideKey = 'analysis-type-shortcut-guide';
+  /** The chip's dragged top-left corner in the page area; null until first dragged. */
+  _analysisTypeShortcutOffset: { left: number; top: number } | null = null;
+  /** Bumped at every opening and closing of the type sheet: lookups of an older one drop their answer. */
+  private _typeSheetGeneration = 0;
+  private _typeSheetOpen = false;
+
+  get _typeSheetShown(): boolean {
+    return this._typeSheetOpen && this.mounted;
+  }
+
+  /** The page's configured list (its kind's), as the deletion test reads it. */
+  private _configuredAnalysisTypes(): Map<string, string> {
+    return ModelServer.getAiPrompt(this._isHePan);
+  }
+
+  _precacheAnalysisTypeImages(): void {
+    const urls = [...this._analysisImageUrl.values()].map((u) => u.trim()).filter((u) => u !== '');
+    this._hooks.precacheImages?.(urls);
+  }
+
+  /**
+   * The sheet opens at once; its marks fill in as the lookups answer. Returns the sheet's generation
+   * for `_closeAnalysisTypeSheet`.
+   */
+  _openAnalysisTypeSheet(): number {
+    void Api.recordAction('com.corvane.select_analysis.button', '打开分析类型弹窗', '点击选择分析类型').catch((e: unknown) => debugError('埋点失败: ', e));
+    const generation = ++this._typeSheetGeneration;
+    this._typeSheetOpen = true;
+    void this._refreshInterpretedAnalysisTypes(generation);
+    return generation;
+  }
+
+  _closeAnalysisTypeSheet(generation: number): void {
+    if (generation !== this._typeSheetGeneration) return;
+    this._typeSheetGeneration++;
+    this._typeSheetOpen = false;
+  }
+
+  /** Looks up every title at once; each answer updates its mark while the sheet that asked is open. */
+  async _refreshInterpretedAnalysisTypes(generation = this._typeSheetGeneration): Promise<void> {
+    const titles = interpretedLookupTitles(this._analysisTypes);
+    const ziwei = this._isZiweiMode;
+    const marks = new Set([...this._interpretedAnalysisTypes].filter((t) => titles.includes(t)));
+    this.rebuild(() => (this._interpretedAnalysisTypes = marks));
+    const current = () => this.mounted && generation === this._typeSheetGeneration;
+    await Promise.all(
+      titles.map(async (title) => {
+        let text = '';
+        try {
+          text = await Api.getUserRequestRecord(this.profile.id, 'analysis', interpretedRecordPrompt(title, ziwei));
+        } catch (e) {
+          debugError('读取已解读记录失败: ', e);
+        }
+        if (!current()) return;
+        const next = new Set(this._interpretedAnalysisTypes);
+        if (text !== '') next.add(title);
+        else next.delete(title);
+        this.rebuild(() => (this._interpretedAnalysisTypes = next));
+      }),
+    );
+  }
+
+  /** A row of the sheet: that type's reading starts (a stored one is shown). The view closes the sheet. */
+  _chooseAnalysisType(title: string): Promise<void> {
+    this.rebuild(() => {
+      this._selectedAnalysisType = title;
+      this._selectedPrompt = this._analysisTypes.get(title) ?? '';
+      this._displayedContent = '';
+      this._reasoningContent = '';
+      this._isStreaming = true;
+      this._isLoading = true;
+    });
+    void Api.recordAction('com.corvane.analysis.select_type', '选择分析类型', `type: ${title}`).catch((e: unknown) => debugError('埋点失败: ', e));
+    return this._fetchStreamingContent();
+  }
+
+  /** Posts one of this Part's requests: the envelope, or null when no reply came (the HTTP layer told the user). */
+  private async _postPrompt(path: string, body: Record<string, string>): Promise<BaseModel | null> {
+    const r = await HttpService.to.post(path, { data: body });
+    if (r === null) return null;
+    return envelopeOf(r.data, path);
+  }
+
+  private _snack(title: string, message: string): void {
+    appNavigator.showSnackbar(title, message, 2000);
+  }
+
+  /** Creates a custom type from the two texts as typed; true when the custom-type sheet may close. */
+  async _createCustomAnalysisType(title: string, content: string): Promise<boolean> {
+    if (title === '' || content === '') {
+      this._snack('提示', '标题和提示词内容不能为空');
+      return false;
+    }
+    let reply: BaseModel | null;
+    try {
+      reply = await this._postPrompt('/api/v2/prompt/create_custom', { title, content });
+    } catch (e) {
+      debugError('添加自定义类型失败: ', e);
+      this._snack('错误', '网络请求失败');
+      return false;
+    }
+    if (reply === null || !this.mounted) return false;
+    if (reply.code !== 1) {
+      this._snack('错误', reply.msg);
+      return false;
+    }
+    this._snack('成功', '自定义类型添加成功');
+    this.rebuild();
+    // the open sheet follows the controller, so its list shows the new type as soon as this lands
+    void this._detailController.getPrompt().then((list) => {
+      if (!this.mounted) return;
+      this.rebuild(() => mergeSavedPrompts(this._analysisTypes, list, this._isHePan));
+      this._precacheAnalysisTypeImages();
+    });
+    return true;
+  }
+
+  /** A long press: false (with its notice) for a configured type, which cannot be deleted. */
+  _canDeleteAnalysisType(title: string): boolean {
+    if (!isConfiguredAnalysisType(this._configuredAnalysisTypes(), title)) return true;
+    this._snack('提示', '内置类型无法删除');
+    return false;
+  }
+
+  /** Deletes a user's type after the confirmation; the sheet's list is rebuilt while that sheet is open. */
+  async _deleteCustomAnalysisType(title: string, sheetGeneration = this._typeSheetGeneration): Promise<void> {
+    let reply: BaseModel | null;
+    try {
+      reply = await this._postPrompt('/api/v2/prompt/delete_custom', { title });
+    } catch (e) {
+      debugError('删除自定义类型失败: ', e);
+      this._snack('错误', '网络请求失败');
+      return;
+    }
+    if (reply === null || !this.mounted) return;
+    if (reply.code !== 1) {
+      this._snack('错误', reply.msg);
+      return;
+    }
+    this._snack('成功', '类型已删除');
+    const list = await this._detailController.getPrompt();
+    if (!this.mounted || sheetGeneration !== this._typeSheetGeneration) return;
+    this.rebuild(() => {
+      this._analysisTypes = rebuildAnalysisTypes(this._configuredAnalysisTypes(), list, this._isHePan);
+    });
+  }
+
+  /** A drag update of the chip; ignored while either box is unmeasured. */
+  _moveAnalysisTypeShortcut(area: Size | null, chip: Size | null, x: number, y: number): void {
+    if (!area || !chip || area.width <= 0 || area.height <= 0 || chip.width <= 0 || chip.height <= 0) return;
+    const next = clampShortcutOffset(area, chip, x, y);
+    const old = this._analysisTypeShortcutOffset;
+    if (old && old.left === next.left && old.top === next.top) return;
+    this.rebuild(() => (this._analysisTypeShortcutOffset = next));
+  }
+
+  // ---- chart correction
+
+  _favorableElements: GodElementSet = new Set();
+  _unfavorableElements: GodElementSet = new Set();
+  _idleElements: GodElementSet = new Set();
+  /** The four values when the correction sheet opened, to tell what changed. */
+  _correctionOpening: { favorable: GodElementSet; unfavorable: GodElementSet; idle: GodElementSet; strength: string | null } | null = null;
+
+  /** Fills the three element sets and the strength from a profile, as the page start and each correction do. */
+  _fillCorrectionFields(profile: ProfileModel, clearMissing: boolean): void {
+    const s = profile.body_strength;
+    if (s !== null && s.trim() !== '') this._bodyStrength = _normalizeBodyStrength(s);
+    else if (clearMissing) this._bodyStrength = null;
+    const fill = (text: string | null, assign: (set: GodElementSet) => void) => {
+      if (text !== null && text.trim() !== '') assign(_parseGodElements(text));
+      else if (clearMissing) assign(new Set());
+    };
+    fill(profile.lucky_god, (v) => (this._favorableElements = v));
+    fill(profile.unlucky_god, (v) => (this._unfavorableElements = v));
+    fill(profile.idle_god, (v) => (this._idleElements = v));
+  }
+
+  private _notice(title: string, message: string, durationMs?: number): void {
+    appNavigator.showSnackbar(title, message, durationMs, { backgroundColor: 'var(--z-surface-muted)', textColor: 'var(--z-text-primary)' });
+  }
+
+  /** Reads a fresh profile for the correction sheet; false (with the toast) when the sheet cannot open. */
+  async _loadCorrection(): Promise<boolean> {
+    Loading.show('加载中...');
+    let fresh: ProfileModel | null;
+    try {
+      fresh = await Api.getProfileDetail(this.profile.id);
+    } catch (e) {
+      debugError('纠正前读取档案失败: ', e);
+      if (this.mounted) Toast.show('档案信息读取失败，请检查网络后重试');
+      return false;
+    } finally {
+      Loading.dismiss();
+    }
+    if (!this.mounted) return false;
+    if (!fresh) {
+      Toast.show('档案信息读取失败，请检查网络后重试');
+      return false;
+    }
+    this._fillCorrectionFields(fresh, true);
+    this._correctionOpening = {
+      favorable: new Set(this._favorableElements),
+      unfavorable: new Set(this._unfavorableElements),
+      idle: new Set(this._idleElements),
+      strength: this._bodyStrength,
+    };
+    return true;
+  }
+
+  /** The changed field names, in the order the save lists them. */
+  _changedCorrectionFields(): string[] {
+    const o = this._correctionOpening;
+    if (!o) return [];
+    const out: string[] = [];
+    if (this._bodyStrength !== o.strength) out.push('body_strength');
+    if (!sameGodElements(this._favorableElements, o.favorable)) out.push('lucky_god');
+    if (!sameGodElements(this._unfavorableElements, o.unfavorable)) out.push('unlucky_god');
+    if (!sameGodElements(this._idleElements, o.idle)) out.push('idle_god');
+    return out;
+  }
+
+  /** A tap on an element of a group; a refused tap shows its notice and changes nothing. */
+  _tapCorrectionElement(group: GodGroup, element: string): void {
+    const sets: Record<GodGroup, GodElementSet> = { 喜用神: this._favorableElements, 闲神: this._idleElements, 忌神: this._unfavorableElements };
+    const others: Record<GodGroup, [GodElementSet, GodElementSet]> = {
+      喜用神: [this._unfavorableElements, this._idleElements],
+      闲神: [this._favorableElements, this._unfavorableElements],
+      忌神: [this._favorableElements, this._idleElements],
+    };
+    const { notice } = tapGodElement(group, sets[group], others[group], element);
+    if (notice !== null) this._notice('提示', notice, 2000);
+  }
+
+  _tapCorrectionStrength(label: string): void {
+    this._bodyStrength = this._bodyStrength === label ? null : label;
+  }
+
+  /**
+   * "重新分析": checks, saves, re-reads and verifies, then restarts the reading with the corrected
+   * profile. `sheetShown` and `closeSheet` belong to the open sheet, which stays open on a failure.
+   */
+  async _saveCorrection(sheetShown: () => boolean, closeSheet: () => void): Promise<void> {
+    const changed = this._changedCorrectionFields();
+    if (changed.length === 0) return;
+    const conflicts = new Set([
+      ..._collectGodElementConflicts(this._favorableElements, this._unfavorableElements),
+      ..._collectGodElementConflicts(this._favorableElements, this._idleElements),
+      ..._collectGodElementConflicts(this._unfavorableElements, this._idleElements),
+    ]);
+    if (conflicts.size > 0) {
+      this._notice('保存失败', `喜用神、忌神、闲神不能重复：${[...conflicts].join('、')}`, 3000);
+      return;
+    }
+    const id = this._detailController.profileModel.id;
+    const body = {
+      profile_id: id,
+      manual_correction: true,
+      manual_correction_fields: changed,
+      lucky_god: _serializeGodElements(this._favorableElements),
+      unlucky_god: _serializeGodElements(this._unfavorableElements),
+      idle_god: _serializeGodElements(this._idleElements),
+      body_strength: this._bodyStrength,
+      body_analysis: '空',
+    };
+    const chosen = {
+      favorable: new Set(this._favorableElements),
+      unfavorable: new Set(this._unfavorableElements),
+      idle: new Set(this._idleElements),
+      strength: this._bodyStrength,
+    };
+    Loading.show('保存中...');
+    let failure: string | null = null;
+    try {
+      const r = await HttpService.to.post('/api/v2/profile/update_attributes', { params: { id }, data: body });
+      const reply = r === null ? null : envelopeOf(r.data, '/api/v2/profile/update_attributes');
+      if (reply === null) failure = '网络请求失败';
+      else if (reply.code !== 1) failure = reply.msg !== '' ? reply.msg : '保存失败';
+    } catch (e) {
+      failure = e instanceof Error ? e.message : String(e);
+    }
+    Loading.dismiss();
+    if (failure !== null) {
+      const text = failure.replace(/^Exception:\s*/, '');
+      this._notice('保存失败', text !== '' ? text : '请稍后重试', 3000);
+      return;
+    }
+    if (!sheetShown()) return;
+    closeSheet();
+
+    let fresh: ProfileModel | null;
+    try {
+      fresh = await Api.getProfileDetail(id);
+    } catch (e) {
+      debugError('纠正后读取档案失败: ', e);
+      fresh = null;
+    }
+    if (!this.mounted) return;
+    if (!fresh) {
+      this._notice('保存校验失败', '无法读取更新后的档案，请稍后重试');
+      return;
+    }
+    const manual = (fresh.manualMingLiFields ?? '').split(/\s+/).filter((f) => f !== '');
+    const fieldValue: Record<string, { stored: boolean; empty: boolean }> = {
+      body_strength: { stored: _normalizeBodyStrength(fresh.body_strength) === chosen.strength, empty: (chosen.strength ?? '').trim() === '' },
+      lucky_god: { stored: sameGodElements(_parseGodElements(fresh.lucky_god), chosen.favorable), empty: chosen.favorable.size === 0 },
+      unlucky_god: { stored: sameGodElements(_parseGodElements(fresh.unlucky_god), chosen.unfavorable), empty: chosen.unfavorable.size === 0 },
+      idle_god: { stored: sameGodElements(_parseGodElements(fresh.idle_god), chosen.idle), empty: chosen.idle.size === 0 },
+    };
+    const verified = changed.every((f) => fieldValue[f].stored && manual.includes(f) === !fieldValue[f].empty);
+    if (!verified) {
+      this._notice('保存校验失败', '纠正信息未完整写入，请稍后重试');
+      return;
+    }
+    this.rebuild(() => this._replaceDetailProfile(fresh));
+    if (!this.mounted) return;
+    this.rebuild(() => {
+      this._displayedContent = '';
+      this._reasoningContent = '';
+      this._analysisCompleted = false;
+      this._thinkingExpanded = true;
+      this._thinkingProgress = 0;
+      this._isLoading = true;
+      this._isStreaming = true;
+    });
+    await this._fetchStreamingContent();
   }
 
   private async _askBodyStrength(): Promise<void> {
@@ -308,7 +659,7 @@ export class TypingAnimationController extends BaseController {
         this.rebuild(() => {
           this._replaceDetailProfile(fresh);
           const s = fresh.body_strength;
-          this._bodyStrength = s !== null && s.trim() !== '' ? s.trim() : null;
+          this._bodyStrength = s !== null && s.trim() !== '' ? _normalizeBodyStrength(s) : null;
         });
       }
       await this._bootstrapAnalysisContent();
@@ -781,7 +1132,7 @@ export class TypingAnimationController extends BaseController {
       this._detailController.initData();
       this.rebuild();
       this.later(SUMMARY_DIALOG_DELAY_MS, () => {
-        if (this._isCurrentAnalysisRequest(generation)) this._hooks.showMingLiSummaryDialog?.(profile);
+        if (this._isCurrentAnalysisRequest(generation)) this._hooks.showMingLiSummaryDialog?.(profile, this);
       });
     } catch (e) {
       debugError('刷新 profileModel 失败: ', e);

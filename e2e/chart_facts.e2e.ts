@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launch, skipTour } from './browser';
+
+const base = () => inject('baseUrl');
+
+async function readingPage(browser: Browser, context?: BrowserContext, opts: { dark?: boolean; english?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  context ??= await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: opts.english ? 'en-US' : 'zh-CN',
+    colorScheme: opts.dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
+  await page.getByTestId('home-page').waitFor();
+  await page.goto(`${base()}/#/dev/reading?fresh=1`);
+  // only a fresh load reads the development page of the hash
+  await page.reload();
+  await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
+  return { context, page };
+}
+
+/** Opens the fresh profile's page, confirms its strength, passes the guides and reads "综合". */
+async function readFreshOverall(page: Page): Promise<void> {
+  await page.locator('[data-testid="reading-dev-page"] button').first().click();
+  const dialog = page.getByTestId('analyze-body-dialog');
+  await dialog.waitFor();
+  const next = dialog.getByRole('button', { name: '继续' });
+  await next.waitFor({ timeout: 10000 });
+  await next.click();
+  await dialog.waitFor({ state: 'detached' });
+  await skipTour(page, 3000);
+  const guide = page.getByTestId('feature-tour');
+  if (await guide.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+    await guide.getByRole('dialog').getByRole('button').last().click();
+    await guide.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('start-card').getByRole('button').last().click();
+  await page.getByTestId('follow-up-questions').waitFor({ timeout: 20000 });
+}
+
+const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: 5000 });
+
+async function pressed(button: Locator): Promise<boolean> {
+  return (await button.getAttribute('aria-pressed')) === 'true';
+}
+
+describe('chart facts and correction', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['light_zh', {}],
+    ['dark_en', { dark: true, english: true }],
+  ])('the summary, its one-time tour, the card and a correction that restarts the reading (%s)', async (name, opts) => {
+    const { context, page } = await readingPage(browser, undefined, opts);
+    await readFreshOverall(page);
+    const summary = page.getByTestId('ming-li-summary');
+    await summary.waitFor({ timeout: 5000 });
+    const facts = await summary.textContent();
+    expect(facts).toMatch(/格\s+局[^暂]*格/);
+    expect(facts).toContain('喜用神');
+    const colours = await summary.locator('span[style*="color"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.color));
+    expect(new Set(colours).size).toBeGreaterThan(2);
+    await page.screenshot({ path: `e2e/screenshots/chart_summary_${name}.png` });
+    await summary.getByRole('button', { name: '知道了' }).click();
+    const tour = page.getByTestId('feature-tour');
+    await tour.getByText('点击选择分析类型').waitFor({ timeout: 5000 });
+    await page.screenshot({ path: `e2e/screenshots/chart_summary_tour_${name}.png` });
+    await tour.getByRole('dialog').getByRole('button').last().click();
+    await tour.waitFor({ state: 'detached' });
+
+    // the card shows the same facts, and the strength panel of the confirmed verdict
+    const card = page.getByTestId('basic-info-card');
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.getByTestId('tile-格局').textContent()).not.toContain('分析中');
+    await card.getByTestId('strength-panel').waitFor();
+    await page.screenshot({ path: `e2e/screenshots/basic_info_card_${name}.png` });
+    await card.getByTestId('strength-panel').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `e2e/screenshots/basic_info_panel_${name}.png` });
+
+    await card.getByRole('button', { name: '纠正' }).click();
+    const sheet = page.getByTestId('chart-correction-sheet');
+    await sheet.waitFor();
+    await page.screenshot({ path: `e2e/screenshots/chart_correction_${name}.png` });
+    const el = (group: string, label: string) => sheet.getByTestId(`group-${group}`).getByRole('button', { name: label, exact: true });
+    // 土 may be chosen elsewhere already: free it first
+    for (const g of ['喜用神', '闲神']) for (const e of ['土', '湿土', '燥土']) if (await pressed(el(g, e))) await el(g, e).click();
+    if (!(await pressed(el('忌神', '土')))) await el('忌神', '土').click();
+    expect(await pressed(el('忌神', '土'))).toBe(true);
+    await el('忌神', '湿土').click();
+    await snackbar(page, '土已在忌神中选择，请先取消后再选择湿土');
+    const target = (await pressed(el('身强弱', '偏强'))) ? '强' : '偏强';
+    await el('身强弱', target).click();
+
+    // a refused save keeps the sheet and the choices
+    await page.route('**/api/v2/profile/update_attributes*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '档案暂时无法修改', data: null }) }),
+    );
+    await sheet.getByRole('button', { name: '重新分析' }).click();
+    await snackbar(page, '档案暂时无法修改');
+    expect(await pressed(el('身强弱', target))).toBe(true);
+    expect(await pressed(el('忌神', '土'))).toBe(true);
+    await page.unroute('**/api/v2/profile/update_attributes*');
+
+    const saving = page.getByTestId('loading').filter({ hasText: '保存中...' }).waitFor({ timeout: 5000 }).then(() => true, () => false);
+    await sheet.getByRole('button', { name: '重新分析' }).click();
+    expect(await saving).toBe(true);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('reading-actions').waitFor({ timeout: 20000 });
+    await card.getByTestId('tile-身强弱').filter({ hasText: target }).waitFor({ timeout: 5000 });
+    expect(await card.getByTestId('tile-忌神').textContent()).toContain('土');
+
+    // a second profile's summary does not bring the tour back
+    const second = await readingPage(browser, context);
+    await readFreshOverall(second.page);
+    const again = second.page.getByTestId('ming-li-summary');
+    await again.waitFor({ timeout: 5000 });
+    await again.getByRole('button', { name: '知道了' }).click();
+    await second.page.waitForTimeout(1500);
+    expect(await second.page.getByTestId('feature-tour').count()).toBe(0);
+    await context.close();
+  });
+});
