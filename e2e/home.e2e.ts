@@ -9,7 +9,8 @@ const base = () => inject('baseUrl');
 
 async function consented(page: Page): Promise<void> {
   await page.goto(base());
-  await page.getByTestId('onboarding-page').getByRole('button').first().click();
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('home-page').waitFor();
 }
 
@@ -56,7 +57,9 @@ describe('home shell', () => {
     const { context, page } = await phonePage(browser, { locale: 'en-US', colorScheme: 'dark' });
     await consented(page);
     await page.getByTestId('home-nav-mine').click();
+    await page.getByTestId('mine-settings').click();
     await page.getByRole('button', { name: 'English' }).click();
+    await page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('home-nav-home').click();
     await expect.poll(() => barLabels(page)).toEqual(['Home', 'Profiles', 'Arts', 'Study', 'Me']);
     await page.getByText('Find clarity.').waitFor();

@@ -51,22 +51,30 @@ describe('serving the first screen', () => {
   });
 
   it('draws the first screen in the system font first, then in the bundled fonts', async () => {
-    for (const [language, heading] of [
-      ['简体', '欢迎来到岚枢'],
-      ['English', 'Welcome to Veyra'],
+    for (const [code, heading, dark] of [
+      ['zh', '观己命，明己心', 'appearance-dark'],
+      ['en', 'Know yourself.\nFind your clarity.', 'appearance-dark'],
     ]) {
       const { context, page } = await phonePage(browser);
       await page.goto(base());
       await page.getByTestId('onboarding-page').waitFor();
-      await page.getByRole('button', { name: language }).click();
-      await expect.poll(() => page.getByRole('heading').textContent()).toBe(heading);
+      await page.getByRole('button', { name: '同意并继续' }).click();
+      await page.getByTestId('entry-preferences').click();
+      await page.getByTestId(`language-${code}`).click();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('entry-preferences-sheet').waitFor({ state: 'detached' });
+      const first = page.getByTestId('intro-page-1').getByRole('heading');
+      await expect.poll(() => first.textContent()).toBe(heading);
       await expect
         .poll(() => page.evaluate(async (text) => (await document.fonts.load('700 30px "Noto Serif SC"', text)).length > 0, heading))
         .toBe(true);
       expect(await page.evaluate((text) => document.fonts.check('700 30px "Noto Serif SC"', text), heading)).toBe(true);
-      await page.screenshot({ path: `e2e/screenshots/first_screen_${language === 'English' ? 'en' : 'zh'}.png` });
-      await page.getByRole('button', { name: language === 'English' ? 'Dark' : '深色' }).click();
-      await page.screenshot({ path: `e2e/screenshots/first_screen_${language === 'English' ? 'en' : 'zh'}_dark.png` });
+      await page.screenshot({ path: `e2e/screenshots/first_screen_${code}.png` });
+      await page.getByTestId('entry-preferences').click();
+      await page.getByTestId(dark).click();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('entry-preferences-sheet').waitFor({ state: 'detached' });
+      await page.screenshot({ path: `e2e/screenshots/first_screen_${code}_dark.png` });
       await context.close();
     }
   });

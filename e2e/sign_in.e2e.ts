@@ -7,7 +7,8 @@ const base = () => inject('baseUrl');
 
 async function firstStart(page: Page): Promise<void> {
   await page.goto(base());
-  await page.getByTestId('onboarding-page').getByRole('button').first().click();
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('guest-home-scroll').waitFor();
 }
 

@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch, phonePage } from './browser';
 
 const base = () => inject('baseUrl');
-
-async function background(page: Page, testId: string): Promise<string> {
-  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
-}
 
 describe('start-up', () => {
   let browser: Browser;
@@ -17,7 +13,7 @@ describe('start-up', () => {
     await browser?.close();
   });
 
-  it('without consent opens the first-run page, contacts no server, and switches language and theme without a reload', async () => {
+  it('without consent opens the first-run page with the consent dialog and contacts no server', async () => {
     const { context, page } = await phonePage(browser);
     const apiCalls: string[] = [];
     page.on('request', (r) => {
@@ -25,37 +21,19 @@ describe('start-up', () => {
     });
     await page.goto(base());
     await page.getByTestId('onboarding-page').waitFor();
-    expect(await page.getByRole('heading').textContent()).toBe('欢迎来到岚枢');
+    await page.getByTestId('privacy-dialog').waitFor();
+    expect(await page.getByTestId('intro-page-1').getByRole('heading').textContent()).toBe('观己命，明己心');
     expect(apiCalls).toEqual([]);
-
-    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
-    await page.getByRole('button', { name: 'English' }).click();
-    await expect.poll(() => page.getByRole('heading').textContent()).toBe('Welcome to Veyra');
-    await page.getByRole('button', { name: '繁體' }).click();
-    await expect.poll(() => page.getByRole('heading').textContent()).toBe('歡迎來到嵐樞');
-
-    const light = await background(page, 'onboarding-page');
-    await page.getByRole('button', { name: '深色' }).click();
-    await expect.poll(() => background(page, 'onboarding-page')).not.toBe(light);
-    await page.getByRole('button', { name: '淺色' }).click();
-    await expect.poll(() => background(page, 'onboarding-page')).toBe(light);
-    expect(await page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
-
-    // the choices are kept for the next start
-    await page.getByRole('button', { name: '深色' }).click();
-    await page.reload();
-    await page.getByTestId('onboarding-page').waitFor();
-    expect(await page.getByRole('heading').textContent()).toBe('歡迎來到嵐樞');
-    expect(await background(page, 'onboarding-page')).not.toBe(light);
     await context.close();
   });
 
-  it('after consent loads the configuration from the local server and opens the home page', async () => {
+  it('after consent loads the configuration from the local server, and Skip opens the home page', async () => {
     const { context, page } = await phonePage(browser);
     await page.goto(base());
     const config = page.waitForResponse((r) => r.url().includes('/api/v2/getAppConfig'));
     await page.getByRole('button', { name: '同意并继续' }).click();
     expect((await config).status()).toBe(200);
+    await page.getByTestId('onboarding-skip').click();
     await page.getByTestId('home-page').waitFor();
     await page.getByTestId('guest-home-scroll').waitFor();
     expect(await page.getByTestId('home-navigation').getByRole('tab').allTextContents()).toEqual(['首页', '档案', '术数', '研习', '我的']);

@@ -19,7 +19,6 @@ import { debugError, debugLog } from './scaffold/debug_log';
 import { GlobalService } from './scaffold/global_service';
 import { HttpService } from './scaffold/http_service';
 import { Loading } from './scaffold/loading';
-import { setValue } from './scaffold/preferences';
 import { getAndroidSdkVersion, getDeviceModel, getVersion, initGlobalService } from './scaffold/scaffold';
 import { AppConfigStartup } from './services/app_config_startup';
 import { LocaleService } from './services/locale_service';
@@ -102,18 +101,6 @@ export function configureAppConfigStartup(): void {
   });
 }
 
-/** Consent given on the first-run page: the client is configured and the configuration loads. */
-export async function acceptConsentAndFinishFirstRun(): Promise<void> {
-  SPModel.setAgreePrivacy();
-  await SentryService.enableAfterConsent();
-  await initNetwork();
-  void AppConfigStartup.instance.refreshForLaunch();
-  await AppConfigStartup.instance.ensureReadyForHome();
-  await setValue('hasCompletedOnboarding', true);
-  const { HomePage } = await import('./pages/home/home_page');
-  appNavigator.replaceAll(() => <HomePage />, { name: '/home' });
-}
-
 function AppShell() {
   return (
     <AppThemeScope>
@@ -161,7 +148,7 @@ export async function startApplication(
     appNavigator.replaceAll(() => <HomePage />, { name: '/home' });
   } else {
     const { OnboardingPage } = await import('./pages/onboarding/onboarding_page');
-    appNavigator.replaceAll(() => <OnboardingPage onAgree={acceptConsentAndFinishFirstRun} />, { name: '/onboarding' });
+    appNavigator.replaceAll(() => <OnboardingPage />, { name: '/onboarding' });
   }
   Loading.init();
   // The system bars follow the app's own light/dark choice.

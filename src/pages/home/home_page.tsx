@@ -4,7 +4,6 @@ import { trackEntry } from '../../common/widgets/track_entry';
 import { useIsZorvaDarkMode } from '../../common/styles/zorva_theme_context';
 import { Argb } from '../../common/styles/argb';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { appNavigator } from '../../platform/nav/navigator';
 import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
 import { ModelServer } from '../../util/model_server';
@@ -17,10 +16,11 @@ import { homeTexts } from './home_texts';
 import { HomeFortuneEmpty, HomeGuestContent } from './home_welcome';
 import { VeyraHomeNavigation } from './veyra_home_navigation';
 import styles from './home_page.module.css';
+import type { VeyraMineAction } from '../mine/veyra_mine_action';
 
 // What the guest screen does not draw loads on demand, so the first screen stays small.
 const FortuneCalendarPage = lazyPage(async () => (await import('../fortune_calendar/fortune_calendar_page')).FortuneCalendarPage);
-const ProfileListView = lazyPage(async () => (await import('../profile_list/profile_list_view')).ProfileListView);
+const ProfileListView = lazyPage(async () => (await import('./profile_list_view')).ProfileListView);
 const ShushuPage = lazyPage(async () => (await import('../shushu/shushu_page')).ShushuPage);
 const EightCharLearningPage = lazyPage(async () => (await import('../eight_char_learning/eight_char_learning_page')).EightCharLearningPage);
 const VeyraMineContent = lazyPage(async () => (await import('../mine/veyra_mine_content')).VeyraMineContent);
@@ -34,18 +34,9 @@ async function _showNewChartSheet(): Promise<void> {
   await (await import('./show_new_chart_sheet')).showNewChartSheet({ source: 'home' });
 }
 
-/** `_showFeedbackSheet`: completes when the sheet closes. */
-export async function _showFeedbackSheet(): Promise<void> {
-  const { _FeedbackSheet } = await import('./feedback_sheet');
-  await appNavigator.bottomSheet((close) => <_FeedbackSheet close={() => close()} />, { bare: true });
-}
-
-/** The Me tab's actions; a signed-out user is sent to sign in instead. */
-export function _handleMineAction(action: string): void {
-  if (action === 'feedback') {
-    if (!SPModel.isLogin()) Util.loginDialog();
-    else void _showFeedbackSheet();
-  }
+/** The Me tab's actions; their code loads with the first tap. */
+export async function _handleMineAction(action: VeyraMineAction, context: HTMLElement | null = null): Promise<void> {
+  await (await import('./mine_actions')).handleMineAction(action, context);
 }
 
 /** The registered home controller, or a new one registered for this page and removed with it. */
@@ -125,7 +116,7 @@ function tabPage(tab: HomeTab, ctrl: HomeController, decision: boolean): ReactNo
     case HomeTab.study:
       return <EightCharLearningPage isActive={ctrl.activeTab === HomeTab.study} />;
     case HomeTab.mine:
-      return <VeyraMineContent controller={ctrl} onAction={_handleMineAction} />;
+      return <VeyraMineContent controller={ctrl} onAction={(action, context) => void _handleMineAction(action, context)} />;
   }
 }
 

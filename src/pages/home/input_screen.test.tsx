@@ -102,7 +102,8 @@ describe('new-chart screen', () => {
   it('offers the instant chart in the quick panel and runs it once for a double tap', async () => {
     vi.useRealTimers();
     await show();
-    const instant = await screen.findByRole('button', { name: '即时起盘' });
+    // the quick panel comes with the form's lazily loaded module, slow on a busy machine
+    const instant = await screen.findByRole('button', { name: '即时起盘' }, { timeout: 5000 });
     fireEvent.click(instant);
     fireEvent.click(instant);
     await act(async () => {

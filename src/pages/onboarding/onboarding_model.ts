@@ -1,7 +1,13 @@
-import { getBoolAsync } from '../../scaffold/preferences';
+import { getBoolAsync, setValue } from '../../scaffold/preferences';
+
+const COMPLETED = 'hasCompletedOnboarding';
 
 export const OnboardingModel = {
   get hasCompletedOnboarding(): boolean {
-    return getBoolAsync('hasCompletedOnboarding');
+    return getBoolAsync(COMPLETED);
+  },
+
+  async setOnboardingCompleted(): Promise<void> {
+    await setValue(COMPLETED, true);
   },
 };

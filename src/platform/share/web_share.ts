@@ -1,0 +1,68 @@
+import { ClipboardPlatform } from '../clipboard/clipboard';
+import type { ShareOutcome, ShareRequest, ShareSheet } from './share';
+
+/** What the web share needs of the browser; tests give their own. */
+export interface WebShareHost {
+  /** The Web Share API, when the browser has it. */
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
+  /** Starts a download of the blob under the name. */
+  download(blob: Blob, name: string): void;
+  copyText(text: string): Promise<boolean>;
+}
+
+const REVOKE_AFTER_MS = 10_000;
+
+function browserHost(): WebShareHost {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return {
+    share: typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined,
+    canShare: typeof nav?.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
+    download: (blob, name) => {
+      const url = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.rel = 'noopener';
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      try {
+        a.click();
+      } finally {
+        a.remove();
+        setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+      }
+    },
+    copyText: (text) => ClipboardPlatform.clipboard.writeText(text),
+  };
+}
+
+const isAbort = (e: unknown) => typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+
+/**
+ * The Web Share API: text with the files where the browser can share files, else the text alone.
+ * Without the API the files are downloaded and the text goes to the clipboard. A closed sheet
+ * (an abort) is `dismissed`, not a failure.
+ */
+export class WebShare implements ShareSheet {
+  constructor(private readonly host: WebShareHost = browserHost()) {}
+
+  async share({ text, files = [] }: ShareRequest): Promise<ShareOutcome> {
+    const { share, canShare } = this.host;
+    if (share) {
+      const asFiles = files.map((f) => new File([f.bytes], f.name, { type: f.type }));
+      const withFiles: ShareData = { text, files: asFiles };
+      const data = asFiles.length > 0 && canShare?.(withFiles) === true ? withFiles : { text };
+      try {
+        await share(data);
+        return 'shared';
+      } catch (e) {
+        if (isAbort(e)) return 'dismissed';
+        throw e;
+      }
+    }
+    for (const f of files) this.host.download(f.bytes, f.name);
+    if (!(await this.host.copyText(text))) throw new Error('分享文本未能复制到剪贴板');
+    return 'shared';
+  }
+}
