@@ -1,8 +1,7 @@
-import { createElement, useEffect, useReducer, useRef, useState, type ComponentType, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
-import { lazyPage } from '../../common/widgets/lazy_page';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
-import { appNavigator } from '../../platform/nav/navigator';
+import { debugError } from '../../scaffold/debug_log';
 import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
 import type { ValueNotifier } from '../../util/value_notifier';
@@ -12,17 +11,6 @@ import { HePanController } from './he_pan_controller';
 import { _HePanTabSynchronizer, TabIndexController } from './he_pan_tab_synchronizer';
 import { ZiweiHePanPanel } from './ziwei_he_pan_panel';
 import styles from './he_pan_body_view.module.css';
-
-/** What the archive list takes as the compatibility picker of one slot. */
-interface ProfilePickerProps {
-  hePanMode: boolean;
-  selectSelfMode: boolean;
-  slot: number;
-}
-
-const ProfileListView = lazyPage(
-  async () => (await import('../profile_list/profile_list_view')).ProfileListView as unknown as ComponentType<ProfilePickerProps>,
-);
 
 const TABS: ReadonlyArray<readonly [string, string]> = [
   ['八字合盘', '八字'],
@@ -41,9 +29,11 @@ export interface HePanBodyViewProps {
   startAnalysisNotifier?: ValueNotifier<(() => void) | null> | null;
 }
 
-/** The picker for a slot; picking there fills the slot through the registered controller. */
+/** The picker for a slot; picking there fills the slot through the registered controller. The list comes on demand. */
 function _openProfilePicker(slot: 0 | 1): void {
-  void appNavigator.push(() => createElement(ProfileListView, { hePanMode: true, selectSelfMode: false, slot }), { name: '/profile_list' });
+  import('../home/profile_list_view')
+    .then(({ openProfileListView }) => openProfileListView({ hePanMode: true, selectSelfMode: false, slot }))
+    .catch((e: unknown) => debugError('合盘选择档案失败: ', e));
 }
 
 /**
