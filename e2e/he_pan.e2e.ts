@@ -88,7 +88,8 @@ describe('two-person page', () => {
       if (auth) tokens.push(auth);
     });
     await page.goto(base());
-    await page.getByTestId('onboarding-page').getByRole('button').first().click();
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('onboarding-skip').click();
     await page.getByTestId('guest-home-login').click();
     await signInThroughPage(page);
     await expect.poll(() => tokens.length).toBeGreaterThan(0);
@@ -98,11 +99,17 @@ describe('two-person page', () => {
       b: await seedProfile(base(), own, personB),
     };
     for (const id of [ids.a, ids.b]) await signedPost(base(), own, `/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '偏弱' });
+    // with profiles the home tab shows the fortune view and its tools
+    await page.reload();
+    await page.getByTestId('home-more-tools').waitFor({ timeout: 15_000 });
     await openFromTools(page);
     const pick = async (slot: 0 | 1, id: number) => {
       await page.getByTestId(`he-pan-compact-${slot}`).click();
-      await page.getByTestId(`archive-card-${id}`).click();
-      await page.getByTestId('profile-list-view').waitFor({ state: 'detached' });
+      const picker = page.getByTestId('profile-list-view').filter({ has: page.getByTestId('archive-back') });
+      await picker.getByTestId('archive-back').waitFor();
+      if (slot === 0) await page.screenshot({ path: `e2e/screenshots/he_pan_picker_${name}.png` });
+      await picker.getByTestId(`archive-card-${id}`).click();
+      await picker.waitFor({ state: 'detached' });
     };
     await pick(0, ids.a);
     expect(await page.getByTestId('he-pan-compact-0').textContent()).toBe('林夕女1987-12-22 10:00');
