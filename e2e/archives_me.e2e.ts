@@ -207,8 +207,15 @@ describe('archives and Me tabs', () => {
     for (let i = 0; i < 5; i++) await icon.click({ delay: 20 });
     await page.getByTestId('onboarding-page').waitFor({ timeout: 15000 });
     await page.getByText('本地缓存和数据已清空').waitFor();
-    // nothing is left but the language choice, which the wipe sets back to Chinese
-    expect(await page.evaluate(() => Object.entries(localStorage))).toEqual([['veyra.app_locale', expect.stringContaining('zh')]]);
+    // nothing is left but what a first start writes by itself, and the language set back to Chinese
+    const fresh = await phonePage(browser);
+    await fresh.page.goto(base());
+    await fresh.page.getByTestId('onboarding-page').waitFor();
+    const firstStartKeys = await fresh.page.evaluate(() => Object.keys(localStorage));
+    await fresh.context.close();
+    const left = await page.evaluate(() => Object.entries(localStorage));
+    expect(left.filter(([k]) => !firstStartKeys.includes(k) && k !== 'veyra.app_locale')).toEqual([]);
+    expect(Object.fromEntries(left)['veyra.app_locale']).toContain('"zh"');
     expect(await serverProfiles(page, '沈清')).toHaveLength(1);
     await context.close();
   });

@@ -347,3 +347,30 @@ describe('legacy key-reminder clean-up', () => {
     expect(getBoolAsync(LEGACY_REMINDER_MARKER)).toBe(false);
   });
 });
+
+describe('local notifications and the notification settings', () => {
+  it('sets up the client (and retires the old reminders) before a local notification goes to it', async () => {
+    const { client, service } = await rig();
+    await setValue('fortune.calendar.key_reminder.ids.3', '610030');
+    await service.scheduleLocalNotification({ id: 610120, title: '关键日提醒', content: 'x', fireTime: 1 });
+    await service.clearLocalNotification(610120);
+    expect(client.calls[0]).toBe('setup');
+    expect(client.cleared).toEqual([610030, 610120]);
+    expect(client.local.map((n) => n.id)).toEqual([610120]);
+  });
+
+  it('a browser, which cannot open its site settings, tells where to allow notifications', async () => {
+    const { Toast } = await import('../scaffold/toast');
+    const toasts: string[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+    const { client, permission, service } = await rig();
+    client.openSettingsForNotification = () => {
+      throw new Error('not available in a browser');
+    };
+    permission.openAppSettings = async () => false;
+    service.openSystemNotificationSettings();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toasts).toEqual(['请在浏览器的网站设置中允许本站发送通知']);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,5 +1,6 @@
-import type { NotificationPermission, PermissionStatus, PushClient } from '../platform/push/push_client';
+import type { LocalNotification, NotificationPermission, PermissionStatus, PushClient } from '../platform/push/push_client';
 import { debugError, debugLog } from '../scaffold/debug_log';
+import { Toast } from '../scaffold/toast';
 import { getPrefKeys, getStringAsync, getBoolAsync, removeKey, setValue } from '../scaffold/preferences';
 import { parseDailyFortuneIntent, type DailyFortuneNotificationIntent } from './daily_fortune_notification_intent';
 
@@ -287,7 +288,13 @@ export class PushNotificationService {
     try {
       this.d.client.openSettingsForNotification();
     } catch {
-      void this.d.permission.openAppSettings();
+      void this.d.permission.openAppSettings().then(
+        (opened) => {
+          // a browser keeps the site's permissions in its own settings, which no page can open
+          if (!opened) Toast.show('请在浏览器的网站设置中允许本站发送通知');
+        },
+        (e: unknown) => debugError('打开通知设置失败: ', e),
+      );
     }
   }
 
@@ -396,6 +403,17 @@ export class PushNotificationService {
   bindIntentHandler(handler: (intent: DailyFortuneNotificationIntent) => Promise<void>): void {
     this.intentHandler = handler;
     void this.flushPendingIntent();
+  }
+
+  /** Hands a local notification to the push client; the set-up (and the old reminders' clean-up) comes first. */
+  async scheduleLocalNotification(n: LocalNotification): Promise<void> {
+    await this.ensureInitialised();
+    await this.d.client.sendLocalNotification(n);
+  }
+
+  async clearLocalNotification(id: number): Promise<void> {
+    await this.ensureInitialised();
+    await this.d.client.clearNotification(id);
   }
 
   // The old local key-day reminders are retired in favour of the daily push.

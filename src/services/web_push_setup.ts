@@ -4,10 +4,18 @@ import { WebNotificationPermission, WebPushClient } from '../platform/push/web_p
 import { getVersion } from '../scaffold/scaffold';
 import { PushNotificationService } from './push_notification_service';
 
+let client: WebPushClient | undefined;
+
+/** The browser's push client once configured; the development pages read its schedule. */
+export function currentWebPushClient(): WebPushClient | undefined {
+  return client;
+}
+
 /** The push service over the browser's push client and the app's server rows. */
 export function configureWebPush(): void {
+  client = new WebPushClient();
   PushNotificationService.configure({
-    client: new WebPushClient(),
+    client,
     permission: new WebNotificationPermission(),
     api: {
       registerNotificationDevice: (a) => Api.registerNotificationDevice(a),

@@ -64,6 +64,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
       </div>
     );
   },
+  '#/dev/key_reminder': async () => {
+    const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
+    return () => <KeyReminderDevPage />;
+  },
 };
 
 /** The development page of a location hash such as "#/dev/time_picker", or null. */

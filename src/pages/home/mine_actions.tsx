@@ -63,7 +63,10 @@ export const mineActionPages = {
     const { VersionDialog } = await import('./version_dialog');
     await appNavigator.dialog((close) => createElement(VersionDialog, { version, close: () => close() }), { bare: true });
   },
-  async keyReminder(): Promise<void> {},
+  /** `_openKeyReminderSettings`; no row of the Me page sends this action. */
+  async keyReminder(): Promise<void> {
+    await (await import('./key_reminder_views')).openKeyReminderSettings();
+  },
 };
 
 function originOf(context: HTMLElement | null) {

@@ -23,6 +23,9 @@ export interface LocalNotification {
   /** When to show it, in epoch milliseconds. */
   fireTime: number;
   extra?: Record<string, unknown>;
+  /** The notification style of the push service's builder. */
+  builderId?: number;
+  badge?: number;
 }
 
 /** What the app needs of the push service's client. */

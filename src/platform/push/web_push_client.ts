@@ -1,6 +1,10 @@
 import type { LocalNotification, NotificationPermission, PermissionStatus, PushClient, PushEventHandlers, PushSetupOptions } from './push_client';
 
 const REG_KEY = 'veyra_push_registration_id';
+/** The local notifications still to come, so that the next start arms them again. */
+export const LOCAL_SCHEDULE_KEY = 'veyra_local_notifications';
+// setTimeout takes at most 2^31 - 1 ms (about 24.8 days); a later time is reached in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 const POLL_MS = 5000;
 const SW_URL = '/push_sw.js';
 
@@ -20,7 +24,65 @@ export class WebPushClient implements PushClient {
   private readonly scheduled = new Map<number, ReturnType<typeof setTimeout>>();
   private swListener: ((e: MessageEvent) => void) | undefined;
 
-  constructor(private readonly pullUrl = '/dev/push/pull') {}
+  constructor(
+    private readonly pullUrl = '/dev/push/pull',
+    private readonly storage: Storage | undefined = typeof localStorage === 'undefined' ? undefined : localStorage,
+  ) {
+    this.rearm();
+  }
+
+  /** The stored schedule; one whose time passed while the app was closed is dropped. */
+  private rearm(): void {
+    const now = Date.now();
+    const ahead = this.readSchedule().filter((n) => n.fireTime > now);
+    this.writeSchedule(ahead);
+    for (const n of ahead) this.arm(n);
+  }
+
+  /** The ids whose timers are set, for the development page. */
+  armedNotificationIds(): number[] {
+    return [...this.scheduled.keys()];
+  }
+
+  private readSchedule(): LocalNotification[] {
+    try {
+      const v: unknown = JSON.parse(this.storage?.getItem(LOCAL_SCHEDULE_KEY) ?? '[]');
+      if (!Array.isArray(v)) return [];
+      return v.filter(
+        (n): n is LocalNotification =>
+          typeof n === 'object' && n !== null && Number.isInteger(n.id) && typeof n.title === 'string' && typeof n.content === 'string' && Number.isFinite(n.fireTime),
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  private writeSchedule(list: LocalNotification[]): void {
+    try {
+      if (list.length === 0) this.storage?.removeItem(LOCAL_SCHEDULE_KEY);
+      else this.storage?.setItem(LOCAL_SCHEDULE_KEY, JSON.stringify(list));
+    } catch {
+      // a full or refused storage only loses the re-arming after a restart
+    }
+  }
+
+  private arm(n: LocalNotification): void {
+    const prev = this.scheduled.get(n.id);
+    if (prev !== undefined) clearTimeout(prev);
+    const delay = Math.max(0, n.fireTime - Date.now());
+    this.scheduled.set(
+      n.id,
+      setTimeout(() => {
+        if (delay > MAX_TIMER_MS) {
+          this.arm(n);
+          return;
+        }
+        this.scheduled.delete(n.id);
+        this.writeSchedule(this.readSchedule().filter((x) => x.id !== n.id));
+        void this.show(n.title, n.content, { ...(n.extra ?? {}) }, String(n.id));
+      }, Math.min(delay, MAX_TIMER_MS)),
+    );
+  }
 
   setup(_options: PushSetupOptions): void {
     if (!('serviceWorker' in navigator)) return;
@@ -98,22 +160,16 @@ export class WebPushClient implements PushClient {
     const t = this.scheduled.get(id);
     if (t !== undefined) clearTimeout(t);
     this.scheduled.delete(id);
+    this.writeSchedule(this.readSchedule().filter((n) => n.id !== id));
     const reg = await navigator.serviceWorker?.getRegistration();
     const shown = (await reg?.getNotifications({ tag: String(id) })) ?? [];
     shown.forEach((n) => n.close());
   }
 
+  /** Fires while the app (or its service worker) runs; the schedule is kept for the next start. */
   async sendLocalNotification(n: LocalNotification): Promise<void> {
-    const delay = Math.max(0, n.fireTime - Date.now());
-    const prev = this.scheduled.get(n.id);
-    if (prev !== undefined) clearTimeout(prev);
-    this.scheduled.set(
-      n.id,
-      setTimeout(() => {
-        this.scheduled.delete(n.id);
-        void this.show(n.title, n.content, { ...(n.extra ?? {}) }, String(n.id));
-      }, delay),
-    );
+    this.writeSchedule([...this.readSchedule().filter((x) => x.id !== n.id), n]);
+    this.arm(n);
   }
 
   private async show(title: string, body: string, payload: Record<string, unknown>, tag?: string): Promise<void> {
