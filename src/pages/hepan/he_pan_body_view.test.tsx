@@ -109,8 +109,7 @@ describe('HePanView', () => {
     put(HomeController, { initData: reload } as unknown as HomeController);
     const view = host(<HePanView />);
     const c = find(HePanController);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(reload).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
     view.unmount();
     expect(isRegistered(HePanController)).toBe(false);
     expect(c.isClosed).toBe(true);

@@ -9,7 +9,6 @@ import type { ZiweiChart, ZiweiPalace, ZiweiStar } from '../detail/ziwei/ziwei_c
 import { ZiweiService } from '../detail/ziwei/ziwei_service';
 import { find, isRegistered } from '../../platform/state/service_locator';
 import { debugError } from '../../scaffold/debug_log';
-import { HomeController } from '../home/home_controller';
 import { SPModel } from '../sp_model/sp_model';
 import { _bestMetricLabel, structuredSummary, type HePanStructuredSummary } from './he_pan_scoring';
 
@@ -59,12 +58,17 @@ export class HePanController extends BaseController {
     }
   }
 
-  /** The picker lists the user's profiles; they are reloaded here without waiting. */
+  /**
+   * The picker lists the user's profiles; they are reloaded here without waiting. The home module
+   * is fetched on demand, so the reading page that reads this class does not carry it.
+   */
   override onReady(): void {
     super.onReady();
-    if (!isRegistered(HomeController)) return;
-    find(HomeController)
-      .initData()
+    import('../home/home_controller')
+      .then(({ HomeController }) => {
+        if (this.isClosed || !isRegistered(HomeController)) return;
+        return find(HomeController).initData();
+      })
       .catch((e: unknown) => debugError('合盘页刷新档案失败: ', e));
   }
 
