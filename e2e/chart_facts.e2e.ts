@@ -90,6 +90,7 @@ describe('chart facts and correction', () => {
     await card.getByRole('button', { name: '纠正' }).click();
     const sheet = page.getByTestId('chart-correction-sheet');
     await sheet.waitFor();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `e2e/screenshots/chart_correction_${name}.png` });
     const el = (group: string, label: string) => sheet.getByTestId(`group-${group}`).getByRole('button', { name: label, exact: true });
     // 土 may be chosen elsewhere already: free it first
@@ -98,6 +99,7 @@ describe('chart facts and correction', () => {
     expect(await pressed(el('忌神', '土'))).toBe(true);
     await el('忌神', '湿土').click();
     await snackbar(page, '土已在忌神中选择，请先取消后再选择湿土');
+    await page.screenshot({ path: `e2e/screenshots/chart_correction_notice_${name}.png` });
     const target = (await pressed(el('身强弱', '偏强'))) ? '强' : '偏强';
     await el('身强弱', target).click();
 
@@ -111,9 +113,14 @@ describe('chart facts and correction', () => {
     expect(await pressed(el('忌神', '土'))).toBe(true);
     await page.unroute('**/api/v2/profile/update_attributes*');
 
-    const saving = page.getByTestId('loading').filter({ hasText: '保存中...' }).waitFor({ timeout: 5000 }).then(() => true, () => false);
+    // the local server answers at once: a short delay keeps the overlay in view
+    await page.route('**/api/v2/profile/update_attributes*', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
     await sheet.getByRole('button', { name: '重新分析' }).click();
-    expect(await saving).toBe(true);
+    await page.getByTestId('loading').filter({ hasText: '保存中...' }).waitFor({ timeout: 5000 });
+    await page.screenshot({ path: `e2e/screenshots/chart_correction_saving_${name}.png` });
     await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('reading-actions').waitFor({ timeout: 20000 });
     await card.getByTestId('tile-身强弱').filter({ hasText: target }).waitFor({ timeout: 5000 });

@@ -83,6 +83,11 @@ export async function setup(project: TestProject): Promise<void> {
     if (b.id !== undefined) announcement.id = b.id;
     return c.json({ ok: true });
   });
+  // Test-only: the event keys of an account's action events, oldest first.
+  app.post('/e2e/action_events', async (c) => {
+    const b = (await c.req.json()) as { userId: number };
+    return c.json(db.prepare('SELECT action_type AS key, detail FROM action_events WHERE user_id = ? ORDER BY id').all(b.userId));
+  });
   // Test-only: ends every session of a phone's account, as a revoked sign-in on the product's server.
   app.post('/e2e/revoke', async (c) => {
     const { phone } = (await c.req.json()) as { phone: string };

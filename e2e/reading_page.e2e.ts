@@ -47,6 +47,15 @@ async function dismissAiGuide(page: Page, waitMs = 4000): Promise<boolean> {
   return came;
 }
 
+/** A finished, stored overall reading brings the chart summary 800 ms later; it is closed with its ×. */
+async function closeSummary(page: Page): Promise<void> {
+  const summary = page.getByTestId('ming-li-summary');
+  if (await summary.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await summary.getByLabel('关闭').click();
+    await summary.waitFor({ state: 'detached' });
+  }
+}
+
 async function abortCount(page: Page): Promise<number> {
   return ((await (await page.request.post(`${base()}/e2e/stream_aborts`)).json()) as { count: number }).count;
 }
@@ -112,6 +121,7 @@ describe('reading page', () => {
     await page.screenshot({ path: `e2e/screenshots/reading_page_${name}_1.png` });
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     await page.getByTestId('follow-up-questions').waitFor({ timeout: 15000 });
+    await closeSummary(page);
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0]).prompt_type).toBe('综合');
     // the block is hidden from the shown answer
@@ -134,6 +144,7 @@ describe('reading page', () => {
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     const first = page.locator('[data-testid="follow-up-questions"] button').first();
     await first.waitFor({ timeout: 15000 });
+    await closeSummary(page);
     const question = (await first.locator('span').nth(1).textContent())!;
     await first.click();
     await page.getByTestId('answer').filter({ hasText: question }).waitFor({ timeout: 15000 });
@@ -213,6 +224,7 @@ describe('reading page', () => {
     expect([...percents].some((p) => /^[1-9]\d?%$/.test(p))).toBe(true);
     await page.getByTestId('ai-thinking').getByText('已深度思考').waitFor();
     expect(await ring.textContent()).toContain('100%');
+    await closeSummary(page);
     await answer.getByTestId('echarts-card').waitFor();
     await answer.getByTestId('mermaid-widget').waitFor();
     expect(sent).toHaveLength(1);

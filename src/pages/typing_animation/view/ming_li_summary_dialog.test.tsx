@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
@@ -33,7 +33,15 @@ const profileOf = (over: Record<string, unknown> = {}) =>
   })!;
 
 let tour: FakeTour;
-const page = { mounted: true, _analysisTypeShortcutGuideKey: KEY };
+const page = {
+  mounted: true,
+  _analysisTypeShortcutGuideKey: KEY,
+  _showAnalysisTypeShortcut: true,
+  held: [] as boolean[],
+  _holdAnalysisTypeShortcut(on: boolean) {
+    this.held.push(on);
+  },
+};
 
 beforeEach(async () => {
   installFakePlatform();
@@ -43,6 +51,8 @@ beforeEach(async () => {
   FeatureTour.install(tour);
   appNavigator.closeAllModals();
   page.mounted = true;
+  page._showAnalysisTypeShortcut = true;
+  page.held = [];
   render(<NavigatorView />);
 });
 
@@ -58,7 +68,7 @@ const rowValue = (dialog: HTMLElement, label: string) => within(dialog).getByTex
 describe('the chart summary dialog', () => {
   it('shows the facts, "暂无" for a blank pattern, and colours only the element rows', () => {
     const { dialog } = open();
-    expect(within(dialog).getByText('✨总结')).toBeTruthy();
+    expect(within(dialog).getByRole('heading', { name: '✨总结' })).toBeTruthy();
     expect(within(dialog).getByText('女命')).toBeTruthy();
     expect(rowValue(dialog, '格  局').textContent).toBe('暂无');
     expect(rowValue(dialog, '身强弱').textContent).toBe('偏强');
@@ -94,14 +104,25 @@ describe('the chart summary dialog', () => {
 
     const ok = open();
     act(() => fireEvent.click(within(ok.dialog).getByText('知道了')));
-    await ok.done;
-    expect(tour.started).toEqual([[expect.objectContaining({ key: KEY, description: '点击选择分析类型' })]]);
+    await vi.waitFor(() => expect(tour.started).toEqual([[expect.objectContaining({ key: KEY, description: '点击选择分析类型' })]]));
     expect(SPModel.getIsOpenedAnalyzeType()).toBe(true);
     tour.finish();
+    await ok.done;
     const again = open();
     act(() => fireEvent.click(within(again.dialog).getByText('知道了')));
     await again.done;
     expect(tour.started).toHaveLength(1);
+  });
+
+  it('holds the chip out while its tour runs, and lets it go after', async () => {
+    page._showAnalysisTypeShortcut = false;
+    const { dialog, done } = open();
+    act(() => fireEvent.click(within(dialog).getByText('知道了')));
+    await vi.waitFor(() => expect(tour.started).toHaveLength(1));
+    expect(page.held).toEqual([true]);
+    tour.finish();
+    await done;
+    expect(page.held).toEqual([true, false]);
   });
 
   it('leaves the preference alone while the chip is not on screen, so a later "知道了" tries again', async () => {

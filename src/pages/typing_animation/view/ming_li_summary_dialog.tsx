@@ -11,9 +11,14 @@ import styles from './ming_li_summary_dialog.module.css';
 export interface SummaryDialogPage {
   readonly mounted: boolean;
   readonly _analysisTypeShortcutGuideKey: string;
+  readonly _showAnalysisTypeShortcut: boolean;
+  /** Keeps the chip out (and the interpretation shortcut aside) while its tour runs. */
+  _holdAnalysisTypeShortcut(on: boolean): void;
 }
 
 export const ANALYSIS_TYPE_TOUR_DELAY_MS = 500;
+/** The chip's own show animation, so that the tour measures it where it comes to rest. */
+const CHIP_SHOW_MS = 240;
 
 export function isFemale(gender: string): boolean {
   return gender.includes('female') || gender.includes('女');
@@ -34,7 +39,13 @@ function SummaryDialog({ profile, close }: { profile: ProfileModel; close: (ok: 
   return (
     <div className={styles.dialog} data-testid="ming-li-summary">
       <header className={styles.header}>
-        <h2 className={styles.title}>✨总结</h2>
+        {/* the sparkle is drawn, so it shows where no emoji font is installed */}
+        <h2 className={styles.title} aria-label="✨总结">
+          <span className={styles.sparkle} aria-hidden="true">
+            <VeyraIcon name="sparkle" size={18} />
+          </span>
+          <span aria-hidden="true">总结</span>
+        </h2>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => close(false)}>
           <VeyraIcon name="close" size={18} />
         </button>
@@ -76,5 +87,13 @@ export async function _showMingLiSummaryDialog(profile: ProfileModel, page: Summ
   const key = page._analysisTypeShortcutGuideKey;
   if (!page.mounted || !FeatureTour.isAttached(key)) return;
   SPModel.setIsOpenedAnalyzeType();
-  void FeatureTour.start([{ key, title: '分析类型', description: '点击选择分析类型', radius: 18 }]);
+  // the chip may be standing aside for the interpretation shortcut: it is brought out for its tour
+  const wasShown = page._showAnalysisTypeShortcut;
+  page._holdAnalysisTypeShortcut(true);
+  try {
+    if (!wasShown) await new Promise((r) => setTimeout(r, CHIP_SHOW_MS));
+    if (page.mounted) await FeatureTour.start([{ key, title: '分析类型', description: '点击选择分析类型', radius: 18 }]);
+  } finally {
+    page._holdAnalysisTypeShortcut(false);
+  }
 }

@@ -1,8 +1,6 @@
 import { FeatureTour } from '../../../platform/tour/feature_tour';
 import { openAnalyzeBodyDialog } from '../../widget/open_analyze_body_dialog';
 import { AI_GUIDE_DESCRIPTION, AI_GUIDE_TITLE } from '../ai_guide_texts';
-import { _precacheAnalysisTypeImages } from './analysis_type_sheet';
-import { _showMingLiSummaryDialog } from './ming_li_summary_dialog';
 import type { TypingAnimationHooks } from './typing_animation_controller';
 
 /** Waits out a tour already on screen (the detail screen's), then shows the interpretation guide. */
@@ -17,13 +15,14 @@ export function readingPageHooks(guideKey: () => string): TypingAnimationHooks {
   return {
     // the dialog saves the verdict itself; undefined means the page went away with it open
     askBodyStrength: async (signal) => (await openAnalyzeBodyDialog(signal)) !== undefined,
-    showMingLiSummaryDialog: (profile, page) => void _showMingLiSummaryDialog(profile, page),
+    // loaded when first needed: most visits never see it
+    showMingLiSummaryDialog: (profile, page) => void import('./ming_li_summary_dialog').then((m) => m._showMingLiSummaryDialog(profile, page)),
     showAiGuide: () => {
       const key = guideKey();
       if (!FeatureTour.isAttached(key)) return false;
       void showAiGuideAfterRunningTour(key);
       return true;
     },
-    precacheImages: _precacheAnalysisTypeImages,
+    precacheImages: (urls) => void import('./analysis_type_sheet').then((m) => m._precacheAnalysisTypeImages(urls)),
   };
 }

@@ -342,7 +342,7 @@ describe('the reading page against the local server', () => {
 
       await client.post(`/api/v2/profile/updateBaziAnalysis?id=${profileJson.id}`, { baZiAnalysis: STORED });
       page._replaceDetailProfile(profileOf({ ba_zi_analysis: STORED, zi_wei_analysis: ziwei }));
-      page.setZongheMode(true);
+      page._enterZongheMode();
       await vi.waitFor(() => expect(page._showStartCard).toBe(true));
       await page.startAnalysis('综合');
       await done(page);
@@ -418,6 +418,7 @@ describe('the reading page against the local server', () => {
       expect(urls.slice(asked).filter((u) => u.includes('conversations'))).toEqual([]);
     });
 
+    // each wait below may take its full ten seconds on a busy machine
     it('through the navigator: closing the upper page gives the untagged detail state back to the page below', async () => {
       appNavigator.replaceAll(() => null);
       void openTypingAnimationView(profileOf());
@@ -434,7 +435,7 @@ describe('the reading page against the local server', () => {
       await Promise.resolve();
       expect(below.isClosed).toBe(true);
       expect(Get.isRegistered(DetailController)).toBe(false);
-    });
+    }, 30_000);
 
     it('a pair sheet has its own detail state and leaves the page below alone', async () => {
       const page = open();

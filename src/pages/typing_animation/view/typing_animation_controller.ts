@@ -23,6 +23,11 @@ import type { ZiweiChart } from '../../detail/ziwei/ziwei_chart';
 import { ZiweiService } from '../../detail/ziwei/ziwei_service';
 import { HePanController } from '../../hepan/he_pan_controller';
 import { SPModel } from '../../sp_model/sp_model';
+import type { QizhengPageProps } from '../../qizheng/qizheng_page';
+import { ZongHePrompt } from '../../detail/ziwei/zong_he_prompt';
+import { HapticsPlatform } from '../../../platform/haptics/haptics_platform';
+import { ValueNotifier } from '../../../util/value_notifier';
+import { BAZI_MODE, COMBINED_MODE, currentModeKey, modeSwitchEvent, PAIR_PLATE, QIZHENG_MODE, SINGLE_PLATE } from './chart_modes';
 import { AnalysisModeDefaults, COMBINED_RECORD_TYPE, CUSTOM_TYPE, OVERALL_TYPE } from '../analysis_mode_defaults';
 import { analysisModeKey, takeAnalysisSnapshot, type _AnalysisSnapshot } from '../analysis_snapshot';
 import { CustomChatContext, type ChatMessage } from '../custom_chat_context';
@@ -127,6 +132,8 @@ class DeltaStream {
   }
 }
 
+export type QizhengViewProps = QizhengPageProps & { key: string };
+
 /** Detail states of open reading pages, oldest first; the untagged registration is the top page's. */
 const openDetailStates: DetailController[] = [];
 let nextPageTag = 1;
@@ -155,6 +162,16 @@ export class TypingAnimationController extends BaseController {
   _chartMode = '八字';
   _isZongheMode = false;
   _hasZongheReport = false;
+  /** 0: one profile's chart; 1: the compatibility body. */
+  _plateMode = SINGLE_PLATE;
+  /** Set while the Qi Zheng view replaces the body. */
+  _qizhengMode: string | null = null;
+  /** The pair tabs' chart mode, shared with the compatibility body. */
+  readonly _hePanChartModeNotifier = new ValueNotifier<string>(BAZI_MODE);
+  /** The compatibility body's "start the combined pair reading", filled each time it builds. */
+  readonly _hePanCombinedStarter = new ValueNotifier<(() => void) | null>(null);
+  /** The chart mode the pair plate was entered from, whose reading the page still holds. */
+  private _plateEntryChartMode: string | null = null;
 
   _displayedContent = '';
   _fullContent = '';
@@ -167,10 +184,6 @@ export class TypingAnimationController extends BaseController {
   _thinkingExpanded = false;
   _followUpQuestions: string[] = [];
   _thinkingProgress = 0;
-  /** 0: the single chart, 1: the two-person plate. */
-  _plateMode: 0 | 1 = 0;
-  /** The Qi Zheng view's mode while it is shown, else null. */
-  _qizhengMode: string | null = null;
   _showInterpretationShortcut = true;
   _showAnalysisTypeShortcut = false;
 
@@ -256,7 +269,12 @@ export class TypingAnimationController extends BaseController {
     this._chartMode = detail.chartMode.value;
     const onMode = () => this._onChartModeChanged();
     detail.chartMode.addListener(onMode);
-    this._chartModeListener = () => detail.chartMode.removeListener(onMode);
+    const onPairMode = () => this._onHePanChartModeChanged();
+    this._hePanChartModeNotifier.addListener(onPairMode);
+    this._chartModeListener = () => {
+      detail.chartMode.removeListener(onMode);
+      this._hePanChartModeNotifier.removeListener(onPairMode);
+    };
 
     const opening = this._modeGeneration;
     void detail.getPrompt().then((list) => {
@@ -319,6 +337,17 @@ export class TypingAnimationController extends BaseController {
   _interpretedAnalysisTypes = new Set<string>();
   /** Tour target of the analysis-type chip. */
   readonly _analysisTypeShortcutGuideKey = 'analysis-type-shortcut-guide';
+  /** While the chip's tour runs the chip stays out and the interpretation shortcut aside. */
+  _analysisTypeShortcutHeld = false;
+
+  _holdAnalysisTypeShortcut(on: boolean): void {
+    if (!this.mounted || on === this._analysisTypeShortcutHeld) return;
+    this._analysisTypeShortcutHeld = on;
+    if (on) this.setShortcutVisibility(false, true);
+    // released, the next rebuild lets the scroll rule decide again
+    else this.updateUi();
+  }
+
   /** The chip's dragged top-left corner in the page area; null until first dragged. */
   _analysisTypeShortcutOffset: { left: number; top: number } | null = null;
   /** Bumped at every opening and closing of the type sheet: lookups of an older one drop their answer. */
@@ -766,20 +795,202 @@ export class TypingAnimationController extends BaseController {
 
   // ---- chart modes
 
-  _onChartModeChanged(): void {
-    const next = this._detailController.chartMode.value;
-    if (next === this._chartMode || this._isHePan) return;
-    this._saveCurrentAnalysisSnapshot();
-    this._chartMode = next;
-    this._restoreAnalysisSnapshot(analysisModeKey(this._isZongheMode, this._chartMode));
+  /** A two-person reading page has no switcher. */
+  get showsModeSwitcher(): boolean {
+    return !this._isHePan;
   }
 
-  /** Enters or leaves the combined mode, keeping each mode's reading. */
-  setZongheMode(on: boolean): void {
-    if (on === this._isZongheMode || this._isHePan) return;
+  /** Hidden on a two-person page, in store-review mode and for auditors. */
+  get showsPlateModeTabs(): boolean {
+    return !this._isHePan && !ModelServer.getIsReviewing() && !ModelServer.getUserIsAuditor();
+  }
+
+  /** The key the switcher shows as chosen. */
+  get _currentModeKey(): string {
+    return currentModeKey(this._qizhengMode, this._isZongheMode, this._chartMode);
+  }
+
+  _onModeSwitcherTap(key: string): void {
+    this._trackAppBarModeSwitch(key);
+    if (key === QIZHENG_MODE) {
+      if (this._qizhengMode === key) return;
+      this._saveCurrentAnalysisSnapshot();
+      // the request of the mode left is over: nothing may keep waiting on it
+      const waiting = this._isLoading || this._isStreaming;
+      this.rebuild(() => {
+        this._qizhengMode = key;
+        this._isLoading = false;
+        this._isStreaming = false;
+        if (waiting && this._displayedContent.trim() === '' && this._reasoningContent.trim() === '') this._showStartCard = true;
+      });
+      return;
+    }
+    if (this._qizhengMode !== null) this.rebuild(() => (this._qizhengMode = null));
+    if (this._plateMode === PAIR_PLATE) {
+      if (key === COMBINED_MODE) this._hePanCombinedStarter.value?.();
+      else if (key !== this._chartMode) this._detailController.chartMode.value = key;
+      return;
+    }
+    if (key === COMBINED_MODE) this._enterZongheMode();
+    else if (this._isZongheMode) this._exitZongheMode(key);
+    else if (key !== this._chartMode) this._detailController.chartMode.value = key;
+  }
+
+  _trackAppBarModeSwitch(to: string): void {
+    const event = modeSwitchEvent(this._currentModeKey, to, this._plateMode, this.profile.id);
+    if (event) void Api.recordAction(event.key, event.actionName, event.detail);
+  }
+
+  _onChartModeChanged(): void {
+    const next = this._detailController.chartMode.value;
+    if (this._isHePan) return;
+    if (this._plateMode === PAIR_PLATE) {
+      if (next === this._chartMode) return;
+      this.rebuild(() => (this._chartMode = next));
+      if (this._hePanChartModeNotifier.value !== next) this._hePanChartModeNotifier.value = next;
+      return;
+    }
+    if (next === this._chartMode && !this._isZongheMode) return;
     this._saveCurrentAnalysisSnapshot();
-    this._isZongheMode = on;
-    this._restoreAnalysisSnapshot(analysisModeKey(this._isZongheMode, this._chartMode));
+    if (!this.mounted) return;
+    this.rebuild(() => {
+      this._isZongheMode = false;
+      this._chartMode = next;
+    });
+    this._restoreAnalysisSnapshot(next);
+  }
+
+  _onHePanChartModeChanged(): void {
+    if (!this.mounted || this._plateMode !== PAIR_PLATE) return;
+    const mode = this._hePanChartModeNotifier.value;
+    if (this._detailController.chartMode.value !== mode) this._detailController.chartMode.value = mode;
+  }
+
+  _openHePanWithCurrentProfile(): void {
+    if (this._plateMode === PAIR_PLATE) return;
+    HapticsPlatform.haptics.lightImpact();
+    SPModel.setIsShowDetail(true);
+    void Api.recordAction('com.corvane.hepan.start', '从八字详情进入双人合盘', `profileId: ${this._detailController.profileModel.id}`);
+    // the combined report (perhaps still streaming) goes to its own snapshot, not into the chart's reading
+    const fromCombined = this._isZongheMode;
+    if (fromCombined) this._saveCurrentAnalysisSnapshot();
+    this.rebuild(() => {
+      this._isZongheMode = false;
+      this._plateMode = PAIR_PLATE;
+      this._plateEntryChartMode = this._chartMode;
+    });
+    if (fromCombined) this._restoreAnalysisSnapshot(this._chartMode);
+    this._hePanChartModeNotifier.value = this._chartMode;
+  }
+
+  _backToSinglePlate(): void {
+    if (this._plateMode === SINGLE_PLATE) return;
+    HapticsPlatform.haptics.selectionClick();
+    const entered = this._plateEntryChartMode;
+    this._plateEntryChartMode = null;
+    // the pair tabs moved the chart: the reading shown belongs to the chart the plate was entered from
+    if (entered !== null && entered !== this._chartMode) {
+      this._saveCurrentAnalysisSnapshot(entered);
+      this.rebuild(() => (this._plateMode = SINGLE_PLATE));
+      this._restoreAnalysisSnapshot(this._chartMode);
+      return;
+    }
+    this.rebuild(() => (this._plateMode = SINGLE_PLATE));
+  }
+
+  /** What `QizhengPage` is made with; in the pair plate the compatibility slots give the profiles. */
+  _qizhengViewProps(mode: string): QizhengViewProps {
+    const pair = this._plateMode === PAIR_PLATE;
+    const controller = pair ? this._hePanControllerOrNull : null;
+    return {
+      key: `qizheng_${mode}_${this._plateMode}`,
+      profile: controller?.profileBySlot.get(0) ?? this._detailController.profileModel,
+      partnerProfile: controller?.profileBySlot.get(1) ?? null,
+      isPair: pair,
+      isSynthesis: false,
+      entrySource: 'profile_menu',
+      embedded: true,
+    };
+  }
+
+  // ---- combined mode
+
+  /** Under a finished single-chart reading while the AI entry is visible. */
+  get showsZongheEntryCard(): boolean {
+    return (
+      this._analysisCompleted &&
+      this._plateMode === SINGLE_PLATE &&
+      !this._isZongheMode &&
+      !this._isHePan &&
+      this._qizhengMode === null &&
+      ModelServer.getCanShowAiInterpretationEntry()
+    );
+  }
+
+  _enterZongheMode(): void {
+    if (this._isZongheMode || this._isHePan) return;
+    void Api.recordAction('com.corvane.analysis.zonghe_enter', '进入八字×紫微综合印证', `from: ${this._chartMode}`);
+    this._saveCurrentAnalysisSnapshot();
+    if (!this.mounted) return;
+    this.rebuild(() => (this._isZongheMode = true));
+    this._restoreAnalysisSnapshot(COMBINED_MODE);
+    void this._refreshZongheReportReadiness();
+  }
+
+  /** Reads the profile again so both readiness values are current; a reply from an earlier visit is dropped. */
+  async _refreshZongheReportReadiness(): Promise<void> {
+    const visit = this._modeGeneration;
+    let fresh: ProfileModel | null = null;
+    try {
+      fresh = await Api.getProfileDetail(this.profile.id);
+    } catch (e) {
+      debugError('刷新合参就绪状态失败: ', e);
+      return;
+    }
+    if (!this.mounted || !this._isZongheMode || visit !== this._modeGeneration || !fresh) return;
+    const profile = fresh;
+    this.rebuild(() => this._replaceDetailProfile(profile));
+  }
+
+  _exitZongheMode(target: string, { requireComprehensive = false }: { requireComprehensive?: boolean } = {}): void {
+    if (!this._isZongheMode) return;
+    if (requireComprehensive) this._analysisSnapshots.delete(target);
+    if (target === this._chartMode) {
+      this._saveCurrentAnalysisSnapshot();
+      if (this.mounted) {
+        this.rebuild(() => (this._isZongheMode = false));
+        this._restoreAnalysisSnapshot(target);
+      }
+    } else {
+      this._detailController.chartMode.value = target;
+    }
+    const overall = this._analysisTypes.get(OVERALL_TYPE);
+    if (requireComprehensive && this.mounted && overall !== undefined) {
+      this.rebuild(() => {
+        this._selectedAnalysisType = OVERALL_TYPE;
+        this._selectedPrompt = overall;
+      });
+    }
+  }
+
+  /** The combined start card's button. */
+  _startZongheReading(): void {
+    void Api.recordAction('com.corvane.analysis.zonghe_start', '开始八字×紫微综合印证', `profile: ${this.profile.id}`);
+    this.rebuild(() => {
+      this._isStreaming = true;
+      this._isLoading = true;
+    });
+    void this._fetchStreamingContent();
+  }
+
+  /** The pair preview card's button: the pair reading of the overall type. */
+  _startHePanCombinedReading(): void {
+    void Api.recordAction('com.corvane.hepan.combined_start', '开始双人双盘合参', `profile: ${this.profile.id}`);
+    this.rebuild(() => {
+      this._isStreaming = true;
+      this._isLoading = true;
+    });
+    void this._fetchStreamingContent();
   }
 
   // ---- request and stream
@@ -788,12 +999,13 @@ export class TypingAnimationController extends BaseController {
     return isZiweiMode({ isHePan: this._isHePan, isZongheMode: this._isZongheMode, chartMode: this._chartMode });
   }
 
+  // A stored reading of only reasoning and the marker is no report: ready needs an answer part.
   get _baziReportDone(): boolean {
-    return (this._detailController.profileModel.baZiAnalysis ?? '').trim() !== '';
+    return ZongHePrompt.analysisBody(this._detailController.profileModel.baZiAnalysis) !== '';
   }
 
   get _ziweiReportDone(): boolean {
-    return (this._detailController.profileModel.ziWeiAnalysis ?? '').trim() !== '';
+    return ZongHePrompt.analysisBody(this._detailController.profileModel.ziWeiAnalysis) !== '';
   }
 
   get _hePanControllerOrNull(): HePanController | null {
@@ -1221,12 +1433,13 @@ export class TypingAnimationController extends BaseController {
     });
   }
 
-  _saveCurrentAnalysisSnapshot(): void {
+  /** Keeps the reading under its mode's key (or `key`), ending its request first. */
+  _saveCurrentAnalysisSnapshot(key: string = analysisModeKey(this._isZongheMode, this._chartMode)): void {
     const busy = this._isStreaming || this._isLoading;
     this._invalidateActiveAnalysisRequest('排盘模式已切换');
     this._modeGeneration++;
     this._analysisSnapshots.set(
-      analysisModeKey(this._isZongheMode, this._chartMode),
+      key,
       takeAnalysisSnapshot({
         displayedContent: this._displayedContent,
         fullContent: this._fullContent,
@@ -1466,12 +1679,10 @@ export class TypingAnimationController extends BaseController {
     this.rebuild(() => this._detailViewVersion++);
   }
 
-  _backToSinglePlate(): void {
-    this.rebuild(() => (this._plateMode = 0));
-  }
-
   setShortcutVisibility(interpretation: boolean, analysisType: boolean): void {
     if (!this.mounted) return;
+    // the chip's tour keeps the chip out whatever the scroll says
+    if (this._analysisTypeShortcutHeld) [interpretation, analysisType] = [false, true];
     if (interpretation === this._showInterpretationShortcut && analysisType === this._showAnalysisTypeShortcut) return;
     this.rebuild(() => {
       this._showInterpretationShortcut = interpretation;

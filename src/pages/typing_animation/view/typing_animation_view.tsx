@@ -423,11 +423,11 @@ async function openTodayFromProfile(c: TypingAnimationController): Promise<void>
 export function _buildStartAnalysisCard(c: TypingAnimationController, refs: Pick<PageRefs, 'startCard'>): ReactNode {
   if (!ModelServer.getCanShowAiInterpretationEntry()) return null;
   if (c._isZongheMode) {
-    const combined = buildCombinedStartCard(c);
+    const combined = buildCombinedStartCard(c, refs.startCard);
     if (combined !== null) return combined;
   }
   if (c._isHePan && c.showPreview && c._selectedAnalysisType === '综合') {
-    const preview = buildPairPreviewCard(c);
+    const preview = buildPairPreviewCard(c, refs.startCard);
     if (preview !== null) return preview;
   }
   const title = c._isZiweiMode ? 'AI 紫微深度解读' : 'AI 深度解读';

@@ -1,8 +1,8 @@
-import { memo, useMemo, type CSSProperties, type Ref } from 'react';
+import { memo, useMemo, useState, type CSSProperties, type Ref } from 'react';
 import { CustomMarkdown } from '../../../common/widgets/custom_markdown';
 import { EChartsWidget } from '../../../common/widgets/echarts_widget';
 import { MermaidWidget } from '../view/mermaid_widget';
-import { splitMarkdownBlocks, type MarkdownBlock } from './markdown_blocks';
+import { MarkdownBlockSplitter, type MarkdownBlock } from './markdown_blocks';
 import styles from './mark_down_widget.module.css';
 
 /** Text styles of the prose blocks; sizes in logical pixels, colours as palette roles. */
@@ -43,8 +43,21 @@ function sheetVariables(sheet: MarkdownStyleSheet | undefined): CSSProperties | 
   return Object.fromEntries(Object.entries(vars).filter(([, v]) => v !== undefined)) as CSSProperties;
 }
 
-function sameBlock(a: { block: MarkdownBlock }, b: { block: MarkdownBlock }): boolean {
-  return a.block === b.block || JSON.stringify(a.block) === JSON.stringify(b.block);
+/** Finished blocks come back as the same objects; a block cut again is compared by what it shows. */
+function sameBlock({ block: a }: { block: MarkdownBlock }, { block: b }: { block: MarkdownBlock }): boolean {
+  if (a === b) return true;
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'markdown':
+    case 'error':
+      return a.text === (b as typeof a).text;
+    case 'diagram':
+      return a.code === (b as typeof a).code;
+    case 'chart': {
+      const c = b as typeof a;
+      return a.height === c.height && a.optionText === c.optionText && JSON.stringify(a.option) === JSON.stringify(c.option);
+    }
+  }
 }
 
 /** One block; an unchanged block is not rendered again while text streams in after it. */
@@ -78,7 +91,8 @@ const BlockView = memo(function BlockView({ block }: { block: MarkdownBlock }) {
  * "mermaid" blocks as diagrams, in one column that can be selected across.
  */
 export function CustomMarkdownWithChart({ markdownText, scrollPhysics = 'never', scrollController, styleSheet }: CustomMarkdownWithChartProps) {
-  const blocks = useMemo(() => splitMarkdownBlocks(markdownText), [markdownText]);
+  const [splitter] = useState(() => new MarkdownBlockSplitter());
+  const blocks = useMemo(() => splitter.split(markdownText), [splitter, markdownText]);
   const className = scrollPhysics === 'clamping' ? `${styles.root} ${styles.scrolls}` : styles.root;
   return (
     <div className={className} ref={scrollController} style={sheetVariables(styleSheet)} data-testid="markdown-with-chart">

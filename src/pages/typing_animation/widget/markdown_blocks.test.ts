@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHART_INVALID, processBrTags, splitMarkdownBlocks, type MarkdownBlock } from './markdown_blocks';
+import { CHART_INVALID, MarkdownBlockSplitter, processBrTags, splitMarkdownBlocks, type MarkdownBlock } from './markdown_blocks';
 
 const F = '```';
 const chart = '{"title":{"text":"五行"},"series":[{"type":"bar","data":[1,2]}]}';
@@ -52,5 +52,43 @@ describe('splitMarkdownBlocks', () => {
 
   it('processBrTags replaces only the plain form', () => {
     expect(processBrTags('a<br>b<BR>c<br />d')).toBe('a b<BR>c<br />d');
+  });
+});
+
+describe('MarkdownBlockSplitter', () => {
+  // fences opening and closing, blank runs with blanks in them, "<br>" and the vendor name cut by a delta
+  const answer = [
+    '## 总论\n\n日主偏弱。 \n \t\n  喜木火。<br>次段\n\n',
+    `${F}echarts\n${chart}\n${F}\n\n说明 Deep`,
+    ` Seek 之后\n\n${F}mermaid\ngraph TD\nA-->B\n${F}${F}json\n{"a":1}\n${F}\n`,
+    `\n\n${F}${chart}${F}\n\n尾\n\n${F}echarts\n{"x":`,
+    '1}\n``',
+    '`\n\n````\n末段\n\n  \n',
+  ].join('');
+
+  it.each([1, 3, 7, 40])('gives what splitMarkdownBlocks gives for every prefix, %i characters at a time', (step) => {
+    const splitter = new MarkdownBlockSplitter();
+    for (let end = 0; end < answer.length + step; end += step) {
+      const text = answer.slice(0, end);
+      expect(splitter.split(text), text).toEqual(splitMarkdownBlocks(text));
+    }
+  });
+
+  it('starts again from a text that does not go on from the last one', () => {
+    const splitter = new MarkdownBlockSplitter();
+    splitter.split(answer);
+    for (const text of [answer.slice(0, 120), `前言\n\n${answer}`, answer.replace('总论', '概论'), '']) {
+      expect(splitter.split(text)).toEqual(splitMarkdownBlocks(text));
+    }
+  });
+
+  it('keeps the finished blocks as the same objects while text is appended', () => {
+    const splitter = new MarkdownBlockSplitter();
+    const head = `段一\n\n${F}echarts\n${chart}\n${F}\n\n段二\n\n段三`;
+    const before = splitter.split(head);
+    const after = splitter.split(`${head}继续\n\n段四`);
+    expect(after.slice(0, 3)).toEqual(before.slice(0, 3));
+    after.slice(0, 3).forEach((b, i) => expect(b).toBe(before[i]));
+    expect(after.map(shape).slice(3)).toEqual(['md:段三继续\n\n', 'md:段四']);
   });
 });

@@ -37,20 +37,37 @@ function jsonObject(text: string): ChartOptionObject | null {
   }
 }
 
-function proseBlocks(text: string, start: number, out: MarkdownBlock[]): void {
+/** Where `proseBlocks` cut for good: blocks before `at`, `count` of them, stay as they are. */
+interface Settled {
+  at: number;
+  count: number;
+}
+
+/**
+ * The prose of t[from, to) cut after each run of blank lines, into `out`. A cut is settled when text
+ * other than blanks follows its run before `open`, the first place a fence may yet open.
+ */
+function proseBlocks(t: string, from: number, to: number, out: MarkdownBlock[], open = to): Settled | null {
+  const text = t.slice(from, to);
   // blank pieces (the line breaks between two fenced blocks) would only show as empty space
-  const push = (from: number, to: number) => {
-    const piece = text.slice(from, to);
-    if (piece.trim() !== '') out.push({ kind: 'markdown', key: `md_${start + from}`, text: piece });
+  const push = (a: number, b: number) => {
+    const piece = text.slice(a, b);
+    if (piece.trim() !== '') out.push({ kind: 'markdown', key: `md_${from + a}`, text: piece });
   };
-  let from = 0;
+  let at = 0;
+  let settled: Settled | null = null;
   BLANK_RUN.lastIndex = 0;
   for (let m = BLANK_RUN.exec(text); m; m = BLANK_RUN.exec(text)) {
     const end = m.index + m[0].length;
-    push(from, end);
-    from = end;
+    push(at, end);
+    at = end;
+    let next = end;
+    while (text[next] === ' ' || text[next] === '\t') next++;
+    // the run is greedy: what stops it is no line break, so it can only be later text
+    if (from + next < open && next < text.length) settled = { at: from + end, count: out.length };
   }
-  if (from < text.length) push(from, text.length);
+  if (at < text.length) push(at, text.length);
+  return settled;
 }
 
 /** The chart of an "echarts" block: a JSON object, else the JSON object between its outer braces. */
@@ -85,20 +102,66 @@ function fencedBlock(f: string, start: number): MarkdownBlock {
   return { kind: 'markdown', key: `md_${start}`, text: `${language ?? ''}\n${content}\n` };
 }
 
+interface Split {
+  blocks: MarkdownBlock[];
+  /** Blocks before this offset of the cleaned text stay as they are whatever is appended. */
+  settledAt: number;
+  /** How many of the blocks lie before `settledAt`. */
+  settledCount: number;
+}
+
+/** Cuts t from `start`, a settled offset, after the blocks already in `out`. */
+function splitFrom(t: string, start: number, out: MarkdownBlock[]): Split {
+  let cursor = start;
+  let settledAt = start;
+  let settledCount = out.length;
+  FENCED.lastIndex = start;
+  for (let m = FENCED.exec(t); m; m = FENCED.exec(t)) {
+    if (cursor < m.index) proseBlocks(t, cursor, m.index, out);
+    out.push(fencedBlock(m[0], m.index));
+    cursor = m.index + m[0].length;
+    settledAt = cursor;
+    settledCount = out.length;
+  }
+  if (cursor < t.length) {
+    // an open fence, or one that the next backticks complete, may still close over the prose after it
+    const fence = t.indexOf(FENCE, cursor);
+    let open = fence >= 0 ? fence : t.length;
+    while (fence < 0 && open > cursor && t[open - 1] === '`') open--;
+    const settled = proseBlocks(t, cursor, t.length, out, open);
+    if (settled) ({ at: settledAt, count: settledCount } = settled);
+  }
+  return { blocks: out, settledAt, settledCount };
+}
+
+function cleaned(markdownText: string): string {
+  return processBrTags(AiDisplayText.sanitize(markdownText));
+}
+
 /**
  * Cuts an answer into prose, chart, diagram and error blocks in text order.
  * A block runs from a fence to the next fence; an unclosed fence stays prose.
  */
 export function splitMarkdownBlocks(markdownText: string): MarkdownBlock[] {
-  const t = processBrTags(AiDisplayText.sanitize(markdownText));
-  const out: MarkdownBlock[] = [];
-  let cursor = 0;
-  FENCED.lastIndex = 0;
-  for (let m = FENCED.exec(t); m; m = FENCED.exec(t)) {
-    if (cursor < m.index) proseBlocks(t.slice(cursor, m.index), cursor, out);
-    out.push(fencedBlock(m[0], m.index));
-    cursor = m.index + m[0].length;
+  return splitFrom(cleaned(markdownText), 0, []).blocks;
+}
+
+/**
+ * `splitMarkdownBlocks` for a text that grows: when the new text goes on from the last one, the
+ * blocks that cannot change are kept, the same objects, and only the rest is cut again.
+ */
+export class MarkdownBlockSplitter {
+  private text = '';
+  private last: Split = { blocks: [], settledAt: 0, settledCount: 0 };
+
+  split(markdownText: string): MarkdownBlock[] {
+    const t = cleaned(markdownText);
+    if (t === this.text) return this.last.blocks;
+    const goesOn = t.startsWith(this.text);
+    const start = goesOn ? this.last.settledAt : 0;
+    const kept = goesOn ? this.last.blocks.slice(0, this.last.settledCount) : [];
+    this.text = t;
+    this.last = splitFrom(t, start, kept);
+    return this.last.blocks;
   }
-  if (cursor < t.length) proseBlocks(t.slice(cursor), cursor, out);
-  return out;
 }

@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, skipTour, touchDrag } from './browser';
+
+const base = () => inject('baseUrl');
+
+interface Opts {
+  dark?: boolean;
+  english?: boolean;
+}
+
+/** A new account of its own, signed in, on the reading page of a new profile; the account's id. */
+async function readingPage(browser: Browser, opts: Opts = {}): Promise<{ context: BrowserContext; page: Page; userId: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: opts.english ? 'en-US' : 'zh-CN',
+    colorScheme: opts.dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  const account = (await (await fetch(`${base()}/e2e/account`, { method: 'POST' })).json()) as { id: number };
+  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
+  await page.getByTestId('home-page').waitFor();
+  await page.goto(`${base()}/#/dev/reading?fresh=1`);
+  await page.reload();
+  await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
+  await page.locator('[data-testid="reading-dev-page"] button').first().click();
+  // a new profile has no strength verdict yet
+  const dialog = page.getByTestId('analyze-body-dialog');
+  await dialog.waitFor();
+  const next = dialog.getByRole('button', { name: '继续' });
+  await next.waitFor({ timeout: 10000 });
+  await next.click();
+  await dialog.waitFor({ state: 'detached' });
+  await skipTour(page, 3000);
+  await page.getByTestId('start-card').waitFor();
+  return { context, page, userId: account.id };
+}
+
+async function choose(page: Page, label: string): Promise<void> {
+  await page.getByTestId('mode-switcher').click();
+  await page.getByTestId('mode-switcher-menu').getByRole('menuitemradio', { name: label }).click();
+}
+
+async function startAndFinish(page: Page): Promise<void> {
+  await page.getByTestId('start-card').getByRole('button').last().click();
+  await page.getByTestId('reading-actions').waitFor({ timeout: 20000 });
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/chart_modes_${name}.png` });
+
+describe('chart modes of the reading page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('BaZi, Zi Wei, combined, Qi Zheng and the pair plate, as a user walks them', async () => {
+    const { context, page, userId } = await readingPage(browser);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/streamAnalyze')) sent.push(JSON.parse(r.postData() ?? '{}').prompt_type);
+    });
+    await startAndFinish(page);
+    await page.getByTestId('follow-up-questions').waitFor();
+    // the prose of the answer; its diagrams draw their own text in when they are ready
+    const prose = () => page.getByTestId('answer').getByTestId('custom-markdown').locator('p, h1, h2, h3, li').allTextContents();
+    const bazi = await prose();
+    await page.getByTestId('zonghe-entry-card').scrollIntoViewIfNeeded();
+    await shot(page, 'light_zh_0_entry_card');
+
+    await choose(page, '紫微');
+    await page.getByTestId('ziwei-board').waitFor({ timeout: 20000 });
+    await page.getByTestId('start-card').filter({ hasText: 'AI 紫微深度解读' }).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'light_zh_1_ziwei');
+    await startAndFinish(page);
+    expect(await page.getByTestId('answer').textContent()).toContain('紫微斗数');
+
+    await choose(page, '八字');
+    await page.getByTestId('bazi-table').waitFor();
+    expect(await prose()).toEqual(bazi);
+
+    await page.getByTestId('mode-switcher').click();
+    await page.waitForTimeout(200);
+    await shot(page, 'light_zh_2_menu');
+    await page.getByTestId('mode-switcher-menu').getByRole('menuitemradio', { name: '双盘合参' }).click();
+    const header = page.getByTestId('zonghe-header');
+    await header.waitFor();
+    await expect.poll(() => header.getByTestId('zonghe-report-status').allTextContents()).toEqual(['八字深度解读 已完成', '紫微深度解读 已完成']);
+    await page.waitForTimeout(300);
+    await shot(page, 'light_zh_3_combined_start');
+    // a slow model: the report's lines come 40 ms apart
+    await page.route('**/streamAnalyze', (route) => route.continue({ headers: { ...route.request().headers(), 'x-test-delay-ms': '40' } }));
+    await page.getByRole('button', { name: '开始双盘合参' }).click();
+    const sections = page.getByTestId('zonghe-section');
+    // the cards arrive one by one while the report streams
+    await expect.poll(() => sections.count(), { timeout: 20000 }).toBeGreaterThan(1);
+    const growing = await sections.count();
+    expect(growing).toBeLessThan(8);
+    await page.getByTestId('zonghe-report').getByRole('progressbar').waitFor();
+    await shot(page, 'light_zh_4_combined_streaming');
+    await page.getByTestId('reading-actions').waitFor({ timeout: 30000 });
+    await page.unroute('**/streamAnalyze');
+    expect(await sections.count()).toBe(8);
+    expect(await page.getByTestId('zonghe-report').getByRole('progressbar').count()).toBe(0);
+    await page.getByTestId('zonghe-report').scrollIntoViewIfNeeded();
+    await shot(page, 'light_zh_5_combined_report');
+    expect(sent).toEqual(['综合', '紫微·综合', '八字×紫微·综合印证']);
+
+    await choose(page, '七政四余');
+    await page.getByTestId('qizheng-page').waitFor();
+    await shot(page, 'light_zh_6_qizheng');
+
+    await page.getByRole('button', { name: '双人合盘' }).click();
+    // the Qi Zheng view survives the plate change
+    await page.getByTestId('qizheng-page').waitFor();
+    await choose(page, '八字');
+    await page.getByTestId('he-pan-body').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'light_zh_7_pair');
+    await choose(page, '紫微');
+    // embedded, the body has no tab bar of its own: the host's mode moves its tabs, and a swipe moves the host
+    await expect.poll(() => page.getByTestId('he-pan-tab-view').getAttribute('data-index')).toBe('1');
+    const tabView = (await page.getByTestId('he-pan-tab-view').boundingBox())!;
+    await touchDrag(page, { x: tabView.x + 60, y: tabView.y + 120 }, { x: tabView.x + tabView.width - 40, y: tabView.y + 124 }, { steps: 12, holdMs: 60 });
+    await expect.poll(() => page.getByTestId('mode-switcher').textContent()).toBe('八字');
+
+    // back leaves the pair plate, not the page
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('bazi-table').waitFor();
+    expect(await prose()).toEqual(bazi);
+
+    const keys = ((await (await fetch(`${base()}/e2e/action_events`, { method: 'POST', body: JSON.stringify({ userId }) })).json()) as Array<{ key: string }>).map(
+      (e) => e.key,
+    );
+    for (const key of [
+      'com.corvane.ziwei.appbar.mode_switch',
+      'com.corvane.analysis.appbar.zonghe_switch',
+      'com.corvane.analysis.zonghe_enter',
+      'com.corvane.analysis.zonghe_start',
+      'com.corvane.qizheng.profile_menu',
+      'com.corvane.hepan.start',
+      'com.corvane.hepan.appbar.mode_switch',
+    ]) {
+      expect(keys).toContain(key);
+    }
+    await context.close();
+  });
+
+  it.each([
+    ['dark_zh', { dark: true }],
+    ['light_en', { english: true }],
+    ['dark_en', { dark: true, english: true }],
+  ] as Array<[string, Opts]>)('the switcher, the combined start card and the Qi Zheng stand-in (%s)', async (name, opts) => {
+    const { context, page } = await readingPage(browser, opts);
+    await page.getByTestId('mode-switcher').click();
+    await page.waitForTimeout(200);
+    await shot(page, `${name}_menu`);
+    await page.getByTestId('mode-switcher-menu').getByRole('menuitemradio', { name: '双盘合参' }).click();
+    await page.getByTestId('zonghe-header').waitFor();
+    await page.getByRole('button', { name: '先完成紫微综合解读' }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, `${name}_combined`);
+    await page.getByRole('button', { name: '先完成八字综合解读' }).click();
+    await page.getByTestId('bazi-table').waitFor();
+    await choose(page, opts.english ? 'Seven Governors' : '七政四余');
+    await page.getByTestId('qizheng-page').waitFor();
+    await shot(page, `${name}_qizheng`);
+    await page.getByRole('button', { name: '双人合盘' }).click();
+    await choose(page, '八字');
+    await page.getByTestId('he-pan-body').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, `${name}_pair`);
+    await context.close();
+  });
+});
