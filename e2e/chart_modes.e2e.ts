@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, skipTour } from './browser';
+import { launch, skipTour, touchDrag } from './browser';
 
 const base = () => inject('baseUrl');
 
@@ -125,8 +125,10 @@ describe('chart modes of the reading page', () => {
     await page.waitForTimeout(400);
     await shot(page, 'light_zh_7_pair');
     await choose(page, '紫微');
-    await expect.poll(() => page.getByTestId('he-pan-body').getByRole('tab', { selected: true }).textContent()).toBe('紫微合盘');
-    await page.getByTestId('he-pan-body').getByRole('tab', { name: '八字合盘' }).click();
+    // embedded, the body has no tab bar of its own: the host's mode moves its tabs, and a swipe moves the host
+    await expect.poll(() => page.getByTestId('he-pan-tab-view').getAttribute('data-index')).toBe('1');
+    const tabView = (await page.getByTestId('he-pan-tab-view').boundingBox())!;
+    await touchDrag(page, { x: tabView.x + 60, y: tabView.y + 120 }, { x: tabView.x + tabView.width - 40, y: tabView.y + 124 }, { steps: 12, holdMs: 60 });
     await expect.poll(() => page.getByTestId('mode-switcher').textContent()).toBe('八字');
 
     // back leaves the pair plate, not the page

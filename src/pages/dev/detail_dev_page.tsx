@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Api } from '../../api/api';
+import { ValueNotifier } from '../../util/value_notifier';
 import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
 import { tourAnchor } from '../../platform/tour/tour';
 import { DetailController } from '../detail/detail_controller';
@@ -7,6 +8,9 @@ import { DetailView } from '../detail/detail_view';
 import { openBaziRelationSheet } from '../detail/relations/open_bazi_relation_sheet';
 import { openAnalyzeBodyDialog } from '../widget/open_analyze_body_dialog';
 import styles from './detail_dev_page.module.css';
+
+// The reading page's two-person plate, embedded as the reading page embeds it.
+const HePanBodyView = lazy(async () => ({ default: (await import('../hepan/he_pan_body_view')).HePanBodyView }));
 
 type Loaded = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; controller: DetailController };
 
@@ -29,6 +33,8 @@ const _CHOSEN: ReadonlyArray<[string, keyof Pick<DetailController, 'selectedDaYu
  */
 export function DetailDevPage() {
   const [state, setState] = useState<Loaded>({ kind: 'loading' });
+  const [twoPerson, setTwoPerson] = useState(false);
+  const [startPair] = useState(() => new ValueNotifier<(() => void) | null>(null));
 
   useEffect(() => {
     const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
@@ -125,10 +131,26 @@ export function DetailDevPage() {
         刑冲合害
       </button>
       <ChartModeSwitch controller={c} />
+      <button type="button" className={styles.modeButton} aria-pressed={twoPerson} data-testid="dev-two-person" onClick={() => setTwoPerson((on) => !on)}>
+        双人合盘
+      </button>
+      {twoPerson && (
+        <button type="button" className={styles.button} onClick={() => startPair.value?.()}>
+          合参（双人综合解读）
+        </button>
+      )}
       <div className={styles.aiEntry} data-testid="dev-ai-entry" {...tourAnchor(DEV_AI_GUIDE_KEY)}>
         AI 解读入口（阅读页替身）
       </div>
-      <DetailView profile={c.profileModel} guideKey={DEV_AI_GUIDE_KEY} />
+      {twoPerson ? (
+        <div className={styles.twoPerson}>
+          <Suspense fallback={null}>
+            <HePanBodyView initialProfile={c.profileModel} standalone={false} chartModeNotifier={c.chartMode} startAnalysisNotifier={startPair} />
+          </Suspense>
+        </div>
+      ) : (
+        <DetailView profile={c.profileModel} guideKey={DEV_AI_GUIDE_KEY} />
+      )}
     </div>
   );
 }

@@ -1,76 +1,238 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
+import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { debugError } from '../../scaffold/debug_log';
+import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
-import { Get, isRegistered } from '../../platform/state/service_locator';
-import { Toast } from '../../scaffold/toast';
 import type { ValueNotifier } from '../../util/value_notifier';
-import { SPModel } from '../sp_model/sp_model';
+import { _buildBaziTab } from './he_pan_bazi_tab';
+import { _openHePanHistory, _startHePanAnalysis, isEmptyThisList } from './he_pan_actions';
 import { HePanController } from './he_pan_controller';
-import { TabIndexController, _HePanTabSynchronizer } from './he_pan_tab_synchronizer';
+import { _HePanTabSynchronizer, TabIndexController } from './he_pan_tab_synchronizer';
+import { ZiweiHePanPanel } from './ziwei_he_pan_panel';
 import styles from './he_pan_body_view.module.css';
+
+const TABS: ReadonlyArray<readonly [string, string]> = [
+  ['八字合盘', '八字'],
+  ['紫微合盘', '紫微'],
+];
+
+// A horizontal drag this long, and clearly more sideways than down, changes the tab.
+const SWIPE_DISTANCE = 56;
 
 export interface HePanBodyViewProps {
   initialProfile?: ProfileModel | null;
   standalone: boolean;
-  chartModeNotifier?: ValueNotifier<string> | null;
+  /** The reading page's chart mode, "八字" or "紫薇". */
+  chartModeNotifier?: ValueNotifier<string> | ValueNotifier<string | null> | null;
+  /** Receives, on every build, the action that starts the pair's "综合" reading. */
   startAnalysisNotifier?: ValueNotifier<(() => void) | null> | null;
 }
 
+/** The picker for a slot; picking there fills the slot through the registered controller. The list comes on demand. */
+function _openProfilePicker(slot: 0 | 1): void {
+  import('../home/profile_list_view')
+    .then(({ openProfileListView }) => openProfileListView({ hePanMode: true, selectSelfMode: false, slot }))
+    .catch((e: unknown) => debugError('合盘选择档案失败: ', e));
+}
+
 /**
- * The compatibility body, as far as the reading page needs it until the compatibility page lands:
- * the pair's controller, the two tabs kept in step with the host's chart mode, and the host's
- * combined-reading action.
+ * Binds the registered `HePanController`, or makes and registers one with `initialProfile` and
+ * removes it again when this body goes.
  */
-export function HePanBodyView({ initialProfile = null, chartModeNotifier = null, startAnalysisNotifier = null }: HePanBodyViewProps) {
-  const [binding] = useState(() => {
-    if (isRegistered(HePanController)) return { controller: Get.find(HePanController), owned: false };
-    return { controller: Get.put(HePanController, new HePanController({ initialProfile })), owned: true };
-  });
-  const c = useController(binding.controller, binding.controller.builderId);
-  const [tabs] = useState(() => new TabIndexController(chartModeNotifier?.value === '紫薇' ? 1 : 0));
-  const index = useSyncExternalStore(
-    (l) => {
-      tabs.addListener(l);
-      return () => tabs.removeListener(l);
-    },
-    () => tabs.index,
+function useHePanBinding(initialProfile: ProfileModel | null): HePanController | null {
+  const [controller, setController] = useState<HePanController | null>(() =>
+    isRegistered(HePanController) ? find(HePanController) : null,
   );
   useEffect(() => {
-    const sync = new _HePanTabSynchronizer(tabs, chartModeNotifier);
-    return () => sync.dispose();
-  }, [tabs, chartModeNotifier]);
-  useEffect(
-    () => () => {
-      if (binding.owned && isRegistered(HePanController) && Get.find(HePanController) === binding.controller) Get.remove(HePanController);
-    },
-    [binding],
-  );
-  useEffect(() => {
-    if (!startAnalysisNotifier) return;
-    startAnalysisNotifier.value = () => {
-      if (c.lunarBySlot.size !== 2) {
-        Toast.show('请添加两位合盘人物');
-        return;
-      }
-      SPModel.setIsShowDetail(true);
-      void import('../typing_animation/view/open_typing_animation_view').then(({ openTypingAnimationView }) =>
-        openTypingAnimationView(c.profileBySlot.get(0)!, { isHePan: true, initialAnalysisType: '综合', showPreview: true }),
-      );
+    let mine: HePanController | null = null;
+    if (!isRegistered(HePanController)) {
+      mine = put(HePanController, new HePanController({ initialProfile }));
+    }
+    setController(find(HePanController));
+    return () => {
+      if (mine !== null && isRegistered(HePanController) && find(HePanController) === mine) remove(HePanController);
     };
+    // The binding is made once; a later profile does not rebind a live pair.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return controller;
+}
+
+/** Keeps the tabs and the host's chart mode in step while the body is shown; redraws on tab changes. */
+function useTabSynchronizer(tabs: TabIndexController, chartMode: HePanBodyViewProps['chartModeNotifier']): number {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sync = useRef<_HePanTabSynchronizer | null>(null);
+  useEffect(() => {
+    tabs.addListener(redraw);
+    return () => tabs.removeListener(redraw);
+  }, [tabs]);
+  useEffect(() => {
+    const s = new _HePanTabSynchronizer(tabs, chartMode ?? null);
+    sync.current = s;
+    return () => {
+      s.dispose();
+      sync.current = null;
+    };
+    // Made once; later props move its listeners below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    sync.current?.update(tabs, chartMode ?? null);
+  }, [tabs, chartMode]);
+  return tabs.index;
+}
+
+export function HePanBodyView({ initialProfile = null, standalone, chartModeNotifier = null, startAnalysisNotifier = null }: HePanBodyViewProps) {
+  const controller = useHePanBinding(initialProfile);
+  if (controller === null) return <div className={styles.body} data-testid="he-pan-body" />;
+  return <_HePanBody controller={controller} standalone={standalone} chartModeNotifier={chartModeNotifier} startAnalysisNotifier={startAnalysisNotifier} />;
+}
+
+function _HePanBody({
+  controller,
+  standalone,
+  chartModeNotifier,
+  startAnalysisNotifier,
+}: { controller: HePanController } & Pick<HePanBodyViewProps, 'standalone' | 'chartModeNotifier' | 'startAnalysisNotifier'>) {
+  useController(controller, controller.builderId);
+  const [tabs] = useState(() => new TabIndexController(chartModeNotifier?.value === '紫薇' ? 1 : 0));
+  const index = useTabSynchronizer(tabs, chartModeNotifier);
+  const [visitedZiwei, setVisitedZiwei] = useState(index === 1);
+  if (index === 1 && !visitedZiwei) setVisitedZiwei(true);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (startAnalysisNotifier) startAnalysisNotifier.value = () => _startHePanAnalysis(controller, '综合', { showPreview: true });
   });
-  const slot = (i: number) => c.profileBySlot.get(i)?.name.trim() || `添加人物${i === 0 ? 'A' : 'B'}`;
+
+  const openHistory = () => void _openHePanHistory(controller, () => shown.current);
+  const type = TABS[index][1];
+
   return (
     <div className={styles.body} data-testid="he-pan-body">
-      <div className={styles.people}>
-        <span className={styles.person}>{slot(0)}</span>
-        <span className={styles.heart}>♥</span>
-        <span className={styles.person}>{slot(1)}</span>
-      </div>
-      <div className={styles.tabs} role="tablist">
-        {['八字合盘', '紫微合盘'].map((label, i) => (
-          <button key={label} type="button" role="tab" aria-selected={index === i} className={`${styles.tab} ${index === i ? styles.tabOn : ''}`} onClick={() => tabs.animateTo(i)}>
-            {label}
+      <_buildPersonSelector controller={controller} embedded={!standalone} />
+      {standalone && (
+        <div className={styles.navigation}>
+          <div className={styles.segments} role="tablist" aria-label="合盘方式">
+            {TABS.map(([label], i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={index === i}
+                className={`${styles.segment} ${index === i ? styles.segmentOn : ''}`}
+                onClick={() => tabs.animateTo(i)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <button type="button" className={styles.historyIcon} aria-label="合盘历史" title="合盘历史" onClick={openHistory}>
+            <VeyraIcon name="history" size={22} />
           </button>
+        </div>
+      )}
+      <_TabView index={index} onSwipe={(i) => tabs.animateTo(i)}>
+        {[
+          <_buildBaziTab key="bazi" controller={controller} onPick={_openProfilePicker} />,
+          visitedZiwei ? <ZiweiHePanPanel key="ziwei" controller={controller} /> : null,
+        ]}
+      </_TabView>
+      <div className={styles.bottom}>
+        {!standalone && (
+          <button type="button" className={styles.historyButton} onClick={openHistory}>
+            <VeyraIcon name="history" size={18} />
+            <span>历史记录</span>
+          </button>
+        )}
+        <button type="button" className={styles.start} onClick={() => _startHePanAnalysis(controller, type)}>
+          开始{type}合盘解读
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function _buildPersonSelector({ controller, embedded }: { controller: HePanController; embedded: boolean }) {
+  const bothEmpty = isEmptyThisList(controller, 0) && isEmptyThisList(controller, 1);
+  return (
+    <div className={styles.selector}>
+      {embedded && <div className={styles.spacer} />}
+      <div className={styles.selectorRow}>
+        <_buildCompactPersonCard controller={controller} slot={0} />
+        <span className={styles.heart}>
+          <VeyraIcon name="favorite" size={20} />
+        </span>
+        <_buildCompactPersonCard controller={controller} slot={1} />
+      </div>
+      {bothEmpty && <p className={styles.hint}>先添加两位人物的盘，再选择下方合盘方式</p>}
+    </div>
+  );
+}
+
+function _buildCompactPersonCard({ controller, slot }: { controller: HePanController; slot: 0 | 1 }) {
+  const letter = slot === 0 ? 'A' : 'B';
+  const model = controller.baziModelList[slot];
+  const empty = isEmptyThisList(controller, slot);
+  return (
+    <button type="button" className={styles.compact} data-testid={`he-pan-compact-${slot}`} onClick={() => _openProfilePicker(slot)}>
+      {empty ? (
+        <span className={styles.compactEmpty}>
+          <VeyraIcon name="add" size={18} />
+          <span>添加人物{letter}</span>
+        </span>
+      ) : (
+        <span className={styles.compactFilled}>
+          <span className={styles.compactLine}>
+            <span className={styles.compactName}>{model.name}</span>
+            <span className={styles.compactGender}>{model.gender}</span>
+          </span>
+          <span className={styles.compactTime}>{model.solarText}</span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+function _TabView({ index, onSwipe, children }: { index: number; onSwipe: (index: number) => void; children: [React.ReactNode, React.ReactNode] }) {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse') return;
+    start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+  };
+  const up = (e: PointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    start.current = null;
+    if (s === null || s.id !== e.pointerId) return;
+    const dx = e.clientX - s.x;
+    const dy = e.clientY - s.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    const next = dx < 0 ? Math.min(1, index + 1) : Math.max(0, index - 1);
+    if (next !== index) onSwipe(next);
+  };
+  return (
+    <div
+      className={styles.tabView}
+      data-testid="he-pan-tab-view"
+      data-index={index}
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    >
+      <div className={styles.track} style={{ transform: `translateX(${-index * 50}%)` }}>
+        {children.map((child, i) => (
+          <div key={i} className={styles.pane} role="tabpanel" aria-hidden={i !== index} inert={i !== index}>
+            {child}
+          </div>
         ))}
       </div>
     </div>

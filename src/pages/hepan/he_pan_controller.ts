@@ -7,6 +7,8 @@ import { ValueNotifier } from '../../util/value_notifier';
 import { BaziModel, CellData, TableRowData } from '../detail/bazi_model';
 import type { ZiweiChart, ZiweiPalace, ZiweiStar } from '../detail/ziwei/ziwei_chart';
 import { ZiweiService } from '../detail/ziwei/ziwei_service';
+import { find, isRegistered } from '../../platform/state/service_locator';
+import { debugError } from '../../scaffold/debug_log';
 import { SPModel } from '../sp_model/sp_model';
 import { _bestMetricLabel, structuredSummary, type HePanStructuredSummary } from './he_pan_scoring';
 
@@ -54,6 +56,26 @@ export class HePanController extends BaseController {
       SPModel.setIsShowDetail(true);
       this.setBaziModelToList(0, this.initialProfile);
     }
+  }
+
+  /**
+   * The picker lists the user's profiles; they are reloaded here without waiting. The home module
+   * is fetched on demand, so the reading page that reads this class does not carry it.
+   */
+  override onReady(): void {
+    super.onReady();
+    import('../home/home_controller')
+      .then(({ HomeController }) => {
+        if (this.isClosed || !isRegistered(HomeController)) return;
+        return find(HomeController).initData();
+      })
+      .catch((e: unknown) => debugError('合盘页刷新档案失败: ', e));
+  }
+
+  /** Drops the cached chart pair; the next ask for it builds both charts again. */
+  retryLoadZiweiCharts(): void {
+    this._ziweiLoad = null;
+    this.updateUi();
   }
 
   setBaziModelToList(slot: number, profile: ProfileModel): void {

@@ -67,4 +67,14 @@ describe('_HePanTabSynchronizer', () => {
     other.animateTo(0);
     expect(m.writes).toEqual(['紫薇', '八字']);
   });
+
+  it('a new tab controller starts from its own index: its first change is heard', () => {
+    const m = mode('八字');
+    const sync = new _HePanTabSynchronizer(new Tabs(1), m.n);
+    const other = new Tabs(0);
+    sync.update(other, m.n);
+    // with the old last index (1) kept, this change would look like no change and be lost
+    other.animateTo(1);
+    expect(m.writes).toEqual(['紫薇']);
+  });
 });

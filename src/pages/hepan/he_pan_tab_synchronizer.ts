@@ -64,6 +64,7 @@ export class _HePanTabSynchronizer {
       this._tabController.removeListener(this._toAppBar);
       this._tabController = tabController;
       tabController.addListener(this._toAppBar);
+      this._lastIndex = tabController.index;
     }
     if (chartMode !== this._chartMode) {
       this._chartMode?.removeListener(this._fromAppBar);

@@ -1,9 +1,22 @@
-import { StandInPage } from '../../common/widgets/stand_in_page';
-import { useAppLocale } from '../../l10n/localization_scope';
-import { homeTexts } from '../home/home_texts';
+import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { appNavigator } from '../../platform/nav/navigator';
+import { HePanBodyView } from './he_pan_body_view';
+import styles from './he_pan_view.module.css';
 
-/** Opened from the home tools sheet; its full version comes with its own issue. */
+/** The two-person page of the home tools: both slots start empty. */
 export function HePanView() {
-  const [title, body] = homeTexts(useAppLocale()).standIn.hePan;
-  return <StandInPage testId="he-pan-view" title={title} body={body} />;
+  return (
+    <div className={styles.page} data-testid="he-pan-view">
+      <header className={styles.bar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => appNavigator.back()}>
+          <VeyraIcon name="arrowBack" size={22} />
+        </button>
+        <h1 className={styles.title}>双人合盘</h1>
+        <span className={styles.barEnd} />
+      </header>
+      <div className={styles.content}>
+        <HePanBodyView standalone />
+      </div>
+    </div>
+  );
 }
