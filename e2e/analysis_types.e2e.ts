@@ -1,27 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launch, skipTour } from './browser';
+import { openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
-
-async function readingPage(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: opts.english ? 'en-US' : 'zh-CN',
-    colorScheme: opts.dark ? 'dark' : 'light',
-  });
-  const page = await context.newPage();
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-  await page.getByTestId('home-page').waitFor();
-  await page.goto(`${base()}/#/dev/reading?fresh=1`);
-  // only a fresh load reads the development page of the hash
-  await page.reload();
-  await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
-  return { context, page };
-}
 
 /** Opens the fresh profile's page, confirms its strength and passes the one-time guides. */
 async function openFresh(page: Page): Promise<void> {
@@ -83,7 +65,7 @@ describe('analysis types and the note', () => {
   });
 
   it('the type sheet: marks, a chosen type, custom types, deleting, the chip drag and the free question', async () => {
-    const { context, page } = await readingPage(browser);
+    const { context, page } = await openReadingDevPage(browser);
     const sent = streams(page);
     await openFresh(page);
     await readOverall(page);
@@ -167,7 +149,7 @@ describe('analysis types and the note', () => {
     ['light_zh', {}],
     ['dark_en', { dark: true, english: true }],
   ])('the note: saved and read back; a failed read saves nothing (%s)', async (name, opts) => {
-    const { context, page } = await readingPage(browser, opts);
+    const { context, page } = await openReadingDevPage(browser, opts);
     const updates: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v2/profile/update_note')) updates.push(r.postData() ?? '');

@@ -1,27 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launch, skipTour } from './browser';
+import { openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
-
-async function readingPage(browser: Browser, context?: BrowserContext, opts: { dark?: boolean; english?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  context ??= await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: opts.english ? 'en-US' : 'zh-CN',
-    colorScheme: opts.dark ? 'dark' : 'light',
-  });
-  const page = await context.newPage();
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-  await page.getByTestId('home-page').waitFor();
-  await page.goto(`${base()}/#/dev/reading?fresh=1`);
-  // only a fresh load reads the development page of the hash
-  await page.reload();
-  await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
-  return { context, page };
-}
 
 /** Opens the fresh profile's page, confirms its strength, passes the guides and reads "综合". */
 async function readFreshOverall(page: Page): Promise<void> {
@@ -61,7 +43,7 @@ describe('chart facts and correction', () => {
     ['light_zh', {}],
     ['dark_en', { dark: true, english: true }],
   ])('the summary, its one-time tour, the card and a correction that restarts the reading (%s)', async (name, opts) => {
-    const { context, page } = await readingPage(browser, undefined, opts);
+    const { context, page } = await openReadingDevPage(browser, opts);
     await readFreshOverall(page);
     const summary = page.getByTestId('ming-li-summary');
     await summary.waitFor({ timeout: 5000 });
@@ -127,7 +109,7 @@ describe('chart facts and correction', () => {
     expect(await card.getByTestId('tile-忌神').textContent()).toContain('土');
 
     // a second profile's summary does not bring the tour back
-    const second = await readingPage(browser, context);
+    const second = await openReadingDevPage(browser, {}, context);
     await readFreshOverall(second.page);
     const again = second.page.getByTestId('ming-li-summary');
     await again.waitFor({ timeout: 5000 });

@@ -1,27 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, skipTour } from './browser';
+import { openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
-
-async function readingPage(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: opts.english ? 'en-US' : 'zh-CN',
-    colorScheme: opts.dark ? 'dark' : 'light',
-  });
-  const page = await context.newPage();
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-  await page.getByTestId('home-page').waitFor();
-  await page.goto(`${base()}/#/dev/reading?fresh=1`);
-  // only a fresh load reads the development page of the hash
-  await page.reload();
-  await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
-  return { context, page };
-}
 
 /** A new profile has no verdict yet: the page asks for the strength first, and 继续 saves it. */
 async function confirmStrength(page: Page, shot?: string): Promise<void> {
@@ -109,7 +91,7 @@ describe('reading page', () => {
     ['light_en', { english: true }],
     ['dark_en', { dark: true, english: true }],
   ])('opens on the start card, streams the overall reading with its follow-ups (%s)', async (name, opts) => {
-    const { context, page } = await readingPage(browser, opts);
+    const { context, page } = await openReadingDevPage(browser, opts);
     const sent = streams(page);
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await confirmStrength(page, `e2e/screenshots/reading_page_${name}_0.png`);
@@ -136,7 +118,7 @@ describe('reading page', () => {
   });
 
   it('a follow-up is asked as a free question; reopened, the page shows the stored reading without a stream', async () => {
-    const { context, page } = await readingPage(browser);
+    const { context, page } = await openReadingDevPage(browser);
     const sent = streams(page);
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await confirmStrength(page);
@@ -166,7 +148,7 @@ describe('reading page', () => {
   });
 
   it('the road of a reading: shortcut, stream, copy, questions, a busy back, reopening and the history', async () => {
-    const { context, page } = await readingPage(browser);
+    const { context, page } = await openReadingDevPage(browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() });
     const sent = streams(page);
     const contents = answers(page);
@@ -312,7 +294,7 @@ describe('reading page', () => {
   });
 
   it('a cut stream shows what arrived and the notice; reopened, the start card is offered again', async () => {
-    const { context, page } = await readingPage(browser, { dark: true });
+    const { context, page } = await openReadingDevPage(browser, { dark: true });
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
     await confirmStrength(page);
     await dismissAiGuide(page);

@@ -1,0 +1,27 @@
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** Signs the seeded account in and opens the reading development page on a fresh profile; a given context is reused. */
+export async function openReadingDevPage(
+  browser: Browser,
+  opts: { dark?: boolean; english?: boolean } = {},
+  context?: BrowserContext,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const base = inject('baseUrl');
+  context ??= await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: opts.english ? 'en-US' : 'zh-CN',
+    colorScheme: opts.dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
+  await page.getByTestId('home-page').waitFor();
+  await page.goto(`${base}/#/dev/reading?fresh=1`);
+  // only a fresh load reads the development page of the hash
+  await page.reload();
+  await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
+  return { context, page };
+}
