@@ -16,11 +16,12 @@ function messageOf(e: unknown): string {
  * handed to Mermaid as text only; what goes into the page is the SVG that
  * its strict mode returns.
  */
-export function MermaidWidget({ diagramCode }: { diagramCode: string }) {
+export function MermaidWidget({ diagramCode, paused = false }: { diagramCode: string; /** Stays loading, drawing nothing, until false. */ paused?: boolean }) {
   const [state, setState] = useState<DiagramState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    if (paused) return;
     let live = true;
     setState({ kind: 'loading' });
     loadMermaid().then(
@@ -39,7 +40,7 @@ export function MermaidWidget({ diagramCode }: { diagramCode: string }) {
     return () => {
       live = false;
     };
-  }, [diagramCode, attempt]);
+  }, [diagramCode, attempt, paused]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
@@ -61,7 +62,8 @@ export function MermaidWidget({ diagramCode }: { diagramCode: string }) {
           {state.kind === 'shown' && <div className={styles.diagram} dangerouslySetInnerHTML={{ __html: state.svg }} />}
         </div>
       )}
-      {state.kind === 'loading' && (
+      {/* a paused box is out of view: a spinner there would only cost frames */}
+      {state.kind === 'loading' && !paused && (
         <div className={styles.loadingOverlay}>
           <span className={styles.spinner} aria-label="加载中" />
         </div>

@@ -50,9 +50,15 @@ export function animateScrollTo(scroller: HTMLElement, top: number, durationMs: 
  * Runs `fn` after the next frame, however often it is asked for within one frame: scroll events
  * come many times a frame, and each run measures the page.
  */
-export function frameCoalesced(fn: () => void): { schedule: () => void; cancel: () => void } {
+export function frameCoalesced(fn: () => void): { schedule: () => void; cancel: () => void; now: () => void } {
   let frame: number | null = null;
   return {
+    /** Runs it at once, in place of a run still waiting for its frame. */
+    now: () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      fn();
+    },
     schedule: () => {
       if (frame !== null) return;
       frame = requestAnimationFrame(() => {

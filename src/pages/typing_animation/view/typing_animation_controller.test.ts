@@ -224,6 +224,23 @@ describe('the reading page against the local server', () => {
       await vi.waitFor(async () => expect(await records('事业')).toEqual([`${reasoning}&&&&&&${content}`]));
     });
 
+    it('deltas redraw only the texts; the page redraws when a text stops being empty', async () => {
+      const page = open();
+      await vi.waitFor(() => expect(page._showStartCard).toBe(true));
+      const seen: Array<[string, boolean, boolean]> = [];
+      page.addListener(() => seen.push(['page', page._reasoningContent !== '', page._displayedContent !== '']), TypingAnimationController.updateId);
+      page.addListener(() => seen.push(['text', page._reasoningContent !== '', page._displayedContent !== '']), TypingAnimationController.contentId);
+      await page.startAnalysis('事业');
+      await done(page);
+      const texts = seen.filter(([id]) => id === 'text');
+      const { reasoning, content } = composed(streamed[0]);
+      // every delta after the first of each text goes to the texts' views only
+      expect(texts.length).toBe(Math.ceil(Array.from(reasoning).length / 12) + Math.ceil(Array.from(content).length / 12) - 2);
+      // the page saw the reasoning begin, then the answer begin
+      expect(seen.findIndex(([id, r, a]) => id === 'page' && r && !a)).toBeLessThan(seen.findIndex(([id, , a]) => id === 'page' && a));
+      expect(page._displayedContent).toBe(removeFollowUpQuestionsMarker(content));
+    });
+
     it('a superseded reading sends nothing more into the new one', async () => {
       const page = open();
       await vi.waitFor(() => expect(page._showStartCard).toBe(true));

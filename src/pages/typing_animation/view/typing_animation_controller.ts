@@ -141,6 +141,8 @@ let nextPageTag = 1;
 /** The state of one reading page, from its opening to its close. */
 export class TypingAnimationController extends BaseController {
   static readonly updateId = 'TypingAnimationController';
+  /** Streamed text that changes nothing else on the page: only the views of the texts redraw. */
+  static readonly contentId = 'TypingAnimationController.content';
 
   readonly profile: ProfileModel;
   readonly initialChartMode: string | undefined;
@@ -1370,13 +1372,15 @@ export class TypingAnimationController extends BaseController {
     this.rebuild(() => (this._isLoading = false));
     this._typewriterSubscription = stream.listen((d) => {
       if (!this.mounted) return;
-      this.rebuild(() => {
-        if (d.content !== undefined) {
-          this._fullContent = AiDisplayText.sanitize(this._fullContent + d.content);
-          this._displayedContent = AiDisplayText.sanitize(this._displayedContent + d.content);
-        }
-        if (d.reasoning_content !== undefined) this._reasoningContent = AiDisplayText.sanitize(this._reasoningContent + d.reasoning_content);
-      });
+      const shape = this._contentShape();
+      if (d.content !== undefined) {
+        this._fullContent = AiDisplayText.sanitize(this._fullContent + d.content);
+        this._displayedContent = AiDisplayText.sanitize(this._displayedContent + d.content);
+      }
+      if (d.reasoning_content !== undefined) this._reasoningContent = AiDisplayText.sanitize(this._reasoningContent + d.reasoning_content);
+      // the page's frame only changes when a text starts or stops being empty
+      if (this._contentShape() === shape) this.update([TypingAnimationController.contentId]);
+      else this.updateUi();
     });
   }
 
@@ -1650,6 +1654,11 @@ export class TypingAnimationController extends BaseController {
   }
 
   // ---- page layout
+
+  /** What the page's frame reads of the streamed texts. */
+  private _contentShape(): string {
+    return `${this._displayedContent === ''}${this.hasAnswer}${this._reasoningContent === ''}`;
+  }
 
   get hasAnswer(): boolean {
     return this._displayedContent.trim() !== '';

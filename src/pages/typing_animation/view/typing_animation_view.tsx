@@ -218,7 +218,15 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
     ) : bodyKind === 'hepan' ? (
       <HePanPlateSlot c={c} />
     ) : (
-      <ChartPageArea c={c} refs={refs} aiVisible={aiVisible} onShortcut={scrollToAiAnalysis} onScroll={visibility.schedule} onAsk={startCustomQuestion} />
+      <ChartPageArea
+        c={c}
+        refs={refs}
+        aiVisible={aiVisible}
+        onShortcut={scrollToAiAnalysis}
+        onScroll={visibility.schedule}
+        onResize={visibility.now}
+        onAsk={startCustomQuestion}
+      />
     );
 
   return (
@@ -289,11 +297,13 @@ interface AreaProps {
   aiVisible: boolean;
   onShortcut: () => Promise<void>;
   onScroll: () => void;
+  /** Called from a resize note, after layout: it may measure at once. */
+  onResize: () => void;
   onAsk: (q: string) => boolean;
 }
 
 /** The chart page: the main scroll column with the floating shortcuts over it. */
-function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onAsk }: AreaProps) {
+function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onAsk }: AreaProps) {
   const single = !c._isHePan;
   const [hintShown, setHintShown] = useState(() => SPModel.getIsShowBaZiTap());
   const showHint = hintShown && single && !c._isZongheMode && aiVisible;
@@ -302,11 +312,11 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onAsk }: Area
   useEffect(() => {
     const scroller = refs.scroll.current;
     if (!scroller || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => onScroll());
+    const observer = new ResizeObserver(() => onResize());
     observer.observe(scroller);
     if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
     return () => observer.disconnect();
-  }, [refs.scroll, onScroll]);
+  }, [refs.scroll, onResize]);
 
   const blurInput = () => {
     const input = refs.input.current;
@@ -351,18 +361,9 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onAsk }: Area
             )}
             <div ref={refs.analysisSection} className={styles.anchor} />
             {c._isLoading && <WaitingSpinner />}
-            {c._reasoningContent !== '' && (
-              <ThinkingEntry
-                c={c}
-                reasoning={c._reasoningContent}
-                completed={c._analysisCompleted}
-                progress={c._thinkingProgress}
-                expanded={c._thinkingExpanded}
-              />
-            )}
+            {c._reasoningContent !== '' && <StreamedThinking c={c} />}
             <div ref={refs.answer} className={styles.answer} data-testid="answer">
-              {c._displayedContent !== '' &&
-                (c._isZongheMode ? <CombinedReportSlot c={c} /> : <AnswerView text={c._displayedContent} />)}
+              {c._displayedContent !== '' && <StreamedAnswer c={c} />}
             </div>
             {c.showsFollowUpQuestions && <FollowUpQuestionsView questions={c._followUpQuestions} onAsk={(q) => void onAsk(q)} />}
             {c._analysisCompleted && single && !c._isZongheMode && aiVisible && <CombinedEntryCardSlot c={c} />}
@@ -455,9 +456,48 @@ function WaitingSpinner() {
   );
 }
 
+/**
+ * Redraws the caller on each streamed delta, at most once a frame; the page around it redraws
+ * only when its own state changes.
+ */
+function useStreamedTexts(c: TypingAnimationController): void {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      let frame = 0;
+      const off = c.addListener(() => {
+        if (frame) return;
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          version.current++;
+          notify();
+        });
+      }, TypingAnimationController.contentId);
+      return () => {
+        if (frame) cancelAnimationFrame(frame);
+        off();
+      };
+    },
+    [c],
+  );
+  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+}
+
+function StreamedAnswer({ c }: { c: TypingAnimationController }) {
+  useStreamedTexts(c);
+  return c._isZongheMode ? <CombinedReportSlot c={c} /> : <AnswerView text={c._displayedContent} streaming={c._isStreaming} />;
+}
+
+function StreamedThinking({ c }: { c: TypingAnimationController }) {
+  useStreamedTexts(c);
+  return (
+    <ThinkingEntry c={c} reasoning={c._reasoningContent} completed={c._analysisCompleted} progress={c._thinkingProgress} expanded={c._thinkingExpanded} />
+  );
+}
+
 /** The answer redraws only when its text changed. */
-const AnswerView = memo(function AnswerView({ text }: { text: string }) {
-  return <CustomMarkdownWithChart markdownText={text} />;
+const AnswerView = memo(function AnswerView({ text, streaming }: { text: string; streaming: boolean }) {
+  return <CustomMarkdownWithChart markdownText={text} deferOffscreenDrawing={streaming} />;
 });
 
 interface ThinkingEntryProps {

@@ -99,7 +99,8 @@ export function BaziSectionNavigation({ controller, anchors, child, enabled }: B
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     for (const e of ['pointerdown', 'touchstart', 'wheel'] as const) scroller.addEventListener(e, onUserDrag, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => scheduleUpdate());
+    // its notes come once a frame, after layout: measuring then costs no layout of its own
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => updateSelection());
     resize?.observe(scroller);
     if (scroller.firstElementChild) resize?.observe(scroller.firstElementChild);
     return () => {

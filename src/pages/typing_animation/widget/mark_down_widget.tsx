@@ -1,7 +1,8 @@
-import { memo, useMemo, useState, type CSSProperties, type Ref } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { CustomMarkdown } from '../../../common/widgets/custom_markdown';
 import { EChartsWidget } from '../../../common/widgets/echarts_widget';
 import { MermaidWidget } from '../view/mermaid_widget';
+import { DeferOffscreenDrawing, useDrawingDue } from './drawing_pace';
 import { MarkdownBlockSplitter, type MarkdownBlock } from './markdown_blocks';
 import styles from './mark_down_widget.module.css';
 
@@ -26,6 +27,8 @@ export interface CustomMarkdownWithChartProps {
   /** The outer scroll box, for callers that scroll it themselves. */
   scrollController?: Ref<HTMLDivElement>;
   styleSheet?: MarkdownStyleSheet;
+  /** While the text still streams in, charts and diagrams out of view are drawn later. */
+  deferOffscreenDrawing?: boolean;
 }
 
 function sheetVariables(sheet: MarkdownStyleSheet | undefined): CSSProperties | undefined {
@@ -60,23 +63,35 @@ function sameBlock({ block: a }: { block: MarkdownBlock }, { block: b }: { block
   }
 }
 
+function ChartBlock({ block }: { block: Extract<MarkdownBlock, { kind: 'chart' }> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const due = useDrawingDue(box);
+  return (
+    <div ref={box} className={styles.chart} style={{ height: block.height }} data-testid="answer-chart">
+      {due && <EChartsWidget option={block.option} optionText={block.optionText} />}
+    </div>
+  );
+}
+
+function DiagramBlock({ block }: { block: Extract<MarkdownBlock, { kind: 'diagram' }> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const due = useDrawingDue(box);
+  return (
+    <div ref={box} className={styles.diagram}>
+      <MermaidWidget diagramCode={block.code} paused={!due} />
+    </div>
+  );
+}
+
 /** One block; an unchanged block is not rendered again while text streams in after it. */
 const BlockView = memo(function BlockView({ block }: { block: MarkdownBlock }) {
   switch (block.kind) {
     case 'markdown':
       return <CustomMarkdown text={block.text} />;
     case 'chart':
-      return (
-        <div className={styles.chart} style={{ height: block.height }} data-testid="answer-chart">
-          <EChartsWidget option={block.option} optionText={block.optionText} />
-        </div>
-      );
+      return <ChartBlock block={block} />;
     case 'diagram':
-      return (
-        <div className={styles.diagram}>
-          <MermaidWidget diagramCode={block.code} />
-        </div>
-      );
+      return <DiagramBlock block={block} />;
     case 'error':
       return (
         <div className={styles.error} data-testid="answer-chart-error">
@@ -86,19 +101,45 @@ const BlockView = memo(function BlockView({ block }: { block: MarkdownBlock }) {
   }
 }, sameBlock);
 
+/** Blocks go in runs of this many: a settled run is skipped whole by the redraw and by layout. */
+const RUN = 16;
+
+function sameRun(a: { blocks: MarkdownBlock[] }, b: { blocks: MarkdownBlock[] }): boolean {
+  return a.blocks.length === b.blocks.length && a.blocks.every((x, i) => sameBlock({ block: x }, { block: b.blocks[i] }));
+}
+
+/** A block keeps its run as the text grows, so it is never moved to another parent and made again. */
+const BlockRun = memo(function BlockRun({ blocks }: { blocks: MarkdownBlock[] }) {
+  return (
+    <div className={styles.run}>
+      {blocks.map((b) => (
+        <BlockView key={b.key} block={b} />
+      ))}
+    </div>
+  );
+}, sameRun);
+
 /**
  * An AI answer as Markdown with its "echarts" blocks drawn as charts and its
  * "mermaid" blocks as diagrams, in one column that can be selected across.
  */
-export function CustomMarkdownWithChart({ markdownText, scrollPhysics = 'never', scrollController, styleSheet }: CustomMarkdownWithChartProps) {
+export function CustomMarkdownWithChart({
+  markdownText,
+  scrollPhysics = 'never',
+  scrollController,
+  styleSheet,
+  deferOffscreenDrawing = false,
+}: CustomMarkdownWithChartProps) {
   const [splitter] = useState(() => new MarkdownBlockSplitter());
   const blocks = useMemo(() => splitter.split(markdownText), [splitter, markdownText]);
   const className = scrollPhysics === 'clamping' ? `${styles.root} ${styles.scrolls}` : styles.root;
   return (
     <div className={className} ref={scrollController} style={sheetVariables(styleSheet)} data-testid="markdown-with-chart">
-      {blocks.map((b) => (
-        <BlockView key={b.key} block={b} />
-      ))}
+      <DeferOffscreenDrawing value={deferOffscreenDrawing}>
+        {Array.from({ length: Math.ceil(blocks.length / RUN) }, (_, i) => (
+          <BlockRun key={i} blocks={blocks.slice(i * RUN, (i + 1) * RUN)} />
+        ))}
+      </DeferOffscreenDrawing>
     </div>
   );
 }
