@@ -1,6 +1,7 @@
 // The reading page while a long reading streams in: the built app on the local server (test switches
 // on) in Chromium at phone size, a 20,000-character "综合" reading, main-thread time per frame from a
 // DevTools trace. Prints figures and fails nothing. Page scripts go as strings: tsx rewrites functions.
+// Taps, not clicks, as on a phone: a mouse left over the page makes Chromium hit-test it after every layout.
 import { serve, type ServerType } from '@hono/node-server';
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
@@ -61,7 +62,7 @@ async function skipTours(page: Page): Promise<void> {
   const layer = page.getByTestId('feature-tour');
   for (let i = 0; i < 8; i++) {
     if (!(await layer.waitFor({ timeout: 1500 }).then(() => true, () => false))) return;
-    await layer.getByRole('dialog').getByRole('button').last().click();
+    await layer.getByRole('dialog').getByRole('button').last().tap();
   }
 }
 
@@ -129,9 +130,9 @@ export async function run(): Promise<void> {
     await page.reload();
     await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
     await page.route('**/api/v2/profile/streamAnalyze', (route) => route.continue({ headers: { ...route.request().headers(), 'X-Test-Length': String(LENGTH), 'X-Test-Delay-Ms': String(DELTA_MS) } }));
-    await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    await page.locator('[data-testid="reading-dev-page"] button').first().tap();
     const strength = page.getByTestId('analyze-body-dialog');
-    await strength.getByRole('button', { name: '继续' }).click({ timeout: 15_000 });
+    await strength.getByRole('button', { name: '继续' }).tap({ timeout: 15_000 });
     await strength.waitFor({ state: 'detached' });
     await skipTours(page);
     await page.getByTestId('start-card').waitFor();
@@ -139,7 +140,7 @@ export async function run(): Promise<void> {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'v8'],
     });
-    await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
+    await page.getByRole('button', { name: '开始 AI 深度解读' }).tap();
     await page.getByTestId('ai-thinking').getByText('已深度思考').waitFor({ timeout: 120_000 });
     const chars = Number(await page.evaluate('document.querySelector(\'[data-testid="answer"]\').textContent.length'));
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };

@@ -12,3 +12,36 @@ export const AiDisplayText = {
     return text === null || text === undefined ? text : AiDisplayText.sanitize(text);
   },
 };
+
+// The longest end of a sanitized text that a vendor name could still grow from.
+const OPEN_AT_END = /d(?:e(?:e(?:p[\s_-]*(?:s(?:e(?:e)?)?)?)?)?)?$/i;
+
+function openAt(text: string): number {
+  return OPEN_AT_END.exec(text)?.index ?? text.length;
+}
+
+/**
+ * A text that grows piece by piece, kept as `sanitize` gives the whole: only the end where a vendor
+ * name may still be forming is read again, so a long streamed answer is not scanned at every piece.
+ */
+export class GrowingDisplayText {
+  private head = '';
+  private open = '';
+  private last = '';
+
+  /** `sanitize(from + more)`; fast when `from` is what the last call returned. */
+  append(from: string, more: string): string {
+    if (from !== this.last) {
+      const whole = AiDisplayText.sanitize(from);
+      const at = openAt(whole);
+      this.head = whole.slice(0, at);
+      this.open = whole.slice(at);
+    }
+    const grown = AiDisplayText.sanitize(this.open + more);
+    const at = openAt(grown);
+    this.head += grown.slice(0, at);
+    this.open = grown.slice(at);
+    this.last = this.head + this.open;
+    return this.last;
+  }
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../platform/fake_platform';
 import { initGlobalService } from '../scaffold/scaffold';
 import { setValue } from '../scaffold/preferences';
-import { AiDisplayText } from './ai_display_text';
+import { AiDisplayText, GrowingDisplayText } from './ai_display_text';
 import { AiAnswerPreference } from './ai_answer_preference';
 
 describe('AiDisplayText.sanitize', () => {
@@ -22,6 +22,37 @@ describe('AiDisplayText.sanitize', () => {
     expect(AiDisplayText.sanitizeNullable(null)).toBeNull();
     expect(AiDisplayText.sanitizeNullable(undefined)).toBeUndefined();
     expect(AiDisplayText.sanitizeNullable('Deepseek')).toBe('专业命理大模型');
+  });
+});
+
+describe('GrowingDisplayText', () => {
+  it('gives what sanitizing the whole text gives, however the text is cut into pieces', () => {
+    const alphabet = ['d', 'D', 'e', 'E', 'p', 's', 'S', ' ', '_', '-', '\t', '命', 'x', 'deep', 'seek', 'DeepSeek', 'deep  se'];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let round = 0; round < 300; round++) {
+      const grown = new GrowingDisplayText();
+      let raw = '';
+      let shown = '';
+      for (let i = 0; i < 1 + next(30); i++) {
+        const piece = Array.from({ length: next(4) }, () => alphabet[next(alphabet.length)]).join('');
+        raw += piece;
+        shown = grown.append(shown, piece);
+        expect(shown).toBe(AiDisplayText.sanitize(raw));
+      }
+    }
+  });
+
+  it('starts again from a text set in between', () => {
+    const grown = new GrowingDisplayText();
+    const first = grown.append('', '甲 deep');
+    expect(grown.append(first, 'seek')).toBe('甲 专业命理大模型');
+    // the owner replaced the text: the next piece grows the new one
+    expect(grown.append('乙 Deep', ' seek!')).toBe('乙 专业命理大模型!');
+    expect(grown.append('', 'dee')).toBe('dee');
   });
 });
 

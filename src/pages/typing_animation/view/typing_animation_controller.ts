@@ -13,7 +13,7 @@ import { HttpService } from '../../../scaffold/http_service';
 import { Toast } from '../../../scaffold/toast';
 import { NetworkAccessService } from '../../../services/network_access_service';
 import { AiAnswerPreference } from '../../../util/ai_answer_preference';
-import { AiDisplayText } from '../../../util/ai_display_text';
+import { AiDisplayText, GrowingDisplayText } from '../../../util/ai_display_text';
 import { ModelServer } from '../../../util/model_server';
 import { ProfileBirthTime } from '../../../util/profile_birth_time';
 import { RatingHelper } from '../../../util/rating_helper';
@@ -141,7 +141,7 @@ let nextPageTag = 1;
 /** The state of one reading page, from its opening to its close. */
 export class TypingAnimationController extends BaseController {
   static readonly updateId = 'TypingAnimationController';
-  /** Streamed text that changes nothing else on the page: only the views of the texts redraw. */
+  /** Streamed text and the thinking progress, which change nothing else on the page: only the views of the texts redraw. */
   static readonly contentId = 'TypingAnimationController.content';
 
   readonly profile: ProfileModel;
@@ -196,6 +196,10 @@ export class TypingAnimationController extends BaseController {
   private _typewriterSubscription: (() => void) | null = null;
   private _thinkingProgressTimer: ReturnType<typeof setInterval> | null = null;
   private _streamController = new DeltaStream();
+  // the streamed texts, each sanitized as a whole without being read whole at every delta
+  private readonly _grownFull = new GrowingDisplayText();
+  private readonly _grownDisplayed = new GrowingDisplayText();
+  private readonly _grownReasoning = new GrowingDisplayText();
 
   readonly _analysisSnapshots = new Map<string, _AnalysisSnapshot>();
   private readonly _customChat = new CustomChatContext();
@@ -1374,10 +1378,10 @@ export class TypingAnimationController extends BaseController {
       if (!this.mounted) return;
       const shape = this._contentShape();
       if (d.content !== undefined) {
-        this._fullContent = AiDisplayText.sanitize(this._fullContent + d.content);
-        this._displayedContent = AiDisplayText.sanitize(this._displayedContent + d.content);
+        this._fullContent = this._grownFull.append(this._fullContent, d.content);
+        this._displayedContent = this._grownDisplayed.append(this._displayedContent, d.content);
       }
-      if (d.reasoning_content !== undefined) this._reasoningContent = AiDisplayText.sanitize(this._reasoningContent + d.reasoning_content);
+      if (d.reasoning_content !== undefined) this._reasoningContent = this._grownReasoning.append(this._reasoningContent, d.reasoning_content);
       // the page's frame only changes when a text starts or stops being empty
       if (this._contentShape() === shape) this.update([TypingAnimationController.contentId]);
       else this.updateUi();
@@ -1393,7 +1397,9 @@ export class TypingAnimationController extends BaseController {
         clearInterval(handle);
         return;
       }
-      this.rebuild(() => (this._thinkingProgress = nextThinkingProgress(this._thinkingProgress, random)));
+      // only the thinking panel shows it: the page around stays as it is
+      this._thinkingProgress = nextThinkingProgress(this._thinkingProgress, random);
+      this.update([TypingAnimationController.contentId]);
     }, THINKING_PROGRESS_TICK_MS);
     this._intervals.add(handle);
     this._thinkingProgressTimer = handle;

@@ -36,12 +36,55 @@ function queueIdle(task: () => void): () => void {
   };
 }
 
+// an answer's boxes share their scroll view: styles are read once for all of them
+const scrollerOfAnswer = new WeakMap<Element, HTMLElement | null>();
+
 function scrollingAncestor(el: HTMLElement): HTMLElement | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
+  const answer = el.closest('[data-testid="markdown-with-chart"]');
+  if (answer && scrollerOfAnswer.has(answer)) return scrollerOfAnswer.get(answer)!;
+  let found: HTMLElement | null = null;
+  for (let node = el.parentElement; node && !found; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+    if (overflowY === 'auto' || overflowY === 'scroll') found = node;
   }
-  return null;
+  if (answer) scrollerOfAnswer.set(answer, found);
+  return found;
+}
+
+interface Watch {
+  observer: IntersectionObserver;
+  near: Map<Element, () => void>;
+}
+
+// One observer per scroll view for all its waiting boxes; each further observer costs every frame.
+const watches = new Map<HTMLElement | null, Watch>();
+
+function watchNear(root: HTMLElement | null, el: Element, near: () => void): () => void {
+  let watch = watches.get(root);
+  if (!watch) {
+    const w: Watch = {
+      near: new Map(),
+      observer: new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) if (e.isIntersecting) w.near.get(e.target)?.();
+        },
+        { root, rootMargin: '100% 0px' },
+      ),
+    };
+    watches.set(root, w);
+    watch = w;
+  }
+  const w = watch;
+  w.near.set(el, near);
+  w.observer.observe(el);
+  return () => {
+    w.observer.unobserve(el);
+    w.near.delete(el);
+    if (w.near.size === 0) {
+      w.observer.disconnect();
+      watches.delete(root);
+    }
+  };
 }
 
 /**
@@ -56,15 +99,7 @@ export function useDrawingDue(box: RefObject<HTMLElement | null>): boolean {
   useEffect(() => {
     const el = box.current;
     if (due || !defer || !el) return;
-    const root = scrollingAncestor(el);
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setDue(true);
-      },
-      { root, rootMargin: '100% 0px' },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchNear(scrollingAncestor(el), el, () => setDue(true));
   }, [box, due, defer]);
 
   useEffect(() => {

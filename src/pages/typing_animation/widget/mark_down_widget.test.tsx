@@ -90,6 +90,9 @@ describe('charts and diagrams while the text streams in', () => {
         observe(el: Element) {
           this.targets.push(el);
         }
+        unobserve(el: Element) {
+          this.targets = this.targets.filter((t) => t !== el);
+        }
         disconnect() {
           this.targets = [];
         }
