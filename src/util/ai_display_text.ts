@@ -28,6 +28,12 @@ export class GrowingDisplayText {
   private head = '';
   private open = '';
   private last = '';
+  private nonBlank = false;
+
+  /** Whether `text` is empty or only blanks, as `text.trim() === ''`; fast for the last text given. */
+  isBlank(text: string): boolean {
+    return text === this.last ? !this.nonBlank : !/\S/.test(text);
+  }
 
   /** `sanitize(from + more)`; fast when `from` is what the last call returned. */
   append(from: string, more: string): string {
@@ -36,8 +42,10 @@ export class GrowingDisplayText {
       const at = openAt(whole);
       this.head = whole.slice(0, at);
       this.open = whole.slice(at);
+      this.nonBlank = /\S/.test(whole);
     }
     const grown = AiDisplayText.sanitize(this.open + more);
+    this.nonBlank ||= /\S/.test(grown);
     const at = openAt(grown);
     this.head += grown.slice(0, at);
     this.open = grown.slice(at);

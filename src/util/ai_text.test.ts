@@ -27,7 +27,7 @@ describe('AiDisplayText.sanitize', () => {
 
 describe('GrowingDisplayText', () => {
   it('gives what sanitizing the whole text gives, however the text is cut into pieces', () => {
-    const alphabet = ['d', 'D', 'e', 'E', 'p', 's', 'S', ' ', '_', '-', '\t', '命', 'x', 'deep', 'seek', 'DeepSeek', 'deep  se'];
+    const alphabet = ['d', 'D', 'e', 'E', 'p', 's', 'S', ' ', ' ', '\n', '_', '-', '\t', '命', 'x', 'deep', 'seek', 'DeepSeek', 'deep  se'];
     let seed = 7;
     const next = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -42,6 +42,7 @@ describe('GrowingDisplayText', () => {
         raw += piece;
         shown = grown.append(shown, piece);
         expect(shown).toBe(AiDisplayText.sanitize(raw));
+        expect(grown.isBlank(shown)).toBe(shown.trim() === '');
       }
     }
   });
@@ -53,6 +54,7 @@ describe('GrowingDisplayText', () => {
     // the owner replaced the text: the next piece grows the new one
     expect(grown.append('乙 Deep', ' seek!')).toBe('乙 专业命理大模型!');
     expect(grown.append('', 'dee')).toBe('dee');
+    expect([grown.isBlank(' \n'), grown.isBlank(' x')]).toEqual([true, false]);
   });
 });
 

@@ -1,6 +1,11 @@
-import { useMemo } from 'react';
-import ReactMarkdown, { type Components } from 'react-markdown';
+import { useMemo, type ReactNode } from 'react';
+import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
+import { toJsxRuntime } from 'hast-util-to-jsx-runtime';
+import type { Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import remarkParse from 'remark-parse';
+import remarkRehype from 'remark-rehype';
+import { unified } from 'unified';
 import { PieChartSyntax } from './pie_chart_syntax';
 import { PieChartWidget } from './pie_chart_widget';
 import { AiDisplayText } from '../../util/ai_display_text';
@@ -36,15 +41,41 @@ const components: Components = {
 /** Deeper than any reading needs; far below where the parser and the view run out of stack. */
 export const MAX_MARKDOWN_NESTING = 32;
 
+interface HastNode {
+  type: string;
+  value?: string;
+  children?: HastNode[];
+}
+
+/** Raw HTML that got through as a node is kept as its text. */
+function rawAsText(tree: HastNode): void {
+  const pending: HastNode[] = [tree];
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (node.type === 'raw') node.type = 'text';
+    if (node.children) pending.push(...node.children);
+  }
+}
+
+// Made once: a streaming answer is drawn every frame, and building the parser with its GFM syntax
+// anew for each drawing took a good part of the frame.
+let processor: ReturnType<typeof makeProcessor> | undefined;
+
+function makeProcessor() {
+  return unified().use(remarkParse).use(remarkGfm).use(remarkHtmlAsText).use(remarkRehype, { allowDangerousHtml: true }).freeze();
+}
+
+function renderMarkdown(text: string): ReactNode {
+  processor ??= makeProcessor();
+  const tree = processor.runSync(processor.parse(text));
+  rawAsText(tree as HastNode);
+  return toJsxRuntime(tree, { Fragment, components, ignoreInvalidStyle: true, jsx, jsxs, passKeys: true, passNode: true });
+}
+
 /** Markdown prose between pie blocks; raw HTML in it is shown as text, never rendered. */
 function MarkdownProse({ text }: { text: string }) {
   const tooDeep = useMemo(() => markdownNestingDepth(text) > MAX_MARKDOWN_NESTING, [text]);
   if (tooDeep) return <p className={styles.paragraph}>{text}</p>;
-  return (
-    <ReactMarkdown remarkPlugins={[remarkGfm, remarkHtmlAsText]} components={components}>
-      {text}
-    </ReactMarkdown>
-  );
+  return renderMarkdown(text);
 }
 
 interface MdNode {

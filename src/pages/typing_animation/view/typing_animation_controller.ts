@@ -1663,7 +1663,8 @@ export class TypingAnimationController extends BaseController {
 
   /** What the page's frame reads of the streamed texts. */
   private _contentShape(): string {
-    return `${this._displayedContent === ''}${this.hasAnswer}${this._reasoningContent === ''}`;
+    // not `hasAnswer`: trimming the whole answer at every delta made a copy of it each time
+    return `${this._displayedContent === ''}${this._grownDisplayed.isBlank(this._displayedContent)}${this._reasoningContent === ''}`;
   }
 
   get hasAnswer(): boolean {

@@ -456,6 +456,40 @@ function WaitingSpinner() {
   );
 }
 
+interface TextFrames {
+  views: Set<() => void>;
+  frame: number;
+  off: () => void;
+}
+
+// One frame request per page for all the views of its texts, so they redraw together in one pass.
+const textFrames = new WeakMap<TypingAnimationController, TextFrames>();
+
+function subscribeTexts(c: TypingAnimationController, notify: () => void): () => void {
+  let frames = textFrames.get(c);
+  if (!frames) {
+    const f: TextFrames = { views: new Set(), frame: 0, off: () => {} };
+    f.off = c.addListener(() => {
+      if (f.frame) return;
+      f.frame = requestAnimationFrame(() => {
+        f.frame = 0;
+        f.views.forEach((v) => v());
+      });
+    }, TypingAnimationController.contentId);
+    textFrames.set(c, f);
+    frames = f;
+  }
+  const f = frames;
+  f.views.add(notify);
+  return () => {
+    f.views.delete(notify);
+    if (f.views.size > 0) return;
+    if (f.frame) cancelAnimationFrame(f.frame);
+    f.off();
+    textFrames.delete(c);
+  };
+}
+
 /**
  * Redraws the caller on each streamed delta, at most once a frame; the page around it redraws
  * only when its own state changes.
@@ -463,21 +497,11 @@ function WaitingSpinner() {
 function useStreamedTexts(c: TypingAnimationController): void {
   const version = useRef(0);
   const subscribe = useCallback(
-    (notify: () => void) => {
-      let frame = 0;
-      const off = c.addListener(() => {
-        if (frame) return;
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          version.current++;
-          notify();
-        });
-      }, TypingAnimationController.contentId);
-      return () => {
-        if (frame) cancelAnimationFrame(frame);
-        off();
-      };
-    },
+    (notify: () => void) =>
+      subscribeTexts(c, () => {
+        version.current++;
+        notify();
+      }),
     [c],
   );
   useSyncExternalStore(subscribe, () => version.current, () => version.current);
