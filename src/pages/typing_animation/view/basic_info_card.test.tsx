@@ -62,6 +62,30 @@ describe('the basic information card', () => {
     expect(within(card).getByText('生成档案卡片').getAttribute('data-key')).toBe('generate-profile-card');
   });
 
+  it('stills the "分析中" dots while they are scrolled out of view', () => {
+    let report: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(fire: typeof report) {
+          report = fire;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const dots = within(within(show()).getByTestId('tile-忌神')).getByText('', { selector: '[data-still]' });
+      expect(dots.dataset.still).toBe('false');
+      act(() => report([{ isIntersecting: false }]));
+      expect(dots.dataset.still).toBe('true');
+      act(() => report([{ isIntersecting: true }]));
+      expect(dots.dataset.still).toBe('false');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([[null], [''], ['  '], ['空'], ['暂无'], ['分析中']])('hides the panel for an analysis %j; tiles and share button stay', (analysis) => {
     const card = show({ body_analysis: analysis });
     expect(within(card).queryByTestId('strength-panel')).toBeNull();

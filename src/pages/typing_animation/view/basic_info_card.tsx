@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ProfileModel } from '../../../api/model/profile_model';
 import { Api } from '../../../api/api';
 import { useIsZorvaDarkMode } from '../../../common/styles/zorva_theme_context';
@@ -28,9 +28,19 @@ const CHINESE = AppLocale.of('zh');
 
 const SCALE_CAPTIONS = ['弱', '偏弱', '中和', '偏强', '强'];
 
+/** Still while scrolled out of view: a running animation costs every frame, seen or not. */
 function LoadingDots() {
+  const dots = useRef<HTMLSpanElement>(null);
+  const [away, setAway] = useState(false);
+  useEffect(() => {
+    const el = dots.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setAway(!entries[entries.length - 1].isIntersecting));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <span className={styles.dots} aria-hidden="true">
+    <span ref={dots} className={away ? `${styles.dots} ${styles.still}` : styles.dots} aria-hidden="true" data-still={away}>
       <i />
       <i />
       <i />

@@ -21,7 +21,8 @@ const BLANK_RUN = /\n(?:[ \t]*\n)+/g;
 
 /** Every "<br>" becomes one blank; its self-closing forms are left to the Markdown renderer. */
 export function processBrTags(text: string): string {
-  return text.split('<br>').join(' ');
+  // a streaming answer is cleaned at every frame: without a tag it is not copied
+  return text.includes('<br>') ? text.split('<br>').join(' ') : text;
 }
 
 function isObject(v: unknown): v is ChartOptionObject {
