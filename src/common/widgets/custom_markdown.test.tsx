@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CustomMarkdown } from './custom_markdown';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { CustomMarkdown, parsedMarkdown, plainParagraph } from './custom_markdown';
 import { markdownNestingDepth } from './markdown_nesting';
 import * as pieData from './pie_chart_data';
 import { PieChartWidget } from './pie_chart_widget';
@@ -102,3 +103,39 @@ describe('CustomMarkdown against hostile nesting', () => {
     expect(parse).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('plain paragraphs', () => {
+  const pieces = ['命', '盘', '，', '。', '（', '）', '：', '火', 'a', 'Z', '4', ' ', '  ', '\n', '\n\n', '　', '*', '**', '_', '#', '1.', '-', '>', '`', '\\', '&amp;', '<b>', 'www.', 'a@b.cn', 'http://x.cn', '[', ']', '|', '~', '\t', '\r', '='];
+
+  it('takes the short way exactly when the parser would make one paragraph of the same text', () => {
+    let seed = 11;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    let plain = 0;
+    for (let round = 0; round < 3000; round++) {
+      const text = Array.from({ length: 1 + next(12) }, () => pieces[next(pieces.length)]).join('');
+      const body = plainParagraph(text);
+      if (body === null) continue;
+      plain++;
+      expect(renderToStaticMarkup(<>{parsedMarkdown(text)}</>), JSON.stringify(text)).toBe(renderToStaticMarkup(<p className={paragraphClass()}>{body}</p>));
+    }
+    // the cases must include plain ones for the comparison to mean anything
+    expect(plain).toBeGreaterThan(100);
+  });
+
+  it.each(['**重点**', '1. 事业', '见 www.example.cn', '  缩进', '甲\n\n乙', '甲  \n乙', 'a@b.cn', '&copy;'])('leaves %j to the parser', (text) => {
+    expect(plainParagraph(text)).toBeNull();
+  });
+
+  it('drops the blank lines after the paragraph, as the parser does', () => {
+    expect(plainParagraph('命盘四柱为庚午\n辛巳。\n\n')).toBe('命盘四柱为庚午\n辛巳。');
+  });
+});
+
+function paragraphClass(): string | undefined {
+  const html = renderToStaticMarkup(<>{parsedMarkdown('甲')}</>);
+  return /class="([^"]*)"/.exec(html)?.[1];
+}
+

@@ -64,7 +64,28 @@ function makeProcessor() {
   return unified().use(remarkParse).use(remarkGfm).use(remarkHtmlAsText).use(remarkRehype, { allowDangerousHtml: true }).freeze();
 }
 
+// Any ASCII punctuation or control character may start Markdown syntax; a blank at the start
+// or end of a line changes what the parser keeps; a blank line parts paragraphs.
+const MAYBE_SYNTAX = /[\0-\x09\x0b-\x1f\x7f!-/:-@[-`{-~]|^[\n ]|[ ]$|[ ]\n|\n[ ]|\n\n/;
+
+/**
+ * The text of `text` when it can only be one paragraph of plain text, else null. Most of a
+ * streaming answer's growing paragraph is such text, and the parser costs a frame's share for it.
+ */
+export function plainParagraph(text: string): string | null {
+  const body = text.replace(/\n+$/, '');
+  if (body === '' || MAYBE_SYNTAX.test(body)) return null;
+  return body;
+}
+
 function renderMarkdown(text: string): ReactNode {
+  const plain = plainParagraph(text);
+  if (plain !== null) return <p className={styles.paragraph}>{plain}</p>;
+  return parsedMarkdown(text);
+}
+
+/** What the Markdown parser makes of `text`; `renderMarkdown` takes a shorter way for plain text. */
+export function parsedMarkdown(text: string): ReactNode {
   processor ??= makeProcessor();
   const tree = processor.runSync(processor.parse(text));
   rawAsText(tree as HastNode);
