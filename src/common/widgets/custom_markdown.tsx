@@ -41,17 +41,17 @@ const components: Components = {
 /** Deeper than any reading needs; far below where the parser and the view run out of stack. */
 export const MAX_MARKDOWN_NESTING = 32;
 
-interface HastNode {
+interface TreeNode {
   type: string;
   value?: string;
-  children?: HastNode[];
+  children?: TreeNode[];
 }
 
-/** Raw HTML that got through as a node is kept as its text. */
-function rawAsText(tree: HastNode): void {
-  const pending: HastNode[] = [tree];
+/** Gives every node of type `from` the type `to`; a list rather than recursion, as nesting depth is the text's to choose. */
+function retype(tree: TreeNode, from: string, to: string): void {
+  const pending: TreeNode[] = [tree];
   for (let node = pending.pop(); node; node = pending.pop()) {
-    if (node.type === 'raw') node.type = 'text';
+    if (node.type === from) node.type = to;
     if (node.children) pending.push(...node.children);
   }
 }
@@ -88,7 +88,8 @@ function renderMarkdown(text: string): ReactNode {
 export function parsedMarkdown(text: string): ReactNode {
   processor ??= makeProcessor();
   const tree = processor.runSync(processor.parse(text));
-  rawAsText(tree as HastNode);
+  // raw HTML that got through as a node is kept as its text
+  retype(tree as TreeNode, 'raw', 'text');
   return toJsxRuntime(tree, { Fragment, components, ignoreInvalidStyle: true, jsx, jsxs, passKeys: true, passNode: true });
 }
 
@@ -99,22 +100,9 @@ function MarkdownProse({ text }: { text: string }) {
   return renderMarkdown(text);
 }
 
-interface MdNode {
-  type: string;
-  value?: string;
-  children?: MdNode[];
-}
-
 /** Raw HTML nodes become literal text, so they show as written. */
 function remarkHtmlAsText() {
-  return (tree: MdNode) => {
-    // a list rather than recursion: nesting depth is the text's to choose
-    const pending: MdNode[] = [tree];
-    for (let node = pending.pop(); node; node = pending.pop()) {
-      if (node.type === 'html') node.type = 'text';
-      if (node.children) pending.push(...node.children);
-    }
-  };
+  return (tree: TreeNode) => retype(tree, 'html', 'text');
 }
 
 /** A pie block, parsed once per block text rather than on every render. */

@@ -458,7 +458,7 @@ function WaitingSpinner() {
 
 interface TextFrames {
   views: Set<() => void>;
-  frame: number;
+  frame: ReturnType<typeof frameCoalesced>;
   off: () => void;
 }
 
@@ -466,26 +466,20 @@ interface TextFrames {
 const textFrames = new WeakMap<TypingAnimationController, TextFrames>();
 
 function subscribeTexts(c: TypingAnimationController, notify: () => void): () => void {
-  let frames = textFrames.get(c);
-  if (!frames) {
-    const f: TextFrames = { views: new Set(), frame: 0, off: () => {} };
-    f.off = c.addListener(() => {
-      if (f.frame) return;
-      f.frame = requestAnimationFrame(() => {
-        f.frame = 0;
-        f.views.forEach((v) => v());
-      });
-    }, TypingAnimationController.contentId);
+  let f = textFrames.get(c);
+  if (!f) {
+    const views = new Set<() => void>();
+    const frame = frameCoalesced(() => views.forEach((v) => v()));
+    f = { views, frame, off: c.addListener(frame.schedule, TypingAnimationController.contentId) };
     textFrames.set(c, f);
-    frames = f;
   }
-  const f = frames;
-  f.views.add(notify);
+  const { views, frame, off } = f;
+  views.add(notify);
   return () => {
-    f.views.delete(notify);
-    if (f.views.size > 0) return;
-    if (f.frame) cancelAnimationFrame(f.frame);
-    f.off();
+    views.delete(notify);
+    if (views.size > 0) return;
+    frame.cancel();
+    off();
     textFrames.delete(c);
   };
 }
