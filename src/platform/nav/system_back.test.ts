@@ -8,6 +8,7 @@ class FakeHost implements BackHost {
   depth = 1;
   /** Set when a back went past the app's first entry. */
   left = false;
+  location = { href: 'http://app.test/#/' };
   private listeners = new Map<string, Set<(e: Event) => void>>();
   history = {
     pushState: () => {
@@ -33,6 +34,12 @@ class FakeHost implements BackHost {
     this.depth--;
     this.listeners.get('popstate')?.forEach((l) => l(new Event('popstate')));
     return true;
+  }
+  /** A new address's hash, which Chromium also tells with a popstate. */
+  hashChange(href: string) {
+    this.depth++;
+    this.location.href = href;
+    this.listeners.get('popstate')?.forEach((l) => l(new Event('popstate')));
   }
   key(key: string) {
     const e = new Event('keydown') as KeyboardEvent;
@@ -137,6 +144,24 @@ describe('system back', () => {
     await flush();
     expect(host.left).toBe(false);
     expect(host.depth).toBe(1);
+  });
+
+  it('a new hash while an entry is armed is not a back, and arms again for what is still open', async () => {
+    const sheet = nav.bottomSheet(() => null);
+    nav.openModals[0].close();
+    await sheet;
+    host.hashChange('http://app.test/#/dev/page');
+    await flush();
+    expect(host.location.href).toBe('http://app.test/#/dev/page');
+    expect(host.depth).toBe(3);
+    nav.toNamed('/detail');
+    host.hashChange('http://app.test/#/dev/other');
+    await flush();
+    expect(nav.currentRoute).toBe('/detail');
+    expect(host.depth).toBe(6);
+    host.browserBack();
+    await flush();
+    expect(nav.currentRoute).toBe('/home');
   });
 
   it('a sheet closing as the next one opens keeps a single extra entry', async () => {

@@ -3,6 +3,7 @@ import type { AppNavigator } from './navigator';
 /** The parts of the window the system back needs (a fake in tests). */
 export interface BackHost {
   history: Pick<History, 'pushState' | 'back'>;
+  location: Pick<Location, 'href'>;
   addEventListener(type: 'popstate' | 'keydown', listener: (e: Event) => void): void;
   removeEventListener(type: 'popstate' | 'keydown', listener: (e: Event) => void): void;
 }
@@ -18,9 +19,12 @@ const MARK = { veyraBack: true };
  */
 export function installSystemBack(nav: AppNavigator, host: BackHost = window): () => void {
   let armed = false;
+  // the address our entry was pushed at: a back to the entry below lands on it again
+  let armedAt = '';
 
   const sync = () => {
     if (nav.canPop && !armed) {
+      armedAt = host.location.href;
       host.history.pushState(MARK, '');
       armed = true;
     }
@@ -30,6 +34,11 @@ export function installSystemBack(nav: AppNavigator, host: BackHost = window): (
     // a pop we did not arm for (a change of the address's hash) is not a back
     if (!armed) return;
     armed = false;
+    if (host.location.href !== armedAt) {
+      // a new address went on top of our entry: not a back, and our entry now lies behind it
+      sync();
+      return;
+    }
     if (!nav.canPop) {
       // our entry outlived what it guarded: this back was meant for the browser
       host.history.back();
