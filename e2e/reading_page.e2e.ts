@@ -293,6 +293,41 @@ describe('reading page', () => {
     await context.close();
   });
 
+  it('scrolled through while a long reading streams, what comes into view is drawn; at the end every part is laid out', async () => {
+    const { context, page } = await openReadingDevPage(browser);
+    await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    await confirmStrength(page);
+    await dismissAiGuide(page);
+    await streamSwitches(page, { 'X-Test-Length': '20000', 'X-Test-Delay-Ms': '16' });
+    await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="answer"]')?.textContent?.length ?? 0), { timeout: 30000 }).toBeGreaterThan(6000);
+    // the answer's parts as drawn: whether each is laid out, and whether it is in view
+    const parts = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="answer"] [data-testid="markdown-with-chart"] > div')].map((el) => {
+          const r = el.getBoundingClientRect();
+          const drawn = (el.firstElementChild as HTMLElement | null)?.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions) ?? true;
+          return { drawn, inView: r.bottom > 0 && r.top < innerHeight };
+        }),
+      );
+    await page.getByTestId('answer').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    let skipped = 0;
+    for (let i = 0; i < 8; i++) {
+      for (let k = 0; k < 6; k++) {
+        await page.evaluate(() => document.querySelector('[data-testid="reading-scroll"]')!.scrollBy(0, 160));
+        await page.waitForTimeout(16);
+      }
+      const now = await parts();
+      expect(now.filter((p) => p.inView && !p.drawn)).toEqual([]);
+      skipped = Math.max(skipped, now.filter((p) => !p.drawn).length);
+    }
+    // out of view, the growing end was left undrawn
+    expect(skipped).toBeGreaterThan(0);
+    await page.getByTestId('ai-thinking').getByText('已深度思考').waitFor({ timeout: 60000 });
+    await expect.poll(async () => (await parts()).every((p) => p.drawn)).toBe(true);
+    await context.close();
+  });
+
   it('a cut stream shows what arrived and the notice; reopened, the start card is offered again', async () => {
     const { context, page } = await openReadingDevPage(browser, { dark: true });
     await page.locator('[data-testid="reading-dev-page"] button').first().click();

@@ -132,7 +132,7 @@ export function CustomMarkdownWithChart({
 }: CustomMarkdownWithChartProps) {
   const [splitter] = useState(() => new MarkdownBlockSplitter());
   const blocks = useMemo(() => splitter.split(markdownText), [splitter, markdownText]);
-  const className = scrollPhysics === 'clamping' ? `${styles.root} ${styles.scrolls}` : styles.root;
+  const className = [styles.root, scrollPhysics === 'clamping' && styles.scrolls, deferOffscreenDrawing && styles.deferred].filter(Boolean).join(' ');
   return (
     <div className={className} ref={scrollController} style={sheetVariables(styleSheet)} data-testid="markdown-with-chart">
       <DeferOffscreenDrawing value={deferOffscreenDrawing}>
