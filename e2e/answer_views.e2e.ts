@@ -1,18 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from './browser';
+import { launch, phoneContext } from './browser';
 
 const base = () => inject('baseUrl');
 
 async function answerPage(browser: Browser, opts: { dark?: boolean; english?: boolean; answer?: string; csp?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: opts.english ? 'en-US' : 'zh-CN',
-    colorScheme: opts.dark ? 'dark' : 'light',
-  });
+  const context = await phoneContext(browser, opts);
   const page = await context.newPage();
   if (opts.csp) {
     // the policy the app is served with: scripts from its own origin only, inline styles allowed

@@ -56,12 +56,19 @@ export async function watchPageProblems(context: BrowserContext): Promise<void> 
   context.on('page', watch);
 }
 
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
+
+/** A phone-sized context, light or dark, in Chinese or English. */
+export function phoneContext(browser: Browser, { dark = false, english = false }: { dark?: boolean; english?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, locale: english ? 'en-US' : 'zh-CN', colorScheme: dark ? 'dark' : 'light' });
+}
+
 /** A phone-sized page. */
 export async function phonePage(
   browser: Browser,
   options: { locale?: string; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', ...options });
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', ...options });
   await watchPageProblems(context);
   const page = await context.newPage();
   return { context, page };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, skipTour, touchDrag } from './browser';
+import { launch, phoneContext, skipTour, touchDrag } from './browser';
 
 const base = () => inject('baseUrl');
 
@@ -11,14 +11,7 @@ interface Opts {
 
 /** A new account of its own, signed in, on the reading page of a new profile; the account's id. */
 async function readingPage(browser: Browser, opts: Opts = {}): Promise<{ context: BrowserContext; page: Page; userId: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: opts.english ? 'en-US' : 'zh-CN',
-    colorScheme: opts.dark ? 'dark' : 'light',
-  });
+  const context = await phoneContext(browser, opts);
   const page = await context.newPage();
   const account = (await (await fetch(`${base()}/e2e/account`, { method: 'POST' })).json()) as { id: number };
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);

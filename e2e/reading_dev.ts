@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContext } from './browser';
 
 /** Signs the seeded account in and opens the reading development page on a fresh profile; a given context is reused. */
 export async function openReadingDevPage(
@@ -8,14 +9,7 @@ export async function openReadingDevPage(
   context?: BrowserContext,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const base = inject('baseUrl');
-  context ??= await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: opts.english ? 'en-US' : 'zh-CN',
-    colorScheme: opts.dark ? 'dark' : 'light',
-  });
+  context ??= await phoneContext(browser, opts);
   const page = await context.newPage();
   await page.goto(`${base}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
   await page.getByTestId('home-page').waitFor();
