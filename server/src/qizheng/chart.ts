@@ -37,7 +37,6 @@ const TO_DEGREES = 360 / GU_DU_PER_CIRCLE;
 const SPICA_RA = 13 + 25 / 60 + 11.579 / 3600;
 const SPICA_DEC = -(11 + 9 / 60 + 40.75 / 3600);
 const SPICA_LIGHT_YEARS = 250;
-Astronomy.DefineStar(Astronomy.Body.Star1, SPICA_RA, SPICA_DEC, SPICA_LIGHT_YEARS);
 
 const ZIQI_PERIOD_DAYS = 28 * 365.25;
 /** Below this daily motion (degrees) a planet counts as stationary. */
@@ -140,6 +139,8 @@ export function sunAltitude(t: Astronomy.AstroTime, latitude: number, longitude:
 
 /** Spica's longitude of date: the start of 角. */
 export function mansionOrigin(t: Astronomy.AstroTime): number {
+  // The user-star slot is the library's global: set it each time rather than trust it kept.
+  Astronomy.DefineStar(Astronomy.Body.Star1, SPICA_RA, SPICA_DEC, SPICA_LIGHT_YEARS);
   return Astronomy.Ecliptic(Astronomy.GeoVector(Astronomy.Body.Star1, t, true)).elon;
 }
 
