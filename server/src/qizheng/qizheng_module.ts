@@ -70,6 +70,16 @@ function chartOf(p: ProfileRow, r: ChartRequest, sw: Switches): Record<string, u
   }
 }
 
+/** The own profile and its chart of a one-profile request; a text is the refusal. */
+function profileChart(db: Db, userId: number, b: Record<string, unknown>, sw: Switches): { p: ProfileRow; chart: Record<string, unknown> } | string {
+  const p = ownedProfile(db, userId, b.profile_id);
+  if (!p) return NOT_FOUND;
+  const r = requestOf(b);
+  if (typeof r === 'string') return r;
+  const chart = chartOf(p, r, sw);
+  return typeof chart === 'string' ? chart : { p, chart };
+}
+
 function palaceRelation(a: string, b: string): string {
   if (a === b) return '同宫';
   if (zhiHe(a, b)) return '六合';
@@ -172,13 +182,9 @@ export const qizhengModule: ServerModule = {
     app.post(
       '/api/v2/profile/qizheng',
       withUser(db, async (c, user) => {
-        const b = await readBody(c);
-        const p = ownedProfile(db, user.id, b.profile_id);
-        if (!p) return c.json(fail(NOT_FOUND));
-        const r = requestOf(b);
-        if (typeof r === 'string') return c.json(fail(r));
-        const chart = chartOf(p, r, switchesOf(c));
-        if (typeof chart === 'string') return c.json(fail(chart));
+        const one = profileChart(db, user.id, await readBody(c), switchesOf(c));
+        if (typeof one === 'string') return c.json(fail(one));
+        const { p, chart } = one;
         return c.json(ok({ ...chart, profile_id: p.id, bazi: p.ba_zi }));
       }),
     );
@@ -211,13 +217,9 @@ export const qizhengModule: ServerModule = {
     app.post(
       '/api/v2/profile/qizheng/synthesis',
       withUser(db, async (c, user) => {
-        const b = await readBody(c);
-        const p = ownedProfile(db, user.id, b.profile_id);
-        if (!p) return c.json(fail(NOT_FOUND));
-        const r = requestOf(b);
-        if (typeof r === 'string') return c.json(fail(r));
-        const chart = chartOf(p, r, switchesOf(c));
-        if (typeof chart === 'string') return c.json(fail(chart));
+        const one = profileChart(db, user.id, await readBody(c), switchesOf(c));
+        if (typeof one === 'string') return c.json(fail(one));
+        const { p, chart } = one;
         let zw: Record<string, unknown>;
         try {
           zw = await ziweiOf(p);
