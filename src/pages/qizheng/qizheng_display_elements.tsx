@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import { Children, type ReactNode, type Ref } from 'react';
 import { Argb } from '../../common/styles/argb';
 import { veyraElementColor } from '../../common/styles/veyra_colors';
 import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_theme_context';
@@ -21,9 +21,17 @@ export const qizhengControls = Object.freeze({
   switch: styles.switch,
 });
 
-export function QizhengSection({ title, children, anchor }: { title: string; children?: ReactNode; anchor?: string }) {
+export interface QizhengSectionProps {
+  title: string;
+  children?: ReactNode;
+  /** The owner's anchor id for its section navigation. */
+  anchor?: string;
+  ref?: Ref<HTMLElement>;
+}
+
+export function QizhengSection({ title, children, anchor, ref }: QizhengSectionProps) {
   return (
-    <section className={styles.section} data-section={anchor}>
+    <section ref={ref} className={styles.section} data-section={anchor}>
       <h3 className={styles.sectionTitle}>{title}</h3>
       {children}
     </section>
