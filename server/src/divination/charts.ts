@@ -52,8 +52,8 @@ export interface NewChartRecord {
   kind: string;
   question: string;
   category: string;
-  /** The chart document, stored as its JSON text. */
-  document: Record<string, unknown>;
+  /** The chart document's JSON text. */
+  chart: string;
 }
 
 const CAP_REACHED = '排盘记录已达上限，请删除旧记录后再试';
@@ -70,7 +70,7 @@ export function insertChartRecord(db: Db, userId: number, r: NewChartRecord): Sh
         `INSERT INTO shushu_charts (user_id, kind, question, category, chart, status, content, reasoning_content, created_at)
          VALUES (?, ?, ?, ?, ?, 'pending', '', '', ?)`,
       )
-      .run(userId, r.kind, r.question, r.category, JSON.stringify(r.document), at);
+      .run(userId, r.kind, r.question, r.category, r.chart, at);
     return ownedChart(db, userId, Number(info.lastInsertRowid))!;
   })();
 }
@@ -174,7 +174,7 @@ export function chartRoutes(app: Hono, db: Db): void {
         kind: request.kind,
         question: request.question,
         category: request.category,
-        document: chartDocumentOf(request),
+        chart: JSON.stringify(chartDocumentOf(request)),
       });
       if (typeof stored === 'string') return c.json(fail(stored));
       return c.json(ok(chartRecordJson(stored), '起局成功'));
