@@ -1,11 +1,12 @@
 import type { Hono } from 'hono';
 import { isDivinationCategory, DEFAULT_CATEGORY, type DivinationCategory } from '../../../src/pages/shushu/divination_record';
-import { CivilDateTime } from '../../../src/util/civil_date_time';
+import type { CivilDateTime } from '../../../src/util/civil_date_time';
 import { ProfileBirthTime } from '../../../src/util/profile_birth_time';
 import { readBody, withUser } from '../auth';
-import { chinaFields } from '../china_time';
+import { chinaTimeText } from '../china_time';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
+import { STEMS } from '../ganzhi';
 import { castQimen } from './qimen';
 
 /** The form takes 500 characters; a place name is a line. */
@@ -63,8 +64,7 @@ export function insertChartRecord(db: Db, userId: number, r: NewChartRecord): Sh
   return db.transaction(() => {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM shushu_charts WHERE user_id = ?').get(userId) as { n: number };
     if (n >= CHARTS_PER_USER) return CAP_REACHED;
-    const f = chinaFields();
-    const at = new CivilDateTime(f.year, f.month, f.day, f.hour, f.minute, f.second).toString().replace(' ', 'T');
+    const at = chinaTimeText().replace(' ', 'T');
     const info = db
       .prepare(
         `INSERT INTO shushu_charts (user_id, kind, question, category, chart, status, content, reasoning_content, created_at)
@@ -97,7 +97,7 @@ function coordinate(v: unknown, limit: number): number | null | undefined {
 }
 
 /** The cast a request body asks for, or the refusal to show. */
-export function readCastRequest(b: Record<string, unknown>, now: () => CivilDateTime = beijingNow): CastRequest | string {
+export function readCastRequest(b: Record<string, unknown>): CastRequest | string {
   if (b.kind === 'daliuren') return '大六壬起课暂未开放';
   if (b.kind !== 'qimen') return '未知的起局类型';
   const category = isAbsent(b.category) ? DEFAULT_CATEGORY : b.category;
@@ -109,7 +109,7 @@ export function readCastRequest(b: Record<string, unknown>, now: () => CivilDate
   const useSolarTime = b.use_solar_time === true;
 
   let chartTime: CivilDateTime;
-  if (isAbsent(b.chart_time)) chartTime = now();
+  if (isAbsent(b.chart_time)) chartTime = beijingNow();
   else {
     const parsed = typeof b.chart_time === 'string' ? ProfileBirthTime.tryParse(b.chart_time) : null;
     if (!parsed || parsed.year < 1900 || parsed.year > 2100) return '起局时间格式不正确';
@@ -133,11 +133,8 @@ export function readCastRequest(b: Record<string, unknown>, now: () => CivilDate
 }
 
 function beijingNow(): CivilDateTime {
-  const f = chinaFields();
-  return new CivilDateTime(f.year, f.month, f.day, f.hour, f.minute, f.second);
+  return ProfileBirthTime.tryParse(chinaTimeText())!;
 }
-
-const STEMS = ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬', '癸'];
 
 /** The stem of a birth year (年命): 4 CE was a 甲 year. */
 export function yearLifeGan(birthYear: number): string {

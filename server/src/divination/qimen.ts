@@ -3,6 +3,7 @@ import { LunarUtil } from '../../../src/calendar/util/lunar_util';
 import type { DivinationCategory } from '../../../src/pages/shushu/divination_record';
 import { stemRelationTone } from '../../../src/pages/shushu/qimen_data';
 import type { CivilDateTime } from '../../../src/util/civil_date_time';
+import { controls, elementOf, generates, type Element } from '../ganzhi';
 
 // Qi Men by the hour, rotating plates, 拆补 yuan: the term gives the dun, the day pillar's place in its
 // fifteen-day block the yuan, the classical table the ju. The centre lodges in 坤二 and 禽 rides with 芮.
@@ -34,12 +35,8 @@ export const JU_TABLE: Readonly<Record<string, readonly [number, number, number]
 const YUAN_NAMES = ['上元', '中元', '下元'];
 const NUMERALS = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 
-const STEM_ELEMENTS: Record<string, string> = { 甲: '木', 乙: '木', 丙: '火', 丁: '火', 戊: '土', 己: '土', 庚: '金', 辛: '金', 壬: '水', 癸: '水' };
 const STAR_ELEMENTS: Record<string, string> = { 蓬: '水', 任: '土', 冲: '木', 辅: '木', 英: '火', 芮: '土', 柱: '金', 心: '金' };
 const DOOR_ELEMENTS: Record<string, string> = { 休: '水', 生: '土', 伤: '木', 杜: '木', 景: '火', 死: '土', 惊: '金', 开: '金' };
-const SEASON_ELEMENTS = ['水', '土', '木', '木', '土', '火', '火', '土', '金', '金', '土', '水'];
-const GENERATES: Record<string, string> = { 木: '火', 火: '土', 土: '金', 金: '水', 水: '木' };
-const CONTROLS: Record<string, string> = { 木: '土', 土: '水', 水: '火', 火: '金', 金: '木' };
 
 const GOD_TONES: Record<string, Tone> = {
   值符: 'support', 螣蛇: 'caution', 太阴: 'support', 六合: 'support', 白虎: 'caution', 玄武: 'caution', 九地: 'support', 九天: 'support',
@@ -59,39 +56,36 @@ const ringIndex = (p: number) => RING.indexOf(p as (typeof RING)[number]);
 const lodged = (p: number) => (p === 5 ? 2 : p);
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 
-export function elementOfStem(stem: string): string {
-  return STEM_ELEMENTS[stem] ?? '';
-}
-
 /** 旺相休囚死 of an element in a season's element. */
 export function seasonState(element: string, season: string): string {
-  if (!element || !season) return '';
-  if (element === season) return '旺';
-  if (GENERATES[season] === element) return '相';
-  if (GENERATES[element] === season) return '休';
-  if (CONTROLS[element] === season) return '囚';
+  const e = element as Element;
+  const s = season as Element;
+  if (e === s) return '旺';
+  if (generates(s) === e) return '相';
+  if (generates(e) === s) return '休';
+  if (controls(e) === s) return '囚';
   return '死';
 }
 
-/** How the first heaven stem stands to the first earth stem. */
+/** How the first heaven stem stands to the first earth stem; "" when a plate has none. */
 export function stemRelation(heaven: string | undefined, earth: string | undefined): string {
-  const h = elementOfStem(heaven ?? '');
-  const e = elementOfStem(earth ?? '');
-  if (!h || !e) return '';
+  if (!heaven || !earth) return '';
+  const h = elementOf(heaven);
+  const e = elementOf(earth);
   if (h === e) return '比和';
-  if (GENERATES[h] === e) return '天生地';
-  if (GENERATES[e] === h) return '地生天';
-  if (CONTROLS[h] === e) return '天克地';
+  if (generates(h) === e) return '天生地';
+  if (generates(e) === h) return '地生天';
+  if (controls(h) === e) return '天克地';
   return '地克天';
 }
 
 function doorRelation(door: string, palace: number): string {
-  const d = DOOR_ELEMENTS[door];
-  const p = PALACE_ELEMENTS[palace];
+  const d = DOOR_ELEMENTS[door] as Element;
+  const p = PALACE_ELEMENTS[palace] as Element;
   if (d === p) return '比和';
-  if (GENERATES[d] === p) return '门生宫';
-  if (GENERATES[p] === d) return '宫生门';
-  if (CONTROLS[d] === p) return '门迫';
+  if (generates(d) === p) return '门生宫';
+  if (generates(p) === d) return '宫生门';
+  if (controls(d) === p) return '门迫';
   return '门受制';
 }
 
@@ -200,7 +194,7 @@ export function layBoard(original: CivilDateTime, corrected: CivilDateTime): Qim
     doorShift,
     voidBranches: LunarUtil.getXunKong(hourGanZhi),
     horse: HORSE[hourGanZhi[1]],
-    seasonElement: SEASON_ELEMENTS[asked.monthZhiIndexExact],
+    seasonElement: elementOf(LunarUtil.ZHI[asked.monthZhiIndexExact + 1]),
   };
 }
 
