@@ -126,7 +126,7 @@ describe('Qi Men casting', () => {
       { label: '财源', symbol: '生门', palace: 8 },
       { label: '本钱', symbol: '戊', palace: 7 },
       { label: '求测人', symbol: '日干壬', palace: 2 },
-      { label: '年命', symbol: '年命庚', palace: 9 },
+      { label: '年命', symbol: '庚', palace: 9 },
     ]);
     expect(d.focus_palace).toBe(8);
     // 惊蛰 is a 卯 month: wood is in season, water rests, metal is confined

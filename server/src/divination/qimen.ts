@@ -296,9 +296,10 @@ export interface QimenCast {
 /** The star text of a palace; 禽 rides with 芮. */
 const starName = (s: string) => (s === '芮' ? '芮禽' : s);
 
+/** A stem by name, or the day's, the hour's or the birth year's stem (年命). */
+type PillarStem = 'day' | 'hour' | 'year';
 type RoleTarget =
-  | { stem: 'day' | 'hour' | 'year' }
-  | { stem: string }
+  | { stem: PillarStem | string }
   | { door: string }
   | { star: string }
   | { god: string }
@@ -395,8 +396,10 @@ const TOMBS: Array<[string, number]> = [
   ['丁', 8],
 ];
 
-function palaceTone(p: QimenPalace): Tone {
-  const tones = [p.god_tone, p.star_tone, p.door_tone, stemRelationTone(p.stem_relation)];
+/** The balance of a palace's deity, star, door, plates and the patterns standing in it. */
+function palaceTone(p: QimenPalace, patterns: QimenPattern[]): Tone {
+  const here = patterns.filter((x) => x.palace_name === p.name).map((x) => x.tone);
+  const tones = [p.god_tone, p.star_tone, p.door_tone, stemRelationTone(p.stem_relation), ...here];
   const score = tones.reduce((n, t) => n + (t === 'support' ? 1 : t === 'caution' ? -1 : 0), 0);
   return score > 0 ? 'support' : score < 0 ? 'caution' : 'neutral';
 }
@@ -449,10 +452,9 @@ function heavenPalaceOf(b: QimenBoardFacts, stem: string, hiding = b.xunStem): n
 function roleOf(b: QimenBoardFacts, rule: RoleRule, yearLifeGan: string | null): QimenRole | null {
   const t = rule.target;
   if ('stem' in t) {
-    const named = { day: b.pillars[2][0], hour: b.pillars[3][0], year: yearLifeGan ?? '' } as Record<string, string>;
-    const stem = named[t.stem] ?? t.stem;
+    const named: Record<PillarStem, [string, string]> = { day: [b.pillars[2][0], '日干'], hour: [b.pillars[3][0], '时干'], year: [yearLifeGan ?? '', ''] };
+    const [stem, prefix] = named[t.stem as PillarStem] ?? [t.stem, ''];
     if (!stem) return null;
-    const prefix = t.stem === 'day' ? '日干' : t.stem === 'hour' ? '时干' : t.stem === 'year' ? '年命' : '';
     // a 甲 day hides under its own xun's instrument; the hour's and the birth year's under the hour's
     const hiding = t.stem === 'day' ? STEM_ORDER[LunarUtil.getXunIndex(b.pillars[2])] : b.xunStem;
     return { label: rule.label, symbol: prefix + stem, palace: heavenPalaceOf(b, stem, hiding) };
@@ -470,7 +472,7 @@ function juNameOf(b: QimenBoardFacts): string {
 /** Casts the board and draws its reading-ready form; the same moments always give the same document. */
 export function castQimen(original: CivilDateTime, corrected: CivilDateTime, category: DivinationCategory, yearLifeGan: string | null): QimenCast {
   const b = layBoard(original, corrected);
-  const rules = [...ROLE_RULES[category], ...(yearLifeGan ? [{ label: '年命', target: { stem: 'year' } } as RoleRule] : [])];
+  const rules: RoleRule[] = [...ROLE_RULES[category], ...(yearLifeGan ? [{ label: '年命', target: { stem: 'year' } }] : [])];
   const roles = rules.map((r) => roleOf(b, r, yearLifeGan)).filter((r): r is QimenRole => r !== null);
 
   const palaces: QimenPalace[] = [];
@@ -570,13 +572,13 @@ const TONE_WORDS: Record<Tone, string> = { support: '吉象居多，可以进取
 
 function quickReading(b: QimenBoardFacts, d: QimenDetail, category: DivinationCategory): { headline: string; reading: QimenReadingItem[] } {
   const focus = d.palaces[d.focus_palace - 1];
-  const focusTone = palaceTone(focus);
+  const focusTone = palaceTone(focus, d.patterns);
   const dutyStarPalace = d.palaces[b.dutyStarPos - 1];
   const dutyDoorPalace = d.palaces[b.dutyDoorPos - 1];
   const headline = `${d.ju_name} · 焦点${focus.name}宫，${TONE_WORDS[focusTone]}`;
 
   const still = d.patterns.filter((p) => p.name.endsWith('伏吟') || p.name.endsWith('反吟'));
-  const overallTone = palaceTone(dutyStarPalace) === 'caution' || still.length > 0 ? 'caution' : palaceTone(dutyDoorPalace);
+  const overallTone = palaceTone(dutyStarPalace, d.patterns) === 'caution' || still.length > 0 ? 'caution' : palaceTone(dutyDoorPalace, d.patterns);
   const overall =
     `${b.term}${d.yuan}，${d.ju_name}。${b.yang ? '阳遁主进，事宜向外开拓' : '阴遁主收，事宜向内经营'}。` +
     `值符天${b.dutyStar}落${dutyStarPalace.name}，值使${b.dutyDoor}门落${dutyDoorPalace.name}` +
