@@ -11,15 +11,15 @@ import { controls, elementOf, generates, type Element } from '../ganzhi';
 export type Tone = 'support' | 'neutral' | 'caution';
 
 /** The Luo Shu palaces going round the outside, 坎一 clockwise. */
-export const RING = [1, 8, 3, 4, 9, 2, 7, 6] as const;
+const RING = [1, 8, 3, 4, 9, 2, 7, 6] as const;
 /** The three wonders and six instruments in laying order. */
-export const STEM_ORDER = ['戊', '己', '庚', '辛', '壬', '癸', '丁', '丙', '乙'] as const;
+const STEM_ORDER = ['戊', '己', '庚', '辛', '壬', '癸', '丁', '丙', '乙'] as const;
 /** Stars and doors by their place on the ring: each one's home is RING[i]. */
-export const STARS = ['蓬', '任', '冲', '辅', '英', '芮', '柱', '心'] as const;
-export const DOORS = ['休', '生', '伤', '杜', '景', '死', '惊', '开'] as const;
-export const GODS = ['值符', '螣蛇', '太阴', '六合', '白虎', '玄武', '九地', '九天'] as const;
+const STARS = ['蓬', '任', '冲', '辅', '英', '芮', '柱', '心'] as const;
+const DOORS = ['休', '生', '伤', '杜', '景', '死', '惊', '开'] as const;
+const GODS = ['值符', '螣蛇', '太阴', '六合', '白虎', '玄武', '九地', '九天'] as const;
 
-export const PALACE_NAMES = ['', '坎一', '坤二', '震三', '巽四', '中五', '乾六', '兑七', '艮八', '离九'];
+const PALACE_NAMES = ['', '坎一', '坤二', '震三', '巽四', '中五', '乾六', '兑七', '艮八', '离九'];
 const DIRECTIONS = ['', '北', '西南', '东', '东南', '中', '西北', '西', '东北', '南'];
 const PALACE_ELEMENTS = ['', '水', '土', '木', '木', '土', '金', '金', '土', '火'];
 const PALACE_BRANCHES = ['', '子', '未申', '卯', '辰巳', '', '戌亥', '酉', '丑寅', '午'];
@@ -48,7 +48,7 @@ const DOOR_TONES: Record<string, Tone> = { 休: 'support', 生: 'support', 伤: 
 const HORSE: Record<string, string> = { 申: '寅', 子: '寅', 辰: '寅', 寅: '申', 午: '申', 戌: '申', 巳: '亥', 酉: '亥', 丑: '亥', 亥: '巳', 卯: '巳', 未: '巳' };
 
 /** Forward (阳) or backward (阴) over the nine palaces, centre included. */
-export function stepPalace(p: number, forward: boolean): number {
+function stepPalace(p: number, forward: boolean): number {
   return forward ? (p % 9) + 1 : p === 1 ? 9 : p - 1;
 }
 
@@ -57,7 +57,7 @@ const lodged = (p: number) => (p === 5 ? 2 : p);
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 
 /** 旺相休囚死 of an element in a season's element. */
-export function seasonState(element: string, season: string): string {
+function seasonState(element: string, season: string): string {
   const e = element as Element;
   const s = season as Element;
   if (e === s) return '旺';
@@ -68,7 +68,7 @@ export function seasonState(element: string, season: string): string {
 }
 
 /** How the first heaven stem stands to the first earth stem; "" when a plate has none. */
-export function stemRelation(heaven: string | undefined, earth: string | undefined): string {
+function stemRelation(heaven: string | undefined, earth: string | undefined): string {
   if (!heaven || !earth) return '';
   const h = elementOf(heaven);
   const e = elementOf(earth);
