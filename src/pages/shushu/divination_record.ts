@@ -1,4 +1,5 @@
 import { AppLocale } from '../../l10n/app_locale';
+import { isJsonObject } from '../../util/json_values';
 
 /** The two question arts; the screens only ask whether a kind is "qimen". */
 export type DivinationKind = 'qimen' | 'daliuren';
@@ -74,14 +75,12 @@ export type DivinationRecord = Record<string, unknown>;
 /** The decoded `chart` of a record: the cast's moment, pillars and the art's objects. */
 export type ChartDocument = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The chart document of a `chart` text; null unless it is the JSON text of an object. */
 export function parseChartDocument(chart: unknown): ChartDocument | null {
   if (typeof chart !== 'string') return null;
   try {
     const v: unknown = JSON.parse(chart);
-    return isObject(v) ? v : null;
+    return isJsonObject(v) ? v : null;
   } catch {
     return null;
   }

@@ -1,22 +1,12 @@
+import { isJsonObject as isObject, jsonText } from '../../util/json_values';
 import type { ChartDocument } from './divination_record';
 
 // Lenient readers of a Qi Men cast: a missing or odd value reads as its default and never fails.
 
 export type JsonMap = Record<string, unknown>;
 
-const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A value's text form (numbers in their usual decimal form); "" for absent or null. */
-export function qimenText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
+export const qimenText = jsonText;
 
 /** Each element's text form when the value is a list; otherwise none. */
 export function qimenTexts(v: unknown): string[] {
