@@ -80,6 +80,16 @@ describe('POST /api/v2/shushu/charts', () => {
     expectQimenDocument(doc);
   });
 
+  it.each([
+    ['2100-12-31 23:59:00', 180, '2101-01-01'],
+    ['1900-01-01 00:00:00', -180, '1899-12-31'],
+  ])('casts at the edge of the range (%s, longitude %i), corrected past it', async (time, longitude, day) => {
+    const r = await testClient().post(PATH, cast({ chart_time: time, use_solar_time: true, longitude, latitude: 0 }));
+    const doc = JSON.parse(r.data.chart);
+    expect(doc.corrected_time.slice(0, 10)).toBe(day);
+    expectQimenDocument(doc);
+  });
+
   it('casts for Beijing now without a chart time', async () => {
     const before = chinaTimeText();
     const r = await testClient().post(PATH, { kind: 'qimen' });
