@@ -28,14 +28,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('Chart3dData', () => {
-  it('holds the pillars under its sect, sixteen ten-year lucks and the default note', () => {
+  it('holds the pillars under its sect, the span before the lucks and fifteen ten-year lucks, and the default note', () => {
     expect(data.pillars).toEqual(['庚午', '辛巳', '丁酉', '乙巳']);
-    expect(data.luckPeriods).toHaveLength(16);
-    expect(data.luckPeriods[1].startYear - data.luckPeriods[0].startYear).toBe(10);
+    expect(data.periods).toHaveLength(16);
+    expect(data.periods[2].startYear - data.periods[1].startYear).toBe(10);
     expect(data.timeNote).toBe(DEFAULT_TIME_NOTE);
     // a 庚 year runs forward for a man and backward for a woman from the month pillar 辛巳
-    const man = Chart3dData.build({ birth: data.birth, gender: '男', name: '', sect: 1 });
-    expect([man.luckPeriods[0].ganZhi, data.luckPeriods[0].ganZhi]).toEqual(['壬午', '庚辰']);
+    const man = Chart3dData.build({ birth: data.civilBirthTime, gender: '男', name: '', sect: 1 });
+    expect([man.periods[1].getGanZhi(), data.periods[1].getGanZhi()]).toEqual(['壬午', '庚辰']);
   });
 });
 
