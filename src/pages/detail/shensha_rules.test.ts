@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAD_BAZI, BAD_SEX, readShenshaRequest, shenshaAnswer, shenshaOf } from './shensha_rules';
+import { answerShenshaRequest, BAD_BAZI, BAD_SEX, readShenshaRequest, shenshaAnswer, shenshaOf } from './shensha_rules';
 
 const chars = (text: string) => [...text.replace(/\s+/g, '')];
 
@@ -14,6 +14,12 @@ function answerOf(body: Record<string, unknown>) {
   if (typeof request === 'string') throw new Error(request);
   return shenshaAnswer(request);
 }
+
+it('answers a request object for the scene, and nothing for a malformed one', () => {
+  const body = { bazi: chars('庚午 辛巳 丁酉 乙巳'), isMan: true, nianNayin: '', liu_nian: '甲辰' };
+  expect(answerShenshaRequest(body)).toEqual(answerOf(body));
+  for (const bad of [null, [body], '{}', { ...body, bazi: [] }]) expect(answerShenshaRequest(bad)).toBeNull();
+});
 
 describe('shensha rules', () => {
   const chart = (text: string, isMan = true, nianNayin = '') => shenshaOf({ pillars: text.split(' '), isMan, nianNayin });

@@ -254,3 +254,10 @@ export function yearPillarMarkers(yearPillar: string): Array<{ name: string; bra
     { name: '寡宿', branches: lookUp(GUA_SU, b) },
   ].filter((m) => m.branches !== '');
 }
+
+/** The answer to a request object as the 3D scene's calculator gives it; null for a malformed request. */
+export function answerShenshaRequest(v: unknown): ShenshaAnswer | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const request = readShenshaRequest(v as Record<string, unknown>);
+  return typeof request === 'string' ? null : shenshaAnswer(request);
+}
