@@ -263,7 +263,7 @@ export class ZhouYi {
   }
 
   /** The relation of each entry's branch to the palace's element, in the entries' order. */
-  static _calculateLiuQinFromNaJia(naJia: ReadonlyArray<Partial<Record<string, string>>>, gong: string): string[] {
+  static _calculateLiuQinFromNaJia(naJia: ReadonlyArray<{ readonly 地支?: string }>, gong: string): string[] {
     const palace = ['金', '火', '木', '水'].find((e) => gong.includes(e)) ?? '土';
     return naJia.map((entry) => {
       const branch = entry.地支 ?? '';

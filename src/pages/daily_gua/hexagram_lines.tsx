@@ -1,0 +1,29 @@
+import type { CSSProperties } from 'react';
+import styles from './hexagram_lines.module.css';
+
+export interface HexagramLinesProps {
+  /** Six lines, top first; true is yang. */
+  lines: readonly boolean[];
+  width: number;
+  lineHeight: number;
+  spacing: number;
+  /** The break in a yin line. */
+  gap: number;
+  /** A CSS colour; the palette's primary text colour when absent. */
+  color?: string;
+}
+
+/** A hexagram drawn as six bars, a yin bar broken in the middle. */
+export function HexagramLines({ lines, width, lineHeight, spacing, gap, color }: HexagramLinesProps) {
+  const bar: CSSProperties = { height: lineHeight, borderRadius: lineHeight / 3 };
+  return (
+    <div className={styles.column} style={{ width, ...(color ? { '--bar-color': color } : {}) } as CSSProperties} aria-hidden="true" data-testid="hexagram-lines">
+      {lines.map((yang, i) => (
+        <div key={i} className={styles.row} style={{ margin: `${spacing / 2}px 0`, gap: yang ? 0 : gap }} data-line={yang ? 'yang' : 'yin'}>
+          <span className={styles.bar} style={bar} />
+          {!yang && <span className={styles.bar} style={bar} />}
+        </div>
+      ))}
+    </div>
+  );
+}
