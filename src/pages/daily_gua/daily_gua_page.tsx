@@ -3,7 +3,7 @@ import { Api } from '../../api/api';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { appNavigator } from '../../platform/nav/navigator';
 import { guaList, guaNoToChinese, guaOfDay, type GuaData } from './gua_data';
-import { HexagramLines } from './hexagram_lines';
+import { hexagramLineSizes, HexagramLines } from './hexagram_lines';
 import styles from './daily_gua_page.module.css';
 
 const WEEKDAYS = '日一二三四五六';
@@ -31,7 +31,7 @@ function _buildGuaCard(gua: GuaData) {
         <span className={styles.number}>第 {guaNoToChinese(gua.number)} 卦</span>
       </div>
       <div className={styles.main}>
-        <HexagramLines lines={gua.linesTopToBottom} width={76} lineHeight={6} spacing={6} gap={7} />
+        <HexagramLines lines={gua.linesTopToBottom} {...hexagramLineSizes.dailyCard} />
         <div className={styles.names}>
           <div className={styles.nameRow}>
             <span className={styles.name}>{gua.name}</span>

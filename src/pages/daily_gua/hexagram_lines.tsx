@@ -13,6 +13,17 @@ export interface HexagramLinesProps {
   color?: string;
 }
 
+type LineSizes = Pick<HexagramLinesProps, 'width' | 'lineHeight' | 'spacing' | 'gap'>;
+
+/** The drawing's sizes where it is shown. */
+export const hexagramLineSizes = {
+  dailyCard: { width: 76, lineHeight: 6, spacing: 6, gap: 7 },
+  wheelPanel: { width: 48, lineHeight: 4, spacing: 3.2, gap: 6 },
+  wheelCard: (cardWidth: number): LineSizes => ({ width: 0.58 * cardWidth, lineHeight: 3, spacing: 2.2, gap: 3.2 }),
+  detailSheet: { width: 52, lineHeight: 4.2, spacing: 3.3, gap: 7 },
+  homeEntry: { width: 22, lineHeight: 2.5, spacing: 1.8, gap: 4 },
+} as const satisfies Record<string, LineSizes | ((cardWidth: number) => LineSizes)>;
+
 /** A hexagram drawn as six bars, a yin bar broken in the middle. */
 export function HexagramLines({ lines, width, lineHeight, spacing, gap, color }: HexagramLinesProps) {
   const bar: CSSProperties = { height: lineHeight, borderRadius: lineHeight / 3 };

@@ -11,7 +11,7 @@ import { useController } from '../../platform/state/use_controller';
 import { ModelServer } from '../../util/model_server';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
 import { guaOfDay } from '../daily_gua/gua_data';
-import { HexagramLines } from '../daily_gua/hexagram_lines';
+import { hexagramLineSizes, HexagramLines } from '../daily_gua/hexagram_lines';
 import { AdBannerCarousel } from './ad_banner_carousel';
 import { _homeColors, paletteVars, pickerThemeFor } from './home_colors';
 import { openDailyGuaPage } from './open_daily_gua_page';
@@ -376,7 +376,8 @@ function _buildDailyGuaEntry(): ReactNode {
       data-testid="input-daily-gua"
       onClick={() => openDailyGuaPage(() => void Api.recordAction('com.corvane.dailygua.enter', '点击首页每日一卦入口'))}
     >
-      <HexagramLines lines={guaOfDay(new Date()).linesTopToBottom} width={22} lineHeight={2.5} spacing={1.8} gap={4} />
+      {/* the entry's own text colour: the form's dark palette cannot be read through its custom properties */}
+      <HexagramLines lines={guaOfDay(new Date()).linesTopToBottom} {...hexagramLineSizes.homeEntry} color="currentColor" />
       <span className={styles.dailyGuaLabel}>每日一卦</span>
     </button>
   );
