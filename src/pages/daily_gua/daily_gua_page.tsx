@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { Api } from '../../api/api';
+import { FlatAppBar } from '../../common/widgets/flat_app_bar';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
-import { appNavigator } from '../../platform/nav/navigator';
 import { guaList, guaNoToChinese, guaOfDay, type GuaData } from './gua_data';
 import { hexagramLineSizes, HexagramLines } from './hexagram_lines';
 import styles from './daily_gua_page.module.css';
@@ -80,13 +80,7 @@ export function DailyGuaPage() {
 
   return (
     <div className={styles.page} data-testid="daily-gua-page">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={24} />
-        </button>
-        <h1 className={styles.title}>每日一卦</h1>
-        <span className={styles.barSpacer} />
-      </header>
+      <FlatAppBar title="每日一卦" backLabel="返回" background="var(--z-background)" />
       <div className={styles.body}>
         <div className={styles.date} data-testid="daily-gua-date">
           {_dateText(today)}

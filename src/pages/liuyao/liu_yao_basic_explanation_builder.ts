@@ -1,3 +1,4 @@
+import { isJsonObject, jsonText } from '../../util/json_values';
 import { guaList, type GuaData } from '../daily_gua/gua_data';
 import { ZhouYi } from './zhou_yi';
 
@@ -52,11 +53,9 @@ const SHI_SENTENCE = '此爻为世爻，偏重求测者自身、主观状态和�
 const YING_SENTENCE = '此爻为应爻，偏重对方、外部环境或事情回应。';
 const CHANGING_SENTENCE = '此爻发动，表示这一层面更容易出现转折，是观察事态变化的重点。';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 /** An integer written as text (signs and surrounding blanks allowed), else 0. */
 const intOf = (v: unknown): number => {
-  const t = textOf(v).trim();
+  const t = jsonText(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
 };
 const has = (map: Record<string, unknown>, key: string) => Object.hasOwn(map, key) && map[key] !== null && map[key] !== undefined;
@@ -67,8 +66,8 @@ export class LiuYaoBasicExplanationBuilder {
 
   /** From an analysis map (or its 变卦 sub-map); any entry may be missing or of another type. */
   static build(map: unknown): LiuYaoBasicExplanation {
-    const m = isMap(map) ? map : {};
-    const name = has(m, '卦名') ? textOf(m.卦名) : '未知卦';
+    const m = isJsonObject(map) ? map : {};
+    const name = has(m, '卦名') ? jsonText(m.卦名) : '未知卦';
     const gua = LiuYaoBasicExplanationBuilder._findGuaData(name);
     const values = LiuYaoBasicExplanationBuilder._parseYaoValues(has(m, '本卦爻值') ? m.本卦爻值 : m.变卦爻值);
     const naJia = LiuYaoBasicExplanationBuilder._asStringMapList(m.纳甲装卦);
@@ -98,7 +97,7 @@ export class LiuYaoBasicExplanationBuilder {
 
     return Object.freeze({
       guaName: gua ? gua.fullName : name,
-      upperLower: gua ? gua.upperLowerTag : `${textOf(m.上卦)}上 / ${textOf(m.下卦)}下`,
+      upperLower: gua ? gua.upperLowerTag : `${jsonText(m.上卦)}上 / ${jsonText(m.下卦)}下`,
       judgment: gua ? gua.judgment : '暂无卦辞数据。',
       lines: Object.freeze(lines),
     });
@@ -112,15 +111,15 @@ export class LiuYaoBasicExplanationBuilder {
 
   static _asStringMapList(v: unknown): Record<string, string>[] {
     if (!Array.isArray(v)) return [];
-    return v.filter(isMap).map((e) => Object.fromEntries(Object.entries(e).map(([k, x]) => [k, textOf(x)])));
+    return v.filter(isJsonObject).map((e) => Object.fromEntries(Object.entries(e).map(([k, x]) => [k, jsonText(x)])));
   }
 
   static _asStringList(v: unknown): string[] {
-    return Array.isArray(v) ? v.map(textOf) : [];
+    return Array.isArray(v) ? v.map(jsonText) : [];
   }
 
   static _asIntMap(v: unknown): Record<string, number> {
-    return isMap(v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, intOf(x)])) : {};
+    return isJsonObject(v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, intOf(x)])) : {};
   }
 
   static _asIntList(v: unknown): number[] {
@@ -130,7 +129,7 @@ export class LiuYaoBasicExplanationBuilder {
   /** A list keeps unreadable values as 0 in place; a text drops them, so later values move down. */
   static _parseYaoValues(v: unknown): number[] {
     if (Array.isArray(v)) return LiuYaoBasicExplanationBuilder._asIntList(v);
-    const text = textOf(v);
+    const text = jsonText(v);
     if (text === '') return [];
     return text
       .replace(/[[\]]/g, '')

@@ -11,29 +11,26 @@ export interface AnShiYing {
   readonly 应爻: number;
 }
 
-/** The changed hexagram of a cast with moving lines. */
-export interface ChangedGuaAnalysis {
+interface GuaParts {
   下卦: string;
   上卦: string;
   卦名: string;
-  变卦爻值: string;
   纳甲装卦: NaJiaEntry[];
   安世应: AnShiYing;
   六亲: readonly string[];
+}
+
+/** The changed hexagram of a cast with moving lines. */
+export interface ChangedGuaAnalysis extends GuaParts {
+  变卦爻值: string;
 }
 
 /**
  * The analysis of a cast. It is stored as JSON in the reading records, so the key order (kept by
  * `JSON.stringify`) and the value forms are a stored format: na jia bottom first, relations top first.
  */
-export interface GuaAnalysis {
-  下卦: string;
-  上卦: string;
-  卦名: string;
+export interface GuaAnalysis extends GuaParts {
   本卦爻值: string;
-  纳甲装卦: NaJiaEntry[];
-  安世应: AnShiYing;
-  六亲: readonly string[];
   变爻位置?: number[];
   变卦?: ChangedGuaAnalysis;
 }
