@@ -1,6 +1,6 @@
 import { DailyJournalEvent } from './daily_journal_event';
-import { isJsonObject } from './json_read';
-import { arrayRule, check, nested, readRecord, textRule, truncatedNumber } from './reply_rules';
+import { isJsonObject, text } from './json_read';
+import { arrayRule, check, nested, readRecord, truncatedNumber } from './reply_rules';
 
 const FORTUNES = new Set(['凶', '平', '吉']);
 
@@ -22,8 +22,8 @@ export class DailyJournal {
       const fortune = typeof o.fortune === 'string' && FORTUNES.has(o.fortune) ? o.fortune : '';
       return new DailyJournal(
         truncatedNumber(o.id) ?? 0,
-        textRule(o.date),
-        textRule(o.content),
+        text(o.date),
+        text(o.content),
         arrayRule(o.tags).filter((t): t is string => typeof t === 'string'),
         arrayRule(o.events)
           .filter(isJsonObject)

@@ -1,4 +1,5 @@
-import { readRecord, textRule } from './reply_rules';
+import { text } from './json_read';
+import { readRecord } from './reply_rules';
 
 /** One event noted in a journal entry. */
 export class DailyJournalEvent {
@@ -8,7 +9,7 @@ export class DailyJournalEvent {
   ) {}
 
   static fromJson(json: unknown): DailyJournalEvent | null {
-    return readRecord(json, (o) => new DailyJournalEvent(textRule(o.content), textRule(o.type, '平淡')));
+    return readRecord(json, (o) => new DailyJournalEvent(text(o.content), text(o.type, '平淡')));
   }
 
   toJson(): { content: string; type: string } {

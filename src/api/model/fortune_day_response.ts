@@ -1,5 +1,5 @@
-import { isJsonObject, textForm } from './json_read';
-import { arrayRule, fixedIntegerMap, nested, objectRule, readRecord, strictInteger, textListRule, textRule } from './reply_rules';
+import { isJsonObject, text, textForm } from './json_read';
+import { arrayRule, fixedIntegerMap, nested, objectRule, readRecord, strictInteger, textListRule } from './reply_rules';
 
 export class FortuneLuckyColor {
   constructor(
@@ -10,7 +10,7 @@ export class FortuneLuckyColor {
 
   /** `element` is sent too but not kept. */
   static fromJson(json: unknown): FortuneLuckyColor | null {
-    return readRecord(json, (o) => new FortuneLuckyColor(textRule(o.name), textRule(o.hex), textRule(o.reason)));
+    return readRecord(json, (o) => new FortuneLuckyColor(text(o.name), text(o.hex), text(o.reason)));
   }
 }
 
@@ -74,20 +74,20 @@ export class FortuneDayFactors {
     return readRecord(json, (o) => {
       const gods = objectRule(o.gods);
       return new FortuneDayFactors(
-        textRule(o.score_version),
+        text(o.score_version),
         strictInteger(o.data_completeness),
-        textRule(o.day_ganzhi),
+        text(o.day_ganzhi),
         textListRule(o.relations),
         textListRule(o.risk_flags),
         textListRule(o.natal_branches),
         textListRule(o.relation_details),
         textListRule(o.analysis_steps),
         fixedIntegerMap(o.score_breakdown, SCORE_BREAKDOWN_KEYS),
-        textRule(gods.lucky_god),
-        textRule(gods.unlucky_god),
+        text(gods.lucky_god),
+        text(gods.unlucky_god),
         textListRule(gods.lucky_elements),
         textListRule(gods.unlucky_elements),
-        textRule(gods.day_element),
+        text(gods.day_element),
         textListRule(o.shen_sha),
         textListRule(o.shen_sha_details),
       );
@@ -135,11 +135,11 @@ export class FortuneDayResponse {
       json,
       (o) =>
         new FortuneDayResponse(
-          textRule(o.date),
+          text(o.date),
           strictInteger(o.score),
-          textRule(o.level, 'normal'),
-          textRule(o.summary),
-          textRule(o.summary_title ?? o.summary),
+          text(o.level, 'normal'),
+          text(o.summary),
+          text(o.summary_title ?? o.summary),
           textListRule(o.tags),
           luckyColors(o.lucky_colors),
           luckyNumbers(o.lucky_numbers),

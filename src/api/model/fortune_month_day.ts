@@ -1,5 +1,5 @@
-import { flag } from './json_read';
-import { readRecord, strictInteger, textRule } from './reply_rules';
+import { flag, text } from './json_read';
+import { readRecord, strictInteger } from './reply_rules';
 
 /** One day of the month or week reply. */
 export class FortuneMonthDay {
@@ -14,7 +14,7 @@ export class FortuneMonthDay {
   static fromJson(json: unknown): FortuneMonthDay | null {
     return readRecord(
       json,
-      (o) => new FortuneMonthDay(textRule(o.date), strictInteger(o.score), textRule(o.level, 'normal'), textRule(o.tag), flag(o.has_journal)),
+      (o) => new FortuneMonthDay(text(o.date), strictInteger(o.score), text(o.level, 'normal'), text(o.tag), flag(o.has_journal)),
     );
   }
 

@@ -1,5 +1,6 @@
 /**
- * The reading rules of the calendar's reply records. A rule that fails throws `RuleFailure`
+ * The reading rules of the calendar's reply records (the plain text rule is `text` of
+ * `json_read.ts`, the flag rule `flag`). A rule that fails throws `RuleFailure`
  * inside a reader; `readRecord` turns that into a null record, so no reader ever hands out
  * a partial record or lets an exception escape.
  */
@@ -34,11 +35,6 @@ export function nested<T>(record: T | null): T {
 /** A key that must be present (not absent, not null). */
 export function required(v: unknown): unknown {
   return absent(v) ? fail('required') : v;
-}
-
-/** Text, default D: any other value gives its text form. */
-export function textRule(v: unknown, fallback = ''): string {
-  return absent(v) ? fallback : textForm(v);
 }
 
 /** Required text: a string, nothing else. */
