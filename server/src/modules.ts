@@ -20,6 +20,7 @@ import { chartAttributesModule } from './chart_attributes/chart_attributes_modul
 import { accountCancellationModule } from './account_cancellation/account_cancellation_module';
 import { legalModule } from './legal/legal_module';
 import { customPromptsModule } from './prompts/custom_prompts_module';
+import { qizhengModule } from './qizheng/qizheng_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -46,4 +47,5 @@ export const modules: ServerModule[] = [
   accountCancellationModule,
   legalModule,
   customPromptsModule,
+  qizhengModule,
 ];
