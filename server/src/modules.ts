@@ -21,6 +21,7 @@ import { accountCancellationModule } from './account_cancellation/account_cancel
 import { legalModule } from './legal/legal_module';
 import { customPromptsModule } from './prompts/custom_prompts_module';
 import { qizhengModule } from './qizheng/qizheng_module';
+import { divinationModule } from './divination/divination_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -48,4 +49,5 @@ export const modules: ServerModule[] = [
   legalModule,
   customPromptsModule,
   qizhengModule,
+  divinationModule,
 ];
