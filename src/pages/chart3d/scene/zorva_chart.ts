@@ -596,10 +596,10 @@ export class ZorvaChart implements ChartSceneScript {
     return points;
   }
 
-  /** The node under a point of the canvas: the nearest whose sphere or label covers it. */
+  /** The node under a point of the canvas: a node's sphere before a label, then the nearest centre, then the nearest to the camera. */
   nodeAt(x: number, y: number): string | null {
     const t = Math.tan(((FOV / 2) * Math.PI) / 180);
-    let best: { id: string; depth: number } | null = null;
+    let best: { id: string; rank: [number, number, number] } | null = null;
     for (const s of this.nodeScreenPoints()) {
       if (!s.visible) continue;
       const v = this.views.get(s.id)!;
@@ -608,9 +608,12 @@ export class ZorvaChart implements ChartSceneScript {
       const lw = (v.label.scale.x * pxPerUnit) / 2;
       const ly = s.y - v.label.position.y * pxPerUnit;
       const lh = (v.label.scale.y * pxPerUnit) / 2;
-      const onNode = Math.hypot(x - s.x, y - s.y) <= r;
+      const away = Math.hypot(x - s.x, y - s.y);
+      const onNode = away <= r;
       const onLabel = Math.abs(x - s.x) <= lw && Math.abs(y - ly) <= lh;
-      if ((onNode || onLabel) && (best === null || s.depth < best.depth)) best = { id: s.id, depth: s.depth };
+      if (!onNode && !onLabel) continue;
+      const rank: [number, number, number] = [onNode ? 0 : 1, onNode ? away : 0, s.depth];
+      if (best === null || before(rank, best.rank)) best = { id: s.id, rank };
     }
     return best?.id ?? null;
   }
@@ -714,6 +717,11 @@ export class ZorvaChart implements ChartSceneScript {
     this.renderer = null;
     if (r) this.dropRenderer(r);
   }
+}
+
+function before(a: readonly number[], b: readonly number[]): boolean {
+  const i = a.findIndex((x, k) => x !== b[k]);
+  return i >= 0 && a[i] < b[i];
 }
 
 function clamp(v: number, lo: number, hi: number): number {
