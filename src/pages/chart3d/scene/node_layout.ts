@@ -8,15 +8,15 @@ export const NODE_COLOR = '#9EDCCA';
 export const RELATION_COLORS: Readonly<Record<string, string>> = { 合: '#2E9B74', 冲: '#E15B5B', 刑: '#D98332', 害: '#9363AD' };
 const RELATION_FALLBACK = '#E0C58C';
 
-/** Rings around the seated figure (about 2 units tall), from the seat up. */
+/** Rings around the seated figure (about 2.6 units tall), from below the seat up. */
 const RINGS = {
-  element: { y: -0.2, radius: 1.2, offset: 0 },
-  pillar: { y: 0.72, radius: 1.55, offset: Math.PI / 6 },
-  god: { y: 1.62, radius: 1.42, offset: Math.PI / 10 },
+  element: { y: -0.85, radius: 1.25, offset: 0 },
+  pillar: { y: 0.6, radius: 1.6, offset: Math.PI / 6 },
+  god: { y: 1.9, radius: 1.45, offset: Math.PI / 10 },
 } as const;
 /** Stars go on stacked rings of at most this many, each a little higher and narrower. */
 const STARS_PER_RING = 9;
-const STAR_RING = { y: 2.5, radius: 1.3, rise: 0.5, narrow: 0.16, offset: Math.PI / 14 };
+const STAR_RING = { y: 3.25, radius: 1.32, rise: 0.6, narrow: 0.16, offset: Math.PI / 14 };
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 
@@ -34,7 +34,7 @@ export function relationColor(type: string | undefined): string {
 export function nodeRadius(node: Pick<Chart3dNodeJson, 'kind' | 'count'>): number {
   switch (node.kind) {
     case 'element':
-      return 0.06 + 0.028 * Math.min(Math.max(node.count ?? 0, 0), 8);
+      return 0.055 + 0.02 * Math.min(Math.max(node.count ?? 0, 0), 8);
     case 'pillar':
       return 0.1;
     case 'relation':

@@ -59,9 +59,11 @@ export const BACKGROUND = '#040D0E';
 const GOLD = '#E0C58C';
 const FOV = 42;
 const TARGET = new Vector3(0, 1.5, 0);
+/** The figure's description is about 2 units tall; the rings are laid out for this size of it. */
+const FIGURE_SCALE = 1.3;
 /** Half the width and height around the target that must stay in view. */
-const HALF_WIDTH = 2.05;
-const HALF_HEIGHT = 2.35;
+const HALF_WIDTH = 1.85;
+const HALF_HEIGHT = 2.8;
 const HOME = { azimuth: 0, elevation: 0.24, zoom: 1 };
 const INTRO_FROM = { azimuth: -0.9, elevation: 0.75, zoom: 1.9 };
 const INTRO_MS = 2400;
@@ -427,14 +429,18 @@ export class ZorvaChart implements ChartSceneScript {
       fragmentShader: BODY_FRAGMENT,
     });
     this.bodyMaterial = material;
+    const figure = new Group();
+    figure.scale.setScalar(FIGURE_SCALE);
+    figure.position.y = -0.1;
+    this.scene.add(figure);
     const body = new Mesh(figureGeometry(model), material);
     body.name = 'figure';
-    this.scene.add(body);
+    figure.add(body);
     for (const g of model.glows) {
       const sprite = new Sprite(new SpriteMaterial({ map: this.glowMap, color: model.glow, blending: AdditiveBlending, transparent: true, depthWrite: false, opacity: g.opacity }));
       sprite.position.set(...g.center);
       sprite.scale.set(g.size[0], g.size[1], 1);
-      this.scene.add(sprite);
+      figure.add(sprite);
       this.figureGlows.push({ sprite, opacity: g.opacity });
     }
   }
@@ -574,6 +580,9 @@ export class ZorvaChart implements ChartSceneScript {
       const k = (dim ? 0.28 : 1) * v.baseOpacity;
       (v.core.material as MeshBasicMaterial).opacity = k;
       (v.glow.material as SpriteMaterial).opacity = (chosen ? 0.95 : 0.55) * k;
+      // relation names crowd the middle: they show when their pillars or they are in focus
+      const quiet = v.node.kind === 'relation' && !chosen && (lit === null || dim);
+      v.label.visible = !quiet;
       (v.label.material as SpriteMaterial).opacity = chosen ? 1 : k;
       v.group.scale.setScalar(chosen ? 1.45 : 1);
       if (v.arc) (v.arc.material as LineBasicMaterial).opacity = lit === null ? 0.7 : dim ? 0.12 : 1;
@@ -610,7 +619,7 @@ export class ZorvaChart implements ChartSceneScript {
       const lh = (v.label.scale.y * pxPerUnit) / 2;
       const away = Math.hypot(x - s.x, y - s.y);
       const onNode = away <= r;
-      const onLabel = Math.abs(x - s.x) <= lw && Math.abs(y - ly) <= lh;
+      const onLabel = v.label.visible && Math.abs(x - s.x) <= lw && Math.abs(y - ly) <= lh;
       if (!onNode && !onLabel) continue;
       const rank: [number, number, number] = [onNode ? 0 : 1, onNode ? away : 0, s.depth];
       if (best === null || before(rank, best.rank)) best = { id: s.id, rank };
