@@ -37,6 +37,17 @@ describe('3D chart scene in Chromium', () => {
     await browser?.close();
   });
 
+  it('loads no scene code for the first screen', async () => {
+    const { page } = await phonePage(browser);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    await page.goto(`${inject('baseUrl')}/`);
+    await page.waitForLoadState('networkidle');
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.some((u) => /zorva_chart/.test(u))).toBe(false);
+    await page.context().close();
+  });
+
   it.each(['light', 'dark'] as const)('goes from bridgeReady to ready and lays out the nodes (%s)', async (scheme) => {
     const page = await open(browser, scheme);
     const points = await ready(page);
