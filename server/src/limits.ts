@@ -30,6 +30,15 @@ export function smsPhoneIntervalSeconds(): number {
   return numberSetting('SMS_PHONE_INTERVAL_S', SMS_PHONE_INTERVAL_S);
 }
 
+/** Reading streams: a request's question and its chat context, in UTF-8 bytes (a Liu Yao follow-up carries a whole earlier reading). */
+export const READING_MAX_PROMPT_BYTES = 64 * 1024;
+export const READING_MAX_MESSAGES_BYTES = 128 * 1024;
+
+/** Open reading streams per user, counting only those whose client is still connected: READING_STREAMS_PER_USER, 3 by default. */
+export function readingStreamsPerUser(): number {
+  return Math.floor(numberSetting('READING_STREAMS_PER_USER', 3));
+}
+
 function numberSetting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
   return Number.isFinite(v) && v > 0 ? v : fallback;

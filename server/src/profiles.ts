@@ -1,3 +1,4 @@
+import { normalizePillars } from '../../src/pages/detail/pillars';
 import { ProfileBirthTime } from '../../src/util/profile_birth_time';
 import { readBody, withUser } from './auth';
 import type { Db } from './db';
@@ -130,8 +131,11 @@ function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | 
   if (gender !== '男' && gender !== '女') return '性别只能是男或女';
   const birth = birthOf(b);
   if (!birth) return '出生时间格式不正确';
-  const baZi = textOf(b.ba_zi).trim();
-  if (!baZi) return '八字不能为空';
+  if (!textOf(b.ba_zi).trim()) return '八字不能为空';
+  // exactly four stem-branch pairs, stored spaced however they were written
+  const pillars = normalizePillars(textOf(b.ba_zi));
+  if (!pillars) return '八字格式不正确';
+  const baZi = pillars.join(' ');
   const rawCategory = textOf(b.category_name).trim();
   // The legacy form starts on the list filter "全部", which files nothing: such a chart goes under "其他".
   const category = rawCategory === '' ? '自己' : rawCategory === '全部' ? '其他' : rawCategory;
