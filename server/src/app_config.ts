@@ -3,6 +3,7 @@ import { readBody, userOf } from './auth';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { loadSeed } from './seed';
+import { cutText } from './request_values';
 
 export interface RemoteConfigSeed {
   reviewing: { state: number };
@@ -14,7 +15,7 @@ const MAX_KEY = 200;
 const MAX_TEXT = 4000;
 
 function text(v: unknown, max: number): string {
-  return typeof v === 'string' ? v.slice(0, max) : '';
+  return typeof v === 'string' ? cutText(v, max) : '';
 }
 
 function now(): number {
