@@ -6,6 +6,7 @@ import { fail, ok } from './envelope';
 import { chartStored, type ChartAttributes } from './chart_attributes/chart_attributes';
 import { parsePillars } from './ganzhi';
 import type { ServerModule } from './module';
+import { deleteProfileReadings, deleteProfileRecords } from './profile_records';
 import { boolOf, intOf, textOf } from './request_values';
 
 export const PROFILE_CATEGORIES = ['自己', '伴侣', '父母', '孩子', '家人', '朋友', '同事', '其他'];
@@ -227,16 +228,20 @@ export const profilesModule: ServerModule = {
         // The first profile filed under "自己" becomes the user's own.
         const isSelf = f.category_name === '自己' && !hasSelf(user.id) ? 1 : 0;
         const t = now();
-        const info = db
-          .prepare(
+        // the row and what is derived from its chart are one write
+        const id = db.transaction(() => {
+          const info = db
+            .prepare(
             `INSERT INTO profiles (user_id, name, gender, birth_date, birth_time, original_birth_time, use_solar_time, use_summer_time,
                ba_zi, address, birthplace, latitude, longitude, category_name, is_self_profile, created_at, updated_at)
              VALUES (@user_id, @name, @gender, @birth_date, @birth_time, @original_birth_time, @use_solar_time, @use_summer_time,
                @ba_zi, @address, @birthplace, @latitude, @longitude, @category_name, @is_self, @t, @t)`,
           )
-          .run({ ...f, user_id: user.id, is_self: isSelf, t });
-        chartStored(db, Number(info.lastInsertRowid), true);
-        return c.json(ok(profileJson(byId(info.lastInsertRowid)), '添加成功'));
+            .run({ ...f, user_id: user.id, is_self: isSelf, t });
+          chartStored(db, Number(info.lastInsertRowid), true);
+          return info.lastInsertRowid;
+        })();
+        return c.json(ok(profileJson(byId(id)), '添加成功'));
       }),
     );
 
@@ -248,14 +253,21 @@ export const profilesModule: ServerModule = {
         if (!old) return c.json(fail(NOT_FOUND));
         const f = fieldsOf(b, old);
         if (typeof f === 'string') return c.json(fail(f));
-        db.prepare(
-          `UPDATE profiles SET name = @name, gender = @gender, birth_date = @birth_date, birth_time = @birth_time,
-             original_birth_time = @original_birth_time, use_solar_time = @use_solar_time, use_summer_time = @use_summer_time,
-             ba_zi = @ba_zi, address = @address, birthplace = @birthplace, latitude = @latitude, longitude = @longitude,
-             category_name = @category_name, updated_at = @t
-           WHERE id = @id`,
-        ).run({ ...f, id: old.id, t: now() });
-        if (!samePillars(old.ba_zi, f.ba_zi)) chartStored(db, old.id, true);
+        // a new chart (pillars, gender or birth moment) takes with it what was read from the old one
+        const moved = !samePillars(old.ba_zi, f.ba_zi) || old.gender !== f.gender || old.birth_time !== f.birth_time;
+        db.transaction(() => {
+          db.prepare(
+            `UPDATE profiles SET name = @name, gender = @gender, birth_date = @birth_date, birth_time = @birth_time,
+               original_birth_time = @original_birth_time, use_solar_time = @use_solar_time, use_summer_time = @use_summer_time,
+               ba_zi = @ba_zi, address = @address, birthplace = @birthplace, latitude = @latitude, longitude = @longitude,
+               category_name = @category_name, updated_at = @t
+             WHERE id = @id`,
+          ).run({ ...f, id: old.id, t: now() });
+          if (moved) {
+            chartStored(db, old.id, true);
+            deleteProfileReadings(db, user.id, old.id);
+          }
+        })();
         return c.json(ok(profileJson(byId(old.id)), '修改成功'));
       }),
     );
@@ -265,7 +277,10 @@ export const profilesModule: ServerModule = {
       withUser(db, async (c, user) => {
         const p = ownedProfile(db, user.id, (await readBody(c)).profile_id);
         if (!p) return c.json(fail(NOT_FOUND));
-        db.prepare('DELETE FROM profiles WHERE id = ?').run(p.id);
+        db.transaction(() => {
+          deleteProfileRecords(db, user.id, p.id);
+          db.prepare('DELETE FROM profiles WHERE id = ?').run(p.id);
+        })();
         return c.json(ok(null, '删除成功'));
       }),
     );
