@@ -10,9 +10,24 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 /** Sign-in codes: one per phone a minute, a bounded number per client address an hour. */
 export const SMS_PHONE_INTERVAL_S = 60;
 export const SMS_PER_ADDRESS_PER_HOUR = 20;
-/** Wrong guesses of a phone's code, counted across resends, before it is locked for the window. */
-export const SMS_GUESSES_PER_WINDOW = 5;
+/**
+ * Wrong guesses of sign-in codes in the window, counted across resends: per number and address (that pair
+ * is locked), per address across numbers (the address verifies no code), and per number from all addresses
+ * (the number is locked and gets no new code). A stranger needs many addresses to lock a number.
+ */
 export const SMS_GUESS_WINDOW_S = 60 * 60;
+export const SMS_GUESSES_PER_PAIR = 5;
+export const SMS_GUESSES_PER_ADDRESS = 20;
+export const SMS_GUESSES_PER_PHONE = 30;
+
+/** SMS_GUESSES_PER_PAIR, SMS_GUESSES_PER_ADDRESS and SMS_GUESSES_PER_PHONE, each an hour. */
+export function smsGuessLimits(): { pair: number; address: number; phone: number } {
+  return {
+    pair: Math.floor(numberSetting('SMS_GUESSES_PER_PAIR', SMS_GUESSES_PER_PAIR)),
+    address: Math.floor(numberSetting('SMS_GUESSES_PER_ADDRESS', SMS_GUESSES_PER_ADDRESS)),
+    phone: Math.floor(numberSetting('SMS_GUESSES_PER_PHONE', SMS_GUESSES_PER_PHONE)),
+  };
+}
 
 /** The luck-line calculation: the app sends at most a month of days, four natal branches and a few gods. */
 export const LINE_MAX_INPUT_CHARS = 4000;
