@@ -5,7 +5,7 @@ import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { clientAddress } from './limits';
 import { loadSeed } from './seed';
-import { textOf } from './request_values';
+import { cutText, textOf } from './request_values';
 
 interface AppSeed {
   banners: Array<{ image: string; jump_url: string }>;
@@ -82,8 +82,8 @@ export const accountModule: ServerModule = {
           user.id,
           content,
           contact,
-          textOf(b.app_version),
-          textOf(b.platform),
+          cutText(textOf(b.app_version), 64),
+          cutText(textOf(b.platform), 32),
           Math.floor(Date.now() / 1000),
         );
         return c.json(ok(null, '提交成功'));

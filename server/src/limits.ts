@@ -54,6 +54,40 @@ export function readingStreamsPerUser(): number {
   return Math.floor(numberSetting('READING_STREAMS_PER_USER', 3));
 }
 
+/** Stored texts, in characters (code points), where the form that writes them has its own bound. */
+export const TEXT_LIMITS = {
+  profileName: 32,
+  place: 200,
+  note: 20_000,
+  journalText: 20_000,
+  journalTag: 12,
+  journalTags: 100,
+  journalCategoriesPerSave: 50,
+  journalEvents: 100,
+  storedAnswer: 200_000,
+  registrationId: 512,
+} as const;
+
+/** Profiles per user: PROFILES_PER_USER, 500 by default. */
+export function profilesPerUser(): number {
+  return Math.floor(numberSetting('PROFILES_PER_USER', 500));
+}
+
+/** Stored readings (and, apart, chat answers) kept per user; beyond it the oldest go: RECORDS_PER_USER, 20,000 by default. */
+export function recordsPerUser(): number {
+  return Math.floor(numberSetting('RECORDS_PER_USER', 20_000));
+}
+
+/** Custom journal categories kept per user: JOURNAL_CATEGORIES_PER_USER, 500 by default. */
+export function journalCategoriesPerUser(): number {
+  return Math.floor(numberSetting('JOURNAL_CATEGORIES_PER_USER', 500));
+}
+
+/** Analytics posts per client address an hour: TRACK_ACTIONS_PER_ADDRESS_PER_HOUR, 600 by default. */
+export function trackActionsPerAddressPerHour(): number {
+  return Math.floor(numberSetting('TRACK_ACTIONS_PER_ADDRESS_PER_HOUR', 600));
+}
+
 function numberSetting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
   return Number.isFinite(v) && v > 0 ? v : fallback;

@@ -7,7 +7,8 @@ import { chartStored, type ChartAttributes } from './chart_attributes/chart_attr
 import { parsePillars } from './ganzhi';
 import type { ServerModule } from './module';
 import { deleteProfileReadings, deleteProfileRecords } from './profile_records';
-import { boolOf, intOf, textOf } from './request_values';
+import { profilesPerUser, TEXT_LIMITS } from './limits';
+import { boolOf, charCount, intOf, textOf } from './request_values';
 
 export const PROFILE_CATEGORIES = ['自己', '伴侣', '父母', '孩子', '家人', '朋友', '同事', '其他'];
 
@@ -128,6 +129,8 @@ function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | 
   const typed = textOf(b.name).trim();
   if (!typed && old) return '称呼不能为空';
   const name = typed || UNNAMED;
+  // a name stored before the limit stays editable as long as it is not changed
+  if (name !== old?.name && charCount(name) > TEXT_LIMITS.profileName) return `称呼不能超过${TEXT_LIMITS.profileName}个字`;
   const gender = textOf(b.gender);
   if (gender !== '男' && gender !== '女') return '性别只能是男或女';
   const birth = birthOf(b);
@@ -142,6 +145,8 @@ function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | 
   const category = rawCategory === '' ? '自己' : rawCategory === '全部' ? '其他' : rawCategory;
   if (!PROFILE_CATEGORIES.includes(category)) return '档案分组不正确';
   const birthplace = textOf(b.birthplace);
+  if (charCount(birthplace) > TEXT_LIMITS.place) return `出生地不能超过${TEXT_LIMITS.place}个字`;
+  if (charCount(textOf(b.address)) > TEXT_LIMITS.place) return `地址不能超过${TEXT_LIMITS.place}个字`;
   const original = 'original_birth_time' in b ? ProfileBirthTime.tryParse(textOf(b.original_birth_time)) : undefined;
   const solar = 'use_solar_time' in b ? boolOf(b.use_solar_time) : undefined;
   const summer = 'use_summer_time' in b ? boolOf(b.use_summer_time) : undefined;
@@ -225,6 +230,8 @@ export const profilesModule: ServerModule = {
       withUser(db, async (c, user) => {
         const f = fieldsOf(await readBody(c), null);
         if (typeof f === 'string') return c.json(fail(f));
+        const count = (db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as { n: number }).n;
+        if (count >= profilesPerUser()) return c.json(fail(`档案数量已达上限（${profilesPerUser()}个），请删除不用的档案后再添加`));
         // The first profile filed under "自己" becomes the user's own.
         const isSelf = f.category_name === '自己' && !hasSelf(user.id) ? 1 : 0;
         const t = now();
@@ -350,6 +357,7 @@ export const profilesModule: ServerModule = {
         const p = ownedProfile(db, user.id, b.profile_id);
         if (!p) return c.json(fail(NOT_FOUND));
         if (typeof b.note !== 'string') return c.json(fail('笔记内容格式不正确'));
+        if (charCount(b.note) > TEXT_LIMITS.note) return c.json(fail(`笔记内容不能超过${TEXT_LIMITS.note}字`));
         db.prepare('UPDATE profiles SET note = ? WHERE id = ?').run(b.note, p.id);
         return c.json(ok({ note: b.note }, '笔记已保存'));
       }),

@@ -7,6 +7,7 @@ import { chinaTimeText } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { intOf, textOf } from './request_values';
+import { dropOldest, storedTextRefusal } from './stored_records';
 
 interface RecordRow {
   id: number;
@@ -42,6 +43,7 @@ export const recordsModule: ServerModule = {
       created_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS request_records_key ON request_records(user_id, archive_id, type, prompt);
+    CREATE INDEX IF NOT EXISTS request_records_user ON request_records(user_id, id);
   `,
   routes(app, { db }) {
     app.get(
@@ -74,9 +76,15 @@ export const recordsModule: ServerModule = {
         const type = textOf(b.type);
         if (!Object.hasOwn(RECORD_ARCHIVES, type)) return c.json(fail('记录类型不正确'));
         if (!ownsArchive(db, user.id, type, archiveId)) return c.json(fail(PROFILE_GONE));
-        const info = db
-          .prepare('INSERT INTO request_records (user_id, archive_id, type, prompt, response, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(user.id, archiveId, type, textOf(b.prompt), response, chinaTimeText());
+        const tooLong = storedTextRefusal(textOf(b.prompt), response);
+        if (tooLong) return c.json(fail(tooLong));
+        const info = db.transaction(() => {
+          const inserted = db
+            .prepare('INSERT INTO request_records (user_id, archive_id, type, prompt, response, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(user.id, archiveId, type, textOf(b.prompt), response, chinaTimeText());
+          dropOldest(db, 'request_records', user.id);
+          return inserted;
+        })();
         return c.json(ok({ id: Number(info.lastInsertRowid) }, '保存成功'));
       }),
     );
