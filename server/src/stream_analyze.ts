@@ -265,7 +265,7 @@ export const streamAnalyzeModule: ServerModule = {
         if (gone.aborted) {
           noteAbort();
           slot.release();
-          return refusedReading(c, PROFILE_GONE);
+          return sendReadingLines(c, []);
         }
         return sendReadingLines(c, switchedLines(readingLines(reading, sw), sw), {
           slot,
