@@ -137,6 +137,11 @@ export async function setup(project: TestProject): Promise<void> {
     const n = db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE phone = ?)').run(phone).changes;
     return c.json({ revoked: n });
   });
+  // Test-only: a profile's pillars as a row stored before the server took only four pillars holds them.
+  app.post('/e2e/stored_pillars', async (c) => {
+    const { profileId, baZi } = (await c.req.json()) as { profileId: number; baZi: string };
+    return c.json({ changed: db.prepare('UPDATE profiles SET ba_zi = ? WHERE id = ?').run(baZi, profileId).changes });
+  });
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {
