@@ -21,7 +21,9 @@ export function getEchartColor(name: string): string {
 
 /** The colour name of the day master: the seventh character of the pillars "年 月 日 时". */
 export function getMineColor(eightCharText: string): string {
-  return getTextColor(eightCharText.charAt(6), null, '');
+  const stem = eightCharText.charAt(6);
+  // the colour rule would match an empty text to its first group
+  return stem === '' ? 'black' : getTextColor(stem, null, '');
 }
 
 /** Bars of how often each ten god occurs; "日主" and other texts count nowhere. */
