@@ -57,8 +57,9 @@ describe('chart panel and luck cycles', () => {
     await page.getByTestId('chart-panel-0').locator('canvas').first().waitFor();
     await shot(page, `${name}_chart_0`);
     await page.getByTestId('chart-tab-1').click();
-    await page.getByTestId('chart-panel-1').waitFor();
+    await page.getByTestId('chart-panel-1').locator('canvas').first().waitFor();
     expect(await subtitle.textContent()).not.toBe(first);
+    await shot(page, `${name}_chart_1`);
     await page.getByTestId('chart-tab-2').click();
     await page.getByTestId('chart-panel-2').locator('canvas').first().waitFor();
     await shot(page, `${name}_chart_2`);
@@ -94,13 +95,22 @@ describe('chart panel and luck cycles', () => {
     await menu.waitFor({ timeout: 15000 });
     expect(await menu.textContent()).toContain('整体大运');
 
-    // a cycle's reading streams into its sheet
+    // a cycle's reading streams into its sheet; a double tap opens one, the system back closes it
+    const streams: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/streamAnalyze')) streams.push(r.postData() ?? '');
+    });
     await chip(page, '大运', 2).click();
-    await page.getByTestId('luck-pill-大运').click();
+    await page.getByTestId('luck-pill-大运').dblclick();
     const sheet = page.getByTestId('period-reading-sheet');
-    await sheet.waitFor();
-    await sheet.getByTestId('answer').or(sheet.locator('p')).first().waitFor({ timeout: 15000 });
+    await sheet.locator('p').first().waitFor({ timeout: 15000 });
+    expect(await sheet.count()).toBe(1);
+    expect(streams.map((b) => [JSON.parse(b).prompt_type, JSON.parse(b).prompt])).toEqual([['大运解读', '请具体分析 己卯大运的全方面运势情况，注意事项等，尽量详细']]);
     await shot(page, 'reading_sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('typing-animation-view').count()).toBe(1);
+    await page.getByTestId('luck-pill-大运').click();
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
 
@@ -110,6 +120,8 @@ describe('chart panel and luck cycles', () => {
       if (r.url().includes('/api/v2/line/calculate')) requests.push(r.postData() ?? '');
     });
     await menu.click();
+    await page.getByRole('menuitem', { name: '具体流日' }).waitFor();
+    await shot(page, 'trend_menu');
     await page.getByRole('menuitem', { name: '具体大运' }).click();
     const picker = page.getByTestId('trend-selection-dialog');
     await picker.waitFor();
