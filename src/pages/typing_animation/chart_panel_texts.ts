@@ -1,4 +1,7 @@
 import { AppLocale } from '../../l10n/app_locale';
+import { useMaybeS } from '../../l10n/localization_scope';
+import { SEn } from '../../l10n/s_en';
+import { SZhHant } from '../../l10n/s_zh_hant';
 import type { DaYunKind } from '../detail/da_yun_model';
 import type { TrendMode } from './trend_chart_rules';
 
@@ -114,3 +117,14 @@ export function chartPanelTexts(locale: AppLocale): ChartPanelTexts {
 }
 
 export const CHART_PANEL_TEXTS_ZH = zh;
+
+const ZH = AppLocale.of('zh');
+const ZH_HANT = AppLocale.of('zh', 'Hant');
+const EN = AppLocale.of('en');
+
+/** The panels' texts and locale by the texts variant in scope; simplified Chinese without one. */
+export function useChartPanelTexts(): { texts: ChartPanelTexts; locale: AppLocale } {
+  const s = useMaybeS();
+  const locale = s instanceof SZhHant ? ZH_HANT : s instanceof SEn ? EN : ZH;
+  return { texts: chartPanelTexts(locale), locale };
+}

@@ -1,12 +1,11 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import type { BaziFlowAnalysis } from '../../api/model/profile_model';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { EChartsWidget } from '../../common/widgets/echarts_widget';
-import { useAppLocale } from '../../l10n/localization_scope';
-import { find } from '../../platform/state/service_locator';
+import { find, isRegistered } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
 import { DetailController } from '../detail/detail_controller';
-import { chartPanelTexts } from './chart_panel_texts';
+import { useChartPanelTexts } from './chart_panel_texts';
 import { _ChartWidgetState } from './chart_widget_state';
 import { PanelTile, usePanelState } from './panel_tile';
 import styles from './chart_panels.module.css';
@@ -28,13 +27,16 @@ function SiZhuDiagramSlot(_props: { flowAnalysis: BaziFlowAnalysis | null }) {
 }
 
 /** The 命盘图解 panel: the 3D entry, the proportion charts and the four-pillar diagram. */
-export function ChartWidget({ flowAnalysis, anchorRef }: ChartWidgetProps) {
-  const locale = useAppLocale();
-  const t = chartPanelTexts(locale);
+export function ChartWidget(props: ChartWidgetProps) {
   // the untagged entry is the detail state of the reading page on top
-  const state = usePanelState(() => new _ChartWidgetState(find(DetailController)));
+  const [detail] = useState(() => (isRegistered(DetailController) ? find(DetailController) : null));
+  return detail === null ? null : <_ChartPanel {...props} detail={detail} />;
+}
+
+function _ChartPanel({ flowAnalysis, anchorRef, detail }: ChartWidgetProps & { detail: DetailController }) {
+  const { texts: t, locale } = useChartPanelTexts();
+  const state = usePanelState(() => new _ChartWidgetState(detail));
   useController(state);
-  const detail = state._detailController as DetailController;
   useController(detail, detail.builderId);
   const view = state.selectedView;
 

@@ -1,15 +1,14 @@
-import { useRef, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { useIsZorvaDarkMode } from '../../common/styles/zorva_theme_context';
 import { EChartsWidget } from '../../common/widgets/echarts_widget';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
-import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
-import { find } from '../../platform/state/service_locator';
+import { find, isRegistered } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
 import type { DaYunKind, DaYunModel } from '../detail/da_yun_model';
 import { DetailController } from '../detail/detail_controller';
-import { chartPanelTexts, type ChartPanelTexts } from './chart_panel_texts';
+import { useChartPanelTexts, type ChartPanelTexts } from './chart_panel_texts';
 import { _isCurrentDaYun, _isCurrentLiuNian, _isCurrentLiuRi, startAgeOf } from './da_yun_rules';
 import { _DaYunWidgetState, type DaYunWidgetUi } from './da_yun_widget_state';
 import { PanelTile, usePanelState } from './panel_tile';
@@ -41,16 +40,20 @@ function panelUi(texts: () => ChartPanelTexts): DaYunWidgetUi {
 }
 
 /** The 大运流年 panel: the period rows with their readings, the trend chart and the today button. */
-export function DaYunWidget({ onRefresh, onOpenToday, anchorRef }: DaYunWidgetProps) {
-  const locale = useAppLocale();
-  const t = chartPanelTexts(locale);
+export function DaYunWidget(props: DaYunWidgetProps) {
+  // the untagged entry is the detail state of the reading page on top
+  const [detail] = useState(() => (isRegistered(DetailController) ? find(DetailController) : null));
+  return detail === null ? null : <_LuckPanel {...props} detail={detail} />;
+}
+
+function _LuckPanel({ onRefresh, onOpenToday, anchorRef, detail }: DaYunWidgetProps & { detail: DetailController }) {
+  const { texts: t, locale } = useChartPanelTexts();
   const textsRef = useRef(t);
   textsRef.current = t;
-  const state = usePanelState(() => new _DaYunWidgetState(find(DetailController), panelUi(() => textsRef.current), onRefresh));
+  const state = usePanelState(() => new _DaYunWidgetState(detail, panelUi(() => textsRef.current), onRefresh));
   state.onRefresh = onRefresh;
   state.texts = t;
   useController(state);
-  const detail = state._detailController as DetailController;
   useController(detail, detail.builderId);
 
   const now = new Date();

@@ -226,15 +226,8 @@ export class _DaYunWidgetState extends Controller {
       return;
     }
     if (mode === '具体大运') {
-      let input: string;
-      try {
-        const p = d.profileModel;
-        input = liuNianTrendInput(years, ProfileBirthTime.resolve(p.birthDate, p.birthTime).year);
-      } catch {
-        Toast.show(this.texts.pickFailed.具体大运);
-        return;
-      }
-      await this._sendLiuNianRequest(input, mode);
+      const p = d.profileModel;
+      await this._requestWith(mode, () => liuNianTrendInput(years, ProfileBirthTime.resolve(p.birthDate, p.birthTime).year));
       return;
     }
     const liuNian = await this._ui.showSelectionDialog(this.texts.pickLiuNian, years, liuNianOptionLabel);
@@ -246,23 +239,21 @@ export class _DaYunWidgetState extends Controller {
       return;
     }
     if (mode === '具体流月') {
-      let input: string;
-      try {
-        input = liuYueTrendInput(months, year);
-      } catch {
-        Toast.show(this.texts.pickFailed.具体流月);
-        return;
-      }
-      await this._sendLiuNianRequest(input, mode);
+      await this._requestWith(mode, () => liuYueTrendInput(months, year));
       return;
     }
     const month = await this._ui.showSelectionDialog(this.texts.pickLiuYue, months, liuYueOptionLabel);
     if (this.isClosed || !month) return;
+    await this._requestWith(mode, () => liuRiTrendInput(d.getAllLiuRiList(year, months.indexOf(month) + 1)));
+  }
+
+  /** The request of a picked period; an input that cannot be written says so and sends nothing. */
+  private async _requestWith(mode: '具体大运' | '具体流月' | '具体流日', build: () => string): Promise<void> {
     let input: string;
     try {
-      input = liuRiTrendInput(d.getAllLiuRiList(year, months.indexOf(month) + 1));
+      input = build();
     } catch {
-      Toast.show(this.texts.pickFailed.具体流日);
+      Toast.show(this.texts.pickFailed[mode]);
       return;
     }
     await this._sendLiuNianRequest(input, mode);

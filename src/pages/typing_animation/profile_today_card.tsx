@@ -1,11 +1,10 @@
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
-import { useAppLocale } from '../../l10n/localization_scope';
-import { chartPanelTexts } from './chart_panel_texts';
+import { useChartPanelTexts } from './chart_panel_texts';
 import styles from './chart_panels.module.css';
 
 /** The luck panel's footer: opens the profile's fortune of today. */
 export function ProfileTodayCard({ onPressed }: { onPressed: () => void }) {
-  const t = chartPanelTexts(useAppLocale());
+  const { texts: t } = useChartPanelTexts();
   return (
     <button type="button" className={styles.todayButton} data-testid="profile-today-card" onClick={onPressed}>
       <VeyraIcon name="calendarOutline" size={16} />
