@@ -28,9 +28,10 @@ function panelUi(texts: () => ChartPanelTexts): DaYunWidgetUi {
   return {
     showSelectionDialog: (title, cells, labelOf) =>
       appNavigator.dialog<DaYunModel>((close) => <SelectionDialog title={title} cells={cells} labelOf={labelOf} close={close} />, { bare: true }),
-    showPeriodReading: async (question, archiveId, promptType) => {
+    showPeriodReading: async (question, archiveId, promptType, live) => {
       // the reading brings the Markdown renderer: fetched at the first opening
       const { PeriodReadingSheet } = await import('./period_reading_sheet');
+      if (!live()) return;
       await appNavigator.bottomSheet<void>(
         (close) => <PeriodReadingSheet question={question} archiveId={archiveId} promptType={promptType} closeLabel={texts().close} close={() => close()} />,
         { bare: true },

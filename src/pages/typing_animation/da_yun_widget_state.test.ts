@@ -200,7 +200,7 @@ describe('period readings', () => {
     state._showTimeAnalysis('流年');
     state._showTimeAnalysis('流年');
     expect(ui.showPeriodReading).toHaveBeenCalledTimes(1);
-    expect(ui.showPeriodReading).toHaveBeenCalledWith('请具体分析 1999流年的全方面运势情况，注意事项等，尽量详细', 9, '流年解读');
+    expect(ui.showPeriodReading).toHaveBeenCalledWith('请具体分析 1999流年的全方面运势情况，注意事项等，尽量详细', 9, '流年解读', expect.any(Function));
   });
 });
 

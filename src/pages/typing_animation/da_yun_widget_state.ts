@@ -35,8 +35,8 @@ export type LuckDetailState = Pick<
 export interface DaYunWidgetUi {
   /** Resolves with the chosen cell, or undefined when dismissed. */
   showSelectionDialog(title: string, cells: DaYunModel[], labelOf: (cell: DaYunModel) => string): Promise<DaYunModel | undefined>;
-  /** Opens the period reading sheet; resolves when it closes. */
-  showPeriodReading(question: string, archiveId: number, promptType: string): Promise<void>;
+  /** Opens the period reading sheet unless `live` has turned false by then; resolves when it closes. */
+  showPeriodReading(question: string, archiveId: number, promptType: string, live: () => boolean): Promise<void>;
 }
 
 /** The 大运 option of the pickers: 1990-1999 5岁. */
@@ -198,9 +198,13 @@ export class _DaYunWidgetState extends Controller {
     const cell = { 大运: this.selectedDaYun, 流年: this.selectedLiuNian, 流月: this.selectedLiuYue, 流日: this.selectedLiuRi }[kind];
     if (cell === null || this._readingOpen) return;
     this._readingOpen = true;
-    void this._ui.showPeriodReading(periodQuestion(kind, cell), d.profileModel.id, PERIOD_PROMPT_TYPES[kind]).finally(() => {
-      this._readingOpen = false;
-    });
+    this._ui
+      .showPeriodReading(periodQuestion(kind, cell), d.profileModel.id, PERIOD_PROMPT_TYPES[kind], () => !this.isClosed)
+      // a sheet that could not be loaded opens at the next tap
+      .catch(() => undefined)
+      .finally(() => {
+        this._readingOpen = false;
+      });
   }
 
   // ---- the trend chart
