@@ -21,6 +21,8 @@ import { accountCancellationModule } from './account_cancellation/account_cancel
 import { legalModule } from './legal/legal_module';
 import { customPromptsModule } from './prompts/custom_prompts_module';
 import { qizhengModule } from './qizheng/qizheng_module';
+import { divinationModule } from './divination/divination_module';
+import { chart3dModule } from './chart3d/chart3d_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -48,4 +50,6 @@ export const modules: ServerModule[] = [
   legalModule,
   customPromptsModule,
   qizhengModule,
+  divinationModule,
+  chart3dModule,
 ];
