@@ -10,8 +10,12 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-async function freshAccount(page: Page): Promise<string> {
-  return JSON.stringify(await (await page.request.post(`${base()}/e2e/account`)).json());
+/** The reading dev page, signed in to a new account of this road's own. */
+async function openFresh(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}) {
+  const probe = await browser.newContext();
+  const account = JSON.stringify(await (await probe.request.post(`${base()}/e2e/account`)).json());
+  await probe.close();
+  return openReadingDevPage(browser, { ...opts, account });
 }
 
 /** Opens the reading page of the dev page's profile and saves the strength verdict it asks for. */
@@ -43,10 +47,7 @@ describe('chart panel and luck cycles', () => {
     ['light_zh', {}],
     ['dark_en', { dark: true, english: true }],
   ])('switches the proportion charts and drills down the luck rows (%s)', async (name, opts) => {
-    const probe = await browser.newContext();
-    const account = await freshAccount(await probe.newPage());
-    await probe.close();
-    const { context, page } = await openReadingDevPage(browser, { ...opts, account });
+    const { context, page } = await openFresh(browser, opts);
     await openReading(page);
 
     // the proportion chart: each tab brings its own subtitle and chart
@@ -66,6 +67,7 @@ describe('chart panel and luck cycles', () => {
 
     // the luck rows: each choice opens the next row and its pill, and the table gains the column
     const table = page.getByTestId('bazi-table');
+    expect(await table.getByText('大运', { exact: true }).count()).toBe(0);
     const dayun = chip(page, '大运', 2);
     await bring(dayun);
     await dayun.click();
@@ -83,10 +85,7 @@ describe('chart panel and luck cycles', () => {
   });
 
   it('reads a cycle, switches the trend to one cycle and opens today on the home tab', async () => {
-    const probe = await browser.newContext();
-    const account = await freshAccount(await probe.newPage());
-    await probe.close();
-    const { context, page } = await openReadingDevPage(browser, { account });
+    const { context, page } = await openFresh(browser);
     await openReading(page);
 
     // the trend of all cycles comes with the page once the favourable gods are known
