@@ -130,6 +130,17 @@ describe('chart panel and luck cycles', () => {
     expect(JSON.parse(requests[0]).input).toMatch(/^\d{4},\d+岁:[甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥](,\d{4},\d+岁:..)*$/);
     await shot(page, 'trend_one_cycle');
 
+    // offline, the months of a year fail: the cycle's chart and label stay
+    await page.route('**/api/v2/line/calculate', (route) => route.abort('internetdisconnected'));
+    await menu.click();
+    await page.getByRole('menuitem', { name: '具体流月' }).click();
+    await picker.getByRole('button').nth(3).click();
+    await picker.getByRole('button').nth(2).click();
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('请求失败，请重试');
+    await page.locator('[data-testid="trend-mode-menu"]:not([disabled])', { hasText: '具体大运' }).waitFor();
+    expect(await page.getByTestId('trend-area').getByTestId('echarts-card').count()).toBe(1);
+    await page.unroute('**/api/v2/line/calculate');
+
     // today's fortune from the reading page opened on the home tab
     await page.goto(`${base()}/#/`);
     await page.reload();
