@@ -192,6 +192,21 @@ describe('luck trend', () => {
 
     expect(await t.post('/api/v2/line/calculate', { input: '无', favorable: [] })).toMatchObject({ code: 0, msg: '运势数据格式不正确' });
   });
+
+  it.each([
+    ['years of one cycle', '2024,35岁:甲辰,2025,36岁:乙巳,2026,37岁:丙午', ['2024,35岁', '2025,36岁', '2026,37岁']],
+    ['months of one year', '2024-01,正月:丙寅,2024-02,二月:丁卯,2024-12,腊月:丁丑', ['2024-01,正月', '2024-02,二月', '2024-12,腊月']],
+  ])('scores the %s one item per entry, in order', async (_name, input, labels) => {
+    const res = await testClient().post('/api/v2/line/calculate', { input, favorable: ['火'], unfavorable: ['水'], natal_branches: ['午', '巳', '酉', '巳'] });
+    expect(res.code).toBe(1);
+    expect(res.data.map((x: { detail_label: string }) => x.detail_label)).toEqual(labels);
+    expect(res.data.map((x: { ganzhi: string }) => x.ganzhi)).toEqual(input.match(/[甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥]/g));
+    expect(res.data.every((x: { score: unknown; note: unknown }) => Number.isInteger(x.score) && typeof x.note === 'string')).toBe(true);
+  });
+
+  it('is for signed-in users only', async () => {
+    expect((await testClient().post('/api/v2/line/calculate', { input: '2024,35岁:甲辰' }, null)).status).toBe(401);
+  });
 });
 
 describe('relations with the present moment', () => {
