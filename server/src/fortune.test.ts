@@ -156,7 +156,9 @@ describe('fortune calendar', () => {
   });
 
   it('reads the chart from the birth time when the pillars text is not pillars', async () => {
-    const { t, id } = await withProfile({ ba_zi: '待定' });
+    const { t, id } = await withProfile();
+    // a row stored before profiles had to carry four pillars
+    t.db.prepare("UPDATE profiles SET ba_zi = '待定' WHERE id = ?").run(id);
     const d = (await t.get(`${CAL}/day`, { profile_id: id, date: '2026-03-07' })).data;
     expect(d.factors.natal_branches).toEqual(['午', '巳', '酉', '巳']);
   });
