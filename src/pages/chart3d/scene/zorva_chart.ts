@@ -4,11 +4,11 @@ import {
   Color,
   Float32BufferAttribute,
   Group,
+  InstancedMesh,
   Line,
   LineBasicMaterial,
   LineLoop,
   Mesh,
-  MeshBasicMaterial,
   PerspectiveCamera,
   Points,
   PointsMaterial,
@@ -29,6 +29,7 @@ import { answerShenshaRequest } from '../../detail/shensha_rules';
 import type { Chart3dNodeJson } from '../chart3d_node';
 import { figureGeometry, parseFigureModel, type FigureModel } from './figure_model';
 import { layoutNodes, nodeColor, nodeRadius, relationColor, type NodePlace, type Vec3 } from './node_layout';
+import { LightPoints, NodeSpheres } from './node_marks';
 import { LABEL_FONTS, glowTexture, labelTexture, ringTexture } from './scene_textures';
 
 /** The part of a WebGL renderer the scene uses; tests hand in one that draws nothing. */
@@ -86,11 +87,12 @@ interface NodeView {
   node: Chart3dNodeJson;
   position: Vec3;
   radius: number;
+  /** Its place in the batches of spheres and glows, and in the rings of dynamic nodes (or -1). */
+  index: number;
+  ring: number;
   group: Group;
-  core: Mesh;
-  glow: Sprite;
   label: Sprite;
-  arc?: Mesh | Line;
+  arc?: Line;
   baseOpacity: number;
 }
 
@@ -159,6 +161,8 @@ export class ZorvaChart implements ChartSceneScript {
   private bodyMaterial: ShaderMaterial | null = null;
   private figureGlows: { sprite: Sprite; opacity: number }[] = [];
   private views = new Map<string, NodeView>();
+  private marks: { spheres: NodeSpheres; glows: LightPoints; rings: LightPoints } | null = null;
+  private pixelRatio = 1;
   private selected: string | null = null;
   private focusedPillar: string | null = null;
   private focusedRelation: string | null = null;
@@ -268,7 +272,8 @@ export class ZorvaChart implements ChartSceneScript {
   private makeRenderer(): SceneRenderer {
     const r = this.o.createRenderer({ antialias: !this.lowQuality });
     r.setClearColor(BACKGROUND, 1);
-    r.setPixelRatio(this.lowQuality ? 1 : Math.min(this.o.devicePixelRatio(), MAX_PIXEL_RATIO));
+    this.pixelRatio = this.lowQuality ? 1 : Math.min(this.o.devicePixelRatio(), MAX_PIXEL_RATIO);
+    r.setPixelRatio(this.pixelRatio);
     const canvas = r.domElement;
     canvas.style.display = 'block';
     canvas.style.width = '100%';
@@ -368,7 +373,14 @@ export class ZorvaChart implements ChartSceneScript {
     r?.setSize(w, h, false);
     this.camera.aspect = w / h;
     this.camera.updateProjectionMatrix();
+    this.scaleMarks();
     this.placeCamera();
+  }
+
+  private scaleMarks(): void {
+    const scale = (this.height * this.pixelRatio) / (2 * Math.tan(((FOV / 2) * Math.PI) / 180));
+    this.marks?.glows.setScale(scale);
+    this.marks?.rings.setScale(scale);
   }
 
   private watchSize(): void {
@@ -486,22 +498,34 @@ export class ZorvaChart implements ChartSceneScript {
       disposeTree(child, new Set([this.nodeGeometry, this.glowMap, this.ringMap]));
     }
     this.views.clear();
+    this.marks = null;
   }
 
   private buildNodes(places: NodePlace[]): void {
     this.clearNodes();
     const rings = new Map<string, { y: number; radius: number }>();
+    const dynamic: NodeView[] = [];
     for (const place of places) {
       const { node, position } = place;
       if (node.kind !== 'relation') {
         const radius = Math.hypot(position[0], position[2]);
         rings.set(`${radius.toFixed(3)}:${position[1].toFixed(3)}`, { y: position[1], radius });
       }
-      const view = this.nodeView(place);
+      const view = this.nodeView(place, this.views.size, node.dynamic ? dynamic.length : -1);
+      if (node.dynamic) dynamic.push(view);
       this.views.set(node.id, view);
       this.nodeLayer.add(view.group);
       if (view.arc) this.nodeLayer.add(view.arc);
     }
+    const all = [...this.views.values()];
+    const colors = all.map((v) => new Color(this.colorOf(v.node)));
+    this.marks = {
+      spheres: new NodeSpheres(this.nodeGeometry, all.map((v) => v.position), colors, new Color(BACKGROUND)),
+      glows: new LightPoints(this.glowMap, all.map((v) => v.position), colors),
+      rings: new LightPoints(this.ringMap, dynamic.map((v) => v.position), dynamic.map(() => new Color(GOLD))),
+    };
+    this.nodeLayer.add(this.marks.spheres, this.marks.glows, this.marks.rings);
+    this.scaleMarks();
     for (const { y, radius } of rings.values()) {
       const points: number[] = [];
       for (let i = 0; i < 96; i++) {
@@ -515,25 +539,17 @@ export class ZorvaChart implements ChartSceneScript {
     this.positionsDirty = true;
   }
 
-  private nodeView({ node, position, arc }: NodePlace): NodeView {
-    const color = node.kind === 'relation' ? relationColor(node.relationType) : nodeColor(node);
+  private colorOf(node: Chart3dNodeJson): string {
+    return node.kind === 'relation' ? relationColor(node.relationType) : nodeColor(node);
+  }
+
+  private nodeView({ node, position, arc }: NodePlace, index: number, ring: number): NodeView {
+    const color = this.colorOf(node);
     const radius = nodeRadius(node);
     const baseOpacity = node.kind === 'element' && (node.count ?? 0) === 0 ? 0.45 : 1;
     const group = new Group();
     group.position.set(...position);
     group.name = node.id;
-    const core = new Mesh(this.nodeGeometry, new MeshBasicMaterial({ color, transparent: true, opacity: baseOpacity }));
-    core.scale.setScalar(radius);
-    group.add(core);
-    const glow = new Sprite(new SpriteMaterial({ map: this.glowMap, color, blending: AdditiveBlending, transparent: true, depthWrite: false, opacity: 0.55 * baseOpacity }));
-    glow.scale.setScalar(radius * 5);
-    group.add(glow);
-    if (node.dynamic) {
-      const ring = new Sprite(new SpriteMaterial({ map: this.ringMap, color: GOLD, blending: AdditiveBlending, transparent: true, depthWrite: false, opacity: 0.9 }));
-      ring.scale.setScalar(radius * 3.4);
-      ring.name = 'dynamic';
-      group.add(ring);
-    }
     const shownValue = node.kind === 'element' || node.kind === 'pillar' ? node.value : undefined;
     const drawn = labelTexture(this.o.createCanvas(), node.name, shownValue, color);
     const labelHeight = drawn.lines === 2 ? 0.3 : 0.19;
@@ -542,7 +558,7 @@ export class ZorvaChart implements ChartSceneScript {
     label.position.set(0, -(radius + 0.03 + labelHeight / 2), 0);
     label.name = 'label';
     group.add(label);
-    const view: NodeView = { node, position, radius, group, core, glow, label, baseOpacity };
+    const view: NodeView = { node, position, radius, index, ring, group, label, baseOpacity };
     if (arc) {
       const curve = new QuadraticBezierCurve3(new Vector3(...arc.from), new Vector3(...arc.control), new Vector3(...arc.to));
       const g = new BufferGeometry().setFromPoints(curve.getPoints(40));
@@ -578,8 +594,10 @@ export class ZorvaChart implements ChartSceneScript {
       const dim = lit !== null && !lit.has(id);
       const chosen = id === this.selected;
       const k = (dim ? 0.28 : 1) * v.baseOpacity;
-      (v.core.material as MeshBasicMaterial).opacity = k;
-      (v.glow.material as SpriteMaterial).opacity = (chosen ? 0.95 : 0.55) * k;
+      const grow = chosen ? 1.45 : 1;
+      this.marks?.spheres.set(v.index, v.radius * grow, k);
+      this.marks?.glows.set(v.index, v.radius * 5 * grow, (chosen ? 0.95 : 0.55) * k);
+      if (v.ring >= 0) this.marks?.rings.set(v.ring, v.radius * 3.4 * grow, 0.9 * k);
       // relation names crowd the middle: they show when their pillars or they are in focus
       const quiet = v.node.kind === 'relation' && !chosen && (lit === null || dim);
       v.label.visible = !quiet;
@@ -587,6 +605,7 @@ export class ZorvaChart implements ChartSceneScript {
       v.group.scale.setScalar(chosen ? 1.45 : 1);
       if (v.arc) (v.arc.material as LineBasicMaterial).opacity = lit === null ? 0.7 : dim ? 0.12 : 1;
     }
+    for (const m of [this.marks?.spheres, this.marks?.glows, this.marks?.rings]) m?.commit();
     this.schedule(true);
   }
 
@@ -748,6 +767,7 @@ function disposeTree(root: Object3D, keep: ReadonlySet<unknown>): void {
   root.traverse((o) => {
     const item = o as Object3D & { geometry?: BufferGeometry; material?: Material | Material[] };
     if (item.geometry && !keep.has(item.geometry)) item.geometry.dispose();
+    if (o instanceof InstancedMesh) o.dispose();
     const materials = item.material === undefined ? [] : Array.isArray(item.material) ? item.material : [item.material];
     for (const m of materials) {
       const map = (m as Material & { map?: Texture | null }).map;
