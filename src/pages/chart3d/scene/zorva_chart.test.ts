@@ -80,8 +80,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function pointer(target: Element, type: string, x: number, y: number, timeStamp = 0): void {
-  const e = new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true });
+function pointer(target: Element, type: string, x: number, y: number, timeStamp = 0, pointerId = 1): void {
+  const e = new PointerEvent(type, { clientX: x, clientY: y, pointerId, bubbles: true });
   Object.defineProperty(e, 'timeStamp', { value: timeStamp });
   target.dispatchEvent(e);
 }
@@ -173,6 +173,27 @@ describe('ZorvaChart', () => {
     pointer(canvas, 'pointerdown', 2, 2, 200);
     pointer(canvas, 'pointerup', 2, 2, 240);
     expect(posted.at(-1)).toEqual({ type: 'focusCleared' });
+  });
+
+  it('a pinch zooms in without tapping, and reset brings the camera home', async () => {
+    const { c, posted, renderers, runFrames } = await started();
+    const canvas = renderers[0].domElement;
+    const spread = () => {
+      const xs = c.nodeScreenPoints().map((p) => p.x);
+      return Math.max(...xs) - Math.min(...xs);
+    };
+    const home = spread();
+    const before = posted.length;
+    pointer(canvas, 'pointerdown', 400, 300, 0, 1);
+    pointer(canvas, 'pointerdown', 440, 300, 10, 2);
+    pointer(canvas, 'pointermove', 480, 300, 20, 2);
+    pointer(canvas, 'pointerup', 480, 300, 30, 2);
+    pointer(canvas, 'pointerup', 400, 300, 40, 1);
+    expect(spread()).toBeGreaterThan(home * 1.3);
+    expect(posted.length).toBe(before);
+    c.command({ type: 'reset' });
+    runFrames(60);
+    expect(spread()).toBeCloseTo(home, 0);
   });
 
   it('a long press is no tap', async () => {
