@@ -16,6 +16,7 @@ import { SPModel } from '../sp_model/sp_model';
 import { CastPhase, CoinFlipController, PAGE_ID, type CoinFlipArgs, type CoinFlipDeps } from './coin_flip_controller';
 import { _CoinStyleSwipePicker } from './coin_style_picker';
 import { InputCoin, ThreeCoins } from './coin_toss_view';
+import { swallowSecondTapOutside } from './double_tap_guard';
 import { _showGuaResultDialog } from './gua_result_dialog';
 import { prepareCoinImages } from './liu_yao_coin_face';
 import { LiuYaoTheme, liuYaoStyles } from './liu_yao_theme';
@@ -135,7 +136,10 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
                   title={`换铜钱，当前：${ctrl._activeCoinStyle.name}`}
                   aria-label={`换铜钱，当前：${ctrl._activeCoinStyle.name}`}
                   disabled={ctrl._isAnimating}
-                  onClick={() => void _showCoinStylePicker(ctrl)}
+                  onClick={() => {
+                    swallowSecondTapOutside();
+                    void _showCoinStylePicker(ctrl);
+                  }}
                   data-testid="liuyao_coin_style_button"
                 >
                   <VeyraIcon name="compareArrows" size={22} />
@@ -166,11 +170,6 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
             <>
               <ThreeCoins ctrl={ctrl} />
               {phase === CastPhase.casting && ctrl._isSensorMode && ctrl._sensorStatusText && <p className={styles.status}>{ctrl._sensorStatusText}</p>}
-              <div className={`${styles.faces} ${ctrl._isAnimating ? styles.facesHidden : ''}`} data-testid="liuyao-faces">
-                {ctrl._showHeadsList.map((heads, i) => (
-                  <span key={i}>{heads ? '阳' : '阴'}</span>
-                ))}
-              </div>
               <div className={styles.recordHeader}>
                 <h3 style={entryHeading(locale, { size: 18 })}>六爻记录</h3>
                 <span className={styles.count} data-testid="liuyao-line-count">
@@ -202,7 +201,10 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
                 </div>
               ) : (
                 <div className={styles.actions}>
-                  <button type="button" className={liuYaoStyles.filled} onClick={() => ctrl._viewResult()} data-testid="liuyao_result_button">
+                  <button type="button" className={liuYaoStyles.filled} onClick={() => {
+                      swallowSecondTapOutside();
+                      ctrl._viewResult();
+                    }} data-testid="liuyao_result_button">
                     查看结果
                   </button>
                   <button type="button" className={liuYaoStyles.outlined} onClick={() => ctrl._castAgain()} data-testid="liuyao_recast_button">

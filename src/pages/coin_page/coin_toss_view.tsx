@@ -56,7 +56,7 @@ export function InputCoin({ ctrl }: { ctrl: CoinFlipController }) {
   );
 }
 
-/** The three coins of the casting and result phases, redrawn on every frame of a throw. */
+/** The three coins of the casting and result phases, redrawn on every frame of a throw, and the face each shows. */
 export function ThreeCoins({ ctrl }: { ctrl: CoinFlipController }) {
   useController(ctrl, COINS_ID);
   const ref = useRef<HTMLDivElement>(null);
@@ -65,22 +65,31 @@ export function ThreeCoins({ ctrl }: { ctrl: CoinFlipController }) {
   const rise = ctrl.rise;
   const scale = ctrl.scale;
   return (
-    <div ref={ref} className={styles.row} data-testid="liuyao-three-coins">
-      {[0, 1, 2].map((i) => {
-        const heads = ctrl._showHeadsList[i];
-        const spin = ctrl.spinOf(i);
-        const start = ctrl._rotationBaseYList[i];
-        const turn = coinTurn(heads, ctrl._isAnimating, start, spin);
-        const transform = `translateY(${-rise}px) scale(${scale}) perspective(1000px) rotateY(${turn.y}rad) rotateX(${turn.x}rad)`;
-        return (
-          <CoinEntry key={i} ctrl={ctrl} index={i}>
-            <div className={styles.slot}>
-              {_buildDynamicShadow(side, rise)}
-              {_buildImageCoin(ctrl, heads, spin, start, side, transform)}
-            </div>
-          </CoinEntry>
-        );
-      })}
+    <div ref={ref} className={styles.tossArea}>
+      <div className={styles.row} data-testid="liuyao-three-coins">
+        {[0, 1, 2].map((i) => {
+          const heads = ctrl._showHeadsList[i];
+          const spin = ctrl.spinOf(i);
+          const start = ctrl._rotationBaseYList[i];
+          const turn = coinTurn(heads, ctrl._isAnimating, start, spin);
+          const transform = `translateY(${-rise}px) scale(${scale}) perspective(1000px) rotateY(${turn.y}rad) rotateX(${turn.x}rad)`;
+          return (
+            <CoinEntry key={i} ctrl={ctrl} index={i}>
+              <div className={styles.slot}>
+                {_buildDynamicShadow(side, rise)}
+                {_buildImageCoin(ctrl, heads, spin, start, side, transform)}
+              </div>
+            </CoinEntry>
+          );
+        })}
+      </div>
+      <div className={`${styles.faces} ${ctrl._isAnimating ? styles.facesHidden : ''}`} data-testid="liuyao-faces">
+        {ctrl._showHeadsList.map((heads, i) => (
+          <span key={i} style={{ width: side + 16 }}>
+            {heads ? '阳' : '阴'}
+          </span>
+        ))}
+      </div>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { appNavigator } from '../../platform/nav/navigator';
 import { ModelServer } from '../../util/model_server';
 import { _buildBasicYaoTag } from '../liuyao/basic_yao_tag';
 import { ZhouYi } from '../liuyao/zhou_yi';
+import { swallowSecondTapOutside } from './double_tap_guard';
 import { LiuYaoTheme, liuYaoStyles } from './liu_yao_theme';
 import { useElementWidth } from './use_element_width';
 import { drawnYaoLine, valuesBottomFirst, type YaoLine } from './yao_line';
@@ -99,6 +100,7 @@ function TitleWithYaoTextEntry({ title, map, openYaoText }: { title: string; map
     // one sheet for a double tap
     if (opening.current) return;
     opening.current = true;
+    swallowSecondTapOutside();
     HapticsPlatform.haptics.selectionClick();
     void openYaoText(map).finally(() => {
       opening.current = false;
@@ -196,7 +198,10 @@ export function GuaResultDialog({ map, close, showAiEntry, openAi, openYaoText }
         </div>
         <footer className={styles.footer}>
           {showAiEntry && (
-            <button type="button" className={`${liuYaoStyles.filled} ${styles.aiButton}`} onClick={() => openAi('六爻解读')} data-testid="liuyao-ai-entry">
+            <button type="button" className={`${liuYaoStyles.filled} ${styles.aiButton}`} onClick={() => {
+                swallowSecondTapOutside();
+                openAi('六爻解读');
+              }} data-testid="liuyao-ai-entry">
               <VeyraIcon name="sparkle" size={18} />
               解读
             </button>
