@@ -77,6 +77,8 @@ describe('Liu Yao casting page', () => {
     await page.getByTestId('liuyao_start_button').click();
     await expect.poll(() => heading(page)).toBe('掷钱成爻');
     expect(await page.getByTestId('coin-flip-animation').textContent()).toContain('由初爻起，自下而上，六掷成卦。');
+    // the coins have come in: a tap now is no second tap of "开始"
+    await expect.poll(() => page.locator('[data-testid="liuyao-coin-entry"][data-entered="true"]').count()).toBe(3);
 
     const flip = page.getByTestId('liuyao_flip_button');
     const count = page.getByTestId('liuyao-line-count');

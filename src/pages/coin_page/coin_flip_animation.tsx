@@ -16,7 +16,7 @@ import { SPModel } from '../sp_model/sp_model';
 import { CastPhase, CoinFlipController, PAGE_ID, type CoinFlipArgs, type CoinFlipDeps } from './coin_flip_controller';
 import { _CoinStyleSwipePicker } from './coin_style_picker';
 import { InputCoin, ThreeCoins } from './coin_toss_view';
-import { swallowSecondTapOutside } from './double_tap_guard';
+import { swallowSecondTap, swallowSecondTapOutside } from './double_tap_guard';
 import { _showGuaResultDialog } from './gua_result_dialog';
 import { prepareCoinImages } from './liu_yao_coin_face';
 import { LiuYaoTheme, liuYaoStyles } from './liu_yao_theme';
@@ -159,7 +159,11 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
                 onKeyDown={onQuestionKey}
                 data-testid="liuyao_question_input"
               />
-              <button type="button" className={`${liuYaoStyles.filled} ${styles.start}`} onClick={() => ctrl._onStart()} data-testid="liuyao_start_button">
+              <button type="button" className={`${liuYaoStyles.filled} ${styles.start}`} onClick={() => {
+                  ctrl._onStart();
+                  // the throw button comes where "开始" was
+                  if (ctrl.pageIndex === CastPhase.casting) swallowSecondTap();
+                }} data-testid="liuyao_start_button">
                 开始
               </button>
               <button type="button" className={`${liuYaoStyles.text} ${styles.wheelEntry}`} onClick={() => ctrl._openWheelEntry()} data-testid="liuyao_wheel_entry">

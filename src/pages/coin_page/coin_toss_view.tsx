@@ -37,7 +37,7 @@ function CoinEntry({ ctrl, index, children }: { ctrl: CoinFlipController; index:
   const p = entryPose(index, ctrl._coinEntryController.value);
   const style: CSSProperties = { transform: `translateY(${p.drop}px) rotate(${p.tilt}rad) scale(${p.scale})`, opacity: p.opacity };
   return (
-    <div className={styles.entry} style={style} data-testid="liuyao-coin-entry">
+    <div className={styles.entry} style={style} data-testid="liuyao-coin-entry" data-entered={ctrl._coinEntryController.value >= 1}>
       {children}
     </div>
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../platform/nav/navigator';
 import { NavigatorView } from '../../platform/nav/navigator_view';
-import { swallowSecondTapOutside } from './double_tap_guard';
+import { swallowSecondTap, swallowSecondTapOutside } from './double_tap_guard';
 
 afterEach(() => {
   act(() => appNavigator.closeAllModals());
@@ -65,5 +65,27 @@ describe('swallowSecondTapOutside, once the modal has closed', () => {
     act(() => appNavigator.closeAllModals());
     fireEvent.click(screen.getByRole('button', { name: 'page' }));
     expect(taps).toBe(1);
+  });
+});
+
+describe('swallowSecondTap', () => {
+  it('swallows the one tap that follows within the double-tap time, wherever it lands', () => {
+    let now = 0;
+    let taps = 0;
+    render(
+      <button type="button" onClick={() => taps++}>
+        throw
+      </button>,
+    );
+    swallowSecondTap(() => now);
+    now = 100;
+    fireEvent.click(screen.getByRole('button', { name: 'throw' }));
+    expect(taps).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'throw' }));
+    expect(taps).toBe(1);
+    swallowSecondTap(() => now);
+    now = 500;
+    fireEvent.click(screen.getByRole('button', { name: 'throw' }));
+    expect(taps).toBe(2);
   });
 });
