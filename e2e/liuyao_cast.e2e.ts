@@ -138,6 +138,30 @@ describe('Liu Yao casting page', () => {
     await context.close();
   });
 
+  it('offline when the record is made: the hexagram still shows, and "解读" waits for a record', async () => {
+    const { context, page } = await phonePage(browser);
+    const userId = await home(page);
+    await openFromTools(page);
+    await page.route('**/api/v2/liuyao/create', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('liuyao_question_input').fill('这次出行是否顺利');
+    await page.getByTestId('liuyao_start_button').click();
+    await expect.poll(() => page.locator('[data-testid="liuyao-coin-entry"][data-entered="true"]').count()).toBe(3);
+    const flip = page.getByTestId('liuyao_flip_button');
+    for (let n = 1; n <= 6; n++) {
+      await expect.poll(() => flip.isEnabled()).toBe(true);
+      await flip.click();
+      await expect.poll(() => page.getByTestId('liuyao-line-count').textContent()).toBe(`${n} / 6`);
+    }
+    const dialog = page.getByTestId('liuyao-result-dialog');
+    await dialog.waitFor();
+    await dialog.getByTestId('liuyao-ai-entry').click();
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('等待数据加载');
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.getByTestId('liuyao-lines').getByTestId('yao-line').count()).toBe(6);
+    expect(await (await page.request.post(`${base()}/e2e/liuyao_records`, { data: { userId } })).json()).toEqual([]);
+    await context.close();
+  });
+
   it('the coin style picked in the carousel shows on the preview coin, also after a reload', async () => {
     // the page keeps its Chinese in an English setting
     const { context, page } = await phonePage(browser, { colorScheme: 'dark', locale: 'en-US' });
