@@ -38,6 +38,14 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
 
 const heading = (page: Page) => page.getByTestId('liuyao-heading').textContent();
 
+/** Asks a question and waits until the three coins have come in, so the next tap is no second tap of "开始". */
+async function startCast(page: Page, question: string): Promise<void> {
+  await page.getByTestId('liuyao_question_input').fill(question);
+  await page.getByTestId('liuyao_start_button').click();
+  await expect.poll(() => heading(page)).toBe('掷钱成爻');
+  await expect.poll(() => page.locator('[data-testid="liuyao-coin-entry"][data-entered="true"]').count()).toBe(3);
+}
+
 describe('Liu Yao casting page', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -73,12 +81,8 @@ describe('Liu Yao casting page', () => {
     const userId = await home(page);
     await openFromTools(page);
     await page.screenshot({ path: '/tmp/liuyao_input_light.png' });
-    await page.getByTestId('liuyao_question_input').fill('近期事业发展如何');
-    await page.getByTestId('liuyao_start_button').click();
-    await expect.poll(() => heading(page)).toBe('掷钱成爻');
+    await startCast(page, '近期事业发展如何');
     expect(await page.getByTestId('coin-flip-animation').textContent()).toContain('由初爻起，自下而上，六掷成卦。');
-    // the coins have come in: a tap now is no second tap of "开始"
-    await expect.poll(() => page.locator('[data-testid="liuyao-coin-entry"][data-entered="true"]').count()).toBe(3);
 
     const flip = page.getByTestId('liuyao_flip_button');
     const count = page.getByTestId('liuyao-line-count');
@@ -139,13 +143,11 @@ describe('Liu Yao casting page', () => {
   });
 
   it('offline when the record is made: the hexagram still shows, and "解读" waits for a record', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser, { colorScheme: 'dark' });
     const userId = await home(page);
     await openFromTools(page);
     await page.route('**/api/v2/liuyao/create', (route) => route.abort('internetdisconnected'));
-    await page.getByTestId('liuyao_question_input').fill('这次出行是否顺利');
-    await page.getByTestId('liuyao_start_button').click();
-    await expect.poll(() => page.locator('[data-testid="liuyao-coin-entry"][data-entered="true"]').count()).toBe(3);
+    await startCast(page, '这次出行是否顺利');
     const flip = page.getByTestId('liuyao_flip_button');
     for (let n = 1; n <= 6; n++) {
       await expect.poll(() => flip.isEnabled()).toBe(true);
@@ -154,6 +156,7 @@ describe('Liu Yao casting page', () => {
     }
     const dialog = page.getByTestId('liuyao-result-dialog');
     await dialog.waitFor();
+    await page.screenshot({ path: '/tmp/liuyao_dialog_dark.png' });
     await dialog.getByTestId('liuyao-ai-entry').click();
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('等待数据加载');
     expect(await dialog.isVisible()).toBe(true);

@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
+import { seededRandom } from '../../util/seeded_random';
 import { FakeFrameClock } from '../widget/fake_frame_clock';
 import { CastPhase, CoinFlipController, questionRefusal, type CoinFlipArgs, type CoinFlipDeps } from './coin_flip_controller';
 import { LiuYaoCoinStyle } from './liu_yao_coin_style';
-
-/** A small seeded generator, so that a run of throws is the same every time. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Harness {
   ctrl: CoinFlipController;
@@ -35,7 +24,7 @@ function harness(args: CoinFlipArgs = {}, over: Partial<CoinFlipDeps> = {}): Har
   const h = { clock, haptics, toasts: [], events: [], shown: [], creates: [], replies: [], closeDialog: () => {} } as unknown as Harness;
   h.deps = {
     clock,
-    random: seeded(7),
+    random: seededRandom(7),
     haptics,
     isLogin: () => true,
     openLogin: vi.fn(),
@@ -132,7 +121,7 @@ describe('throws', () => {
   });
 
   it('every coin comes to rest facing the viewer, not edge-on', () => {
-    const h = harness({}, { random: seeded(2024) });
+    const h = harness({}, { random: seededRandom(2024) });
     startCast(h);
     for (let n = 0; n < 200; n++) {
       h.ctrl._flipCoin();
