@@ -106,7 +106,7 @@ export function DailyGanZhiDiagram(p: DailyGanZhiDiagramProps) {
           data-testid={`daily-node-${pillar.label}-${scope}`}
           role="img"
           aria-label={`${pillar.label}${scope}${char}`}
-          aria-selected={on || undefined}
+          aria-current={on ? true : undefined}
           style={{
             left: (i * layout.width) / 5 + 4,
             width: layout.width / 5 - 8,
