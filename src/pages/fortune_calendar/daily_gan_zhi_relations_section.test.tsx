@@ -15,7 +15,7 @@ import { Toast } from '../../scaffold/toast';
 import { HomeController } from '../home/home_controller';
 import { DailyGanZhiRelationsSection } from './daily_gan_zhi_relations_section';
 
-const openList = vi.fn(async () => undefined);
+const openList = vi.fn(async (_props: unknown) => undefined);
 vi.mock('../home/profile_list_view', () => ({ openProfileListView: (p: unknown) => openList(p) }));
 
 let ctrl: HomeController;
