@@ -153,6 +153,20 @@ export function shenshaOf(c: Chart): Record<PillarKey, string[]> {
   return result;
 }
 
+/**
+ * The names a flowing pillar (a day, a year) takes from the chart's look-ups, in rule order: every
+ * rule whose targets hold its stem or branch. Rules bound to the chart's own pillars are left out.
+ */
+export function flowingShenshaOf(c: Chart, pillar: string): string[] {
+  const out: string[] = [];
+  for (const rule of RULES) {
+    if (rule.on) continue;
+    const targets = rule.targets(c);
+    if (targets !== '' && (targets.includes(pillar.charAt(0)) || targets.includes(pillar.charAt(1)))) out.push(rule.name);
+  }
+  return out;
+}
+
 /** Nayin of a pillar, "" when it is none of the sixty pairs. */
 export function naYinOf(pillar: string): string {
   return NA_YIN.get(pillar) ?? '';
