@@ -68,6 +68,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
       </div>
     );
   },
+  '#/dev/daily_sections': async () => {
+    const { DailySectionsDevPage } = await import('./daily_sections_dev_page');
+    return () => <DailySectionsDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;

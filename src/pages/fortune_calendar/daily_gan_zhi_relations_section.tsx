@@ -27,7 +27,7 @@ export function DailyGanZhiRelationsSection({ active }: DailyGanZhiRelationsSect
   const ctrl = useController(HomeController.to, HOME_BUILDER_ID);
   const t = dailySectionTexts(useAppLocale());
   const route = usePageRoute();
-  const live = useRef({ active, mounted: false, loading: false, picking: false });
+  const live = useRef({ active, mounted: false, loading: false, picking: false, reading: false });
   live.current.active = active;
 
   const [loadRelations] = useState(() => async () => {
@@ -99,7 +99,10 @@ export function DailyGanZhiRelationsSection({ active }: DailyGanZhiRelationsSect
   };
 
   const showInterpretation = () => {
-    if (!self) return;
+    const s = live.current;
+    // a second tap while the sheet is up opens no second one
+    if (!self || s.reading) return;
+    s.reading = true;
     HapticsPlatform.haptics.selectionClick();
     const question = relationsQuestion(now, self.baZi, relations);
     void appNavigator.bottomSheet(
@@ -119,7 +122,9 @@ export function DailyGanZhiRelationsSection({ active }: DailyGanZhiRelationsSect
         </div>
       ),
       { bare: true },
-    );
+    ).finally(() => {
+      s.reading = false;
+    });
   };
 
   return (

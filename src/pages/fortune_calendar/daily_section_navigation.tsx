@@ -68,6 +68,8 @@ export const DailySectionNavigation = forwardRef<DailySectionNavigationState, Da
         boxes,
         targetSection: s.target,
       });
+      // the offset the layout was last measured at, for tools that wait on a sync
+      view.dataset.syncedOffset = String(list.scrollTop);
       const justPinned = next.pinned && !s.layout.pinned;
       if (dailySectionLayoutChanged(s.layout, next)) {
         s.layout = next;
