@@ -107,8 +107,10 @@ describe('day sections in the section navigation', () => {
     await card.scrollIntoViewIfNeeded();
     const line = page.getByTestId('daily_relation_line');
     const rows = card.locator('[data-testid^="daily-relation-"]');
-    const other = rows.and(page.locator('[aria-pressed="false"]')).first();
-    if ((await other.count()) > 0) {
+    const unselected = rows.and(page.locator('[aria-pressed="false"]'));
+    // the day decides which relations there are; any day with two of them has one to pick
+    if ((await unselected.count()) > 0) {
+      const other = page.getByTestId((await unselected.first().getAttribute('data-testid'))!);
       const before = await line.getAttribute('d');
       await other.dblclick();
       await expect.poll(() => other.getAttribute('aria-pressed')).toBe('true');
@@ -118,9 +120,11 @@ describe('day sections in the section navigation', () => {
     await page.screenshot({ path: '/tmp/daily_sections_diagram.png' });
     const relations = page.getByTestId('daily_gan_zhi_relations');
     await relations.scrollIntoViewIfNeeded();
-    await relations.getByRole('button', { name: '查看解读' }).dblclick();
+    await relations.getByRole('button', { name: '查看解读' }).click();
     const sheet = page.getByTestId('daily_relations_reading_sheet');
     await sheet.waitFor();
+    // a second press that reaches the button while the sheet is up opens no second sheet
+    await relations.getByRole('button', { name: '查看解读' }).dispatchEvent('click');
     expect(await sheet.count()).toBe(1);
     await expect.poll(async () => ((await sheet.getByTestId('tip-answer').textContent()) ?? '').length, { timeout: 20_000 }).toBeGreaterThan(20);
     await page.screenshot({ path: '/tmp/daily_sections_reading.png' });

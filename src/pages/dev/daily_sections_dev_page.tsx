@@ -110,15 +110,15 @@ export function DailySectionsDevPage() {
               interactionsAnchor={anchors.get('interactions')}
             />
             <section ref={anchors.get('journal')} className={styles.standIn}>
-              <h3>今日一记</h3>
+              <h3 className={styles.standInTitle}>今日一记</h3>
               <p className={styles.muted}>记下此刻的心境</p>
             </section>
             <section ref={anchors.get('quote')} className={styles.standIn}>
-              <h3>今日一言</h3>
+              <h3 className={styles.standInTitle}>今日一言</h3>
               <p className={styles.muted}>「知止而后有定，定而后能静。」《大学》</p>
             </section>
             <section ref={anchors.get('quantified')} className={styles.standIn} data-testid="dev-quantified">
-              <h3>分析过程</h3>
+              <h3 className={styles.standInTitle}>分析过程</h3>
               {(ready?.factors.analysis_steps ?? []).map((step) => (
                 <p key={step} className={styles.muted}>
                   {step}
