@@ -72,6 +72,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { DailySectionsDevPage } = await import('./daily_sections_dev_page');
     return () => <DailySectionsDevPage />;
   },
+  '#/dev/basic_yao': async () => {
+    const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
+    return () => <BasicYaoDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;
