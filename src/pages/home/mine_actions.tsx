@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { Api } from '../../api/api';
 import { localeStore } from '../../l10n/locale_store';
 import { ClipboardPlatform } from '../../platform/clipboard/clipboard';
-import { appNavigator } from '../../platform/nav/navigator';
+import { appNavigator, lazyContent } from '../../platform/nav/navigator';
 import { SharePlatform } from '../../platform/share/share';
 import { debugError } from '../../scaffold/debug_log';
 import { Toast } from '../../scaffold/toast';
@@ -12,6 +12,8 @@ import type { VeyraMineAction } from '../mine/veyra_mine_action';
 import { SPModel } from '../sp_model/sp_model';
 import { loadAppIconPng } from './app_icon_png';
 import { HomeController } from './home_controller';
+import { openProfileListView } from './open_profile_list_view';
+import { openSettingsPage } from '../settings/open_settings_page';
 
 const EVENT_IDS: Partial<Record<VeyraMineAction, string>> = {
   copyId: 'copy_user_id',
@@ -34,34 +36,51 @@ export function productWebUrl(): string {
   return typeof location === 'undefined' ? '' : location.origin;
 }
 
-/** What the pages the actions open are; tests replace them. */
+/** What the pages the actions open are; tests replace them. Each loads its code through the navigator, so a double tap opens one. */
 export const mineActionPages = {
   async settings(): Promise<void> {
-    const { SettingsPage } = await import('../settings/settings_page');
-    await appNavigator.push(() => createElement(SettingsPage), { name: '/settings' });
+    await openSettingsPage();
   },
   async selfPicker(): Promise<void> {
-    const { openProfileListView } = await import('./profile_list_view');
     await openProfileListView({ selectSelfMode: true });
   },
   async journal(): Promise<void> {
-    const [{ recordJournalAction }, { JournalHistoryPage }] = await Promise.all([import('../fortune_calendar/journal_events'), import('../fortune_calendar/journal_history_page')]);
-    const self = HomeController.to.selfProfile;
-    recordJournalAction('mine.open', { profileId: self?.id ?? null });
-    await appNavigator.push(() => createElement(JournalHistoryPage, { profile: self }), { name: '/journal_history' });
+    await appNavigator.push(
+      lazyContent('/journal_history', async () => {
+        const [{ recordJournalAction }, { JournalHistoryPage }] = await Promise.all([import('../fortune_calendar/journal_events'), import('../fortune_calendar/journal_history_page')]);
+        const self = HomeController.to.selfProfile;
+        recordJournalAction('mine.open', { profileId: self?.id ?? null });
+        return { render: () => createElement(JournalHistoryPage, { profile: self }) };
+      }),
+    );
   },
   async preference(): Promise<void> {
-    const { AiAnswerPreferenceSheet } = await import('./ai_answer_preference_sheet');
-    await appNavigator.bottomSheet((close) => createElement(AiAnswerPreferenceSheet, { close: () => close() }), { bare: true });
+    await appNavigator.bottomSheet(
+      lazyContent('ai_answer_preference_sheet', async () => {
+        const { AiAnswerPreferenceSheet } = await import('./ai_answer_preference_sheet');
+        return (close) => createElement(AiAnswerPreferenceSheet, { close: () => close() });
+      }),
+      { bare: true },
+    );
   },
   /** `_showFeedbackSheet`: completes when the sheet closes. */
   async feedback(): Promise<void> {
-    const { _FeedbackSheet } = await import('./feedback_sheet');
-    await appNavigator.bottomSheet((close) => createElement(_FeedbackSheet, { close: () => close() }), { bare: true });
+    await appNavigator.bottomSheet(
+      lazyContent('feedback_sheet', async () => {
+        const { _FeedbackSheet } = await import('./feedback_sheet');
+        return (close) => createElement(_FeedbackSheet, { close: () => close() });
+      }),
+      { bare: true },
+    );
   },
   async version(version: string): Promise<void> {
-    const { VersionDialog } = await import('./version_dialog');
-    await appNavigator.dialog((close) => createElement(VersionDialog, { version, close: () => close() }), { bare: true });
+    await appNavigator.dialog(
+      lazyContent('version_dialog', async () => {
+        const { VersionDialog } = await import('./version_dialog');
+        return (close) => createElement(VersionDialog, { version, close: () => close() });
+      }),
+      { bare: true },
+    );
   },
   /** `_openKeyReminderSettings`; no row of the Me page sends this action. */
   async keyReminder(): Promise<void> {
