@@ -107,6 +107,12 @@ export function hourMinute(t: CivilDateTime): string {
   return `${_pad(t.hour)}:${_pad(t.minute)}`;
 }
 
+/**
+ * A save on the way is waited for to its end: one given up on a slow link may still land, and the
+ * form would come back for a second tap that saves the profile again.
+ */
+const SAVE_TIMEOUTS = { connectTimeout: 0, sendTimeout: 0, receiveTimeout: 0 };
+
 /** The state and the saving of the new-chart and profile-edit form, apart from its drawing. */
 export class InputWidgetState extends Controller {
   gender = '男';
@@ -520,7 +526,7 @@ export class InputWidgetState extends Controller {
     Loading.show(s.newChartLoading);
     let reply;
     try {
-      reply = await HttpService.to.post('/api/v2/profile/update', { data: body });
+      reply = await HttpService.to.post('/api/v2/profile/update', { data: body, timeouts: SAVE_TIMEOUTS });
     } finally {
       Loading.dismiss();
     }
@@ -553,7 +559,7 @@ export class InputWidgetState extends Controller {
       Loading.show(s.newChartLoading);
       let reply;
       try {
-        reply = await HttpService.to.post('/api/v2/profile/add', { data: body });
+        reply = await HttpService.to.post('/api/v2/profile/add', { data: body, timeouts: SAVE_TIMEOUTS });
       } finally {
         Loading.dismiss();
       }
@@ -625,7 +631,7 @@ export class InputWidgetState extends Controller {
       Loading.show(s.newChartLoading);
       let reply;
       try {
-        reply = await HttpService.to.post('/api/v2/profile/add', { data: body });
+        reply = await HttpService.to.post('/api/v2/profile/add', { data: body, timeouts: SAVE_TIMEOUTS });
       } finally {
         Loading.dismiss();
       }
