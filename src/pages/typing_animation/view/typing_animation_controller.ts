@@ -1178,7 +1178,7 @@ export class TypingAnimationController extends BaseController {
       if (!detail.ziweiChart) {
         try {
           const p = detail.profileModel;
-          detail.ziweiChart = await this._ziwei.buildChart(ProfileBirthTime.resolve(p.birthDate, p.birthTime), p.gender);
+          detail.ziweiChart = await this._ziwei.buildChart(ProfileBirthTime.resolve(p.birthDate, p.birthTime), p.gender, SPModel.getZWZS());
         } catch (e) {
           debugError('合参模式按需排紫微盘失败: ', e);
         }
