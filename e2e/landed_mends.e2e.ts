@@ -110,4 +110,28 @@ describe('mends in the landed screens', () => {
     const stored = (await (await page.request.post(`${base()}/e2e/profiles`, { data: { name: '慢网' } })).json()) as unknown[];
     expect([adds, stored.length]).toEqual([1, 1]);
   });
+
+  it('shows the verdict the strength dialog stored on the facts card at once', async () => {
+    const { page } = await freshUser(browser);
+    await page.goto(`${base()}/#/dev/reading?fresh=1`);
+    await page.reload();
+    await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
+    await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    const dialog = page.getByTestId('analyze-body-dialog');
+    const next = dialog.getByRole('button', { name: '继续' });
+    await next.waitFor({ timeout: 10_000 });
+    // corrected by hand, as a user does who knows better
+    await dialog.getByTestId('analyze-verdict').click();
+    const verdict = (await dialog.getByTestId('analyze-score').textContent())!.includes('-') ? '偏强' : '偏弱';
+    await page.getByRole('radio', { name: verdict, exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => dialog.getByTestId('analyze-verdict').textContent()).toContain(verdict);
+    await next.click();
+    await dialog.waitFor({ state: 'detached' });
+    await skipTour(page, 3000);
+    const tile = page.getByTestId('basic-info-card').getByTestId('tile-身强弱');
+    await tile.scrollIntoViewIfNeeded();
+    // no reading has run: what the dialog stored shows
+    await expect.poll(() => tile.textContent()).toContain(verdict);
+  });
 });
