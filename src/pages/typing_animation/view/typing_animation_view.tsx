@@ -309,6 +309,9 @@ interface AreaProps {
   onAsk: (q: string) => boolean;
 }
 
+/** Room under the page's end for the floating controls: their 48 from the bottom, their height and a gap. */
+export const FLOATING_CLEARANCE = 108;
+
 /** The chart page: the main scroll column with the floating shortcuts over it. */
 function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onAsk }: AreaProps) {
   const single = !c._isHePan;
@@ -325,6 +328,8 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onA
     return () => observer.disconnect();
   }, [refs.scroll, onResize]);
 
+  const pillShown = aiVisible && (c.hasAnswer || c._showStartCard);
+  const chipShown = single && !c._isZongheMode && c._plateMode === 0 && c._showAnalysisTypeShortcut;
   const blurInput = () => {
     const input = refs.input.current;
     if (input && document.activeElement === input) input.blur();
@@ -336,7 +341,8 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onA
         ref={refs.scroll}
         className={styles.scroll}
         data-testid="reading-scroll"
-        style={{ paddingBottom: c.hasAnswer ? 72 : 5 }}
+        // the floating pill and chip cover the page's bottom right: the end of the page can be scrolled above them
+        style={{ paddingBottom: pillShown || chipShown ? FLOATING_CLEARANCE : c.hasAnswer ? 72 : 5 }}
         onScroll={onScroll}
         onTouchMove={blurInput}
         onWheel={blurInput}
@@ -379,7 +385,7 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onA
           </div>
         </div>
       </div>
-      {aiVisible && (c.hasAnswer || c._showStartCard) && <InterpretationShortcut c={c} onTap={onShortcut} />}
+      {pillShown && <InterpretationShortcut c={c} onTap={onShortcut} />}
       {single && !c._isZongheMode && c._plateMode === 0 && <AnalysisTypeChipSlot c={c} visible={c._showAnalysisTypeShortcut} />}
     </div>
   );
