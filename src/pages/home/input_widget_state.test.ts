@@ -354,6 +354,14 @@ describe('submission bodies', () => {
 });
 
 describe('_submit', () => {
+  it('takes a name of at most 32 characters, counting each character once', () => {
+    const s = make({ isSheet: true, draft: new NewChartDraft() });
+    s.setName('名'.repeat(40));
+    expect(s.nameText).toBe('名'.repeat(32));
+    s.setName('𠀀'.repeat(32));
+    expect(s.nameText).toBe('𠀀'.repeat(32));
+  });
+
   it('refuses a blank name and, in the sheet, true solar time without a place', async () => {
     const s = make({ isSheet: true, draft: new NewChartDraft() });
     s.setName('   ');

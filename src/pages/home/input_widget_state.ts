@@ -111,6 +111,8 @@ export function hourMinute(t: CivilDateTime): string {
  * A save on the way is waited for to its end: one given up on a slow link may still land, and the
  * form would come back for a second tap that saves the profile again.
  */
+export const NAME_MAX_CHARS = 32;
+
 const SAVE_TIMEOUTS = { connectTimeout: 0, sendTimeout: 0, receiveTimeout: 0 };
 
 /** The state and the saving of the new-chart and profile-edit form, apart from its drawing. */
@@ -260,8 +262,10 @@ export class InputWidgetState extends Controller {
 
   // Field changes
 
+  /** Takes at most `NAME_MAX_CHARS` characters: a longer name fits no header or list card. */
   setName(text: string): void {
-    this.nameText = text;
+    const chars = [...text];
+    this.nameText = chars.length > NAME_MAX_CHARS ? chars.slice(0, NAME_MAX_CHARS).join('') : text;
     this.update();
   }
 
