@@ -138,6 +138,20 @@ describe('showBirthplacePicker', () => {
     expect(appNavigator.openModals).toHaveLength(0);
   });
 
+  it('opens the overseas sheet empty when the current place is one of the wheel, and searches nothing', async () => {
+    await open('广东省 广州市 荔湾区');
+    act(() => {
+      const overseas = screen.getByRole('button', { name: '切换海外' });
+      fireEvent.pointerUp(overseas);
+      fireEvent.click(overseas);
+    });
+    await flush();
+    expect(screen.getByRole('searchbox')).toHaveProperty('value', '');
+    act(() => vi.advanceTimersByTime(650));
+    expect(requests).toEqual([]);
+    expect(screen.queryByText('未找到对应地址')).toBeNull();
+  });
+
   it('resolves to none when the overseas sheet is dismissed', async () => {
     const { result } = await open();
     tap('切换海外');
