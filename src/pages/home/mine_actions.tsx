@@ -93,13 +93,15 @@ function originOf(context: HTMLElement | null) {
   return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
 }
 
-/** Shares the app: its icon and "<product> <web address>"; a closed sheet says nothing. */
+/** Shares the app: its icon and "<product> <web address>"; a closed sheet says nothing, the copy in its place says what it did. */
 export async function shareApp(context: HTMLElement | null): Promise<void> {
   const t = mineTexts(localeStore.current);
   try {
     const origin = originOf(context);
     const icon = await loadAppIconPng();
-    await SharePlatform.sheet.share({ text: `${t.product} ${productWebUrl()}`, files: [{ bytes: icon, name: 'veyra.png', type: 'image/png' }], origin });
+    const outcome = await SharePlatform.sheet.share({ text: `${t.product} ${productWebUrl()}`, files: [{ bytes: icon, name: 'veyra.png', type: 'image/png' }], origin });
+    // without a share sheet nothing would show what happened
+    if (outcome === 'copied') Toast.show(t.shareCopied);
   } catch (e) {
     debugError('分享失败: ', e);
     Toast.show(t.shareFailed);
