@@ -134,4 +134,79 @@ describe('mends in the landed screens', () => {
     // no reading has run: what the dialog stored shows
     await expect.poll(() => tile.textContent()).toContain(verdict);
   });
+
+  /** A fresh user's reading page with its overall reading done and the dialogs and tours that follow it passed. */
+  async function readingDone(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
+    const { page } = await freshUser(browser, options);
+    await page.goto(`${base()}/#/dev/reading?fresh=1`);
+    await page.reload();
+    await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
+    await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    const dialog = page.getByTestId('analyze-body-dialog');
+    const next = dialog.getByRole('button', { name: '继续' });
+    await next.waitFor({ timeout: 10_000 });
+    await next.click();
+    await dialog.waitFor({ state: 'detached' });
+    await skipTour(page, 3000);
+    await page.getByTestId('start-card').getByRole('button').last().click();
+    await page.getByTestId('follow-up-questions').waitFor({ timeout: 20_000 });
+    const summary = page.getByTestId('ming-li-summary');
+    await summary.waitFor({ timeout: 5000 });
+    await summary.getByRole('button', { name: '知道了' }).click();
+    await summary.waitFor({ state: 'detached' });
+    await skipTour(page, 3000);
+    return page;
+  }
+
+  const question = (page: Page) => page.getByTestId('animated-input-bar').locator('textarea');
+  const answer = (page: Page) => page.getByTestId('answer').textContent();
+
+  it('answers a long question, bounds it at 10,000 characters, and keeps the reading when the network goes', async () => {
+    const page = await readingDone();
+    const first = await answer(page);
+
+    // 5,000 characters travel in the stored-answer lookup's query
+    await question(page).fill('问'.repeat(5000));
+    await page.getByTestId('animated-input-bar').getByRole('button', { name: '发送' }).click();
+    // the local server's answer repeats the question and ends with its note
+    await expect.poll(() => answer(page), { timeout: 20_000 }).toMatch(/^你问的是：「问{5000}」[\s\S]*以上为示范解读/);
+    await page.getByTestId('reading-actions').waitFor();
+    expect(await page.getByTestId('request-failure').count()).toBe(0);
+    const second = await answer(page);
+    expect(second).not.toBe(first);
+
+    await question(page).fill('问'.repeat(10_001));
+    await page.getByRole('alert').filter({ hasText: '问题最多 10000 字' }).waitFor();
+    await page.getByTestId('animated-input-bar').getByRole('button', { name: '发送' }).click();
+    expect(await question(page).inputValue()).toHaveLength(10_001);
+
+    // the reply is held back, as a slow model does, and the device goes offline meanwhile
+    await page.route('**/api/v2/profile/streamAnalyze', (route) => route.continue({ headers: { ...route.request().headers(), 'x-test-delay-ms': '3000' } }));
+    await question(page).fill('今年事业如何？');
+    await page.getByTestId('animated-input-bar').getByRole('button', { name: '发送' }).click();
+    await page.getByRole('progressbar', { name: '分析中，请稍后' }).waitFor();
+    await page.context().setOffline(true);
+    const failure = page.getByTestId('request-failure');
+    await failure.getByText('当前没有可用网络，请连接后重试').waitFor({ timeout: 3000 });
+    expect(await answer(page)).toBe(second);
+    await question(page).waitFor();
+    await page.screenshot({ path: '/tmp/mends_offline_failure.png' });
+
+    await page.unroute('**/api/v2/profile/streamAnalyze');
+    await page.context().setOffline(false);
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => answer(page), { timeout: 20_000 }).toMatch(/^你问的是：「今年事业如何？」[\s\S]*以上为示范解读/);
+    expect(await failure.count()).toBe(0);
+  });
+
+  it('leaves room under the reading for the floating chip, so the end of the page comes out from under it', async () => {
+    const page = await readingDone();
+    const scroll = page.getByTestId('reading-scroll');
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const chip = page.getByTestId('analysis-type-chip');
+    await expect.poll(() => chip.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const chipTop = (await chip.boundingBox())!.y;
+    const end = await scroll.evaluate((el) => (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom);
+    expect(end).toBeLessThanOrEqual(chipTop);
+  });
 });
