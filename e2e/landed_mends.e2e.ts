@@ -136,7 +136,7 @@ describe('mends in the landed screens', () => {
   });
 
   /** A fresh user's reading page with its overall reading done and the dialogs and tours that follow it passed. */
-  async function readingDone(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
+  async function readingDone(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
     const { page } = await freshUser(browser, options);
     await page.goto(`${base()}/#/dev/reading?fresh=1`);
     await page.reload();
@@ -208,5 +208,54 @@ describe('mends in the landed screens', () => {
     const chipTop = (await chip.boundingBox())!.y;
     const end = await scroll.evaluate((el) => (el.firstElementChild as HTMLElement).getBoundingClientRect().bottom);
     expect(end).toBeLessThanOrEqual(chipTop);
+  });
+
+  /** The contrast of two CSS colours, as WCAG defines it. */
+  function contrast(a: string, b: string): number {
+    const lum = (c: string) => {
+      const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const x = Number(v) / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  it.each([
+    { name: 'light_zh', locale: 'zh-CN', colorScheme: 'light' },
+    { name: 'dark_zh_hant', locale: 'zh-TW', colorScheme: 'dark' },
+    { name: 'dark_en', locale: 'en-US', colorScheme: 'dark' },
+  ] as const)('the reading reads in its look: icons, 查看解读 and the diagram ($name)', async (look) => {
+    const page = await readingDone(look);
+    const pageBackground = await page.evaluate(() => getComputedStyle(document.querySelector('[data-theme]')!).getPropertyValue('--z-background').trim());
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(',')})`;
+    const background = pageBackground.startsWith('#') ? rgb(pageBackground) : pageBackground;
+
+    const actions = page.getByTestId('reading-actions');
+    await actions.scrollIntoViewIfNeeded();
+    for (const colour of await actions.getByRole('button').evaluateAll((els) => els.map((e) => getComputedStyle(e).color))) {
+      expect(contrast(colour, background)).toBeGreaterThanOrEqual(3);
+    }
+    await page.screenshot({ path: `/tmp/mends_reading_actions_${look.name}.png` });
+
+    const reading = page.getByRole('button', { name: '查看解读' }).first();
+    await reading.scrollIntoViewIfNeeded();
+    const card = await reading.evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor);
+    expect(contrast(await reading.evaluate((el) => getComputedStyle(el).color), card)).toBeGreaterThanOrEqual(4.5);
+
+    const diagram = page.locator('[data-testid="mermaid-widget"][data-state="shown"]').first();
+    await diagram.waitFor({ timeout: 15_000 });
+    await diagram.scrollIntoViewIfNeeded();
+    // its labels at their own size: the diagram is not shrunk into the box
+    const labelSize = await diagram.locator('svg').first().evaluate((el) => {
+      const svg = el as unknown as SVGSVGElement;
+      const text = svg.querySelector('.nodeLabel, text');
+      const drawn = svg.getBoundingClientRect().width;
+      return text ? parseFloat(getComputedStyle(text).fontSize) * (drawn / (svg.viewBox.baseVal?.width || drawn)) : 0;
+    });
+    expect(labelSize).toBeGreaterThanOrEqual(12);
+    await page.screenshot({ path: `/tmp/mends_reading_diagram_${look.name}.png` });
   });
 });
