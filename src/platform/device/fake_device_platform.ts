@@ -5,11 +5,13 @@ export class FakeDevicePlatform implements DevicePlatform {
   deviceInfo: DeviceInfo = { brand: 'Xiaomi', model: 'M2012K11AC', sdkInt: 33, release: '13' };
   connections: ConnectionKind[] = ['wifi'];
   dark = false;
+  reducedMotion = false;
   lastBarStyle: SystemBarStyle | undefined;
   keyboardHidden = 0;
   packageInfoCalls = 0;
   failPackageInfo = false;
   private brightness = new Set<() => void>();
+  private motion = new Set<() => void>();
   private lifecycle = new Set<(s: AppLifecycleState) => void>();
   private offline = new Set<() => void>();
 
@@ -34,6 +36,15 @@ export class FakeDevicePlatform implements DevicePlatform {
   onBrightnessChange(listener: () => void): () => void {
     this.brightness.add(listener);
     return () => this.brightness.delete(listener);
+  }
+
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
+
+  onReducedMotionChange(listener: () => void): () => void {
+    this.motion.add(listener);
+    return () => this.motion.delete(listener);
   }
 
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
@@ -63,6 +74,11 @@ export class FakeDevicePlatform implements DevicePlatform {
   setDark(dark: boolean): void {
     this.dark = dark;
     this.brightness.forEach((l) => l());
+  }
+
+  setReducedMotion(reduce: boolean): void {
+    this.reducedMotion = reduce;
+    this.motion.forEach((l) => l());
   }
 
   emitLifecycle(state: AppLifecycleState): void {
