@@ -5,6 +5,8 @@ import { seedProfile, signedPost } from './server_seed';
 
 const base = () => inject('baseUrl');
 
+type Look = { locale?: string; colorScheme?: 'light' | 'dark' };
+
 interface Account {
   id: number;
   token: string;
@@ -111,8 +113,9 @@ describe('mends in the landed screens', () => {
     expect([adds, stored.length]).toEqual([1, 1]);
   });
 
-  it('shows the verdict the strength dialog stored on the facts card at once', async () => {
-    const { page } = await freshUser(browser);
+  /** A fresh user's reading page of a new profile, its strength dialog open and ready to go on. */
+  async function strengthDialog(options: Look = {}): Promise<{ page: Page; dialog: Locator; next: Locator }> {
+    const { page } = await freshUser(browser, options);
     await page.goto(`${base()}/#/dev/reading?fresh=1`);
     await page.reload();
     await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
@@ -120,6 +123,11 @@ describe('mends in the landed screens', () => {
     const dialog = page.getByTestId('analyze-body-dialog');
     const next = dialog.getByRole('button', { name: '继续' });
     await next.waitFor({ timeout: 10_000 });
+    return { page, dialog, next };
+  }
+
+  it('shows the verdict the strength dialog stored on the facts card at once', async () => {
+    const { page, dialog, next } = await strengthDialog();
     // corrected by hand, as a user does who knows better
     await dialog.getByTestId('analyze-verdict').click();
     const verdict = (await dialog.getByTestId('analyze-score').textContent())!.includes('-') ? '偏强' : '偏弱';
@@ -136,15 +144,8 @@ describe('mends in the landed screens', () => {
   });
 
   /** A fresh user's reading page with its overall reading done and the dialogs and tours that follow it passed. */
-  async function readingDone(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-    const { page } = await freshUser(browser, options);
-    await page.goto(`${base()}/#/dev/reading?fresh=1`);
-    await page.reload();
-    await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
-    await page.locator('[data-testid="reading-dev-page"] button').first().click();
-    const dialog = page.getByTestId('analyze-body-dialog');
-    const next = dialog.getByRole('button', { name: '继续' });
-    await next.waitFor({ timeout: 10_000 });
+  async function readingDone(options: Look = {}): Promise<Page> {
+    const { page, dialog, next } = await strengthDialog(options);
     await next.click();
     await dialog.waitFor({ state: 'detached' });
     await skipTour(page, 3000);
