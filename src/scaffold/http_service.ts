@@ -17,8 +17,6 @@ import { ScaffoldInterceptors, type ErrorHook, type RequestHook, type ResponseHo
 
 export const HTTP_TIMEOUT_MS = 10_000;
 
-export type RequestTimeouts = Pick<AxiosRequestConfig, 'connectTimeout' | 'sendTimeout' | 'receiveTimeout'>;
-
 /** Query text exactly as the signature sees it: each value's text form, missing values left out. */
 export function serializeParams(params: Record<string, unknown> | undefined | null): string {
   const query = new URLSearchParams();
@@ -195,18 +193,11 @@ export class HttpService {
     return this.request<T>(path, { cancelToken, params, options: { method: 'get', headers: headers as AxiosRequestConfig['headers'] } });
   }
 
-  /** `timeouts` replace the default ones (0 = none). */
   post<T = unknown>(
     path: string,
-    {
-      data,
-      params,
-      headers,
-      cancelToken,
-      timeouts,
-    }: { data?: unknown; params?: Record<string, unknown>; headers?: Headers; cancelToken?: CancelToken; timeouts?: RequestTimeouts } = {},
+    { data, params, headers, cancelToken }: { data?: unknown; params?: Record<string, unknown>; headers?: Headers; cancelToken?: CancelToken } = {},
   ) {
-    return this.request<T>(path, { cancelToken, params, data, options: { method: 'post', headers: headers as AxiosRequestConfig['headers'], ...timeouts } });
+    return this.request<T>(path, { cancelToken, params, data, options: { method: 'post', headers: headers as AxiosRequestConfig['headers'] } });
   }
 
   delete<T = unknown>(path: string, { params, headers }: { params?: Record<string, unknown>; headers?: Headers } = {}) {

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { appNavigator, lazyContent } from '../../platform/nav/navigator';
+import { appNavigator } from '../../platform/nav/navigator';
+import { lazyContent } from '../../platform/nav/lazy_content';
 
 export const ACCOUNT_CANCELLATION_ROUTE = '/account_cancellation';
 

@@ -43,6 +43,7 @@ class FakeHttp {
 
   get = vi.fn((path: string, o: { params?: Record<string, unknown> } = {}) => this.hold({ path, params: o.params }));
   post = vi.fn((path: string, o: { data?: Record<string, unknown> } = {}) => this.hold({ path, body: o.data }));
+  request = vi.fn((path: string, o: { data?: Record<string, unknown> } = {}) => this.hold({ path, body: o.data }));
 
   async answer(i: number, data: unknown, status = 200): Promise<void> {
     this.pending[i](data === null ? null : { status, data });

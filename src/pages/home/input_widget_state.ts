@@ -113,7 +113,7 @@ export function hourMinute(t: CivilDateTime): string {
  */
 export const NAME_MAX_CHARS = 32;
 
-const SAVE_TIMEOUTS = { connectTimeout: 0, sendTimeout: 0, receiveTimeout: 0 };
+const SAVE_OPTIONS = { method: 'post', connectTimeout: 0, sendTimeout: 0, receiveTimeout: 0 } as const;
 
 /** The state and the saving of the new-chart and profile-edit form, apart from its drawing. */
 export class InputWidgetState extends Controller {
@@ -530,7 +530,7 @@ export class InputWidgetState extends Controller {
     Loading.show(s.newChartLoading);
     let reply;
     try {
-      reply = await HttpService.to.post('/api/v2/profile/update', { data: body, timeouts: SAVE_TIMEOUTS });
+      reply = await HttpService.to.request('/api/v2/profile/update', { data: body, options: SAVE_OPTIONS });
     } finally {
       Loading.dismiss();
     }
@@ -563,7 +563,7 @@ export class InputWidgetState extends Controller {
       Loading.show(s.newChartLoading);
       let reply;
       try {
-        reply = await HttpService.to.post('/api/v2/profile/add', { data: body, timeouts: SAVE_TIMEOUTS });
+        reply = await HttpService.to.request('/api/v2/profile/add', { data: body, options: SAVE_OPTIONS });
       } finally {
         Loading.dismiss();
       }
@@ -635,7 +635,7 @@ export class InputWidgetState extends Controller {
       Loading.show(s.newChartLoading);
       let reply;
       try {
-        reply = await HttpService.to.post('/api/v2/profile/add', { data: body, timeouts: SAVE_TIMEOUTS });
+        reply = await HttpService.to.request('/api/v2/profile/add', { data: body, options: SAVE_OPTIONS });
       } finally {
         Loading.dismiss();
       }

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { appNavigator, lazyContent } from '../../platform/nav/navigator';
+import { appNavigator } from '../../platform/nav/navigator';
+import { lazyContent } from '../../platform/nav/lazy_content';
 import type { ProfileListViewProps } from './profile_list_view';
 
 /** Pushes the list as a picker page, its code loaded on demand. */

@@ -1,5 +1,6 @@
 import type { ProfileModel } from '../../api/model/profile_model';
-import { appNavigator, lazyContent } from '../../platform/nav/navigator';
+import { appNavigator } from '../../platform/nav/navigator';
+import { lazyContent } from '../../platform/nav/lazy_content';
 
 /**
  * Opens the card dialog for a profile, its code loaded on demand, and resolves when it has closed.

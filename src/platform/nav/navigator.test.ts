@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../state/controller';
 import { find, Get, isRegistered, put } from '../state/service_locator';
-import { AppNavigator, lazyContent } from './navigator';
+import { AppNavigator } from './navigator';
+import { lazyContent } from './lazy_content';
 
 class DetailController extends Controller {
   closed = 0;

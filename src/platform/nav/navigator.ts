@@ -101,13 +101,6 @@ export interface LoadedPage {
   binding?: () => void;
 }
 
-export function lazyContent<T>(key: string, load: () => Promise<T>): LazyContent<T> {
-  return { key, load };
-}
-
-function isLazy<T>(content: unknown): content is LazyContent<T> {
-  return typeof content === 'object' && content !== null && 'load' in content;
-}
 
 /** The page stack, with named routes, modal sheets and dialogs, and one snackbar. */
 export class AppNavigator {
@@ -118,8 +111,8 @@ export class AppNavigator {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
   private readonly guards = new Map<number, BackGuard[]>();
-  private readonly loading = new Set<string>();
-  private readonly loadingPages = new Set<PageEntry>();
+  /** Keys of the lazy content on the way, and named pages whose module is. */
+  private readonly loading = new Set<unknown>();
   private readonly listeners = new Set<Listener>();
   readonly observers: RouteObserver[] = [];
 
@@ -178,7 +171,7 @@ export class AppNavigator {
     if (!load) return this.makeEntry<T>(page.name, args, page.page ?? (() => null), page.binding, page.transition);
     let entry!: PageEntry;
     // fetched at once, so that a second opening can tell that this one is on the way
-    const module = load().finally(() => this.loadingPages.delete(entry));
+    const module = load().finally(() => this.loading.delete(entry));
     module.catch(() => undefined);
     const Loaded = lazy(async () => {
       try {
@@ -194,7 +187,7 @@ export class AppNavigator {
     });
     const made = this.makeEntry<T>(page.name, args, () => createElement(Suspense, { fallback: null }, createElement(Loaded)), undefined, page.transition);
     entry = made.entry;
-    this.loadingPages.add(entry);
+    this.loading.add(entry);
     return made;
   }
 
@@ -218,40 +211,30 @@ export class AppNavigator {
     return page;
   }
 
-  /** The key of the topmost page or modal: whoever opens something now. */
-  private topLayer(): number | undefined {
-    return (this.modals[this.modals.length - 1] ?? this.stack[this.stack.length - 1])?.key;
-  }
-
-  private isShown(key: number | undefined): boolean {
-    return key !== undefined && (this.modals.some((m) => m.key === key) || this.stack.some((e) => e.key === key));
-  }
-
   /**
    * Loads lazy content once at a time per key; undefined when another opening of it is on the way,
-   * when its code cannot be loaded, or when its caller closed meanwhile.
+   * when its code cannot be loaded, or when its caller (the top page or modal) closed meanwhile.
    */
-  private async loadContent<C>(content: LazyContent<C>): Promise<C | undefined> {
-    if (this.loading.has(content.key)) return undefined;
-    this.loading.add(content.key);
-    const caller = this.topLayer();
+  private async loadContent<C>({ key, load }: LazyContent<C>): Promise<C | undefined> {
+    if (this.loading.has(key)) return undefined;
+    this.loading.add(key);
+    const caller = this.modals.at(-1) ?? this.stack.at(-1);
     try {
-      const loaded = await content.load();
-      return caller === undefined || this.isShown(caller) ? loaded : undefined;
+      const loaded = await load();
+      return !caller || this.modals.includes(caller as ModalEntry) || this.stack.includes(caller as PageEntry) ? loaded : undefined;
     } catch (e) {
-      console.warn(`${content.key} failed to load`, e);
+      console.warn(key, e);
       return undefined;
     } finally {
-      this.loading.delete(content.key);
+      this.loading.delete(key);
     }
   }
 
   /** Pushes a page given directly, with an optional binding, or one whose module comes on demand. */
   push<T = unknown>(content: (() => ReactNode) | LazyContent<LoadedPage>, options: { name?: string; binding?: () => void } = {}): Promise<T | undefined> {
-    if (isLazy<LoadedPage>(content)) {
-      return this.loadContent(content).then((loaded) =>
-        loaded ? this.push<T>(loaded.render, { name: options.name ?? content.key, binding: loaded.binding ?? options.binding }) : undefined,
-      );
+    if (typeof content !== 'function') {
+      // the page is named by its key
+      return this.loadContent(content).then((loaded) => (loaded ? this.push<T>(loaded.render, { name: content.key, binding: loaded.binding }) : undefined));
     }
     const render = content;
     const { entry, result } = this.makeEntry<T>(options.name ?? `/page${this.nextKey}`, undefined, () => render(), options.binding);
@@ -264,7 +247,7 @@ export class AppNavigator {
 
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     // a second tap while the page's module is on the way
-    if (this.stack.some((e) => e.name === name && this.loadingPages.has(e))) return Promise.resolve(undefined);
+    if (this.stack.some((e) => e.name === name && this.loading.has(e))) return Promise.resolve(undefined);
     const { entry, result } = this.routeEntry<T>(this.resolvePage(name), args);
     const previous = this.currentRoute;
     this.stack = [...this.stack, entry];
@@ -392,7 +375,7 @@ export class AppNavigator {
   }
 
   private modal<T>(kind: 'sheet' | 'dialog', content: ModalContent<T>, options: ModalOptions): Promise<T | undefined> {
-    if (!isLazy<ModalRender<T> | null>(content)) return this.openModal(kind, content, options);
+    if (typeof content === 'function') return this.openModal(kind, content, options);
     return this.loadContent(content).then((render) => (render ? this.openModal(kind, render, options) : undefined));
   }
 

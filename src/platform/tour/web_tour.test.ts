@@ -48,7 +48,7 @@ describe('WebTour', () => {
 
   it('never points under an open sheet, and ends when one opens while it runs', async () => {
     const nav = new AppNavigator();
-    const tour = new WebTour({ topModal: () => nav.openModals.at(-1)?.key, subscribe: (l) => nav.subscribe(l) });
+    const tour = new WebTour(nav);
     const onPage = target('a');
     void nav.bottomSheet(() => null);
     await tour.start([step('a')]);

@@ -1,20 +1,7 @@
-import { appNavigator } from '../nav/navigator';
+import { appNavigator, type AppNavigator } from '../nav/navigator';
 import type { Tour, TourTarget } from './tour';
 
-/** What may cover the screen's targets: open sheets and dialogs, each drawn under `data-modal-key`. */
-export interface TourCover {
-  /** The key of the topmost open sheet or dialog. */
-  readonly topModal: () => number | undefined;
-  /** Called on every change of the layers; returns the removal. */
-  readonly subscribe: (listener: () => void) => () => void;
-}
-
-const navigatorCover: TourCover = {
-  topModal: () => appNavigator.openModals[appNavigator.openModals.length - 1]?.key,
-  subscribe: (l) => appNavigator.subscribe(l),
-};
-
-/** Whether the element lies in the layer on top: the topmost modal, or the pages when none is open. */
+/** Whether the element lies in the layer on top: the topmost modal (drawn under its `data-modal-key`), or the pages when none is open. */
 function onTopLayer(el: HTMLElement, top: number | undefined): boolean {
   const layer = el.closest<HTMLElement>('[data-modal-key]')?.dataset.modalKey;
   return top === undefined ? layer === undefined : layer === String(top);
@@ -34,7 +21,7 @@ export class WebTour implements Tour {
   private readonly listeners = new Set<() => void>();
   private unwatchCover: (() => void) | null = null;
 
-  constructor(private readonly cover: TourCover = navigatorCover) {}
+  constructor(private readonly nav: AppNavigator = appNavigator) {}
 
   isRunning(): boolean {
     return this.done !== null;
@@ -53,13 +40,13 @@ export class WebTour implements Tour {
    */
   start(targets: readonly TourTarget[]): Promise<void> {
     if (this.isRunning()) return Promise.resolve();
-    const top = this.cover.topModal();
+    const top = this.nav.openModals.at(-1)?.key;
     const steps = targets.filter((t) => this.isAttached(t.key) && onTopLayer(_element(t.key)!, top));
     if (steps.length === 0) return Promise.resolve();
     this.steps = steps;
     this.index = 0;
-    this.unwatchCover = this.cover.subscribe(() => {
-      if (this.cover.topModal() !== top) this.finish();
+    this.unwatchCover = this.nav.subscribe(() => {
+      if (this.nav.openModals.at(-1)?.key !== top) this.finish();
     });
     return new Promise((resolve) => {
       this.done = resolve;

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { appNavigator, lazyContent } from '../../../platform/nav/navigator';
+import { appNavigator } from '../../../platform/nav/navigator';
+import { lazyContent } from '../../../platform/nav/lazy_content';
 import type { DetailController } from '../detail_controller';
 
 /** Opens the relation sheet for the controller's current chart and chosen periods; loads its code on first use. */
