@@ -4,67 +4,19 @@ import { readBody, withUser } from './auth';
 import { fail } from './envelope';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
-import { composeAnswer, messagesOf, type ChatMessage } from './reading_composer';
+import { factsOfRequest } from './readings/reading_dispatch';
+import { messagesOf, type ReadingProfile, type ReadingRequest } from './readings/reading_request';
+import { composedDeltas, deltaLine, DONE_LINE, readingLines, readingPaceMs, writePaced } from './readings/reading_stream';
+import { modelConfigFromEnv, modelMessages, relayModel } from './readings/model_relay';
 import { textOf } from './request_values';
 
-export interface ReadingRequest {
-  profileName: string;
-  baZi: string;
-  requestType: string;
-  promptType: string;
-  prompt: string;
-  zwzs: boolean;
-  preference: 'professional' | 'plain';
-  /** The chat context of a free question, or a pair reading's messages. */
-  messages?: ChatMessage[];
-}
-
-export interface ComposedReading {
-  reasoning: string[];
-  content: string[];
-}
-
-const PIECE = 12;
-
-/** Cuts a text into deltas of at most PIECE characters (whole code points). */
-function pieces(text: string): string[] {
-  const chars = Array.from(text);
-  const out: string[] = [];
-  for (let i = 0; i < chars.length; i += PIECE) out.push(chars.slice(i, i + PIECE).join(''));
-  return out;
-}
-
-/** The stand-in for the model: the same request always streams the same reading. */
-export function composeReading(r: ReadingRequest): ComposedReading {
-  const professional = r.preference === 'professional';
-  const reasoning = [
-    `先核对档案「${r.profileName}」的命盘：${r.baZi}。`,
-    `子时按${r.zwzs ? '早晚子时分开' : '子时换日'}处理。`,
-    `问题类型为${r.requestType}${r.promptType ? `（${r.promptType}）` : ''}，`,
-    professional ? '按专业型作答，保留术语并交代取用。' : '按通俗型作答，少用术语。',
-  ].join('');
-  const content = composeAnswer({
-    profileName: r.profileName,
-    baZi: r.baZi,
-    requestType: r.requestType,
-    promptType: r.promptType,
-    prompt: r.prompt,
-    messages: r.messages ?? [],
-    professional,
-  });
-  return { reasoning: pieces(reasoning), content: pieces(content) };
-}
-
-/** One delta line of the reading stream. */
-export function deltaLine(delta: Record<string, unknown>): string {
-  return `data: ${JSON.stringify({ choices: [{ delta }] })}\n\n`;
-}
-
-export const DONE_LINE = 'data: [DONE]\n\n';
+export { deltaLine, DONE_LINE };
 
 interface TestSwitches {
   /** Before the reply and before each line (or each chunk). */
   delayMs: number;
+  /** The pace of this request's pieces, in place of READING_PACE_MS. */
+  paceMs: number | null;
   /** End the stream without "[DONE]" after this many delta lines. */
   cutAfter: number | null;
   /** Send an error delta with this text instead of the content. */
@@ -86,6 +38,7 @@ interface TestSwitches {
 
 const NO_SWITCHES: TestSwitches = {
   delayMs: 0,
+  paceMs: null,
   cutAfter: null,
   error: null,
   status: null,
@@ -120,6 +73,7 @@ function switchesOf(c: Context): TestSwitches {
   const chunk = smallInt(c.req.header('X-Test-Chunk-Bytes'), 65_536);
   return {
     delayMs: smallInt(c.req.header('X-Test-Delay-Ms'), 10_000) ?? 0,
+    paceMs: smallInt(c.req.header('X-Test-Pace-Ms'), 10_000),
     cutAfter: smallInt(c.req.header('X-Test-Cut-After'), 100_000),
     error: error === undefined ? null : decodedOrRaw(error),
     status: status !== null && status >= 200 ? status : null,
@@ -132,37 +86,73 @@ function switchesOf(c: Context): TestSwitches {
   };
 }
 
-/** A long answer for tests: the answer's paragraphs over and over, numbered, up to `length` characters. */
-function lengthened(content: string[], length: number): string[] {
-  const base = content.join('');
-  if (base.length >= length) return content;
-  let text = base;
-  for (let n = 1; text.length < length; n++) text += `\n\n### 续 ${n}\n\n${base}`;
-  return pieces(text);
-}
-
 const encoder = new TextEncoder();
 /** "data: " then bytes that no UTF-8 decoder accepts. */
 const INVALID_UTF8_LINE = new Uint8Array([...encoder.encode('data: {"choices":[{"delta":{"content":"'), 0xff, 0xfe, 0xc3, ...encoder.encode('"}}]}\n\n')]);
 
-/** The body as byte pieces in the order they are written. */
-function bodyPieces(lines: string[], sw: TestSwitches, endsWithDone: boolean): Uint8Array[] {
-  const out: Uint8Array[] = lines.map((line, i) => {
-    let text = sw.crlf ? line.replace(/\n/g, '\r\n') : line;
-    if (sw.doneWithoutLf && endsWithDone && i === lines.length - 1) text = text.replace(/[\r\n]+$/, '');
-    return encoder.encode(text);
-  });
-  if (sw.invalidUtf8) out.splice(Math.min(1, out.length), 0, INVALID_UTF8_LINE);
-  if (sw.chunkBytes === null) return out;
-  const whole = new Uint8Array(out.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of out) {
-    whole.set(p, at);
-    at += p.length;
+/** The lines as the bytes written, shaped by the byte-level switches. */
+async function* bodyBytes(lines: AsyncIterable<string>, sw: TestSwitches): AsyncGenerator<Uint8Array> {
+  let index = 0;
+  let carry = new Uint8Array(0);
+  const shaped = async function* (): AsyncGenerator<Uint8Array> {
+    for await (const line of lines) {
+      let text = sw.crlf ? line.replace(/\n/g, '\r\n') : line;
+      // "[DONE]" is always the last line
+      if (sw.doneWithoutLf && line === DONE_LINE) text = text.replace(/[\r\n]+$/, '');
+      yield encoder.encode(text);
+      if (sw.invalidUtf8 && index === 0) yield INVALID_UTF8_LINE;
+      index += 1;
+    }
+  };
+  if (sw.chunkBytes === null) {
+    yield* shaped();
+    return;
   }
-  const chunks: Uint8Array[] = [];
-  for (let i = 0; i < whole.length; i += sw.chunkBytes) chunks.push(whole.subarray(i, i + sw.chunkBytes));
-  return chunks;
+  for await (const piece of shaped()) {
+    const joined = new Uint8Array(carry.length + piece.length);
+    joined.set(carry);
+    joined.set(piece, carry.length);
+    let at = 0;
+    for (; at + sw.chunkBytes <= joined.length; at += sw.chunkBytes) yield joined.slice(at, at + sw.chunkBytes);
+    carry = joined.slice(at);
+  }
+  if (carry.length > 0) yield carry;
+}
+
+/** A reading request from the app's body, for the user's own profile. */
+export function readingRequestOf(profile: ReadingProfile, b: Record<string, unknown>): ReadingRequest {
+  return {
+    profile,
+    requestType: textOf(b.request_type),
+    promptType: textOf(b.prompt_type).trim(),
+    prompt: textOf(b.prompt),
+    zwzs: b.zwzs === true,
+    preference: b.answer_preference === 'professional' ? 'professional' : 'plain',
+    messages: messagesOf(b.messages),
+    preferencePrompt: textOf(b.answer_preference_prompt),
+  };
+}
+
+const NOT_FOUND = '档案不存在或无权访问';
+
+/** The lines of a request: the configured model's reading when there is one, else the composer's. */
+function readingSource(request: ReadingRequest | null, sw: TestSwitches, signal: AbortSignal): AsyncIterable<string> {
+  if (!request) {
+    return (async function* () {
+      if (sw.cutAfter === 0) return;
+      yield deltaLine({ content: NOT_FOUND, is_error: true });
+      if (sw.cutAfter === null) yield DONE_LINE;
+    })();
+  }
+  const config = modelConfigFromEnv();
+  // the source starts only when the opening line has gone out
+  const source = config
+    ? (async function* () {
+        const now = Date.now();
+        yield* relayModel(config, modelMessages(request, factsOfRequest(request, now), now), signal);
+      })()
+    : composedDeltas(request);
+  return readingLines(request, source, sw);
 }
 
 let abortedStreams = 0;
@@ -189,27 +179,7 @@ export const streamAnalyzeModule: ServerModule = {
         }
 
         const profile = ownedProfile(db, user.id, b.profile_id);
-        const lines: string[] = [];
-        if (!profile) {
-          lines.push(deltaLine({ content: '档案不存在或无权访问', is_error: true }));
-        } else {
-          const reading = composeReading({
-            profileName: profile.name,
-            baZi: profile.ba_zi,
-            requestType: textOf(b.request_type),
-            promptType: textOf(b.prompt_type).trim(),
-            prompt: textOf(b.prompt),
-            zwzs: b.zwzs === true,
-            preference: b.answer_preference === 'professional' ? 'professional' : 'plain',
-            messages: messagesOf(b.messages),
-          });
-          const content = sw.empty ? [] : sw.length !== null ? lengthened(reading.content, sw.length) : reading.content;
-          for (const r of reading.reasoning) lines.push(deltaLine({ content: null, reasoning_content: r }));
-          if (sw.error !== null) lines.push(deltaLine({ content: sw.error, is_error: true }));
-          else for (const t of content) lines.push(deltaLine({ content: t }));
-        }
-        const cut = sw.cutAfter !== null && sw.cutAfter < lines.length ? sw.cutAfter : null;
-        const toSend = bodyPieces(cut === null ? [...lines, DONE_LINE] : lines.slice(0, cut), sw, cut === null);
+        const request = profile ? readingRequestOf(profile, b) : null;
 
         // the delay holds back the reply's headers too, as a slow model does
         if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
@@ -224,11 +194,19 @@ export const streamAnalyzeModule: ServerModule = {
             abortedStreams += 1;
           };
           s.onAbort(noteAbort);
-          for (const line of toSend) {
-            // a reader that went away during the delay is not written to
-            if (s.aborted || gone.aborted) return noteAbort();
-            if (sw.delayMs > 0) await s.sleep(sw.delayMs);
-            await s.write(line);
+          const leaving = new AbortController();
+          s.onAbort(() => leaving.abort());
+          const lines = readingSource(request, sw, leaving.signal);
+          const done = await writePaced(
+            { write: (chunk) => s.write(chunk), sleep: (ms) => s.sleep(ms), gone: () => s.aborted || gone.aborted },
+            bodyBytes(lines, sw),
+            sw.paceMs ?? readingPaceMs(),
+            sw.delayMs,
+          );
+          // a reader that went away is not written to, and its reading's work stops
+          if (!done) {
+            leaving.abort();
+            noteAbort();
           }
         });
       }),

@@ -5,8 +5,8 @@ import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../../server/src/app';
-import { abortedStreamCount, composeReading } from '../../../../server/src/stream_analyze';
-import { profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
+import { abortedStreamCount } from '../../../../server/src/stream_analyze';
+import { composedReading, profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
@@ -96,17 +96,8 @@ describe('the reading page against the local server', () => {
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   /** The answer the local server composes for a request body, as the page shows it. */
   const composed = (body: Record<string, unknown>) => {
-    const r = composeReading({
-      profileName: '林夕',
-      baZi: profileJson.ba_zi as string,
-      requestType: body.request_type as string,
-      promptType: String(body.prompt_type ?? '').trim(),
-      prompt: String(body.prompt ?? ''),
-      zwzs: body.zwzs === true,
-      preference: AiAnswerPreference.requestPayload().answer_preference,
-      messages: (body.messages as Array<{ role: string; content: string }>) ?? [],
-    });
-    return { reasoning: r.reasoning.join(''), content: r.content.join('') };
+    const r = composedReading(client.db, profileJson.id as number, { ...body, answer_preference: AiAnswerPreference.requestPayload().answer_preference });
+    return { reasoning: r.reasoning, content: r.content.join('') };
   };
   const done = (page: TypingAnimationController) =>
     vi.waitFor(() => expect(page._analysisCompleted && !page._isStreaming && !page._isLoading).toBe(true), { timeout: 5000 });
