@@ -91,10 +91,10 @@ export function profileBody(over: Record<string, unknown> = {}): Record<string, 
   };
 }
 
-/** What the local server streams for a reading body of a stored profile: its thinking text and its answer's pieces. */
-export function composedReading(db: Db, profileId: number, body: Record<string, unknown>): { reasoning: string; content: string[] } {
+/** What the local server streams for a reading body of a stored profile: its thinking text (in so many deltas) and its answer's pieces. */
+export function composedReading(db: Db, profileId: number, body: Record<string, unknown>): { reasoning: string; reasoningDeltas: number; content: string[] } {
   const profile = db.prepare('SELECT * FROM profiles WHERE id = ?').get(profileId) as ReadingProfile;
   const request = readingRequestOf(profile, body);
   const r = composeReading(request);
-  return { reasoning: openingLine(request) + r.reasoning, content: pieces(r.answer) };
+  return { reasoning: openingLine(request) + r.reasoning, reasoningDeltas: 1 + pieces(r.reasoning).length, content: pieces(r.answer) };
 }

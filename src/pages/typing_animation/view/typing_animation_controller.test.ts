@@ -97,7 +97,7 @@ describe('the reading page against the local server', () => {
   /** The answer the local server composes for a request body, as the page shows it. */
   const composed = (body: Record<string, unknown>) => {
     const r = composedReading(client.db, profileJson.id as number, { ...body, answer_preference: AiAnswerPreference.requestPayload().answer_preference });
-    return { reasoning: r.reasoning, content: r.content.join('') };
+    return { reasoning: r.reasoning, content: r.content.join(''), deltas: r.reasoningDeltas + r.content.length };
   };
   const done = (page: TypingAnimationController) =>
     vi.waitFor(() => expect(page._analysisCompleted && !page._isStreaming && !page._isLoading).toBe(true), { timeout: 5000 });
@@ -224,9 +224,9 @@ describe('the reading page against the local server', () => {
       await page.startAnalysis('事业');
       await done(page);
       const texts = seen.filter(([id]) => id === 'text');
-      const { reasoning, content } = composed(streamed[0]);
+      const { content, deltas } = composed(streamed[0]);
       // every delta after the first of each text goes to the texts' views only
-      expect(texts.length).toBe(Math.ceil(Array.from(reasoning).length / 12) + Math.ceil(Array.from(content).length / 12) - 2);
+      expect(texts.length).toBe(deltas - 2);
       // the page saw the reasoning begin, then the answer begin
       expect(seen.findIndex(([id, r, a]) => id === 'page' && r && !a)).toBeLessThan(seen.findIndex(([id, , a]) => id === 'page' && a));
       expect(page._displayedContent).toBe(removeFollowUpQuestionsMarker(content));
@@ -263,7 +263,8 @@ describe('the reading page against the local server', () => {
     it('cut before "[DONE]": what was sent stays, unstored, with the notice', async () => {
       const page = open();
       await vi.waitFor(() => expect(page._showStartCard).toBe(true));
-      switches.push({ 'X-Test-Cut-After': '8' });
+      // past the thinking, into the answer
+      switches.push({ 'X-Test-Cut-After': '60' });
       await page.startAnalysis('事业');
       await idle(page);
       expect(page._displayedContent.endsWith(STREAM_CUT_NOTICE)).toBe(true);
