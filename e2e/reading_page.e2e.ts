@@ -181,7 +181,7 @@ describe('reading page', () => {
     await expect.poll(() => shortcut.getAttribute('aria-hidden')).toBe('false');
     expect(await shortcut.textContent()).toBe('AI 深度解读');
     // a model's pace, so that the waiting state and the growth can be seen
-    await streamSwitches(page, { 'X-Test-Delay-Ms': '100' });
+    await streamSwitches(page, { 'X-Test-Pace-Ms': '30' });
     // the waiting state may be brief: a watcher notes whether it came
     await page.evaluate(`(() => {
       const seen = () => document.body.textContent.includes('分析中，请稍后');
@@ -239,7 +239,7 @@ describe('reading page', () => {
     await page.getByRole('textbox').fill('今年财运如何？');
     await page.getByRole('textbox').press('Enter');
     await answer.filter({ hasText: '今年财运如何？' }).waitFor({ timeout: 15000 });
-    await answer.filter({ hasText: '结合前面的 2 条对话来回答' }).waitFor({ timeout: 15000 });
+    await answer.filter({ hasText: '接着前面聊到的内容' }).waitFor({ timeout: 15000 });
 
     // a slow question; back asks, 取消 keeps it streaming, 确定 closes; nothing is stored
     const aborts = await abortCount(page);
@@ -334,7 +334,7 @@ describe('reading page', () => {
     await confirmStrength(page);
     await dismissAiGuide(page);
     // the reasoning and the first pieces of the answer, then the line goes dead
-    await streamSwitches(page, { 'X-Test-Cut-After': '10' });
+    await streamSwitches(page, { 'X-Test-Cut-After': '60' });
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     await page.getByText('解读连接中断，请重试').first().waitFor({ timeout: 15000 });
     expect(await page.getByTestId('answer').textContent()).toContain('示例的综合解读');

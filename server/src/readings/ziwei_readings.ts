@@ -187,7 +187,8 @@ export function ziweiReading(name: string, z: ZiweiText, f: ChartFacts | null, p
     `命宫${soul ? `在${soul.ganZhi}` : ''}，主星${starsText(soul)}：${meaningOf(soul, z)}。` +
       `命主${z.soulStar || '未详'}，身主${z.bodyStar || '未详'}，${z.fiveElements || '五行局未详'}。`,
   );
-  if (body) blocks.push(`身宫落在${body.name}（${starsText(body)}），${pro ? '主中晚年的重心与内在的自我' : '说明中年以后，你会越来越看重这个宫位所管的事'}。`);
+  if (body && body === soul) blocks.push(`身宫与命宫同宫，${pro ? '命身一体，一生的重心始终落在命宫主星的性情上' : '一生的重心都在自己身上，性格的底色会贯穿始终'}。`);
+  else if (body) blocks.push(`身宫落在${body.name}（${starsText(body)}），${pro ? '主中晚年的重心与内在的自我' : '说明中年以后，你会越来越看重这个宫位所管的事'}。`);
   blocks.push(
     `三方四正：${three.map((p, i) => `${['财帛宫', '官禄宫', '迁移宫'][i]}${starsText(p)}`).join('，')}。` +
       (z.mutagens.length > 0 ? `生年四化：${z.mutagens.join('，')}。` : ''),
@@ -262,7 +263,9 @@ export function combinedReading(f: ChartFacts, z: ZiweiText | null, pro: boolean
 
   const body0 = [
     `- 八字：${f.name}天生靠${joinElements(f.favourable)}起势（日主${f.dayMaster}${f.dayElement}${f.strength}，${f.pattern || '格局未定'}），最忌${joinElements(f.unfavourable)}。`,
-    z ? `- 紫微：此生重心在命宫${starsText(soul)}，中晚年偏向${body ? `身宫所在的${body.name}（${starsText(body)}）` : '身宫所示的方向'}。` : '- 紫微：本次未收到紫微命盘，紫微一侧只能从略。',
+    z
+      ? `- 紫微：此生重心在命宫${starsText(soul)}，中晚年偏向${body && body !== soul ? `身宫所在的${body.name}（${starsText(body)}）` : '命宫主星本身的方向（命身同宫）'}。`
+      : '- 紫微：本次未收到紫微命盘，紫微一侧只能从略。',
   ].join('\n');
 
   const body1 = `${axis}。八字依据：月干${monthStemGod(f)}，${has(guan) ? '官杀有位' : '官杀不显'}，日主${f.strength}；紫微依据：命宫${starsText(soul)}；故得出${axis === '🟢 同向印证' ? '两盘指向同一条人生路径，这是最强的信号' : '两盘侧重不同的面，合起来看更完整'}。`;
@@ -302,11 +305,11 @@ export function combinedReading(f: ChartFacts, z: ZiweiText | null, pro: boolean
   if (has(cai) && hasMark(palace('财帛宫'), '忌')) conflicts.push('- 时间窗冲突 → 以紫微为主，因财帛宫见化忌：八字虽有财星，求财仍宜稳。');
   const body4 = conflicts.length > 0 ? conflicts.join('\n') : '两盘没有明显的冲突，本节无明显双盘印证信号。';
 
-  const riskLucks = f.lucks.filter((l) => elementTone(f, elementOfChar(l.ganZhi.charAt(0)) ?? '') === 'bad').slice(0, 3);
+  const riskLucks = f.lucks.filter((l) => l.endYear >= f.flowYear.year && elementTone(f, elementOfChar(l.ganZhi.charAt(0)) ?? '') === 'bad').slice(0, 3);
   const body5 = [
     `- 一句话主轴：以${joinElements(f.favourable)}为用，${soul ? `借命宫${soul.major.map((s) => s.name).join('、') || '所借对宫之星'}之性` : '守住本性'}立身。（置信度: 中）`,
     `- 关键时间点：${f.lucks.slice(0, 5).map((l) => `${l.startYear}年（${l.startAge}岁，换${l.ganZhi}运）`).join('、') || '大运未详'}。（置信度: 中）`,
-    `- 高风险窗口：${riskLucks.map((l) => `${l.startYear}-${l.endYear}年（${l.ganZhi}运，天干为忌），宜守不宜攻`).join('；') || '大运中未见忌神当头的时段'}。（置信度: 中）`,
+    `- 高风险窗口：${riskLucks.map((l) => `${l.startYear}-${l.endYear}年（${l.ganZhi}运，天干为忌），宜守不宜攻`).join('；') || '往后的大运中未见忌神当头的时段'}。（置信度: 中）`,
     `- 优势放大：多用${joinElements(f.favourable)}所主的行业与环境；${z && z.mutagens.find((m) => m.includes('化禄')) ? `${z.mutagens.find((m) => m.includes('化禄'))}，此处可主动经营` : '顺着命宫主星的长处发挥'}。（置信度: 中）`,
     `- 建议：${pro ? '身旺者宜泄宜耗，身弱者宜生宜扶；' : ''}遇到大运或大限交接之年，提前一年准备，少做孤注一掷的决定。（置信度: 高）`,
   ].join('\n');
