@@ -252,8 +252,10 @@ describe('reading page', () => {
     await ask.getByText('正在分析中，确定要退出吗？').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/reading_page_road_busy_back.png' });
     await ask.getByRole('button', { name: '取消' }).click();
-    const before = ((await answer.textContent()) ?? '').length;
-    await expect.poll(async () => ((await answer.textContent()) ?? '').length, { timeout: 5000 }).toBeGreaterThan(before);
+    // the thinking comes first: what has arrived of it and of the answer keeps growing
+    const arrived = async () => ((await page.getByTestId('ai-thinking').textContent()) ?? '').length + ((await answer.textContent()) ?? '').length;
+    const before = await arrived();
+    await expect.poll(arrived, { timeout: 5000 }).toBeGreaterThan(before);
     await page.getByRole('button', { name: '返回' }).click();
     await ask.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('reading-dev-page').waitFor();
