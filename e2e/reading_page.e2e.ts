@@ -218,7 +218,10 @@ describe('reading page', () => {
       expect(shown).toContain(line);
     }
     expect(shown).not.toContain('follow_up_questions');
+    await answer.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: 'e2e/screenshots/reading_page_road_answer.png' });
+    await page.evaluate(() => document.querySelector('[data-testid="reading-scroll"]')!.scrollBy(0, 1400));
+    await page.screenshot({ path: 'e2e/screenshots/reading_page_road_answer_2.png' });
 
     // the 解读 tab scrolls there, and with the answer in view the shortcut steps aside
     await page.locator('[data-key="bazi-section-tab-4"]').click();

@@ -135,14 +135,18 @@ export function readingRequestOf(profile: ReadingProfile, b: Record<string, unkn
 
 const NOT_FOUND = '档案不存在或无权访问';
 
-/** The lines of a request: the configured model's reading when there is one, else the composer's. */
-function readingSource(request: ReadingRequest | null, sw: TestSwitches, signal: AbortSignal): AsyncIterable<string> {
+/**
+ * The lines of a request: the configured model's reading when there is one, else the composer's.
+ * Only the composer's are paced; a model's deltas go on as they come.
+ */
+function readingSource(request: ReadingRequest | null, sw: TestSwitches, signal: AbortSignal): { lines: AsyncIterable<string>; paced: boolean } {
   if (!request) {
-    return (async function* () {
+    const lines = (async function* () {
       if (sw.cutAfter === 0) return;
       yield deltaLine({ content: NOT_FOUND, is_error: true });
       if (sw.cutAfter === null) yield DONE_LINE;
     })();
+    return { lines, paced: false };
   }
   const config = modelConfigFromEnv();
   // the source starts only when the opening line has gone out
@@ -152,7 +156,7 @@ function readingSource(request: ReadingRequest | null, sw: TestSwitches, signal:
         yield* relayModel(config, modelMessages(request, factsOfRequest(request, now), now), signal);
       })()
     : composedDeltas(request);
-  return readingLines(request, source, sw);
+  return { lines: readingLines(request, source, sw), paced: config === null };
 }
 
 let abortedStreams = 0;
@@ -196,11 +200,11 @@ export const streamAnalyzeModule: ServerModule = {
           s.onAbort(noteAbort);
           const leaving = new AbortController();
           s.onAbort(() => leaving.abort());
-          const lines = readingSource(request, sw, leaving.signal);
+          const { lines, paced } = readingSource(request, sw, leaving.signal);
           const done = await writePaced(
             { write: (chunk) => s.write(chunk), sleep: (ms) => s.sleep(ms), gone: () => s.aborted || gone.aborted },
             bodyBytes(lines, sw),
-            sw.paceMs ?? readingPaceMs(),
+            paced ? (sw.paceMs ?? readingPaceMs()) : 0,
             sw.delayMs,
           );
           // a reader that went away is not written to, and its reading's work stops

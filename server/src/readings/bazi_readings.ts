@@ -55,20 +55,20 @@ const h2 = (t: string) => `## ${t}`;
 const h3 = (t: string) => `### ${t}`;
 const para = (lines: string[]) => lines.join('');
 
+/** The topics read by one paragraph of the shared sections. */
+const TOPIC_PARAGRAPH: Partial<Record<Topic, (f: ChartFacts, pro: boolean) => string[]>> = {
+  性格: character,
+  事业: career,
+  财运: wealth,
+  感情: relationship,
+  健康: health,
+  大运: luck,
+};
+
 function topicSection(f: ChartFacts, topic: Topic, pro: boolean): string[] {
+  const one = TOPIC_PARAGRAPH[topic];
+  if (one) return [para(one(f, pro))];
   switch (topic) {
-    case '性格':
-      return [para(character(f, pro))];
-    case '事业':
-      return [para(career(f, pro))];
-    case '财运':
-      return [para(wealth(f, pro))];
-    case '感情':
-      return [para(relationship(f, pro))];
-    case '健康':
-      return [para(health(f, pro))];
-    case '大运':
-      return [para(luck(f, pro))];
     case '流年':
       return [para(luck(f, pro)), comingYears(f, 3, pro).join('\n')];
     case '学业': {
@@ -94,6 +94,8 @@ function topicSection(f: ChartFacts, topic: Topic, pro: boolean): string[] {
           (fav.length > 0 ? `方位上利${fav.map((e) => ELEMENT_INFO[e].direction).join('、')}。` : ''),
       ];
     }
+    default:
+      return [];
   }
 }
 

@@ -293,7 +293,13 @@ export function luck(f: ChartFacts, pro: boolean): string[] {
 
 export function relationsText(f: ChartFacts, pro: boolean): string[] {
   if (f.relations.length === 0) return [pro ? '四柱之间无明显合冲刑害，结构较为安稳。' : '四柱之间没有明显的合、冲、刑、害，整体比较安稳。'];
-  return f.relations.map((r) => `- ${r.between}${r.name}：${RELATION_MEANING[r.kind]}。`);
+  return f.relations.map((r) => {
+    const into = /化(.)$/.exec(r.name)?.[1];
+    const tone = into ? elementTone(f, into) : 'neutral';
+    const turn =
+      tone === 'good' ? `，所化之${into}正是喜用，合得有情` : tone === 'bad' ? `，所化之${into}为${pro ? '忌神' : '需要节制的五行'}，合中添累` : '';
+    return `- ${r.between}${r.name}：关乎${PILLAR_DOMAIN[r.first]}、${PILLAR_DOMAIN[r.second]}两方面，${RELATION_MEANING[r.kind]}${turn}。`;
+  });
 }
 
 export function advice(f: ChartFacts, pro: boolean): string[] {
