@@ -9,6 +9,7 @@ import { createTestUser, userMap } from '../server/src/auth';
 import { openDb } from '../server/src/db';
 import { queueDailyFortunePush } from '../server/src/dev_push';
 import { abortedStreamCount } from '../server/src/stream_analyze';
+import { chartRecordJson, insertChartRecord } from '../server/src/divination/charts';
 import type { RemoteConfigSeed } from '../server/src/app_config';
 import { loadSeed } from '../server/src/seed';
 
@@ -60,6 +61,17 @@ export async function setup(project: TestProject): Promise<void> {
     const b = (await c.req.json()) as { registrationId: string; profileId: number; date: string };
     queueDailyFortunePush(db, b.registrationId, { profileId: b.profileId, date: b.date, score: 86 });
     return c.json({ ok: true });
+  });
+  // Test-only: a divination record of an account holding a given chart document (or a raw `chart` text).
+  app.post('/e2e/shushu_chart', async (c) => {
+    const b = (await c.req.json()) as { userId: number; kind?: string; question?: string; category?: string; document?: unknown; chart?: string };
+    const stored = insertChartRecord(db, b.userId, {
+      kind: b.kind ?? 'qimen',
+      question: b.question ?? '',
+      category: b.category ?? '综合',
+      chart: b.chart ?? JSON.stringify(b.document ?? {}),
+    });
+    return typeof stored === 'string' ? c.json({ error: stored }, 400) : c.json(chartRecordJson(stored));
   });
   // Test-only: how many readings the app stopped before their end.
   app.post('/e2e/stream_aborts', (c) => c.json({ count: abortedStreamCount() }));

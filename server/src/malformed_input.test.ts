@@ -10,7 +10,8 @@ const FIELDS = [
   'phone', 'code', 'new_phone', 'new_code', 'user_id', 'profile_id', 'id', 'ids', 'archive_id', 'name', 'gender', 'birth_date',
   'birth_time', 'latitude', 'longitude', 'ba_zi', 'date', 'content', 'contact', 'input', 'favorable', 'unfavorable',
   'natal_branches', 'natal_bazi', 'book_id', 'selected_text', 'mode', 'question', 'prompt', 'record', 'type', 'registration_id',
-  'enabled', 'time', 'utc_offset_minutes', 'events', 'page', 'size', 'action', 'params',
+  'enabled', 'time', 'utc_offset_minutes', 'events', 'page', 'size', 'action', 'params', 'kind', 'category', 'chart_time',
+  'use_solar_time', 'address', 'birth_year',
 ];
 const everyField = (value: unknown) => Object.fromEntries(FIELDS.map((f) => [f, value]));
 

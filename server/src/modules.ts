@@ -20,6 +20,8 @@ import { chartAttributesModule } from './chart_attributes/chart_attributes_modul
 import { accountCancellationModule } from './account_cancellation/account_cancellation_module';
 import { legalModule } from './legal/legal_module';
 import { customPromptsModule } from './prompts/custom_prompts_module';
+import { qizhengModule } from './qizheng/qizheng_module';
+import { divinationModule } from './divination/divination_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -46,4 +48,6 @@ export const modules: ServerModule[] = [
   accountCancellationModule,
   legalModule,
   customPromptsModule,
+  qizhengModule,
+  divinationModule,
 ];

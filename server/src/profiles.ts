@@ -106,7 +106,7 @@ function birthOf(b: Record<string, unknown>): BirthFields | null {
   }
 }
 
-type Fields = Omit<
+export type ProfileFields = Omit<
   ProfileRow,
   'id' | 'user_id' | 'is_self_profile' | 'note' | 'ba_zi_analysis' | 'zi_wei_analysis' | 'created_at' | 'updated_at' | keyof ChartAttributes
 >;
@@ -122,7 +122,7 @@ function samePillars(a: string, b: string): boolean {
 const UNNAMED = '未命名';
 
 /** Reads and checks the profile fields of an add or update body; a text is the refusal message. */
-function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | string {
+function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): ProfileFields | string {
   const typed = textOf(b.name).trim();
   if (!typed && old) return '称呼不能为空';
   const name = typed || UNNAMED;
@@ -156,6 +156,19 @@ function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | 
     longitude: coordinate(b.longitude, 180),
     category_name: category,
   };
+}
+
+/** Stores a profile's new fields; a pillar change re-derives the chart attributes. */
+export function updateProfile(db: Db, old: ProfileRow, f: ProfileFields): ProfileRow {
+  db.prepare(
+    `UPDATE profiles SET name = @name, gender = @gender, birth_date = @birth_date, birth_time = @birth_time,
+       original_birth_time = @original_birth_time, use_solar_time = @use_solar_time, use_summer_time = @use_summer_time,
+       ba_zi = @ba_zi, address = @address, birthplace = @birthplace, latitude = @latitude, longitude = @longitude,
+       category_name = @category_name, updated_at = @t
+     WHERE id = @id`,
+  ).run({ ...f, id: old.id, t: now() });
+  if (!samePillars(old.ba_zi, f.ba_zi)) chartStored(db, old.id, true);
+  return db.prepare('SELECT * FROM profiles WHERE id = ?').get(old.id) as ProfileRow;
 }
 
 interface Filter {
@@ -244,15 +257,7 @@ export const profilesModule: ServerModule = {
         if (!old) return c.json(fail(NOT_FOUND));
         const f = fieldsOf(b, old);
         if (typeof f === 'string') return c.json(fail(f));
-        db.prepare(
-          `UPDATE profiles SET name = @name, gender = @gender, birth_date = @birth_date, birth_time = @birth_time,
-             original_birth_time = @original_birth_time, use_solar_time = @use_solar_time, use_summer_time = @use_summer_time,
-             ba_zi = @ba_zi, address = @address, birthplace = @birthplace, latitude = @latitude, longitude = @longitude,
-             category_name = @category_name, updated_at = @t
-           WHERE id = @id`,
-        ).run({ ...f, id: old.id, t: now() });
-        if (!samePillars(old.ba_zi, f.ba_zi)) chartStored(db, old.id, true);
-        return c.json(ok(profileJson(byId(old.id)), '修改成功'));
+        return c.json(ok(profileJson(updateProfile(db, old, f)), '修改成功'));
       }),
     );
 

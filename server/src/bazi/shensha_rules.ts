@@ -163,3 +163,23 @@ const NA_YIN_NAMES: ReadonlySet<string> = new Set(NA_YIN.values());
 export function isNaYinName(name: string): boolean {
   return NA_YIN_NAMES.has(name);
 }
+
+/** The markers a year pillar places on branches, for charts laid out by branch (Qi Zheng palaces). */
+export function yearPillarMarkers(yearPillar: string): Array<{ name: string; branches: string }> {
+  const s = yearPillar.charAt(0);
+  const b = yearPillar.charAt(1);
+  const y = BRANCHES.indexOf(b);
+  return [
+    { name: '天乙贵人', branches: lookUp(TIAN_YI, s) },
+    { name: '文昌贵人', branches: lookUp(WEN_CHANG, s) },
+    { name: '禄神', branches: lookUp(LU, s) },
+    { name: '羊刃', branches: lookUp(YANG_REN, s) },
+    { name: '驿马', branches: lookUp(YI_MA, b) },
+    { name: '桃花', branches: lookUp(TAO_HUA, b) },
+    { name: '华盖', branches: lookUp(HUA_GAI, b) },
+    { name: '红鸾', branches: y < 0 ? '' : branchAt(3 - y) },
+    { name: '天喜', branches: y < 0 ? '' : branchAt(9 - y) },
+    { name: '孤辰', branches: lookUp(GU_CHEN, b) },
+    { name: '寡宿', branches: lookUp(GUA_SU, b) },
+  ].filter((m) => m.branches !== '');
+}
