@@ -18,7 +18,7 @@ import {
   relationsText,
   wealth,
 } from './bazi_sections';
-import { CLOSING_LINE, ELEMENT_INFO, monthStemGod, strongestAndWeakest } from './bazi_terms';
+import { CLOSING_LINE, ELEMENT_INFO, followUps, monthStemGod, strongestAndWeakest } from './bazi_terms';
 import type { ChatMessage, ComposedText } from './reading_request';
 
 export const OVERALL_TYPE = '综合';
@@ -99,10 +99,6 @@ function topicSection(f: ChartFacts, topic: Topic, pro: boolean): string[] {
   }
 }
 
-function followUps(list: string[]): string {
-  return `<follow_up_questions>\n${JSON.stringify(list.slice(0, 3))}\n</follow_up_questions>`;
-}
-
 function join(blocks: string[]): string {
   return blocks.filter((b) => b !== '').join('\n\n');
 }
@@ -150,7 +146,17 @@ export function overallReading(f: ChartFacts, pro: boolean): string {
 export function presetReading(f: ChartFacts, type: string, pro: boolean): string {
   const topic = PRESET_TOPICS[type];
   const head = [h2(`${f.name}的${type}解读`), intro(f, pro)];
-  const tail = [h3('建议'), advice(f, pro).join('\n'), CLOSING_LINE];
+  const luckName = f.currentLuck ? `${f.currentLuck.ganZhi}大运` : '接下来的运势';
+  const year = `${f.flowYear.year}年`;
+  const fav = f.favourable[0] ?? '喜用';
+  const asks: Record<Topic, string[]> = {
+    事业: [`${luckName}里，事业上该怎么发力？`, `和${fav}相关的行业里，哪类工作更适合我？`, `${year}适合换工作吗？`],
+    财运: [`${year}适合投资吗？`, '怎样才能守住手里的钱？', `${luckName}里财运怎么走？`],
+    感情: ['我的正缘大概在什么时候出现？', '怎样经营好现在的感情？', `${year}感情上要注意什么？`],
+    健康: ['日常饮食上要注意什么？', '我适合什么样的运动？', `${year}作息上要注意什么？`],
+    性格: ['怎样把我的长处发挥出来？', '我的短处该怎么改？', '我适合什么样的工作环境？'],
+  } as Record<Topic, string[]>;
+  const tail = [h3('建议'), advice(f, pro).join('\n'), CLOSING_LINE, followUps(asks[topic] ?? asks['性格'])];
   switch (topic) {
     case '事业':
       return join([...head, h3('事业格局'), para(career(f, pro)), h3('做事风格'), para(character(f, pro).slice(1)), h3('当前大运与流年'), para(luck(f, pro)), ...tail]);

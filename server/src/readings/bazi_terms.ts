@@ -7,6 +7,11 @@ import { ELEMENTS, type ChartFacts, type Element } from './chart_facts';
 
 export const CLOSING_LINE = '> 本解读依据命盘按传统规则推演而成，仅供参考。';
 
+/** The block of three follow-up questions the reading page offers under an answer. */
+export function followUps(list: string[]): string {
+  return `<follow_up_questions>\n${JSON.stringify(list.slice(0, 3))}\n</follow_up_questions>`;
+}
+
 export interface ElementInfo {
   virtue: string;
   nature: string;

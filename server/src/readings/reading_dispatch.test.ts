@@ -102,7 +102,7 @@ describe('each reading type gets its own structure', () => {
     const { answer } = ask(profile(), { promptType: type });
     expect(answer).toContain(`## 林夕的${type}解读`);
     for (const p of parts) expect(answer).toContain(p);
-    expect(extractFollowUpQuestions(answer)).toEqual([]);
+    expect(extractFollowUpQuestions(answer)).toHaveLength(3);
   });
 
   it("a user's own type leads with what its title and prompt ask", () => {
@@ -153,6 +153,7 @@ describe('each reading type gets its own structure', () => {
     expect(answer).toContain('命宫在辛巳，主星天机（平）');
     expect(answer).toContain('- 官禄宫');
     expect(answer).toContain('天同化忌（落财帛宫）');
+    expect(extractFollowUpQuestions(answer)).toEqual(['命宫天机对我的事业有什么影响？', '田宅宫大限这十年最该注意什么？', '天同化忌该怎么应对？']);
     expect(reasoning).toContain('命主武曲');
     const question = ask(p, { promptType: '自定义问题', prompt: ZiweiPrompt.build(chart, '我的财运如何？', true) }).answer;
     expect(question).toContain('「我的财运如何？」');

@@ -1,7 +1,7 @@
 // The Zi Wei readings and the combined BaZi × Zi Wei report, written from the Zi Wei chart text the
 // app sends in its prompt and, for the report, from the BaZi facts of the profile.
 import { elementOfChar, type ChartFacts, type Element } from './chart_facts';
-import { CLOSING_LINE, ELEMENT_INFO, elementTone, godPlaces, joinElements, monthStemGod, yearGanZhi } from './bazi_terms';
+import { CLOSING_LINE, ELEMENT_INFO, followUps, elementTone, godPlaces, joinElements, monthStemGod, yearGanZhi } from './bazi_terms';
 
 export const ZIWEI_PREFIX = '紫微·';
 export const COMBINED_TYPE = '八字×紫微·综合印证';
@@ -245,6 +245,14 @@ export function ziweiReading(name: string, z: ZiweiText, f: ChartFacts | null, p
   ].filter((l) => l !== '');
   blocks.push(advice.join('\n'));
   blocks.push(CLOSING_LINE);
+  const soulStar = soul?.major[0]?.name;
+  blocks.push(
+    followUps([
+      soulStar ? `命宫${soulStar}对我的事业有什么影响？` : '命宫无主星，该怎么看我的性格？',
+      now ? `${now.name}大限这十年最该注意什么？` : '我现在处在哪个大限？',
+      ji ? `${ji.replace(/（.*$/, '')}该怎么应对？` : '哪几年是我的重要节点？',
+    ]),
+  );
   return blocks.join('\n\n');
 }
 
