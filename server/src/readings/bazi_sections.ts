@@ -5,6 +5,7 @@ import {
   branchMeetings,
   ELEMENT_INFO,
   elementTone,
+  GOD_GROUP,
   GOD_TRAIT,
   godOf,
   godPlaces,
@@ -188,8 +189,10 @@ export function wealth(f: ChartFacts, pro: boolean): string[] {
     lines.push(pro ? '身旺能任财，身财相称，财来能担得住。' : '自身力量足，扛得住钱财，有机会时可以积极争取。');
   } else if (side === 'weak' && count >= 3) {
     lines.push(pro ? '财多身弱，钱财过手多而难守，宜借印比之力，或与人合作共担。' : '经手的钱多，但自身力量弱、守不太住，适合先稳住本业，借助团队或合伙来求财。');
+  } else if (side === 'weak') {
+    lines.push(pro ? '身弱财轻，先求印比生扶，财随身旺而来，不宜贪多。' : '自身力量偏弱，钱财上宜稳扎稳打：先积累本事和人脉，收入会随之增加。');
   } else {
-    lines.push(pro ? '财星有而身力中平，宜守正财、稳中求进。' : '有财源，但宜稳扎稳打，以固定收入为主。');
+    lines.push(pro ? '身财中平，宜守正财、稳中求进。' : '有财源，但宜稳扎稳打，以固定收入为主。');
   }
   const zheng = [...cai.stems, ...cai.hidden].some((p) => p.includes('正财'));
   const pian = [...cai.stems, ...cai.hidden].some((p) => p.includes('偏财'));
@@ -262,6 +265,20 @@ export function health(f: ChartFacts, pro: boolean): string[] {
   ];
 }
 
+const GROUP_THEME: Readonly<Record<string, string>> = {
+  比劫: '同辈与自立',
+  食伤: '才华与表达',
+  财星: '钱财与机会',
+  官杀: '责任与压力',
+  印星: '学习与贵人',
+};
+
+/** A luck's two ten gods in everyday words, each theme once. */
+function themeOf(stemGod: string, branchGod: string): string {
+  const themes = [GOD_GROUP[stemGod], GOD_GROUP[branchGod]].map((g) => GROUP_THEME[g] ?? g);
+  return [...new Set(themes)].join('、');
+}
+
 export function luck(f: ChartFacts, pro: boolean): string[] {
   const lines: string[] = [];
   const l = f.currentLuck;
@@ -273,9 +290,12 @@ export function luck(f: ChartFacts, pro: boolean): string[] {
     lines.push(
       pro
         ? `现行${l.ganZhi}大运（${l.startYear}-${l.endYear}年，${l.startAge}-${l.endAge}岁），天干${l.stemGod}为${toneWord(stemTone)}，地支${l.branchGod}为${toneWord(branchTone)}${meet ? `；运支${meet}` : ''}。`
-        : `你现在走的是${l.ganZhi}大运（${l.startYear}-${l.endYear}年），这十年的主题是${l.stemGod}和${l.branchGod}：前五年偏看天干，${stemTone === 'good' ? '对你有利' : stemTone === 'bad' ? '需要多用心' : '不好不坏'}；后五年偏看地支，${branchTone === 'good' ? '对你有利' : branchTone === 'bad' ? '需要多用心' : '不好不坏'}${meet ? `。运的地支${meet}，这几年相应的人事容易有动静` : ''}。`,
+        : `你现在走的是${l.ganZhi}大运（${l.startYear}-${l.endYear}年），这十年的主题是${themeOf(l.stemGod, l.branchGod)}：前五年偏看天干，${stemTone === 'good' ? '对你有利' : stemTone === 'bad' ? '需要多用心' : '不好不坏'}；后五年偏看地支，${branchTone === 'good' ? '对你有利' : branchTone === 'bad' ? '需要多用心' : '不好不坏'}${meet ? `。运的地支${meet}，这几年相应的人事容易有动静` : ''}。`,
     );
-    if (f.nextLuck) lines.push(`${f.nextLuck.startYear}年起转入${f.nextLuck.ganZhi}大运，${f.nextLuck.stemGod}、${f.nextLuck.branchGod}当令。`);
+    if (f.nextLuck) {
+      const n = f.nextLuck;
+      lines.push(`${n.startYear}年起转入${n.ganZhi}大运，${n.stemGod === n.branchGod ? n.stemGod : `${n.stemGod}、${n.branchGod}`}当令。`);
+    }
   } else if (f.nextLuck) {
     lines.push(`大运${f.nextLuck.startYear}年才起，目前仍在起运之前，以原局和流年为主。`);
   } else {

@@ -124,6 +124,12 @@ describe('each reading type gets its own structure', () => {
     for (const p of parts) expect(answer).toContain(p);
   });
 
+  it("a term's question finds the term in the chart", () => {
+    const question = '请结合我的八字命盘，重点解读「偏印」（十神）在我命盘中的具体含义和影响。';
+    const { answer } = ask(profile(), { requestType: 'tip', promptType: '命盘术语解读', prompt: question });
+    expect(answer).toContain('「偏印」在你的命盘中出现在时柱天干乙');
+  });
+
   it('a free question with earlier turns goes on from them', () => {
     const messages = [
       { role: 'user', content: '事业如何？' },
