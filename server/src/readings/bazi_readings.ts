@@ -18,7 +18,7 @@ import {
   relationsText,
   wealth,
 } from './bazi_sections';
-import { CLOSING_LINE, ELEMENT_INFO, followUps, monthStemGod, strongestAndWeakest } from './bazi_terms';
+import { CLOSING_LINE, ELEMENT_INFO, followUps, GOD_TRAIT, monthStemGod, PILLAR_DOMAIN, SHENSHA_MEANING, strongestAndWeakest } from './bazi_terms';
 import type { ChatMessage, ComposedText } from './reading_request';
 
 export const OVERALL_TYPE = '综合';
@@ -229,7 +229,13 @@ export function freeQuestionReading(f: ChartFacts, question: string, context: Ch
   const term = termPlaces(f, q);
   const topics = topicsOf(q);
   if (term && term.places.length > 0) {
-    blocks.push(`「${term.term}」在你的命盘中出现在${term.places.join('、')}。`, intro(f, pro));
+    const meaning = GOD_TRAIT[term.term] ?? SHENSHA_MEANING[term.term] ?? '';
+    const domains = [...new Set(term.places.map((p) => PILLAR_DOMAIN[p.slice(0, 2)]).filter(Boolean))];
+    blocks.push(
+      `「${term.term}」在你的命盘中出现在${term.places.join('、')}${domains.length > 0 ? `，关乎${domains.join('、')}` : ''}。` +
+        (meaning ? `它${pro ? '主' : '代表的是'}${meaning}。` : ''),
+      intro(f, pro),
+    );
   } else if (topics.length > 0) {
     for (const t of topics) blocks.push(h3(t), ...topicSection(f, t, pro));
   } else if (!FATE_WORDS.test(q)) {
