@@ -66,7 +66,7 @@ export function phoneContext(browser: Browser, { dark = false, english = false }
 /** A phone-sized page. */
 export async function phonePage(
   browser: Browser,
-  options: { locale?: string; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference' } = {},
+  options: { locale?: string; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference'; timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', ...options });
   await watchPageProblems(context);
