@@ -123,6 +123,13 @@ function opposite(z: ZiweiText, p: ZiweiPalaceText): ZiweiPalaceText | null {
   return z.palaces.length === 12 ? z.palaces[(i + 6) % 12] : null;
 }
 
+/** The soul palace's stars, or the stars it borrows from across the board. */
+function soulStarsText(z: ZiweiText, soul: ZiweiPalaceText | null): string {
+  if (!soul || soul.major.length > 0) return starsText(soul);
+  const across = opposite(z, soul);
+  return across && across.major.length > 0 ? `无主星（借对宫${across.major.map((s) => s.name).join('、')}）` : starsText(soul);
+}
+
 export function starsText(p: ZiweiPalaceText | null): string {
   if (!p) return '（盘中未给出）';
   if (p.major.length === 0) return '无主星';
@@ -225,13 +232,13 @@ export function ziweiReading(name: string, z: ZiweiText, f: ChartFacts | null, p
       const gz = yearGanZhi(y);
       const a = age + (y - thisYear);
       const turning = sorted.some((p) => p.decadal![0] === a);
-      if (turning) years.push(`- 🔴 ${y}年${gz}（虚岁${a}）：大限交接之年，宜提前规划，稳住根本。`);
-      else if (gz.charAt(1) === soulBranch) years.push(`- 🔴 ${y}年${gz}：流年逢命宫，这一年的主题与自身关系最密切。`);
-      else if (soulBranch && BRANCHES.indexOf(gz.charAt(1)) === (BRANCHES.indexOf(soulBranch) + 6) % 12) years.push(`- 🟡 ${y}年${gz}：流年冲命宫，变动调整之年。`);
+      if (turning) years.push(`- 【重大】${y}年${gz}（虚岁${a}）：大限交接之年，宜提前规划，稳住根本。`);
+      else if (gz.charAt(1) === soulBranch) years.push(`- 【重大】${y}年${gz}：流年逢命宫，这一年的主题与自身关系最密切。`);
+      else if (soulBranch && BRANCHES.indexOf(gz.charAt(1)) === (BRANCHES.indexOf(soulBranch) + 6) % 12) years.push(`- 【一般】${y}年${gz}：流年冲命宫，变动调整之年。`);
       else calm.push(y);
     }
   }
-  if (calm.length > 0) years.push(`- ⚪ ${calm.join('、')}年：无明显煞忌冲克，按当前大限的主题平稳推进。`);
+  if (calm.length > 0) years.push(`- 【平稳】${calm.join('、')}年：无明显煞忌冲克，按当前大限的主题平稳推进。`);
   blocks.push(years.length > 0 ? years.join('\n') : '出生年份不详，流年无法排定，无明显信号可列。');
 
   blocks.push(`## ${ZIWEI_SECTIONS[4]}`);
@@ -265,18 +272,18 @@ export function combinedReading(f: ChartFacts, z: ZiweiText | null, pro: boolean
   const has = (p: { stems: string[]; hidden: string[] }) => p.stems.length + p.hidden.length > 0;
   const leader = soul?.major.some((s) => ['紫微', '天府', '武曲', '七杀', '太阳', '天相'].includes(s.name)) ?? false;
   const baziActive = has(guan) || f.strength.includes('强');
-  const axis = leader === baziActive ? '🟢 同向印证' : '🟡 互补侧重';
+  const axis = leader === baziActive ? '【同向印证】' : '【互补侧重】';
   const palace = (n: string) => (z ? (z.palaces.find((p) => p.name === n) ?? null) : null);
   const age = ageNow(f);
 
   const body0 = [
     `- 八字：${f.name}天生靠${joinElements(f.favourable)}起势（日主${f.dayMaster}${f.dayElement}${f.strength}，${f.pattern || '格局未定'}），最忌${joinElements(f.unfavourable)}。`,
     z
-      ? `- 紫微：此生重心在命宫${starsText(soul)}，中晚年偏向${body && body !== soul ? `身宫所在的${body.name}（${starsText(body)}）` : '命宫主星本身的方向（命身同宫）'}。`
+      ? `- 紫微：此生重心在命宫${soulStarsText(z, soul)}，中晚年偏向${body && body !== soul ? `身宫所在的${body.name}（${starsText(body)}）` : '命宫主星本身的方向（命身同宫）'}。`
       : '- 紫微：本次未收到紫微命盘，紫微一侧只能从略。',
   ].join('\n');
 
-  const body1 = `${axis}。八字依据：月干${monthStemGod(f)}，${has(guan) ? '官杀有位' : '官杀不显'}，日主${f.strength}；紫微依据：命宫${starsText(soul)}；故得出${axis === '🟢 同向印证' ? '两盘指向同一条人生路径，这是最强的信号' : '两盘侧重不同的面，合起来看更完整'}。`;
+  const body1 = `${axis}八字依据：月干${monthStemGod(f)}，${has(guan) ? '官杀有位' : '官杀不显'}，日主${f.strength}；紫微依据：命宫${z ? soulStarsText(z, soul) : '未详'}；故得出${axis === '【同向印证】' ? '两盘指向同一条人生路径，这是最强的信号' : '两盘侧重不同的面，合起来看更完整'}。`;
 
   const rows: string[] = [];
   const turning: string[] = [];
@@ -285,7 +292,7 @@ export function combinedReading(f: ChartFacts, z: ZiweiText | null, pro: boolean
     const bTone = elementTone(f, elementOfChar(l.ganZhi.charAt(0)) ?? '');
     const zGood = hasMark(zp, '禄') || hasMark(zp, '权') || hasMark(zp, '科');
     const zBad = hasMark(zp, '忌');
-    const mark = !zp ? '⚪' : bTone === 'good' && !zBad ? (zGood ? '🟢' : '🟡') : bTone === 'bad' && zBad ? '🔴' : bTone === 'bad' || zBad ? '🟡' : '⚪';
+    const mark = !zp ? '【各自独立】' : bTone === 'good' && !zBad ? (zGood ? '【双盘同吉】' : '【一吉一平】') : bTone === 'bad' && zBad ? '【双盘同凶】' : bTone === 'bad' || zBad ? '【一吉一凶】' : '【各自独立】';
     rows.push(`- ${l.startAge}-${l.endAge}岁（${l.startYear}-${l.endYear}）：八字${l.ganZhi}大运（${l.stemGod}，${bTone === 'good' ? '喜' : bTone === 'bad' ? '忌' : '平'}）；紫微${zp ? `${zp.name}大限（${starsText(zp)}）` : '大限未详'} → ${mark}`);
     if (zp && zp.decadal && Math.abs(zp.decadal[0] - l.startAge) <= 1) turning.push(`${l.startYear}年前后（${l.startAge}岁）大运与大限同时交接`);
   }
@@ -293,7 +300,7 @@ export function combinedReading(f: ChartFacts, z: ZiweiText | null, pro: boolean
     (rows.length > 0 ? rows.join('\n') : '出生时间不完整，排不出大运，时间轴从略。') +
     `\n\n关键转折年：${turning.length > 0 ? turning.join('；') : '本节无明显双盘印证信号'}。`;
 
-  const verdict = (bazi: boolean, zw: boolean) => (bazi && zw ? '🟢 八字印证紫微' : bazi || zw ? '🟡 一方修正另一方' : '⚪ 无明显信号');
+  const verdict = (bazi: boolean, zw: boolean) => (bazi && zw ? '【印证】两盘一致' : bazi || zw ? '【修正】一方补充另一方' : '【无信号】');
   const good = (n: string) => hasMark(palace(n), '禄') || hasMark(palace(n), '权') || hasMark(palace(n), '科');
   const dayBranchCalm = !f.relations.some((r) => r.kind === '冲' && (r.first === '日柱' || r.second === '日柱'));
   const table = [
@@ -308,7 +315,7 @@ export function combinedReading(f: ChartFacts, z: ZiweiText | null, pro: boolean
   ].join('\n');
 
   const conflicts: string[] = [];
-  if (axis !== '🟢 同向印证') conflicts.push(`- 方向冲突 → 该阶段以${age !== null && age < 30 ? '紫微' : '八字'}主导，因${age !== null && age < 30 ? '三十岁以前看紫微之势' : '三十岁以后看八字之体'}。`);
+  if (axis !== '【同向印证】') conflicts.push(`- 方向冲突 → 该阶段以${age !== null && age < 30 ? '紫微' : '八字'}主导，因${age !== null && age < 30 ? '三十岁以前看紫微之势' : '三十岁以后看八字之体'}。`);
   if (!has(cai) && good('财帛宫')) conflicts.push('- 本节以紫微为主，八字仅作参考：财帛宫见吉化而八字财星不显，财源多来自宫位所示的机缘。');
   if (has(cai) && hasMark(palace('财帛宫'), '忌')) conflicts.push('- 时间窗冲突 → 以紫微为主，因财帛宫见化忌：八字虽有财星，求财仍宜稳。');
   const body4 = conflicts.length > 0 ? conflicts.join('\n') : '两盘没有明显的冲突，本节无明显双盘印证信号。';
