@@ -1,6 +1,6 @@
 // The BaZi readings of one profile: the overall reading, the preset types, a user's own type, a
 // free question, and the question about one chart of a reading.
-import { type ChartFacts, type Element } from './chart_facts';
+import { elementOfChar, type ChartFacts, type Element } from './chart_facts';
 import {
   advice,
   balanceChart,
@@ -18,7 +18,20 @@ import {
   relationsText,
   wealth,
 } from './bazi_sections';
-import { CLOSING_LINE, ELEMENT_INFO, followUps, GOD_TRAIT, monthStemGod, PILLAR_DOMAIN, SHENSHA_MEANING, strongestAndWeakest } from './bazi_terms';
+import {
+  CLOSING_LINE,
+  ELEMENT_INFO,
+  elementTone,
+  followUps,
+  GOD_TRAIT,
+  godOf,
+  meetingsText,
+  monthStemGod,
+  PILLAR_DOMAIN,
+  SHENSHA_MEANING,
+  strongestAndWeakest,
+  yearGanZhi,
+} from './bazi_terms';
 import type { ChatMessage, ComposedText } from './reading_request';
 
 export const OVERALL_TYPE = '综合';
@@ -229,6 +242,8 @@ export function freeQuestionReading(f: ChartFacts, question: string, context: Ch
     );
   } else if (topics.length > 0) {
     for (const t of topics) blocks.push(h3(t), ...topicSection(f, t, pro));
+    const year = askedYear(q, f.flowYear.year);
+    if (year !== null) blocks.push(yearVerdict(f, year, pro));
   } else if (!FATE_WORDS.test(q)) {
     blocks.push(
       `命盘对这个问题能直接说明的不多。能确定的是：${intro(f, pro)}`,
@@ -237,6 +252,25 @@ export function freeQuestionReading(f: ChartFacts, question: string, context: Ch
   }
   blocks.push(CLOSING_LINE);
   return join(blocks);
+}
+
+/** The year a question asks about: 今年, 明年, 后年 or a written year; null when it names none. */
+function askedYear(q: string, thisYear: number): number | null {
+  const written = /(\d{4})年/.exec(q);
+  if (written) return Number(written[1]);
+  if (q.includes('后年')) return thisYear + 2;
+  if (q.includes('明年')) return thisYear + 1;
+  return /今年|这一年|流年/.test(q) ? thisYear : null;
+}
+
+/** A short answer for the asked year, from how its stem and branch sit with the chart. */
+function yearVerdict(f: ChartFacts, year: number, pro: boolean): string {
+  const gz = yearGanZhi(year);
+  const tone = elementTone(f, elementOfChar(gz.charAt(0)) ?? '');
+  const meet = meetingsText(f, gz.charAt(1));
+  const word = tone === 'good' ? (pro ? '天干为喜' : '年份的天干对你有利') : tone === 'bad' ? (pro ? '天干为忌' : '年份的天干需要节制') : pro ? '天干喜忌平' : '年份的天干不偏不倚';
+  const advice = tone === 'good' ? '顺势而为，有想法可以积极去争取' : tone === 'bad' ? '宜稳中求进，大的变动先把准备做足' : '不好不坏，关键看自身的准备';
+  return `就${year}年${gz}来说：${godOf(f.dayMaster, gz.charAt(0))}之年，${word}${meet ? `，地支${meet}` : ''}。总体而言，${advice}。`;
 }
 
 interface ChartPoints {
