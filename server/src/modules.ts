@@ -22,6 +22,7 @@ import { legalModule } from './legal/legal_module';
 import { customPromptsModule } from './prompts/custom_prompts_module';
 import { qizhengModule } from './qizheng/qizheng_module';
 import { divinationModule } from './divination/divination_module';
+import { chart3dModule } from './chart3d/chart3d_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -50,4 +51,5 @@ export const modules: ServerModule[] = [
   customPromptsModule,
   qizhengModule,
   divinationModule,
+  chart3dModule,
 ];
