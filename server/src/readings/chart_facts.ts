@@ -7,7 +7,7 @@ import { BaziRelationCalculator } from '../../../src/pages/detail/relations/bazi
 import { BaziRelationPillar } from '../../../src/pages/detail/relations/bazi_relation_pillar';
 import { BodyAnalyzer } from '../../../src/pages/widget/body_analyzer';
 import { ProfileBirthTime } from '../../../src/util/profile_birth_time';
-import { shenshaOf, naYinOf, PILLAR_KEYS } from '../bazi/shensha_rules';
+import { naYinOf, PILLAR_KEYS, shenshaOf } from '../../../src/pages/detail/shensha_rules';
 import { derivedElements, readingAttributesOf, verdictLabel } from '../chart_attributes/chart_attributes';
 import { chinaFields } from '../china_time';
 
