@@ -1,12 +1,15 @@
 import type { Context } from 'hono';
-import { stream } from 'hono/streaming';
+import { normalizePillars } from '../../src/pages/detail/pillars';
 import { readBody, withUser } from './auth';
+import { PROFILE_GONE } from './chat_records';
 import { fail } from './envelope';
+import { READING_MAX_MESSAGES_BYTES, READING_MAX_PROMPT_BYTES } from './limits';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
+import { deltaLine, DONE_LINE, refusedReading, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from './reading_stream';
 import { factsOfRequest } from './readings/reading_dispatch';
-import { messagesOf, type ReadingProfile, type ReadingRequest } from './readings/reading_request';
-import { composedDeltas, deltaLine, DONE_LINE, readingLines, readingPaceMs, writePaced } from './readings/reading_stream';
+import { composedDeltas, pacedLines, readingLines, readingPaceMs } from './readings/reading_lines';
+import { messagesOf, type ChatMessage, type ReadingProfile, type ReadingRequest } from './readings/reading_request';
 import { modelConfigFromEnv, modelMessages, relayModel } from './readings/model_relay';
 import { textOf } from './request_values';
 
@@ -122,7 +125,12 @@ async function* bodyBytes(lines: AsyncIterable<string>, sw: TestSwitches): Async
 /** A reading request from the app's body, for the user's own profile. */
 export function readingRequestOf(profile: ReadingProfile, b: Record<string, unknown>): ReadingRequest {
   return {
-    profile,
+    // rows stored before the field limits may hold anything: the composer sees bounded texts
+    profile: {
+      ...profile,
+      name: [...profile.name].slice(0, 64).join(''),
+      ba_zi: normalizePillars(profile.ba_zi)?.join(' ') ?? [...profile.ba_zi].slice(0, 64).join(''),
+    },
     requestType: textOf(b.request_type),
     promptType: textOf(b.prompt_type).trim(),
     prompt: textOf(b.prompt),
@@ -133,30 +141,37 @@ export function readingRequestOf(profile: ReadingProfile, b: Record<string, unkn
   };
 }
 
-const NOT_FOUND = '档案不存在或无权访问';
+const UTF8 = new TextEncoder();
+const bytesOf = (text: string) => UTF8.encode(text).length;
+export const PROMPT_TOO_LONG = '问题内容过长，请精简后再试';
+export const MESSAGES_TOO_LONG = '对话内容过长，请精简后再试';
+
+/** Why a reading request's texts are refused, or null: the question and the chat context each have a byte budget. */
+function oversized(prompt: string, messages: ChatMessage[]): string | null {
+  if (prompt.length > READING_MAX_PROMPT_BYTES || bytesOf(prompt) > READING_MAX_PROMPT_BYTES) return PROMPT_TOO_LONG;
+  let total = 0;
+  for (const m of messages) {
+    total += bytesOf(m.role) + bytesOf(m.content);
+    if (total > READING_MAX_MESSAGES_BYTES) return MESSAGES_TOO_LONG;
+  }
+  return null;
+}
 
 /**
- * The lines of a request: the configured model's reading when there is one, else the composer's.
- * Only the composer's are paced; a model's deltas go on as they come.
+ * The lines of a request: the configured model's reading when there is one, else the composer's,
+ * which go out at a model's pace; a model's deltas go on as they come.
  */
-function readingSource(request: ReadingRequest | null, sw: TestSwitches, signal: AbortSignal): { lines: AsyncIterable<string>; paced: boolean } {
-  if (!request) {
-    const lines = (async function* () {
-      if (sw.cutAfter === 0) return;
-      yield deltaLine({ content: NOT_FOUND, is_error: true });
-      if (sw.cutAfter === null) yield DONE_LINE;
-    })();
-    return { lines, paced: false };
-  }
+function readingSource(request: ReadingRequest, sw: TestSwitches, signal: AbortSignal): AsyncIterable<string> {
   const config = modelConfigFromEnv();
-  // the source starts only when the opening line has gone out
-  const source = config
-    ? (async function* () {
-        const now = Date.now();
-        yield* relayModel(config, modelMessages(request, factsOfRequest(request, now), now), signal);
-      })()
-    : composedDeltas(request);
-  return { lines: readingLines(request, source, sw), paced: config === null };
+  if (config) {
+    // the model is asked only once the opening line has gone out
+    const relayed = (async function* () {
+      const now = Date.now();
+      yield* relayModel(config, modelMessages(request, factsOfRequest(request, now), now), signal);
+    })();
+    return readingLines(request, relayed, sw);
+  }
+  return pacedLines(readingLines(request, composedDeltas(request), sw), sw.paceMs ?? readingPaceMs());
 }
 
 let abortedStreams = 0;
@@ -182,37 +197,31 @@ export const streamAnalyzeModule: ServerModule = {
           });
         }
 
+        const tooLong = oversized(textOf(b.prompt), messagesOf(b.messages));
+        if (tooLong) return refusedReading(c, tooLong);
         const profile = ownedProfile(db, user.id, b.profile_id);
-        const request = profile ? readingRequestOf(profile, b) : null;
+        if (!profile) return refusedReading(c, PROFILE_GONE);
+        const gone = c.req.raw.signal;
+        const slot = takeReadingSlot(db, user.id, gone);
+        if (!slot) return refusedReading(c, TOO_MANY_STREAMS);
+        const request = readingRequestOf(profile, b);
 
+        let counted = false;
+        const noteAbort = () => {
+          if (counted) return;
+          counted = true;
+          abortedStreams += 1;
+        };
         // the delay holds back the reply's headers too, as a slow model does
         if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
-        c.header('Content-Type', 'text/event-stream; charset=utf-8');
-        c.header('Cache-Control', 'no-cache');
-        const gone = c.req.raw.signal;
-        return stream(c, async (s) => {
-          let counted = false;
-          const noteAbort = () => {
-            if (counted) return;
-            counted = true;
-            abortedStreams += 1;
-          };
-          s.onAbort(noteAbort);
-          const leaving = new AbortController();
-          s.onAbort(() => leaving.abort());
-          const { lines, paced } = readingSource(request, sw, leaving.signal);
-          const done = await writePaced(
-            { write: (chunk) => s.write(chunk), sleep: (ms) => s.sleep(ms), gone: () => s.aborted || gone.aborted },
-            bodyBytes(lines, sw),
-            paced ? (sw.paceMs ?? readingPaceMs()) : 0,
-            sw.delayMs,
-          );
-          // a reader that went away is not written to, and its reading's work stops
-          if (!done) {
-            leaving.abort();
-            noteAbort();
-          }
-        });
+        // a reader that went away during the delay is not written to
+        if (gone.aborted) {
+          noteAbort();
+          slot.release();
+          return sendReadingLines(c, []);
+        }
+        // the request's signal ends a model's work as soon as the client leaves
+        return sendReadingLines(c, bodyBytes(readingSource(request, sw, gone), sw), { slot, lineDelayMs: sw.delayMs, onAbort: noteAbort });
       }),
     );
   },

@@ -5,7 +5,7 @@ import { openDb, type Db } from './db';
 import { DEFAULT_SIGNING_KEY, signString } from './signing';
 import { composeReading, openingLine } from './readings/reading_dispatch';
 import type { ReadingProfile } from './readings/reading_request';
-import { pieces } from './readings/reading_stream';
+import { pieces } from './readings/reading_lines';
 import { readingRequestOf } from './stream_analyze';
 
 export interface Reply {

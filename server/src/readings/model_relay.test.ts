@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
+import { signedHeaders } from '../http_test_server';
 import { profileBody, testClient } from '../test_client';
 import { modelConfigFromEnv, relayModel, RelayError, type ModelConfig, type ModelDelta } from './model_relay';
 
@@ -161,7 +162,12 @@ describe('the reading route with a model configured', () => {
     const app = createApp({ db: client.db });
     const body = { profile_id: profile.data.id, request_type: 'analysis', prompt_type: '事业', prompt: '请分析事业', zwzs: false, answer_preference: 'plain', answer_preference_prompt: '全局回答偏好：通俗型。' };
     const send = (init: RequestInit = {}) =>
-      app.request('/api/v2/profile/streamAnalyze', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: client.token }, body: JSON.stringify(body), ...init });
+      app.request('/api/v2/profile/streamAnalyze', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: client.token, ...signedHeaders('POST', '/api/v2/profile/streamAnalyze') },
+        body: JSON.stringify(body),
+        ...init,
+      });
     return { send };
   }
 

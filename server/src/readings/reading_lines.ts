@@ -1,8 +1,11 @@
 // A reading as the app's stream lines: the first line at once, the composed text in small pieces
-// (or the model's deltas as they come), then "[DONE]"; written at a steady pace.
+// (or the model's deltas as they come), then "[DONE]"; the composer's at a steady pace.
+import { deltaLine, DONE_LINE } from '../reading_stream';
 import { composeReading, openingLine } from './reading_dispatch';
 import { RELAY_MESSAGES, RelayError, type ModelDelta } from './model_relay';
 import type { ReadingRequest } from './reading_request';
+
+export { deltaLine, DONE_LINE };
 
 const PIECE = 12;
 
@@ -13,13 +16,6 @@ export function pieces(text: string): string[] {
   for (let i = 0; i < chars.length; i += PIECE) out.push(chars.slice(i, i + PIECE).join(''));
   return out;
 }
-
-/** One delta line of the reading stream. */
-export function deltaLine(delta: Record<string, unknown>): string {
-  return `data: ${JSON.stringify({ choices: [{ delta }] })}\n\n`;
-}
-
-export const DONE_LINE = 'data: [DONE]\n\n';
 
 /** The composed reading's deltas: the thinking first, then the answer, in pieces. */
 export async function* composedDeltas(r: ReadingRequest, now?: number): AsyncGenerator<ModelDelta> {
@@ -38,11 +34,23 @@ export interface LineSwitches {
 
 export const PLAIN_LINES: LineSwitches = { cutAfter: null, error: null, length: null, empty: false };
 
-/** A long answer for tests: the answer's text over and over, numbered, up to `length` characters. */
-function lengthened(answer: string, length: number): string {
-  let text = answer;
-  for (let n = 1; text.length < length; n++) text += `\n\n### 续 ${n}\n\n${answer}`;
-  return text;
+/** A long answer for tests: the answer over and over, numbered, up to `length` characters; its pieces made as they are taken. */
+function* lengthened(answer: string, length: number): Generator<string> {
+  if (answer === '') return;
+  let piece: string[] = [];
+  let total = 0;
+  for (let n = 0; n === 0 || total < length; n++) {
+    const part = n === 0 ? answer : `\n\n### 续 ${n}\n\n${answer}`;
+    total += part.length;
+    for (const ch of part) {
+      piece.push(ch);
+      if (piece.length === PIECE) {
+        yield piece.join('');
+        piece = [];
+      }
+    }
+  }
+  if (piece.length > 0) yield piece.join('');
 }
 
 /**
@@ -84,34 +92,23 @@ export async function* readingLines(
     return;
   }
   if (sw.error !== null) yield* emit(deltaLine({ content: sw.error, is_error: true }));
-  if (sw.length !== null) for (const p of pieces(lengthened(answer, sw.length))) yield* emit(deltaLine({ content: p }));
+  if (sw.length !== null) for (const p of lengthened(answer, sw.length)) yield* emit(deltaLine({ content: p }));
   if (!cut()) yield DONE_LINE;
 }
 
-/** Where paced writing goes: the response stream of today's sender. */
-export interface PacedSink {
-  write(chunk: Uint8Array): Promise<unknown>;
-  sleep(ms: number): Promise<unknown>;
-  /** True once the reader has gone. */
-  gone(): boolean;
-}
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Writes each chunk as it comes: `delayMs` before every one (a test's slow model), and `paceMs`
- * between one and the next, so a composed reading arrives as a model's would. Returns false when
- * the reader left before the end; the source is then closed, which stops its work.
+ * The lines as a model would send them: the first at once, each next one `paceMs` after the one
+ * before. The sender takes them one at a time, so a client that leaves ends the waiting too.
  */
-export async function writePaced(sink: PacedSink, chunks: AsyncIterable<Uint8Array>, paceMs: number, delayMs = 0): Promise<boolean> {
+export async function* pacedLines<T>(lines: AsyncIterable<T>, paceMs: number): AsyncGenerator<T> {
   let first = true;
-  for await (const chunk of chunks) {
-    if (sink.gone()) return false;
-    if (delayMs > 0) await sink.sleep(delayMs);
-    if (!first && paceMs > 0) await sink.sleep(paceMs);
-    if (sink.gone()) return false;
-    await sink.write(chunk);
+  for await (const line of lines) {
+    if (!first && paceMs > 0) await sleep(paceMs);
     first = false;
+    yield line;
   }
-  return !sink.gone();
 }
 
 /** The pace of composed readings: READING_PACE_MS, about 30 ms a piece by default. */

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RelayError, type ModelDelta } from './model_relay';
 import type { ReadingRequest } from './reading_request';
-import { DONE_LINE, readingLines, readingPaceMs, writePaced, type PacedSink } from './reading_stream';
+import { DONE_LINE, pacedLines, readingLines, readingPaceMs } from './reading_lines';
 
 const REQUEST: ReadingRequest = {
   profile: { name: '林夕', gender: '女', ba_zi: '庚午 辛巳 丁酉 乙巳', birth_time: '1990-06-01 09:02:21' },
@@ -17,25 +17,6 @@ function deferred() {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-async function* encoded(lines: string[]): AsyncGenerator<Uint8Array> {
-  for (const l of lines) yield new TextEncoder().encode(l);
-}
-
-/** A sink that notes what happens in order; it goes away after `leaveAfter` writes. */
-function sink(leaveAfter = Infinity) {
-  const events: string[] = [];
-  let writes = 0;
-  const s: PacedSink = {
-    write: async (chunk) => {
-      writes += 1;
-      events.push(`write ${new TextDecoder().decode(chunk)}`);
-    },
-    sleep: async (ms) => void events.push(`sleep ${ms}`),
-    gone: () => writes >= leaveAfter,
-  };
-  return { s, events };
 }
 
 describe('readingLines', () => {
@@ -76,34 +57,43 @@ describe('readingLines', () => {
   });
 });
 
-describe('writePaced', () => {
-  it('writes the first piece at once and each next one after the pace; a test delay comes before every piece', async () => {
-    const paced = sink();
-    expect(await writePaced(paced.s, encoded(['a', 'b', 'c']), 30)).toBe(true);
-    expect(paced.events).toEqual(['write a', 'sleep 30', 'write b', 'sleep 30', 'write c']);
-    const delayed = sink();
-    await writePaced(delayed.s, encoded(['a', 'b']), 0, 5);
-    expect(delayed.events).toEqual(['sleep 5', 'write a', 'sleep 5', 'write b']);
+describe('pacedLines', () => {
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it('stops when the reader leaves, and the source stops its work', async () => {
+  async function* letters(): AsyncGenerator<string> {
+    yield* ['a', 'b', 'c'];
+  }
+
+  it('gives the first line at once and each next one a pace later', async () => {
+    vi.useFakeTimers();
+    const lines = pacedLines(letters(), 30);
+    expect((await lines.next()).value).toBe('a');
+    let second: string | undefined;
+    void lines.next().then((r) => (second = r.value));
+    await vi.advanceTimersByTimeAsync(29);
+    expect(second).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(second).toBe('b');
+  });
+
+  it('with no pace gives every line at once, and a reader that stops closes the source', async () => {
     let closed = false;
-    let made = 0;
-    const source = async function* (): AsyncGenerator<Uint8Array> {
+    const source = async function* (): AsyncGenerator<number> {
       try {
-        for (;;) {
-          made += 1;
-          yield new TextEncoder().encode(String(made));
-        }
+        for (let i = 0; ; i++) yield i;
       } finally {
         closed = true;
       }
     };
-    const leaving = sink(2);
-    expect(await writePaced(leaving.s, source(), 0)).toBe(false);
-    expect(leaving.events).toEqual(['write 1', 'write 2']);
+    const taken: number[] = [];
+    for await (const n of pacedLines(source(), 0)) {
+      taken.push(n);
+      if (n === 2) break;
+    }
+    expect(taken).toEqual([0, 1, 2]);
     expect(closed).toBe(true);
-    expect(made).toBe(3);
   });
 });
 
