@@ -360,7 +360,8 @@ describe('the reading page against the local server', () => {
       await done(page);
       expect(streamed[1].prompt_type).toBe('八字×紫微·综合印证');
       await vi.waitFor(async () => expect(await records('八字×紫微·综合印证')).toHaveLength(1));
-      expect(page._hasZongheReport).toBe(true);
+      // the page counts the report as there once its own store call has come back
+      await vi.waitFor(() => expect(page._hasZongheReport).toBe(true));
       expect(page._followUpQuestions).toEqual([]);
       const p = await serverProfile();
       expect([p.ba_zi_analysis, p.zi_wei_analysis]).toEqual([STORED, ziwei]);
