@@ -133,6 +133,11 @@ export async function setup(project: TestProject): Promise<void> {
     const b = (await c.req.json()) as { userId: number };
     return c.json(db.prepare('SELECT action_type AS key, detail FROM action_events WHERE user_id = ? ORDER BY id').all(b.userId));
   });
+  // Test-only: an account's Liu Yao records as the server keeps them, newest first.
+  app.post('/e2e/liuyao_records', async (c) => {
+    const b = (await c.req.json()) as { userId: number };
+    return c.json(db.prepare('SELECT id, question, result FROM liuyao_records WHERE user_id = ? ORDER BY id DESC').all(b.userId));
+  });
   // Test-only: ends every session of a phone's account, as a revoked sign-in on the product's server.
   app.post('/e2e/revoke', async (c) => {
     const { phone } = (await c.req.json()) as { phone: string };

@@ -209,6 +209,21 @@ describe('luck trend', () => {
   });
 });
 
+describe('shen sha of the day', () => {
+  it('names what the day takes from the chart, each with a "名：说明" detail, across all three marks', async () => {
+    const { t, id } = await withProfile();
+    const names = new Set<string>();
+    for (let day = 1; day <= 24; day++) {
+      const f = (await t.get(`${CAL}/day`, { profile_id: id, date: `2026-03-${String(day).padStart(2, '0')}` })).data.factors;
+      expect(f.shen_sha_details).toEqual(f.shen_sha.map((n: string) => expect.stringMatching(new RegExp(`^${n}：.+`))));
+      for (const n of f.shen_sha) names.add(n);
+    }
+    expect(names.has('羊刃')).toBe(true);
+    expect([...names].some((n) => ['桃花', '天乙贵人', '文昌', '禄神', '红鸾', '天喜'].includes(n))).toBe(true);
+    expect([...names].some((n) => n === '驿马' || n === '华盖' || n === '劫煞')).toBe(true);
+  });
+});
+
 describe('relations with the present moment', () => {
   it('pairs the natal pillars with the pillars of now', async () => {
     atBeijing('2026-03-07T12:10:00'); // 丙午 辛卯 庚辰 壬午

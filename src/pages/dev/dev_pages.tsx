@@ -68,9 +68,17 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
       </div>
     );
   },
+  '#/dev/daily_sections': async () => {
+    const { DailySectionsDevPage } = await import('./daily_sections_dev_page');
+    return () => <DailySectionsDevPage />;
+  },
   '#/dev/basic_yao': async () => {
     const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
     return () => <BasicYaoDevPage />;
+  },
+  '#/dev/chart3d': async () => {
+    const { Chart3dDevPage } = await import('./chart3d_dev_page');
+    return () => <Chart3dDevPage />;
   },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
