@@ -131,9 +131,7 @@ function _SiZhuDiagram({ chart, flowAnalysis }: { chart: SiZhuChart; flowAnalysi
         {t.title}
       </h3>
       <_CrossFade id={tab} kind="subtitle">
-        <p className={styles.subtitle} data-testid="si-zhu-subtitle">
-          {t.subtitles[tab]}
-        </p>
+        <p className={styles.subtitle}>{t.subtitles[tab]}</p>
       </_CrossFade>
       <div className={styles.tabBar} role="tablist" style={{ '--tab': tab } as CSSProperties}>
         <span className={styles.tabFill} aria-hidden />
@@ -202,7 +200,7 @@ function _CrossFade({ id, kind, children }: { id: number; kind: 'subtitle' | 'co
         key={`in-${id}`}
         ref={inner}
         className={kind === 'content' ? styles.contentIn : styles.subtitleIn}
-        data-testid={kind === 'content' ? `si-zhu-content-${id}` : undefined}
+        data-testid={kind === 'content' ? `si-zhu-content-${id}` : 'si-zhu-subtitle'}
       >
         {children}
       </div>
@@ -276,7 +274,7 @@ function _MingJuTab({ chart, t, flowAnalysis, onInterpret }: { chart: SiZhuChart
         {SPECIAL_PALACES.map((p, i) => (
           <div key={p.name}>
             {i > 0 && <hr className={styles.divider} />}
-            <div className={styles.palaceRow}>
+            <div className={styles.palaceRow} data-testid="palace-row">
               <span className={styles.palaceLabel}>{p.name}</span>
               <_GanZhiText text={palaces[i]} size={19} />
               <span className={styles.palaceMeaning}>{p.meaning}</span>
