@@ -40,6 +40,11 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.SMS_PHONE_INTERVAL_S = '1';
   // every road that signs in through the page sends a code from 127.0.0.1
   process.env.SMS_PER_ADDRESS_PER_HOUR = '1000';
+  // ... and so do their wrong codes, analytics events and readings (one account serves several roads)
+  process.env.SMS_GUESSES_PER_ADDRESS = '1000';
+  process.env.SMS_GUESSES_PER_PHONE = '1000';
+  process.env.TRACK_ACTIONS_PER_ADDRESS_PER_HOUR = '100000';
+  process.env.READING_STREAMS_PER_USER = '50';
   const db = openDb(':memory:');
   const serverLog: string[] = [];
   const app = createApp({ db, distDir: join(root, 'dist-e2e'), log: (line) => void serverLog.push(line) });
@@ -131,6 +136,11 @@ export async function setup(project: TestProject): Promise<void> {
     const { phone } = (await c.req.json()) as { phone: string };
     const n = db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE phone = ?)').run(phone).changes;
     return c.json({ revoked: n });
+  });
+  // Test-only: a profile's pillars as a row stored before the server took only four pillars holds them.
+  app.post('/e2e/stored_pillars', async (c) => {
+    const { profileId, baZi } = (await c.req.json()) as { profileId: number; baZi: string };
+    return c.json({ changed: db.prepare('UPDATE profiles SET ba_zi = ? WHERE id = ?').run(baZi, profileId).changes });
   });
   const { user, token } = createTestUser(db, '13900001111');
   project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));

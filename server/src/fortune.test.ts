@@ -156,7 +156,9 @@ describe('fortune calendar', () => {
   });
 
   it('reads the chart from the birth time when the pillars text is not pillars', async () => {
-    const { t, id } = await withProfile({ ba_zi: '待定' });
+    const { t, id } = await withProfile();
+    // a row stored before profiles had to carry four pillars
+    t.db.prepare("UPDATE profiles SET ba_zi = '待定' WHERE id = ?").run(id);
     const d = (await t.get(`${CAL}/day`, { profile_id: id, date: '2026-03-07' })).data;
     expect(d.factors.natal_branches).toEqual(['午', '巳', '酉', '巳']);
   });
@@ -204,6 +206,21 @@ describe('luck trend', () => {
 
   it('is for signed-in users only', async () => {
     expect((await testClient().post('/api/v2/line/calculate', { input: '2024,35岁:甲辰' }, null)).status).toBe(401);
+  });
+});
+
+describe('shen sha of the day', () => {
+  it('names what the day takes from the chart, each with a "名：说明" detail, across all three marks', async () => {
+    const { t, id } = await withProfile();
+    const names = new Set<string>();
+    for (let day = 1; day <= 24; day++) {
+      const f = (await t.get(`${CAL}/day`, { profile_id: id, date: `2026-03-${String(day).padStart(2, '0')}` })).data.factors;
+      expect(f.shen_sha_details).toEqual(f.shen_sha.map((n: string) => expect.stringMatching(new RegExp(`^${n}：.+`))));
+      for (const n of f.shen_sha) names.add(n);
+    }
+    expect(names.has('羊刃')).toBe(true);
+    expect([...names].some((n) => ['桃花', '天乙贵人', '文昌', '禄神', '红鸾', '天喜'].includes(n))).toBe(true);
+    expect([...names].some((n) => n === '驿马' || n === '华盖' || n === '劫煞')).toBe(true);
   });
 });
 

@@ -68,6 +68,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
       </div>
     );
   },
+  '#/dev/daily_sections': async () => {
+    const { DailySectionsDevPage } = await import('./daily_sections_dev_page');
+    return () => <DailySectionsDevPage />;
+  },
   '#/dev/basic_yao': async () => {
     const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
     return () => <BasicYaoDevPage />;
