@@ -192,7 +192,7 @@ function _CrossFade({ id, kind, children }: { id: number; kind: 'subtitle' | 'co
   return (
     <div className={kind === 'content' ? styles.contentBox : styles.subtitleBox} style={kind === 'content' && height !== null ? { height } : undefined}>
       {outgoing && (
-        <div key={`out-${outgoing.id}`} className={kind === 'content' ? styles.contentOut : styles.subtitleOut} aria-hidden inert>
+        <div key={`out-${outgoing.id}`} className={kind === 'content' ? styles.contentOut : styles.subtitleOut} data-testid="si-zhu-leaving" aria-hidden inert>
           {outgoing.node}
         </div>
       )}

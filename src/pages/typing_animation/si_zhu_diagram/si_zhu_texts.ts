@@ -84,7 +84,7 @@ const en: SiZhuTexts = {
   forceSubtitle: 'The eight characters counted',
   relationsTitle: 'Relations',
   relationsCount: (n) => `${n} in all`,
-  luckCaption: 'Luck cycles in this stage',
+  luckCaption: 'Luck cycles',
   total: 'Total ',
   flowTitle: 'Chart flow',
   natal: 'Natal · ',
