@@ -53,6 +53,7 @@ import {
   type WuXing,
 } from './si_zhu_tables';
 import { siZhuTexts, type SiZhuTexts } from './si_zhu_texts';
+import panel from '../chart_panels.module.css';
 import styles from './si_zhu_diagram.module.css';
 
 const TABS = ['命局', '干支', '宫位', '六亲'] as const;
@@ -126,8 +127,8 @@ function _SiZhuDiagram({ chart, flowAnalysis }: { chart: SiZhuChart; flowAnalysi
     );
 
   return (
-    <section className={styles.frame} data-testid="si-zhu-diagram">
-      <h3 className={styles.title} style={entryHeading(locale, { size: 18 })}>
+    <section className={panel.proportion} data-testid="si-zhu-diagram">
+      <h3 className={panel.proportionHeading} style={entryHeading(locale, { size: 18 })}>
         {t.title}
       </h3>
       <_CrossFade id={tab} kind="subtitle">
