@@ -17,6 +17,7 @@ const db = openDb(dbPath);
 // Cancelled accounts past their grace period are deleted at start and hourly (and before each sign-in).
 startCancellationSweep(db);
 const app = createApp({ db, distDir });
-serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+// A question of 10,000 characters travels in the conversation lookup's query, past Node's 16 KB default.
+serve({ fetch: app.fetch, hostname: host, port, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => {
   console.log(`Veyra server on http://${info.address}:${info.port} (database ${dbPath})`);
 });

@@ -8,6 +8,7 @@ import { createApp } from '../../../../server/src/app';
 import { abortedStreamCount, composeReading } from '../../../../server/src/stream_analyze';
 import { profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { ProfileModel } from '../../../api/model/profile_model';
+import type { FakeDevicePlatform } from '../../../platform/device/fake_device_platform';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { Get } from '../../../platform/state/service_locator';
@@ -22,7 +23,7 @@ import male from '../../detail/ziwei/fixtures/male_1990_05_03_2330.json';
 import { HePanController } from '../../hepan/he_pan_controller';
 import { removeFollowUpQuestionsMarker } from '../follow_up_questions';
 import { openTypingAnimationView } from './open_typing_animation_view';
-import { STREAM_CUT_NOTICE, TypingAnimationController, type TypingAnimationHooks, type TypingAnimationViewProps } from './typing_animation_controller';
+import { QUESTION_MAX_CHARS, STREAM_CUT_NOTICE, TypingAnimationController, type TypingAnimationHooks, type TypingAnimationViewProps } from './typing_animation_controller';
 
 const STORED = '旧思路&&&&&&## 旧的综合解读\n正文<follow_up_questions>["问甲","问乙"]</follow_up_questions>';
 
@@ -34,6 +35,7 @@ describe('the reading page against the local server', () => {
   let switches: Array<Record<string, string>>;
   let urls: string[];
   let pages: TypingAnimationController[];
+  let device: FakeDevicePlatform;
 
   beforeEach(async () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
@@ -61,7 +63,7 @@ describe('the reading page against the local server', () => {
     const info = await new Promise<AddressInfo>((resolve) => {
       server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
     });
-    installFakePlatform();
+    device = installFakePlatform().device;
     await initGlobalService();
     const http = await HttpService.register().init();
     // signed as the app signs once the user has consented
@@ -409,6 +411,68 @@ describe('the reading page against the local server', () => {
       await idle(page);
       expect([page._displayedContent, page._analysisCompleted]).toEqual(['只有正文', true]);
       expect(streamed).toEqual([]);
+    });
+  });
+
+  describe('a failed question', () => {
+    /** A page showing a finished "综合" reading. */
+    const withReading = async () => {
+      const page = open();
+      await vi.waitFor(() => expect(page._showStartCard).toBe(true));
+      await page.startAnalysis('综合');
+      await done(page);
+      return { page, shown: page._displayedContent };
+    };
+
+    it.each([
+      ['the reading request is refused', { 'X-Test-Status': '500' }, 'API调用失败: 500'],
+      ['the stream request is cut off', { 'X-Test-Delay-Ms': '20000' }, null],
+    ])('%s: the reading stays with the bar, and the retry asks again', async (_name, sw, message) => {
+      const { page, shown } = await withReading();
+      switches.push(sw);
+      page.sendQuestion('今年事业如何？');
+      expect(page.showsQuestionBar).toBe(true);
+      if (message === null) {
+        // the device says it went offline while the reply is awaited: the request ends at once
+        await vi.waitFor(() => expect(streamed).toHaveLength(2));
+        device.goOffline();
+      }
+      await idle(page);
+      expect(page._displayedContent).toBe(shown);
+      expect([page._analysisCompleted, page.showsQuestionBar, page._selectedAnalysisType]).toEqual([true, true, '综合']);
+      expect(page._failedRequest).toEqual({ message: message ?? '当前没有可用网络，请连接后重试', type: '自定义问题', prompt: '今年事业如何？' });
+      page.retryFailedRequest();
+      await done(page);
+      expect(streamed.map((b) => b.prompt)).toEqual([streamed[0].prompt, '今年事业如何？', '今年事业如何？']);
+      expect(page._failedRequest).toBeNull();
+      expect(page._displayedContent).not.toBe(shown);
+    });
+
+    it('a stored-answer lookup refused for its length brings the reading back with its message', async () => {
+      const { page, shown } = await withReading();
+      // this test's server keeps Node's default header limit, so the lookup gets 431
+      page.sendQuestion('问'.repeat(5000));
+      await idle(page);
+      expect(page._displayedContent).toBe(shown);
+      expect(page._failedRequest?.message).toBe('云端聊天记录读取失败，请检查网络后重试');
+      expect(streamed).toHaveLength(1);
+    });
+
+    it('without a reading before, the first failure shows where the answer would be, with a retry', async () => {
+      const page = open();
+      await vi.waitFor(() => expect(page._showStartCard).toBe(true));
+      switches.push({ 'X-Test-Status': '500' });
+      await page.startAnalysis('事业');
+      await idle(page);
+      expect(page._displayedContent).toBe('API调用失败: 500');
+      expect(page._failedRequest).toEqual({ message: null, type: '事业', prompt: page._selectedPrompt });
+    });
+
+    it(`sends no question over ${QUESTION_MAX_CHARS} characters`, async () => {
+      const { page } = await withReading();
+      expect(page.sendQuestion('问'.repeat(QUESTION_MAX_CHARS + 1))).toBe(false);
+      expect(page.busy).toBe(false);
+      expect(page.sendQuestion('问'.repeat(QUESTION_MAX_CHARS))).toBe(true);
     });
   });
 
