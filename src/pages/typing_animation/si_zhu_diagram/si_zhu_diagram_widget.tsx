@@ -83,14 +83,8 @@ function _SiZhuDiagram({ chart, flowAnalysis }: { chart: SiZhuChart; flowAnalysi
   const { locale } = useChartPanelTexts();
   const t = siZhuTexts(locale);
   const [tab, setTab] = useState(0);
-  const live = useRef(true);
+  // a second tap while the first opening runs records nothing more
   const opening = useRef(false);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const showFlowInterpretation = async (analysis: BaziFlowAnalysis) => {
     if (!ModelServer.getCanShowAiInterpretationEntry() || opening.current) return;
@@ -99,15 +93,17 @@ function _SiZhuDiagram({ chart, flowAnalysis }: { chart: SiZhuChart; flowAnalysi
       const profile = find(DetailController).profileModel;
       void Api.recordAction(FLOW_EVENT, FLOW_EVENT_NAME, _flowEventDetail(profile.id, analysis));
       const question = _flowQuestion(profile.baZi, analysis);
-      // the reading sheet brings the Markdown renderer: fetched at the first opening
-      const { FlowInterpretationSheet } = await import('./flow_interpretation_sheet');
-      if (!live.current) return;
-      const sheet = appNavigator.bottomSheet<void>(
-        (close) => <FlowInterpretationSheet question={question} archiveId={profile.id} title={t.sheetTitle} closeLabel={t.close} close={() => close()} />,
+      await appNavigator.bottomSheet<void>(
+        {
+          key: 'flow-interpretation',
+          // the reading sheet brings the Markdown renderer: fetched at the first opening
+          load: async () => {
+            const { FlowInterpretationSheet } = await import('./flow_interpretation_sheet');
+            return (close) => <FlowInterpretationSheet question={question} archiveId={profile.id} title={t.sheetTitle} closeLabel={t.close} close={() => close()} />;
+          },
+        },
         { bare: true },
       );
-      opening.current = false;
-      await sheet;
     } catch {
       // no detail state: nothing to read
     } finally {
