@@ -77,9 +77,11 @@ export type VeyraIconName =
   | 'checkCircle'
   | 'removeCircle'
   | 'image'
-  | 'schedule';
+  | 'schedule'
+  | 'swipeVertical';
 
 const PATHS: Record<VeyraIconName, string> = {
+  swipeVertical: 'M12 1.5 7.5 6h3.2v12H7.5l4.5 4.5 4.5-4.5h-3.2V6h3.2L12 1.5z',
   visibility:
     'M12 5C7 5 2.7 8.1 1 12c1.7 3.9 6 7 11 7s9.3-3.1 11-7c-1.7-3.9-6-7-11-7zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
   visibilityOff:
