@@ -24,7 +24,7 @@ export function _activeLogicalSlot(x: number): number {
 
 /** The rotation that puts the slot nearest to x exactly in the active place. */
 export function _nearestRotation(x: number): number {
-  return roundHalfAway(x / SLOT_ANGLE) * SLOT_ANGLE;
+  return roundHalfAway(x / SLOT_ANGLE) * SLOT_ANGLE + 0;
 }
 
 /** The distance in 0..π of the angle θ from the active direction. */
