@@ -54,7 +54,10 @@ describe('the hexagram wheel page', () => {
     expect(name()).toBe('乾为天');
     for (let y = 310; y <= 412; y += 8) fireEvent.pointerMove(area, { pointerId: 1, clientX: 160, clientY: y });
     fireEvent.pointerMove(area, { pointerId: 1, clientX: 160, clientY: 412 });
-    fireEvent.pointerUp(area, { pointerId: 1, clientX: 160, clientY: 412 });
+    // the wheel follows the finger
+    expect(name()).toBe('坤为地');
+    // a cancelled drag (its speed is then none) settles on the nearest slot
+    fireEvent.pointerCancel(area, { pointerId: 1, clientX: 160, clientY: 412 });
     act(() => clock.advance(1500));
     expect(name()).toBe('坤为地');
     expect(screen.getByTestId('liuyao_wheel_gua_2_1').dataset.current).toBe('true');
