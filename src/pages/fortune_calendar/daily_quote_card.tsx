@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { useReducedMotion } from '../../platform/device/use_reduced_motion';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
@@ -11,6 +11,7 @@ import { dailyCardTexts } from './daily_card_texts';
 import type { DailyQuote } from './daily_quote';
 import { DailyQuoteSelector, type RandomSource } from './daily_quote_selector';
 import styles from './daily_quote_card.module.css';
+import { useViewState } from './use_view_state';
 
 export const QUOTE_DATE_KEY = 'fortune.daily_quote.date';
 export const QUOTE_ID_KEY = 'fortune.daily_quote.id';
@@ -151,21 +152,8 @@ export function quoteFooterStacked(width: number, textScale: number): boolean {
 export function DailyQuoteCard(props: DailyQuoteCardProps) {
   const t = dailyCardTexts(useAppLocale());
   const reduceMotion = useReducedMotion();
-  const [, setTick] = useState(0);
-  const ref = useRef<_DailyQuoteCardState | null>(null);
-  ref.current ??= new _DailyQuoteCardState(props, () => setTick((n) => n + 1));
-  const s = ref.current;
+  const s = useViewState(props, (p, rebuild) => new _DailyQuoteCardState(p, rebuild));
   const [stage, width] = useMeasuredWidth<HTMLDivElement>();
-
-  useLayoutEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  useLayoutEffect(() => {
-    const old = s.widget;
-    s.widget = props;
-    if (old !== props && s.mounted) s.didUpdateWidget(old);
-  });
 
   const quote = s._quote;
   const stacked = quoteFooterStacked(width, documentTextScale());
