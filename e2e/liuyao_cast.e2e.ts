@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, skipTour, touchDrag } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { doubleTap, launch, phonePage, skipTour, touchDrag } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -21,19 +21,6 @@ async function openFromTools(page: Page): Promise<void> {
   await page.getByTestId('home-tools-sheet').getByRole('button', { name: /^(六爻|Liuyao)$/ }).click();
   await page.getByTestId('coin-flip-animation').waitFor();
   await page.getByTestId('liuyao_question_input').waitFor();
-}
-
-/** Two quick taps of a finger, as a double tap on a phone. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (i === 0) await new Promise((r) => setTimeout(r, 60));
-  }
-  await cdp.detach();
 }
 
 const heading = (page: Page) => page.getByTestId('liuyao-heading').textContent();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { doubleTap, launch, phonePage, skipTour } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -88,10 +88,27 @@ describe('Liu Yao shake and manual casting', () => {
     await page.getByTestId('liuyao-sensor-status').getByText('请轻微摇动手机...').waitFor();
     await page.screenshot({ path: '/tmp/liuyao_shaken_light.png' });
 
-    await page.getByTestId('liuyao_manual_button').click();
+    // a double tap opens it; its second tap does not land on the row under the finger
+    await doubleTap(page, page.getByTestId('liuyao_manual_button'));
     const manual = page.getByTestId('liuyao-manual-dialog');
     await manual.waitFor();
+    expect(await page.getByTestId('liuyao-yao-type-picker').count()).toBe(0);
     expect(await manual.getByTestId('liuyao-manual-confirm').isDisabled()).toBe(true);
+    // the cast time in the lunar calendar; the picker reopens in it
+    const picker = page.getByTestId('date-picker');
+    const lunarYear = () => picker.getByRole('listbox', { name: '年', exact: true }).textContent();
+    await manual.getByTestId('liuyao-manual-time').click();
+    await picker.waitFor();
+    await picker.getByRole('button', { name: '农历', exact: true }).click();
+    await expect.poll(lunarYear).toMatch(/[〇一二三四五六七八九]{4}年/);
+    await page.screenshot({ path: '/tmp/liuyao_manual_time_light.png' });
+    await picker.getByRole('button', { name: '完成' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await manual.getByTestId('liuyao-manual-time').click();
+    await picker.waitFor();
+    expect(await lunarYear()).toMatch(/[〇一二三四五六七八九]{4}年/);
+    await picker.getByRole('button', { name: '完成' }).click();
+    await picker.waitFor({ state: 'detached' });
     const shownTime = (await manual.getByTestId('liuyao-manual-time').textContent())!.replace('起卦时间', '').trim();
     expect(shownTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await chooseLines(page, ['老阳', '少阴', '少阴', '少阴', '少阴', '少阴']);
@@ -117,12 +134,15 @@ describe('Liu Yao shake and manual casting', () => {
     const { context, page } = await phonePage(browser, { colorScheme: 'dark', locale: 'en-US' });
     const userId = await castingAsNewUser(page, '这次出行是否顺利');
     const manualButton = page.getByTestId('liuyao_manual_button');
-    await manualButton.dblclick();
+    await doubleTap(page, manualButton);
     const manual = page.getByTestId('liuyao-manual-dialog');
     await manual.waitFor();
     expect(await page.getByTestId('liuyao-manual-dialog').count()).toBe(1);
     await manual.getByTestId('liuyao-manual-row').first().click();
     await page.getByTestId('liuyao-yao-type-picker').waitFor();
+    // the whole sheet comes into view, its last row too
+    const last = page.getByTestId('liuyao-yao-type-picker').getByRole('button', { name: '老阴', exact: true });
+    await expect.poll(async () => ((b) => b !== null && b.y + b.height <= 844)(await last.boundingBox())).toBe(true);
     await page.screenshot({ path: '/tmp/liuyao_type_picker_dark.png' });
     await page.goBack();
     await page.getByTestId('liuyao-yao-type-picker').waitFor({ state: 'detached' });
@@ -131,7 +151,7 @@ describe('Liu Yao shake and manual casting', () => {
     expect(await page.getByTestId('liuyao-line-count').textContent()).toBe('0 / 6');
 
     await page.route('**/api/v2/liuyao/create', (route) => route.abort('internetdisconnected'));
-    await manualButton.click();
+    await doubleTap(page, manualButton);
     await manual.waitFor();
     await chooseLines(page, ['少阳', '少阴', '老阳', '老阴', '少阳', '少阴']);
     await page.screenshot({ path: '/tmp/liuyao_manual_dark.png' });

@@ -107,14 +107,17 @@ describe('CoinFlipAnimation', () => {
     const opened: boolean[] = [];
     vi.spyOn(DatePicker, 'showDatePicker').mockImplementation(async (init, isLunar, onChanged, onConfirm) => {
       opened.push(isLunar);
-      expect(init.maxTime.valueOf() - init.minTime.valueOf()).toBe((3_784_320_000 + 1_576_800_000) * 1000);
+      expect((init.maxTime as Date).getTime() - (init.minTime as Date).getTime()).toBe((3_784_320_000 + 1_576_800_000) * 1000);
       const picked = new Date(2024, 0, 2, 3, 4);
       onChanged(picked, true);
       onConfirm(picked, true);
       return picked;
     });
     const page = await casting();
-    act(() => fireEvent.click(within(page).getByTestId('liuyao_manual_button')));
+    await act(async () => {
+      fireEvent.click(within(page).getByTestId('liuyao_manual_button'));
+      await vi.advanceTimersByTimeAsync(300);
+    });
     const dialog = screen.getByTestId('liuyao-manual-dialog');
     const confirm = within(dialog).getByTestId('liuyao-manual-confirm') as HTMLButtonElement;
     expect(confirm.disabled).toBe(true);
@@ -160,7 +163,10 @@ describe('CoinFlipAnimation', () => {
   it('closing the manual entry changes and sends nothing', async () => {
     const create = vi.spyOn(Api, 'createLiuYao').mockResolvedValue({ id: 8 });
     const page = await casting();
-    act(() => fireEvent.click(within(page).getByTestId('liuyao_manual_button')));
+    await act(async () => {
+      fireEvent.click(within(page).getByTestId('liuyao_manual_button'));
+      await vi.advanceTimersByTimeAsync(300);
+    });
     const dialog = screen.getByTestId('liuyao-manual-dialog');
     await act(async () => {
       fireEvent.click(within(dialog).getAllByTestId('liuyao-manual-row')[0]);

@@ -214,7 +214,8 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
                     {ctrl._isAnimating ? '旋转中...' : `${ctrl._isSensorMode ? '轻微摇动' : '抛'} (第${lines.length + 1}次/6)`}
                   </button>
                   <button type="button" className={liuYaoStyles.text} disabled={!ctrl.canEnterManually} onClick={() => {
-                      swallowSecondTapOutside();
+                      // the entry's rows come under the finger
+                      swallowSecondTap();
                       ctrl._showManualYaoDialog();
                     }} data-testid="liuyao_manual_button">
                     手动指定
