@@ -116,3 +116,16 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   }
   await cdp.detach();
 }
+
+/** A first run signed out, through consent and the introduction, onto the decision-mode input screen; opens its Liu Yao page. */
+export async function liuYaoFromFirstRun(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('home-page').waitFor();
+  await page.goto(`${base}/#/dev/input_screen`);
+  await page.reload();
+  await page.getByTestId('input-screen').waitFor();
+  await skipTour(page, 1500);
+  await page.getByRole('button', { name: /^(点击进入六爻排盘|Tap to cast a Liu Yao hexagram)$/ }).click();
+}

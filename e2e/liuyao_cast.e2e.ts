@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, skipTour, touchDrag } from './browser';
+import { doubleTap, launch, liuYaoFromFirstRun, phonePage, skipTour, touchDrag } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -44,15 +44,7 @@ describe('Liu Yao casting page', () => {
 
   it('signed out, "开始" opens the sign-in page; signed in, the same question starts the cast', async () => {
     const { context, page } = await phonePage(browser);
-    await page.goto(base());
-    await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('home-page').waitFor();
-    await page.goto(`${base()}/#/dev/input_screen`);
-    await page.reload();
-    await page.getByTestId('input-screen').waitFor();
-    await skipTour(page, 1500);
-    await page.getByRole('button', { name: '点击进入六爻排盘' }).click();
+    await liuYaoFromFirstRun(page, base());
     await page.getByTestId('liuyao_question_input').fill('今年是否适合换工作');
     await page.getByTestId('liuyao_start_button').click();
     await signInThroughPage(page, freshPhone());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, skipTour } from './browser';
+import { doubleTap, launch, liuYaoFromFirstRun, phonePage } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -9,15 +9,7 @@ const heading = (page: Page) => page.getByTestId('liuyao-heading').textContent()
 /** A fresh user signed in on the casting page, in the casting phase; gives the user's id. */
 async function castingAsNewUser(page: Page, question: string): Promise<number> {
   const phone = freshPhone();
-  await page.goto(base());
-  await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('home-page').waitFor();
-  await page.goto(`${base()}/#/dev/input_screen`);
-  await page.reload();
-  await page.getByTestId('input-screen').waitFor();
-  await skipTour(page, 1500);
-  await page.getByRole('button', { name: /^(点击进入六爻排盘|Tap to cast a Liu Yao hexagram)$/ }).click();
+  await liuYaoFromFirstRun(page, base());
   await page.getByTestId('liuyao_question_input').fill(question);
   await page.getByTestId('liuyao_start_button').click();
   await signInThroughPage(page, phone);

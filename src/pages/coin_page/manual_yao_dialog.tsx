@@ -95,15 +95,15 @@ export function ManualYaoDialog({ ctrl, close }: { ctrl: CoinFlipController; clo
   };
 
   return (
-    <LiuYaoTheme className={`${liuYaoStyles.dialog} ${styles.dialog}`}>
+    <LiuYaoTheme className={`${liuYaoStyles.dialog} ${liuYaoStyles.dialogFrame} ${styles.dialog}`}>
       <div data-testid="liuyao-manual-dialog" role="document">
-        <header className={styles.header}>
+        <header className={liuYaoStyles.dialogHeader}>
           <h2 className={liuYaoStyles.dialogTitle}>手动指定六爻</h2>
-          <button type="button" className={styles.close} aria-label="关闭" title="关闭" onClick={close}>
+          <button type="button" className={liuYaoStyles.dialogClose} aria-label="关闭" title="关闭" onClick={close}>
             <VeyraIcon name="close" size={22} />
           </button>
         </header>
-        <div className={styles.body}>
+        <div className={`${liuYaoStyles.dialogBody} ${styles.body}`}>
           <button type="button" className={styles.timeRow} onClick={pickTime} data-testid="liuyao-manual-time">
             <span className={styles.position}>起卦时间</span>
             <span className={styles.time}>{formatCastTime(fieldsOf(castTime))}</span>

@@ -1,4 +1,5 @@
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { VeyraSwitch } from '../../common/widgets/veyra_switch';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { PAGE_ID, type CoinFlipController } from './coin_flip_controller';
@@ -25,17 +26,7 @@ export function ModeSelectionDialog({ ctrl }: { ctrl: CoinFlipController }) {
             <span className={styles.title}>开启传感器摇卦</span>
             <span className={styles.subtitle}>{on ? '已开启' : '已关闭'}</span>
           </span>
-          <button
-            type="button"
-            role="switch"
-            aria-checked={on}
-            aria-label="开启传感器摇卦"
-            className={styles.switch}
-            onClick={() => ctrl._onSensorModeChanged(!on)}
-            data-testid="liuyao-sensor-switch"
-          >
-            <span className={styles.thumb} />
-          </button>
+          <VeyraSwitch on={on} label="开启传感器摇卦" onChange={(v) => ctrl._onSensorModeChanged(v)} testId="liuyao-sensor-switch" />
         </div>
         <hr className={styles.divider} />
         <div className={styles.threshold}>
