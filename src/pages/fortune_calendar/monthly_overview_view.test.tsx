@@ -106,6 +106,17 @@ describe('MonthlyOverviewView', () => {
     screen.getByTestId('monthly-detail-card');
   });
 
+  it('a reply whose identity went stale during the load is not shown; the load starts again', async () => {
+    const answers: Array<(v: MonthlyOverviewResponse) => void> = [];
+    const { load } = setup(() => new Promise((r) => answers.push(r)));
+    user = '99';
+    await act(async () => answers[0](overview('2026-03', MARCH)));
+    expect(load).toHaveBeenCalledTimes(2);
+    screen.getByTestId('monthly-loading');
+    await act(async () => answers[1](overview('2026-03', ['2026-03'])));
+    expect(screen.getAllByTestId(/^monthly-tab-/)).toHaveLength(1);
+  });
+
   it('a same-identity refresh keeps the overview under the bar; a failed one shows the retry card', async () => {
     let answer: (v: MonthlyOverviewResponse | null) => void = () => undefined;
     const { ref, onAction } = setup(() => new Promise((r) => (answer = r)));

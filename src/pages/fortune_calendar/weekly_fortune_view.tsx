@@ -122,7 +122,11 @@ export class _WeeklyFortuneViewState {
     if (this._picking) return;
     this._picking = true;
     try {
-      const picked = await appNavigator.dialog<string>((close) => <WeekPickDialog initial={this.mondayKey} onClose={close} />, { bare: true });
+      const picked = await appNavigator.dialog<string>((close) => <WeekPickDialog initial={this.mondayKey} onClose={close} />, {
+        bare: true,
+        // the second tap of a double tap lands on the veil; only the buttons and the system back close it
+        dismissible: false,
+      });
       const date = picked ? fortuneDateOfKey(picked) : null;
       if (date && this.mounted) this._setWeek(date, 'weekly.pick');
     } finally {
