@@ -151,7 +151,9 @@ describe('two-person page', () => {
     await page.getByRole('button', { name: '开始紫微合盘解读' }).click();
     const sheet = page.getByTestId('he-pan-reading-sheet');
     await sheet.getByTestId('typing-animation-view').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    // the reading is of both persons' charts
+    await sheet.getByTestId('answer').getByText('林夕 × 周原', { exact: false }).waitFor({ timeout: 15_000 });
+    await sheet.getByTestId('reading-actions').waitFor({ timeout: 15_000 });
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_reading.png` });
     await sheet.getByRole('button', { name: '返回' }).click();
     await sheet.waitFor({ state: 'detached' });

@@ -84,6 +84,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
     return () => <BasicYaoDevPage />;
   },
+  '#/dev/chart3d': async () => {
+    const { Chart3dDevPage } = await import('./chart3d_dev_page');
+    return () => <Chart3dDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;

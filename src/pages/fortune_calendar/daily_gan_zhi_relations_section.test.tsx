@@ -16,7 +16,7 @@ import { HomeController } from '../home/home_controller';
 import { DailyGanZhiRelationsSection } from './daily_gan_zhi_relations_section';
 
 const openList = vi.fn(async (_props: unknown) => undefined);
-vi.mock('../home/profile_list_view', () => ({ openProfileListView: (p: unknown) => openList(p) }));
+vi.mock('../home/open_profile_list_view', () => ({ openProfileListView: (p: unknown) => openList(p) }));
 
 let ctrl: HomeController;
 let device: FakeDevicePlatform;

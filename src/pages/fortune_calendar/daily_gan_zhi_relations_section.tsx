@@ -90,7 +90,7 @@ export function DailyGanZhiRelationsSection({ active }: DailyGanZhiRelationsSect
       const has = await HomeController.to.hasAnyProfile();
       if (!s.mounted) return;
       if (has) {
-        const { openProfileListView } = await import('../home/profile_list_view');
+        const { openProfileListView } = await import('../home/open_profile_list_view');
         if (s.mounted) await openProfileListView({ selectSelfMode: true });
       } else Toast.show(t.addProfile);
     } finally {

@@ -40,6 +40,7 @@ export function NavigatorView({ nav = appNavigator, wrap = unwrapped }: { nav?: 
       {nav.openModals.map((m) => (
         <div
           key={m.key}
+          data-modal-key={m.key}
           className={m.kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
           style={m.barrierColor ? { background: m.barrierColor } : undefined}
           onClick={(e) => {
