@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, touchDrag } from './browser';
 import { seedProfile } from './server_seed';
-import { signInThroughPage } from './sign_in';
+import { signInAsNewUser } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -17,18 +17,7 @@ afterAll(async () => {
 /** A fresh user signed in through the sign-in page, with one profile, on the given development page. */
 async function openDevPage(hash: string, options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
   const { page } = await phonePage(browser, options);
-  const tokens: string[] = [];
-  page.on('request', (r) => {
-    const auth = r.headers()['authorization'];
-    if (auth) tokens.push(auth);
-  });
-  await page.goto(base());
-  await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('guest-home-login').click();
-  await signInThroughPage(page);
-  await expect.poll(() => tokens.length).toBeGreaterThan(0);
-  await seedProfile(base(), tokens[tokens.length - 1], { name: '沈清' });
+  await seedProfile(base(), await signInAsNewUser(page), { name: '沈清' });
   // only the hash changes, so the app is loaded afresh to read it
   await page.goto(`${base()}/${hash}`);
   await page.reload();

@@ -16,6 +16,8 @@ import {
   MONTHLY_DIMENSIONS, monthKeyYear, monthlyOverviewTexts, sameMonthKey, _date, _monthLabel, _shortMonth, type MonthlyOverviewTexts,
 } from './monthly_overview_texts';
 import { MonthlyOverviewTrendPainter, type MonthlyTrendPoint, type TrendScene } from './monthly_overview_trend_painter';
+import { useWidgetState } from '../../platform/state/use_widget_state';
+import parts from './fortune_view_parts.module.css';
 import styles from './monthly_overview_view.module.css';
 
 export type MonthlyOverviewLoader = (profileId: number) => Promise<MonthlyOverviewResponse | null>;
@@ -240,21 +242,8 @@ export class MonthlyOverviewViewState {
  * summary, the six-month trend and the scoring basis; pull to refresh, and a retry card on failure.
  */
 export function MonthlyOverviewView(props: MonthlyOverviewViewProps) {
-  const [, setTick] = useState(0);
-  const holder = useRef<MonthlyOverviewViewState | null>(null);
-  holder.current ??= new MonthlyOverviewViewState(props, () => setTick((t) => t + 1));
-  const s = holder.current;
+  const s = useWidgetState(props, (p, rebuild) => new MonthlyOverviewViewState(p, rebuild));
   const t = useStrings();
-
-  useLayoutEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  useLayoutEffect(() => {
-    const old = s.widget;
-    s.widget = props;
-    if (old !== props && s.mounted) s.didUpdateWidget(old);
-  });
   useImperativeHandle(props.ref, () => ({ refresh: () => s.refresh() }), [s]);
 
   const o = s._overview;
@@ -263,8 +252,8 @@ export function MonthlyOverviewView(props: MonthlyOverviewViewProps) {
   if (s._failed) {
     body = (
       <Panel testId="monthly-failed">
-        <p className={styles.failedText}>{t.loadFailed}</p>
-        <button type="button" className={styles.textButton} data-testid="monthly-retry" onClick={() => s._retry()}>
+        <p className={parts.failedText}>{t.loadFailed}</p>
+        <button type="button" className={parts.textButton} data-testid="monthly-retry" onClick={() => s._retry()}>
           {t.retry}
         </button>
       </Panel>
@@ -272,7 +261,7 @@ export function MonthlyOverviewView(props: MonthlyOverviewViewProps) {
   } else if (!o) {
     body = (
       <div className={styles.spinnerBox} data-testid="monthly-loading">
-        <span className={styles.spinner} role="progressbar" aria-label={t.refreshing} />
+        <span className={parts.spinner} role="progressbar" aria-label={t.refreshing} />
       </div>
     );
   } else {

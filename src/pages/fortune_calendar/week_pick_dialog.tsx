@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { fortuneDateOfKey } from './fortune_beijing_time';
+import parts from './fortune_view_parts.module.css';
 import styles from './weekly_fortune_view.module.css';
 
 export const WEEK_PICK_FIRST = '1900-01-01';
@@ -26,10 +27,10 @@ export function WeekPickDialog(p: { initial: string; onClose: (key?: string) => 
         onChange={(e) => setValue(e.target.value)}
       />
       <div className={styles.dialogButtons}>
-        <button type="button" className={styles.textButton} onClick={() => p.onClose()}>
+        <button type="button" className={parts.textButton} onClick={() => p.onClose()}>
           取消
         </button>
-        <button type="button" className={styles.textButton} data-testid="weekly-pick-confirm" disabled={!ok} onClick={() => p.onClose(value)}>
+        <button type="button" className={parts.textButton} data-testid="weekly-pick-confirm" disabled={!ok} onClick={() => p.onClose(value)}>
           确定
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Api } from '../../api/api';
 import type { FortuneWeekResponse } from '../../api/model/fortune_week_response';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
@@ -9,6 +9,8 @@ import {
 } from './fortune_beijing_time';
 import { cleanWeeklyExplanation, weeklyFortuneOverview } from './weekly_fortune_overview';
 import { WeekPickDialog } from './week_pick_dialog';
+import { useWidgetState } from '../../platform/state/use_widget_state';
+import parts from './fortune_view_parts.module.css';
 import styles from './weekly_fortune_view.module.css';
 
 export type WeeklyFortuneLoader = (mondayKey: string, profileId: number) => Promise<FortuneWeekResponse | null>;
@@ -149,20 +151,7 @@ export class _WeeklyFortuneViewState {
 
 /** One week, Monday to Sunday in Beijing time, of one profile. Its texts are Chinese in every language. */
 export function WeeklyFortuneView(props: WeeklyFortuneViewProps) {
-  const [, setTick] = useState(0);
-  const holder = useRef<_WeeklyFortuneViewState | null>(null);
-  holder.current ??= new _WeeklyFortuneViewState(props, () => setTick((t) => t + 1));
-  const s = holder.current;
-
-  useLayoutEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  useLayoutEffect(() => {
-    const old = s.widget;
-    s.widget = props;
-    if (old !== props && s.mounted) s.didUpdateWidget(old);
-  });
+  const s = useWidgetState(props, (p, rebuild) => new _WeeklyFortuneViewState(p, rebuild));
 
   const monday = s._monday;
   const mondayKey = s.mondayKey;
@@ -175,14 +164,14 @@ export function WeeklyFortuneView(props: WeeklyFortuneViewProps) {
   if (s._loading) {
     body = (
       <div className={styles.spinnerBox} data-testid="weekly-loading">
-        <span className={styles.spinner} role="progressbar" aria-label="正在加载周运势" />
+        <span className={parts.spinner} role="progressbar" aria-label="正在加载周运势" />
       </div>
     );
   } else if (!week) {
     body = (
       <section className={styles.panel} data-testid="weekly-failed">
-        <p className={styles.failedText}>周运势加载失败</p>
-        <button type="button" className={styles.textButton} data-testid="weekly-retry" onClick={() => void s._load()}>
+        <p className={parts.failedText}>周运势加载失败</p>
+        <button type="button" className={parts.textButton} data-testid="weekly-retry" onClick={() => void s._load()}>
           重试
         </button>
       </section>
@@ -259,7 +248,7 @@ export function WeeklyFortuneView(props: WeeklyFortuneViewProps) {
         </div>
         <div className={styles.noteRow}>
           <span className={styles.note}>周一至周日 · 北京时间</span>
-          <button type="button" className={styles.textButton} data-testid="weekly-current" onClick={() => s._setWeek(s._today, 'weekly.current')}>
+          <button type="button" className={parts.textButton} data-testid="weekly-current" onClick={() => s._setWeek(s._today, 'weekly.current')}>
             返回本周
           </button>
         </div>
