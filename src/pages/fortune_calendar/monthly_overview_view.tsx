@@ -70,6 +70,7 @@ export class MonthlyOverviewViewState {
   mounted = false;
   private _stopLifecycle: (() => void) | null = null;
   private _revealFrame = 0;
+  private _revealPending = false;
 
   constructor(
     public widget: MonthlyOverviewViewProps,
@@ -210,6 +211,14 @@ export class MonthlyOverviewViewState {
 
   /** After the next frame, centres the selected chip in the strip over 180 ms. */
   _revealMonth(): void {
+    // the strip may not hold the new chips yet: the view starts the reveal once it has drawn them
+    this._revealPending = true;
+    this.rebuild();
+  }
+
+  _afterDraw(): void {
+    if (!this._revealPending) return;
+    this._revealPending = false;
     cancelAnimationFrame(this._revealFrame);
     this._revealFrame = requestAnimationFrame(() => {
       const strip = this._strip;
@@ -243,6 +252,7 @@ export class MonthlyOverviewViewState {
  */
 export function MonthlyOverviewView(props: MonthlyOverviewViewProps) {
   const s = useWidgetState(props, (p, rebuild) => new MonthlyOverviewViewState(p, rebuild));
+  useLayoutEffect(() => s._afterDraw());
   const t = useStrings();
   useImperativeHandle(props.ref, () => ({ refresh: () => s.refresh() }), [s]);
 
