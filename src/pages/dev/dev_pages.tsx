@@ -80,6 +80,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { WeeklyFortuneDevPage } = await import('./fortune_views_dev_page');
     return () => <WeeklyFortuneDevPage />;
   },
+  '#/dev/day_cards': async () => {
+    const { DayCardsDevPage } = await import('./day_cards_dev_page');
+    return () => <DayCardsDevPage />;
+  },
   '#/dev/basic_yao': async () => {
     const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
     return () => <BasicYaoDevPage />;

@@ -3,8 +3,8 @@ import type { DailyActionGuide } from '../../api/model/daily_action_guide';
 import { useReducedMotion } from '../../platform/device/use_reduced_motion';
 import { Platform } from '../../platform/platform';
 import { DailyActionGuideController, type DailyActionGuideFetcher } from './daily_action_guide_controller';
-import { useWidgetState } from '../../platform/state/use_widget_state';
 import styles from './daily_action_guide_section.module.css';
+import { useViewState } from './use_view_state';
 
 export interface DailyActionGuideSectionProps {
   /** The signed-in user the data belongs to. */
@@ -110,7 +110,7 @@ export class _DailyActionGuideSectionState {
 
 /** Today's action guide of one profile; nothing at all on another day or in pair mode. */
 export function DailyActionGuideSection(props: DailyActionGuideSectionProps) {
-  const s = useWidgetState(props, (p, rebuild) => new _DailyActionGuideSectionState(p, rebuild));
+  const s = useViewState(props, (p, rebuild) => new _DailyActionGuideSectionState(p, rebuild));
 
   const c = s._controller;
   if (!c || !c.eligible || !props.active) return null;

@@ -16,7 +16,7 @@ import {
   MONTHLY_DIMENSIONS, monthKeyYear, monthlyOverviewTexts, sameMonthKey, _date, _monthLabel, _shortMonth, type MonthlyOverviewTexts,
 } from './monthly_overview_texts';
 import { MonthlyOverviewTrendPainter, type MonthlyTrendPoint, type TrendScene } from './monthly_overview_trend_painter';
-import { useWidgetState } from '../../platform/state/use_widget_state';
+import { useViewState } from './use_view_state';
 import parts from './fortune_view_parts.module.css';
 import styles from './monthly_overview_view.module.css';
 
@@ -251,7 +251,7 @@ export class MonthlyOverviewViewState {
  * summary, the six-month trend and the scoring basis; pull to refresh, and a retry card on failure.
  */
 export function MonthlyOverviewView(props: MonthlyOverviewViewProps) {
-  const s = useWidgetState(props, (p, rebuild) => new MonthlyOverviewViewState(p, rebuild));
+  const s = useViewState(props, (p, rebuild) => new MonthlyOverviewViewState(p, rebuild));
   useLayoutEffect(() => s._afterDraw());
   const t = useStrings();
   useImperativeHandle(props.ref, () => ({ refresh: () => s.refresh() }), [s]);

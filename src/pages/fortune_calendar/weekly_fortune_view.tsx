@@ -9,7 +9,7 @@ import {
 } from './fortune_beijing_time';
 import { cleanWeeklyExplanation, weeklyFortuneOverview } from './weekly_fortune_overview';
 import { WeekPickDialog } from './week_pick_dialog';
-import { useWidgetState } from '../../platform/state/use_widget_state';
+import { useViewState } from './use_view_state';
 import parts from './fortune_view_parts.module.css';
 import styles from './weekly_fortune_view.module.css';
 
@@ -151,7 +151,7 @@ export class _WeeklyFortuneViewState {
 
 /** One week, Monday to Sunday in Beijing time, of one profile. Its texts are Chinese in every language. */
 export function WeeklyFortuneView(props: WeeklyFortuneViewProps) {
-  const s = useWidgetState(props, (p, rebuild) => new _WeeklyFortuneViewState(p, rebuild));
+  const s = useViewState(props, (p, rebuild) => new _WeeklyFortuneViewState(p, rebuild));
 
   const monday = s._monday;
   const mondayKey = s.mondayKey;
