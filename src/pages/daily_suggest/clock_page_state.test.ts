@@ -18,7 +18,7 @@ let device: FakeDevicePlatform;
 let location: FakeLocationService;
 let now: Date;
 let home: { hasAnyProfile: () => Promise<boolean>; selfProfile: ProfileModel | null };
-let picker: ReturnType<typeof vi.fn>;
+let picker: ReturnType<typeof vi.fn<() => void>>;
 let shown: Array<[string, string]>;
 let toasts: string[];
 
@@ -43,7 +43,7 @@ beforeEach(async () => {
   location = new FakeLocationService();
   now = new Date(2026, 10, 3, 9, 15, 0);
   home = { hasAnyProfile: async () => true, selfProfile: self };
-  picker = vi.fn();
+  picker = vi.fn<() => void>();
   shown = [];
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));

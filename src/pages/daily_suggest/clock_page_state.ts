@@ -73,6 +73,8 @@ export class ClockPageState extends Controller {
   _showTrueSolarTime = false;
   _locationRequested = false;
   _isShown = false;
+  /** The one location request of this opening has ended, with or without a position. */
+  _locationSettled = false;
   /** The open button's profile checks are under way. */
   private _checking = false;
   private readonly unsubscribe: Array<() => void> = [];
@@ -198,9 +200,11 @@ export class ClockPageState extends Controller {
       debugLog(`Error getting location: ${String(e)}`);
       if (this.isClosed) return;
       this._position = { ...FALLBACK_POSITION, timestamp: this.deps.now().getTime(), altitude: 0, accuracy: 0, heading: 0, speed: 0, isMocked: false };
+    } finally {
+      this._locationSettled = true;
+      this._calculateSolarTime();
+      this.update();
     }
-    this._calculateSolarTime();
-    this.update();
   }
 
   /** The open button: today's almanac of the user's own profile. */

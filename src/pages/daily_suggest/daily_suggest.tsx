@@ -120,7 +120,7 @@ export function DailySuggest() {
   const openHealth = () => void appNavigator.dialog((close) => <HealthSuggestionDialog branch={c._hourBranch} onClose={() => close()} />, { bare: true });
 
   return (
-    <div className={styles.page} data-testid="daily-suggest-page" data-shown={c._isShown} data-ticking={c._timer !== undefined}>
+    <div className={styles.page} data-testid="daily-suggest-page" data-shown={c._isShown} data-ticking={c._timer !== undefined} data-location-settled={c._locationSettled}>
       <header className={styles.bar}>
         {canPop ? (
           <button type="button" className={styles.iconButton} aria-label={clockTexts.back} onClick={() => appNavigator.back()} data-testid="daily-suggest-back">
