@@ -72,6 +72,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { DailySectionsDevPage } = await import('./daily_sections_dev_page');
     return () => <DailySectionsDevPage />;
   },
+  '#/dev/day_cards': async () => {
+    const { DayCardsDevPage } = await import('./day_cards_dev_page');
+    return () => <DayCardsDevPage />;
+  },
   '#/dev/basic_yao': async () => {
     const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
     return () => <BasicYaoDevPage />;
