@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, skipTour, touchDrag } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { doubleTap, launch, phonePage, skipTour, touchDrag } from './browser';
 
 const base = () => inject('baseUrl');
 const SLOT = Math.PI / 10;
@@ -30,19 +30,6 @@ const onSlot = (x: number) => Math.abs(x / SLOT - Math.round(x / SLOT)) < 1e-6;
 async function grip(page: Page): Promise<{ x: number; y: number }> {
   const box = (await wheel(page).boundingBox())!;
   return { x: box.x + 60, y: box.y + box.height * 0.35 };
-}
-
-/** Two quick taps of a finger. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (i === 0) await new Promise((r) => setTimeout(r, 60));
-  }
-  await cdp.detach();
 }
 
 describe('the hexagram wheel', () => {

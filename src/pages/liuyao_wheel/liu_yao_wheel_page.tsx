@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } fr
 import { Api } from '../../api/api';
 import { Argb } from '../../common/styles/argb';
 import { useAppTheme, useZorvaColors } from '../../common/styles/zorva_theme_context';
+import { FlatAppBar } from '../../common/widgets/flat_app_bar';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { Platform } from '../../platform/platform';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
@@ -75,15 +76,7 @@ function useWheelSystemBars(): void {
 }
 
 function _WheelHeader() {
-  return (
-    <header className={styles.header}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => appNavigator.back()} data-testid="liuyao_wheel_back">
-        <VeyraIcon name="arrowBack" size={24} />
-      </button>
-      <h1 className={styles.title}>六十四卦转盘</h1>
-      <span className={styles.headerEnd} />
-    </header>
-  );
+  return <FlatAppBar title="六十四卦转盘" backLabel="返回" background="var(--z-surface)" height={58} />;
 }
 
 interface PanelLayer {
