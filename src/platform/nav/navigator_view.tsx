@@ -49,7 +49,7 @@ export function NavigatorView({ nav = appNavigator, wrap = unwrapped }: { nav?: 
           }}
         >
           <div className={m.kind === 'sheet' ? `${styles.sheet} ${m.bare ? styles.bare : ''}` : m.bare ? styles.bareDialog : styles.dialog} role="dialog">
-            <ModalRouteContext.Provider value={modalRoute(nav, m.key, m.kind)}>{wrap(m.render(m.close))}</ModalRouteContext.Provider>
+            <ModalRouteContext.Provider value={modalRoute(nav, m.key, m.kind, m.close)}>{wrap(m.render(m.close))}</ModalRouteContext.Provider>
           </div>
         </div>
       ))}
