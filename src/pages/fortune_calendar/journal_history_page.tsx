@@ -14,6 +14,7 @@ import { journalDate, JournalHistoryController, type JournalHistoryActions } fro
 import type { JournalHistoryService } from './journal/journal_history_service';
 import { recordJournalAction } from './journal_events';
 import styles from './journal/journal_history_page.module.css';
+import kit from './journal/journal_kit.module.css';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -109,11 +110,11 @@ export function JournalHistoryPage({ profile, actions = historyActions }: { prof
   return (
     <div className={styles.page} data-testid="journal-history-page">
       <header className={styles.bar}>
-        <button type="button" className={styles.barButton} aria-label="返回" onClick={() => appNavigator.back()}>
+        <button type="button" className={kit.iconButton} aria-label="返回" onClick={() => appNavigator.back()}>
           <VeyraIcon name="arrowBack" size={22} />
         </button>
         <h1 className={styles.barTitle}>我的随笔</h1>
-        <span className={styles.barButton} />
+        <span className={kit.iconButton} />
       </header>
       <PullToRefresh className={styles.list} label="刷新随笔" onRefresh={() => ctrl.pull()} testId="journal-history-list">
         <button type="button" className={styles.profileCard} onClick={() => void ctrl._pickProfile()} data-testid="journal_profile_picker">
@@ -154,14 +155,14 @@ export function JournalHistoryPage({ profile, actions = historyActions }: { prof
         )}
         <div className={styles.footer} data-testid="journal-history-footer">
           {ctrl._loading ? (
-            <span className={styles.ring} role="progressbar" aria-label="加载中" />
+            <span className={kit.spinner} role="progressbar" aria-label="加载中" />
           ) : ctrl._error ? (
-            <button type="button" className={styles.textButton} onClick={() => ctrl.retryList()}>
+            <button type="button" className={kit.textButton} onClick={() => ctrl.retryList()}>
               {ctrl._error}
             </button>
           ) : p && ctrl._journals.length > 0 ? (
             ctrl._nextCursor ? (
-              <button type="button" className={styles.textButton} onClick={() => void ctrl._load()}>
+              <button type="button" className={kit.textButton} onClick={() => void ctrl._load()}>
                 加载更多
               </button>
             ) : (

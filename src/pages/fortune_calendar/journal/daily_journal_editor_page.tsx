@@ -23,6 +23,7 @@ import {
   toggleTag,
 } from './daily_journal_editor_state';
 import styles from './daily_journal_editor_page.module.css';
+import kit from './journal_kit.module.css';
 
 export interface DailyJournalEditorPageProps {
   date: Date;
@@ -200,21 +201,21 @@ export function DailyJournalEditorPage(p: DailyJournalEditorPageProps) {
     <div className={`${styles.page} ${inSheet ? styles.inSheet : ''}`} data-testid="daily-journal-editor-page">
       <header className={styles.bar}>
         {inSheet ? (
-          <button type="button" className={styles.icon} aria-label="关闭随笔" title="关闭随笔" disabled={busy} onClick={leave} data-testid="daily_journal_close">
+          <button type="button" className={kit.iconButton} aria-label="关闭随笔" title="关闭随笔" disabled={busy} onClick={leave} data-testid="daily_journal_close">
             <VeyraIcon name="close" size={22} />
           </button>
         ) : (
-          <button type="button" className={styles.icon} aria-label="返回" disabled={busy} onClick={leave} data-testid="daily_journal_back">
+          <button type="button" className={kit.iconButton} aria-label="返回" disabled={busy} onClick={leave} data-testid="daily_journal_back">
             <VeyraIcon name="arrowBack" size={22} />
           </button>
         )}
         <h1 className={styles.title}>{inSheet ? '今日随笔' : '写日记'}</h1>
         {p.onDelete ? (
-          <button type="button" className={styles.icon} aria-label="删除日记" title="删除日记" disabled={busy} onClick={() => void remove()} data-testid="daily_journal_delete_button">
+          <button type="button" className={kit.iconButton} aria-label="删除日记" title="删除日记" disabled={busy} onClick={() => void remove()} data-testid="daily_journal_delete_button">
             {deleting ? <span className={styles.ring} role="progressbar" /> : <VeyraIcon name="deleteOutline" size={22} />}
           </button>
         ) : (
-          <span className={styles.icon} />
+          <span className={kit.iconButton} />
         )}
       </header>
       <div className={styles.body} onTouchMove={blur}>

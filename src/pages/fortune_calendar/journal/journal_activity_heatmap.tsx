@@ -3,6 +3,7 @@ import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import type { JournalActivity } from './journal_activity';
 import { CELL, heatmapGrid, heatmapScrollOffset, localToday, type HeatmapDay } from './journal_heatmap_grid';
 import styles from './journal_activity_heatmap.module.css';
+import kit from './journal_kit.module.css';
 
 export interface JournalActivityHeatmapProps {
   year: number;
@@ -59,11 +60,11 @@ export function JournalActivityHeatmap(p: JournalActivityHeatmapProps) {
       </div>
       {p.loading ? (
         <div className={styles.placeholder}>
-          <span className={styles.ring} role="progressbar" aria-label="加载热力图" />
+          <span className={kit.spinner} role="progressbar" aria-label="加载热力图" />
         </div>
       ) : p.error ? (
         <div className={styles.placeholder}>
-          <button type="button" className={styles.retry} onClick={p.onRetry} data-testid="journal_heatmap_retry">
+          <button type="button" className={kit.textButton} onClick={p.onRetry} data-testid="journal_heatmap_retry">
             {p.error}
           </button>
         </div>

@@ -6,6 +6,7 @@ import { useController } from '../../../platform/state/use_controller';
 import type { JournalHistoryService } from './journal_history_service';
 import { JournalProfilePickerController } from './journal_profile_picker_controller';
 import styles from './journal_history_page.module.css';
+import kit from './journal_kit.module.css';
 
 /** Picks the profile whose journal the history shows; closes with it, or with nothing on back. */
 export function JournalProfilePicker({ service, onPicked }: { service: JournalHistoryService; onPicked: (profile: ProfileModel) => void }) {
@@ -19,11 +20,11 @@ export function JournalProfilePicker({ service, onPicked }: { service: JournalHi
   return (
     <div className={styles.page} data-testid="journal-profile-picker">
       <header className={styles.bar}>
-        <button type="button" className={styles.barButton} aria-label="返回" onClick={() => appNavigator.back()}>
+        <button type="button" className={kit.iconButton} aria-label="返回" onClick={() => appNavigator.back()}>
           <VeyraIcon name="arrowBack" size={22} />
         </button>
         <h1 className={styles.barTitle}>选择日记档案</h1>
-        <span className={styles.barButton} />
+        <span className={kit.iconButton} />
       </header>
       <form
         className={styles.search}
@@ -34,7 +35,7 @@ export function JournalProfilePicker({ service, onPicked }: { service: JournalHi
         }}
       >
         <input className={styles.searchInput} type="search" enterKeyHint="search" placeholder="搜索档案" maxLength={32} value={text} onChange={(e) => setText(e.target.value)} data-testid="journal-picker-search" />
-        <button type="submit" className={styles.barButton} aria-label="搜索" data-testid="journal-picker-search-button">
+        <button type="submit" className={kit.iconButton} aria-label="搜索" data-testid="journal-picker-search-button">
           <VeyraIcon name="search" size={22} />
         </button>
       </form>
@@ -47,15 +48,15 @@ export function JournalProfilePicker({ service, onPicked }: { service: JournalHi
         ))}
         <div className={styles.footer}>
           {ctrl._loading ? (
-            <span className={styles.ring} role="progressbar" aria-label="加载中" />
+            <span className={kit.spinner} role="progressbar" aria-label="加载中" />
           ) : ctrl._error ? (
-            <button type="button" className={styles.textButton} onClick={() => void ctrl._load()}>
+            <button type="button" className={kit.textButton} onClick={() => void ctrl._load()}>
               {ctrl._error}
             </button>
           ) : ctrl._profiles.length === 0 ? (
             <span className={styles.note}>暂无档案</span>
           ) : ctrl._nextPage ? (
-            <button type="button" className={styles.textButton} onClick={() => void ctrl._load({ more: true })}>
+            <button type="button" className={kit.textButton} onClick={() => void ctrl._load({ more: true })}>
               加载更多
             </button>
           ) : null}
