@@ -78,10 +78,10 @@ describe('3D chart page', () => {
     const options = await select.locator('option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
     const current = await select.inputValue();
     const other = options.find((v) => v !== current && v !== '0')!;
-    const asked = page.waitForRequest((r) => r.url().includes('/api/v2/chart/preview_shensha'));
     await select.selectOption(other);
-    await asked;
     await expect.poll(() => page.getByTestId('chart3d-stage').textContent()).not.toBe(label);
+    // the period's shensha come from the scene's own calculator (the server only when it cannot answer)
+    await expect.poll(() => page.getByTestId('chart3d-page').getAttribute('data-stars'), { timeout: 20_000 }).toBe('loaded');
     await page.screenshot({ path: '/tmp/chart3d_page_stage.png' });
     await stage.getByRole('button', { name: '完成' }).click();
     await stage.waitFor({ state: 'detached' });

@@ -117,7 +117,11 @@ function SceneView({ ctrl }: { ctrl: Chart3dPageController }) {
     if (!el || !container) return;
     container.classList.add(styles.sceneFill);
     el.appendChild(container);
+    // a tap that opens a sheet must not click its barrier as well, which would close it at once
+    const noGhostClick = (e: TouchEvent) => e.preventDefault();
+    el.addEventListener('touchend', noGhostClick, { passive: false });
     return () => {
+      el.removeEventListener('touchend', noGhostClick);
       if (container.parentElement === el) el.removeChild(container);
     };
   }, [container]);
