@@ -34,6 +34,8 @@ export async function setup(project: TestProject): Promise<void> {
   });
   // the browser tests slow a reading down with its request headers
   process.env.VEYRA_TEST_SWITCHES = '1';
+  // readings arrive whole; the road that shows one arriving sets its own pace
+  process.env.READING_PACE_MS = '0';
   // a cancelled account is deleted at once, so a road can sign in again to a new account
   process.env.VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS = '0';
   // the settings road asks a number for a second code within the minute

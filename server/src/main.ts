@@ -6,7 +6,8 @@ import { startCancellationSweep } from './account_cancellation/cancellation_stor
 
 // Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; SIGNING_KEY (signing.ts), CORS_ORIGINS and
 // CSP_CONNECT_ORIGINS (app.ts), TOKEN_TTL_DAYS, TRUST_PROXY and
-// VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS with the other limits (limits.ts).
+// VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS with the other limits (limits.ts); READING_PACE_MS
+// (readings/reading_stream.ts); AI_BASE_URL, AI_API_KEY and AI_MODEL for a real model (readings/model_relay.ts).
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 5178);

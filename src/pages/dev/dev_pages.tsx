@@ -72,6 +72,18 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { DailySectionsDevPage } = await import('./daily_sections_dev_page');
     return () => <DailySectionsDevPage />;
   },
+  '#/dev/monthly_overview': async () => {
+    const { MonthlyOverviewDevPage } = await import('./fortune_views_dev_page');
+    return () => <MonthlyOverviewDevPage />;
+  },
+  '#/dev/weekly_fortune': async () => {
+    const { WeeklyFortuneDevPage } = await import('./fortune_views_dev_page');
+    return () => <WeeklyFortuneDevPage />;
+  },
+  '#/dev/day_cards': async () => {
+    const { DayCardsDevPage } = await import('./day_cards_dev_page');
+    return () => <DayCardsDevPage />;
+  },
   '#/dev/basic_yao': async () => {
     const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
     return () => <BasicYaoDevPage />;

@@ -9,17 +9,13 @@ import { Chart3dEntryCard } from './chart3d_entry_card';
 import { useChartPanelTexts } from './chart_panel_texts';
 import { _ChartWidgetState } from './chart_widget_state';
 import { PanelTile, usePanelState } from './panel_tile';
+import { SiZhuDiagramWidget } from './si_zhu_diagram/si_zhu_diagram_widget';
 import styles from './chart_panels.module.css';
 
 export interface ChartWidgetProps {
   flowAnalysis: BaziFlowAnalysis | null;
   /** Marks where the 图解 section starts. */
   anchorRef?: Ref<HTMLDivElement>;
-}
-
-/** The four-pillar diagram comes with its own screens; until then its place stays empty. */
-function SiZhuDiagramSlot(_props: { flowAnalysis: BaziFlowAnalysis | null }) {
-  return null;
 }
 
 /** The 命盘图解 panel: the 3D entry, the proportion charts and the four-pillar diagram. */
@@ -73,8 +69,17 @@ function _ChartPanel({ flowAnalysis, anchorRef, detail }: ChartWidgetProps & { d
             </div>
           </div>
         </section>
-        <SiZhuDiagramSlot flowAnalysis={flowAnalysis} />
+        {/* the diagram reads its chart once: a new profile needs a new view */}
+        <SiZhuDiagramWidget key={_profileKey(detail)} flowAnalysis={flowAnalysis} />
       </div>
     </PanelTile>
   );
+}
+
+function _profileKey(detail: DetailController): string {
+  try {
+    return String(detail.profileModel.id);
+  } catch {
+    return 'none';
+  }
 }

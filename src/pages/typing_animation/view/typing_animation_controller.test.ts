@@ -5,8 +5,8 @@ import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../../server/src/app';
-import { abortedStreamCount, composeReading } from '../../../../server/src/stream_analyze';
-import { profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
+import { abortedStreamCount } from '../../../../server/src/stream_analyze';
+import { composedReading, profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { ProfileModel } from '../../../api/model/profile_model';
 import type { FakeDevicePlatform } from '../../../platform/device/fake_device_platform';
 import { installFakePlatform } from '../../../platform/fake_platform';
@@ -101,17 +101,8 @@ describe('the reading page against the local server', () => {
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   /** The answer the local server composes for a request body, as the page shows it. */
   const composed = (body: Record<string, unknown>) => {
-    const r = composeReading({
-      profileName: '林夕',
-      baZi: profileJson.ba_zi as string,
-      requestType: body.request_type as string,
-      promptType: String(body.prompt_type ?? '').trim(),
-      prompt: String(body.prompt ?? ''),
-      zwzs: body.zwzs === true,
-      preference: AiAnswerPreference.requestPayload().answer_preference,
-      messages: (body.messages as Array<{ role: string; content: string }>) ?? [],
-    });
-    return { reasoning: r.reasoning.join(''), content: r.content.join('') };
+    const r = composedReading(client.db, profileJson.id as number, { ...body, answer_preference: AiAnswerPreference.requestPayload().answer_preference });
+    return { reasoning: r.reasoning, content: r.content.join(''), deltas: r.reasoningDeltas + r.content.length };
   };
   const done = (page: TypingAnimationController) =>
     vi.waitFor(() => expect(page._analysisCompleted && !page._isStreaming && !page._isLoading).toBe(true), { timeout: 5000 });
@@ -238,9 +229,9 @@ describe('the reading page against the local server', () => {
       await page.startAnalysis('事业');
       await done(page);
       const texts = seen.filter(([id]) => id === 'text');
-      const { reasoning, content } = composed(streamed[0]);
+      const { content, deltas } = composed(streamed[0]);
       // every delta after the first of each text goes to the texts' views only
-      expect(texts.length).toBe(Math.ceil(Array.from(reasoning).length / 12) + Math.ceil(Array.from(content).length / 12) - 2);
+      expect(texts.length).toBe(deltas - 2);
       // the page saw the reasoning begin, then the answer begin
       expect(seen.findIndex(([id, r, a]) => id === 'page' && r && !a)).toBeLessThan(seen.findIndex(([id, , a]) => id === 'page' && a));
       expect(page._displayedContent).toBe(removeFollowUpQuestionsMarker(content));
@@ -277,7 +268,8 @@ describe('the reading page against the local server', () => {
     it('cut before "[DONE]": what was sent stays, unstored, with the notice', async () => {
       const page = open();
       await vi.waitFor(() => expect(page._showStartCard).toBe(true));
-      switches.push({ 'X-Test-Cut-After': '8' });
+      // past the thinking, into the answer
+      switches.push({ 'X-Test-Cut-After': '60' });
       await page.startAnalysis('事业');
       await idle(page);
       expect(page._displayedContent.endsWith(STREAM_CUT_NOTICE)).toBe(true);
@@ -370,7 +362,8 @@ describe('the reading page against the local server', () => {
       await done(page);
       expect(streamed[1].prompt_type).toBe('八字×紫微·综合印证');
       await vi.waitFor(async () => expect(await records('八字×紫微·综合印证')).toHaveLength(1));
-      expect(page._hasZongheReport).toBe(true);
+      // the page counts the report as there once its own store call has come back
+      await vi.waitFor(() => expect(page._hasZongheReport).toBe(true));
       expect(page._followUpQuestions).toEqual([]);
       const p = await serverProfile();
       expect([p.ba_zi_analysis, p.zi_wei_analysis]).toEqual([STORED, ziwei]);

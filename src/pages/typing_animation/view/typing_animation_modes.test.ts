@@ -35,7 +35,7 @@ describe('chart modes of the reading page against the local server', () => {
   let heldDetails: Array<() => void> | null;
   /** Test-switch headers for the next stream requests, one set each. */
   let switches: Array<Record<string, string>>;
-  const haptics = { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn() };
+  const haptics = { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() };
 
   beforeEach(async () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
@@ -304,7 +304,8 @@ describe('chart modes of the reading page against the local server', () => {
       page._startZongheReading();
       await done(page);
       expect(page._displayedContent).toContain('## 7. 免责声明');
-      expect([page._hasZongheReport, page._followUpQuestions]).toEqual([true, []]);
+      // the report counts as there once it is stored, after the stream's end
+      await vi.waitFor(() => expect([page._hasZongheReport, page._followUpQuestions]).toEqual([true, []]));
       await vi.waitFor(() => expect(events('com.corvane.analysis.zonghe_start').map((e) => e.d)).toEqual([`profile: ${profileJson.id}`]));
       const report = page._displayedContent;
       page._exitZongheMode('八字');
