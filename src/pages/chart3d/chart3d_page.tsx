@@ -5,13 +5,11 @@ import { useController } from '../../platform/state/use_controller';
 import { usePageController } from '../../platform/state/use_page_controller';
 import { debugError } from '../../scaffold/debug_log';
 import { OnboardingPrimaryButton } from '../onboarding/onboarding_primary_button';
-import type { Chart3dData } from './chart3d_data';
 import { Chart3dMode } from './chart3d_mode';
-import { Chart3dPageController, chart3dPageDeps, type Chart3dPageDeps } from './chart3d_page_controller';
+import { Chart3dPageController, chart3dPageDeps, type Chart3dPageArgs, type Chart3dPageDeps } from './chart3d_page_controller';
 import { openChart3dBirthSheet, openChart3dExplanation, openChart3dStageSheet } from './chart3d_sheets';
 import { Chart3dStaticScene } from './chart3d_static_scene';
 import { useChart3dPageTexts } from './chart3d_page_texts';
-import type { Chart3dWebViewSession } from './chart3d_web_view_session';
 import styles from './chart3d_page.module.css';
 
 /** Set in session storage, the page asks the scene for node positions and shows them on `window.__chart3dPage`. */
@@ -37,14 +35,7 @@ const SHEETS: Pick<Chart3dPageDeps, 'showExplanation' | 'showStageSheet' | 'show
   showBirthInfo: openChart3dBirthSheet,
 };
 
-export interface Chart3dPageProps {
-  data: Chart3dData;
-  source: string;
-  initialGanzhi?: string | null;
-  initialYear?: number | null;
-  onContinue?: () => Promise<void>;
-  /** A scene view prepared ahead of the page; the page claims it. */
-  view?: Chart3dWebViewSession;
+export interface Chart3dPageProps extends Chart3dPageArgs {
   /** Tests hand in their own. */
   deps?: Chart3dPageDeps;
 }

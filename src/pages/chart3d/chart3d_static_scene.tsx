@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
+import { useBoxSize } from '../../common/widgets/use_box_size';
 import { useChart3dPageTexts } from './chart3d_page_texts';
 import type { Chart3dPageController } from './chart3d_page_controller';
 import { chart3dFocusedRelations, chart3dStaticPositions, chart3dStaticRadius, type Chart3dStaticPoint } from './chart3d_static_layout';
@@ -7,24 +8,6 @@ import styles from './chart3d_page.module.css';
 const SILHOUETTE = 'assets/chart3d/figure_silhouette.svg';
 const STAR_COLOR = '#C0A3EE';
 const MINT = '#9EDCCA';
-
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { w: number; h: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ w: window.innerWidth || 390, h: window.innerHeight || 844 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientWidth > 0 && el.clientHeight > 0) setSize({ w: el.clientWidth, h: el.clientHeight });
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 /** The painting behind the labels: two ellipses and the focused relations' lines. */
 function _StaticChartPainter({ w, h, points, lines, onTap }: { w: number; h: number; points: readonly Chart3dStaticPoint[]; lines: readonly [string, string][]; onTap: () => void }) {
@@ -48,7 +31,7 @@ function _StaticChartPainter({ w, h, points, lines, onTap }: { w: number; h: num
 /** The flat stand-in of the scene, for views that cannot draw it. */
 export function Chart3dStaticScene({ ctrl }: { ctrl: Chart3dPageController }) {
   const t = useChart3dPageTexts();
-  const [ref, { w, h }] = useBoxSize();
+  const [ref, { width: w, height: h }] = useBoxSize({ width: window.innerWidth || 390, height: window.innerHeight || 844 });
   const nodes = ctrl._nodes;
   const points = useMemo(() => chart3dStaticPositions(nodes, w, h), [nodes, w, h]);
   const lines = chart3dFocusedRelations(nodes, ctrl._focusedPillar, ctrl._focusedRelation).map((n) => [n.sourceId ?? '', n.targetId ?? ''] as [string, string]);
