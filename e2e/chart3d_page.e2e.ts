@@ -105,13 +105,13 @@ describe('3D chart page', () => {
   it('without WebGL the flat scene shows labelled nodes and a tapped label explains it', async () => {
     const flat = await launch(['--disable-webgl']);
     try {
-      const page = await openReading(flat, { dark: true });
+      const page = await openReading(flat, { dark: true, english: true });
       await openChart3d(page);
       await expect.poll(() => sceneState(page), { timeout: 40_000 }).toBe('failed');
       const day = page.getByTestId('chart3d_node_pillar:day');
       expect(await day.textContent()).toMatch(/^日柱 ../);
       expect(await page.locator('[data-testid^="chart3d_node_element:"]').count()).toBe(5);
-      await page.getByRole('button', { name: '重新加载三维' }).waitFor();
+      await page.getByRole('button', { name: 'Reload 3D' }).waitFor();
       await page.screenshot({ path: '/tmp/chart3d_page_flat.png' });
       await day.click();
       const sheet = page.getByTestId('chart3d-explanation');
@@ -124,6 +124,15 @@ describe('3D chart page', () => {
         await page.getByTestId('chart3d-static-line').first().waitFor({ state: 'attached' });
       }
       await page.screenshot({ path: '/tmp/chart3d_page_flat_focus.png' });
+      await page.getByTestId('chart3d_options').click();
+      await page.getByRole('menu').waitFor();
+      await page.screenshot({ path: '/tmp/chart3d_page_flat_menu.png' });
+      await page.getByTestId('chart3d-option-reset').click();
+      expect(await page.getByTestId('chart3d-static-line').count()).toBe(0);
+      // the system back leaves the page for the reading page
+      await page.keyboard.press('Escape');
+      await page.getByTestId('chart3d-page').waitFor({ state: 'detached' });
+      await page.getByTestId('bazi_chart3d_entry').waitFor();
       await page.context().close();
     } finally {
       await flat.close();

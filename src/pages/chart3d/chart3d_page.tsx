@@ -73,7 +73,7 @@ export function Chart3dPage({ deps, ...args }: Chart3dPageProps) {
             {ctrl.data.name}
           </span>
           <span className={styles.stage} data-testid="chart3d-stage">
-            {ctrl.stageLabel}
+            {ctrl._mode === Chart3dMode.natal ? t.modes.natal : ctrl.stageLabel}
           </span>
         </div>
         <button
