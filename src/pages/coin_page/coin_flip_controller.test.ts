@@ -44,6 +44,10 @@ function harness(args: CoinFlipArgs = {}, over: Partial<CoinFlipDeps> = {}): Har
     saveCoinStyle: vi.fn(),
     readIsSensor: () => false,
     prepareImages: vi.fn(async () => {}),
+    openAiSheet: vi.fn(async () => {}),
+    requestInterpretQuestion: vi.fn(async () => undefined),
+    updateLiuYaoQuestion: vi.fn(async () => true),
+    openRecordsSheet: vi.fn(async () => undefined),
     ...over,
   };
   h.ctrl = new CoinFlipController(args, h.deps);
