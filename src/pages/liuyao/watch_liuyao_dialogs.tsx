@@ -2,7 +2,7 @@ import { Toast } from '../../scaffold/toast';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
 import { LiuYaoTheme, liuYaoStyles } from '../coin_page/liu_yao_theme';
 import { LiuYaoIcon } from './liu_yao_icons';
-import { LiuYaoRecordsPage } from './liu_yao_records_views';
+import { LiuYaoRecordsPage, type RecordsDeps } from './liu_yao_records_views';
 import styles from './watch_liuyao_dialogs.module.css';
 
 /** "手表摇卦成功": later, or straight to the records. */
@@ -36,11 +36,13 @@ export function WatchLiuYaoRecordsDialog({
   parseYaoValues,
   parseRecordId,
   open = openCoinFlipAnimation,
+  deps,
 }: {
   onClose: () => void;
   parseYaoValues: (result: unknown) => number[];
   parseRecordId: (id: unknown) => number | null;
   open?: typeof openCoinFlipAnimation;
+  deps?: RecordsDeps;
 }) {
   const onTap = (record: Record<string, unknown>) => {
     const values = parseYaoValues(record.result);
@@ -67,7 +69,7 @@ export function WatchLiuYaoRecordsDialog({
           </button>
         </header>
         <div className={styles.recordsBody}>
-          <LiuYaoRecordsPage onRecordTap={onTap} />
+          <LiuYaoRecordsPage onRecordTap={onTap} deps={deps} />
         </div>
       </div>
     </LiuYaoTheme>
