@@ -115,6 +115,9 @@ export class CoinFlipController extends Controller {
   /** The page's follow-up input, shared by every reading sheet. */
   _followUpText = '';
   private aiOpening = false;
+  private _ready = false;
+  private _viewShown = false;
+  private _givenResultOpened = false;
   private recordsOpen = false;
 
   constructor(
@@ -138,6 +141,17 @@ export class CoinFlipController extends Controller {
     this._recordId = this.args.recordId ?? null;
     this.pageIndex = CastPhase.result;
     this.update();
+    this._ready = true;
+    this._openGivenResult();
+  }
+
+  /**
+   * A record's result opens once the page is both ready and on screen: a render that React throws away
+   * still creates (and starts) a controller, and that one must not open a dialog of its own.
+   */
+  private _openGivenResult(): void {
+    if (!this._ready || !this._viewShown || this._givenResultOpened || !this.args.listIntYaoLines) return;
+    this._givenResultOpened = true;
     this._openResult([], this.args.listIntYaoLines);
   }
 
@@ -449,6 +463,8 @@ export class CoinFlipController extends Controller {
 
   /** The first time the view knows its pixel ratio: decode the coin images once, then let the coins enter. */
   didChangeDependencies(devicePixelRatio: number): void {
+    this._viewShown = true;
+    this._openGivenResult();
     if (this._coinAssetsRequested) return;
     this._coinAssetsRequested = true;
     this._coinImageCacheSize = coinImageCacheSize(devicePixelRatio);
