@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 /** Chromium from a setting or from PATH; browsers are never downloaded. */
 export function findChromium(): string {
@@ -68,9 +68,16 @@ export function phoneContext(browser: Browser, { dark = false, english = false }
 /** A phone-sized page. */
 export async function phonePage(
   browser: Browser,
-  options: { locale?: string; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference'; timezoneId?: string } = {},
+  options: {
+    locale?: string;
+    colorScheme?: 'light' | 'dark';
+    reducedMotion?: 'reduce' | 'no-preference';
+    timezoneId?: string;
+    /** The device's position, with the permission to read it granted; without it the site is never granted one. */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', ...options });
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', ...options, ...(options.geolocation ? { permissions: ['geolocation'] } : {}) });
   await watchPageProblems(context);
   const page = await context.newPage();
   return { context, page };
@@ -102,4 +109,30 @@ export async function skipTour(page: Page, waitMs = 600): Promise<void> {
   for (let i = 0; i < 6 && (await layer.count()) > 0; i++) {
     await layer.getByRole('dialog').getByRole('button').last().click();
   }
+}
+
+/** Two quick taps of a finger, as a double tap on a phone. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (i === 0) await new Promise((r) => setTimeout(r, 60));
+  }
+  await cdp.detach();
+}
+
+/** A first run signed out, through consent and the introduction, onto the decision-mode input screen; opens its Liu Yao page. */
+export async function liuYaoFromFirstRun(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('home-page').waitFor();
+  await page.goto(`${base}/#/dev/input_screen`);
+  await page.reload();
+  await page.getByTestId('input-screen').waitFor();
+  await skipTour(page, 1500);
+  await page.getByRole('button', { name: /^(点击进入六爻排盘|Tap to cast a Liu Yao hexagram)$/ }).click();
 }

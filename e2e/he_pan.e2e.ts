@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
-import { signInThroughPage } from './sign_in';
+import { signInAsNewUser } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -81,19 +81,8 @@ describe('two-person page', () => {
     ['dark', { colorScheme: 'dark', locale: 'en-US' }],
   ] as const)('adds both persons through the picker, reads the summary and the Zi Wei tab, starts a reading and reopens a stored one (%s)', async (name, options) => {
     const { context, page } = await phonePage(browser, options);
-    // a user of its own, signed in through the sign-in page; its token comes from the app's own requests
-    const tokens: string[] = [];
-    page.on('request', (r) => {
-      const auth = r.headers()['authorization'];
-      if (auth) tokens.push(auth);
-    });
-    await page.goto(base());
-    await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('guest-home-login').click();
-    await signInThroughPage(page);
-    await expect.poll(() => tokens.length).toBeGreaterThan(0);
-    const own = tokens[tokens.length - 1];
+    // a user of its own, signed in through the sign-in page
+    const own = await signInAsNewUser(page);
     const ids = {
       a: await seedProfile(base(), own, { name: '林夕' }),
       b: await seedProfile(base(), own, personB),

@@ -169,8 +169,8 @@ describe('mends in the landed screens', () => {
     // 5,000 characters travel in the stored-answer lookup's query
     await question(page).fill('问'.repeat(5000));
     await page.getByTestId('animated-input-bar').getByRole('button', { name: '发送' }).click();
-    // the local server's answer repeats the question and ends with its note
-    await expect.poll(() => answer(page), { timeout: 20_000 }).toMatch(/^你问的是：「问{5000}」[\s\S]*以上为示范解读/);
+    // the local server's answer names the question and ends with its closing line
+    await expect.poll(() => answer(page), { timeout: 20_000 }).toMatch(/^关于「问{5000}」[\s\S]*本解读依据命盘按传统规则推演而成/);
     await page.getByTestId('reading-actions').waitFor();
     expect(await page.getByTestId('request-failure').count()).toBe(0);
     const second = await answer(page);
@@ -196,7 +196,7 @@ describe('mends in the landed screens', () => {
     await page.unroute('**/api/v2/profile/streamAnalyze');
     await page.context().setOffline(false);
     await failure.getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => answer(page), { timeout: 20_000 }).toMatch(/^你问的是：「今年事业如何？」[\s\S]*以上为示范解读/);
+    await expect.poll(() => answer(page), { timeout: 20_000 }).toMatch(/^关于「今年事业如何？」[\s\S]*本解读依据命盘按传统规则推演而成/);
     expect(await failure.count()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, skipTour, touchDrag } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { doubleTap, launch, liuYaoFromFirstRun, phonePage, skipTour, touchDrag } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -21,19 +21,6 @@ async function openFromTools(page: Page): Promise<void> {
   await page.getByTestId('home-tools-sheet').getByRole('button', { name: /^(六爻|Liuyao)$/ }).click();
   await page.getByTestId('coin-flip-animation').waitFor();
   await page.getByTestId('liuyao_question_input').waitFor();
-}
-
-/** Two quick taps of a finger, as a double tap on a phone. */
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (i === 0) await new Promise((r) => setTimeout(r, 60));
-  }
-  await cdp.detach();
 }
 
 const heading = (page: Page) => page.getByTestId('liuyao-heading').textContent();
@@ -57,15 +44,7 @@ describe('Liu Yao casting page', () => {
 
   it('signed out, "开始" opens the sign-in page; signed in, the same question starts the cast', async () => {
     const { context, page } = await phonePage(browser);
-    await page.goto(base());
-    await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('home-page').waitFor();
-    await page.goto(`${base()}/#/dev/input_screen`);
-    await page.reload();
-    await page.getByTestId('input-screen').waitFor();
-    await skipTour(page, 1500);
-    await page.getByRole('button', { name: '点击进入六爻排盘' }).click();
+    await liuYaoFromFirstRun(page, base());
     await page.getByTestId('liuyao_question_input').fill('今年是否适合换工作');
     await page.getByTestId('liuyao_start_button').click();
     await signInThroughPage(page, freshPhone());

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, skipTour } from './browser';
-import { openReadingDevPage } from './reading_dev';
+import { freshAccount, openDevReading, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
 const shots = process.env.LUCK_SHOTS_DIR;
@@ -12,20 +12,10 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The reading dev page, signed in to a new account of this road's own. */
 async function openFresh(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}) {
-  const probe = await browser.newContext();
-  const account = JSON.stringify(await (await probe.request.post(`${base()}/e2e/account`)).json());
-  await probe.close();
-  return openReadingDevPage(browser, { ...opts, account });
+  return openReadingDevPage(browser, { ...opts, account: await freshAccount(browser) });
 }
 
-/** Opens the reading page of the dev page's profile and saves the strength verdict it asks for. */
-async function openReading(page: Page): Promise<void> {
-  await page.locator('[data-testid="reading-dev-page"] button').first().click();
-  const dialog = page.getByTestId('analyze-body-dialog');
-  await dialog.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
-  await dialog.waitFor({ state: 'detached' });
-  await skipTour(page, 3000);
-}
+const openReading = openDevReading;
 
 /** The chip `index` of a luck row. */
 const chip = (page: Page, kind: string, index: number): Locator => page.getByTestId(`luck-row-${kind}`).locator('button[aria-pressed]').nth(index);

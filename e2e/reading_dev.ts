@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext } from './browser';
+import { phoneContext, skipTour } from './browser';
 
 /** Signs an account in (the seeded one unless given) and opens the reading development page on a fresh profile; a given context is reused. */
 export async function openReadingDevPage(
@@ -18,4 +18,21 @@ export async function openReadingDevPage(
   await page.reload();
   await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
   return { context, page };
+}
+
+/** A new account for one browser road, so that roads running side by side never share a user. */
+export async function freshAccount(browser: Browser): Promise<string> {
+  const probe = await browser.newContext();
+  const account = JSON.stringify(await (await probe.request.post(`${inject('baseUrl')}/e2e/account`)).json());
+  await probe.close();
+  return account;
+}
+
+/** Opens the reading page of the development page's profile and saves the strength verdict it asks for. */
+export async function openDevReading(page: Page): Promise<void> {
+  await page.locator('[data-testid="reading-dev-page"] button').first().click();
+  const dialog = page.getByTestId('analyze-body-dialog');
+  await dialog.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
+  await dialog.waitFor({ state: 'detached' });
+  await skipTour(page, 3000);
 }

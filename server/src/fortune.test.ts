@@ -93,8 +93,8 @@ describe('fortune calendar', () => {
     atBeijing('2026-03-10T09:00:00');
     const { t, id } = await withProfile();
     const o = (await t.get(`${CAL}/monthly-overview`, { profile_id: id })).data;
-    expect(o.current_month).toBe('2026-3');
-    expect(o.trend_months).toEqual(['2025-10', '2025-11', '2025-12', '2026-1', '2026-2', '2026-3']);
+    expect(o.current_month).toBe('2026-03');
+    expect(o.trend_months).toEqual(['2025-10', '2025-11', '2025-12', '2026-01', '2026-02', '2026-03']);
     const months = o.months as Array<Record<string, unknown>>;
     for (const key of o.trend_months) expect(months.some((m) => m.calendar_month === key)).toBe(true);
     for (const m of months) {
@@ -105,7 +105,7 @@ describe('fortune calendar', () => {
     }
     // Solar-term months follow on without a gap.
     for (let i = 1; i < months.length; i++) expect(months[i].start_at).toBe(months[i - 1].end_at);
-    const march = months.find((m) => m.calendar_month === '2026-3')!;
+    const march = months.find((m) => m.calendar_month === '2026-03')!;
     expect(march).toMatchObject({ start_term: '惊蛰', end_term: '清明', month_ganzhi: '辛卯' });
     expect(march.start_at).toMatch(/^2026-03-05T/);
   });

@@ -346,6 +346,11 @@ function isoChina(s: Solar): string {
   return `${String(s.year).padStart(4, '0')}-${p(s.month)}-${p(s.day)}T${p(s.hour)}:${p(s.minute)}:${p(s.second)}+08:00`;
 }
 
+/** "YYYY-MM": the month key of the overview. */
+function monthKey(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+}
+
 /** The solar-term month that begins at the jie falling in the given calendar month. */
 export function composeMonth(n: Natal, year: number, month: number): Record<string, unknown> {
   const s = seed();
@@ -363,8 +368,8 @@ export function composeMonth(n: Natal, year: number, month: number): Record<stri
   const dimensions = dimensionsOf(score, tg, { relationship: rel.hasHe ? 3 : 0 });
   const favourText = n.balance.favourable.includes(branchEl) ? '为喜用，得令有助' : n.balance.unfavourable.includes(branchEl) ? '为所忌，宜多加留意' : '喜忌参半，平稳看待';
   return {
-    id: `solar-month-${year}-${String(month).padStart(2, '0')}`,
-    calendar_month: `${year}-${month}`,
+    id: `solar-month-${monthKey(year, month)}`,
+    calendar_month: monthKey(year, month),
     name: `${pillar.branch}月`,
     start_term: start.name,
     end_term: end.name,
@@ -393,7 +398,7 @@ export function composeOverview(n: Natal, year: number, month: number): Record<s
   };
   const months = Array.from({ length: 12 }, (_, i) => shift(i - 5)).map(({ y, m }) => composeMonth(n, y, m));
   return {
-    current_month: `${year}-${month}`,
+    current_month: monthKey(year, month),
     trend_months: months.slice(0, 6).map((m) => m.calendar_month),
     months,
   };

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
+import { FakeSensors } from '../../platform/sensors/fake_sensors';
 import { InterpretQuestionDialog } from '../liuyao/liu_yao_ai_sheet';
 import { FakeFrameClock } from '../widget/fake_frame_clock';
 import { CoinFlipController, type CoinFlipDeps, type LiuYaoAiSheetState } from './coin_flip_controller';
@@ -25,6 +26,10 @@ async function page(question: string, over: Partial<CoinFlipDeps> = {}) {
     readCoinStyle: () => 'qianlong',
     saveCoinStyle: () => {},
     readIsSensor: () => false,
+    saveIsSensor: () => {},
+    sensors: new FakeSensors(),
+    showModeSelection: async () => {},
+    showManualEntry: async () => {},
     prepareImages: async () => {},
     openAiSheet: async (s) => void sheets.push(s),
     requestInterpretQuestion: vi.fn(async () => '今年的工作如何'),

@@ -6,6 +6,7 @@ import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { lazyContent } from '../../platform/nav/lazy_content';
+import { SensorsPlatform } from '../../platform/sensors/sensors_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { browserFrameClock } from '../widget/animation_timeline';
 import { useController } from '../../platform/state/use_controller';
@@ -21,6 +22,8 @@ import { swallowSecondTap, swallowSecondTapOutside } from './double_tap_guard';
 import { _showGuaResultDialog } from './gua_result_dialog';
 import { prepareCoinImages } from './liu_yao_coin_face';
 import { LiuYaoTheme, liuYaoStyles } from './liu_yao_theme';
+import { _showManualYaoDialog } from './manual_yao_dialog';
+import { _showModeSelectionDialog } from './mode_selection_dialog';
 import { _buildYaoLineRow } from './yao_line_row';
 import styles from './coin_flip_animation.module.css';
 
@@ -45,6 +48,10 @@ function liveDeps(host: { ctrl?: CoinFlipController }): CoinFlipDeps {
     readCoinStyle: () => SPModel.getLiuYaoCoinStyle(),
     saveCoinStyle: (id) => SPModel.setLiuYaoCoinStyle(id),
     readIsSensor: () => SPModel.getIsSensor(),
+    saveIsSensor: (on) => SPModel.setIsSensor(on),
+    sensors: SensorsPlatform.sensors,
+    showModeSelection: () => _showModeSelectionDialog(host.ctrl!),
+    showManualEntry: () => _showManualYaoDialog(host.ctrl!),
     prepareImages: prepareCoinImages,
     openAiSheet: (sheet) => openAiSheet(host, sheet),
     requestInterpretQuestion: () =>
@@ -165,7 +172,10 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
                 卦录
               </button>
             ) : (
-              <button type="button" className={styles.iconButton} aria-label="摇卦设置" title="摇卦设置" onClick={() => ctrl._showModeSelectionDialog()} data-testid="liuyao_mode_button">
+              <button type="button" className={styles.iconButton} aria-label="摇卦设置" title="摇卦设置" onClick={() => {
+                  swallowSecondTapOutside();
+                  ctrl._showModeSelectionDialog();
+                }} data-testid="liuyao_mode_button">
                 <VeyraIcon name="tune" size={22} />
               </button>
             )}
@@ -223,7 +233,11 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
           ) : (
             <>
               <ThreeCoins ctrl={ctrl} />
-              {phase === CastPhase.casting && ctrl._isSensorMode && ctrl._sensorStatusText && <p className={styles.status}>{ctrl._sensorStatusText}</p>}
+              {phase === CastPhase.casting && ctrl._isSensorMode && ctrl._sensorStatusText && (
+                <p className={styles.status} data-testid="liuyao-sensor-status">
+                  {ctrl._sensorStatusText}
+                </p>
+              )}
               <div className={styles.recordHeader}>
                 <h3 style={entryHeading(locale, { size: 18 })}>六爻记录</h3>
                 <span className={styles.count} data-testid="liuyao-line-count">
@@ -249,7 +263,11 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
                   <button type="button" className={liuYaoStyles.filled} disabled={!ctrl.canThrow} onClick={() => ctrl._flipCoin()} data-testid="liuyao_flip_button">
                     {ctrl._isAnimating ? '旋转中...' : `${ctrl._isSensorMode ? '轻微摇动' : '抛'} (第${lines.length + 1}次/6)`}
                   </button>
-                  <button type="button" className={liuYaoStyles.text} disabled={!ctrl.canEnterManually} onClick={() => ctrl._showManualYaoDialog()} data-testid="liuyao_manual_button">
+                  <button type="button" className={liuYaoStyles.text} disabled={!ctrl.canEnterManually} onClick={() => {
+                      // the entry's rows come under the finger
+                      swallowSecondTap();
+                      ctrl._showManualYaoDialog();
+                    }} data-testid="liuyao_manual_button">
                     手动指定
                   </button>
                 </div>

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
+import { FakeSensors } from '../../platform/sensors/fake_sensors';
 import { seededRandom } from '../../util/seeded_random';
 import { FakeFrameClock } from '../widget/fake_frame_clock';
 import { CastPhase, CoinFlipController, questionRefusal, type CoinFlipArgs, type CoinFlipDeps } from './coin_flip_controller';
 import { LiuYaoCoinStyle } from './liu_yao_coin_style';
+import { valuesBottomFirst } from './yao_line';
 
 interface Harness {
   ctrl: CoinFlipController;
@@ -43,6 +45,10 @@ function harness(args: CoinFlipArgs = {}, over: Partial<CoinFlipDeps> = {}): Har
     readCoinStyle: () => 'qianlong',
     saveCoinStyle: vi.fn(),
     readIsSensor: () => false,
+    saveIsSensor: vi.fn(),
+    sensors: new FakeSensors(),
+    showModeSelection: vi.fn(async () => {}),
+    showManualEntry: vi.fn(async () => {}),
     prepareImages: vi.fn(async () => {}),
     openAiSheet: vi.fn(async () => {}),
     requestInterpretQuestion: vi.fn(async () => undefined),
@@ -323,5 +329,221 @@ describe('coin styles and images', () => {
     expect(h.deps.prepareImages).toHaveBeenCalledTimes(1);
     expect(h.deps.prepareImages).toHaveBeenCalledWith(['assets/3d/qltb_b_f.svg', 'assets/3d/qltb_b_z.svg'], 540);
     expect(h.ctrl._coinEntryController.isRunning).toBe(true);
+  });
+});
+
+describe('shake casting', () => {
+  const sensorsOf = (h: Harness) => h.deps.sensors as FakeSensors;
+  const shake = (h: Harness) => sensorsOf(h).pushAccelerometer(15, 8, 9.8);
+
+  function shakeHarness(over: Partial<CoinFlipDeps> = {}): Harness {
+    const h = harness({}, { readIsSensor: () => true, ...over });
+    startCast(h);
+    vi.advanceTimersByTime(400);
+    return h;
+  }
+
+  it('listens 400 ms after "开始"; a shake spins the coins and its faces make the line; listening resumes 600 ms later', () => {
+    const h = shakeHarness();
+    expect(sensorsOf(h).permissionRequests).toBe(1);
+    expect(h.ctrl._sensorStatusText).toBe('请轻微摇动手机...');
+    expect(h.ctrl.canThrow).toBe(true);
+    shake(h);
+    expect(h.ctrl._sensorStatusText).toBe('检测到摇动！');
+    vi.advanceTimersByTime(300);
+    const faces = h.ctrl._pendingSensorResults!;
+    expect(faces).toHaveLength(3);
+    expect(h.ctrl._isAnimating).toBe(true);
+    const resting = [...h.ctrl._currentRotationYList];
+    h.clock.advance(1500);
+    expect(h.ctrl._showHeadsList).toEqual(faces);
+    expect(h.ctrl._pendingSensorResults).toBeNull();
+    expect(h.ctrl._currentRotationYList).toEqual(resting);
+    expect(h.ctrl._yaoLines.map((l) => l.value)).toEqual([6 + faces.filter(Boolean).length]);
+    expect(h.haptics.given).toEqual(['selection', 'light', 'heavy', 'light']);
+    vi.advanceTimersByTime(599);
+    expect(h.ctrl._sensorShakeMode._isDetecting).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(h.ctrl._sensorShakeMode._isDetecting).toBe(true);
+    expect(h.ctrl._sensorStatusText).toBe('请轻微摇动手机...');
+  });
+
+  it('switched on in the result phase: a shake turns the coins to its faces, adds no line and does not resume', () => {
+    const h = harness();
+    startCast(h);
+    for (let i = 0; i < 6; i++) throwOnce(h);
+    vi.advanceTimersByTime(700);
+    expect(h.ctrl.pageIndex).toBe(CastPhase.result);
+    h.ctrl._onSensorModeChanged(true);
+    expect(h.deps.saveIsSensor).toHaveBeenCalledWith(true);
+    expect(sensorsOf(h).permissionRequests).toBe(1);
+    expect(h.ctrl._sensorShakeMode._isDetecting).toBe(true);
+    shake(h);
+    vi.advanceTimersByTime(300);
+    const faces = h.ctrl._pendingSensorResults!;
+    h.clock.advance(1500);
+    expect(h.ctrl._showHeadsList).toEqual(faces);
+    expect(h.ctrl._yaoLines).toHaveLength(6);
+    vi.advanceTimersByTime(2000);
+    expect(h.ctrl._sensorShakeMode._isDetecting).toBe(false);
+    expect(h.creates).toHaveLength(1);
+  });
+
+  it('a tap throw pauses listening and resumes it 600 ms after its line', () => {
+    const h = shakeHarness();
+    h.ctrl._flipCoin();
+    expect(h.ctrl._sensorStatusText).toBe('手动摇卦中...');
+    expect(sensorsOf(h).subscribers.accelerometer).toBe(0);
+    shake(h);
+    h.clock.advance(1500);
+    expect(h.ctrl._yaoLines).toHaveLength(1);
+    vi.advanceTimersByTime(599);
+    expect(sensorsOf(h).subscribers.accelerometer).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(sensorsOf(h).subscribers.accelerometer).toBe(1);
+    expect(h.ctrl._sensorStatusText).toBe('请轻微摇动手机...');
+  });
+
+  it('switched off during a shaken spin: the spin ends on its angles and the faces wait for the next throw with shake casting on', () => {
+    const h = shakeHarness();
+    shake(h);
+    vi.advanceTimersByTime(300);
+    const faces = h.ctrl._pendingSensorResults!;
+    h.ctrl._onSensorModeChanged(false);
+    expect(h.ctrl._sensorStatusText).toBe('');
+    expect(sensorsOf(h).subscribers.accelerometer).toBe(0);
+    // angles that end on tails, tails, heads
+    h.ctrl._rotationBaseYList = [0, 0, 0];
+    h.ctrl._rotationSpins = [Math.PI, Math.PI, 2 * Math.PI];
+    h.clock.advance(1500);
+    expect(h.ctrl._showHeadsList).toEqual([false, false, true]);
+    expect(h.ctrl._pendingSensorResults).toEqual(faces);
+
+    // a tap throw with shake casting off reads its angles too
+    throwOnce(h);
+    expect(h.ctrl._pendingSensorResults).toEqual(faces);
+    h.ctrl._onSensorModeChanged(true);
+    throwOnce(h);
+    expect(h.ctrl._showHeadsList).toEqual(faces);
+    expect(h.ctrl._yaoLines[0].value).toBe(6 + faces.filter(Boolean).length);
+    expect(h.ctrl._pendingSensorResults).toBeNull();
+  });
+
+  it('the threshold moves the detector, and a new page starts at 12', () => {
+    const h = shakeHarness();
+    h.ctrl._onShakeThresholdChanged(20);
+    sensorsOf(h).pushAccelerometer(0, 0, 19.5);
+    expect(h.ctrl._sensorStatusText).toBe('请轻微摇动手机...');
+    h.ctrl._onShakeThresholdChanged(5);
+    expect(h.ctrl._sensorShakeMode.threshold).toBe(5);
+    expect(harness().ctrl._shakeThreshold).toBe(12);
+  });
+
+  it('with sensors unavailable the status says so and tap throws work', () => {
+    const sensors = new FakeSensors();
+    sensors.setAvailable(false);
+    const h = shakeHarness({ sensors });
+    expect(h.ctrl._sensorStatusText).toBe('此设备不支持摇卦');
+    throwOnce(h);
+    expect(h.ctrl._yaoLines).toHaveLength(1);
+    vi.advanceTimersByTime(600);
+    expect(h.ctrl._sensorStatusText).toBe('此设备不支持摇卦');
+  });
+
+  it('"重新起卦" and closing the page stop listening', () => {
+    const h = shakeHarness();
+    for (let i = 0; i < 6; i++) throwOnce(h);
+    vi.advanceTimersByTime(700);
+    expect(h.ctrl._sensorStatusText).toBe('摇卦完成！');
+    h.ctrl._onSensorModeChanged(false);
+    h.ctrl._onSensorModeChanged(true);
+    h.ctrl._castAgain();
+    expect(sensorsOf(h).subscribers.accelerometer).toBe(0);
+    expect(h.ctrl._sensorStatusText).toBe('');
+    startCast(h);
+    vi.advanceTimersByTime(400);
+    expect(sensorsOf(h).subscribers.accelerometer).toBe(1);
+    h.ctrl.close();
+    expect(sensorsOf(h).subscribers.accelerometer).toBe(0);
+  });
+});
+
+describe('manual line entry', () => {
+  const at = { year: 2025, month: 3, day: 7, hour: 9, minute: 5 };
+
+  it('老阳 on 上爻 and 少阴 elsewhere: lines [8, 8, 8, 8, 8, 9] bottom first, the event, the result phase, the dialog after 500 ms and the record with its time', () => {
+    const h = harness();
+    startCast(h);
+    h.ctrl._applyManualYao([9, 8, 8, 8, 8, 8], at);
+    expect(valuesBottomFirst(h.ctrl._yaoLines)).toEqual([8, 8, 8, 8, 8, 9]);
+    expect(h.ctrl._yaoLines[0]).toEqual({ value: 9, label: '老阳 (9)', isYang: true, isOld: true });
+    expect(h.events).toContainEqual(['com.corvane.enter.liuyao.pao', '六爻手动指定', JSON.stringify({ count: 6, yaoValues: [8, 8, 8, 8, 8, 9] })]);
+    expect(h.ctrl.pageIndex).toBe(CastPhase.result);
+    expect(h.creates).toHaveLength(1);
+    const stored = JSON.parse(h.creates[0].result) as Record<string, unknown>;
+    expect(stored.起卦时间).toBe('2025-03-07 09:05');
+    expect(stored.本卦爻值).toBe('[8, 8, 8, 8, 8, 9]');
+    expect(h.creates[0].question).toBe('近期工作如何发展');
+    vi.advanceTimersByTime(499);
+    expect(h.shown).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(h.shown).toEqual([{ lines: 6, values: undefined }]);
+  });
+
+  it('after two throws, the entry replaces them', () => {
+    const h = harness();
+    startCast(h);
+    throwOnce(h);
+    throwOnce(h);
+    const key = h.ctrl._yaoListKey;
+    h.ctrl._applyManualYao([7, 8, 9, 6, 7, 8], at);
+    expect(h.ctrl._yaoLines.map((l) => l.value)).toEqual([7, 8, 9, 6, 7, 8]);
+    expect(h.ctrl._yaoListKey).not.toBe(key);
+  });
+
+  it('anything but six values changes nothing', () => {
+    const h = harness();
+    startCast(h);
+    h.ctrl._applyManualYao([7, 8, 9], at);
+    expect(h.ctrl._yaoLines).toEqual([]);
+    expect(h.ctrl.pageIndex).toBe(CastPhase.casting);
+    expect(h.creates).toEqual([]);
+  });
+
+  it('owns no record until its own arrives: an earlier cast\'s late reply is dropped, a failed create leaves none', async () => {
+    const h = harness();
+    startCast(h);
+    for (let i = 0; i < 6; i++) throwOnce(h);
+    vi.advanceTimersByTime(700);
+    h.closeDialog();
+    h.ctrl._castAgain();
+    startCast(h);
+    h.ctrl._applyManualYao([7, 7, 7, 8, 8, 8], at);
+    h.replies[0]({ id: 5 });
+    await vi.runAllTimersAsync();
+    expect(h.ctrl._recordId).toBeNull();
+    h.replies[1]({ id: 9 });
+    await vi.runAllTimersAsync();
+    expect(h.ctrl._recordId).toBe(9);
+
+    h.closeDialog();
+    h.ctrl._castAgain();
+    startCast(h);
+    h.ctrl._applyManualYao([7, 7, 7, 8, 8, 8], at);
+    h.replies[2](null);
+    await vi.runAllTimersAsync();
+    expect(h.ctrl._recordId).toBeNull();
+  });
+
+  it('the entry opens once for a double tap and not at six lines', async () => {
+    const h = harness();
+    startCast(h);
+    h.ctrl._showManualYaoDialog();
+    h.ctrl._showManualYaoDialog();
+    expect(h.deps.showManualEntry).toHaveBeenCalledTimes(1);
+    await vi.runAllTimersAsync();
+    for (let i = 0; i < 6; i++) throwOnce(h);
+    h.ctrl._showManualYaoDialog();
+    expect(h.deps.showManualEntry).toHaveBeenCalledTimes(1);
   });
 });

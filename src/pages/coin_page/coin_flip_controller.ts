@@ -1,11 +1,14 @@
 import { Controller } from '../../platform/state/controller';
 import type { Haptics } from '../../platform/haptics/haptics';
+import type { Sensors } from '../../platform/sensors/sensors';
 import { AnimationTimeline, easeInOutCubic, type FrameClock } from '../widget/animation_timeline';
 import { _buildLiuYaoFollowUpPrompt, _needsInterpretQuestion, followUpRefusal } from '../liuyao/liu_yao_follow_up';
 import { _parseBenGuaYaoValues, _parseRecordId } from '../liuyao/liu_yao_records';
 import { ZhouYi } from '../liuyao/zhou_yi';
 import { coinImageCacheSize, coinRise, coinScale, drawSpin, positiveMod, restingFace } from './coin_toss_math';
 import { LiuYaoCoinStyle } from './liu_yao_coin_style';
+import { formatCastTime, type CastTimeFields } from './manual_yao';
+import { SensorShakeMode } from './sensor_shake_mode';
 import { castYaoLine, valueOfHeads, valuesBottomFirst, type YaoLine } from './yao_line';
 
 /** What the page is showing: the question, the throws, the hexagram. */
@@ -21,6 +24,9 @@ const ENTRY_MS = 920;
 const SHAKE_WAIT_MS = 400;
 const RESULT_PHASE_MS = 600;
 const RESULT_DIALOG_MS = 700;
+const MANUAL_DIALOG_MS = 500;
+const SHAKE_RESUME_MS = 600;
+const DEFAULT_SHAKE_THRESHOLD = 12;
 const QUESTION_MIN = 4;
 const QUESTION_MAX = 50;
 
@@ -48,6 +54,12 @@ export interface CoinFlipDeps {
   readCoinStyle: () => string;
   saveCoinStyle: (id: string) => void;
   readIsSensor: () => boolean;
+  saveIsSensor: (on: boolean) => void;
+  sensors: Sensors;
+  /** Opens the casting-mode dialog; settles when it has closed. */
+  showModeSelection: () => Promise<void>;
+  /** Opens the manual line entry; settles when it has closed. */
+  showManualEntry: () => Promise<void>;
   /** Decodes the images at the size given; a failure is reported by it and counts as done. */
   prepareImages: (paths: readonly string[], size: number) => Promise<void>;
   /** Opens one AI reading sheet above whatever is open; settles once it is shown. */
@@ -104,7 +116,9 @@ export class CoinFlipController extends Controller {
   _coinAssetsRequested = false;
   _coinImageCacheSize: number | null = null;
   _isSensorMode: boolean;
+  readonly _sensorShakeMode: SensorShakeMode;
   _sensorStatusText = '';
+  _shakeThreshold = DEFAULT_SHAKE_THRESHOLD;
   _pendingSensorResults: boolean[] | null = null;
   /** The values the page was opened with, shown again by "查看结果" until a new cast. */
   private _givenValues: readonly number[] | undefined;
@@ -119,6 +133,8 @@ export class CoinFlipController extends Controller {
   private _viewShown = false;
   private _givenResultOpened = false;
   private recordsOpen = false;
+  private modeDialogOpen = false;
+  private manualDialogOpen = false;
 
   constructor(
     private readonly args: CoinFlipArgs,
@@ -127,6 +143,10 @@ export class CoinFlipController extends Controller {
     super();
     this._isSensorMode = deps.readIsSensor();
     this._coinStyle = LiuYaoCoinStyle.fromId(deps.readCoinStyle());
+    this._sensorShakeMode = new SensorShakeMode({ sensors: deps.sensors, haptics: deps.haptics, now: () => Date.now(), schedule: (ms, fn) => void this.later(ms, fn) });
+    this._sensorShakeMode.threshold = this._shakeThreshold;
+    this._sensorShakeMode.onShakeDetected = (faces) => this._onSensorShakeDetected(faces);
+    this._sensorShakeMode.onStatusChanged = (text) => this._onSensorStatusChanged(text);
     this._rotationController = new AnimationTimeline(THROW_MS, deps.clock, () => this.update([COINS_ID]));
     this._rotationController.onEnd = () => this._onThrowEnd();
     this._coinEntryController = new AnimationTimeline(ENTRY_MS, deps.clock, () => this.update([ENTRY_ID]));
@@ -218,17 +238,15 @@ export class CoinFlipController extends Controller {
       this.deps.toast(refusal);
       return;
     }
+    // motion access must be asked for from the tap itself
+    if (this._isSensorMode) void this.deps.sensors.requestPermission();
     this._beginNewCast();
     this.pageIndex = CastPhase.casting;
     this.update();
     this._playCoinEntryAnimation();
     this.deps.haptics.selectionClick();
     this.later(SHAKE_WAIT_MS, () => {
-      if (this._isSensorMode && this._yaoLines.length === 0) {
-        this._sensorStatusText = '请轻微摇动手机...';
-        this._startShakeListening();
-        this.update();
-      }
+      if (this._isSensorMode && this._yaoLines.length === 0) this._startShakeListening();
     });
   }
 
@@ -247,6 +265,11 @@ export class CoinFlipController extends Controller {
       this._sensorStatusText = '手动摇卦中...';
     }
     this.deps.haptics.selectionClick();
+    this._spinCoins();
+  }
+
+  /** Spins the three coins from where they rest; the end of the spin decides or shows the faces. */
+  private _spinCoins(): void {
     const starts = this._currentRotationYList.map((a) => positiveMod(a, 2 * Math.PI));
     this._rotationSpins = starts.map((s) => drawSpin(s, this.deps.random));
     this._rotationBaseYList = starts;
@@ -254,6 +277,22 @@ export class CoinFlipController extends Controller {
     this.update();
     this._rotationController.reset();
     this._rotationController.forward();
+  }
+
+  _onSensorStatusChanged(text: string): void {
+    this._sensorStatusText = text;
+    this.update();
+  }
+
+  /** A shake's faces wait for the end of their spin. */
+  _onSensorShakeDetected(faces: boolean[]): void {
+    if (this.isClosed) return;
+    this._pendingSensorResults = faces;
+    this._startSensorAnimation();
+  }
+
+  _startSensorAnimation(): void {
+    this._spinCoins();
   }
 
   _onThrowEnd(): void {
@@ -268,13 +307,19 @@ export class CoinFlipController extends Controller {
       this._currentRotationYList = rest.map((r) => r.angle);
     }
     this._rotationSpins = [0, 0, 0];
-    if (this._yaoLines.length >= 6) {
+    // a shake in the result phase only turns the coins
+    if (this._yaoLines.length >= 6 || this.pageIndex !== CastPhase.casting) {
       this.update();
       return;
     }
     this._yaoLines = [castYaoLine(valueOfHeads(this._showHeadsList)), ...this._yaoLines];
     this.update();
     if (this._yaoLines.length === 6) this._finishCast();
+    else if (this._isSensorMode) this.later(SHAKE_RESUME_MS, () => this._resumeShakeListening());
+  }
+
+  private _resumeShakeListening(): void {
+    if (this._isSensorMode && this.pageIndex === CastPhase.casting && this._yaoLines.length < 6 && !this._isAnimating) this._startShakeListening();
   }
 
   /** After the sixth line: the result phase, the dialog and the record. */
@@ -286,6 +331,11 @@ export class CoinFlipController extends Controller {
     });
     const analysis = ZhouYi.analyzeGua(valuesBottomFirst(this._yaoLines));
     this.later(RESULT_DIALOG_MS, () => this._openResult(this._yaoLines, undefined));
+    this._recordCast(analysis);
+  }
+
+  /** Stores the cast; its id is kept unless a newer cast has begun or the page has closed. */
+  private _recordCast(analysis: object): void {
     const generation = this.castGeneration;
     void this.deps
       .createLiuYao({ question: this._question, result: JSON.stringify(analysis) })
@@ -457,9 +507,63 @@ export class CoinFlipController extends Controller {
     this._openResult([], _parseBenGuaYaoValues(record.result));
   }
 
-  // The casting-mode dialog and the manual entry arrive with their own work; their controls are in place.
-  _showModeSelectionDialog(): void {}
-  _showManualYaoDialog(): void {}
+
+  /** "摇卦设置": the switch of shake casting and its threshold. */
+  _showModeSelectionDialog(): void {
+    if (this.isClosed || this.modeDialogOpen) return;
+    this.modeDialogOpen = true;
+    void this.deps.showModeSelection().finally(() => {
+      this.modeDialogOpen = false;
+    });
+  }
+
+  /** The casting-mode switch; on, it listens at once, in any phase. */
+  _onSensorModeChanged(on: boolean): void {
+    if (this.isClosed) return;
+    this.deps.haptics.selectionClick();
+    // motion access must be asked for from the tap itself
+    if (on) void this.deps.sensors.requestPermission();
+    this._isSensorMode = on;
+    this.deps.saveIsSensor(on);
+    if (on) {
+      this._startShakeListening();
+    } else {
+      this._stopShakeListening();
+      this._sensorStatusText = '';
+    }
+    this.update();
+  }
+
+  _onShakeThresholdChanged(value: number): void {
+    this._shakeThreshold = value;
+    this._sensorShakeMode.threshold = value;
+    this.update();
+  }
+
+  /** "手动指定": the six lines entered by hand. */
+  _showManualYaoDialog(): void {
+    if (this.isClosed || this.manualDialogOpen || !this.canEnterManually) return;
+    this.manualDialogOpen = true;
+    void this.deps.showManualEntry().finally(() => {
+      this.manualDialogOpen = false;
+    });
+  }
+
+  /** Six values entered by hand, top line first, cast at the time given: they replace any thrown lines. */
+  _applyManualYao(values: readonly number[], castTime: CastTimeFields): void {
+    if (this.isClosed || values.length !== 6) return;
+    const bottomFirst = [...values].reverse();
+    this._yaoLines = [...bottomFirst].reverse().map(castYaoLine);
+    this.deps.recordAction('com.corvane.enter.liuyao.pao', '六爻手动指定', JSON.stringify({ count: this._yaoLines.length, yaoValues: bottomFirst }));
+    // the entry is a new cast: the last one's record is no longer this page's
+    this._beginNewCast();
+    this._yaoListKey++;
+    this.pageIndex = CastPhase.result;
+    this.update();
+    const analysis: Record<string, unknown> = { ...ZhouYi.analyzeGua(valuesBottomFirst(this._yaoLines)), 起卦时间: formatCastTime(castTime) };
+    this.later(MANUAL_DIALOG_MS, () => this._openResult(this._yaoLines, undefined));
+    this._recordCast(analysis);
+  }
 
   /** The first time the view knows its pixel ratio: decode the coin images once, then let the coins enter. */
   didChangeDependencies(devicePixelRatio: number): void {
@@ -484,7 +588,14 @@ export class CoinFlipController extends Controller {
     this._coinEntryController.forward();
   }
 
-  // Shake casting listens here once it is built; the casting page already keeps its place.
-  private _startShakeListening(): void {}
-  private _stopShakeListening(): void {}
+  /** Awaits a shake, saying so (or that the device cannot). */
+  private _startShakeListening(): void {
+    this._sensorStatusText = this._sensorShakeMode.listeningStatus;
+    this._sensorShakeMode.startListening();
+    this.update();
+  }
+
+  private _stopShakeListening(): void {
+    this._sensorShakeMode.stopListening();
+  }
 }

@@ -182,15 +182,15 @@ export interface GuaResultDialogProps {
 export function GuaResultDialog({ map, close, showAiEntry, openAi, openYaoText }: GuaResultDialogProps) {
   const changed = map['变卦'] !== undefined && map['变卦'] !== null;
   return (
-    <LiuYaoTheme className={`${liuYaoStyles.dialog} ${styles.dialog}`}>
+    <LiuYaoTheme className={`${liuYaoStyles.dialog} ${liuYaoStyles.dialogFrame} ${styles.dialog}`}>
       <div data-testid="liuyao-result-dialog" role="document">
-        <header className={styles.header}>
+        <header className={liuYaoStyles.dialogHeader}>
           <h2 className={liuYaoStyles.dialogTitle}>卦象</h2>
-          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+          <button type="button" className={liuYaoStyles.dialogClose} aria-label="关闭" onClick={close}>
             <VeyraIcon name="close" size={22} />
           </button>
         </header>
-        <div className={styles.body}>
+        <div className={`${liuYaoStyles.dialogBody} ${styles.body}`}>
           <div className={changed ? styles.twoColumns : styles.oneColumn}>
             {_buildGuaSymbol(map, openYaoText)}
             {changed && _buildChangedGuaSymbolOnly(map, openYaoText)}

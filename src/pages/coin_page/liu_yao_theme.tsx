@@ -8,6 +8,10 @@ export const liuYaoStyles = {
   text: styles.text,
   dialog: styles.dialog,
   dialogTitle: styles.dialogTitle,
+  dialogFrame: styles.dialogFrame,
+  dialogHeader: styles.dialogHeader,
+  dialogClose: styles.dialogClose,
+  dialogBody: styles.dialogBody,
 };
 
 /** Every Liu Yao page and dialog is drawn inside this: serif text and the look's buttons over the palette. */

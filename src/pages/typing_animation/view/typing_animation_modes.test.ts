@@ -35,7 +35,7 @@ describe('chart modes of the reading page against the local server', () => {
   let heldDetails: Array<() => void> | null;
   /** Test-switch headers for the next stream requests, one set each. */
   let switches: Array<Record<string, string>>;
-  const haptics = { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn() };
+  const haptics = { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() };
 
   beforeEach(async () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
