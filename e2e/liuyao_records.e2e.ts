@@ -1,24 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { launch, phonePage } from './browser';
+import { liuYaoHome, openCastingFromTools } from './liuyao_pages';
 
 const base = () => inject('baseUrl');
-
-/** A fresh account on the home tab's calendar. */
-async function home(page: Page): Promise<number> {
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { id: number };
-  await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: ['沈清'] } });
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
-  await page.getByTestId('fortune-calendar-page').waitFor();
-  return account.id;
-}
-
-async function openCastingPage(page: Page): Promise<void> {
-  await skipTour(page, 1500);
-  await page.getByTestId('home-more-tools').click();
-  await page.getByTestId('home-tools-sheet').getByRole('button', { name: /^(六爻|Liuyao)$/ }).click();
-  await page.getByTestId('liuyao_question_input').waitFor();
-}
 
 async function castSix(page: Page, question: string): Promise<void> {
   await page.getByTestId('liuyao_question_input').fill(question);
@@ -50,8 +35,8 @@ describe('Liu Yao records and readings', () => {
 
   it('"解读" streams a reading with three chips; a chip streams its follow-up; "卦录" reopens and deletes the record', async () => {
     const { context, page } = await phonePage(browser);
-    const userId = await home(page);
-    await openCastingPage(page);
+    const userId = await liuYaoHome(page);
+    await openCastingFromTools(page);
     await castSix(page, '近期事业发展如何');
     const dialog = page.getByTestId('liuyao-result-dialog');
     await dialog.waitFor();
@@ -119,7 +104,7 @@ describe('Liu Yao records and readings', () => {
 
   it('a watch reading: "手表摇卦成功", "查看列表", the watch record, its result, and "解读" asks "补充问题" first', async () => {
     const { context, page } = await phonePage(browser, { colorScheme: 'dark' });
-    await home(page);
+    await liuYaoHome(page);
     await page.goto(`${base()}/#/dev/watch_sync?values=9,8,7,8,7,6`);
     await page.reload();
     await page.getByTestId('watch_sync_deliver').click();

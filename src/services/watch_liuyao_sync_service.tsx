@@ -1,6 +1,7 @@
 import { Api } from '../api/api';
 import { appNavigator } from '../platform/nav/navigator';
 import { lazyContent } from '../platform/nav/lazy_content';
+import { intsOf, parseIntStrict, textForm } from '../pages/liuyao/liu_yao_records';
 import { Toast } from '../scaffold/toast';
 import { WatchLiuYaoPlatformService } from './watch_liuyao_platform_service';
 
@@ -10,12 +11,8 @@ const FAILED = '手表端摇卦同步失败，请确认已登录';
 type Json = Record<string, unknown>;
 
 const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
-const intOf = (v: unknown): number | null => {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const t = textOf(v).trim();
-  return /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
-};
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
+const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : parseIntStrict(textForm(v)));
 
 const nextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
 
@@ -167,11 +164,7 @@ export class WatchLiuYaoSyncService {
   }
 
   static _intList(value: unknown): number[] {
-    if (!Array.isArray(value)) return [];
-    return value.flatMap((e) => {
-      const n = intOf(e);
-      return n === null ? [] : [n];
-    });
+    return Array.isArray(value) ? intsOf(value) : [];
   }
 
   static _normalizeMap(map: object): Json {

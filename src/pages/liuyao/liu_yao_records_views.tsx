@@ -134,6 +134,21 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
+/** A record's question, its line under it, and the chevron. */
+function RecordTexts({ question, line }: { question: string; line: string }) {
+  return (
+    <>
+      <span className={styles.texts}>
+        <span className={styles.question}>{question || '未命名问题'}</span>
+        {line && <span className={styles.time}>{line}</span>}
+      </span>
+      <span className={styles.chevron}>
+        <LiuYaoIcon name="chevronRight" />
+      </span>
+    </>
+  );
+}
+
 function SheetRow({ record, onTap, onLongPress }: { record: unknown; onTap: () => void; onLongPress: () => void }) {
   const map = recordMapOf(record) ?? {};
   const question = questionOf(map);
@@ -154,13 +169,7 @@ function SheetRow({ record, onTap, onLongPress }: { record: unknown; onTap: () =
         <span className={styles.badge}>
           <CategoryIcon category={LiuYaoQuestionCategory.fromQuestion(question)} />
         </span>
-        <span className={styles.texts}>
-          <span className={styles.question}>{question || '未命名问题'}</span>
-          {time && <span className={styles.time}>{time}</span>}
-        </span>
-        <span className={styles.chevron}>
-          <LiuYaoIcon name="chevronRight" />
-        </span>
+        <RecordTexts question={question} line={time} />
       </button>
     </li>
   );
@@ -259,13 +268,7 @@ export function LiuYaoRecordsPage({ onRecordTap, deps = liveRecordsDeps }: { onR
                 <span className={watch ? styles.watchBadge : styles.mutedBadge}>
                   {watch ? <LiuYaoIcon name="watch" title="手表端摇卦" /> : <CategoryIcon category={LiuYaoQuestionCategory.fromQuestion(question)} />}
                 </span>
-                <span className={styles.texts}>
-                  <span className={styles.question}>{question || '未命名问题'}</span>
-                  {line && <span className={styles.time}>{line}</span>}
-                </span>
-                <span className={styles.chevron}>
-                  <LiuYaoIcon name="chevronRight" />
-                </span>
+                <RecordTexts question={question} line={line} />
               </button>
             </li>
           );
