@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, liuYaoFromFirstRun, phonePage, skipTour, touchDrag } from './browser';
+import { doubleTap, launch, liuYaoFromFirstRun, phonePage, touchDrag } from './browser';
 import { liuYaoHome, openCastingFromTools } from './liuyao_pages';
 import { freshPhone, signInThroughPage } from './sign_in';
 
