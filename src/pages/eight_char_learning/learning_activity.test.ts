@@ -119,6 +119,17 @@ describe('LearningActivityStore', () => {
     expect(store.totalOn(day(2025, 3, 7))).toBe(5);
   });
 
+  it('keeps a change whose write failed and writes the whole state next time', async () => {
+    const { store, backend, storedText } = await storeWith(null, day(2025, 3, 7));
+    const set = backend.set.bind(backend);
+    backend.set = () => Promise.reject(new Error('quota'));
+    await expect(store.record('lesson')).rejects.toThrow('quota');
+    expect(store.totalOn(day(2025, 3, 7))).toBe(1);
+    backend.set = set;
+    await store.record('classic');
+    expect(storedText()).toBe('{"days":{"2025-03-07":{"lesson":1,"classic":1}},"course_finished":{}}');
+  });
+
   it('fails every change after a failed load', async () => {
     const store = new LearningActivityStore({
       prefs: () => {

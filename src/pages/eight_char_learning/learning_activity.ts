@@ -156,7 +156,7 @@ export class LearningActivityStore {
   }
 
   /** The stored text, built from the state as it is now. */
-  storedText(): string {
+  private storedText(): string {
     const days = [...this.days].map(
       ([key, counts]) =>
         `${JSON.stringify(key)}:{${[...counts].map(([k, n]) => `${JSON.stringify(k)}:${n}`).join(',')}}`,
