@@ -1,10 +1,10 @@
 import { createElement, useEffect, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { Api } from '../../api/api';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
-import { lazyPage } from '../../common/widgets/lazy_page';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
+import { lazyContent } from '../../platform/nav/lazy_content';
 import { SensorsPlatform } from '../../platform/sensors/sensors_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { browserFrameClock } from '../widget/animation_timeline';
@@ -26,7 +26,6 @@ import { _showModeSelectionDialog } from './mode_selection_dialog';
 import { _buildYaoLineRow } from './yao_line_row';
 import styles from './coin_flip_animation.module.css';
 
-const LazyLiuYaoWheelPage = lazyPage(async () => (await import('../liuyao_wheel/liu_yao_wheel_page')).LiuYaoWheelPage);
 
 const HEADINGS = ['静心问卦', '掷钱成爻', '六爻成卦'];
 let nextPage = 0;
@@ -43,7 +42,13 @@ function liveDeps(host: { ctrl?: CoinFlipController }): CoinFlipDeps {
     createLiuYao: (args) => Api.createLiuYao(args),
     canShowAiEntry: () => ModelServer.getCanShowAiInterpretationEntry(),
     showResult: (lines, values) => _showGuaResultDialog(lines, values, { openAi: (title) => host.ctrl?._openLiuYaoAiSheet(title) }),
-    openWheel: () => void appNavigator.push(() => createElement(LazyLiuYaoWheelPage), { name: '/liuyao_wheel' }),
+    openWheel: () =>
+      void appNavigator.push(
+        lazyContent('/liuyao_wheel', async () => {
+          const { LiuYaoWheelPage } = await import('../liuyao_wheel/liu_yao_wheel_page');
+          return { render: () => createElement(LiuYaoWheelPage) };
+        }),
+      ),
     readCoinStyle: () => SPModel.getLiuYaoCoinStyle(),
     saveCoinStyle: (id) => SPModel.setLiuYaoCoinStyle(id),
     readIsSensor: () => SPModel.getIsSensor(),

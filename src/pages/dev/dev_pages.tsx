@@ -92,6 +92,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { Chart3dDevPage } = await import('./chart3d_dev_page');
     return () => <Chart3dDevPage />;
   },
+  '#/dev/daily_suggest': async () => {
+    const { DailySuggestDevPage } = await import('./daily_suggest_dev_page');
+    return () => <DailySuggestDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;
