@@ -2,6 +2,7 @@ import { actionGuideDateKey } from '../../api/model/daily_action_guide';
 import type { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { SerialQueue } from '../../scaffold/serial_queue';
 import { sharedPreferences } from '../../scaffold/preferences';
+import { ValueNotifier } from '../../util/value_notifier';
 
 export const LearningActivityKind = {
   lesson: 'lesson',
@@ -42,7 +43,8 @@ export class LearningActivityStore {
   private readonly finished = new Map<string, string>();
   private loading: Promise<void> | null = null;
   private readonly writes = new SerialQueue();
-  private readonly listeners = new Set<() => void>();
+  // Counts notifications; views subscribe to it through `useSyncExternalStore`.
+  private readonly changes = new ValueNotifier(0);
   private readonly prefs: () => SharedPreferences | Promise<SharedPreferences>;
   private readonly now: () => Date;
 
@@ -71,20 +73,15 @@ export class LearningActivityStore {
     return LearningActivityStore.dateOnly(this.now());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(() => listener());
 
   /** Changes on every notification, for `useSyncExternalStore`. */
   get version(): number {
-    return this._version;
+    return this.changes.value;
   }
-  private _version = 0;
 
   private notify(): void {
-    this._version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.value++;
   }
 
   load(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { SerialQueue } from '../../../scaffold/serial_queue';
 import { sharedPreferences } from '../../../scaffold/preferences';
+import { ValueNotifier } from '../../../util/value_notifier';
 
 const STORAGE_KEY = 'learning_course_progress_v1';
 export const COURSE_PROGRESS_SAVE_FAILED = '学习记录保存失败';
@@ -12,25 +13,21 @@ export class CourseProgressStore {
   private _loading: Promise<void> | null = null;
   private readonly _saveChain = new SerialQueue();
   private _disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private _version = 0;
+  // Counts notifications; views subscribe to it through `useSyncExternalStore`.
+  private readonly changes = new ValueNotifier(0);
 
   constructor(private readonly prefs: () => SharedPreferences | Promise<SharedPreferences> = sharedPreferences) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(() => listener());
 
   /** Changes on every notification, for `useSyncExternalStore`. */
   get version(): number {
-    return this._version;
+    return this.changes.value;
   }
 
   private _notify(): void {
     if (this._disposed) return;
-    this._version++;
-    for (const l of [...this.listeners]) l();
+    this.changes.value++;
   }
 
   load(): Promise<void> {
@@ -93,10 +90,9 @@ export class CourseProgressStore {
     }
   }
 
-  /** Stops notifying; writes already queued still run. */
+  /** Stops notifying for good (listeners are never called again); writes already queued still run. */
   dispose(): void {
     this._disposed = true;
-    this.listeners.clear();
   }
 
   private _save(): Promise<void> {
