@@ -1,6 +1,4 @@
-import type { ArgbColor } from '../../../common/styles/argb';
-import type { ZorvaColorValues } from '../../../common/styles/zorva_theme_colors';
-import { relationTypeColor } from './relation_type_colors';
+import { RelationTypeStyle } from './relation_type_style';
 
 export const BranchRelationType = {
   chong: 'chong',
@@ -13,7 +11,7 @@ export const BranchRelationType = {
 } as const;
 export type BranchRelationType = (typeof BranchRelationType)[keyof typeof BranchRelationType];
 
-const STYLE: Readonly<Record<BranchRelationType, { label: string; color: ArgbColor }>> = {
+export const BranchRelationStyle = new RelationTypeStyle<BranchRelationType>({
   chong: { label: '冲', color: 0xffe74c3c },
   he: { label: '合', color: 0xff27ae60 },
   xing: { label: '刑', color: 0xffe67e22 },
@@ -21,19 +19,7 @@ const STYLE: Readonly<Record<BranchRelationType, { label: string; color: ArgbCol
   sanhui: { label: '会', color: 0xff3498db },
   sanhe: { label: '三合', color: 0xff1abc9c },
   anhe: { label: '暗合', color: 0xff8e44ad },
-};
-
-export function branchRelationLabel(type: BranchRelationType): string {
-  return STYLE[type].label;
-}
-
-export function branchRelationColor(
-  type: BranchRelationType,
-  palette: Pick<ZorvaColorValues, 'textTertiary'>,
-  dark: boolean,
-): ArgbColor {
-  return relationTypeColor(STYLE[type].color, false, palette, dark);
-}
+});
 
 export interface EarthlyBranchRelation {
   readonly type: BranchRelationType;

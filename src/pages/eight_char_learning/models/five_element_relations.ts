@@ -1,27 +1,12 @@
-import type { ArgbColor } from '../../../common/styles/argb';
-import type { ZorvaColorValues } from '../../../common/styles/zorva_theme_colors';
-import { relationTypeColor } from './relation_type_colors';
+import { RelationTypeStyle } from './relation_type_style';
 
 export const FiveElementRelationType = { sheng: 'sheng', ke: 'ke' } as const;
 export type FiveElementRelationType = (typeof FiveElementRelationType)[keyof typeof FiveElementRelationType];
 
-const STYLE: Readonly<Record<FiveElementRelationType, { label: string; color: ArgbColor; tertiaryWhenDark: boolean }>> = {
-  sheng: { label: '生', color: 0xff27ae60, tertiaryWhenDark: false },
+export const FiveElementRelationStyle = new RelationTypeStyle<FiveElementRelationType>({
+  sheng: { label: '生', color: 0xff27ae60 },
   ke: { label: '克', color: 0xff4a4a4a, tertiaryWhenDark: true },
-};
-
-export function fiveElementRelationLabel(type: FiveElementRelationType): string {
-  return STYLE[type].label;
-}
-
-export function fiveElementRelationColor(
-  type: FiveElementRelationType,
-  palette: Pick<ZorvaColorValues, 'textTertiary'>,
-  dark: boolean,
-): ArgbColor {
-  const s = STYLE[type];
-  return relationTypeColor(s.color, s.tertiaryWhenDark, palette, dark);
-}
+});
 
 /** Directed: `from` generates or controls `to`. */
 export interface FiveElementRelation {

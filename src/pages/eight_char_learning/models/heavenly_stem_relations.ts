@@ -1,28 +1,13 @@
-import type { ArgbColor } from '../../../common/styles/argb';
-import type { ZorvaColorValues } from '../../../common/styles/zorva_theme_colors';
-import { relationTypeColor } from './relation_type_colors';
+import { RelationTypeStyle } from './relation_type_style';
 
 export const StemRelationType = { he: 'he', chong: 'chong', ke: 'ke' } as const;
 export type StemRelationType = (typeof StemRelationType)[keyof typeof StemRelationType];
 
-const STYLE: Readonly<Record<StemRelationType, { label: string; color: ArgbColor; tertiaryWhenDark: boolean }>> = {
-  he: { label: '合', color: 0xff27ae60, tertiaryWhenDark: false },
-  chong: { label: '冲', color: 0xffe74c3c, tertiaryWhenDark: false },
+export const StemRelationStyle = new RelationTypeStyle<StemRelationType>({
+  he: { label: '合', color: 0xff27ae60 },
+  chong: { label: '冲', color: 0xffe74c3c },
   ke: { label: '克', color: 0xff4a4a4a, tertiaryWhenDark: true },
-};
-
-export function stemRelationLabel(type: StemRelationType): string {
-  return STYLE[type].label;
-}
-
-export function stemRelationColor(
-  type: StemRelationType,
-  palette: Pick<ZorvaColorValues, 'textTertiary'>,
-  dark: boolean,
-): ArgbColor {
-  const s = STYLE[type];
-  return relationTypeColor(s.color, s.tertiaryWhenDark, palette, dark);
-}
+});
 
 export interface HeavenlyStemRelation {
   readonly type: StemRelationType;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ZorvaThemeColors } from '../../../common/styles/zorva_theme_colors';
-import { branchRelationColor, branchRelationLabel, EarthlyBranchRelations } from './earthly_branch_relations';
-import { fiveElementRelationColor, FiveElementRelations } from './five_element_relations';
-import { HeavenlyStemRelations, stemRelationColor, stemRelationLabel } from './heavenly_stem_relations';
+import { BranchRelationStyle, EarthlyBranchRelations } from './earthly_branch_relations';
+import { FiveElementRelations, FiveElementRelationStyle } from './five_element_relations';
+import { HeavenlyStemRelations, StemRelationStyle } from './heavenly_stem_relations';
 
 describe('relation tables', () => {
   it.each(
@@ -53,11 +53,11 @@ describe('relation tables', () => {
 
   it('colours 克 with the tertiary text in dark mode only', () => {
     const dark = ZorvaThemeColors.dark;
-    expect(stemRelationColor('ke', dark, false)).toBe(0xff4a4a4a);
-    expect(stemRelationColor('ke', dark, true)).toBe(dark.textTertiary);
-    expect(fiveElementRelationColor('ke', dark, true)).toBe(dark.textTertiary);
-    expect(fiveElementRelationColor('sheng', dark, true)).toBe(0xff27ae60);
-    expect(branchRelationColor('chong', dark, true)).toBe(0xffe74c3c);
-    expect([branchRelationLabel('sanhe'), stemRelationLabel('ke')]).toEqual(['三合', '克']);
+    expect(StemRelationStyle.color('ke', dark, false)).toBe(0xff4a4a4a);
+    expect(StemRelationStyle.color('ke', dark, true)).toBe(dark.textTertiary);
+    expect(FiveElementRelationStyle.color('ke', dark, true)).toBe(dark.textTertiary);
+    expect(FiveElementRelationStyle.color('sheng', dark, true)).toBe(0xff27ae60);
+    expect(BranchRelationStyle.color('chong', dark, true)).toBe(0xffe74c3c);
+    expect([BranchRelationStyle.label('sanhe'), StemRelationStyle.label('ke')]).toEqual(['三合', '克']);
   });
 });
