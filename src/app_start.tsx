@@ -174,7 +174,7 @@ function loadAppFonts(): void {
 function FailureScreen() {
   return (
     <div className={styles.failure} data-testid="startup-failure">
-      <div className={styles.failureLogo} data-testid="veyra-logo" aria-hidden="true" />
+      <svg className={styles.failureLogo} width={160} height={77} data-testid="veyra-logo" aria-hidden="true" />
       <p className={styles.failureText}>应用初始化失败，请重启后重试</p>
     </div>
   );
