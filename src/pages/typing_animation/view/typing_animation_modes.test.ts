@@ -300,8 +300,10 @@ describe('chart modes of the reading page against the local server', () => {
       await vi.waitFor(() => expect(page._showStartCard && page._ziweiReportDone).toBe(true));
       page._startZongheReading();
       await done(page);
+      // the report counts as stored once its record is saved, which follows the end of the stream
+      await vi.waitFor(() => expect(page._hasZongheReport).toBe(true));
       expect(page._displayedContent).toContain('## 7. 免责声明');
-      expect([page._hasZongheReport, page._followUpQuestions]).toEqual([true, []]);
+      expect(page._followUpQuestions).toEqual([]);
       await vi.waitFor(() => expect(events('com.corvane.analysis.zonghe_start').map((e) => e.d)).toEqual([`profile: ${profileJson.id}`]));
       const report = page._displayedContent;
       page._exitZongheMode('八字');
