@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, settled } from './browser';
 
 const base = () => inject('baseUrl');
 const SCHEDULE_KEY = 'veyra_local_notifications';
@@ -66,7 +66,7 @@ describe('key-day reminders', () => {
       el.dispatchEvent(new Event('scroll'));
     });
     await expect.poll(() => hours.getByRole('option', { selected: true }).textContent()).toBe('23');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/key_reminder_time_zh.png' });
     await timePicker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => sheet.getByTestId('key-reminder-time').textContent()).toBe('23:30');

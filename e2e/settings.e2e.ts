@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, settled } from './browser';
 import { freshPhone, signInThroughPage, smsCodeFor } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -27,7 +27,7 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home-nav-mine').click();
   await page.getByTestId('mine-settings').click();
   await page.getByTestId('settings-page').waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 /**
@@ -92,14 +92,14 @@ describe('settings, phone and cancellation pages', () => {
 
     await page.getByTestId('settings-phone').click();
     await page.getByTestId('bind-phone-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/bind_phone_dark.png` });
     await page.getByTestId('bind-phone-close').click();
 
     await page.getByTestId('settings-cancel-account').click();
     await page.getByTestId('account-cancellation-page').waitFor();
     await page.getByTestId('account-cancellation-tick').click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/account_cancellation_dark.png` });
     await page.getByTestId('account-cancellation-back').click();
 
@@ -107,12 +107,12 @@ describe('settings, phone and cancellation pages', () => {
     await page.getByTestId('settings-language-zh').click();
     await page.getByTestId('settings-phone').click();
     await page.getByTestId('bind-phone-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/bind_phone_light.png` });
     await page.getByTestId('bind-phone-close').click();
     await page.getByTestId('settings-cancel-account').click();
     await page.getByTestId('account-cancellation-submit').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/account_cancellation_light.png` });
     await context.close();
   });

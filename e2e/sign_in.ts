@@ -15,6 +15,22 @@ export async function smsCodeFor(phone: string, timeoutMs = 10_000): Promise<str
   }
 }
 
+/** A signed-in account, as the sign-in reply carries it. */
+export type TestAccount = { id: number; token: string; phone: string } & Record<string, unknown>;
+
+/** A new signed-in account of the road's own on the local server, with no profiles. */
+export async function newAccount(): Promise<TestAccount> {
+  return (await (await fetch(`${inject('baseUrl')}/e2e/account`, { method: 'POST' })).json()) as TestAccount;
+}
+
+/** Opens the app as a finished sign-in of the account leaves the device (a new account when none is given); returns on the home page. */
+export async function openSignedIn(page: Page, account?: TestAccount): Promise<TestAccount> {
+  account ??= await newAccount();
+  await page.goto(`${inject('baseUrl')}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
+  await page.getByTestId('home-page').waitFor();
+  return account;
+}
+
 let nextPhone = 13700000000 + (Date.now() % 1_000_000) * 10;
 
 /** A mainland number no other road of this run has used, so the resend wait never meets it. */

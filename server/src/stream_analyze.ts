@@ -166,10 +166,11 @@ function bodyPieces(lines: string[], sw: TestSwitches, endsWithDone: boolean): U
 }
 
 let abortedStreams = 0;
+const abortedByUser = new Map<number, number>();
 
-/** How many readings their reader left before the end, since the process started (tests watch it). */
-export function abortedStreamCount(): number {
-  return abortedStreams;
+/** How many readings their reader left before the end since the process started, of one user or of all (tests watch it). */
+export function abortedStreamCount(userId?: number): number {
+  return userId === undefined ? abortedStreams : (abortedByUser.get(userId) ?? 0);
 }
 
 export const streamAnalyzeModule: ServerModule = {
@@ -222,6 +223,7 @@ export const streamAnalyzeModule: ServerModule = {
             if (counted) return;
             counted = true;
             abortedStreams += 1;
+            abortedByUser.set(user.id, (abortedByUser.get(user.id) ?? 0) + 1);
           };
           s.onAbort(noteAbort);
           for (const line of toSend) {
