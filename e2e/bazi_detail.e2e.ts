@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, settled, skipTour, storedPref, timesShown } from './browser';
+import { launch, pastPageDelay, phonePage, settled, skipTour, storedPref, timesShown } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 
@@ -119,6 +119,8 @@ describe('BaZi detail screen on the detail development host', () => {
     // the header actions the tour points at are drawn (a tour over them would take this tap)
     await page.getByRole('button', { name: '隐藏命盘详细信息' }).click();
     expect(await rows.count()).toBe(5);
+    // the screen would start it a frame after the header is drawn
+    await pastPageDelay(page, 100);
     expect(await timesShown(page, 'feature-tour')).toBe(0);
     await page.context().close();
   });

@@ -85,6 +85,22 @@ export async function timesShown(page: Page, layer: (typeof WATCHED)[number]): P
   return page.evaluate((id) => (window as unknown as { __layersShown: Record<string, number> }).__layersShown[id] ?? 0, layer);
 }
 
+/**
+ * Returns once the page's own timers have passed `ms` from now. The page runs its timers in the order
+ * of their deadlines, so whatever it set up before this call for at most `ms` has run by then, however
+ * slow the machine; used where a check is that something timed did not happen.
+ */
+export async function pastPageDelay(page: Page, ms: number): Promise<void> {
+  await page.evaluate(async (delay) => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    await frame();
+    await new Promise((r) => setTimeout(r, delay));
+    // what the timer started is drawn in the frames after it
+    await frame();
+    await frame();
+  }, ms);
+}
+
 /** A stored preference of the app, as the page's storage holds it (undefined when unset). */
 export async function storedPref(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {

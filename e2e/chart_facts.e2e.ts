@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { keepTours, launch, settled, storedPref, timesShown } from './browser';
+import { keepTours, launch, pastPageDelay, settled, storedPref, timesShown } from './browser';
 import { confirmFreshStrength, guidesDone, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -108,12 +108,13 @@ describe('chart facts and correction', () => {
     expect(await storedPref(second.page, 'isOpenedAnalyzeType')).toBe(true);
     await again.getByRole('button', { name: '知道了' }).click();
     await again.waitFor({ state: 'detached' });
-    // the chip the tour would point at is there, and still no tour has come once it is tapped
-    await second.page.getByTestId('answer').evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    const chip = second.page.locator('[data-testid="analysis-type-chip"][aria-hidden="false"]');
-    await chip.click();
-    await second.page.getByTestId('analysis-type-sheet').waitFor();
+    // the page would start the tour a frame, 500 ms and the chip's 240 ms after the close
+    await pastPageDelay(second.page, 1000);
     expect(await timesShown(second.page, 'feature-tour')).toBe(tours);
+    // and the chip it would point at takes a tap (a tour's veil would take it instead)
+    await second.page.getByTestId('answer').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await second.page.locator('[data-testid="analysis-type-chip"][aria-hidden="false"]').click();
+    await second.page.getByTestId('analysis-type-sheet').waitFor();
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { ProfileBirthTime } from '../src/util/profile_birth_time';
-import { launch, phoneContext, settled, skipTour, storedPref, timesShown } from './browser';
+import { launch, pastPageDelay, phoneContext, settled, skipTour, storedPref, timesShown } from './browser';
 import { openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -202,10 +202,12 @@ describe('new-chart sheet', () => {
         await page.reload();
         await page.getByTestId('input-screen').waitFor();
         expect(await storedPref(page, 'isShowGuide')).toBe(true);
-        // the icon the tour points at is there (a tour over it would take this tap), and none came
+        // the screen would start the tour 300 ms after it is set up
+        await pastPageDelay(page, 600);
+        expect(await timesShown(page, 'feature-tour')).toBe(0);
+        // and the icon it would point at takes a tap (a tour's veil would take it instead)
         await page.getByRole('button', { name: '点击进入六爻排盘' }).click();
         await page.getByTestId('coin-flip-animation').waitFor();
-        expect(await timesShown(page, 'feature-tour')).toBe(0);
         await page.goto(`${base()}/#/dev/input_screen?mode=casting`);
         await page.reload();
         await page.getByTestId('coin-flip-animation').waitFor();
