@@ -59,7 +59,7 @@ export async function watchPageProblems(context: BrowserContext): Promise<void> 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
 
 /** The layers a page puts up on its own time; a test asks afterwards whether one ever came. */
-const WATCHED = ['feature-tour', 'ming-li-summary', 'announcement-dialog'] as const;
+const WATCHED = ['feature-tour', 'announcement-dialog'] as const;
 
 /** Counts, from each document's first script on, how often each watched layer is put into the page. */
 async function watchLayers(context: BrowserContext): Promise<void> {
