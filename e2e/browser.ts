@@ -119,7 +119,7 @@ export async function phoneContext(browser: Browser, { dark = false, english = f
 /** A phone-sized page. */
 export async function phonePage(
   browser: Browser,
-  options: { locale?: string; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference' } = {},
+  options: { locale?: string; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference'; timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', ...options });
   await watchPageProblems(context);

@@ -11,6 +11,7 @@ import { createTestUser, userMap } from '../server/src/auth';
 import { openDb } from '../server/src/db';
 import { queueDailyFortunePush } from '../server/src/dev_push';
 import { abortedStreamCount } from '../server/src/stream_analyze';
+import { chartRecordJson, insertChartRecord } from '../server/src/divination/charts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -67,6 +68,11 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.SMS_PHONE_INTERVAL_S = '1';
   // every road that signs in through the page sends a code from 127.0.0.1, several files at a time
   process.env.SMS_PER_ADDRESS_PER_HOUR = '1000';
+  // ... and so do their wrong codes, analytics events and readings
+  process.env.SMS_GUESSES_PER_ADDRESS = '1000';
+  process.env.SMS_GUESSES_PER_PHONE = '1000';
+  process.env.TRACK_ACTIONS_PER_ADDRESS_PER_HOUR = '100000';
+  process.env.READING_STREAMS_PER_USER = '50';
   const db = openDb(':memory:');
   const serverLog: string[] = [];
   const app = createApp({ db, distDir: join(root, 'dist-e2e'), log: (line) => void serverLog.push(line) });
@@ -86,6 +92,17 @@ export async function setup(project: TestProject): Promise<void> {
     const b = (await c.req.json()) as { registrationId: string; profileId: number; date: string };
     queueDailyFortunePush(db, b.registrationId, { profileId: b.profileId, date: b.date, score: 86 });
     return c.json({ ok: true });
+  });
+  // Test-only: a divination record of an account holding a given chart document (or a raw `chart` text).
+  app.post('/e2e/shushu_chart', async (c) => {
+    const b = (await c.req.json()) as { userId: number; kind?: string; question?: string; category?: string; document?: unknown; chart?: string };
+    const stored = insertChartRecord(db, b.userId, {
+      kind: b.kind ?? 'qimen',
+      question: b.question ?? '',
+      category: b.category ?? '综合',
+      chart: b.chart ?? JSON.stringify(b.document ?? {}),
+    });
+    return typeof stored === 'string' ? c.json({ error: stored }, 400) : c.json(chartRecordJson(stored));
   });
   // Test-only: how many readings of an account the app stopped before their end.
   app.post('/e2e/stream_aborts', async (c) => c.json({ count: abortedStreamCount(((await c.req.json()) as { userId: number }).userId) }));
@@ -142,6 +159,11 @@ export async function setup(project: TestProject): Promise<void> {
     const { phone } = (await c.req.json()) as { phone: string };
     const n = db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE phone = ?)').run(phone).changes;
     return c.json({ revoked: n });
+  });
+  // Test-only: a profile's pillars as a row stored before the server took only four pillars holds them.
+  app.post('/e2e/stored_pillars', async (c) => {
+    const { profileId, baZi } = (await c.req.json()) as { profileId: number; baZi: string };
+    return c.json({ changed: db.prepare('UPDATE profiles SET ba_zi = ? WHERE id = ?').run(baZi, profileId).changes });
   });
   const address = await new Promise<AddressInfo>((resolve) => {
     server = serve({ fetch: (req) => (new URL(req.url).pathname.startsWith('/e2e/sms/') ? smsLog.fetch(req) : app.fetch(req)), hostname: '127.0.0.1', port: 0 }, (info) => resolve(info));

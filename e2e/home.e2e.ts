@@ -61,8 +61,8 @@ describe('home shell', () => {
   });
 
   it('signed in without a profile: creates one from the home tab and then shows its day', async () => {
-    const { context, page } = await phonePage(browser);
-    await openSignedIn(page);
+    const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
+    const account = await openSignedIn(page);
     await page.getByText('建立档案，开启今日运势').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/home_empty_zh.png' });
     await page.getByTestId('home-empty-action').click();
@@ -93,8 +93,41 @@ describe('home shell', () => {
     const tools = page.getByTestId('home-tools-sheet');
     await tools.waitFor();
     expect(await tools.getByRole('button').allTextContents()).toEqual(['合盘', '六爻', '人生顾问', '每日一卦']);
+    // the daily hexagram of the page's day; only the page's clock moves, the server's signatures need the real one
+    await page.clock.setFixedTime(new Date('2024-01-01T09:00:00+08:00'));
     await tools.getByRole('button', { name: '每日一卦' }).click();
-    await page.getByTestId('daily-gua-page').waitFor();
+    const daily = page.getByTestId('daily-gua-page');
+    await daily.waitFor();
+    const card = daily.getByTestId('daily-gua-card');
+    expect(await daily.getByTestId('daily-gua-date').textContent()).toBe('2024年1月1日 · 星期一');
+    expect(await card.textContent()).toContain('第 十二 卦');
+    expect(await card.getByTestId('daily-gua-judgment').textContent()).toBe('否：否之匪人，不利君子贞，大往小来。');
+    await page.screenshot({ path: 'e2e/screenshots/daily_gua_zh.png' });
+    await daily.getByRole('button', { name: '换一卦' }).click();
+    await expect.poll(() => card.getAttribute('data-number')).not.toBe('12');
+    expect(await card.getByTestId('daily-gua-judgment').textContent()).not.toContain('否之匪人');
+    await page.clock.setSystemTime(new Date());
+    await daily.getByRole('button', { name: '返回' }).click();
+    await daily.waitFor({ state: 'detached' });
+
+    // the new-chart form's entry opens the same page, once for a double tap
+    await page.goto(`${base()}/#/dev/input_screen`);
+    await page.reload();
+    const entry = page.getByTestId('input-daily-gua');
+    await entry.waitFor();
+    // a first visit of this screen points out its Liu Yao icon
+    const tour = page.getByTestId('feature-tour');
+    await tour.waitFor();
+    await tour.getByRole('button', { name: '知道了' }).click();
+    await tour.waitFor({ state: 'detached' });
+    await entry.dblclick();
+    await daily.waitFor();
+    expect(await page.locator('[data-route="/daily_gua"]').count()).toBe(1);
+    const entryEvents = async () => {
+      const events = (await (await page.request.post(`${base()}/e2e/action_events`, { data: { userId: account.id } })).json()) as { key: string }[];
+      return events.filter((e) => e.key === 'com.corvane.dailygua.enter').length;
+    };
+    await expect.poll(entryEvents).toBe(1);
     await context.close();
   });
 

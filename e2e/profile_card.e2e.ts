@@ -61,7 +61,9 @@ describe('profile card dialog', () => {
     // a stored strength verdict, so the card has three reading elements
     const saved = await signedPost(base(), token(), `/api/v2/profile/update_attributes?id=${complete}`, { profile_id: complete, body_strength: '身强' });
     expect(saved.code).toBe(1);
-    incomplete = await addProfile({ ...birth, name: '缺时辰', ba_zi: '庚午 辛巳 丙寅' });
+    // a profile stored without its hour pillar (the server now takes only four pillars)
+    incomplete = await addProfile({ ...birth, name: '缺时辰', ba_zi: '庚午 辛巳 丙寅 壬辰' });
+    await fetch(`${base()}/e2e/stored_pillars`, { method: 'POST', body: JSON.stringify({ profileId: incomplete, baZi: '庚午 辛巳 丙寅' }) });
   });
   afterAll(async () => {
     await browser?.close();

@@ -3,8 +3,9 @@ import { checkSmsCode, endOtherSessions, readBody, tokenOf, withUser, type UserR
 import type { Db } from './db';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
+import { clientAddress } from './limits';
 import { loadSeed } from './seed';
-import { textOf } from './request_values';
+import { cutText, textOf } from './request_values';
 
 interface AppSeed {
   banners: Array<{ image: string; jump_url: string }>;
@@ -14,13 +15,13 @@ interface AppSeed {
 const PHONE = /^1\d{10}$/;
 
 /** Sets the account's phone after checking the number and its SMS code; the refusal message, or null. */
-function setPhone(db: Db, user: UserRow, phone: string, code: string): string | null {
+function setPhone(db: Db, user: UserRow, phone: string, code: string, address: string): string | null {
   if (!PHONE.test(phone)) return '请输入正确的手机号';
   if (!code) return '请输入验证码';
   if (phone === user.phone) return '新手机号不能与当前手机号相同';
   const holder = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
   if (holder && holder.id !== user.id) return '该手机号已绑定其他账号';
-  const refusal = checkSmsCode(db, phone, code);
+  const refusal = checkSmsCode(db, phone, code, address);
   if (refusal) return refusal;
   db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
   return null;
@@ -50,7 +51,7 @@ export const accountModule: ServerModule = {
         const b = await readBody(c);
         if (user.phone) return c.json(fail('账号已绑定手机号，如需更换请使用更换手机号'));
         const phone = textOf(b.phone).trim();
-        const refusal = setPhone(db, user, phone, textOf(b.code).trim());
+        const refusal = setPhone(db, user, phone, textOf(b.code).trim(), clientAddress(c));
         return c.json(refusal ? fail(refusal) : ok({ phone }, '绑定成功'));
       }),
     );
@@ -60,7 +61,7 @@ export const accountModule: ServerModule = {
       withUser(db, async (c, user) => {
         const b = await readBody(c);
         const phone = textOf(b.new_phone).trim();
-        const refusal = setPhone(db, user, phone, textOf(b.new_code).trim());
+        const refusal = setPhone(db, user, phone, textOf(b.new_code).trim(), clientAddress(c));
         if (refusal) return c.json(fail(refusal));
         // Whoever signed in with the old number is signed out; this device stays signed in.
         endOtherSessions(db, user.id, tokenOf(c));
@@ -81,8 +82,8 @@ export const accountModule: ServerModule = {
           user.id,
           content,
           contact,
-          textOf(b.app_version),
-          textOf(b.platform),
+          cutText(textOf(b.app_version), 64),
+          cutText(textOf(b.platform), 32),
           Math.floor(Date.now() / 1000),
         );
         return c.json(ok(null, '提交成功'));

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { openDb } from './db';
+import { signedHeaders } from './http_test_server';
 
 describe('server', () => {
   it('answers an unknown API path with a failure envelope', async () => {
     const app = createApp({ db: openDb(':memory:') });
-    const res = await app.request('/api/v2/no/such/thing', { method: 'POST' });
+    const res = await app.request('/api/v2/no/such/thing', { method: 'POST', headers: signedHeaders('POST', '/api/v2/no/such/thing') });
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
   });

@@ -4,6 +4,8 @@ import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { secureHeaders } from 'hono/secure-headers';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, relative } from 'node:path';
 import type { Db } from './db';
 import { fail } from './envelope';
@@ -68,6 +70,33 @@ const measureJson: MiddlewareHandler = async (c, next) => {
   c.res = res;
 };
 
+/** How long a refused connection still takes (and drops) what its client sends, so the client reads the whole reply. */
+const LINGER_MS = 2000;
+
+/**
+ * A refusal sent before the request's body was read (too large, unsigned, signed out) ends the connection:
+ * the reply says `Connection: close`, and the socket is half-closed after it while what the client still
+ * sends is read and dropped, so that the client is not cut off (a reset) before it has read the reply.
+ */
+const closeAfterEarlyRefusal: MiddlewareHandler = async (c, next) => {
+  await next();
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (!incoming || c.res.status < 400 || incoming.readableEnded) return;
+  const hasBody = (c.req.header('content-length') ?? '0') !== '0' || c.req.header('transfer-encoding') !== undefined;
+  if (!hasBody) return;
+  c.res.headers.set('Connection', 'close');
+  const socket = incoming.socket as Socket & { destroySoon?: () => void };
+  socket.destroySoon = () => {
+    if (socket.destroyed) return;
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('end', () => socket.destroy());
+    socket.once('close', () => clearTimeout(timer));
+    socket.resume();
+  };
+};
+
 export function createApp({ db, distDir, signing, corsOrigins, log = (line) => console.log(line) }: AppOptions): Hono {
   const app = new Hono();
 
@@ -86,6 +115,7 @@ export function createApp({ db, distDir, signing, corsOrigins, log = (line) => c
   // Only JSON replies: the reading streams must reach the app line by line.
   app.use('/api/v2/*', compress({ contentTypeFilter: /^application\/json/ }));
   app.use('/api/v2/*', measureJson);
+  app.use('/api/v2/*', closeAfterEarlyRefusal);
   app.use(
     '/api/v2/*',
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('请求内容过大'), 413) }),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { createTestUser } from './auth';
 import { openDb } from './db';
+import { signedHeaders } from './http_test_server';
 
 function setup() {
   const db = openDb(':memory:');
@@ -11,7 +12,7 @@ function setup() {
 function post(app: ReturnType<typeof createApp>, path: string, body: unknown, token?: string) {
   return app.request(path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    headers: { 'content-type': 'application/json', ...signedHeaders('POST', path), ...(token ? { Authorization: token } : {}) },
     body: JSON.stringify(body),
   });
 }
@@ -21,13 +22,13 @@ const TABS = ['home', 'archives', 'shushu', 'study', 'mine'];
 describe('remote configuration', () => {
   it('serves the seed configuration in the envelope', async () => {
     const { app } = setup();
-    const appConfig = await (await app.request('/api/v2/getAppConfig')).json();
+    const appConfig = await (await app.request('/api/v2/getAppConfig', { headers: signedHeaders('GET', '/api/v2/getAppConfig') })).json();
     expect(appConfig.code).toBe(1);
     for (const tab of TABS) expect(typeof appConfig.data.bottom_tabs[tab]).toBe('boolean');
     expect(appConfig.data.announcement).toMatchObject({ title: '公告', button_text: '查看详情' });
     expect(typeof appConfig.data.notification_banner.text).toBe('string');
 
-    const ai = await (await app.request('/api/v2/getAiConfig')).json();
+    const ai = await (await app.request('/api/v2/getAiConfig', { headers: signedHeaders('GET', '/api/v2/getAiConfig') })).json();
     expect(ai.code).toBe(1);
     for (const key of ['modelName', 'sys_prompt', 'modelTipUrl', 'modelUrl', 'modelTipName', 'daily_words']) {
       expect(typeof ai.data[key]).toBe('string');
@@ -37,7 +38,7 @@ describe('remote configuration', () => {
       for (const p of list) expect([typeof p.name, typeof p.prompt, typeof p.imageUrl]).toEqual(['string', 'string', 'string']);
     }
 
-    const reviewing = await (await app.request('/api/v2/reviewing')).json();
+    const reviewing = await (await app.request('/api/v2/reviewing', { headers: signedHeaders('GET', '/api/v2/reviewing') })).json();
     expect(reviewing).toMatchObject({ code: 1, data: { state: 0 } });
   });
 });

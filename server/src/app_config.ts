@@ -2,7 +2,9 @@ import type { Context, Hono } from 'hono';
 import { readBody, userOf } from './auth';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
+import { clientAddress, trackActionsPerAddressPerHour } from './limits';
 import { loadSeed } from './seed';
+import { cutText } from './request_values';
 
 export interface RemoteConfigSeed {
   reviewing: { state: number };
@@ -14,7 +16,7 @@ const MAX_KEY = 200;
 const MAX_TEXT = 4000;
 
 function text(v: unknown, max: number): string {
-  return typeof v === 'string' ? v.slice(0, max) : '';
+  return typeof v === 'string' ? cutText(v, max) : '';
 }
 
 function now(): number {
@@ -36,6 +38,12 @@ export function createAppConfigModule(seed: RemoteConfigSeed): ServerModule {
         app_version TEXT NOT NULL,
         created_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS track_posts (
+        address TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS track_posts_address ON track_posts (address, at);
+      CREATE INDEX IF NOT EXISTS track_posts_time ON track_posts (at);
       CREATE TABLE IF NOT EXISTS open_reports (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -48,23 +56,27 @@ export function createAppConfigModule(seed: RemoteConfigSeed): ServerModule {
       app.get('/api/v2/getAiConfig', (c) => c.json(ok(seed.ai_config)));
       app.get('/api/v2/reviewing', (c) => c.json(ok({ state: seed.reviewing.state })));
 
-      // Events are accepted signed in or out; an event never answers 401.
+      const prunePosts = db.prepare('DELETE FROM track_posts WHERE at <= ?');
+      const postsFrom = db.prepare('SELECT COUNT(*) AS n FROM track_posts WHERE address = ? AND at > ?');
+      const notePost = db.prepare('INSERT INTO track_posts (address, at) VALUES (?, ?)');
+
+      // Events are accepted signed in or out; an event never answers 401. Each address posts a bounded number an hour.
       app.post('/api/v2/track/action', async (c: Context) => {
         const b = await readBody(c);
         const actionType = text(b.action_type, MAX_KEY);
         if (!actionType) return c.json(fail('缺少事件类型'));
-        db.prepare(
-          `INSERT INTO action_events (user_id, action_type, action_name, detail, phone_model, app_version, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          userOf(db, c)?.id ?? null,
-          actionType,
-          text(b.action_name, MAX_KEY),
-          text(b.detail, MAX_TEXT),
-          text(b.phone_model, MAX_KEY),
-          text(b.app_version, MAX_KEY),
-          now(),
-        );
+        const address = clientAddress(c);
+        const hourAgo = now() - 3600;
+        prunePosts.run(hourAgo);
+        if ((postsFrom.get(address, hourAgo) as { n: number }).n >= trackActionsPerAddressPerHour()) return c.json(fail('操作过于频繁，请稍后再试'));
+        const userId = userOf(db, c)?.id ?? null;
+        db.transaction(() => {
+          notePost.run(address, now());
+          db.prepare(
+            `INSERT INTO action_events (user_id, action_type, action_name, detail, phone_model, app_version, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(userId, actionType, text(b.action_name, MAX_KEY), text(b.detail, MAX_TEXT), text(b.phone_model, MAX_KEY), text(b.app_version, MAX_KEY), now());
+        })();
         return c.json(ok(null));
       });
 

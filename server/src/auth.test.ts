@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { openDb } from './db';
+import { signedHeaders } from './http_test_server';
 
 function post(app: ReturnType<typeof createApp>, path: string, body: unknown, token?: string) {
   return app.request(path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    headers: { 'content-type': 'application/json', ...signedHeaders('POST', path), ...(token ? { Authorization: token } : {}) },
     body: JSON.stringify(body),
   });
 }

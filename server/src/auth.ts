@@ -2,12 +2,12 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { chinaTimeText } from './china_time';
 import type { Db } from './db';
-import { textOf } from './request_values';
+import { textOf, wellFormedJson } from './request_values';
 import { fail, ok } from './envelope';
 import {
   clientAddress,
   SMS_GUESS_WINDOW_S,
-  SMS_GUESSES_PER_WINDOW,
+  smsGuessLimits,
   smsPerAddressPerHour,
   smsPhoneIntervalSeconds,
   tokenTtlSeconds,
@@ -92,9 +92,10 @@ export function withUser(db: Db, handler: (c: Context, user: UserRow) => Respons
   };
 }
 
+/** The one reader of request bodies: a JSON object, its texts well formed; anything else reads as empty. */
 async function body(c: Context): Promise<Record<string, unknown>> {
   try {
-    const b: unknown = await c.req.json();
+    const b: unknown = wellFormedJson(await c.req.json());
     return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
   } catch {
     return {};
@@ -113,24 +114,37 @@ function findOrCreateByPhone(db: Db, phone: string, deviceId: string): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
 }
 
-/** Checks the SMS code last sent to `phone` and uses it up; the refusal message, or null when it matches. */
-export function checkSmsCode(db: Db, phone: string, code: string): string | null {
+const GUESSED_TOO_OFTEN = '验证码错误次数过多，请稍后再试';
+
+/** Wrong guesses in the window: of the number from the address, from the address, and of the number. */
+function wrongGuesses(db: Db, phone: string, address: string): { pair: number; address: number; phone: number } {
+  const since = now() - SMS_GUESS_WINDOW_S;
+  db.prepare('DELETE FROM sms_wrong_guesses WHERE at <= ?').run(since);
+  const count = (where: string, ...args: string[]) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM sms_wrong_guesses WHERE ${where} AND at > ?`).get(...args, since) as { n: number }).n;
+  return { pair: count('phone = ? AND address = ?', phone, address), address: count('address = ?', address), phone: count('phone = ?', phone) };
+}
+
+/** Whether wrong guesses from everywhere have locked the number (it gets no new code either). */
+function phoneLocked(db: Db, phone: string): boolean {
+  return wrongGuesses(db, phone, '').phone >= smsGuessLimits().phone;
+}
+
+/** Checks the SMS code last sent to `phone`, guessed from `address`, and uses it up; the refusal message, or null when it matches. */
+export function checkSmsCode(db: Db, phone: string, code: string, address: string): string | null {
   const t = now();
-  // Wrong guesses are counted per phone for a window, whatever codes were sent in it.
-  const guard = db.prepare('SELECT failed, window_start FROM sms_guesses WHERE phone = ?').get(phone) as
-    | { failed: number; window_start: number }
-    | undefined;
-  const failed = guard && guard.window_start > t - SMS_GUESS_WINDOW_S ? guard.failed : 0;
-  if (failed >= SMS_GUESSES_PER_WINDOW) return '验证码错误次数过多，请稍后再试';
+  const guessed = wrongGuesses(db, phone, address);
+  const limits = smsGuessLimits();
+  if (guessed.address >= limits.address || guessed.phone >= limits.phone || guessed.pair >= limits.pair) return GUESSED_TOO_OFTEN;
   const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as { code_hash: string; expires_at: number } | undefined;
   if (!row || row.expires_at < t) return '验证码已失效，请重新获取';
   if (row.code_hash !== sha256(`${phone}:${code}`)) {
-    if (failed === 0) db.prepare('INSERT OR REPLACE INTO sms_guesses (phone, failed, window_start) VALUES (?, 1, ?)').run(phone, t);
-    else db.prepare('UPDATE sms_guesses SET failed = failed + 1 WHERE phone = ?').run(phone);
+    db.prepare('INSERT INTO sms_wrong_guesses (phone, address, at) VALUES (?, ?, ?)').run(phone, address, t);
     return '验证码错误';
   }
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-  db.prepare('DELETE FROM sms_guesses WHERE phone = ?').run(phone);
+  // the guesses of this address at this number are forgiven; others' still count
+  db.prepare('DELETE FROM sms_wrong_guesses WHERE phone = ? AND address = ?').run(phone, address);
   return null;
 }
 
@@ -169,11 +183,14 @@ export const authModule: ServerModule = {
       code_hash TEXT NOT NULL,
       expires_at INTEGER NOT NULL
     );
-    CREATE TABLE IF NOT EXISTS sms_guesses (
-      phone TEXT PRIMARY KEY,
-      failed INTEGER NOT NULL,
-      window_start INTEGER NOT NULL
+    CREATE TABLE IF NOT EXISTS sms_wrong_guesses (
+      phone TEXT NOT NULL,
+      address TEXT NOT NULL,
+      at INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS sms_wrong_guesses_phone ON sms_wrong_guesses (phone, address, at);
+    CREATE INDEX IF NOT EXISTS sms_wrong_guesses_address ON sms_wrong_guesses (address, at);
+    CREATE INDEX IF NOT EXISTS sms_wrong_guesses_time ON sms_wrong_guesses (at);
     CREATE TABLE IF NOT EXISTS sms_sends (
       phone TEXT NOT NULL,
       address TEXT NOT NULL,
@@ -189,7 +206,7 @@ export const authModule: ServerModule = {
     app.post('/api/v2/msg/send', async (c) => {
       const phone = textOf((await body(c)).phone);
       if (!/^1\d{10}$/.test(phone)) return c.json(fail('请输入正确的手机号'));
-      if (!mayResend(db, phone, clientAddress(c))) return c.json(fail(TOO_OFTEN));
+      if (phoneLocked(db, phone) || !mayResend(db, phone, clientAddress(c))) return c.json(fail(TOO_OFTEN));
       const code = String(randomInt(0, 10000)).padStart(4, '0');
       db.prepare('INSERT OR REPLACE INTO sms_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)').run(
         phone,
@@ -203,7 +220,7 @@ export const authModule: ServerModule = {
     app.post('/api/v2/msg/verifyCode', async (c) => {
       const b = await body(c);
       const phone = textOf(b.phone);
-      const refusal = checkSmsCode(db, phone, textOf(b.code));
+      const refusal = checkSmsCode(db, phone, textOf(b.code), clientAddress(c));
       if (refusal) return c.json(fail(refusal));
       // an account past its grace period goes first, so the number signs in to a new, empty account
       purgeCancelledAccounts(db);

@@ -4,6 +4,7 @@ import { chinaTimeText } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
+import { dropOldest, storedTextRefusal } from './stored_records';
 import { intOf, textOf } from './request_values';
 
 export const CHAT_TYPES = ['chat', 'ziwei_chat', 'hepan_chat'];
@@ -51,6 +52,7 @@ export const chatRecordsModule: ServerModule = {
       created_at TEXT NOT NULL,
       UNIQUE (user_id, archive_id, type, prompt)
     );
+    CREATE INDEX IF NOT EXISTS chat_records_user ON chat_records(user_id, id);
   `,
   routes(app, { db }) {
     app.get(
@@ -79,6 +81,8 @@ export const chatRecordsModule: ServerModule = {
         if (typeof key === 'string') return c.json(fail(key));
         if (typeof b.response !== 'string') return c.json(fail('回答内容格式不正确'));
         if (!ownedProfile(db, user.id, key.archiveId)) return c.json(fail(PROFILE_GONE));
+        const tooLong = storedTextRefusal(key.prompt, b.response);
+        if (tooLong) return c.json(fail(tooLong));
         // asking the same question again replaces its answer and makes it the newest
         const row = db.transaction(() => {
           db.prepare('DELETE FROM chat_records WHERE user_id = ? AND archive_id = ? AND type = ? AND prompt = ?').run(
@@ -90,6 +94,7 @@ export const chatRecordsModule: ServerModule = {
           const info = db
             .prepare('INSERT INTO chat_records (user_id, archive_id, type, prompt, response, created_at) VALUES (?, ?, ?, ?, ?, ?)')
             .run(user.id, key.archiveId, key.type, key.prompt, b.response, chinaTimeText());
+          dropOldest(db, 'chat_records', user.id);
           return db.prepare(`SELECT ${COLUMNS} FROM chat_records WHERE id = ?`).get(info.lastInsertRowid) as ChatRow;
         })();
         return c.json(ok(row, '保存成功'));

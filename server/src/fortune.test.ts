@@ -156,7 +156,9 @@ describe('fortune calendar', () => {
   });
 
   it('reads the chart from the birth time when the pillars text is not pillars', async () => {
-    const { t, id } = await withProfile({ ba_zi: '待定' });
+    const { t, id } = await withProfile();
+    // a row stored before profiles had to carry four pillars
+    t.db.prepare("UPDATE profiles SET ba_zi = '待定' WHERE id = ?").run(id);
     const d = (await t.get(`${CAL}/day`, { profile_id: id, date: '2026-03-07' })).data;
     expect(d.factors.natal_branches).toEqual(['午', '巳', '酉', '巳']);
   });
@@ -189,6 +191,21 @@ describe('luck trend', () => {
     expect(days.data.every((x: { score: unknown }) => Number.isInteger(x.score))).toBe(true);
 
     expect(await t.post('/api/v2/line/calculate', { input: '无', favorable: [] })).toMatchObject({ code: 0, msg: '运势数据格式不正确' });
+  });
+
+  it.each([
+    ['years of one cycle', '2024,35岁:甲辰,2025,36岁:乙巳,2026,37岁:丙午', ['2024,35岁', '2025,36岁', '2026,37岁']],
+    ['months of one year', '2024-01,正月:丙寅,2024-02,二月:丁卯,2024-12,腊月:丁丑', ['2024-01,正月', '2024-02,二月', '2024-12,腊月']],
+  ])('scores the %s one item per entry, in order', async (_name, input, labels) => {
+    const res = await testClient().post('/api/v2/line/calculate', { input, favorable: ['火'], unfavorable: ['水'], natal_branches: ['午', '巳', '酉', '巳'] });
+    expect(res.code).toBe(1);
+    expect(res.data.map((x: { detail_label: string }) => x.detail_label)).toEqual(labels);
+    expect(res.data.map((x: { ganzhi: string }) => x.ganzhi)).toEqual(input.match(/[甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥]/g));
+    expect(res.data.every((x: { score: unknown; note: unknown }) => Number.isInteger(x.score) && typeof x.note === 'string')).toBe(true);
+  });
+
+  it('is for signed-in users only', async () => {
+    expect((await testClient().post('/api/v2/line/calculate', { input: '2024,35岁:甲辰' }, null)).status).toBe(401);
   });
 });
 

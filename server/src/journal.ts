@@ -5,7 +5,8 @@ import type { Db } from './db';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
-import { intOf, textListOf, textOf } from './request_values';
+import { journalCategoriesPerUser, TEXT_LIMITS } from './limits';
+import { charCount, intOf, textListOf, textOf } from './request_values';
 
 interface JournalRow {
   id: number;
@@ -51,6 +52,19 @@ function eventsOf(v: unknown): JournalEvent[] {
   return v
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
     .map((e) => ({ content: textOf(e.content).trim(), type: textOf(e.type).trim() || '平淡' }));
+}
+
+const CATEGORY_NAME = /^[^\r\n\t]+$/;
+
+/** Why a journal entry is more than the editor writes, or null: its text, tags, events and new categories. */
+function journalRefusal(content: string, events: JournalEvent[], tags: string[], categories: string[]): string | null {
+  const L = TEXT_LIMITS;
+  if (charCount(content) + events.reduce((n, e) => n + charCount(e.content), 0) > L.journalText) return `日记内容不能超过${L.journalText}字`;
+  if (events.length > L.journalEvents) return `一天最多记录${L.journalEvents}件事`;
+  if (tags.length > L.journalTags || [...tags, ...events.map((e) => e.type)].some((t) => charCount(t) > L.journalTag)) return '标签过多或过长';
+  if (categories.length > L.journalCategoriesPerSave) return `本次最多添加${L.journalCategoriesPerSave}个分类，请先保存日记。`;
+  if (categories.some((n) => charCount(n) > L.journalTag || !CATEGORY_NAME.test(n))) return `请输入1至${L.journalTag}字的分类名称，不能换行`;
+  return null;
 }
 
 /** Written characters of an entry: its text and its events, white space not counted. */
@@ -125,6 +139,12 @@ export const journalModule: ServerModule = {
         const events = eventsOf(b.events);
         if (!content && events.length === 0) return c.json(fail('请写下内容或记录一件事'));
         const tags = [...new Set(textListOf(b.tags).map((t) => t.trim()).filter(Boolean))];
+        const categories = [...new Set(textListOf(b.custom_categories).map((n) => n.trim()).filter(Boolean))];
+        const tooMuch = journalRefusal(content, events, tags, categories);
+        if (tooMuch) return c.json(fail(tooMuch));
+        const known = db.prepare('SELECT name FROM journal_categories WHERE user_id = ?').all(user.id) as Array<{ name: string }>;
+        const fresh = categories.filter((n) => !known.some((k) => k.name === n));
+        if (known.length + fresh.length > journalCategoriesPerUser()) return c.json(fail('自定义分类已达上限，请使用已有的分类'));
         const t = isoNow();
         db.transaction(() => {
           db.prepare(
@@ -134,7 +154,7 @@ export const journalModule: ServerModule = {
                tags = excluded.tags, events = excluded.events, updated_at = excluded.updated_at`,
           ).run(user.id, p.id, date, content, fortune, JSON.stringify(tags), JSON.stringify(events), t, t);
           const add = db.prepare('INSERT OR IGNORE INTO journal_categories (user_id, name) VALUES (?, ?)');
-          for (const name of textListOf(b.custom_categories)) if (name.trim()) add.run(user.id, name.trim());
+          for (const name of fresh) add.run(user.id, name);
         })();
         return c.json(ok(journalJson(find(p.id, date)!), '保存成功'));
       }),

@@ -22,7 +22,7 @@ async function server(...args: Parameters<typeof startHttpTestServer>) {
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
     const res = await fetch(s.url + path, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
+      headers: { 'content-type': 'application/json', ...signedHeaders('POST', path), ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     return { status: res.status, ...((await res.json()) as { code: number; msg: string; data: any }) };
@@ -211,14 +211,14 @@ describe('book interpretations', () => {
   it('two requests with the same X-AI-Request-ID both get the one stored reading', async () => {
     const s = await server();
     const { token } = createTestUser(s.db);
-    const books = (await (await fetch(`${s.url}/api/v2/book/get_book_list`)).json()).data as Array<{ id: string }>;
+    const books = (await (await fetch(`${s.url}/api/v2/book/get_book_list`, { headers: signedHeaders('GET', '/api/v2/book/get_book_list') })).json()).data as Array<{ id: string }>;
     const body = (mode: string) => JSON.stringify({ book_id: books[0].id, selected_text: '天道好还，周而复始。', mode, question: '何意' });
     const headers = { 'content-type': 'application/json', Authorization: token, 'X-AI-Request-ID': 'same-request' };
     // the first request's body is still on the way when the second one is answered
     const slowBody = body('summary');
     const quick = new Promise((r) => setTimeout(r, 100)).then(() => s.post('/api/v2/book/interpret', body('annotation'), headers));
     const slow = new Promise<{ code: number; data: { response: string; replayed: boolean } }>((resolve, reject) => {
-      const req = httpRequest({ host: '127.0.0.1', port: s.port, method: 'POST', path: '/api/v2/book/interpret', headers: { ...headers, 'content-length': Buffer.byteLength(slowBody) } }, (res) => {
+      const req = httpRequest({ host: '127.0.0.1', port: s.port, method: 'POST', path: '/api/v2/book/interpret', headers: { ...headers, ...signedHeaders('POST', '/api/v2/book/interpret'), 'content-length': Buffer.byteLength(slowBody) } }, (res) => {
         let text = '';
         res.on('data', (d) => (text += d));
         res.on('end', () => resolve(JSON.parse(text)));

@@ -10,9 +10,24 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 /** Sign-in codes: one per phone a minute, a bounded number per client address an hour. */
 export const SMS_PHONE_INTERVAL_S = 60;
 export const SMS_PER_ADDRESS_PER_HOUR = 20;
-/** Wrong guesses of a phone's code, counted across resends, before it is locked for the window. */
-export const SMS_GUESSES_PER_WINDOW = 5;
+/**
+ * Wrong guesses of sign-in codes in the window, counted across resends: per number and address (that pair
+ * is locked), per address across numbers (the address verifies no code), and per number from all addresses
+ * (the number is locked and gets no new code). A stranger needs many addresses to lock a number.
+ */
 export const SMS_GUESS_WINDOW_S = 60 * 60;
+export const SMS_GUESSES_PER_PAIR = 5;
+export const SMS_GUESSES_PER_ADDRESS = 20;
+export const SMS_GUESSES_PER_PHONE = 30;
+
+/** SMS_GUESSES_PER_PAIR, SMS_GUESSES_PER_ADDRESS and SMS_GUESSES_PER_PHONE, each an hour. */
+export function smsGuessLimits(): { pair: number; address: number; phone: number } {
+  return {
+    pair: Math.floor(numberSetting('SMS_GUESSES_PER_PAIR', SMS_GUESSES_PER_PAIR)),
+    address: Math.floor(numberSetting('SMS_GUESSES_PER_ADDRESS', SMS_GUESSES_PER_ADDRESS)),
+    phone: Math.floor(numberSetting('SMS_GUESSES_PER_PHONE', SMS_GUESSES_PER_PHONE)),
+  };
+}
 
 /** The luck-line calculation: the app sends at most a month of days, four natal branches and a few gods. */
 export const LINE_MAX_INPUT_CHARS = 4000;
@@ -28,6 +43,49 @@ export function smsPerAddressPerHour(): number {
 /** Seconds between two codes to one number: SMS_PHONE_INTERVAL_S, 60 by default (a browser road that signs one number in twice shortens it). */
 export function smsPhoneIntervalSeconds(): number {
   return numberSetting('SMS_PHONE_INTERVAL_S', SMS_PHONE_INTERVAL_S);
+}
+
+/** Reading streams: a request's question and its chat context, in UTF-8 bytes (a Liu Yao follow-up carries a whole earlier reading). */
+export const READING_MAX_PROMPT_BYTES = 64 * 1024;
+export const READING_MAX_MESSAGES_BYTES = 128 * 1024;
+
+/** Open reading streams per user, counting only those whose client is still connected: READING_STREAMS_PER_USER, 3 by default. */
+export function readingStreamsPerUser(): number {
+  return Math.floor(numberSetting('READING_STREAMS_PER_USER', 3));
+}
+
+/** Stored texts, in characters (code points), where the form that writes them has its own bound. */
+export const TEXT_LIMITS = {
+  profileName: 32,
+  place: 200,
+  note: 20_000,
+  journalText: 20_000,
+  journalTag: 12,
+  journalTags: 100,
+  journalCategoriesPerSave: 50,
+  journalEvents: 100,
+  storedAnswer: 200_000,
+  registrationId: 512,
+} as const;
+
+/** Profiles per user: PROFILES_PER_USER, 500 by default. */
+export function profilesPerUser(): number {
+  return Math.floor(numberSetting('PROFILES_PER_USER', 500));
+}
+
+/** Stored readings (and, apart, chat answers) kept per user; beyond it the oldest go: RECORDS_PER_USER, 20,000 by default. */
+export function recordsPerUser(): number {
+  return Math.floor(numberSetting('RECORDS_PER_USER', 20_000));
+}
+
+/** Custom journal categories kept per user: JOURNAL_CATEGORIES_PER_USER, 500 by default. */
+export function journalCategoriesPerUser(): number {
+  return Math.floor(numberSetting('JOURNAL_CATEGORIES_PER_USER', 500));
+}
+
+/** Analytics posts per client address an hour: TRACK_ACTIONS_PER_ADDRESS_PER_HOUR, 600 by default. */
+export function trackActionsPerAddressPerHour(): number {
+  return Math.floor(numberSetting('TRACK_ACTIONS_PER_ADDRESS_PER_HOUR', 600));
 }
 
 function numberSetting(name: string, fallback: number): number {

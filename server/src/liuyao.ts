@@ -73,7 +73,11 @@ export const liuYaoModule: ServerModule = {
       withUser(db, async (c, user) => {
         const r = owned(user.id, (await readBody(c)).liuyao_id);
         if (!r) return c.json(fail(NOT_FOUND));
-        db.prepare('DELETE FROM liuyao_records WHERE id = ?').run(r.id);
+        // its stored readings go with it
+        db.transaction(() => {
+          db.prepare("DELETE FROM request_records WHERE user_id = ? AND archive_id = ? AND type = 'liuYao'").run(user.id, r.id);
+          db.prepare('DELETE FROM liuyao_records WHERE id = ?').run(r.id);
+        })();
         return c.json(ok(null, '删除成功'));
       }),
     );

@@ -1,3 +1,4 @@
+import { Agent, request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestUser } from './auth';
 import { createApp } from './app';
@@ -10,7 +11,8 @@ const FIELDS = [
   'phone', 'code', 'new_phone', 'new_code', 'user_id', 'profile_id', 'id', 'ids', 'archive_id', 'name', 'gender', 'birth_date',
   'birth_time', 'latitude', 'longitude', 'ba_zi', 'date', 'content', 'contact', 'input', 'favorable', 'unfavorable',
   'natal_branches', 'natal_bazi', 'book_id', 'selected_text', 'mode', 'question', 'prompt', 'record', 'type', 'registration_id',
-  'enabled', 'time', 'utc_offset_minutes', 'events', 'page', 'size', 'action', 'params',
+  'enabled', 'time', 'utc_offset_minutes', 'events', 'page', 'size', 'action', 'params', 'kind', 'category', 'chart_time',
+  'use_solar_time', 'address', 'birth_year',
 ];
 const everyField = (value: unknown) => Object.fromEntries(FIELDS.map((f) => [f, value]));
 
@@ -28,6 +30,12 @@ const BODIES: Array<[string, string]> = [
   ['lists everywhere', JSON.stringify(everyField(['x', 1, null]))],
   ['very long texts', JSON.stringify(everyField(LONG))],
   ['deeply nested JSON', '['.repeat(5000) + ']'.repeat(5000)],
+  // JSON escapes of half an emoji (JSON.stringify writes a lone surrogate as its escape): high, low, in keys, an emoji cut
+  ['lone surrogates', JSON.stringify(everyField('\ud800'))],
+  ['lone low surrogates in keys and texts', JSON.stringify({ ...everyField('a\udc00b'), ['k\udfff']: 1 })],
+  ['an emoji cut in half', JSON.stringify(everyField('标题😀'.slice(0, 3)))],
+  // more than the server takes: refused before it is read, the connection closed after the reply
+  ['a body over 1 MB', JSON.stringify(everyField('x'.repeat(30_000)))],
 ];
 
 const QUERIES: Array<[string, string]> = [
@@ -96,5 +104,58 @@ describe('malformed input', () => {
       const res = await fetch(server.url + path + query, { headers: { ...signedHeaders('GET', path + query), Authorization: token } });
       await expectFailureEnvelope(res, path);
     });
+  });
+});
+
+describe('wire faults', () => {
+  it('a refusal before the body is read says Connection: close, is read whole, and the next request on a kept-alive client passes', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (path: string, length: number, firstBytes: string) =>
+      new Promise<{ status: number; connection: string | undefined; body: string }>((resolve, reject) => {
+        const req = httpRequest(
+          { agent, host: '127.0.0.1', port: server.port, method: 'POST', path, headers: { 'content-type': 'application/json', 'content-length': length, ...signedHeaders('POST', path) } },
+          (res) => {
+            let body = '';
+            res.on('data', (d) => (body += d));
+            res.on('end', () => resolve({ status: res.statusCode!, connection: res.headers.connection, body }));
+          },
+        );
+        req.on('error', reject);
+        // a large body is only begun: the reply must not wait for the rest
+        if (firstBytes.length < length) req.write(firstBytes);
+        else req.end(firstBytes);
+      });
+    try {
+      for (let round = 0; round < 5; round++) {
+        const refused = await send('/api/v2/msg/send', 5 * 1024 * 1024, '{"phone":"');
+        expect(refused).toMatchObject({ status: 413, connection: 'close' });
+        expect(JSON.parse(refused.body)).toEqual({ code: 0, msg: '请求内容过大', data: null });
+        const next = await send('/api/v2/announcement/resolve', 2, '{}');
+        expect(next.status).toBe(200);
+        expect(next.connection).not.toBe('close');
+      }
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('lone surrogates come back as U+FFFD, so a custom type is deleted by the title the list shows', async () => {
+    // a user of its own: the walk above may have ended the shared one's session
+    const { token } = createTestUser(server.db, '13700009999');
+    const post = async (path: string, body: string) =>
+      (await (await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token, ...signedHeaders('POST', path) }, body })).json()) as {
+        code: number;
+        data: any;
+      };
+    const resolved = await post('/api/v2/announcement/resolve', JSON.stringify({ user_id: 'u\ud800' }));
+    expect(resolved.code).toBe(1);
+    expect(resolved.data.url).toContain(encodeURIComponent('u\ufffd'));
+
+    const cut = '类型😀'.slice(0, 3);
+    expect((await post('/api/v2/prompt/create_custom', JSON.stringify({ title: cut, content: '看事业' }))).code).toBe(1);
+    const listed = (await (await fetch(`${server.url}/api/v2/prompt/get_user_prompts`, { headers: { Authorization: token, ...signedHeaders('GET', '/api/v2/prompt/get_user_prompts') } })).json()) as { data: Array<{ title: string }> };
+    const shown = listed.data.map((p) => p.title).find((t) => t.startsWith('类型'));
+    expect(shown).toBe('类型\ufffd');
+    expect(await post('/api/v2/prompt/delete_custom', JSON.stringify({ title: shown }))).toMatchObject({ code: 1 });
   });
 });

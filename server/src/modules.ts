@@ -20,6 +20,9 @@ import { chartAttributesModule } from './chart_attributes/chart_attributes_modul
 import { accountCancellationModule } from './account_cancellation/account_cancellation_module';
 import { legalModule } from './legal/legal_module';
 import { customPromptsModule } from './prompts/custom_prompts_module';
+import { qizhengModule } from './qizheng/qizheng_module';
+import { divinationModule } from './divination/divination_module';
+import { chart3dModule } from './chart3d/chart3d_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -46,4 +49,7 @@ export const modules: ServerModule[] = [
   accountCancellationModule,
   legalModule,
   customPromptsModule,
+  qizhengModule,
+  divinationModule,
+  chart3dModule,
 ];

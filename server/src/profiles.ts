@@ -1,3 +1,4 @@
+import { normalizePillars } from '../../src/pages/detail/pillars';
 import { ProfileBirthTime } from '../../src/util/profile_birth_time';
 import { readBody, withUser } from './auth';
 import type { Db } from './db';
@@ -5,7 +6,9 @@ import { fail, ok } from './envelope';
 import { chartStored, type ChartAttributes } from './chart_attributes/chart_attributes';
 import { parsePillars } from './ganzhi';
 import type { ServerModule } from './module';
-import { boolOf, intOf, textOf } from './request_values';
+import { deleteProfileReadings, deleteProfileRecords } from './profile_records';
+import { profilesPerUser, TEXT_LIMITS } from './limits';
+import { boolOf, charCount, intOf, textOf } from './request_values';
 
 export const PROFILE_CATEGORIES = ['自己', '伴侣', '父母', '孩子', '家人', '朋友', '同事', '其他'];
 
@@ -106,7 +109,7 @@ function birthOf(b: Record<string, unknown>): BirthFields | null {
   }
 }
 
-type Fields = Omit<
+export type ProfileFields = Omit<
   ProfileRow,
   'id' | 'user_id' | 'is_self_profile' | 'note' | 'ba_zi_analysis' | 'zi_wei_analysis' | 'created_at' | 'updated_at' | keyof ChartAttributes
 >;
@@ -122,21 +125,28 @@ function samePillars(a: string, b: string): boolean {
 const UNNAMED = '未命名';
 
 /** Reads and checks the profile fields of an add or update body; a text is the refusal message. */
-function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | string {
+function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): ProfileFields | string {
   const typed = textOf(b.name).trim();
   if (!typed && old) return '称呼不能为空';
   const name = typed || UNNAMED;
+  // a name stored before the limit stays editable as long as it is not changed
+  if (name !== old?.name && charCount(name) > TEXT_LIMITS.profileName) return `称呼不能超过${TEXT_LIMITS.profileName}个字`;
   const gender = textOf(b.gender);
   if (gender !== '男' && gender !== '女') return '性别只能是男或女';
   const birth = birthOf(b);
   if (!birth) return '出生时间格式不正确';
-  const baZi = textOf(b.ba_zi).trim();
-  if (!baZi) return '八字不能为空';
+  if (!textOf(b.ba_zi).trim()) return '八字不能为空';
+  // exactly four stem-branch pairs, stored spaced however they were written
+  const pillars = normalizePillars(textOf(b.ba_zi));
+  if (!pillars) return '八字格式不正确';
+  const baZi = pillars.join(' ');
   const rawCategory = textOf(b.category_name).trim();
   // The legacy form starts on the list filter "全部", which files nothing: such a chart goes under "其他".
   const category = rawCategory === '' ? '自己' : rawCategory === '全部' ? '其他' : rawCategory;
   if (!PROFILE_CATEGORIES.includes(category)) return '档案分组不正确';
   const birthplace = textOf(b.birthplace);
+  if (charCount(birthplace) > TEXT_LIMITS.place) return `出生地不能超过${TEXT_LIMITS.place}个字`;
+  if (charCount(textOf(b.address)) > TEXT_LIMITS.place) return `地址不能超过${TEXT_LIMITS.place}个字`;
   const original = 'original_birth_time' in b ? ProfileBirthTime.tryParse(textOf(b.original_birth_time)) : undefined;
   const solar = 'use_solar_time' in b ? boolOf(b.use_solar_time) : undefined;
   const summer = 'use_summer_time' in b ? boolOf(b.use_summer_time) : undefined;
@@ -156,6 +166,28 @@ function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): Fields | 
     longitude: coordinate(b.longitude, 180),
     category_name: category,
   };
+}
+
+/**
+ * Stores a profile's new fields in one transaction with what follows from them: a new chart (pillars,
+ * gender or birth moment) re-derives the chart attributes and takes with it what was read from the old one.
+ */
+export function updateProfile(db: Db, old: ProfileRow, f: ProfileFields): ProfileRow {
+  const moved = !samePillars(old.ba_zi, f.ba_zi) || old.gender !== f.gender || old.birth_time !== f.birth_time;
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE profiles SET name = @name, gender = @gender, birth_date = @birth_date, birth_time = @birth_time,
+         original_birth_time = @original_birth_time, use_solar_time = @use_solar_time, use_summer_time = @use_summer_time,
+         ba_zi = @ba_zi, address = @address, birthplace = @birthplace, latitude = @latitude, longitude = @longitude,
+         category_name = @category_name, updated_at = @t
+       WHERE id = @id`,
+    ).run({ ...f, id: old.id, t: now() });
+    if (moved) {
+      chartStored(db, old.id, true);
+      deleteProfileReadings(db, old.user_id, old.id);
+    }
+  })();
+  return db.prepare('SELECT * FROM profiles WHERE id = ?').get(old.id) as ProfileRow;
 }
 
 interface Filter {
@@ -220,19 +252,25 @@ export const profilesModule: ServerModule = {
       withUser(db, async (c, user) => {
         const f = fieldsOf(await readBody(c), null);
         if (typeof f === 'string') return c.json(fail(f));
+        const count = (db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as { n: number }).n;
+        if (count >= profilesPerUser()) return c.json(fail(`档案数量已达上限（${profilesPerUser()}个），请删除不用的档案后再添加`));
         // The first profile filed under "自己" becomes the user's own.
         const isSelf = f.category_name === '自己' && !hasSelf(user.id) ? 1 : 0;
         const t = now();
-        const info = db
-          .prepare(
+        // the row and what is derived from its chart are one write
+        const id = db.transaction(() => {
+          const info = db
+            .prepare(
             `INSERT INTO profiles (user_id, name, gender, birth_date, birth_time, original_birth_time, use_solar_time, use_summer_time,
                ba_zi, address, birthplace, latitude, longitude, category_name, is_self_profile, created_at, updated_at)
              VALUES (@user_id, @name, @gender, @birth_date, @birth_time, @original_birth_time, @use_solar_time, @use_summer_time,
                @ba_zi, @address, @birthplace, @latitude, @longitude, @category_name, @is_self, @t, @t)`,
           )
-          .run({ ...f, user_id: user.id, is_self: isSelf, t });
-        chartStored(db, Number(info.lastInsertRowid), true);
-        return c.json(ok(profileJson(byId(info.lastInsertRowid)), '添加成功'));
+            .run({ ...f, user_id: user.id, is_self: isSelf, t });
+          chartStored(db, Number(info.lastInsertRowid), true);
+          return info.lastInsertRowid;
+        })();
+        return c.json(ok(profileJson(byId(id)), '添加成功'));
       }),
     );
 
@@ -244,15 +282,7 @@ export const profilesModule: ServerModule = {
         if (!old) return c.json(fail(NOT_FOUND));
         const f = fieldsOf(b, old);
         if (typeof f === 'string') return c.json(fail(f));
-        db.prepare(
-          `UPDATE profiles SET name = @name, gender = @gender, birth_date = @birth_date, birth_time = @birth_time,
-             original_birth_time = @original_birth_time, use_solar_time = @use_solar_time, use_summer_time = @use_summer_time,
-             ba_zi = @ba_zi, address = @address, birthplace = @birthplace, latitude = @latitude, longitude = @longitude,
-             category_name = @category_name, updated_at = @t
-           WHERE id = @id`,
-        ).run({ ...f, id: old.id, t: now() });
-        if (!samePillars(old.ba_zi, f.ba_zi)) chartStored(db, old.id, true);
-        return c.json(ok(profileJson(byId(old.id)), '修改成功'));
+        return c.json(ok(profileJson(updateProfile(db, old, f)), '修改成功'));
       }),
     );
 
@@ -261,7 +291,10 @@ export const profilesModule: ServerModule = {
       withUser(db, async (c, user) => {
         const p = ownedProfile(db, user.id, (await readBody(c)).profile_id);
         if (!p) return c.json(fail(NOT_FOUND));
-        db.prepare('DELETE FROM profiles WHERE id = ?').run(p.id);
+        db.transaction(() => {
+          deleteProfileRecords(db, user.id, p.id);
+          db.prepare('DELETE FROM profiles WHERE id = ?').run(p.id);
+        })();
         return c.json(ok(null, '删除成功'));
       }),
     );
@@ -331,6 +364,7 @@ export const profilesModule: ServerModule = {
         const p = ownedProfile(db, user.id, b.profile_id);
         if (!p) return c.json(fail(NOT_FOUND));
         if (typeof b.note !== 'string') return c.json(fail('笔记内容格式不正确'));
+        if (charCount(b.note) > TEXT_LIMITS.note) return c.json(fail(`笔记内容不能超过${TEXT_LIMITS.note}字`));
         db.prepare('UPDATE profiles SET note = ? WHERE id = ?').run(b.note, p.id);
         return c.json(ok({ note: b.note }, '笔记已保存'));
       }),

@@ -2,7 +2,8 @@ import { readBody, withUser } from './auth';
 import type { Db } from './db';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
-import { boolOf, textOf } from './request_values';
+import { TEXT_LIMITS } from './limits';
+import { boolOf, charCount, cutText, textOf } from './request_values';
 
 // The hour the product's server sends the daily-fortune notification.
 const SEND_TIME = '09:30';
@@ -53,6 +54,7 @@ export const pushDevicesModule: ServerModule = {
         const b = await readBody(c);
         const id = idOf(b);
         if (!id) return c.json(fail('推送注册号为空'));
+        if (charCount(id) > TEXT_LIMITS.registrationId) return c.json(fail('推送注册号过长'));
         const enabled = boolOf(b.notification_enabled) ?? false;
         db.prepare(
           `INSERT INTO push_devices (registration_id, user_id, platform, app_version, notification_enabled, active, updated_at)
@@ -60,7 +62,7 @@ export const pushDevicesModule: ServerModule = {
            ON CONFLICT (registration_id) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
              app_version = excluded.app_version, notification_enabled = excluded.notification_enabled, active = 1,
              updated_at = excluded.updated_at`,
-        ).run(id, user.id, textOf(b.platform) || 'android', textOf(b.app_version), enabled ? 1 : 0, Math.floor(Date.now() / 1000));
+        ).run(id, user.id, cutText(textOf(b.platform), 32) || 'android', cutText(textOf(b.app_version), 64), enabled ? 1 : 0, Math.floor(Date.now() / 1000));
         db.prepare('INSERT OR IGNORE INTO push_settings (user_id, daily_fortune_enabled) VALUES (?, 0)').run(user.id);
         return c.json(ok(stateOf(db, user.id, id)));
       }),

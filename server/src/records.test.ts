@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { testClient } from './test_client';
+import { profileBody, testClient } from './test_client';
 
 const PATH = '/api/v2/record/conversations';
 
 describe('stored readings', () => {
   it('hands back the latest answer of an archive, type and prompt, to its own user only', async () => {
     const t = testClient();
-    await t.post(PATH, { archive_id: 7, type: 'analysis', prompt: '八字·综合', response: '思路&&&&&&初稿' });
-    const saved = await t.post(PATH, { archive_id: 7, type: 'analysis', prompt: '八字·综合', response: '思路&&&&&&定稿' });
-    await t.post(PATH, { archive_id: 7, type: 'analysis', prompt: '紫微·综合', response: '另一篇' });
+    const [own, second] = [(await t.post('/api/v2/profile/add', profileBody())).data.id, (await t.post('/api/v2/profile/add', profileBody())).data.id];
+    await t.post(PATH, { archive_id: own, type: 'analysis', prompt: '八字·综合', response: '思路&&&&&&初稿' });
+    const saved = await t.post(PATH, { archive_id: own, type: 'analysis', prompt: '八字·综合', response: '思路&&&&&&定稿' });
+    await t.post(PATH, { archive_id: own, type: 'analysis', prompt: '紫微·综合', response: '另一篇' });
     expect(saved.code).toBe(1);
     expect(typeof saved.data).not.toBe('string');
 
-    const got = await t.get(PATH, { archive_id: 7, type: 'analysis', prompt: '八字·综合' });
+    const got = await t.get(PATH, { archive_id: own, type: 'analysis', prompt: '八字·综合' });
     expect(got.data.map((r: { response: string }) => r.response)).toEqual(['思路&&&&&&定稿', '思路&&&&&&初稿']);
-    expect(got.data[0]).toMatchObject({ archive_id: 7, type: 'analysis', prompt: '八字·综合' });
+    expect(got.data[0]).toMatchObject({ archive_id: own, type: 'analysis', prompt: '八字·综合' });
 
-    expect((await t.other().get(PATH, { archive_id: 7, type: 'analysis', prompt: '八字·综合' })).data).toEqual([]);
-    expect((await t.get(PATH, { archive_id: 8, type: 'analysis', prompt: '八字·综合' })).data).toEqual([]);
+    expect((await t.other().get(PATH, { archive_id: own, type: 'analysis', prompt: '八字·综合' })).data).toEqual([]);
+    expect((await t.get(PATH, { archive_id: second, type: 'analysis', prompt: '八字·综合' })).data).toEqual([]);
   });
 
   it('refuses a record without an archive or an answer', async () => {

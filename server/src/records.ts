@@ -1,8 +1,13 @@
 import { readBody, withUser } from './auth';
+import { PROFILE_GONE } from './chat_records';
+import type { Db } from './db';
+import { PROFILE_RECORD_TYPES } from './profile_records';
+import { ownedProfile } from './profiles';
 import { chinaTimeText } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { intOf, textOf } from './request_values';
+import { dropOldest, storedTextRefusal } from './stored_records';
 
 interface RecordRow {
   id: number;
@@ -12,6 +17,17 @@ interface RecordRow {
   response: string;
   created_at: string;
 }
+
+/**
+ * Whose archive a stored reading's type belongs to: a profile reading names one of the user's profiles,
+ * a Liu Yao reading one of the user's Liu Yao records. A type not listed here is not stored.
+ */
+export const RECORD_ARCHIVES: Record<string, (db: Db, userId: number, archiveId: number) => boolean> = {
+  ...Object.fromEntries(PROFILE_RECORD_TYPES.map((type) => [type, (db: Db, userId: number, id: number) => ownedProfile(db, userId, id) !== null])),
+  liuYao: (db, userId, id) => !!db.prepare('SELECT 1 FROM liuyao_records WHERE id = ? AND user_id = ?').get(id, userId),
+};
+
+const ownsArchive = (db: Db, userId: number, type: string, archiveId: number) => Object.hasOwn(RECORD_ARCHIVES, type) && RECORD_ARCHIVES[type](db, userId, archiveId);
 
 // Stored readings of one user, looked up by archive (a profile or a Liu Yao record), type and prompt.
 export const recordsModule: ServerModule = {
@@ -27,6 +43,7 @@ export const recordsModule: ServerModule = {
       created_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS request_records_key ON request_records(user_id, archive_id, type, prompt);
+    CREATE INDEX IF NOT EXISTS request_records_user ON request_records(user_id, id);
   `,
   routes(app, { db }) {
     app.get(
@@ -34,13 +51,16 @@ export const recordsModule: ServerModule = {
       withUser(db, (c, user) => {
         const archiveId = intOf(c.req.query('archive_id'));
         if (archiveId === null) return c.json(fail('档案参数不正确'));
+        const type = c.req.query('type') ?? '';
+        // an archive that is not (or no longer) the user's has no stored readings
+        if (!ownsArchive(db, user.id, type, archiveId)) return c.json(ok([]));
         // Newest first: the app reads the first record as the stored answer.
         const rows = db
           .prepare(
             `SELECT id, archive_id, type, prompt, response, created_at FROM request_records
              WHERE user_id = ? AND archive_id = ? AND type = ? AND prompt = ? ORDER BY id DESC`,
           )
-          .all(user.id, archiveId, c.req.query('type') ?? '', c.req.query('prompt') ?? '') as RecordRow[];
+          .all(user.id, archiveId, type, c.req.query('prompt') ?? '') as RecordRow[];
         return c.json(ok(rows));
       }),
     );
@@ -53,9 +73,18 @@ export const recordsModule: ServerModule = {
         if (archiveId === null) return c.json(fail('档案参数不正确'));
         const response = textOf(b.response);
         if (!response.trim()) return c.json(fail('解读内容为空，未保存'));
-        const info = db
-          .prepare('INSERT INTO request_records (user_id, archive_id, type, prompt, response, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(user.id, archiveId, textOf(b.type), textOf(b.prompt), response, chinaTimeText());
+        const type = textOf(b.type);
+        if (!Object.hasOwn(RECORD_ARCHIVES, type)) return c.json(fail('记录类型不正确'));
+        if (!ownsArchive(db, user.id, type, archiveId)) return c.json(fail(PROFILE_GONE));
+        const tooLong = storedTextRefusal(textOf(b.prompt), response);
+        if (tooLong) return c.json(fail(tooLong));
+        const info = db.transaction(() => {
+          const inserted = db
+            .prepare('INSERT INTO request_records (user_id, archive_id, type, prompt, response, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+            .run(user.id, archiveId, type, textOf(b.prompt), response, chinaTimeText());
+          dropOldest(db, 'request_records', user.id);
+          return inserted;
+        })();
         return c.json(ok({ id: Number(info.lastInsertRowid) }, '保存成功'));
       }),
     );

@@ -5,7 +5,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { openDb } from './db';
-import { startHttpTestServer, type HttpTestServer } from './http_test_server';
+import { signedHeaders, startHttpTestServer, type HttpTestServer } from './http_test_server';
 
 let dist: string;
 let server: HttpTestServer;
@@ -31,7 +31,7 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-const get = (path: string, encoding = 'gzip') => fetch(server.url + path, { headers: { 'Accept-Encoding': encoding } });
+const get = (path: string, encoding = 'gzip') => fetch(server.url + path, { headers: { 'Accept-Encoding': encoding, ...signedHeaders('GET', path) } });
 
 describe('serving the built app', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { createTestUser } from './auth';
 import { openDb } from './db';
-import { DEFAULT_SIGNING_KEY, signString } from './signing';
+import { DEFAULT_SIGNING_KEY, signString, UNSIGNED_ROUTES } from './signing';
+import { profileBody } from './test_client';
 
 const KEY = DEFAULT_SIGNING_KEY;
 const now = () => Math.floor(Date.now() / 1000);
@@ -66,9 +67,46 @@ describe('signature check', () => {
     expect((await call(PATH, sign('POST', PATH, { ts: now() - 240 }))).status).toBe(200);
   });
 
-  it('lets an unsigned request through (the reading streams are not signed)', async () => {
+  it.each([
+    ['an API request', 'POST', PATH, 401],
+    ['a reading stream', 'POST', '/api/v2/profile/streamAnalyze', 401],
+    ['the configuration', 'GET', '/api/v2/getAppConfig', 401],
+    ['an unknown API path', 'POST', '/api/v2/no/such', 401],
+    ['a banner image, which the page loads as an image', 'GET', '/api/v2/ad/images/daily_fortune.svg', 200],
+  ])('without any signing header refuses %s unless it is on the short list of unsigned routes', async (_name, method, path, status) => {
+    const db = openDb(':memory:');
+    const app = createApp({ db });
+    const { token } = createTestUser(db);
+    const res = await app.request(path, { method, headers: { Authorization: token, 'content-type': 'application/json' }, ...(method === 'POST' ? { body: '{}' } : {}) });
+    expect(res.status).toBe(status);
+    if (status === 401) expect((await res.json()).error).toBe('Invalid signature');
+    expect(UNSIGNED_ROUTES).toHaveLength(1);
+  });
+
+  it('a request replayed without its signing headers is refused', async () => {
     const { call } = setup();
-    expect((await call(PATH, {})).status).toBe(200);
+    expect((await call(PATH, sign('POST', PATH))).status).toBe(200);
+    expect((await call(PATH, {})).status).toBe(401);
+  });
+
+  it('answers 503 and handles nothing when the nonce store cannot write', async () => {
+    const db = openDb(':memory:');
+    const app = createApp({ db });
+    const { token } = createTestUser(db);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // the database may not grow: fill its last pages with nonces until a write fails
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const fill = db.prepare('INSERT INTO used_nonces (nonce, expires_at) VALUES (?, ?)');
+    expect(() => {
+      for (let i = 0; ; i++) fill.run(`fill-${i}-${'x'.repeat(40)}`, now() + 600);
+    }).toThrow(/full/);
+    const add = '/api/v2/profile/add';
+    const nonce = randomUUID();
+    const res = await app.request(add, { method: 'POST', headers: { Authorization: token, 'content-type': 'application/json', ...sign('POST', add, { nonce }) }, body: JSON.stringify(profileBody()) });
+    expect(res.status).toBe(503);
+    expect(await res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM profiles').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT 1 FROM used_nonces WHERE nonce = ?').get(nonce)).toBeUndefined();
   });
 
   it('answers a cross-origin preflight for the signing headers from an allowed origin only', async () => {

@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import type { Db } from './db';
+import { fail } from './envelope';
 
 /** Same default as the app's build setting; both sides read their own setting. */
 export const DEFAULT_SIGNING_KEY = 'Vy7#kQ2m!Lp9@Zr4tX8w';
@@ -36,11 +37,23 @@ function sameText(a: string, b: string): boolean {
 }
 
 const refused = { code: 0, msg: 'Invalid signature', data: null, error: 'Invalid signature' };
+export const NONCE_STORE_BUSY = '服务器繁忙，请稍后再试';
 
 /**
- * Checks every signed request: a wrong sign, a timestamp more than five minutes off or a nonce
- * seen before is refused with 401. Requests without any signing header pass: the app signs only
- * after consent, and its reading streams are not signed.
+ * What may come without the signing headers: the banner images, which the page loads as images and
+ * so cannot sign. Every other API request of the app is signed once the user has consented, and the
+ * app sends none before that.
+ */
+export const UNSIGNED_ROUTES: ReadonlyArray<{ method: string; path: RegExp }> = [{ method: 'GET', path: /^\/api\/v2\/ad\/images\/[^/]+$/ }];
+
+export function mayGoUnsigned(method: string, path: string): boolean {
+  return UNSIGNED_ROUTES.some((r) => (r.method === method || (r.method === 'GET' && method === 'HEAD')) && r.path.test(path));
+}
+
+/**
+ * Checks every API request: a missing or wrong sign, a timestamp more than five minutes off or a nonce
+ * seen before is refused with 401; only the routes of `UNSIGNED_ROUTES` may come without the headers.
+ * A nonce that cannot be stored (the disk is full) refuses the request with 503 before it is handled.
  */
 export function verifySignature(db: Db, options: SigningOptions = {}): MiddlewareHandler {
   const key = options.key ?? signingKey();
@@ -53,13 +66,11 @@ export function verifySignature(db: Db, options: SigningOptions = {}): Middlewar
     const timestamp = c.req.header('X-Timestamp');
     const nonce = c.req.header('X-Nonce');
     const sign = c.req.header('X-Sign');
-    if (timestamp === undefined && nonce === undefined && sign === undefined) return next();
+    const url = new URL(c.req.url);
+    if (timestamp === undefined && nonce === undefined && sign === undefined && mayGoUnsigned(c.req.method, url.pathname)) return next();
 
     const t = now();
-    prune.run(t);
-
-    const url = new URL(c.req.url);
-    const valid =
+    const wellFormed =
       timestamp !== undefined &&
       nonce !== undefined &&
       sign !== undefined &&
@@ -67,10 +78,18 @@ export function verifySignature(db: Db, options: SigningOptions = {}): Middlewar
       nonce.length > 0 &&
       nonce.length <= 64 &&
       sameText(createHash('md5').update(signString(c.req.method, url.pathname, url.searchParams, timestamp, nonce, key), 'utf8').digest('hex'), sign.toLowerCase()) &&
-      Math.abs(t - Number(timestamp)) <= WINDOW_S &&
+      Math.abs(t - Number(timestamp)) <= WINDOW_S;
+    if (!wellFormed) return c.json(refused, 401);
+    let fresh: boolean;
+    try {
+      prune.run(t);
       // A nonce older than the window is refused by its timestamp, so it need not be kept longer.
-      remember.run(nonce, Number(timestamp) + WINDOW_S).changes === 1;
-    if (!valid) return c.json(refused, 401);
+      fresh = remember.run(nonce, Number(timestamp) + WINDOW_S).changes === 1;
+    } catch (e) {
+      console.error('[server] nonce store:', e);
+      return c.json(fail(NONCE_STORE_BUSY), 503);
+    }
+    if (!fresh) return c.json(refused, 401);
     return next();
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { composeReading, deltaLine, DONE_LINE, type ReadingRequest } from './stream_analyze';
+import { signedHeaders } from './http_test_server';
 import { profileBody, testClient } from './test_client';
 
 const REQUEST: ReadingRequest = {
@@ -20,7 +21,7 @@ async function setup() {
   const send = (body: Record<string, unknown>, headers: Record<string, string> = {}, token: string = client.token) =>
     app.request('/api/v2/profile/streamAnalyze', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: token, ...headers },
+      headers: { 'content-type': 'application/json', Authorization: token, ...signedHeaders('POST', '/api/v2/profile/streamAnalyze'), ...headers },
       body: JSON.stringify(body),
     });
   const body = {

@@ -1,10 +1,13 @@
 import type { Context } from 'hono';
-import { stream } from 'hono/streaming';
+import { normalizePillars } from '../../src/pages/detail/pillars';
 import { readBody, withUser } from './auth';
+import { PROFILE_GONE } from './chat_records';
 import { fail } from './envelope';
+import { READING_MAX_MESSAGES_BYTES, READING_MAX_PROMPT_BYTES } from './limits';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
 import { composeAnswer, messagesOf, type ChatMessage } from './reading_composer';
+import { deltaLine, DONE_LINE, refusedReading, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS, type ReadingLine } from './reading_stream';
 import { textOf } from './request_values';
 
 export interface ReadingRequest {
@@ -55,12 +58,7 @@ export function composeReading(r: ReadingRequest): ComposedReading {
   return { reasoning: pieces(reasoning), content: pieces(content) };
 }
 
-/** One delta line of the reading stream. */
-export function deltaLine(delta: Record<string, unknown>): string {
-  return `data: ${JSON.stringify({ choices: [{ delta }] })}\n\n`;
-}
-
-export const DONE_LINE = 'data: [DONE]\n\n';
+export { deltaLine, DONE_LINE };
 
 interface TestSwitches {
   /** Before the reply and before each line (or each chunk). */
@@ -132,13 +130,24 @@ function switchesOf(c: Context): TestSwitches {
   };
 }
 
-/** A long answer for tests: the answer's paragraphs over and over, numbered, up to `length` characters. */
-function lengthened(content: string[], length: number): string[] {
+/** A long answer for tests: the answer's paragraphs over and over, numbered, up to `length` characters; its pieces made as they are taken. */
+function* lengthened(content: string[], length: number): Generator<string> {
   const base = content.join('');
-  if (base.length >= length) return content;
-  let text = base;
-  for (let n = 1; text.length < length; n++) text += `\n\n### 续 ${n}\n\n${base}`;
-  return pieces(text);
+  if (base.length >= length) return yield* content;
+  let piece: string[] = [];
+  let total = 0;
+  for (let n = 0; total < length; n++) {
+    const part = n === 0 ? base : `\n\n### 续 ${n}\n\n${base}`;
+    total += part.length;
+    for (const ch of part) {
+      piece.push(ch);
+      if (piece.length === PIECE) {
+        yield piece.join('');
+        piece = [];
+      }
+    }
+  }
+  if (piece.length > 0) yield piece.join('');
 }
 
 const encoder = new TextEncoder();
@@ -173,6 +182,40 @@ export function abortedStreamCount(userId?: number): number {
   return userId === undefined ? abortedStreams : (abortedByUser.get(userId) ?? 0);
 }
 
+/** The reading's lines in order, made as they are taken: reasoning, then the answer (or the test error), then "[DONE]". */
+function* readingLines(reading: ComposedReading, sw: TestSwitches): Generator<string> {
+  const content = sw.empty ? [] : sw.length !== null ? lengthened(reading.content, sw.length) : reading.content;
+  for (const r of reading.reasoning) yield deltaLine({ content: null, reasoning_content: r });
+  if (sw.error !== null) yield deltaLine({ content: sw.error, is_error: true });
+  else for (const t of content) yield deltaLine({ content: t });
+  yield DONE_LINE;
+}
+
+/** The lines with the test switches' cuts and byte-level faults applied. */
+function* switchedLines(lines: Iterable<string>, sw: TestSwitches): Generator<ReadingLine> {
+  const bytesSwitched = sw.chunkBytes !== null || sw.invalidUtf8 || sw.crlf || sw.doneWithoutLf;
+  if (!bytesSwitched && sw.cutAfter === null) return yield* lines;
+  const all = [...lines];
+  const cut = sw.cutAfter !== null && sw.cutAfter < all.length - 1 ? sw.cutAfter : null;
+  yield* bodyPieces(cut === null ? all : all.slice(0, cut), sw, cut === null);
+}
+
+const UTF8 = new TextEncoder();
+const bytesOf = (text: string) => UTF8.encode(text).length;
+export const PROMPT_TOO_LONG = '问题内容过长，请精简后再试';
+export const MESSAGES_TOO_LONG = '对话内容过长，请精简后再试';
+
+/** Why a reading request's texts are refused, or null: the question and the chat context each have a byte budget. */
+function oversized(prompt: string, messages: ChatMessage[]): string | null {
+  if (prompt.length > READING_MAX_PROMPT_BYTES || bytesOf(prompt) > READING_MAX_PROMPT_BYTES) return PROMPT_TOO_LONG;
+  let total = 0;
+  for (const m of messages) {
+    total += bytesOf(m.role) + bytesOf(m.content);
+    if (total > READING_MAX_MESSAGES_BYTES) return MESSAGES_TOO_LONG;
+  }
+  return null;
+}
+
 export const streamAnalyzeModule: ServerModule = {
   name: 'stream_analyze',
   routes(app, { db }) {
@@ -189,49 +232,49 @@ export const streamAnalyzeModule: ServerModule = {
           });
         }
 
+        const prompt = textOf(b.prompt);
+        const messages = messagesOf(b.messages);
+        const tooLong = oversized(prompt, messages);
+        if (tooLong) return refusedReading(c, tooLong);
         const profile = ownedProfile(db, user.id, b.profile_id);
-        const lines: string[] = [];
-        if (!profile) {
-          lines.push(deltaLine({ content: '档案不存在或无权访问', is_error: true }));
-        } else {
-          const reading = composeReading({
-            profileName: profile.name,
-            baZi: profile.ba_zi,
-            requestType: textOf(b.request_type),
-            promptType: textOf(b.prompt_type).trim(),
-            prompt: textOf(b.prompt),
-            zwzs: b.zwzs === true,
-            preference: b.answer_preference === 'professional' ? 'professional' : 'plain',
-            messages: messagesOf(b.messages),
-          });
-          const content = sw.empty ? [] : sw.length !== null ? lengthened(reading.content, sw.length) : reading.content;
-          for (const r of reading.reasoning) lines.push(deltaLine({ content: null, reasoning_content: r }));
-          if (sw.error !== null) lines.push(deltaLine({ content: sw.error, is_error: true }));
-          else for (const t of content) lines.push(deltaLine({ content: t }));
-        }
-        const cut = sw.cutAfter !== null && sw.cutAfter < lines.length ? sw.cutAfter : null;
-        const toSend = bodyPieces(cut === null ? [...lines, DONE_LINE] : lines.slice(0, cut), sw, cut === null);
+        if (!profile) return refusedReading(c, PROFILE_GONE);
+        const gone = c.req.raw.signal;
+        const slot = takeReadingSlot(db, user.id, gone);
+        if (!slot) return refusedReading(c, TOO_MANY_STREAMS);
 
+        const reading = composeReading({
+          // rows stored before the field limits may hold anything: the composer sees bounded texts
+          profileName: [...profile.name].slice(0, 64).join(''),
+          baZi: normalizePillars(profile.ba_zi)?.join(' ') ?? [...profile.ba_zi].slice(0, 64).join(''),
+          requestType: textOf(b.request_type),
+          promptType: textOf(b.prompt_type).trim(),
+          prompt,
+          zwzs: b.zwzs === true,
+          preference: b.answer_preference === 'professional' ? 'professional' : 'plain',
+          messages,
+        });
+
+        let counted = false;
+        const noteAbort = () => {
+          if (counted) return;
+          counted = true;
+          abortedStreams += 1;
+          abortedByUser.set(user.id, (abortedByUser.get(user.id) ?? 0) + 1);
+        };
         // the delay holds back the reply's headers too, as a slow model does
         if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
-        c.header('Content-Type', 'text/event-stream; charset=utf-8');
-        c.header('Cache-Control', 'no-cache');
-        const gone = c.req.raw.signal;
-        return stream(c, async (s) => {
-          let counted = false;
-          const noteAbort = () => {
-            if (counted) return;
-            counted = true;
-            abortedStreams += 1;
-            abortedByUser.set(user.id, (abortedByUser.get(user.id) ?? 0) + 1);
-          };
-          s.onAbort(noteAbort);
-          for (const line of toSend) {
-            // a reader that went away during the delay is not written to
-            if (s.aborted || gone.aborted) return noteAbort();
-            if (sw.delayMs > 0) await s.sleep(sw.delayMs);
-            await s.write(line);
-          }
+        // a reader that went away during the delay is not written to
+        if (gone.aborted) {
+          noteAbort();
+          slot.release();
+          return sendReadingLines(c, []);
+        }
+        return sendReadingLines(c, switchedLines(readingLines(reading, sw), sw), {
+          slot,
+          lineDelayMs: sw.delayMs,
+          onAbort: noteAbort,
+          // the chunking switch asks for each piece as a write of its own
+          coalesce: sw.chunkBytes === null,
         });
       }),
     );

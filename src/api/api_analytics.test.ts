@@ -6,6 +6,7 @@ import { createApp } from '../../server/src/app';
 import { openDb, type Db } from '../../server/src/db';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { HttpService } from '../scaffold/http_service';
+import { signingRequestHook } from '../util/auth_interceptor';
 import { Loading } from '../scaffold/loading';
 import { initGlobalService } from '../scaffold/scaffold';
 import { Api } from './api';
@@ -29,7 +30,10 @@ describe('Api.recordAction', () => {
     });
     fake = installFakePlatform();
     await initGlobalService();
-    (await HttpService.register().init()).setBaseUrl(`http://127.0.0.1:${info.port}`);
+    const http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
+    http.setBaseUrl(`http://127.0.0.1:${info.port}`);
   });
 
   afterEach(async () => {

@@ -1,6 +1,6 @@
 import { HttpService } from '../scaffold/http_service';
 import { ApiTimeoutError, FormatError } from './api_errors';
-import { apiCall, envelopeOf, passes, WRONG_SHAPE } from './api_request';
+import { apiCall, envelopeOf, passes } from './api_request';
 import { actionGuideDateKey, DailyActionGuide } from './model/daily_action_guide';
 import { FortuneDayResponse } from './model/fortune_day_response';
 import { FortuneMonthResponse } from './model/fortune_month_response';
@@ -8,16 +8,9 @@ import { FortuneWeekResponse } from './model/fortune_week_response';
 import { copyObject, isJsonObject, type JsonObject } from './model/json_read';
 import { MonthlyOverviewResponse } from './model/monthly_overview_response';
 
-function calendarRow<T>(path: string, params: Record<string, unknown>, toast: boolean, build: (data: JsonObject) => T): Promise<T | null> {
-  return apiCall<T | null>({
-    method: 'get',
-    path,
-    params,
-    test: 'nonZero',
-    toast,
-    empty: () => null,
-    read: (r) => (isJsonObject(r.data) ? build(r.data) : WRONG_SHAPE),
-  });
+/** Nothing for a failed request or a `data` that is no object; a record that breaks its rules rejects. */
+function calendarRow<T>(path: string, params: Record<string, unknown>, toast: boolean, record: (data: JsonObject) => T | null): Promise<T | null> {
+  return apiCall<T | null>({ method: 'get', path, params, test: 'nonZero', toast, empty: () => null, record });
 }
 
 export function getFortuneCalendarMonth(month: number, profileId: number, year: number): Promise<FortuneMonthResponse | null> {
@@ -83,6 +76,7 @@ export async function getDailyActionGuide(date: Date, profileId: number): Promis
     const response = await Promise.race([request, limit]);
     const envelope = envelopeOf(response.data, '/api/v2/fortune/calendar/action-guide');
     if (envelope === null || !passes('nonZero', envelope.code) || !isJsonObject(envelope.data)) throw new FormatError(NOT_READY);
+    // A wrong id or date type fails here too: the section only tells "not ready" from "ready".
     const guide = DailyActionGuide.fromJson(copyObject(envelope.data));
     if (guide === null) throw new FormatError('今日建议格式无效');
     return guide;

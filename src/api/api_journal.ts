@@ -2,7 +2,6 @@ import { DailyJournalChanges } from '../pages/fortune_calendar/daily_journal_cha
 import { apiCall, WRONG_SHAPE, type HeaderFlags } from './api_request';
 import { DailyJournal } from './model/daily_journal';
 import type { DailyJournalEvent } from './model/daily_journal_event';
-import { copyObject, isJsonObject } from './model/json_read';
 
 const PATH = '/api/v2/fortune/calendar/journal';
 // Journal texts are private: keep them out of the request log.
@@ -17,10 +16,15 @@ export function getDailyJournal(date: string, profileId: number): Promise<DailyJ
     test: 'nonZero',
     toast: true,
     empty: () => null,
-    read: (r) => (isJsonObject(r.data) ? DailyJournal.fromJson(copyObject(r.data)) : WRONG_SHAPE),
+    record: DailyJournal.fromJson,
   });
 }
 
+/**
+ * Saves the day's entry. An object `data` means the server stored it: the change notice goes out
+ * first, then the entry is read. So a `ReplyParseError` from this call means "stored, but the reply
+ * could not be read": callers treat it as saved.
+ */
 export function saveDailyJournal(
   content: string,
   customCategories: string[],
@@ -46,8 +50,10 @@ export function saveDailyJournal(
     test: 'nonZero',
     toast: true,
     empty: () => null,
-    read: (r) => (isJsonObject(r.data) ? DailyJournal.fromJson(copyObject(r.data)) : WRONG_SHAPE),
-    then: () => DailyJournalChanges.notify(profileId),
+    record: (data) => {
+      DailyJournalChanges.notify(profileId);
+      return DailyJournal.fromJson(data);
+    },
   });
 }
 

@@ -83,7 +83,7 @@ export function getGanZhi(birthTime: number, civilBirthTime: string): Promise<Ba
     test: 'nonZero',
     toast: true,
     empty: () => null,
-    read: (r) => (isJsonObject(r.data) ? BaZiRelations.fromJson(r.data) : WRONG_SHAPE),
+    record: BaZiRelations.fromJson,
   });
 }
 

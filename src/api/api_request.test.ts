@@ -6,6 +6,7 @@ import { SPModel } from '../pages/sp_model/sp_model';
 import { initGlobalService } from '../scaffold/scaffold';
 import { Toast } from '../scaffold/toast';
 import { Api } from './api';
+import { ReplyParseError } from './api_errors';
 import { FakeHttp, type SentRequest } from './fake_http';
 import { BaZiRelations } from './model/ba_zi_relations';
 import { BookData } from './model/book_detail';
@@ -377,6 +378,33 @@ describe('a data of the wrong shape gives the empty result without a toast or ev
     expect(recordAction).not.toHaveBeenCalled();
     expect(revisions).not.toHaveBeenCalled();
     expect(http.token).toBe(token);
+  });
+});
+
+describe('an object data that breaks its record\'s rules rejects with ReplyParseError, quietly', () => {
+  it.each([
+    ['getFortuneCalendarMonth', { days: [{ score: 72.5 }] }, () => Api.getFortuneCalendarMonth(3, 7, 2026), 0],
+    ['getFortuneCalendarDay', { score: '72' }, () => Api.getFortuneCalendarDay('2026-03-07', 7), 0],
+    ['getFortuneCalendarWeek', { end_date: '2026-03-08' }, () => Api.getFortuneCalendarWeek('2026-03-02', 7), 0],
+    ['getMonthlyOverview', { current_month: '2026-3', months: [] }, () => Api.getMonthlyOverview(7), 0],
+    ['getDailyJournal', { id: '12' }, () => Api.getDailyJournal('2026-03-07', 7), 0],
+    ['getGanZhi', { GanHe: [3] }, () => Api.getGanZhi(644198541, '1990-06-01 09:02:21'), 0],
+    // The server stored the entry before its reply proved unreadable: the calendar hears of it.
+    ['saveDailyJournal', { id: '12' }, () => Api.saveDailyJournal('晴', [], '2026-03-07', [], '', 7, []), 1],
+  ] as const)('%s with data %j', async (_, data, call, notices) => {
+    const { DailyJournalChanges } = await import('../pages/fortune_calendar/daily_journal_changes');
+    const revisions = vi.fn();
+    const stop = DailyJournalChanges.revision.subscribe(revisions);
+    http.reply({ code: 1, msg: 'M', data });
+    const error = await call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    stop();
+    expect(error).toBeInstanceOf(ReplyParseError);
+    expect(toasts).toEqual([]);
+    expect(recordAction).not.toHaveBeenCalled();
+    expect(revisions).toHaveBeenCalledTimes(notices);
   });
 });
 

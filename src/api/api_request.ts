@@ -3,7 +3,8 @@ import { debugError, debugLog } from '../scaffold/debug_log';
 import { HttpService } from '../scaffold/http_service';
 import { Toast } from '../scaffold/toast';
 import { Api } from './api';
-import { isJsonObject } from './model/json_read';
+import { ReplyParseError } from './api_errors';
+import { copyObject, isJsonObject, type JsonObject } from './model/json_read';
 
 /** Which envelopes count as success: any code but 0 (absent passes), exactly 1 (absent fails), or any. */
 export type ReplyTest = 'nonZero' | 'exactlyOne' | 'none';
@@ -21,7 +22,7 @@ export type WrongShape = typeof WRONG_SHAPE;
 
 export type HeaderFlags = Record<string, string | boolean>;
 
-export interface ApiRow<T> {
+interface ApiRowBase<T> {
   method: 'get' | 'post' | 'delete';
   path: string;
   /** Query parameters (GET and DELETE). */
@@ -34,12 +35,28 @@ export interface ApiRow<T> {
   toast: boolean;
   /** The row's empty result, made fresh for every call. */
   empty: () => T;
-  /** Builds the result from a successful envelope, or says that `data` has the wrong shape. */
-  read: (reply: BaseModel) => T | WrongShape;
   event?: (result: T, reply: BaseModel) => ApiEvent;
   /** Side effects of a success, after the event and before the result is returned. */
   then?: (result: T, reply: BaseModel) => void | Promise<void>;
 }
+
+/** A row reads its result with `read`, or, for a reply record, with `record`. */
+export type ApiRow<T> = ApiRowBase<T> &
+  (
+    | {
+        /** Builds the result from a successful envelope, or says that `data` has the wrong shape. */
+        read: (reply: BaseModel) => T | WrongShape;
+        record?: never;
+      }
+    | {
+        /**
+         * The record of an object `data` (given a copy). Other `data` gives the empty result; a null
+         * record (the reply breaks the record's reading rules) rejects with `ReplyParseError`.
+         */
+        record: (data: JsonObject) => T | null;
+        read?: never;
+      }
+  );
 
 export function passes(test: ReplyTest, code: number | null | undefined): boolean {
   if (test === 'exactlyOne') return code === 1;
@@ -79,10 +96,22 @@ export function send(row: Pick<ApiRow<unknown>, 'method' | 'path' | 'params' | '
   return http.post(path, { data: body, params, headers });
 }
 
+function readResult<T>(row: ApiRow<T>, envelope: BaseModel): T | WrongShape {
+  if (row.read) return row.read(envelope);
+  if (!isJsonObject(envelope.data)) return WRONG_SHAPE;
+  const record = row.record(copyObject(envelope.data));
+  if (record === null) {
+    debugLog(`接口数据不符合读取规则 ${row.path}`);
+    throw new ReplyParseError(row.path);
+  }
+  return record;
+}
+
 /**
  * The one request pattern of every row: no reply gives the empty result; an unusable envelope
  * or a `data` of the wrong shape gives it too (without a toast); a failed test toasts `msg`
- * where the row says so; a success sends the row's event and returns the built result.
+ * where the row says so; a success sends the row's event and returns the built result. A record
+ * that breaks its reading rules rejects with `ReplyParseError` (see `ApiRow.record`).
  */
 export async function apiCall<T>(row: ApiRow<T>): Promise<T> {
   const response = await send(row);
@@ -93,7 +122,7 @@ export async function apiCall<T>(row: ApiRow<T>): Promise<T> {
     if (row.toast) Toast.show(envelope.msg);
     return row.empty();
   }
-  const result = row.read(envelope);
+  const result = readResult(row, envelope);
   if (result === WRONG_SHAPE) {
     debugLog(`接口数据格式异常 ${row.path}`);
     return row.empty();

@@ -8,6 +8,7 @@ export interface SentRequest {
   params?: Record<string, unknown>;
   data?: unknown;
   headers?: Record<string, unknown>;
+  cancelToken?: unknown;
 }
 
 /**
@@ -36,8 +37,8 @@ export class FakeHttp {
     this.answer({ method: 'get', path, params: o.params, headers: o.headers }),
   );
 
-  post = vi.fn((path: string, o: { data?: unknown; params?: Record<string, unknown>; headers?: Record<string, unknown> } = {}) =>
-    this.answer({ method: 'post', path, data: o.data, params: o.params, headers: o.headers }),
+  post = vi.fn((path: string, o: { data?: unknown; params?: Record<string, unknown>; headers?: Record<string, unknown>; cancelToken?: unknown } = {}) =>
+    this.answer({ method: 'post', path, data: o.data, params: o.params, headers: o.headers, ...(o.cancelToken ? { cancelToken: o.cancelToken } : {}) }),
   );
 
   delete = vi.fn((path: string, o: { params?: Record<string, unknown>; headers?: Record<string, unknown> } = {}) =>

@@ -129,6 +129,25 @@ describe('Lunar', () => {
     expect(at(2024, 12, 31).getNextJie().solar.toYmd()).toBe('2025-01-05');
   });
 
+  it('finds the last term and the last principal term at or before a moment', () => {
+    // 立春 2024-02-04 16:26:53, 大寒 2024-01-20 22:07:08, 冬至 2024-12-21 17:20:19
+    const cases: Array<[string, Lunar, string, string, string]> = [
+      ['at a jie moment', at(2024, 2, 4, 16, 26, 53), '立春', '大寒', '2024-01-20 22:07:08'],
+      ['a second before it', at(2024, 2, 4, 16, 26, 52), '大寒', '大寒', '2024-01-20 22:07:08'],
+      ['at a qi moment', at(2024, 12, 21, 17, 20, 19), '冬至', '冬至', '2024-12-21 17:20:19'],
+      ['a second before it', at(2024, 12, 21, 17, 20, 18), '大雪', '小雪', '2024-11-22 03:56:16'],
+      ['early January, back in the year before', at(2024, 1, 2), '冬至', '冬至', '2023-12-22 11:27:09'],
+      ['the last day of the range', at(2100, 12, 31, 23, 59, 59), '冬至', '冬至', '2100-12-22 03:50:20'],
+      ['the first day of the range', at(1900, 1, 1), '冬至', '冬至', '1899-12-22 08:56:12'],
+    ];
+    for (const [name, l, term, qi, qiMoment] of cases) {
+      expect(l.getPrevJieQi().name, name).toBe(term);
+      expect(l.getPrevQi().name, name).toBe(qi);
+      expect(l.getPrevQi().solar.toYmdHms(), name).toBe(qiMoment);
+    }
+    expect(at(2024, 2, 4, 16, 26, 53).getPrevJieQi().solar.toYmdHms()).toBe('2024-02-04 16:26:53');
+  });
+
   it('gives the month pillars of the months around the year', () => {
     // 子 and 丑 before LiChun belong to the year before; from the next Daxue the next 子 month.
     expect(at(2024, 1, 1).getMonthInGanZhi()).toBe('甲子');

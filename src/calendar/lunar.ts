@@ -14,6 +14,8 @@ const JIE_QI_KEYS: readonly string[] = [
   'DA_HAN', 'LI_CHUN', 'YU_SHUI', 'JING_ZHE',
 ];
 const NEAR_JIE_NAMES: ReadonlySet<string> = new Set(JIE_QI_KEYS.filter((_, i) => i % 2 === 0 && i <= 28));
+const NEAR_QI_NAMES: ReadonlySet<string> = new Set(JIE_QI_KEYS.filter((_, i) => i % 2 === 1 && i <= 23));
+const NEAR_TERM_NAMES: ReadonlySet<string> = new Set([...NEAR_JIE_NAMES, ...NEAR_QI_NAMES]);
 const KEY_NAMES: Readonly<Record<string, string>> = {
   DONG_ZHI: '冬至',
   DA_HAN: '大寒',
@@ -356,6 +358,17 @@ export class Lunar {
     return this._getNearJieQi(false)!;
   }
 
+  /** The last of the 24 terms at or before this moment. */
+  getPrevJieQi(): JieQi {
+    // The layout starts with the previous year's 大雪 and 冬至, so every moment of the civil year has one.
+    return this._getNearJieQi(false, NEAR_TERM_NAMES)!;
+  }
+
+  /** The last principal term (中气) at or before this moment. */
+  getPrevQi(): JieQi {
+    return this._getNearJieQi(false, NEAR_QI_NAMES)!;
+  }
+
   next(): Lunar {
     return Lunar.fromSolar(this.solar.nextDay(1));
   }
@@ -512,14 +525,14 @@ export class Lunar {
     return -1;
   }
 
-  private _getNearJieQi(forward: boolean): JieQi | null {
+  private _getNearJieQi(forward: boolean, names: ReadonlySet<string> = NEAR_JIE_NAMES): JieQi | null {
     const now = this.solar.toYmdHms();
     const texts = this._terms.ymdHms;
     let best = -1;
     let bestName = '';
     for (let i = 0; i < JIE_QI_KEYS.length; i++) {
       const name = Lunar._convertJieQi(JIE_QI_KEYS[i]);
-      if (!NEAR_JIE_NAMES.has(name)) continue;
+      if (!names.has(name)) continue;
       const text = texts[i];
       if (forward) {
         if (text <= now) continue;

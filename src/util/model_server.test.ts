@@ -9,6 +9,7 @@ import { Platform } from '../platform/platform';
 import { Get } from '../platform/state/service_locator';
 import type { CancelToken } from '../scaffold/cancel_token';
 import { HttpService } from '../scaffold/http_service';
+import { signingRequestHook } from './auth_interceptor';
 import { Loading } from '../scaffold/loading';
 import { initGlobalService } from '../scaffold/scaffold';
 import { ModelServer } from './model_server';
@@ -218,6 +219,8 @@ describe('ModelServer fetching', () => {
     Platform.install({ prefs, secure, device });
     await initGlobalService();
     const http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
     http.setBaseUrl(baseUrl);
   }
 

@@ -9,6 +9,7 @@ import { AnalyticsPlatform } from '../platform/analytics/analytics_platform';
 import { FakeAnalyticsSdk } from '../platform/analytics/fake_analytics_sdk';
 import { installFakePlatform } from '../platform/fake_platform';
 import { HttpService } from '../scaffold/http_service';
+import { signingRequestHook } from './auth_interceptor';
 import { Loading } from '../scaffold/loading';
 import { initGlobalService } from '../scaffold/scaffold';
 import { Util } from './util';
@@ -26,6 +27,8 @@ describe('Util.onDayActive', () => {
     installFakePlatform();
     await initGlobalService();
     http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
     http.setBaseUrl(`http://127.0.0.1:${info.port}`);
   });
 

@@ -1,10 +1,7 @@
-import { normalizePillars } from '../../../src/pages/detail/pillars';
 import { readBody, withUser } from '../auth';
 import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
-import { isNaYinName, naYinOf, PILLAR_KEYS, shenshaOf } from './shensha_rules';
-
-const BAD_BAZI = '八字格式不正确';
+import { PILLAR_KEYS, readShenshaRequest, shenshaOf } from './shensha_rules';
 
 interface PromptRow {
   id: number;
@@ -12,13 +9,6 @@ interface PromptRow {
   prompt: string;
   likes: number;
   title: string;
-}
-
-/** The eight characters of a request, as four pillars, or null unless exactly eight one-character texts. */
-function pillarsOf(v: unknown): string[] | null {
-  if (!Array.isArray(v) || v.length !== 8) return null;
-  if (!v.every((ch) => typeof ch === 'string' && [...ch].length === 1)) return null;
-  return normalizePillars((v as string[]).join(''));
 }
 
 /** The chart's shensha (POST "/api/v2/profile/queryShenSha") and the user's prompt presets. */
@@ -40,14 +30,10 @@ export const baziModule: ServerModule = {
     app.post(
       '/api/v2/profile/queryShenSha',
       withUser(db, async (c) => {
-        const b = await readBody(c);
-        const pillars = pillarsOf(b.bazi);
-        if (pillars === null) return c.json(fail(BAD_BAZI));
-        if (typeof b.isMan !== 'boolean') return c.json(fail('性别参数不正确'));
-        // The year nayin is the client's when it names one, else the year pillar's own.
-        const given = typeof b.nianNayin === 'string' ? b.nianNayin : '';
-        const nianNayin = isNaYinName(given) ? given : naYinOf(pillars[0]);
-        const names = shenshaOf({ pillars, isMan: b.isMan, nianNayin });
+        const request = readShenshaRequest(await readBody(c));
+        if (typeof request === 'string') return c.json(fail(request));
+        const { pillars } = request.chart;
+        const names = shenshaOf(request.chart);
         const data: Record<string, { ganzhi: string; shensha: string[] }> = {};
         PILLAR_KEYS.forEach((key, i) => {
           data[key] = { ganzhi: pillars[i], shensha: names[key] };

@@ -119,6 +119,7 @@ export function writeChartAttributes(db: Db, profileId: number, values: Partial<
         if (derived && !next[key] && !manual.includes(key)) next[key] = derived[key];
       }
     }
+    if (next.idle_god !== null && !manual.includes('idle_god')) next.idle_god = idleBeside(next, !('idle_god' in values) && groupsMoved(old, next));
     next.manual_mingli_fields = manual.length > 0 ? manual.join(' ') : null;
     db.prepare(`UPDATE profiles SET ${CHART_ATTRIBUTES.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @t WHERE id = @id`).run({
       ...next,
@@ -129,21 +130,40 @@ export function writeChartAttributes(db: Db, profileId: number, values: Partial<
   })();
 }
 
+const groupsMoved = (a: ChartAttributes, b: ChartAttributes) => a.lucky_god !== b.lucky_god || a.unlucky_god !== b.unlucky_god;
+
 /**
- * The stand-in's analysis after the pillars were stored or changed: the element groups are derived
- * again, and a strength verdict of the old pillars is dropped; hand-corrected fields stay.
+ * A derived idle element beside the element groups: never one they name. `refresh` (the groups moved
+ * under an idle element of an earlier reading) takes it again as every element the groups leave out.
  */
-export function chartStored(db: Db, profileId: number, pillarsChanged: boolean): void {
+function idleBeside(attrs: ChartAttributes, refresh: boolean): string | null {
+  const named = new Set([...`${attrs.lucky_god ?? ''}${attrs.unlucky_god ?? ''}`].filter((ch) => (ELEMENTS as readonly string[]).includes(ch)));
+  const idle = refresh
+    ? ELEMENTS.filter((e) => !named.has(e))
+    : (attrs.idle_god ?? '').split(/\s+/).filter((t) => t !== '' && ![...t].some((ch) => named.has(ch)));
+  return idle.length > 0 ? idle.join(' ') : null;
+}
+
+/**
+ * The stand-in's analysis after the chart was stored or moved (its pillars, gender or birth moment):
+ * the element groups are derived again; of a moved chart every value derived from the old one (strength
+ * verdict, pattern, idle element, the overall readings stored on the profile) is dropped. Fields
+ * corrected by hand stay.
+ */
+export function chartStored(db: Db, profileId: number, chartMoved: boolean): void {
   const old = readChartAttributes(db, profileId);
   if (!old) return;
   const manual = manualFields(old.manual_mingli_fields);
   const values: Partial<Record<WritableAttribute, string | null>> = {};
-  if (pillarsChanged) {
+  if (chartMoved) {
     values.body_analysis = null;
     values.body_strength = null;
+    values.ge_ju = null;
+    values.idle_god = null;
+    db.prepare('UPDATE profiles SET ba_zi_analysis = NULL, zi_wei_analysis = NULL WHERE id = ?').run(profileId);
   }
   const row = db.prepare('SELECT ba_zi FROM profiles WHERE id = ?').get(profileId) as { ba_zi: string };
-  const verdict = manual.includes('body_strength') ? old.body_strength : pillarsChanged ? null : old.body_strength;
+  const verdict = manual.includes('body_strength') ? old.body_strength : chartMoved ? null : old.body_strength;
   const derived = derivedElements(row.ba_zi, verdict);
   values.lucky_god = derived?.lucky_god ?? null;
   values.unlucky_god = derived?.unlucky_god ?? null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { openDb } from '../db';
+import { signedHeaders } from '../http_test_server';
 import { testClient } from '../test_client';
 
 describe('legal pages and Google sign-in', () => {
@@ -26,7 +27,7 @@ describe('legal pages and Google sign-in', () => {
   it('SMS codes go to the log sink it is given', async () => {
     const lines: string[] = [];
     const app = createApp({ db: openDb(':memory:'), log: (l) => void lines.push(l) });
-    await app.request('/api/v2/msg/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13812340000' }) });
+    await app.request('/api/v2/msg/send', { method: 'POST', headers: { 'content-type': 'application/json', ...signedHeaders('POST', '/api/v2/msg/send') }, body: JSON.stringify({ phone: '13812340000' }) });
     expect(lines).toEqual([expect.stringMatching(/^\[sms\] 13812340000 验证码 \d{4}$/)]);
   });
 });

@@ -1,4 +1,4 @@
-import { objectItems, objectOf, stringOr } from './json_read';
+import { objectListRule, optionalText, readRecord } from './reply_rules';
 
 export class RelationItem {
   constructor(
@@ -7,14 +7,18 @@ export class RelationItem {
     readonly Details: string,
   ) {}
 
-  static fromJson(json: unknown): RelationItem {
-    const o = objectOf(json);
-    return new RelationItem(stringOr(o.Type), stringOr(o.Position), stringOr(o.Details));
+  static fromJson(json: unknown): RelationItem | null {
+    return readRecord(json, (o) => new RelationItem(optionalText(o.Type), optionalText(o.Position), optionalText(o.Details)));
   }
 
   toJson(): { Type: string; Position: string; Details: string } {
     return { Type: this.Type, Position: this.Position, Details: this.Details };
   }
+}
+
+/** A group that is not a list is an empty group; a list must hold only relation objects. */
+function group(v: unknown): RelationItem[] {
+  return Array.isArray(v) ? objectListRule(v, RelationItem.fromJson) : [];
 }
 
 /** The relations of the present moment's pillars against a birth chart. */
@@ -28,10 +32,8 @@ export class BaZiRelations {
     readonly ZhiPo: RelationItem[],
   ) {}
 
-  static fromJson(json: unknown): BaZiRelations {
-    const o = objectOf(json);
-    const read = (v: unknown) => objectItems(v, RelationItem.fromJson);
-    return new BaZiRelations(read(o.GanHe), read(o.ZhiChong), read(o.ZhiHai), read(o.ZhiHe), read(o.ZhiXing), read(o.ZhiPo));
+  static fromJson(json: unknown): BaZiRelations | null {
+    return readRecord(json, (o) => new BaZiRelations(group(o.GanHe), group(o.ZhiChong), group(o.ZhiHai), group(o.ZhiHe), group(o.ZhiXing), group(o.ZhiPo)));
   }
 
   toJson(): Record<string, ReturnType<RelationItem['toJson']>[]> {

@@ -1,6 +1,6 @@
-import { objectOf, strictInt, stringOr } from './json_read';
+import { readRecord, requiredText, strictInteger, required } from './reply_rules';
 
-/** The day key: local year padded to 4 digits, month and day to 2, joined by "-". */
+/** The one day key of the app: local year padded to 4 digits (never cut), month and day to 2, joined by "-". */
 export function actionGuideDateKey(date: Date): string {
   const y = String(date.getFullYear()).padStart(4, '0');
   const m = String(date.getMonth() + 1).padStart(2, '0');
@@ -32,11 +32,13 @@ export class DailyActionGuide {
     readonly title: string,
   ) {}
 
-  /** None when the reply carries no usable summary; a wrong id or date falls back to 0 and "". */
+  /** None when the id is no integer, the date no text or the summary missing or blank; a bad title only becomes "". */
   static fromJson(json: unknown): DailyActionGuide | null {
-    const o = objectOf(json);
-    const summary = typeof o.summary === 'string' ? o.summary.trim() : '';
-    if (!summary) return null;
-    return new DailyActionGuide(strictInt(o.profile_id), stringOr(o.date), summary, validTitle(o.title));
+    return readRecord(json, (o) => {
+      const profileId = strictInteger(required(o.profile_id));
+      const date = requiredText(o.date);
+      const summary = requiredText(o.summary).trim();
+      return summary ? new DailyActionGuide(profileId, date, summary, validTitle(o.title)) : null;
+    });
   }
 }

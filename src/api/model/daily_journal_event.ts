@@ -1,4 +1,5 @@
-import { objectOf, text } from './json_read';
+import { text } from './json_read';
+import { readRecord } from './reply_rules';
 
 /** One event noted in a journal entry. */
 export class DailyJournalEvent {
@@ -7,9 +8,8 @@ export class DailyJournalEvent {
     readonly type: string = '平淡',
   ) {}
 
-  static fromJson(json: unknown): DailyJournalEvent {
-    const o = objectOf(json);
-    return new DailyJournalEvent(text(o.content), text(o.type, '平淡'));
+  static fromJson(json: unknown): DailyJournalEvent | null {
+    return readRecord(json, (o) => new DailyJournalEvent(text(o.content), text(o.type, '平淡')));
   }
 
   toJson(): { content: string; type: string } {

@@ -1,4 +1,5 @@
-import { listOf, objectItems, objectOf, strictInt, text, textForm, textList, type JsonObject } from './json_read';
+import { isJsonObject, text, textForm } from './json_read';
+import { arrayRule, fixedIntegerMap, nested, objectRule, readRecord, strictInteger, textListRule } from './reply_rules';
 
 export class FortuneLuckyColor {
   constructor(
@@ -7,9 +8,9 @@ export class FortuneLuckyColor {
     readonly reason: string,
   ) {}
 
-  static fromJson(json: unknown): FortuneLuckyColor {
-    const o = objectOf(json);
-    return new FortuneLuckyColor(text(o.name), text(o.hex), text(o.reason));
+  /** `element` is sent too but not kept. */
+  static fromJson(json: unknown): FortuneLuckyColor | null {
+    return readRecord(json, (o) => new FortuneLuckyColor(text(o.name), text(o.hex), text(o.reason)));
   }
 }
 
@@ -21,9 +22,8 @@ export class FortuneDayAdvice {
     readonly lunar_ji: string[],
   ) {}
 
-  static fromJson(json: unknown): FortuneDayAdvice {
-    const o = objectOf(json);
-    return new FortuneDayAdvice(textList(o.dos), textList(o.donts), textList(o.lunar_yi), textList(o.lunar_ji));
+  static fromJson(json: unknown): FortuneDayAdvice | null {
+    return readRecord(json, (o) => new FortuneDayAdvice(textListRule(o.dos), textListRule(o.donts), textListRule(o.lunar_yi), textListRule(o.lunar_ji)));
   }
 }
 
@@ -41,14 +41,6 @@ const SCORE_BREAKDOWN_KEYS = [
 ] as const;
 
 const DIMENSION_KEYS = ['career', 'relationship', 'wealth', 'mood'] as const;
-
-/** Exactly the given keys, in order, each a strict integer defaulting to 0. */
-function fixedIntMap(json: unknown, keys: readonly string[]): Record<string, number> {
-  const o = objectOf(json);
-  const out: Record<string, number> = {};
-  for (const k of keys) out[k] = strictInt(o[k]);
-  return out;
-}
 
 export class FortuneDayFactors {
   constructor(
@@ -78,38 +70,47 @@ export class FortuneDayFactors {
     return this.lucky_elements;
   }
 
-  static fromJson(json: unknown): FortuneDayFactors {
-    const o = objectOf(json);
-    const gods = objectOf(o.gods);
-    return new FortuneDayFactors(
-      text(o.score_version),
-      strictInt(o.data_completeness),
-      text(o.day_ganzhi),
-      textList(o.relations),
-      textList(o.risk_flags),
-      textList(o.natal_branches),
-      textList(o.relation_details),
-      textList(o.analysis_steps),
-      fixedIntMap(o.score_breakdown, SCORE_BREAKDOWN_KEYS),
-      text(gods.lucky_god),
-      text(gods.unlucky_god),
-      textList(gods.lucky_elements),
-      textList(gods.unlucky_elements),
-      text(gods.day_element),
-      textList(o.shen_sha),
-      textList(o.shen_sha_details),
-    );
+  static fromJson(json: unknown): FortuneDayFactors | null {
+    return readRecord(json, (o) => {
+      const gods = objectRule(o.gods);
+      return new FortuneDayFactors(
+        text(o.score_version),
+        strictInteger(o.data_completeness),
+        text(o.day_ganzhi),
+        textListRule(o.relations),
+        textListRule(o.risk_flags),
+        textListRule(o.natal_branches),
+        textListRule(o.relation_details),
+        textListRule(o.analysis_steps),
+        fixedIntegerMap(o.score_breakdown, SCORE_BREAKDOWN_KEYS),
+        text(gods.lucky_god),
+        text(gods.unlucky_god),
+        textListRule(gods.lucky_elements),
+        textListRule(gods.unlucky_elements),
+        text(gods.day_element),
+        textListRule(o.shen_sha),
+        textListRule(o.shen_sha_details),
+      );
+    });
   }
 }
 
+/** Each item's text form read as a decimal integer; items that are none are dropped. */
 function luckyNumbers(v: unknown): number[] {
   const out: number[] = [];
-  for (const item of listOf(v)) {
-    if (item === null || item === undefined) continue;
+  for (const item of arrayRule(v)) {
     const t = textForm(item);
     if (/^[+-]?\d+$/.test(t)) out.push(Number.parseInt(t, 10));
   }
   return out;
+}
+
+/** Non-object items are skipped, colours without a name dropped. */
+function luckyColors(v: unknown): FortuneLuckyColor[] {
+  return arrayRule(v)
+    .filter(isJsonObject)
+    .map((c) => nested(FortuneLuckyColor.fromJson(c)))
+    .filter((c) => c.name !== '');
 }
 
 /** One day of the fortune calendar. */
@@ -128,21 +129,24 @@ export class FortuneDayResponse {
     readonly factors: FortuneDayFactors,
   ) {}
 
-  static fromJson(json: unknown): FortuneDayResponse {
-    const o: JsonObject = objectOf(json);
-    const title = o.summary_title ?? o.summary;
-    return new FortuneDayResponse(
-      text(o.date),
-      strictInt(o.score),
-      text(o.level, 'normal'),
-      text(o.summary),
-      text(title),
-      textList(o.tags),
-      objectItems(o.lucky_colors, FortuneLuckyColor.fromJson).filter((c) => c.name !== ''),
-      luckyNumbers(o.lucky_numbers),
-      fixedIntMap(o.dimensions, DIMENSION_KEYS),
-      FortuneDayAdvice.fromJson(o.advice),
-      FortuneDayFactors.fromJson(o.factors),
+  /** An empty `summary_title` is a title; only an absent one falls back to the summary. `summary_detail` is not kept. */
+  static fromJson(json: unknown): FortuneDayResponse | null {
+    return readRecord(
+      json,
+      (o) =>
+        new FortuneDayResponse(
+          text(o.date),
+          strictInteger(o.score),
+          text(o.level, 'normal'),
+          text(o.summary),
+          text(o.summary_title ?? o.summary),
+          textListRule(o.tags),
+          luckyColors(o.lucky_colors),
+          luckyNumbers(o.lucky_numbers),
+          fixedIntegerMap(o.dimensions, DIMENSION_KEYS),
+          nested(FortuneDayAdvice.fromJson(objectRule(o.advice))),
+          nested(FortuneDayFactors.fromJson(objectRule(o.factors))),
+        ),
     );
   }
 }

@@ -1,6 +1,6 @@
 /**
- * Tolerant readers for decoded JSON. Reply models use them so that a wrong type or a missing
- * key falls back to a default instead of throwing.
+ * Tolerant readers for decoded JSON: a wrong type or a missing key falls back to a default
+ * instead of throwing. The calendar's records read by the stricter rules of `reply_rules.ts`.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -48,16 +48,6 @@ export function strictInt(v: unknown, fallback = 0): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
 }
 
-/** A JSON integer or none. */
-export function intOrNull(v: unknown): number | null {
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
-}
-
-/** Any JSON number, truncated toward zero; none otherwise. */
-export function truncatedOrNull(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
-
 /** True only for the JSON literal true. */
 export function flag(v: unknown): boolean {
   return v === true;
@@ -71,11 +61,6 @@ export function boolOrNull(v: unknown): boolean | null {
 /** The array itself, or an empty one. */
 export function listOf(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
-}
-
-/** Every item of an array in its text form; not an array gives an empty list. */
-export function textList(v: unknown): string[] {
-  return listOf(v).map(textForm);
 }
 
 /** Only the string items of an array. */

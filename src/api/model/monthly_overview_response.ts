@@ -1,4 +1,7 @@
-import { flag, isJsonObject, objectItems, objectOf, stringItems, stringOr, textList, truncatedOrNull } from './json_read';
+import { flag } from './json_read';
+import {
+  arrayRule, nested, numberMapRule, objectListRule, optionalText, readRecord, required, requiredText, textListRule, truncatedNumber,
+} from './reply_rules';
 
 const ISO_DATE_TIME = /^(\d{4,})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -24,15 +27,9 @@ export function parseIsoDateTime(v: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Every numeric value of an object, truncated, in the order received. */
-function numberMap(v: unknown): Record<string, number> {
-  const out: Record<string, number> = {};
-  if (!isJsonObject(v)) return out;
-  for (const [k, x] of Object.entries(v)) {
-    const n = truncatedOrNull(x);
-    if (n !== null) out[k] = n;
-  }
-  return out;
+/** A required date-time text. */
+function dateTimeRule(v: unknown): Date {
+  return nested(parseIsoDateTime(requiredText(v)));
 }
 
 /** The fortune of the solar-term month that begins in a calendar month. */
@@ -42,28 +39,34 @@ export class SolarMonthFortune {
     readonly start_term: string,
     readonly end_term: string,
     readonly month_ganzhi: string,
-    readonly start_at: Date | null,
-    readonly end_at: Date | null,
+    readonly start_at: Date,
+    readonly end_at: Date,
     readonly can_view: boolean,
     readonly score: number | null,
     readonly dimensions: Record<string, number>,
     readonly explanation: string[],
   ) {}
 
-  static fromJson(json: unknown): SolarMonthFortune {
-    const o = objectOf(json);
-    return new SolarMonthFortune(
-      stringOr(o.name),
-      stringOr(o.start_term),
-      stringOr(o.end_term),
-      stringOr(o.month_ganzhi),
-      parseIsoDateTime(o.start_at),
-      parseIsoDateTime(o.end_at),
-      flag(o.can_view),
-      truncatedOrNull(o.score),
-      numberMap(o.dimensions),
-      textList(o.explanation),
-    );
+  /** `id`, `year_ganzhi` and `score_version` are checked but not kept. */
+  static fromJson(json: unknown): SolarMonthFortune | null {
+    return readRecord(json, (o) => {
+      const month = new SolarMonthFortune(
+        requiredText(o.name),
+        requiredText(o.start_term),
+        requiredText(o.end_term),
+        requiredText(o.month_ganzhi),
+        dateTimeRule(o.start_at),
+        dateTimeRule(o.end_at),
+        flag(o.can_view),
+        truncatedNumber(o.score),
+        numberMapRule(o.dimensions),
+        textListRule(o.explanation),
+      );
+      requiredText(o.id);
+      requiredText(o.year_ganzhi);
+      optionalText(o.score_version);
+      return month;
+    });
   }
 }
 
@@ -73,13 +76,13 @@ export class MonthlyOverviewMonth {
     readonly fortune: SolarMonthFortune,
   ) {}
 
-  static fromJson(json: unknown): MonthlyOverviewMonth {
-    const o = objectOf(json);
-    return new MonthlyOverviewMonth(stringOr(o.calendar_month), SolarMonthFortune.fromJson(o));
+  /** The month's fortune stands beside `calendar_month` in the same object. */
+  static fromJson(json: unknown): MonthlyOverviewMonth | null {
+    return readRecord(json, (o) => new MonthlyOverviewMonth(requiredText(o.calendar_month), nested(SolarMonthFortune.fromJson(o))));
   }
 }
 
-/** The month overview: the current month, the trend chart's months and each month's fortune. */
+/** The month overview: the current month, the trend chart's months and each month's fortune. Every key is required. */
 export class MonthlyOverviewResponse {
   constructor(
     readonly current_month: string,
@@ -87,12 +90,15 @@ export class MonthlyOverviewResponse {
     readonly months: MonthlyOverviewMonth[],
   ) {}
 
-  static fromJson(json: unknown): MonthlyOverviewResponse {
-    const o = objectOf(json);
-    return new MonthlyOverviewResponse(
-      stringOr(o.current_month),
-      stringItems(o.trend_months),
-      objectItems(o.months, MonthlyOverviewMonth.fromJson),
+  static fromJson(json: unknown): MonthlyOverviewResponse | null {
+    return readRecord(
+      json,
+      (o) =>
+        new MonthlyOverviewResponse(
+          requiredText(o.current_month),
+          arrayRule(required(o.trend_months)).map(requiredText),
+          objectListRule(required(o.months), MonthlyOverviewMonth.fromJson),
+        ),
     );
   }
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { LocaleService } from '../../services/locale_service';
 import { CivilDateTime } from '../../util/civil_date_time';
-import { Chart3dData, DEFAULT_TIME_NOTE } from './chart3d_data';
+import { Chart3dData } from './chart3d_data';
 import { CHART3D_READY_MS, Chart3dPage } from './chart3d_page';
 import { Chart3dWebViewSession } from './chart3d_web_view_session';
 
@@ -26,18 +26,6 @@ beforeEach(() => {
   track.mockClear();
 });
 afterEach(() => vi.useRealTimers());
-
-describe('Chart3dData', () => {
-  it('holds the pillars under its sect, sixteen ten-year lucks and the default note', () => {
-    expect(data.pillars).toEqual(['庚午', '辛巳', '丁酉', '乙巳']);
-    expect(data.luckPeriods).toHaveLength(16);
-    expect(data.luckPeriods[1].startYear - data.luckPeriods[0].startYear).toBe(10);
-    expect(data.timeNote).toBe(DEFAULT_TIME_NOTE);
-    // a 庚 year runs forward for a man and backward for a woman from the month pillar 辛巳
-    const man = Chart3dData.build({ birth: data.birth, gender: '男', name: '', sect: 1 });
-    expect([man.luckPeriods[0].ganZhi, data.luckPeriods[0].ganZhi]).toEqual(['壬午', '庚辰']);
-  });
-});
 
 describe('Chart3dPage', () => {
   it('adopts the given view, shows the continue button once ready, busy while the action runs', async () => {

@@ -110,9 +110,9 @@ export function Chart3dPage({
         </p>
         <h2 className={styles.luckTitle}>{t.luck}</h2>
         <ol className={styles.luck}>
-          {data.luckPeriods.map((l) => (
+          {data.periods.slice(1).map((l) => (
             <li key={l.startYear} className={styles.luckCell}>
-              <span className={styles.luckGanZhi}>{l.ganZhi}</span>
+              <span className={styles.luckGanZhi}>{l.getGanZhi()}</span>
               <span className={styles.luckMeta}>{l.startYear}</span>
               <span className={styles.luckMeta}>{t.age(l.startAge)}</span>
             </li>

@@ -73,6 +73,10 @@ export function ganToWuXing(stem: string): string {
   return STEM_ELEMENTS[stem] ?? '';
 }
 
+export function zhiToWuXing(branch: string): string {
+  return BRANCH_ELEMENTS[branch] ?? '';
+}
+
 export function isShiShenName(text: string): boolean {
   return SHI_SHEN_NAMES.has(text);
 }

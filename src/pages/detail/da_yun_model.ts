@@ -30,4 +30,9 @@ export class DaYunModel {
     this.yearStr = fields.yearStr ?? null;
     this.dateStr = fields.dateStr ?? null;
   }
+
+  /** A new cell with the same fields, changed where `over` says. */
+  copy(over: { isSelected?: boolean } = {}): DaYunModel {
+    return new DaYunModel({ ...this, ...over });
+  }
 }

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { ProfileModel } from '../../api/model/profile_model';
 import { FakeHttp } from '../../api/fake_http';
+import type { FakeDevicePlatform } from '../../platform/device/fake_device_platform';
 import { installFakePlatform } from '../../platform/fake_platform';
+import { Platform } from '../../platform/platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { NavigatorView } from '../../platform/nav/navigator_view';
 import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
@@ -72,7 +74,7 @@ describe('DetailDevPage', () => {
     const load = vi.spyOn(Api, 'getProfileDetail').mockResolvedValueOnce(profile).mockResolvedValueOnce(saved);
     const http = new FakeHttp().install().reply({ code: 1, msg: 'success', data: {} });
     // Reduced motion: the analysis is complete at once.
-    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }));
+    (Platform.device as FakeDevicePlatform).setReducedMotion(true);
     location.hash = '#/dev/detail?profile=5';
     render(
       <>

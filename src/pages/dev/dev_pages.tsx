@@ -68,6 +68,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
       </div>
     );
   },
+  '#/dev/basic_yao': async () => {
+    const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
+    return () => <BasicYaoDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;

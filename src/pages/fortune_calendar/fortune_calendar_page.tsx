@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Api } from '../../api/api';
+import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { actionGuideDateKey } from '../../api/model/daily_action_guide';
 import type { FortuneDayResponse } from '../../api/model/fortune_day_response';
 import type { ProfileModel } from '../../api/model/profile_model';
@@ -9,7 +10,12 @@ import { debugError } from '../../scaffold/debug_log';
 import { openTypingAnimationView } from '../typing_animation/view/open_typing_animation_view';
 import { HomeFortuneHeader, HomeFortuneOverview, HomeFortuneScore } from '../home/home_fortune_blocks';
 import { homeTexts } from '../home/home_texts';
+import { DailyActionGuideSection } from './daily_action_guide_section';
+import { actionGuideTitle } from './fortune_calendar_texts';
 import styles from './fortune_calendar_page.module.css';
+
+const guideLoader = (profileId: number, date: Date) => Api.getDailyActionGuide(date, profileId);
+const GUIDE_BODY = { fontSize: 14, lineHeight: 1.75 } as const;
 
 export interface FortuneCalendarPageProps {
   profileId: number;
@@ -95,6 +101,21 @@ export function FortuneCalendarPage(p: FortuneCalendarPageProps) {
         onToggleCalendar={() => setExpanded((v) => !v)}
       />
       <HomeFortuneScore day={loading ? null : day} pairMode={false} selectedDate={date} today={today} />
+      <div className={styles.reading}>
+        <DailyActionGuideSection
+          ownerKey={p.ownerKey ?? ''}
+          profileId={p.profileId}
+          date={date}
+          active={p.active !== false}
+          pairMode={false}
+          dayReady={!loading && day?.date === key}
+          loader={guideLoader}
+          onShowAll={() => void Api.recordAction('com.corvane.fortune.calendar.action_guide.show_all', '展开今日建议', `profileId: ${p.profileId}`)}
+          bodyStyle={GUIDE_BODY}
+          headingStyle={entryHeading(locale, { size: 20 })}
+          title={actionGuideTitle(locale, key === actionGuideDateKey(today))}
+        />
+      </div>
       <HomeFortuneOverview
         selectedDate={date}
         today={today}

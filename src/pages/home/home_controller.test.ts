@@ -470,6 +470,21 @@ describe('small pieces', () => {
     expect(await ctrl.getCurrentEightChar()).toBe(pillars);
   });
 
+  it('relations that cannot be read reject getGanZhi and leave the shown ones', async () => {
+    ctrl.selfProfile = ProfileModel.fromJson(profile(2, { is_self_profile: true }));
+    const first = ctrl.getGanZhi();
+    await settle();
+    http.last.answer({ code: 1, data: { ZhiChong: [{ Type: '地支六冲', Position: '日支', Details: '子午冲' }] } });
+    await first;
+    const shown = ctrl.relations;
+    expect(shown?.ZhiChong).toHaveLength(1);
+    const second = ctrl.getGanZhi();
+    await settle();
+    http.last.answer({ code: 1, data: { GanHe: ['乙庚'] } });
+    await expect(second).rejects.toThrow('返回数据异常，请重试');
+    expect(ctrl.relations).toBe(shown);
+  });
+
   it('getMyBazi of another group is empty without loading', async () => {
     ctrl.selectedGroup = '父母';
     expect(await ctrl.getMyBazi()).toBe('');

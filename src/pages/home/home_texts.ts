@@ -43,7 +43,7 @@ export interface HomeTexts {
   dayFailed: string;
   tools: Record<'hePan' | 'liuYao' | 'lifeAdvisor' | 'dailyGua', string>;
   switchProfile: string;
-  standIn: Record<'archives' | 'shushu' | 'study' | 'mine' | 'hePan' | 'lifeAdvisor' | 'dailyGua', [string, string]>;
+  standIn: Record<'archives' | 'shushu' | 'study' | 'mine' | 'hePan' | 'lifeAdvisor', [string, string]>;
   feedbackRow: string;
 }
 
@@ -95,7 +95,6 @@ const zh: HomeTexts = {
     mine: ['我的', '账号、本人命盘、日记与设置将汇集在这里。'],
     hePan: ['合盘', '选择两份档案，比较双方命盘的五行与干支关系。合盘功能即将在这里开放。'],
     lifeAdvisor: ['人生顾问', '从经典中选一部书，向它提出你的人生问题。人生顾问即将在这里开放。'],
-    dailyGua: ['每日一卦', '每天起一卦，读卦辞与爻辞，作为当日的省思。每日一卦即将在这里开放。'],
   },
   feedbackRow: '功能建议',
 };
@@ -148,7 +147,6 @@ const zhHant: HomeTexts = {
     mine: ['我的', '帳號、本人命盤、日記與設定將匯集在這裡。'],
     hePan: ['合盤', '選擇兩份檔案，比較雙方命盤的五行與干支關係。合盤功能即將在這裡開放。'],
     lifeAdvisor: ['人生顧問', '從經典中選一部書，向它提出你的人生問題。人生顧問即將在這裡開放。'],
-    dailyGua: ['每日一卦', '每天起一卦，讀卦辭與爻辭，作為當日的省思。每日一卦即將在這裡開放。'],
   },
   feedbackRow: '功能建議',
 };
@@ -201,7 +199,6 @@ const en: HomeTexts = {
     mine: ['Me', 'Your account, your own chart, your journal and the settings will gather here.'],
     hePan: ['Compatibility', 'Pick two profiles and compare the elements and pillars of both charts. Coming here soon.'],
     lifeAdvisor: ['Life advisor', 'Choose a classic book and ask it about your life. Coming here soon.'],
-    dailyGua: ['Daily hexagram', 'Cast one hexagram a day and read its judgement and lines as a reflection. Coming here soon.'],
   },
   feedbackRow: 'Feature suggestions',
 };

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Api } from '../../api/api';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { themeModeStore } from '../../common/styles/theme_mode_store';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
@@ -9,8 +10,11 @@ import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { ModelServer } from '../../util/model_server';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
+import { guaOfDay } from '../daily_gua/gua_data';
+import { hexagramLineSizes, HexagramLines } from '../daily_gua/hexagram_lines';
 import { AdBannerCarousel } from './ad_banner_carousel';
 import { _homeColors, paletteVars, pickerThemeFor } from './home_colors';
+import { openDailyGuaPage } from './open_daily_gua_page';
 import {
   FOUR_PILLARS,
   hourMinute,
@@ -345,12 +349,12 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
       </div>
       {quickPanel && (
         <div className={styles.quickPanel}>
+          {_buildDailyGuaEntry()}
           {ModelServer.getIsShowLiuYaoEntry() && (
             <button type="button" className={styles.quick} onClick={() => openCoinFlipAnimation()}>
               {s.inputLiuYao}
             </button>
           )}
-          {_buildDailyGuaEntry()}
           <button type="button" className={styles.quick} disabled={state.instantBusy} onClick={() => void state.instantChart()} data-testid="instant-chart">
             {s.inputInstantChart}
           </button>
@@ -362,8 +366,20 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
   );
 }
 
-/** The daily-hexagram card's place in the quick panel; the Liu Yao issues fill it. */
+/** The day's hexagram as a card of its own line in the quick panel, while the Liu Yao entry is on. */
 function _buildDailyGuaEntry(): ReactNode {
-  return null;
+  if (!ModelServer.getIsShowLiuYaoEntry()) return null;
+  return (
+    <button
+      type="button"
+      className={styles.dailyGua}
+      data-testid="input-daily-gua"
+      onClick={() => openDailyGuaPage(() => void Api.recordAction('com.corvane.dailygua.enter', '点击首页每日一卦入口'))}
+    >
+      {/* the entry's own text colour: the form's dark palette cannot be read through its custom properties */}
+      <HexagramLines lines={guaOfDay(new Date()).linesTopToBottom} {...hexagramLineSizes.homeEntry} color="currentColor" />
+      <span className={styles.dailyGuaLabel}>每日一卦</span>
+    </button>
+  );
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReplyParseError } from '../../api/api_errors';
 import { FortuneMonthDay } from '../../api/model/fortune_month_day';
 import { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import { ProfileModel } from '../../api/model/profile_model';
@@ -124,6 +125,13 @@ describe('scheduling key days', () => {
     expect(await _scheduleUpcomingKeyReminders(80, 12, 'A', { hour: 9, minute: 0 }, none.s)).toBeNull();
     expect(none.cleared).toEqual([]);
     expect(getStringAsync(_keyReminderIdsKey(12))).toBe('610120');
+  });
+
+  it('a month whose reply cannot be read counts as a failed month', async () => {
+    const days = services({ '2027-1': [['2027-01-03', 88, '宜签约']] });
+    const read = days.s.getFortuneCalendarMonth;
+    days.s.getFortuneCalendarMonth = (month, p, year) => (month === 12 ? Promise.reject(new ReplyParseError('/api/v2/fortune/calendar/month')) : read(month, p, year));
+    expect(await _scheduleUpcomingKeyReminders(80, 12, 'A', { hour: 9, minute: 0 }, days.s)).toBe(1);
   });
 
   it('a stray part of the stored ids is ignored when clearing', async () => {

@@ -108,7 +108,7 @@ describe('ProfileSetupController finish and skip', () => {
     expect([ProfileSetupModel.getName(), ProfileSetupModel.getGender()]).toEqual(['阿青', '女']);
     expect(request!.source).toBe('onboarding');
     expect(request!.data.pillars).toEqual(['庚午', '辛巳', '丁酉', '乙巳']);
-    expect(request!.data.luckPeriods).toHaveLength(16);
+    expect(request!.data.periods).toHaveLength(16);
     expect(request!.view).toBe(views[0]);
     // claimed: the page owns it; the controller warms a new one
     expect(views[0].log).toEqual(['prepare', 'claim']);

@@ -8,6 +8,7 @@ import { profileBody, testClient, type TestClient } from '../../../server/src/te
 import { installFakeDatabasePlatform, type FakeDatabaseFiles } from '../../platform/files/fake_database_files';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { HttpService } from '../../scaffold/http_service';
+import { signingRequestHook } from '../../util/auth_interceptor';
 import { initGlobalService } from '../../scaffold/scaffold';
 import { Toast } from '../../scaffold/toast';
 import { CloudChatRecords } from './cloud_chat_records';
@@ -60,6 +61,8 @@ describe('CloudChatRecords', () => {
     await initGlobalService();
     files = installFakeDatabasePlatform();
     const http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
     http.setBaseUrl(`http://127.0.0.1:${info.port}`);
     http.token = client.token;
     await SPModel.setAccountInfo({ id: client.userId, token: client.token });

@@ -1,5 +1,13 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import type { BaziFlowAnalysis } from '../../api/model/profile_model';
+import { entryHeading } from '../../common/widgets/entry_text_styles';
+import { EChartsWidget } from '../../common/widgets/echarts_widget';
+import { find, isRegistered } from '../../platform/state/service_locator';
+import { useController } from '../../platform/state/use_controller';
+import { DetailController } from '../detail/detail_controller';
+import { useChartPanelTexts } from './chart_panel_texts';
+import { _ChartWidgetState } from './chart_widget_state';
+import { PanelTile, usePanelState } from './panel_tile';
 import styles from './chart_panels.module.css';
 
 export interface ChartWidgetProps {
@@ -8,11 +16,69 @@ export interface ChartWidgetProps {
   anchorRef?: Ref<HTMLDivElement>;
 }
 
-/** The 图解 panel of chart diagrams; its diagrams come with the chart diagrams. */
-export function ChartWidget({ anchorRef }: ChartWidgetProps) {
+/** The 3D chart's entry card comes with the 3D chart page; until then its place stays empty. */
+function Chart3dEntrySlot(_props: { detail: DetailController }) {
+  return null;
+}
+
+/** The four-pillar diagram comes with its own screens; until then its place stays empty. */
+function SiZhuDiagramSlot(_props: { flowAnalysis: BaziFlowAnalysis | null }) {
+  return null;
+}
+
+/** The 命盘图解 panel: the 3D entry, the proportion charts and the four-pillar diagram. */
+export function ChartWidget(props: ChartWidgetProps) {
+  // the untagged entry is the detail state of the reading page on top
+  const [detail] = useState(() => (isRegistered(DetailController) ? find(DetailController) : null));
+  return detail === null ? null : <_ChartPanel {...props} detail={detail} />;
+}
+
+function _ChartPanel({ flowAnalysis, anchorRef, detail }: ChartWidgetProps & { detail: DetailController }) {
+  const { texts: t, locale } = useChartPanelTexts();
+  const state = usePanelState(() => new _ChartWidgetState(detail));
+  useController(state);
+  useController(detail, detail.builderId);
+  const view = state.selectedView;
+
   return (
-    <div ref={anchorRef} className={styles.panel} data-testid="chart-widget">
-      <div className={styles.tile}>命理图解</div>
-    </div>
+    <PanelTile
+      testId="chart-widget"
+      anchorRef={anchorRef}
+      title={<span style={entryHeading(locale, { size: 20 })}>{t.chartTitle}</span>}
+      onExpanded={() => state.onExpanded()}
+    >
+      <div className={styles.column}>
+        <Chart3dEntrySlot detail={detail} />
+        <section className={styles.proportion} data-testid="chart-proportion">
+          <h3 className={styles.proportionHeading} style={entryHeading(locale, { size: 18 })}>
+            {t.proportionHeading}
+          </h3>
+          <p key={view} className={styles.subtitle} data-testid="chart-subtitle">
+            {t.subtitles[view]}
+          </p>
+          <div className={styles.segments} role="tablist">
+            {t.tabs.map((label, i) => (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === view}
+                data-testid={`chart-tab-${i}`}
+                className={i === view ? `${styles.segment} ${styles.segmentOn}` : styles.segment}
+                onClick={() => state.selectView(i)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className={styles.chartBox} style={{ height: state.height }}>
+            <div key={view} className={styles.chartFill} data-testid={`chart-panel-${view}`}>
+              <EChartsWidget key={`chart-${view}`} option={state.option} />
+            </div>
+          </div>
+        </section>
+        <SiZhuDiagramSlot flowAnalysis={flowAnalysis} />
+      </div>
+    </PanelTile>
   );
 }

@@ -12,6 +12,7 @@ import { Api } from '../../api/api';
 import { STREAM_CUT_OFF } from '../../api/ai_reading_stream';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { HttpService } from '../../scaffold/http_service';
+import { signingRequestHook } from '../../util/auth_interceptor';
 import { initGlobalService } from '../../scaffold/scaffold';
 import { ModelServer } from '../../util/model_server';
 import { TipWidget } from './tip_widget';
@@ -53,6 +54,8 @@ describe('TipWidget against the local server', () => {
     installFakePlatform();
     await initGlobalService();
     const http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
     http.setBaseUrl(`http://127.0.0.1:${info.port}`);
     http.token = client.token;
     ModelServer.setIsReviewing(false);

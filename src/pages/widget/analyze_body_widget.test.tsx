@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../api/fake_http';
 import { ProfileModel } from '../../api/model/profile_model';
+import type { FakeDevicePlatform } from '../../platform/device/fake_device_platform';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
@@ -19,17 +20,15 @@ import type { BodyAnalyzerModel } from './body_analyzer';
 
 let http: FakeHttp;
 let haptics: FakeHaptics;
-let reduce = false;
+let device: FakeDevicePlatform;
 
 beforeEach(async () => {
-  installFakePlatform();
+  device = installFakePlatform().device;
   await initGlobalService();
   SPModel.setZWZS(true);
   http = new FakeHttp().install();
   haptics = new FakeHaptics();
   HapticsPlatform.install(haptics);
-  reduce = false;
-  vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduce && q === '(prefers-reduced-motion: reduce)', addEventListener() {}, removeEventListener() {} }));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
 });
 
@@ -110,7 +109,7 @@ describe('AnalyzeBodyWidget', () => {
   });
 
   it('opens at step 5 with everything shown and no haptic when motion is reduced', () => {
-    reduce = true;
+    device.setReducedMotion(true);
     profile();
     show();
     expect(title()).toBe('分析完成');
@@ -156,7 +155,7 @@ describe('AnalyzeBodyWidget', () => {
   });
 
   it('keeps the verdict when the correction dialog is closed by its mark, and sets it with 确定', async () => {
-    reduce = true;
+    device.setReducedMotion(true);
     profile();
     show();
     fireEvent.click(screen.getByTestId('analyze-verdict'));
@@ -213,7 +212,7 @@ describe('AnalyzeBodyWidget', () => {
   });
 
   it('toasts a refusal, then goes on', async () => {
-    reduce = true;
+    device.setReducedMotion(true);
     profile();
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
     const onConfirm = vi.fn();
@@ -227,7 +226,7 @@ describe('AnalyzeBodyWidget', () => {
   });
 
   it('goes on after a save with no reply, without a toast of its own', async () => {
-    reduce = true;
+    device.setReducedMotion(true);
     profile();
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => {});
     const onConfirm = vi.fn();
@@ -251,14 +250,14 @@ describe('AnalyzeBodyWidget', () => {
   });
 
   it('reads stored pillars written together', () => {
-    reduce = true;
+    device.setReducedMotion(true);
     profile('甲寅丙寅甲子丙寅');
     show();
     expect(screen.getByTestId('analyze-score').textContent).toBe('79分');
   });
 
   it('opens the evidence sheet with the confirmed verdict', async () => {
-    reduce = true;
+    device.setReducedMotion(true);
     profile();
     show();
     fireEvent.click(screen.getByRole('button', { name: '查看分析过程' }));

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { envelopeOf, passes } from '../../api/api_request';
 import { HIDE_GAN } from '../../calendar/eightchar/eight_char';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { VeyraLogo } from '../../common/widgets/veyra_logo';
+import { useReducedMotion } from '../../platform/device/use_reduced_motion';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { find, isRegistered } from '../../platform/state/service_locator';
@@ -262,19 +263,6 @@ export class _AnalyzeBodyWidgetState {
     this.haptic();
     onConfirm(r);
   }
-}
-
-const reducedMotionQuery = () => (typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null);
-
-function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      const q = reducedMotionQuery();
-      q?.addEventListener?.('change', onChange);
-      return () => q?.removeEventListener?.('change', onChange);
-    },
-    () => reducedMotionQuery()?.matches ?? false,
-  );
 }
 
 function colorOf(name: ColorName): string {

@@ -34,6 +34,9 @@ export interface DevicePlatform {
   connectivity(): Promise<ConnectionKind[]>;
   isPlatformDark(): boolean;
   onBrightnessChange(listener: () => void): () => void;
+  /** The system asks apps to keep animation to a minimum. */
+  prefersReducedMotion(): boolean;
+  onReducedMotionChange(listener: () => void): () => void;
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
   setSystemBarStyle(style: SystemBarStyle): void;
   hideKeyboard(): void;

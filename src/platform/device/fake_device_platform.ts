@@ -5,11 +5,13 @@ export class FakeDevicePlatform implements DevicePlatform {
   deviceInfo: DeviceInfo = { brand: 'Xiaomi', model: 'M2012K11AC', sdkInt: 33, release: '13' };
   connections: ConnectionKind[] = ['wifi'];
   dark = false;
+  reducedMotion = false;
   lastBarStyle: SystemBarStyle | undefined;
   keyboardHidden = 0;
   packageInfoCalls = 0;
   failPackageInfo = false;
   private brightness = new Set<() => void>();
+  private motion = new Set<() => void>();
   private lifecycle = new Set<(s: AppLifecycleState) => void>();
 
   async getPackageInfo(): Promise<PackageInfo> {
@@ -35,6 +37,15 @@ export class FakeDevicePlatform implements DevicePlatform {
     return () => this.brightness.delete(listener);
   }
 
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
+
+  onReducedMotionChange(listener: () => void): () => void {
+    this.motion.add(listener);
+    return () => this.motion.delete(listener);
+  }
+
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
     this.lifecycle.add(listener);
     return () => this.lifecycle.delete(listener);
@@ -51,6 +62,11 @@ export class FakeDevicePlatform implements DevicePlatform {
   setDark(dark: boolean): void {
     this.dark = dark;
     this.brightness.forEach((l) => l());
+  }
+
+  setReducedMotion(reduce: boolean): void {
+    this.reducedMotion = reduce;
+    this.motion.forEach((l) => l());
   }
 
   emitLifecycle(state: AppLifecycleState): void {

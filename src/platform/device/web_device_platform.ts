@@ -3,6 +3,20 @@ import type { AppLifecycleState, ConnectionKind, DeviceInfo, DevicePlatform, Pac
 declare const __APP_VERSION__: string | undefined;
 declare const __APP_BUILD__: string | undefined;
 
+const DARK = '(prefers-color-scheme: dark)';
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function matches(query: string): boolean {
+  return window.matchMedia?.(query).matches ?? false;
+}
+
+function onMediaChange(query: string, listener: () => void): () => void {
+  const mq = window.matchMedia?.(query);
+  if (!mq) return () => {};
+  mq.addEventListener('change', listener);
+  return () => mq.removeEventListener('change', listener);
+}
+
 export class WebDevicePlatform implements DevicePlatform {
   async getPackageInfo(): Promise<PackageInfo> {
     return {
@@ -29,14 +43,19 @@ export class WebDevicePlatform implements DevicePlatform {
   }
 
   isPlatformDark(): boolean {
-    return window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+    return matches(DARK);
   }
 
   onBrightnessChange(listener: () => void): () => void {
-    const mq = window.matchMedia?.('(prefers-color-scheme: dark)');
-    if (!mq) return () => {};
-    mq.addEventListener('change', listener);
-    return () => mq.removeEventListener('change', listener);
+    return onMediaChange(DARK, listener);
+  }
+
+  prefersReducedMotion(): boolean {
+    return matches(REDUCED_MOTION);
+  }
+
+  onReducedMotionChange(listener: () => void): () => void {
+    return onMediaChange(REDUCED_MOTION, listener);
   }
 
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {

@@ -1,3 +1,5 @@
+import { isJsonObject, jsonText } from '../../../util/json_values';
+
 // The Zi Wei chart as the charting script (or a server reply) hands it over, read leniently.
 
 type JsonMap = Readonly<Record<string, unknown>>;
@@ -7,22 +9,6 @@ export class ZiweiFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ZiweiFormatError';
-  }
-}
-
-function _isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function _stringValue(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  // Objects and lists have no text of their own in a chart; keep their JSON so nothing is lost.
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
   }
 }
 
@@ -51,7 +37,7 @@ function _intList(value: unknown, key: string): readonly number[] {
 
 function _maps(value: unknown, key: string): readonly JsonMap[] {
   return _list(value, key).map((v) => {
-    if (!_isMap(v)) throw new ZiweiFormatError(`紫薇盘数据格式错误: ${key} 的元素不是对象`);
+    if (!isJsonObject(v)) throw new ZiweiFormatError(`紫薇盘数据格式错误: ${key} 的元素不是对象`);
     return v;
   });
 }
@@ -76,7 +62,7 @@ export class ZiweiStar {
 
   /** `scope` is read past: the record keeps only what the views and prompts use. */
   static fromJson(map: JsonMap): ZiweiStar {
-    return new ZiweiStar(_stringValue(map.name), _stringValue(map.type), _stringValue(map.brightness), _stringValue(map.mutagen));
+    return new ZiweiStar(jsonText(map.name), jsonText(map.type), jsonText(map.brightness), jsonText(map.mutagen));
   }
 }
 
@@ -92,7 +78,7 @@ export class ZiweiDecadal {
   static readonly empty = new ZiweiDecadal(Object.freeze([]), '', '');
 
   static fromJson(map: JsonMap): ZiweiDecadal {
-    return new ZiweiDecadal(_intList(map.range, 'range'), _stringValue(map.heavenlyStem), _stringValue(map.earthlyBranch));
+    return new ZiweiDecadal(_intList(map.range, 'range'), jsonText(map.heavenlyStem), jsonText(map.earthlyBranch));
   }
 }
 
@@ -121,23 +107,23 @@ export class ZiweiPalace {
     const decadal = map.decadal;
     let decade = ZiweiDecadal.empty;
     if (decadal !== undefined && decadal !== null) {
-      if (!_isMap(decadal)) throw new ZiweiFormatError('紫薇盘数据格式错误: decadal 不是对象');
+      if (!isJsonObject(decadal)) throw new ZiweiFormatError('紫薇盘数据格式错误: decadal 不是对象');
       decade = ZiweiDecadal.fromJson(decadal);
     }
     return new ZiweiPalace(
       _intValue(map.index),
-      _stringValue(map.name),
+      jsonText(map.name),
       _boolValue(map.isBodyPalace),
       _boolValue(map.isOriginalPalace),
-      _stringValue(map.heavenlyStem),
-      _stringValue(map.earthlyBranch),
+      jsonText(map.heavenlyStem),
+      jsonText(map.earthlyBranch),
       _parseStars(map.majorStars, 'majorStars'),
       _parseStars(map.minorStars, 'minorStars'),
       _parseStars(map.adjectiveStars, 'adjectiveStars'),
-      _stringValue(map.changsheng12),
-      _stringValue(map.boshi12),
-      _stringValue(map.jiangqian12),
-      _stringValue(map.suiqian12),
+      jsonText(map.changsheng12),
+      jsonText(map.boshi12),
+      jsonText(map.jiangqian12),
+      jsonText(map.suiqian12),
       decade,
       _intList(map.ages, 'ages'),
     );
@@ -179,18 +165,18 @@ export class ZiweiChart {
   /** Throws `ZiweiFormatError` for a list or element of the wrong kind; missing keys give empty values. */
   static fromJson(map: JsonMap): ZiweiChart {
     return new ZiweiChart(
-      _stringValue(map.gender),
-      _stringValue(map.solarDate),
-      _stringValue(map.lunarDate),
-      _stringValue(map.chineseDate),
-      _stringValue(map.time),
-      _stringValue(map.timeRange),
-      _stringValue(map.zodiac),
-      _stringValue(map.soul),
-      _stringValue(map.body),
-      _stringValue(map.fiveElementsClass),
-      _stringValue(map.earthlyBranchOfSoulPalace),
-      _stringValue(map.earthlyBranchOfBodyPalace),
+      jsonText(map.gender),
+      jsonText(map.solarDate),
+      jsonText(map.lunarDate),
+      jsonText(map.chineseDate),
+      jsonText(map.time),
+      jsonText(map.timeRange),
+      jsonText(map.zodiac),
+      jsonText(map.soul),
+      jsonText(map.body),
+      jsonText(map.fiveElementsClass),
+      jsonText(map.earthlyBranchOfSoulPalace),
+      jsonText(map.earthlyBranchOfBodyPalace),
       Object.freeze(_maps(map.palaces, 'palaces').map((p) => ZiweiPalace.fromJson(p))),
     );
   }

@@ -11,6 +11,7 @@ import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { HttpService } from '../../../scaffold/http_service';
+import { signingRequestHook } from '../../../util/auth_interceptor';
 import { initGlobalService } from '../../../scaffold/scaffold';
 import { ModelServer } from '../../../util/model_server';
 import { TypingAnimationController } from './typing_animation_controller';
@@ -45,6 +46,8 @@ describe('analysis types on the reading page', () => {
     installFakePlatform();
     await initGlobalService();
     const http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
     http.setBaseUrl(`http://127.0.0.1:${info.port}`);
     http.token = client.token;
     ModelServer.setIsReviewing(false);

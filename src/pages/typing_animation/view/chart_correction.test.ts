@@ -11,6 +11,7 @@ import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { HttpService } from '../../../scaffold/http_service';
+import { signingRequestHook } from '../../../util/auth_interceptor';
 import { Loading } from '../../../scaffold/loading';
 import { initGlobalService } from '../../../scaffold/scaffold';
 import { Toast } from '../../../scaffold/toast';
@@ -52,6 +53,8 @@ describe('the chart correction against the local server', () => {
     installFakePlatform();
     await initGlobalService();
     const http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
     http.setBaseUrl(`http://127.0.0.1:${info.port}`);
     http.token = client.token;
     ModelServer.setIsReviewing(false);

@@ -12,6 +12,7 @@ import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { Get } from '../../../platform/state/service_locator';
 import { HttpService } from '../../../scaffold/http_service';
+import { signingRequestHook } from '../../../util/auth_interceptor';
 import { initGlobalService } from '../../../scaffold/scaffold';
 import { AiAnswerPreference } from '../../../util/ai_answer_preference';
 import { ModelServer } from '../../../util/model_server';
@@ -63,6 +64,8 @@ describe('the reading page against the local server', () => {
     installFakePlatform();
     await initGlobalService();
     const http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
     http.setBaseUrl(`http://127.0.0.1:${info.port}`);
     http.token = client.token;
     ModelServer.setIsReviewing(false);

@@ -11,6 +11,7 @@ import { installFakePlatform } from '../../../platform/fake_platform';
 import { HapticsPlatform } from '../../../platform/haptics/haptics_platform';
 import { Get } from '../../../platform/state/service_locator';
 import { HttpService } from '../../../scaffold/http_service';
+import { signingRequestHook } from '../../../util/auth_interceptor';
 import { initGlobalService } from '../../../scaffold/scaffold';
 import { ModelServer } from '../../../util/model_server';
 import { ZiweiChart } from '../../detail/ziwei/ziwei_chart';
@@ -64,6 +65,8 @@ describe('chart modes of the reading page against the local server', () => {
     HapticsPlatform.install(haptics);
     await initGlobalService();
     const http = await HttpService.register().init();
+    // signed as the app signs once the user has consented
+    http.requestHook = signingRequestHook;
     http.setBaseUrl(`http://127.0.0.1:${info.port}`);
     http.token = client.token;
     ModelServer.setIsReviewing(false);

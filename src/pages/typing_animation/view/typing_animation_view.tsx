@@ -415,9 +415,13 @@ function ChartModeModules({ c, refs }: { c: TypingAnimationController; refs: Pag
 }
 
 async function openTodayFromProfile(c: TypingAnimationController): Promise<void> {
-  const { Get, isRegistered } = await import('../../../platform/state/service_locator');
-  if (!isRegistered('HomeController')) return;
-  Get.find<{ openDailyFortuneFromProfile?: (p: unknown) => void }>('HomeController').openDailyFortuneFromProfile?.(c._detailController.profileModel);
+  const [{ Get, isRegistered }, { HomeController }] = await Promise.all([
+    import('../../../platform/state/service_locator'),
+    import('../../home/home_controller'),
+  ]);
+  // the home page registers its controller under the class
+  if (!isRegistered(HomeController)) return;
+  Get.find(HomeController).openDailyFortuneFromProfile(c._detailController.profileModel);
 }
 
 /** The start card of the page's state: combined, pair preview, or the plain one of the chart mode. */

@@ -1,0 +1,180 @@
+import type { Hono } from 'hono';
+import { isDivinationCategory, DEFAULT_CATEGORY, type DivinationCategory } from '../../../src/pages/shushu/divination_record';
+import type { CivilDateTime } from '../../../src/util/civil_date_time';
+import { ProfileBirthTime } from '../../../src/util/profile_birth_time';
+import { readBody, withUser } from '../auth';
+import { chinaTimeText } from '../china_time';
+import type { Db } from '../db';
+import { fail, ok } from '../envelope';
+import { STEMS } from '../ganzhi';
+import { castQimen } from './qimen';
+
+/** The form takes 500 characters; a place name is a line. */
+export const QUESTION_MAX_CHARS = 500;
+export const ADDRESS_MAX_CHARS = 200;
+/** Casts kept per user. */
+export const CHARTS_PER_USER = 1000;
+/** The rules every stored cast was made by, as the rules dialog names them. */
+export const RULES_VERSION = 'shushu_v1';
+
+export interface ShushuChartRow {
+  id: number;
+  user_id: number;
+  kind: string;
+  question: string;
+  category: string;
+  chart: string;
+  status: string;
+  content: string;
+  reasoning_content: string;
+  created_at: string;
+}
+
+/** The record as the app reads it. */
+export function chartRecordJson(r: ShushuChartRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    kind: r.kind,
+    question: r.question,
+    category: r.category,
+    chart: r.chart,
+    status: r.status,
+    content: r.content,
+    reasoning_content: r.reasoning_content,
+    created_at: r.created_at,
+  };
+}
+
+export function ownedChart(db: Db, userId: number, id: number): ShushuChartRow | null {
+  return (db.prepare('SELECT * FROM shushu_charts WHERE id = ? AND user_id = ?').get(id, userId) as ShushuChartRow | undefined) ?? null;
+}
+
+export interface NewChartRecord {
+  kind: string;
+  question: string;
+  category: string;
+  /** The chart document's JSON text. */
+  chart: string;
+}
+
+const CAP_REACHED = '排盘记录已达上限，请删除旧记录后再试';
+
+/** Stores a new pending cast unless the user's cap is reached; the count and the insert are one step. */
+export function insertChartRecord(db: Db, userId: number, r: NewChartRecord): ShushuChartRow | string {
+  return db.transaction(() => {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM shushu_charts WHERE user_id = ?').get(userId) as { n: number };
+    if (n >= CHARTS_PER_USER) return CAP_REACHED;
+    const at = chinaTimeText().replace(' ', 'T');
+    const info = db
+      .prepare(
+        `INSERT INTO shushu_charts (user_id, kind, question, category, chart, status, content, reasoning_content, created_at)
+         VALUES (?, ?, ?, ?, ?, 'pending', '', '', ?)`,
+      )
+      .run(userId, r.kind, r.question, r.category, r.chart, at);
+    return ownedChart(db, userId, Number(info.lastInsertRowid))!;
+  })();
+}
+
+export interface CastRequest {
+  kind: 'qimen';
+  question: string;
+  category: DivinationCategory;
+  useSolarTime: boolean;
+  /** Beijing civil time of the question. */
+  chartTime: CivilDateTime;
+  address: string | null;
+  longitude: number | null;
+  latitude: number | null;
+  birthYear: number | null;
+}
+
+const isAbsent = (v: unknown) => v === undefined || v === null;
+const charCount = (s: string) => [...s].length;
+
+function coordinate(v: unknown, limit: number): number | null | undefined {
+  if (isAbsent(v)) return null;
+  return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined;
+}
+
+/** The cast a request body asks for, or the refusal to show. */
+export function readCastRequest(b: Record<string, unknown>): CastRequest | string {
+  if (b.kind === 'daliuren') return '大六壬起课暂未开放';
+  if (b.kind !== 'qimen') return '未知的起局类型';
+  const category = isAbsent(b.category) ? DEFAULT_CATEGORY : b.category;
+  if (!isDivinationCategory(category)) return '未知的问事类别';
+  if (!isAbsent(b.question) && typeof b.question !== 'string') return '问题格式不正确';
+  const question = typeof b.question === 'string' ? b.question.trim() : '';
+  if (charCount(question) > QUESTION_MAX_CHARS) return `问题不能超过${QUESTION_MAX_CHARS}字`;
+  if (!isAbsent(b.use_solar_time) && typeof b.use_solar_time !== 'boolean') return '真太阳时参数不正确';
+  const useSolarTime = b.use_solar_time === true;
+
+  let chartTime: CivilDateTime;
+  if (isAbsent(b.chart_time)) chartTime = beijingNow();
+  else {
+    const parsed = typeof b.chart_time === 'string' ? ProfileBirthTime.tryParse(b.chart_time) : null;
+    if (!parsed || parsed.year < 1900 || parsed.year > 2100) return '起局时间格式不正确';
+    chartTime = parsed;
+  }
+
+  const longitude = coordinate(b.longitude, 180);
+  const latitude = coordinate(b.latitude, 90);
+  if (longitude === undefined || latitude === undefined) return '地点经纬度不正确';
+  if (useSolarTime && (longitude === null || latitude === null)) return '请选择问事地点';
+  if (!isAbsent(b.address) && typeof b.address !== 'string') return '地点格式不正确';
+  const address = typeof b.address === 'string' ? b.address.trim() : '';
+  if (charCount(address) > ADDRESS_MAX_CHARS) return '地点名称过长';
+
+  let birthYear: number | null = null;
+  if (!isAbsent(b.birth_year)) {
+    if (typeof b.birth_year !== 'number' || !Number.isSafeInteger(b.birth_year)) return '出生年无效';
+    birthYear = b.birth_year;
+  }
+  return { kind: 'qimen', question, category, useSolarTime, chartTime, address: address || null, longitude, latitude, birthYear };
+}
+
+function beijingNow(): CivilDateTime {
+  return ProfileBirthTime.tryParse(chinaTimeText())!;
+}
+
+/** The stem of a birth year (年命): 4 CE was a 甲 year. */
+export function yearLifeGan(birthYear: number): string {
+  return STEMS[(((birthYear - 4) % 10) + 10) % 10];
+}
+
+/** The chart document of a cast: its moments, pillars and the art's objects. */
+export function chartDocumentOf(r: CastRequest): Record<string, unknown> {
+  const corrected = r.useSolarTime ? ProfileBirthTime.corrected(r.chartTime, { useSolarTime: true, longitude: r.longitude }) : r.chartTime;
+  const life = r.birthYear === null ? null : yearLifeGan(r.birthYear);
+  const cast = castQimen(r.chartTime, corrected, r.category, life);
+  return {
+    kind: r.kind,
+    rules_version: RULES_VERSION,
+    original_time: r.chartTime.toString(),
+    corrected_time: corrected.toString(),
+    use_solar_time: r.useSolarTime,
+    ...(r.address !== null ? { address: r.address } : {}),
+    ...(r.longitude !== null && r.latitude !== null ? { longitude: r.longitude, latitude: r.latitude } : {}),
+    ...(life !== null ? { year_life_gan: life } : {}),
+    pillars: cast.pillars,
+    qimen: cast.qimen,
+    qimen_detail: cast.qimen_detail,
+  };
+}
+
+export function chartRoutes(app: Hono, db: Db): void {
+  app.post(
+    '/api/v2/shushu/charts',
+    withUser(db, async (c, user) => {
+      const request = readCastRequest(await readBody(c));
+      if (typeof request === 'string') return c.json(fail(request));
+      const stored = insertChartRecord(db, user.id, {
+        kind: request.kind,
+        question: request.question,
+        category: request.category,
+        chart: JSON.stringify(chartDocumentOf(request)),
+      });
+      if (typeof stored === 'string') return c.json(fail(stored));
+      return c.json(ok(chartRecordJson(stored), '起局成功'));
+    }),
+  );
+}

@@ -1,0 +1,17 @@
+import type { CSSProperties } from 'react';
+import { appNavigator } from '../../platform/nav/navigator';
+import { VeyraIcon } from './veyra_icon';
+import styles from './flat_app_bar.module.css';
+
+/** A page's flat top bar: the back control, the centred title, and room on the right to keep it centred. */
+export function FlatAppBar({ title, backLabel, background }: { title: string; backLabel: string; background?: string }) {
+  return (
+    <header className={styles.bar} style={background ? ({ '--bar-background': background } as CSSProperties) : undefined}>
+      <button type="button" className={styles.back} aria-label={backLabel} onClick={() => appNavigator.back()}>
+        <VeyraIcon name="arrowBack" size={24} />
+      </button>
+      <h1 className={styles.title}>{title}</h1>
+      <span className={styles.end} />
+    </header>
+  );
+}
