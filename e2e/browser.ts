@@ -187,8 +187,9 @@ export async function skipTour(page: Page): Promise<void> {
   if (tourHandled.has(page)) return;
   tourHandled.add(page);
   await page.addLocatorHandler(page.getByTestId('feature-tour'), async (layer) => {
-    // each step's last button leads on, and the last step's ends the tour
-    for (let i = 0; i < 6 && (await layer.count()) > 0; i++) await layer.getByRole('dialog').getByRole('button').last().click();
+    // each step's last button leads on, and the last step's ends the tour; a step's card may lie off
+    // screen when the page has scrolled its target away, so the tap is dispatched to the button itself
+    for (let i = 0; i < 6 && (await layer.count()) > 0; i++) await layer.getByRole('dialog').getByRole('button').last().dispatchEvent('click');
   });
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, skipTour, storedPref, timesShown } from './browser';
+import { keepTours, launch, phonePage, skipTour, storedPref, timesShown } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -110,7 +110,8 @@ describe('home shell', () => {
     await daily.getByRole('button', { name: '返回' }).click();
     await daily.waitFor({ state: 'detached' });
 
-    // the new-chart form's entry opens the same page, once for a double tap
+    // the new-chart form's entry opens the same page, once for a double tap; its tour is met here
+    await keepTours(page);
     await page.goto(`${base()}/#/dev/input_screen`);
     await page.reload();
     const entry = page.getByTestId('input-daily-gua');
