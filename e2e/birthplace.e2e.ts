@@ -17,7 +17,12 @@ describe('birthplace picker', () => {
   async function openPage(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
     const { context, page } = await phonePage(browser, { locale: options.locale ?? 'zh-CN', colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
+    // with consent given the app sets up its signed client, which the server's lookups ask for
+    await page.goto(`${inject('baseUrl')}/#/dev/seed_account`);
+    await page.getByTestId('home-page').waitFor();
     await page.goto(`${inject('baseUrl')}/${PAGE}`);
+    // only a fresh load reads the development page of the hash
+    await page.reload();
     return page;
   }
 
