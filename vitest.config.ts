@@ -9,5 +9,7 @@ export default defineConfig({
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
     setupFiles: ['src/test_setup.ts'],
+    // readings arrive at once; the tests of pacing set their own pace
+    env: { READING_PACE_MS: '0' },
   },
 });

@@ -1,15 +1,12 @@
 // The first screen on a slow phone link: builds the app, serves it from the local server and opens it in
 // Chromium at phone size with the network and CPU throttled. Plain Node, not tsx: page callbacks need it.
 // Prints figures and fails nothing.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, build, chromiumPath, root, startServer } from './bench_browser.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = 'dist-bench';
 const RUNS = 3;
 const CONSENT = '同意并继续';
@@ -19,30 +16,6 @@ const links = [
   { name: '60 ms, 9 Mbit/s down, 3 Mbit/s up, CPU / 4', latency: 60, down: 9, up: 3, cpu: 4 },
 ];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
 /** The gzip bytes of what index.html loads before any import(): the entry script, its static imports, the stylesheets. */
 function initialSizes() {
   const dist = join(root, outDir);
@@ -51,29 +24,6 @@ function initialSizes() {
   const size = (f) => (existsSync(join(dist, `${f}.gz`)) ? statSync(join(dist, `${f}.gz`)).size : statSync(join(dist, f)).size);
   const sum = (re) => refs.filter((f) => re.test(f)).reduce((n, f) => n + size(f), 0);
   return { js: sum(/\.js$/), css: sum(/\.css$/) };
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'veyra-bench-'));
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_PATH: join(dataDir, 'bench.db'), DIST_DIR: join(root, outDir) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout.on('data', (d) => {
-      if (String(d).includes('Veyra server on')) resolve();
-    });
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: () => {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 // Runs in the page before its own scripts: notes when the consent button is first visible, and what had come by then.
@@ -142,17 +92,13 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
 export async function run() {
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  build(outDir);
   const initial = initialSizes();
   console.log(`initial JavaScript ${kb(initial.js)} gzip, stylesheets ${kb(initial.css)} gzip (limit 120 KB of JavaScript)`);
-  const server = await startServer();
+  const server = await startServer(outDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_FLAGS,
   });
   try {
     for (const link of links) {

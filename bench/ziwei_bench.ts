@@ -19,9 +19,9 @@ export async function run(): Promise<void> {
   const service = new ZiweiService(() => host);
   const births = seededBirths(200, 7);
   // The first chart warms the library's caches and the JIT.
-  await service.buildChart(births[0].birth, births[0].gender);
+  await service.buildChart(births[0].birth, births[0].gender, false);
   t = performance.now();
-  for (const { birth, gender } of births) await service.buildChart(birth, gender);
+  for (const { birth, gender } of births) await service.buildChart(birth, gender, false);
   const whole = (performance.now() - t) / births.length;
   console.log(`buildChart via the Node host: ${whole.toFixed(1)} ms per chart (${births.length} seeded births; target < ${WHOLE_CHART_MS} ms)`);
 

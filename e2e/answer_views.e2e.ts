@@ -180,7 +180,7 @@ describe('answer views', () => {
     });
     const stored = page.waitForResponse((r) => r.url().includes('/api/v2/record/conversations') && r.request().method() === 'POST');
     await openSheet();
-    await page.getByTestId('tip-answer').getByText('以上为示范解读').waitFor();
+    await page.getByTestId('tip-answer').getByText('本解读依据命盘按传统规则推演而成').waitFor();
     await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/answer_views_reading_sheet.png' });
     expect(streams).toBe(1);
@@ -189,7 +189,7 @@ describe('answer views', () => {
     await page.getByTestId('tip-widget').waitFor({ state: 'detached' });
 
     await openSheet();
-    await page.getByTestId('tip-answer').getByText('以上为示范解读').waitFor();
+    await page.getByTestId('tip-answer').getByText('本解读依据命盘按传统规则推演而成').waitFor();
     expect(streams).toBe(1);
     expect(await page.getByRole('progressbar').count()).toBe(0);
     await context.close();
@@ -200,7 +200,7 @@ describe('answer views', () => {
     await expect.poll(() => page.getByTestId('markdown-dev-page').getAttribute('data-profile-ready')).toBe('true');
     await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();
     await page.locator('[data-testid="answer-chart"]').first().getByRole('button', { name: '查看解读' }).click();
-    await page.getByTestId('tip-answer').getByText('以上为示范解读').waitFor();
+    await page.getByTestId('tip-answer').getByText('本解读依据命盘按传统规则推演而成').waitFor();
     await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/answer_views_reading_sheet_dark.png' });
     await context.close();

@@ -17,8 +17,10 @@ describe('birthplace picker', () => {
   async function openPage(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
     const { context, page } = await phonePage(browser, { locale: options.locale ?? 'zh-CN', colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
-    // with consent given the app sets up its signed client, which the server's lookups ask for
-    await page.goto(`${inject('baseUrl')}/#/dev/seed_account`);
+    // the app signs its requests only once consent is given, as after a first run
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('privacy-agree').click();
+    await page.getByTestId('onboarding-skip').click();
     await page.getByTestId('home-page').waitFor();
     await page.goto(`${inject('baseUrl')}/${PAGE}`);
     // only a fresh load reads the development page of the hash

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 /** Chromium from a setting or from PATH; browsers are never downloaded. */
 export function findChromium(): string {
@@ -17,7 +17,8 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium with the project's flags; `extraArgs` adds more (such as "--disable-webgl"). */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -28,6 +29,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -119,9 +121,16 @@ export async function phoneContext(browser: Browser, { dark = false, english = f
 /** A phone-sized page. */
 export async function phonePage(
   browser: Browser,
-  options: { locale?: string; colorScheme?: 'light' | 'dark'; reducedMotion?: 'reduce' | 'no-preference'; timezoneId?: string } = {},
+  options: {
+    locale?: string;
+    colorScheme?: 'light' | 'dark';
+    reducedMotion?: 'reduce' | 'no-preference';
+    timezoneId?: string;
+    /** The device's position, with the permission to read it granted; without it the site is never granted one. */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', ...options });
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', ...options, ...(options.geolocation ? { permissions: ['geolocation'] } : {}) });
   await watchPageProblems(context);
   await watchLayers(context);
   const page = await context.newPage();
@@ -197,4 +206,30 @@ export async function skipTour(page: Page): Promise<void> {
 export async function keepTours(page: Page): Promise<void> {
   if (!tourHandled.delete(page)) return;
   await page.removeLocatorHandler(page.getByTestId('feature-tour'));
+}
+
+/** Two quick taps of a finger, as a double tap on a phone. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (i === 0) await new Promise((r) => setTimeout(r, 60));
+  }
+  await cdp.detach();
+}
+
+/** A first run signed out, through consent and the introduction, onto the decision-mode input screen; opens its Liu Yao page. */
+export async function liuYaoFromFirstRun(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('home-page').waitFor();
+  await page.goto(`${base}/#/dev/input_screen`);
+  await page.reload();
+  await page.getByTestId('input-screen').waitFor();
+  await skipTour(page);
+  await page.getByRole('button', { name: /^(点击进入六爻排盘|Tap to cast a Liu Yao hexagram)$/ }).click();
 }

@@ -50,8 +50,9 @@ describe('chart modes of the reading page', () => {
     });
     await startAndFinish(page);
     await page.getByTestId('follow-up-questions').waitFor();
-    // a stored overall BaZi reading brings the chart summary; it is not what this road is about
+    // a stored overall reading brings the chart summary; it is closed before the road goes on
     const summary = page.getByTestId('ming-li-summary');
+    await summary.waitFor({ timeout: 15000 });
     await summary.getByLabel('关闭').click();
     await summary.waitFor({ state: 'detached' });
     // the prose of the answer; its diagrams draw their own text in when they are ready

@@ -62,6 +62,8 @@ export async function setup(project: TestProject): Promise<void> {
   }
   // the browser tests slow a reading down with its request headers
   process.env.VEYRA_TEST_SWITCHES = '1';
+  // readings arrive whole; the road that shows one arriving sets its own pace
+  process.env.READING_PACE_MS = '0';
   // a cancelled account is deleted at once, so a road can sign in again to a new account
   process.env.VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS = '0';
   // the settings road asks a number for a second code within the minute
@@ -154,6 +156,11 @@ export async function setup(project: TestProject): Promise<void> {
     const b = (await c.req.json()) as { userId: number };
     return c.json(db.prepare('SELECT action_type AS key, detail FROM action_events WHERE user_id = ? ORDER BY id').all(b.userId));
   });
+  // Test-only: an account's Liu Yao records as the server keeps them, newest first.
+  app.post('/e2e/liuyao_records', async (c) => {
+    const b = (await c.req.json()) as { userId: number };
+    return c.json(db.prepare('SELECT id, question, result FROM liuyao_records WHERE user_id = ? ORDER BY id DESC').all(b.userId));
+  });
   // Test-only: ends every session of a phone's account, as a revoked sign-in on the product's server.
   app.post('/e2e/revoke', async (c) => {
     const { phone } = (await c.req.json()) as { phone: string };
@@ -166,7 +173,9 @@ export async function setup(project: TestProject): Promise<void> {
     return c.json({ changed: db.prepare('UPDATE profiles SET ba_zi = ? WHERE id = ?').run(baZi, profileId).changes });
   });
   const address = await new Promise<AddressInfo>((resolve) => {
-    server = serve({ fetch: (req) => (new URL(req.url).pathname.startsWith('/e2e/sms/') ? smsLog.fetch(req) : app.fetch(req)), hostname: '127.0.0.1', port: 0 }, (info) => resolve(info));
+    const fetch = (req: Request) => (new URL(req.url).pathname.startsWith('/e2e/sms/') ? smsLog.fetch(req) : app.fetch(req));
+    // the same header limit as server/src/main.ts: long questions travel in a lookup's query
+    server = serve({ fetch, hostname: '127.0.0.1', port: 0, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => resolve(info));
   });
   project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
 }

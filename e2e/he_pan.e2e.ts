@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, settled, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
-import { newAccount, openSignedIn, signInThroughPage, type TestAccount } from './sign_in';
+import { newAccount, openSignedIn, signInAsNewUser, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -70,19 +70,8 @@ describe('two-person page', () => {
     ['dark', { colorScheme: 'dark', locale: 'en-US' }],
   ] as const)('adds both persons through the picker, reads the summary and the Zi Wei tab, starts a reading and reopens a stored one (%s)', async (name, options) => {
     const { context, page } = await phonePage(browser, options);
-    // a user of its own, signed in through the sign-in page; its token comes from the app's own requests
-    const tokens: string[] = [];
-    page.on('request', (r) => {
-      const auth = r.headers()['authorization'];
-      if (auth) tokens.push(auth);
-    });
-    await page.goto(base());
-    await page.getByTestId('privacy-agree').click();
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('guest-home-login').click();
-    await signInThroughPage(page);
-    await expect.poll(() => tokens.length).toBeGreaterThan(0);
-    const own = tokens[tokens.length - 1];
+    // a user of its own, signed in through the sign-in page
+    const own = await signInAsNewUser(page);
     const ids = {
       a: await seedProfile(base(), own, { name: '林夕' }),
       b: await seedProfile(base(), own, personB),
@@ -118,7 +107,6 @@ describe('two-person page', () => {
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_2.png` });
 
     await page.getByRole('tab', { name: '紫微合盘' }).click();
-    await page.getByRole('progressbar', { name: '紫微盘加载中' }).waitFor({ timeout: 5000 }).catch(() => undefined);
     const themes = page.getByTestId('ziwei-he-pan-theme');
     await themes.first().waitFor({ timeout: 20_000 });
     expect(await themes.count()).toBe(5);
@@ -140,6 +128,9 @@ describe('two-person page', () => {
     await page.getByRole('button', { name: '开始紫微合盘解读' }).click();
     const sheet = page.getByTestId('he-pan-reading-sheet');
     await sheet.getByTestId('typing-animation-view').waitFor({ timeout: 15_000 });
+    // the reading is of both persons' charts
+    await sheet.getByTestId('answer').getByText('林夕 × 周原', { exact: false }).waitFor({ timeout: 15_000 });
+    await sheet.getByTestId('reading-actions').waitFor({ timeout: 15_000 });
     await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_reading.png` });
     await sheet.getByRole('button', { name: '返回' }).click();

@@ -156,7 +156,7 @@ describe('reading page', () => {
     await expect.poll(() => shortcut.getAttribute('aria-hidden')).toBe('false');
     expect(await shortcut.textContent()).toBe('AI 深度解读');
     // a model's pace, so that the waiting state and the growth can be seen
-    await streamSwitches(page, { 'X-Test-Delay-Ms': '100' });
+    await streamSwitches(page, { 'X-Test-Pace-Ms': '30' });
     // the waiting state may be brief: a watcher notes whether it came, and what every frame shows
     // of the answer and the ring until the follow-ups arrive
     await page.evaluate(`(() => {
@@ -195,7 +195,10 @@ describe('reading page', () => {
       expect(shown).toContain(line);
     }
     expect(shown).not.toContain('follow_up_questions');
+    await answer.evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: 'e2e/screenshots/reading_page_road_answer.png' });
+    await page.evaluate(() => document.querySelector('[data-testid="reading-scroll"]')!.scrollBy(0, 1400));
+    await page.screenshot({ path: 'e2e/screenshots/reading_page_road_answer_2.png' });
 
     // the 解读 tab scrolls there, and with the answer in view the shortcut steps aside
     await page.locator('[data-key="bazi-section-tab-4"]').click();
@@ -216,7 +219,7 @@ describe('reading page', () => {
     await page.getByRole('textbox').fill('今年财运如何？');
     await page.getByRole('textbox').press('Enter');
     await answer.filter({ hasText: '今年财运如何？' }).waitFor({ timeout: 15000 });
-    await answer.filter({ hasText: '结合前面的 2 条对话来回答' }).waitFor({ timeout: 15000 });
+    await answer.filter({ hasText: '接着前面聊到的内容' }).waitFor({ timeout: 15000 });
 
     // a slow question; back asks, 取消 keeps it streaming, 确定 closes; nothing is stored
     const aborts = await abortCount(page, account);
@@ -229,8 +232,10 @@ describe('reading page', () => {
     await ask.getByText('正在分析中，确定要退出吗？').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/reading_page_road_busy_back.png' });
     await ask.getByRole('button', { name: '取消' }).click();
-    const before = ((await answer.textContent()) ?? '').length;
-    await expect.poll(async () => ((await answer.textContent()) ?? '').length, { timeout: 5000 }).toBeGreaterThan(before);
+    // the thinking comes first: what has arrived of it and of the answer keeps growing
+    const arrived = async () => ((await page.getByTestId('ai-thinking').textContent()) ?? '').length + ((await answer.textContent()) ?? '').length;
+    const before = await arrived();
+    await expect.poll(arrived, { timeout: 5000 }).toBeGreaterThan(before);
     await page.getByRole('button', { name: '返回' }).click();
     await ask.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('reading-dev-page').waitFor();
@@ -311,7 +316,7 @@ describe('reading page', () => {
     const { context, page } = await openReadingDevPage(browser, { dark: true });
     await confirmFreshStrength(page);
     // the reasoning and the first pieces of the answer, then the line goes dead
-    await streamSwitches(page, { 'X-Test-Cut-After': '10' });
+    await streamSwitches(page, { 'X-Test-Cut-After': '60' });
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     await page.getByText('解读连接中断，请重试').first().waitFor({ timeout: 15000 });
     expect(await page.getByTestId('answer').textContent()).toContain('示例的综合解读');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, settled } from './browser';
-import { freshPhone, signInThroughPage, smsCodeFor } from './sign_in';
+import { freshPhone, signInThroughPage, smsCodeFor, newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 const shots = 'e2e/screenshots';
@@ -54,7 +54,7 @@ const theme = (page: Page) => page.locator('[data-theme]').first().getAttribute(
 
 /** A new signed-in account on the device, then the settings development page. */
 async function signedInSettingsDev(page: Page): Promise<{ id: number; phone: string }> {
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { id: number; phone: string };
+  const account = await newAccount();
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
   await page.waitForURL(`${base()}/`);
   await page.goto(`${base()}/#/dev/settings`);

@@ -59,3 +59,22 @@ export async function signInThroughPage(page: Page, phone: string = freshPhone()
   await page.getByTestId('login-submit').click();
   await view.waitFor({ state: 'detached' });
 }
+
+/**
+ * A user of its own on a fresh page: consent, skip the introduction, then the sign-in page from
+ * the guest home; gives the token the app sends, read off its own requests.
+ */
+export async function signInAsNewUser(page: Page): Promise<string> {
+  const tokens: string[] = [];
+  page.on('request', (r) => {
+    const auth = r.headers()['authorization'];
+    if (auth) tokens.push(auth);
+  });
+  await page.goto(inject('baseUrl'));
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('guest-home-login').click();
+  await signInThroughPage(page);
+  await expect.poll(() => tokens.length).toBeGreaterThan(0);
+  return tokens[tokens.length - 1];
+}

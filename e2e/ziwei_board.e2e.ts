@@ -149,10 +149,10 @@ describe('Zi Wei board', () => {
     const light = await surface();
     await page.getByTestId('ziwei-theme-switch').click();
     await expect.poll(surface).not.toBe(light);
-    // The centre block keeps the script's pillars beside our own zodiac.
+    // Before the Start of Spring: the centre's year pillar and zodiac agree with the BaZi chart.
     const centre = (await page.getByTestId('ziwei-center').textContent()) ?? '';
     expect(centre).toContain('生肖 蛇');
-    expect(centre).toContain('年庚午');
+    expect(centre).toContain('年己巳');
     await page.context().close();
   });
 });

@@ -18,9 +18,10 @@ const dir = join(import.meta.dirname, '../src/pages/detail/ziwei/fixtures');
 const host = new WebZiweiScriptHost();
 await host.ready();
 
+// The four pillars are our own calendar's (早晚子时 off, the setting's default), as the service gives them.
 async function record(birth: CivilDateTime, gender: string): Promise<Record<string, unknown>> {
   const value = await host.bySolar(`${birth.year}-${birth.month}-${birth.day}`, ZiweiService._timeIndexFromHour(birth.hour), gender === '男' ? 'male' : 'female');
-  return ZiweiService._decodeResult(value);
+  return { ...ZiweiService._decodeResult(value), chineseDate: ZiweiService._pillarsOf(birth, false) };
 }
 
 function save(name: string, fixture: ZiweiFixture): void {

@@ -93,8 +93,8 @@ describe('fortune calendar', () => {
     atBeijing('2026-03-10T09:00:00');
     const { t, id } = await withProfile();
     const o = (await t.get(`${CAL}/monthly-overview`, { profile_id: id })).data;
-    expect(o.current_month).toBe('2026-3');
-    expect(o.trend_months).toEqual(['2025-10', '2025-11', '2025-12', '2026-1', '2026-2', '2026-3']);
+    expect(o.current_month).toBe('2026-03');
+    expect(o.trend_months).toEqual(['2025-10', '2025-11', '2025-12', '2026-01', '2026-02', '2026-03']);
     const months = o.months as Array<Record<string, unknown>>;
     for (const key of o.trend_months) expect(months.some((m) => m.calendar_month === key)).toBe(true);
     for (const m of months) {
@@ -105,7 +105,7 @@ describe('fortune calendar', () => {
     }
     // Solar-term months follow on without a gap.
     for (let i = 1; i < months.length; i++) expect(months[i].start_at).toBe(months[i - 1].end_at);
-    const march = months.find((m) => m.calendar_month === '2026-3')!;
+    const march = months.find((m) => m.calendar_month === '2026-03')!;
     expect(march).toMatchObject({ start_term: '惊蛰', end_term: '清明', month_ganzhi: '辛卯' });
     expect(march.start_at).toMatch(/^2026-03-05T/);
   });
@@ -206,6 +206,21 @@ describe('luck trend', () => {
 
   it('is for signed-in users only', async () => {
     expect((await testClient().post('/api/v2/line/calculate', { input: '2024,35岁:甲辰' }, null)).status).toBe(401);
+  });
+});
+
+describe('shen sha of the day', () => {
+  it('names what the day takes from the chart, each with a "名：说明" detail, across all three marks', async () => {
+    const { t, id } = await withProfile();
+    const names = new Set<string>();
+    for (let day = 1; day <= 24; day++) {
+      const f = (await t.get(`${CAL}/day`, { profile_id: id, date: `2026-03-${String(day).padStart(2, '0')}` })).data.factors;
+      expect(f.shen_sha_details).toEqual(f.shen_sha.map((n: string) => expect.stringMatching(new RegExp(`^${n}：.+`))));
+      for (const n of f.shen_sha) names.add(n);
+    }
+    expect(names.has('羊刃')).toBe(true);
+    expect([...names].some((n) => ['桃花', '天乙贵人', '文昌', '禄神', '红鸾', '天喜'].includes(n))).toBe(true);
+    expect([...names].some((n) => n === '驿马' || n === '华盖' || n === '劫煞')).toBe(true);
   });
 });
 

@@ -3,9 +3,10 @@
 import { Solar } from '../../src/calendar/solar';
 import { addDays, dateKey, weekday, type Ymd } from './china_time';
 import {
-  balanceOf, BRANCHES, elementOf, ganHe, isNoble, isScholar, parsePillar, parsePillars, tenGod,
+  balanceOf, BRANCHES, elementOf, ganHe, parsePillar, parsePillars, tenGod,
   zhiChong, zhiHai, zhiHe, zhiXing, type Balance, type Element, type Pillar, type TenGod,
 } from './ganzhi';
+import { flowingShenshaOf, naYinOf } from './bazi/shensha_rules';
 import { loadSeed } from './seed';
 
 interface TenGodText {
@@ -25,6 +26,7 @@ interface FortuneSeed {
   guide_titles: Record<string, string[]>;
   dimension_phrases: { high: string; middle: string; low: string };
   verses: Array<{ text: string; source: string }>;
+  shen_sha_notes: Record<string, string>;
 }
 
 const seed = () => loadSeed<FortuneSeed>('fortune.json');
@@ -34,6 +36,7 @@ export interface Natal {
   balance: Balance;
   /** The birthplace coordinates are known. */
   hasPlace: boolean;
+  isMan: boolean;
 }
 
 const PILLAR_NAMES = ['年', '月', '日', '时'];
@@ -73,7 +76,7 @@ export function stableIndex(text: string, size: number): number {
 }
 
 /** The chart of a stored profile: its pillars text, else the pillars of its birth time. */
-export function natalOf(p: { ba_zi: string; birth_time: string; latitude: number | null; longitude: number | null }): Natal | null {
+export function natalOf(p: { ba_zi: string; birth_time: string; latitude: number | null; longitude: number | null; gender?: string }): Natal | null {
   let pillars = parsePillars(p.ba_zi);
   if (!pillars) {
     const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(p.birth_time);
@@ -89,7 +92,7 @@ export function natalOf(p: { ba_zi: string; birth_time: string; latitude: number
     }
     if (!pillars) return null;
   }
-  return { pillars, balance: balanceOf(pillars), hasPlace: p.latitude !== null && p.longitude !== null };
+  return { pillars, balance: balanceOf(pillars), hasPlace: p.latitude !== null && p.longitude !== null, isMan: p.gender !== '女' };
 }
 
 interface Facts {
@@ -161,6 +164,15 @@ function branchRelations(n: Natal, branch: string, flowing: string): BranchRelat
   return r;
 }
 
+/** The reply's own name for a look-up whose chart name is longer. */
+const DAY_SHEN_SHA_NAMES: Readonly<Record<string, string>> = { 文昌贵人: '文昌' };
+
+/** The shen sha the flowing day takes from the chart's look-ups. */
+function dayShenSha(n: Natal, dayGanZhi: string): string[] {
+  const pillars = n.pillars.map((p) => p.stem + p.branch);
+  return flowingShenshaOf({ pillars, isMan: n.isMan, nianNayin: naYinOf(pillars[0]) }, dayGanZhi).map((name) => DAY_SHEN_SHA_NAMES[name] ?? name);
+}
+
 export interface DayFortune {
   /** The reply of the day request, keys in the app's order. */
   reply: Record<string, unknown>;
@@ -199,19 +211,9 @@ export function composeDay(n: Natal, d: Ymd): DayFortune {
     rel.relations.unshift('天干五合·日主');
     rel.details.unshift(`流日${f.day.stem}与日主${dm}相合，合化${stemHe}，人缘和顺`);
   }
-  const shenSha: string[] = [];
-  const shenShaDetails: string[] = [];
-  let shenShaBonus = 0;
-  if (isNoble(dm, f.day.branch)) {
-    shenShaBonus += 4;
-    shenSha.push('天乙贵人');
-    shenShaDetails.push(`流日地支${f.day.branch}为日主${dm}的天乙贵人，遇事易得援手`);
-  }
-  if (isScholar(dm, f.day.branch)) {
-    shenShaBonus += 2;
-    shenSha.push('文昌');
-    shenShaDetails.push(`流日地支${f.day.branch}为文昌，利读书、考试与文书`);
-  }
+  const shenSha = dayShenSha(n, f.dayGanZhi);
+  const shenShaDetails = shenSha.map((name) => `${name}：${s.shen_sha_notes[name] ?? '留意当日变化，顺势而为'}`);
+  const shenShaBonus = (shenSha.includes('天乙贵人') ? 4 : 0) + (shenSha.includes('文昌') ? 2 : 0);
   const raw = base + weekdayBoost + elementBonus + tenGodBonus + temporal + rel.bonus + shenShaBonus + rel.penalty;
   const score = clamp(raw, 30, 96);
   const level = dayLevel(score);
@@ -344,6 +346,11 @@ function isoChina(s: Solar): string {
   return `${String(s.year).padStart(4, '0')}-${p(s.month)}-${p(s.day)}T${p(s.hour)}:${p(s.minute)}:${p(s.second)}+08:00`;
 }
 
+/** "YYYY-MM": the month key of the overview. */
+function monthKey(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+}
+
 /** The solar-term month that begins at the jie falling in the given calendar month. */
 export function composeMonth(n: Natal, year: number, month: number): Record<string, unknown> {
   const s = seed();
@@ -361,8 +368,8 @@ export function composeMonth(n: Natal, year: number, month: number): Record<stri
   const dimensions = dimensionsOf(score, tg, { relationship: rel.hasHe ? 3 : 0 });
   const favourText = n.balance.favourable.includes(branchEl) ? '为喜用，得令有助' : n.balance.unfavourable.includes(branchEl) ? '为所忌，宜多加留意' : '喜忌参半，平稳看待';
   return {
-    id: `solar-month-${year}-${String(month).padStart(2, '0')}`,
-    calendar_month: `${year}-${month}`,
+    id: `solar-month-${monthKey(year, month)}`,
+    calendar_month: monthKey(year, month),
     name: `${pillar.branch}月`,
     start_term: start.name,
     end_term: end.name,
@@ -391,7 +398,7 @@ export function composeOverview(n: Natal, year: number, month: number): Record<s
   };
   const months = Array.from({ length: 12 }, (_, i) => shift(i - 5)).map(({ y, m }) => composeMonth(n, y, m));
   return {
-    current_month: `${year}-${month}`,
+    current_month: monthKey(year, month),
     trend_months: months.slice(0, 6).map((m) => m.calendar_month),
     months,
   };

@@ -51,7 +51,7 @@ async function year(t: TestClient, profileId: number, civil: string, seconds: nu
       expect(month.days).toHaveLength(new Date(YEAR, m, 0).getDate());
       const raw = await t.get(`${CAL}/monthly-overview`, { profile_id: profileId });
       const overview = readable(`overview ${key}`, raw, MonthlyOverviewResponse.fromJson);
-      expect(overview.current_month).toBe(`${YEAR}-${m}`);
+      expect(overview.current_month).toBe(`${YEAR}-${String(m).padStart(2, '0')}`);
       for (const month of raw.data.months) expect([month.start_at, month.end_at]).toEqual([expect.stringMatching(/\+08:00$/), expect.stringMatching(/\+08:00$/)]);
     }
     if (d % 9 === 0) {

@@ -1,5 +1,8 @@
 // Stem-branch arithmetic the stand-in server composes its scores and relations from.
 
+import type { BaziPairRelation } from '../../src/pages/detail/relations/bazi_pair_relation';
+import { BaziRelationCalculator } from '../../src/pages/detail/relations/bazi_relation_calculator';
+
 export const STEMS = '甲乙丙丁戊己庚辛壬癸';
 export const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 export const ELEMENTS = ['木', '火', '土', '金', '水'] as const;
@@ -69,43 +72,29 @@ export function parsePillars(baZi: string): Pillar[] | null {
   return pillars.every((p) => p !== null) ? (pillars as Pillar[]) : null;
 }
 
-// Pair tables keyed by the two characters in either order.
-function pairTable(entries: Array<[string, string]>): Map<string, string> {
-  const m = new Map<string, string>();
-  for (const [pair, value] of entries) {
-    m.set(pair, value);
-    m.set(pair[1] + pair[0], value);
-  }
-  return m;
-}
+// Combinations, clashes, harms and punishments come from the app's relation calculator; only the
+// breaks (六破), which it does not cover, have a table here.
+const ZHI_PO = new Set(['子酉', '酉子', '午卯', '卯午', '巳申', '申巳', '寅亥', '亥寅', '辰丑', '丑辰', '戌未', '未戌']);
 
-const GAN_HE = pairTable([['甲己', '土'], ['乙庚', '金'], ['丙辛', '水'], ['丁壬', '木'], ['戊癸', '火']]);
-const ZHI_HE = pairTable([['子丑', '土'], ['寅亥', '木'], ['卯戌', '火'], ['辰酉', '金'], ['巳申', '水'], ['午未', '土']]);
-const ZHI_CHONG = pairTable([['子午', ''], ['丑未', ''], ['寅申', ''], ['卯酉', ''], ['辰戌', ''], ['巳亥', '']]);
-const ZHI_HAI = pairTable([['子未', ''], ['丑午', ''], ['寅巳', ''], ['卯辰', ''], ['申亥', ''], ['酉戌', '']]);
-const ZHI_PO = pairTable([['子酉', ''], ['午卯', ''], ['巳申', ''], ['寅亥', ''], ['辰丑', ''], ['戌未', '']]);
-const ZHI_XING = pairTable([
-  ['寅巳', '无恩之刑'], ['巳申', '无恩之刑'], ['申寅', '无恩之刑'],
-  ['丑戌', '恃势之刑'], ['戌未', '恃势之刑'], ['未丑', '恃势之刑'],
-  ['子卯', '无礼之刑'],
-  ['辰辰', '自刑'], ['午午', '自刑'], ['酉酉', '自刑'], ['亥亥', '自刑'],
-]);
+/** The element after "·化" of a combination's name. */
+const combinedElement = (r: BaziPairRelation | undefined): string | null => (r ? r.name.slice(r.name.indexOf('化') + 1) : null);
 
 /** The element two stems combine into, or null. */
 export function ganHe(a: string, b: string): string | null {
-  return GAN_HE.get(a + b) ?? null;
+  return combinedElement(BaziRelationCalculator.ganRelations(a, b).find((r) => r.kind === '合'));
 }
 
+/** The element of a 六合 of two branches, or null. */
 export function zhiHe(a: string, b: string): string | null {
-  return ZHI_HE.get(a + b) ?? null;
+  return combinedElement(BaziRelationCalculator.zhiRelations(a, b).find((r) => r.name.startsWith('六合')));
 }
 
 export function zhiChong(a: string, b: string): boolean {
-  return ZHI_CHONG.has(a + b);
+  return BaziRelationCalculator.zhiRelations(a, b).some((r) => r.name === '六冲');
 }
 
 export function zhiHai(a: string, b: string): boolean {
-  return ZHI_HAI.has(a + b);
+  return BaziRelationCalculator.zhiRelations(a, b).some((r) => r.name === '六害');
 }
 
 export function zhiPo(a: string, b: string): boolean {
@@ -114,19 +103,7 @@ export function zhiPo(a: string, b: string): boolean {
 
 /** The kind of punishment between two branches, or null. */
 export function zhiXing(a: string, b: string): string | null {
-  return ZHI_XING.get(a + b) ?? null;
-}
-
-// 天乙贵人 and 文昌 by day master.
-const NOBLE: Record<string, string> = { 甲: '丑未', 戊: '丑未', 庚: '丑未', 乙: '子申', 己: '子申', 丙: '亥酉', 丁: '亥酉', 壬: '卯巳', 癸: '卯巳', 辛: '午寅' };
-const SCHOLAR: Record<string, string> = { 甲: '巳', 乙: '午', 丙: '申', 丁: '酉', 戊: '申', 己: '酉', 庚: '亥', 辛: '子', 壬: '寅', 癸: '卯' };
-
-export function isNoble(dayMaster: string, branch: string): boolean {
-  return (NOBLE[dayMaster] ?? '').includes(branch);
-}
-
-export function isScholar(dayMaster: string, branch: string): boolean {
-  return SCHOLAR[dayMaster] === branch;
+  return BaziRelationCalculator.zhiRelations(a, b).find((r) => r.kind === '刑')?.name ?? null;
 }
 
 export interface Balance {

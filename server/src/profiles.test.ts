@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { flowAnalysisOf } from './chart_attributes/flow_analysis';
 import { profileBody, testClient } from './test_client';
 
 const PROFILE_KEYS = [
   'id', 'user_id', 'name', 'gender', 'birth_date', 'birth_time', 'original_birth_time', 'use_solar_time', 'use_summer_time',
   'ba_zi', 'created_at', 'updated_at', 'birthplace', 'latitude', 'longitude', 'category_name', 'ba_zi_analysis',
   'zi_wei_analysis', 'body_strength', 'lucky_god', 'unlucky_god', 'tiao_hou_god', 'idle_god', 'ge_ju',
-  'manual_mingli_fields', 'body_analysis', 'is_self_profile',
+  'manual_mingli_fields', 'body_analysis', 'is_self_profile', 'flow_analysis',
 ];
 
 describe('profiles', () => {
@@ -90,6 +91,50 @@ describe('profiles', () => {
     expect((await t.post('/api/v2/profile/delete', { profile_id: id })).msg).toBe('删除成功');
     expect((await t.post('/api/v2/profile/detail', { profile_id: id })).code).toBe(0);
     expect((await t.post('/api/v2/profile/get', {})).data).toEqual([]);
+  });
+
+  it('carries a flow analysis of the stored pillars, which follows an edit of them', async () => {
+    const t = testClient();
+    const added = await t.post('/api/v2/profile/add', profileBody());
+    // 庚午 辛巳 丁酉 乙巳: only 木→火 generate in a row, 辛 and 乙 clash, three pillars fight within
+    expect(added.data.flow_analysis).toEqual({
+      version: '1.0',
+      score: 44,
+      level: '阻滞',
+      breakdown: {
+        generation_continuity: { score: 8, max_score: 30 },
+        pillar_connectivity: { score: 13, max_score: 25 },
+        stem_branch_continuity: { score: 6, max_score: 25 },
+        harmony: { score: 17, max_score: 20 },
+      },
+      highlights: ['木生火，五行相生成链'],
+      blockages: ['月柱辛与时柱乙相冲，气机受阻', '年柱庚午截脚，地支克制天干', '月柱辛巳截脚，地支克制天干'],
+    });
+    const edited = await t.post('/api/v2/profile/update', profileBody({ profile_id: added.data.id, ba_zi: '壬子 甲寅 丙午 戊戌' }));
+    expect(edited.data.flow_analysis).toEqual((await t.post('/api/v2/profile/detail', { profile_id: added.data.id })).data.flow_analysis);
+    // 水→木→火→土 in a row and every link passes, but 壬丙 and 子午 clash across the day pillar
+    expect(edited.data.flow_analysis).toMatchObject({
+      score: 85,
+      level: '顺畅',
+      highlights: ['水生木生火生土，五行相生成链', '日柱干支同气，日主坐下有根'],
+      blockages: ['年柱壬与日柱丙相冲，气机受阻', '年柱子与日柱午相冲，气机受阻', '原局缺金，生化之链在此中断'],
+    });
+  });
+
+  it.each([
+    ['甲子 丙寅 戊午 庚申', 5],
+    ['甲子 乙丑', null],
+    ['甲丑 乙丑 丙寅 丁卯', null],
+  ])('scores %s with a chain of %s elements, or not at all', (baZi, chain) => {
+    const flow = flowAnalysisOf(baZi);
+    if (chain === null) return expect(flow).toBeNull();
+    expect(flow!.breakdown.generation_continuity).toEqual({ score: 30, max_score: 30 });
+    const total = Object.values(flow!.breakdown).reduce((sum, d) => sum + d.score, 0);
+    expect(flow!.score).toBe(total);
+    expect(Number.isInteger(flow!.score) && flow!.score >= 0 && flow!.score <= 100).toBe(true);
+    expect(flow!.highlights.length).toBeGreaterThanOrEqual(1);
+    expect(flow!.highlights.length).toBeLessThanOrEqual(2);
+    expect(flow!.blockages.length).toBeLessThanOrEqual(3);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { readBody, withUser } from './auth';
 import type { Db } from './db';
 import { fail, ok } from './envelope';
 import { chartStored, type ChartAttributes } from './chart_attributes/chart_attributes';
+import { flowAnalysisOf } from './chart_attributes/flow_analysis';
 import { parsePillars } from './ganzhi';
 import type { ServerModule } from './module';
 import { deleteProfileReadings, deleteProfileRecords } from './profile_records';
@@ -74,6 +75,7 @@ export function profileJson(p: ProfileRow): Record<string, unknown> {
     manual_mingli_fields: p.manual_mingli_fields,
     body_analysis: p.body_analysis,
     is_self_profile: p.is_self_profile === 1,
+    flow_analysis: flowAnalysisOf(p.ba_zi),
   };
 }
 

@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
-import { composeReading, deltaLine, DONE_LINE, type ReadingRequest } from './stream_analyze';
+import { deltaLine, DONE_LINE } from './stream_analyze';
 import { signedHeaders } from './http_test_server';
-import { profileBody, testClient } from './test_client';
+import { composedReading, profileBody, testClient } from './test_client';
 
-const REQUEST: ReadingRequest = {
-  profileName: '林夕',
-  baZi: '庚午 辛巳 丁酉 乙巳',
-  requestType: 'tip',
-  promptType: '',
-  prompt: '今年适合换工作吗？',
-  zwzs: false,
-  preference: 'plain',
-};
+const QUESTION = '今年适合换工作吗？';
 
 async function setup() {
   const client = testClient();
@@ -27,45 +19,36 @@ async function setup() {
   const body = {
     profile_id: profile.data.id,
     request_type: 'tip',
-    prompt: REQUEST.prompt,
+    prompt: QUESTION,
     zwzs: false,
     answer_preference: 'plain',
     answer_preference_prompt: '…',
   };
-  return { client, send, body };
+  return { client, send, body, profileId: profile.data.id as number };
 }
 
 afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-describe('composeReading', () => {
-  it('is the same for the same request and follows the profile, prompt and preference', () => {
-    const a = composeReading(REQUEST);
-    expect(composeReading({ ...REQUEST })).toEqual(a);
-    const content = a.content.join('');
-    expect(content).toContain('林夕');
-    expect(content).toContain('今年适合换工作吗？');
-    expect(a.reasoning.join('')).toContain('通俗型');
-    expect(composeReading({ ...REQUEST, preference: 'professional' }).reasoning.join('')).toContain('专业型');
-    expect(a.content.length).toBeGreaterThan(3);
-  });
-});
-
 describe('POST /api/v2/profile/streamAnalyze', () => {
-  it('streams reasoning deltas, then content deltas, then [DONE]', async () => {
-    const { send, body } = await setup();
+  it("streams the profile's reading: the thinking deltas, then the answer's, then [DONE]", async () => {
+    const { client, send, body, profileId } = await setup();
     const res = await send(body);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/event-stream');
-    const reading = composeReading(REQUEST);
-    expect(await res.text()).toBe(
-      [
-        ...reading.reasoning.map((r) => deltaLine({ content: null, reasoning_content: r })),
-        ...reading.content.map((t) => deltaLine({ content: t })),
-        DONE_LINE,
-      ].join(''),
-    );
+    const text = await res.text();
+    const deltas = text
+      .split('\n\n')
+      .filter((l) => l.startsWith('data: {'))
+      .map((l) => (JSON.parse(l.slice(6)) as { choices: Array<{ delta: { content: string | null; reasoning_content?: string } }> }).choices[0].delta);
+    const firstAnswer = deltas.findIndex((d) => d.content !== null);
+    expect(deltas.slice(firstAnswer).every((d) => d.content !== null && d.reasoning_content === undefined)).toBe(true);
+    const expected = composedReading(client.db, profileId, body);
+    expect(deltas.slice(0, firstAnswer).map((d) => d.reasoning_content).join('')).toBe(expected.reasoning);
+    expect(deltas.slice(firstAnswer).map((d) => d.content)).toEqual(expected.content);
+    expect(expected.content.join('')).toContain(`关于「${QUESTION}」`);
+    expect(text.endsWith(DONE_LINE)).toBe(true);
   });
 
   it("answers another user's profile with an error delta", async () => {
@@ -88,6 +71,7 @@ describe('POST /api/v2/profile/streamAnalyze', () => {
 
   it.each([
     [{ 'X-Test-Cut-After': '2' }, (text: string) => text.split('data: ').length - 1 === 2 && !text.includes('[DONE]')],
+    [{ 'X-Test-Cut-After': '0' }, (text: string) => text === ''],
     [
       { 'X-Test-Error': encodeURIComponent('模型繁忙') },
       (text: string) => text.includes(deltaLine({ content: '模型繁忙', is_error: true })) && text.endsWith(DONE_LINE),

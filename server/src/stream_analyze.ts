@@ -6,63 +6,20 @@ import { fail } from './envelope';
 import { READING_MAX_MESSAGES_BYTES, READING_MAX_PROMPT_BYTES } from './limits';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
-import { composeAnswer, messagesOf, type ChatMessage } from './reading_composer';
-import { deltaLine, DONE_LINE, refusedReading, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS, type ReadingLine } from './reading_stream';
+import { deltaLine, DONE_LINE, refusedReading, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from './reading_stream';
+import { factsOfRequest } from './readings/reading_dispatch';
+import { composedDeltas, pacedLines, readingLines, readingPaceMs } from './readings/reading_lines';
+import { messagesOf, type ChatMessage, type ReadingProfile, type ReadingRequest } from './readings/reading_request';
+import { modelConfigFromEnv, modelMessages, relayModel } from './readings/model_relay';
 import { textOf } from './request_values';
-
-export interface ReadingRequest {
-  profileName: string;
-  baZi: string;
-  requestType: string;
-  promptType: string;
-  prompt: string;
-  zwzs: boolean;
-  preference: 'professional' | 'plain';
-  /** The chat context of a free question, or a pair reading's messages. */
-  messages?: ChatMessage[];
-}
-
-export interface ComposedReading {
-  reasoning: string[];
-  content: string[];
-}
-
-const PIECE = 12;
-
-/** Cuts a text into deltas of at most PIECE characters (whole code points). */
-function pieces(text: string): string[] {
-  const chars = Array.from(text);
-  const out: string[] = [];
-  for (let i = 0; i < chars.length; i += PIECE) out.push(chars.slice(i, i + PIECE).join(''));
-  return out;
-}
-
-/** The stand-in for the model: the same request always streams the same reading. */
-export function composeReading(r: ReadingRequest): ComposedReading {
-  const professional = r.preference === 'professional';
-  const reasoning = [
-    `先核对档案「${r.profileName}」的命盘：${r.baZi}。`,
-    `子时按${r.zwzs ? '早晚子时分开' : '子时换日'}处理。`,
-    `问题类型为${r.requestType}${r.promptType ? `（${r.promptType}）` : ''}，`,
-    professional ? '按专业型作答，保留术语并交代取用。' : '按通俗型作答，少用术语。',
-  ].join('');
-  const content = composeAnswer({
-    profileName: r.profileName,
-    baZi: r.baZi,
-    requestType: r.requestType,
-    promptType: r.promptType,
-    prompt: r.prompt,
-    messages: r.messages ?? [],
-    professional,
-  });
-  return { reasoning: pieces(reasoning), content: pieces(content) };
-}
 
 export { deltaLine, DONE_LINE };
 
 interface TestSwitches {
   /** Before the reply and before each line (or each chunk). */
   delayMs: number;
+  /** The pace of this request's pieces, in place of READING_PACE_MS. */
+  paceMs: number | null;
   /** End the stream without "[DONE]" after this many delta lines. */
   cutAfter: number | null;
   /** Send an error delta with this text instead of the content. */
@@ -84,6 +41,7 @@ interface TestSwitches {
 
 const NO_SWITCHES: TestSwitches = {
   delayMs: 0,
+  paceMs: null,
   cutAfter: null,
   error: null,
   status: null,
@@ -118,6 +76,7 @@ function switchesOf(c: Context): TestSwitches {
   const chunk = smallInt(c.req.header('X-Test-Chunk-Bytes'), 65_536);
   return {
     delayMs: smallInt(c.req.header('X-Test-Delay-Ms'), 10_000) ?? 0,
+    paceMs: smallInt(c.req.header('X-Test-Pace-Ms'), 10_000),
     cutAfter: smallInt(c.req.header('X-Test-Cut-After'), 100_000),
     error: error === undefined ? null : decodedOrRaw(error),
     status: status !== null && status >= 200 ? status : null,
@@ -130,74 +89,56 @@ function switchesOf(c: Context): TestSwitches {
   };
 }
 
-/** A long answer for tests: the answer's paragraphs over and over, numbered, up to `length` characters; its pieces made as they are taken. */
-function* lengthened(content: string[], length: number): Generator<string> {
-  const base = content.join('');
-  if (base.length >= length) return yield* content;
-  let piece: string[] = [];
-  let total = 0;
-  for (let n = 0; total < length; n++) {
-    const part = n === 0 ? base : `\n\n### 续 ${n}\n\n${base}`;
-    total += part.length;
-    for (const ch of part) {
-      piece.push(ch);
-      if (piece.length === PIECE) {
-        yield piece.join('');
-        piece = [];
-      }
-    }
-  }
-  if (piece.length > 0) yield piece.join('');
-}
-
 const encoder = new TextEncoder();
 /** "data: " then bytes that no UTF-8 decoder accepts. */
 const INVALID_UTF8_LINE = new Uint8Array([...encoder.encode('data: {"choices":[{"delta":{"content":"'), 0xff, 0xfe, 0xc3, ...encoder.encode('"}}]}\n\n')]);
 
-/** The body as byte pieces in the order they are written. */
-function bodyPieces(lines: string[], sw: TestSwitches, endsWithDone: boolean): Uint8Array[] {
-  const out: Uint8Array[] = lines.map((line, i) => {
-    let text = sw.crlf ? line.replace(/\n/g, '\r\n') : line;
-    if (sw.doneWithoutLf && endsWithDone && i === lines.length - 1) text = text.replace(/[\r\n]+$/, '');
-    return encoder.encode(text);
-  });
-  if (sw.invalidUtf8) out.splice(Math.min(1, out.length), 0, INVALID_UTF8_LINE);
-  if (sw.chunkBytes === null) return out;
-  const whole = new Uint8Array(out.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of out) {
-    whole.set(p, at);
-    at += p.length;
+/** The lines as the bytes written, shaped by the byte-level switches. */
+async function* bodyBytes(lines: AsyncIterable<string>, sw: TestSwitches): AsyncGenerator<Uint8Array> {
+  let index = 0;
+  let carry = new Uint8Array(0);
+  const shaped = async function* (): AsyncGenerator<Uint8Array> {
+    for await (const line of lines) {
+      let text = sw.crlf ? line.replace(/\n/g, '\r\n') : line;
+      // "[DONE]" is always the last line
+      if (sw.doneWithoutLf && line === DONE_LINE) text = text.replace(/[\r\n]+$/, '');
+      yield encoder.encode(text);
+      if (sw.invalidUtf8 && index === 0) yield INVALID_UTF8_LINE;
+      index += 1;
+    }
+  };
+  if (sw.chunkBytes === null) {
+    yield* shaped();
+    return;
   }
-  const chunks: Uint8Array[] = [];
-  for (let i = 0; i < whole.length; i += sw.chunkBytes) chunks.push(whole.subarray(i, i + sw.chunkBytes));
-  return chunks;
+  for await (const piece of shaped()) {
+    const joined = new Uint8Array(carry.length + piece.length);
+    joined.set(carry);
+    joined.set(piece, carry.length);
+    let at = 0;
+    for (; at + sw.chunkBytes <= joined.length; at += sw.chunkBytes) yield joined.slice(at, at + sw.chunkBytes);
+    carry = joined.slice(at);
+  }
+  if (carry.length > 0) yield carry;
 }
 
-let abortedStreams = 0;
-const abortedByUser = new Map<number, number>();
-
-/** How many readings their reader left before the end since the process started, of one user or of all (tests watch it). */
-export function abortedStreamCount(userId?: number): number {
-  return userId === undefined ? abortedStreams : (abortedByUser.get(userId) ?? 0);
-}
-
-/** The reading's lines in order, made as they are taken: reasoning, then the answer (or the test error), then "[DONE]". */
-function* readingLines(reading: ComposedReading, sw: TestSwitches): Generator<string> {
-  const content = sw.empty ? [] : sw.length !== null ? lengthened(reading.content, sw.length) : reading.content;
-  for (const r of reading.reasoning) yield deltaLine({ content: null, reasoning_content: r });
-  if (sw.error !== null) yield deltaLine({ content: sw.error, is_error: true });
-  else for (const t of content) yield deltaLine({ content: t });
-  yield DONE_LINE;
-}
-
-/** The lines with the test switches' cuts and byte-level faults applied. */
-function* switchedLines(lines: Iterable<string>, sw: TestSwitches): Generator<ReadingLine> {
-  const bytesSwitched = sw.chunkBytes !== null || sw.invalidUtf8 || sw.crlf || sw.doneWithoutLf;
-  if (!bytesSwitched && sw.cutAfter === null) return yield* lines;
-  const all = [...lines];
-  const cut = sw.cutAfter !== null && sw.cutAfter < all.length - 1 ? sw.cutAfter : null;
-  yield* bodyPieces(cut === null ? all : all.slice(0, cut), sw, cut === null);
+/** A reading request from the app's body, for the user's own profile. */
+export function readingRequestOf(profile: ReadingProfile, b: Record<string, unknown>): ReadingRequest {
+  return {
+    // rows stored before the field limits may hold anything: the composer sees bounded texts
+    profile: {
+      ...profile,
+      name: [...profile.name].slice(0, 64).join(''),
+      ba_zi: normalizePillars(profile.ba_zi)?.join(' ') ?? [...profile.ba_zi].slice(0, 64).join(''),
+    },
+    requestType: textOf(b.request_type),
+    promptType: textOf(b.prompt_type).trim(),
+    prompt: textOf(b.prompt),
+    zwzs: b.zwzs === true,
+    preference: b.answer_preference === 'professional' ? 'professional' : 'plain',
+    messages: messagesOf(b.messages),
+    preferencePrompt: textOf(b.answer_preference_prompt),
+  };
 }
 
 const UTF8 = new TextEncoder();
@@ -216,6 +157,31 @@ function oversized(prompt: string, messages: ChatMessage[]): string | null {
   return null;
 }
 
+/**
+ * The lines of a request: the configured model's reading when there is one, else the composer's,
+ * which go out at a model's pace; a model's deltas go on as they come.
+ */
+function readingSource(request: ReadingRequest, sw: TestSwitches, signal: AbortSignal): AsyncIterable<string> {
+  const config = modelConfigFromEnv();
+  if (config) {
+    // the model is asked only once the opening line has gone out
+    const relayed = (async function* () {
+      const now = Date.now();
+      yield* relayModel(config, modelMessages(request, factsOfRequest(request, now), now), signal);
+    })();
+    return readingLines(request, relayed, sw);
+  }
+  return pacedLines(readingLines(request, composedDeltas(request), sw), sw.paceMs ?? readingPaceMs());
+}
+
+let abortedStreams = 0;
+const abortedByUser = new Map<number, number>();
+
+/** How many readings their reader left before the end since the process started, of one user or of all (tests watch it). */
+export function abortedStreamCount(userId?: number): number {
+  return userId === undefined ? abortedStreams : (abortedByUser.get(userId) ?? 0);
+}
+
 export const streamAnalyzeModule: ServerModule = {
   name: 'stream_analyze',
   routes(app, { db }) {
@@ -232,27 +198,14 @@ export const streamAnalyzeModule: ServerModule = {
           });
         }
 
-        const prompt = textOf(b.prompt);
-        const messages = messagesOf(b.messages);
-        const tooLong = oversized(prompt, messages);
+        const tooLong = oversized(textOf(b.prompt), messagesOf(b.messages));
         if (tooLong) return refusedReading(c, tooLong);
         const profile = ownedProfile(db, user.id, b.profile_id);
         if (!profile) return refusedReading(c, PROFILE_GONE);
         const gone = c.req.raw.signal;
         const slot = takeReadingSlot(db, user.id, gone);
         if (!slot) return refusedReading(c, TOO_MANY_STREAMS);
-
-        const reading = composeReading({
-          // rows stored before the field limits may hold anything: the composer sees bounded texts
-          profileName: [...profile.name].slice(0, 64).join(''),
-          baZi: normalizePillars(profile.ba_zi)?.join(' ') ?? [...profile.ba_zi].slice(0, 64).join(''),
-          requestType: textOf(b.request_type),
-          promptType: textOf(b.prompt_type).trim(),
-          prompt,
-          zwzs: b.zwzs === true,
-          preference: b.answer_preference === 'professional' ? 'professional' : 'plain',
-          messages,
-        });
+        const request = readingRequestOf(profile, b);
 
         let counted = false;
         const noteAbort = () => {
@@ -269,13 +222,8 @@ export const streamAnalyzeModule: ServerModule = {
           slot.release();
           return sendReadingLines(c, []);
         }
-        return sendReadingLines(c, switchedLines(readingLines(reading, sw), sw), {
-          slot,
-          lineDelayMs: sw.delayMs,
-          onAbort: noteAbort,
-          // the chunking switch asks for each piece as a write of its own
-          coalesce: sw.chunkBytes === null,
-        });
+        // the request's signal ends a model's work as soon as the client leaves
+        return sendReadingLines(c, bodyBytes(readingSource(request, sw, gone), sw), { slot, lineDelayMs: sw.delayMs, onAbort: noteAbort });
       }),
     );
   },

@@ -3,6 +3,10 @@ import { createApp } from './app';
 import { createTestUser } from './auth';
 import { openDb, type Db } from './db';
 import { DEFAULT_SIGNING_KEY, signString } from './signing';
+import { composeReading, openingLine } from './readings/reading_dispatch';
+import type { ReadingProfile } from './readings/reading_request';
+import { pieces } from './readings/reading_lines';
+import { readingRequestOf } from './stream_analyze';
 
 export interface Reply {
   status: number;
@@ -85,4 +89,12 @@ export function profileBody(over: Record<string, unknown> = {}): Record<string, 
     use_summer_time: false,
     ...over,
   };
+}
+
+/** What the local server streams for a reading body of a stored profile: its thinking text (in so many deltas) and its answer's pieces. */
+export function composedReading(db: Db, profileId: number, body: Record<string, unknown>): { reasoning: string; reasoningDeltas: number; content: string[] } {
+  const profile = db.prepare('SELECT * FROM profiles WHERE id = ?').get(profileId) as ReadingProfile;
+  const request = readingRequestOf(profile, body);
+  const r = composeReading(request);
+  return { reasoning: openingLine(request) + r.reasoning, reasoningDeltas: 1 + pieces(r.reasoning).length, content: pieces(r.answer) };
 }

@@ -2,8 +2,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { composeReading } from '../../server/src/stream_analyze';
-import { profileBody, testClient } from '../../server/src/test_client';
+import { composedReading, profileBody, testClient, type TestClient } from '../../server/src/test_client';
 import { createApp } from '../../server/src/app';
 import { installFakePlatform } from '../platform/fake_platform';
 import { HttpService } from '../scaffold/http_service';
@@ -45,10 +44,11 @@ describe('Api.getAiStream against the local server', () => {
   let switches: Array<Record<string, string>>;
   let profileId: number;
   let port: number;
+  let client: TestClient;
 
   beforeEach(async () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
-    const client = testClient();
+    client = testClient();
     profileId = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id;
     const real = createApp({ db: client.db });
     seen = [];
@@ -84,7 +84,7 @@ describe('Api.getAiStream against the local server', () => {
   });
 
   const expected = (prompt: string, preference: 'plain' | 'professional' = 'plain') =>
-    composeReading({ profileName: '林夕', baZi: '庚午 辛巳 丁酉 乙巳', requestType: 'tip', promptType: '', prompt, zwzs: false, preference }).content;
+    composedReading(client.db, profileId, { request_type: 'tip', prompt, answer_preference: preference }).content;
 
   it('delivers the whole reading in order, then done; the request is signed and carries its headers and body', async () => {
     await setValue('settings_ai_answer_preference', 'professional');

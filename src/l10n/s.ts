@@ -90,7 +90,5 @@ export abstract class S {
   abstract get readingPillars(): string;
   abstract get readingBirthTime(): string;
   abstract get readingPending(): string;
-  abstract get coinTitle(): string;
-  abstract get coinBody(): string;
   abstract get pageBack(): string;
 }

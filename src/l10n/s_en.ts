@@ -232,12 +232,6 @@ export class SEn extends S {
   get readingPending(): string {
     return 'The reading page is on its way; the chart is saved in your profiles.';
   }
-  get coinTitle(): string {
-    return 'Liu Yao casting';
-  }
-  get coinBody(): string {
-    return 'Hold your question in mind and toss three coins six times; the lines build the hexagram from the bottom up. Casting opens here soon.';
-  }
   get pageBack(): string {
     return 'Back';
   }

@@ -232,12 +232,6 @@ export class SZh extends S {
   get readingPending(): string {
     return '解读页面正在筹备中，命盘已保存到档案。';
   }
-  get coinTitle(): string {
-    return '六爻排盘';
-  }
-  get coinBody(): string {
-    return '心念所问，连掷三枚铜钱六次，由下而上成卦。掷卦功能即将在这里开放。';
-  }
   get pageBack(): string {
     return '返回';
   }

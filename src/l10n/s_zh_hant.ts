@@ -182,10 +182,4 @@ export class SZhHant extends SZh {
   override get readingPending(): string {
     return '解讀頁面正在籌備中，命盤已儲存到檔案。';
   }
-  override get coinTitle(): string {
-    return '六爻排盤';
-  }
-  override get coinBody(): string {
-    return '心念所問，連擲三枚銅錢六次，由下而上成卦。擲卦功能即將在這裡開放。';
-  }
 }

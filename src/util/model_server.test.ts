@@ -188,6 +188,9 @@ describe('ModelServer cached reads', () => {
     const d = new Date();
     const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}luck`;
     expect(fake.prefs.data.get(key)).toEqual({ t: 'string', v: '{"yi":"祭祀"}' });
+    // a refused fetch stores the empty map, which counts as nothing stored
+    ModelServer.setTodayLuck({});
+    expect(ModelServer.getTodayLuck()).toBe('');
   });
 });
 

@@ -228,9 +228,11 @@ export class ModelServer {
     store(todayLuckKey(), almanac);
   }
 
-  /** Today's stored almanac, or the empty text when there is none. */
+  /** Today's stored almanac, or the empty text when there is none or it is empty. */
   static getTodayLuck(): JsonMap | '' {
     const key = todayLuckKey();
-    return getStringAsync(key) ? getJSONAsync(key) : '';
+    if (!getStringAsync(key)) return '';
+    const map = getJSONAsync(key);
+    return Object.keys(map).length > 0 ? map : '';
   }
 }

@@ -39,7 +39,7 @@ const producedBy = (e: Element): Element => CYCLE[(CYCLE.indexOf(e) + 4) % 5];
 const controlledBy = (e: Element): Element => CYCLE[(CYCLE.indexOf(e) + 3) % 5];
 
 /** A stored verdict as one of the seven labels: a leading "身" is dropped ("身强" reads as "强"). */
-function verdictLabel(verdict: string | null): string | null {
+export function verdictLabel(verdict: string | null): string | null {
   const v = (verdict ?? '').trim();
   const bare = v.startsWith('身') ? v.slice(1) : v;
   return ['从弱', '弱', '偏弱', '中和', '偏强', '强', '从强'].includes(bare) ? bare : null;

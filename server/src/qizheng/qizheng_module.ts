@@ -121,7 +121,9 @@ let ziwei: ZiweiService | null = null;
 /** The Zi Wei chart object of a profile, as the app's charting script gives it. */
 async function ziweiOf(p: ProfileRow): Promise<Record<string, unknown>> {
   ziwei ??= new ZiweiService(() => new WebZiweiScriptHost());
-  const chart = await ziwei.buildChart(ProfileBirthTime.resolve(p.birth_date, p.birth_time), p.gender);
+  const birth = ProfileBirthTime.resolve(p.birth_date, p.birth_time);
+  // its pillars follow the 早晚子时 setting the stored ones were computed with
+  const chart = await ziwei.buildChart(birth, p.gender, storedSect(p, birth) === 2);
   return JSON.parse(JSON.stringify(chart)) as Record<string, unknown>;
 }
 
@@ -129,6 +131,12 @@ function pillarsAt(t: CivilDateTime, sect: 1 | 2): string {
   const e = Solar.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute, t.second).getLunar().getEightChar();
   e.setSect(sect);
   return e.toString();
+}
+
+/** The zi-hour convention the stored pillars were computed with at `birth`; none when they were typed. */
+function storedSect(p: ProfileRow, birth: CivilDateTime): 1 | 2 | undefined {
+  const spaced = (s: string) => s.replace(/\s+/g, '');
+  return ([1, 2] as const).find((s) => spaced(pillarsAt(birth, s)) === spaced(p.ba_zi));
 }
 
 /**
@@ -140,9 +148,7 @@ export function movedBirth(p: ProfileRow, longitude: number): Pick<ProfileRow, '
   const original = ProfileBirthTime.tryParse(p.original_birth_time);
   if (p.use_solar_time !== 1 || original === null) return same;
   const time = ProfileBirthTime.corrected(original, { useSummerTime: p.use_summer_time === 1, useSolarTime: true, longitude });
-  const before = ProfileBirthTime.resolve(p.birth_date, p.birth_time);
-  const spaced = (s: string) => s.replace(/\s+/g, '');
-  const sect = ([1, 2] as const).find((s) => spaced(pillarsAt(before, s)) === spaced(p.ba_zi));
+  const sect = storedSect(p, ProfileBirthTime.resolve(p.birth_date, p.birth_time));
   return {
     birth_time: ProfileBirthTime.format(time),
     birth_date: ProfileBirthTime.legacyTimestamp(time),

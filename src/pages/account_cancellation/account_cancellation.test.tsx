@@ -64,15 +64,15 @@ function show(deps: AccountCancellationDeps) {
 const button = () => screen.getByTestId('account-cancellation-submit') as HTMLButtonElement;
 
 describe('the account cancellation page', () => {
-  it('keeps the button disabled until the circle is ticked, and again after a second tap', () => {
+  it('keeps the button disabled until the circle or its words are ticked, and again after a second tap', () => {
     show(fakeDeps().deps);
     expect(button().disabled).toBe(true);
     fireEvent.click(screen.getByText('我理解上述内容，并同意为操作带来的一切结果负责。'));
-    expect(button().disabled).toBe(true);
-    fireEvent.click(screen.getByTestId('account-cancellation-tick'));
     expect(button().disabled).toBe(false);
     fireEvent.click(screen.getByTestId('account-cancellation-tick'));
     expect(button().disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('account-cancellation-tick'));
+    expect(button().disabled).toBe(false);
   });
 
   it('names the account, or says it is signed out', () => {

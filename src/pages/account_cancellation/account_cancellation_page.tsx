@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
@@ -9,6 +9,7 @@ import styles from './account_cancellation_page.module.css';
 export function AccountCancellationPage({ controller }: { controller: AccountCancellationController }) {
   useController(controller, ACCOUNT_CANCELLATION_ID);
   const [ticked, setTicked] = useState(false);
+  const tickId = useId();
   return (
     <div className={styles.page} data-testid="account-cancellation-page">
       <div className={styles.header}>
@@ -32,6 +33,7 @@ export function AccountCancellationPage({ controller }: { controller: AccountCan
       <div className={styles.bottom}>
         <div className={styles.ackRow}>
           <button
+            id={tickId}
             type="button"
             role="checkbox"
             aria-checked={ticked}
@@ -42,7 +44,9 @@ export function AccountCancellationPage({ controller }: { controller: AccountCan
           >
             {ticked && <VeyraIcon name="check" size={18} />}
           </button>
-          <span className={styles.ackText}>我理解上述内容，并同意为操作带来的一切结果负责。</span>
+          <label htmlFor={tickId} className={styles.ackText}>
+            我理解上述内容，并同意为操作带来的一切结果负责。
+          </label>
         </div>
         <button
           type="button"

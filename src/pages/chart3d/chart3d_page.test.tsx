@@ -6,6 +6,7 @@ import { LocaleService } from '../../services/locale_service';
 import { CivilDateTime } from '../../util/civil_date_time';
 import { Chart3dData } from './chart3d_data';
 import { CHART3D_READY_MS, Chart3dPage } from './chart3d_page';
+import { FakeChartSceneHost } from '../../platform/webview/fake_chart_scene_host';
 import { Chart3dWebViewSession } from './chart3d_web_view_session';
 
 const track = vi.hoisted(() => vi.fn());
@@ -29,7 +30,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('Chart3dPage', () => {
   it('adopts the given view, shows the continue button once ready, busy while the action runs', async () => {
-    const view = new Chart3dWebViewSession();
+    const view = new Chart3dWebViewSession(new FakeChartSceneHost());
     view.prepare();
     let release!: () => void;
     const onContinue = vi.fn(() => new Promise<void>((r) => (release = r)));
@@ -53,9 +54,9 @@ describe('Chart3dPage', () => {
   });
 
   it('a view it cannot adopt is disposed and it uses its own; without an action there is no button', async () => {
-    const gone = new Chart3dWebViewSession();
+    const gone = new Chart3dWebViewSession(new FakeChartSceneHost());
     gone.dispose();
-    const taken = new Chart3dWebViewSession();
+    const taken = new Chart3dWebViewSession(new FakeChartSceneHost());
     taken.claim();
     show({ view: taken });
     expect(taken.disposed).toBe(true);

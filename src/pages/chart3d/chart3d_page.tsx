@@ -28,9 +28,9 @@ function texts(locale: AppLocale) {
 /** Adopts the given view when it can; else makes its own and lets the given one go. */
 function adopt(given: Chart3dWebViewSession | undefined): Chart3dWebViewSession {
   if (given?.claim()) return given;
-  given?.dispose();
+  void given?.dispose();
   const own = new Chart3dWebViewSession();
-  own.prepare();
+  void own.prepare();
   own.claim();
   return own;
 }
@@ -65,7 +65,7 @@ export function Chart3dPage({
   useEffect(() => {
     const own = adopt(view);
     setSession(own);
-    return () => own.dispose();
+    return () => void own.dispose();
   }, [view]);
 
   const onEnter = async () => {

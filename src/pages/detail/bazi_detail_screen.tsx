@@ -7,6 +7,7 @@ import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
 import { ClipboardPlatform } from '../../platform/clipboard/clipboard';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
+import { lazyContent } from '../../platform/nav/lazy_content';
 import { tourAnchor } from '../../platform/tour/tour';
 import { showToast } from '../../scaffold/scaffold';
 import { ModelServer } from '../../util/model_server';
@@ -99,9 +100,10 @@ export function BaziDetailScreen({
       ['时辰', timeZhi + '时'],
       ['大运', _safe(() => controller.getDayun())],
     ];
-    void import('./profile_info_sheet').then(({ ProfileInfoSheet }) =>
-      appNavigator.bottomSheet<void>(
-        (close) => (
+    void appNavigator.bottomSheet<void>(
+      lazyContent('profile_info_sheet', async () => {
+        const { ProfileInfoSheet } = await import('./profile_info_sheet');
+        return (close) => (
           <ProfileInfoSheet
             rows={rows}
             onCopy={async () => {
@@ -116,9 +118,9 @@ export function BaziDetailScreen({
               close();
             }}
           />
-        ),
-        { bare: true },
-      ),
+        );
+      }),
+      { bare: true },
     );
   };
 
@@ -132,17 +134,22 @@ export function BaziDetailScreen({
     const category = termCategory(rowTitle, explicitTitle);
     const question = termQuestion(cellText, category);
     void Api.recordAction('com.corvane.bazi.term_interpret', '术语结合命盘解读', termEventDetail(cellText, category));
-    const { TermReadingSheet } = await import('./terms/term_sheets');
-    await appNavigator.bottomSheet<void>((close) => <TermReadingSheet category={category} question={question} archiveId={p.id} close={close} />, {
-      bare: true,
-    });
+    await appNavigator.bottomSheet<void>(
+      lazyContent('term_reading_sheet', async () => {
+        const { TermReadingSheet } = await import('./terms/term_sheets');
+        return (close) => <TermReadingSheet category={category} question={question} archiveId={p.id} close={close} />;
+      }),
+      { bare: true },
+    );
   };
 
   const showTermExplanationSheet = async (cell: CellData, rowTitle: string, explicitTitle: string | null) => {
     const explanations = _buildTermExplanations(cell.text, rowTitle, explicitTitle);
-    const { TermExplanationSheet } = await import('./terms/term_sheets');
     const ask = await appNavigator.bottomSheet<boolean>(
-      (close) => <TermExplanationSheet explanations={explanations} subtitle={explicitTitle ?? rowTitle} close={close} />,
+      lazyContent('term_explanation_sheet', async () => {
+        const { TermExplanationSheet } = await import('./terms/term_sheets');
+        return (close) => <TermExplanationSheet explanations={explanations} subtitle={explicitTitle ?? rowTitle} close={close} />;
+      }),
       { bare: true },
     );
     if (ask === true && state.mounted) await openTermAiInterpretation(cell.text, rowTitle, explicitTitle);

@@ -158,7 +158,7 @@ export class _BaziDetailScreenState {
   async _loadZiweiChart(): Promise<ZiweiChart> {
     const p = this.controller.profileModel;
     const moment = ProfileBirthTime.resolve(p.birthDate, p.birthTime);
-    const chart = await this._ziweiService.buildChart(moment, p.gender);
+    const chart = await this._ziweiService.buildChart(moment, p.gender, SPModel.getZWZS());
     this.controller.ziweiChart = chart;
     return chart;
   }

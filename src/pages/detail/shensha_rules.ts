@@ -167,6 +167,11 @@ export function shenshaOf(c: Chart): Record<PillarKey, string[]> {
   return result;
 }
 
+/** The names a flowing day takes from the chart's look-ups: those a flowing year would take, in rule order. */
+export function flowingShenshaOf(c: Chart, pillar: string): string[] {
+  return namesOn(c, 'liu_nian', pillar);
+}
+
 export const BAD_BAZI = '八字格式不正确';
 export const BAD_SEX = '性别参数不正确';
 

@@ -68,9 +68,33 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
       </div>
     );
   },
+  '#/dev/daily_sections': async () => {
+    const { DailySectionsDevPage } = await import('./daily_sections_dev_page');
+    return () => <DailySectionsDevPage />;
+  },
+  '#/dev/monthly_overview': async () => {
+    const { MonthlyOverviewDevPage } = await import('./fortune_views_dev_page');
+    return () => <MonthlyOverviewDevPage />;
+  },
+  '#/dev/weekly_fortune': async () => {
+    const { WeeklyFortuneDevPage } = await import('./fortune_views_dev_page');
+    return () => <WeeklyFortuneDevPage />;
+  },
+  '#/dev/day_cards': async () => {
+    const { DayCardsDevPage } = await import('./day_cards_dev_page');
+    return () => <DayCardsDevPage />;
+  },
   '#/dev/basic_yao': async () => {
     const { BasicYaoDevPage } = await import('./basic_yao_dev_page');
     return () => <BasicYaoDevPage />;
+  },
+  '#/dev/chart3d': async () => {
+    const { Chart3dDevPage } = await import('./chart3d_dev_page');
+    return () => <Chart3dDevPage />;
+  },
+  '#/dev/daily_suggest': async () => {
+    const { DailySuggestDevPage } = await import('./daily_suggest_dev_page');
+    return () => <DailySuggestDevPage />;
   },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');

@@ -6,6 +6,7 @@ import { ZiweiChartWidget } from '../detail/ziwei/ziwei_chart_widget';
 import { parseBirthParam, type ZiweiFixture } from '../detail/ziwei/ziwei_fixtures';
 import { ZiweiPrompt } from '../detail/ziwei/ziwei_prompt';
 import { ZiweiService } from '../detail/ziwei/ziwei_service';
+import { SPModel } from '../sp_model/sp_model';
 import styles from './ziwei_dev_page.module.css';
 
 type View = { kind: 'loading' } | { kind: 'chart'; chart: ZiweiChart } | { kind: 'error'; message: string };
@@ -55,7 +56,7 @@ export function ZiweiDevPage() {
       } else {
         const moment = parseBirthParam(birth);
         if (moment === null) throw new Error(`出生时间格式应为 yyyy-MM-ddTHH:mm：${birth}`);
-        chart = await service.buildChart(moment, gender);
+        chart = await service.buildChart(moment, gender, SPModel.getZWZS());
       }
       if (current === generation.current) setView({ kind: 'chart', chart });
     } catch (e) {

@@ -4,6 +4,7 @@ import { useReducedMotion } from '../../platform/device/use_reduced_motion';
 import { Platform } from '../../platform/platform';
 import { DailyActionGuideController, type DailyActionGuideFetcher } from './daily_action_guide_controller';
 import styles from './daily_action_guide_section.module.css';
+import { useViewState } from './use_view_state';
 
 export interface DailyActionGuideSectionProps {
   /** The signed-in user the data belongs to. */
@@ -109,21 +110,7 @@ export class _DailyActionGuideSectionState {
 
 /** Today's action guide of one profile; nothing at all on another day or in pair mode. */
 export function DailyActionGuideSection(props: DailyActionGuideSectionProps) {
-  const [, setTick] = useState(0);
-  const ref = useRef<_DailyActionGuideSectionState | null>(null);
-  ref.current ??= new _DailyActionGuideSectionState(props, () => setTick((t) => t + 1));
-  const s = ref.current;
-
-  useLayoutEffect(() => {
-    s.initState();
-    return () => s.dispose();
-  }, [s]);
-  // A render with new props is a new configuration from the host; one of the section's own is not.
-  useLayoutEffect(() => {
-    const old = s.widget;
-    s.widget = props;
-    if (old !== props && s.mounted) s.didUpdateWidget(old);
-  });
+  const s = useViewState(props, (p, rebuild) => new _DailyActionGuideSectionState(p, rebuild));
 
   const c = s._controller;
   if (!c || !c.eligible || !props.active) return null;

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'reac
 import type { ProfileModel } from '../../api/model/profile_model';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { debugError } from '../../scaffold/debug_log';
+import { openProfileListView } from '../home/open_profile_list_view';
 import { find, isRegistered, put, remove } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
 import type { ValueNotifier } from '../../util/value_notifier';
@@ -31,9 +32,7 @@ export interface HePanBodyViewProps {
 
 /** The picker for a slot; picking there fills the slot through the registered controller. The list comes on demand. */
 function _openProfilePicker(slot: 0 | 1): void {
-  import('../home/profile_list_view')
-    .then(({ openProfileListView }) => openProfileListView({ hePanMode: true, selectSelfMode: false, slot }))
-    .catch((e: unknown) => debugError('合盘选择档案失败: ', e));
+  openProfileListView({ hePanMode: true, selectSelfMode: false, slot }).catch((e: unknown) => debugError('合盘选择档案失败: ', e));
 }
 
 /**

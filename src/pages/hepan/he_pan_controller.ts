@@ -144,8 +144,8 @@ export class HePanController extends BaseController {
     if (a === undefined || b === undefined) return null;
     const service = this.ziweiService;
     const future = (async () => {
-      const first = await service.buildChart(a.chartDateTime, a.gender);
-      const second = await service.buildChart(b.chartDateTime, b.gender);
+      const first = await service.buildChart(a.chartDateTime, a.gender, SPModel.getZWZS());
+      const second = await service.buildChart(b.chartDateTime, b.gender, SPModel.getZWZS());
       return [first, second];
     })();
     // Askers may come later or never; the failure stays theirs to see, not an unhandled one.

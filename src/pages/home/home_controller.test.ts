@@ -491,6 +491,14 @@ describe('small pieces', () => {
     expect(http.sent).toHaveLength(0);
   });
 
+  it('hasAnyProfile counts a listed profile even while another group is selected', async () => {
+    ctrl.selectedGroup = '父母';
+    ctrl.allProfiles = [ProfileModel.fromJson({ id: 3, name: '林夕', ba_zi: '丁卯 壬子 乙巳 辛巳' })];
+    expect(await ctrl.hasAnyProfile()).toBe(true);
+    expect(await ctrl.getMyBazi()).toBe('');
+    expect(http.sent).toHaveLength(0);
+  });
+
   it('account texts', async () => {
     expect(ctrl.getUserId()).toBe('7');
     expect(ctrl.getPhoneNumber()).toBe('13800000000');

@@ -551,6 +551,17 @@ export class HomeController extends BaseController {
     return this.profileList[0]?.baZi ?? '';
   }
 
+  /**
+   * Whether the user has any profile: the own one or any listed, whatever group the list shows.
+   * Loads the list once when none is known yet.
+   */
+  async hasAnyProfile(): Promise<boolean> {
+    const known = () => this.selfProfile !== null || this.allProfiles.length > 0 || this.profileList.length > 0;
+    if (known()) return true;
+    await this.initData();
+    return known();
+  }
+
   /** The pillars of this moment on the device clock, under the zi-hour setting. */
   async getCurrentEightChar(): Promise<string> {
     // The calendar engine stays out of the home page's first load.

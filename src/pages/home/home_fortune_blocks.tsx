@@ -114,9 +114,8 @@ export function HomeFortuneScore(p: HomeFortuneScoreProps) {
           </div>
         )}
         <div className={styles.dimensions} data-testid="daily_dimension_row">
-          {DIMENSIONS.map((key, i) => (
+          {DIMENSIONS.map((key) => (
             <span key={key} className={styles.dimension}>
-              {i > 0 && <span className={styles.dot}>·</span>}
               <span className={styles.dimensionLabel}>{t.dimensions[key]} </span>
               <span className={styles.dimensionValue}>{p.day ? String(p.day.dimensions[key] ?? 0) : '—'}</span>
             </span>

@@ -38,7 +38,8 @@ beforeEach(async () => {
   posts = [];
   put(HttpService, {
     get: vi.fn(async () => ({ status: 200, data: { code: 1, data: [] } })),
-    post: vi.fn(async (path: string) => {
+    // saves go through request, without the default time-outs
+    request: vi.fn(async (path: string) => {
       posts.push(path);
       return new Promise(() => {});
     }),

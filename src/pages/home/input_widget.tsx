@@ -1,3 +1,4 @@
+import { VeyraSwitch } from '../../common/widgets/veyra_switch';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../../api/api';
 import type { ProfileModel } from '../../api/model/profile_model';
@@ -70,14 +71,6 @@ function _buildSubmitButton(s: S, state: InputWidgetState, isEdit: boolean): Rea
       data-testid="new-chart-submit"
     >
       {_submitLabel(s, state, isEdit)}
-    </button>
-  );
-}
-
-function Switch({ on, label, onChange }: { on: boolean; label: string; onChange: (on: boolean) => void }) {
-  return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} className={styles.switch} onClick={() => onChange(!on)}>
-      <span className={styles.switchThumb} />
     </button>
   );
 }
@@ -224,7 +217,7 @@ function SheetForm({ state, s, nameRef, openDate, openPlace, close }: FormParts 
           <div className={styles.solarTitle}>{s.newChartSolarTime}</div>
           <div className={styles.solarHint}>{s.newChartSolarTimeHint}</div>
         </div>
-        <Switch on={state.useSolarTime} label={s.newChartSolarTime} onChange={(on) => state.setUseSolarTime(on)} />
+        <VeyraSwitch on={state.useSolarTime} label={s.newChartSolarTime} onChange={(on) => state.setUseSolarTime(on)} />
       </div>
       <label className={styles.groupRow}>
         <span>{s.newChartGroupLabel}</span>
@@ -321,7 +314,7 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
         {!isEdit && (
           <div className={styles.inlineSolar}>
             <span>{s.inputSolarTimeLabel}</span>
-            <Switch on={state.useSolarTime} label={s.inputSolarTimeLabel} onChange={(on) => state.setUseSolarTime(on)} />
+            <VeyraSwitch on={state.useSolarTime} label={s.inputSolarTimeLabel} onChange={(on) => state.setUseSolarTime(on)} />
           </div>
         )}
         <hr className={styles.divider} />

@@ -43,6 +43,7 @@ class FakeHttp {
 
   get = vi.fn((path: string, o: { params?: Record<string, unknown> } = {}) => this.hold({ path, params: o.params }));
   post = vi.fn((path: string, o: { data?: Record<string, unknown> } = {}) => this.hold({ path, body: o.data }));
+  request = vi.fn((path: string, o: { data?: Record<string, unknown> } = {}) => this.hold({ path, body: o.data }));
 
   async answer(i: number, data: unknown, status = 200): Promise<void> {
     this.pending[i](data === null ? null : { status, data });
@@ -354,6 +355,14 @@ describe('submission bodies', () => {
 });
 
 describe('_submit', () => {
+  it('takes a name of at most 32 characters, counting each character once', () => {
+    const s = make({ isSheet: true, draft: new NewChartDraft() });
+    s.setName('名'.repeat(40));
+    expect(s.nameText).toBe('名'.repeat(32));
+    s.setName('𠀀'.repeat(32));
+    expect(s.nameText).toBe('𠀀'.repeat(32));
+  });
+
   it('refuses a blank name and, in the sheet, true solar time without a place', async () => {
     const s = make({ isSheet: true, draft: new NewChartDraft() });
     s.setName('   ');

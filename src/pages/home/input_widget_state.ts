@@ -107,6 +107,14 @@ export function hourMinute(t: CivilDateTime): string {
   return `${_pad(t.hour)}:${_pad(t.minute)}`;
 }
 
+/**
+ * A save on the way is waited for to its end: one given up on a slow link may still land, and the
+ * form would come back for a second tap that saves the profile again.
+ */
+export const NAME_MAX_CHARS = 32;
+
+const SAVE_OPTIONS = { method: 'post', connectTimeout: 0, sendTimeout: 0, receiveTimeout: 0 } as const;
+
 /** The state and the saving of the new-chart and profile-edit form, apart from its drawing. */
 export class InputWidgetState extends Controller {
   gender = '男';
@@ -254,8 +262,10 @@ export class InputWidgetState extends Controller {
 
   // Field changes
 
+  /** Takes at most `NAME_MAX_CHARS` characters: a longer name fits no header or list card. */
   setName(text: string): void {
-    this.nameText = text;
+    const chars = [...text];
+    this.nameText = chars.length > NAME_MAX_CHARS ? chars.slice(0, NAME_MAX_CHARS).join('') : text;
     this.update();
   }
 
@@ -520,7 +530,7 @@ export class InputWidgetState extends Controller {
     Loading.show(s.newChartLoading);
     let reply;
     try {
-      reply = await HttpService.to.post('/api/v2/profile/update', { data: body });
+      reply = await HttpService.to.request('/api/v2/profile/update', { data: body, options: SAVE_OPTIONS });
     } finally {
       Loading.dismiss();
     }
@@ -553,7 +563,7 @@ export class InputWidgetState extends Controller {
       Loading.show(s.newChartLoading);
       let reply;
       try {
-        reply = await HttpService.to.post('/api/v2/profile/add', { data: body });
+        reply = await HttpService.to.request('/api/v2/profile/add', { data: body, options: SAVE_OPTIONS });
       } finally {
         Loading.dismiss();
       }
@@ -625,7 +635,7 @@ export class InputWidgetState extends Controller {
       Loading.show(s.newChartLoading);
       let reply;
       try {
-        reply = await HttpService.to.post('/api/v2/profile/add', { data: body });
+        reply = await HttpService.to.request('/api/v2/profile/add', { data: body, options: SAVE_OPTIONS });
       } finally {
         Loading.dismiss();
       }

@@ -3,6 +3,7 @@ import { ReplyParseError } from '../../api/api_errors';
 import { FortuneMonthDay } from '../../api/model/fortune_month_day';
 import { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import { ProfileModel } from '../../api/model/profile_model';
+import { AppLocale } from '../../l10n/app_locale';
 import { installFakePlatform } from '../../platform/fake_platform';
 import type { LocalNotification } from '../../platform/push/push_client';
 import { getBoolAsync, getIntAsync, getStringAsync, setValue } from '../../scaffold/preferences';
@@ -17,6 +18,7 @@ import {
   _readReminderIds,
   _scheduleUpcomingKeyReminders,
   type KeyReminderChoice,
+  keyReminderFailedText,
   type KeyReminderServices,
   type KeyReminderUi,
   type ReminderSetup,
@@ -176,6 +178,33 @@ describe('the key-reminder flow', () => {
     expect(getBoolAsync(_keyReminderEnabledKey(12))).toBe(true);
     expect(synced).toEqual([[true, 12, '21:15']]);
     expect(snacks).toEqual([['已开启', '创建成功：已为你安排3个提醒，阈值 70 分，时间 21:15']]);
+  });
+
+  it.each([
+    ['every send refused: nothing counts, the switch stays off and the failure is told', 3, 0],
+    ['one send refused: only the others count and are stored', 1, 2],
+  ])('%s', async (_name, refused, set) => {
+    let calls = 0;
+    const { s } = services(months, {
+      scheduleLocalNotification: async () => {
+        if (calls++ < refused) throw new Error('refused');
+      },
+    });
+    const { u, snacks, toasts } = ui('enable', { threshold: 70, time: { hour: 21, minute: 15 } });
+    const { h, synced } = home(profile(12));
+    await _openKeyReminderSettings(true, h, u, s);
+    expect(getStringAsync(_keyReminderIdsKey(12))).toBe([610120, 610121].slice(0, set).join(','));
+    expect(getBoolAsync(_keyReminderEnabledKey(12))).toBe(set > 0);
+    expect(synced).toEqual([[set > 0, 12, '21:15']]);
+    if (set === 0) expect([toasts, snacks]).toEqual([['提醒未能创建，请稍后重试'], []]);
+    else expect(snacks).toEqual([['已开启', `创建成功：已为你安排${set}个提醒，阈值 70 分，时间 21:15`]]);
+  });
+
+  it.each([
+    ['zh', 'Hant', '提醒未能建立，請稍後重試'],
+    ['en', undefined, 'Reminders could not be set. Please try again.'],
+  ])('the failure reads in %s', (language, script, text) => {
+    expect(keyReminderFailedText(AppLocale.of(language, script))).toBe(text);
   });
 
   it('no qualifying day clears the old reminders, stores the flag off and says so with the threshold', async () => {

@@ -1,6 +1,8 @@
 import type { FortuneMonthDay } from '../../api/model/fortune_month_day';
 import type { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import type { ProfileModel } from '../../api/model/profile_model';
+import { AppLocale } from '../../l10n/app_locale';
+import { localeStore } from '../../l10n/locale_store';
 import type { LocalNotification } from '../../platform/push/push_client';
 import { debugError } from '../../scaffold/debug_log';
 import { getBoolAsync, getIntAsync, getStringAsync, setValue } from '../../scaffold/preferences';
@@ -79,6 +81,12 @@ export function keyReminderId(profileId: number, n: number): number {
   return profileId * 10 + n + ID_BASE;
 }
 
+/** Every reminder due was refused by the device. */
+export function keyReminderFailedText(locale: AppLocale): string {
+  if (locale.scriptCode === 'Hant') return '提醒未能建立，請稍後重試';
+  return AppLocale.canonicalLanguage(locale) === 'zh' ? '提醒未能创建，请稍后重试' : 'Reminders could not be set. Please try again.';
+}
+
 /** What scheduling needs of the world; tests give fakes. */
 export interface KeyReminderServices {
   scheduleLocalNotification(n: LocalNotification): Promise<void>;
@@ -87,15 +95,22 @@ export interface KeyReminderServices {
   now(): Date;
 }
 
-/** Waits for a push call at most 1 s; a timeout or a failure counts as done. */
-async function atMost(call: () => Promise<unknown>): Promise<void> {
+/** Waits for a push call at most 1 s; false when it was refused. A call still running then counts as done. */
+async function atMost(call: () => Promise<unknown>): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((r) => (timer = setTimeout(r, PUSH_CALL_TIMEOUT_MS)));
+  const timeout = new Promise<boolean>((r) => (timer = setTimeout(() => r(true), PUSH_CALL_TIMEOUT_MS)));
   const done = Promise.resolve()
     .then(call)
-    .catch((e: unknown) => debugError('本地提醒调用失败: ', e));
-  await Promise.race([done, timeout]);
+    .then(
+      () => true,
+      (e: unknown) => {
+        debugError('本地提醒调用失败: ', e);
+        return false;
+      },
+    );
+  const sent = await Promise.race([done, timeout]);
   clearTimeout(timer);
+  return sent;
 }
 
 export async function _clearScheduledKeyReminders(profileId: number, s: KeyReminderServices): Promise<void> {
@@ -148,16 +163,24 @@ export async function loadKeyDays(threshold: number, profileId: number, s: KeyRe
     .slice(0, KEY_REMINDER_MAX);
 }
 
-/** Replaces the profile's reminders by those of the given days; the number scheduled. */
-export async function scheduleKeyDays(days: readonly { day: FortuneMonthDay; date: Date }[], profileId: number, name: string, time: ReminderTime, s: KeyReminderServices): Promise<number> {
+/** Replaces the profile's reminders by those of the given days: how many were still to come, and how many of those were set. */
+export async function scheduleKeyDays(
+  days: readonly { day: FortuneMonthDay; date: Date }[],
+  profileId: number,
+  name: string,
+  time: ReminderTime,
+  s: KeyReminderServices,
+): Promise<{ due: number; scheduled: number }> {
   await _clearScheduledKeyReminders(profileId, s);
-  if (days.length === 0) return 0;
+  if (days.length === 0) return { due: 0, scheduled: 0 };
   const ids: number[] = [];
+  let due = 0;
   for (const { day, date } of days) {
     const fire = new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
     if (fire.getTime() < s.now().getTime()) continue;
+    due++;
     const id = keyReminderId(profileId, ids.length);
-    await atMost(() =>
+    const sent = await atMost(() =>
       s.scheduleLocalNotification({
         id,
         title: KEY_REMINDER_NOTIFICATION_TITLE,
@@ -168,16 +191,17 @@ export async function scheduleKeyDays(days: readonly { day: FortuneMonthDay; dat
         badge: 0,
       }),
     );
-    ids.push(id);
+    // a refused send set nothing: it is neither counted nor stored
+    if (sent) ids.push(id);
   }
   await setValue(_keyReminderIdsKey(profileId), ids.join(','));
-  return ids.length;
+  return { due, scheduled: ids.length };
 }
 
 /** Schedules the coming key days; none when no month could be loaded, and then nothing changed. */
 export async function _scheduleUpcomingKeyReminders(threshold: number, profileId: number, name: string, time: ReminderTime, s: KeyReminderServices): Promise<number | null> {
   const days = await loadKeyDays(threshold, profileId, s);
-  return days === null ? null : scheduleKeyDays(days, profileId, name, time, s);
+  return days === null ? null : (await scheduleKeyDays(days, profileId, name, time, s)).scheduled;
 }
 
 export type KeyReminderChoice = 'cancel' | 'disable' | 'change' | 'enable';
@@ -237,12 +261,13 @@ export async function _openKeyReminderSettings(signedIn: boolean, home: KeyRemin
   }
   await _saveReminderTime(id, setup.time);
   await _saveReminderThreshold(id, setup.threshold);
-  const count = await scheduleKeyDays(days, id, profile.name, setup.time, s);
+  const { due, scheduled: count } = await scheduleKeyDays(days, id, profile.name, setup.time, s);
   const on = count > 0;
   await setValue(_keyReminderEnabledKey(id), on);
   const timeText = _formatReminderTime(setup.time);
   home.syncKeyReminderStatus(on, id, timeText);
-  if (on) ui.snackbar('已开启', `创建成功：已为你安排${count}个提醒，阈值 ${setup.threshold} 分，时间 ${timeText}`);
+  if (due > 0 && !on) ui.toast(keyReminderFailedText(localeStore.current));
+  else if (on) ui.snackbar('已开启', `创建成功：已为你安排${count}个提醒，阈值 ${setup.threshold} 分，时间 ${timeText}`);
   else ui.snackbar('暂未开启', `未来90天暂无达到${setup.threshold}分的日期`);
 }
 

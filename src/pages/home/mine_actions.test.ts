@@ -114,6 +114,12 @@ describe('the Me-tab actions', () => {
     expect(toasts).toEqual(['分享失败，请重试']);
   });
 
+  it('says what it did where the browser has no share sheet', async () => {
+    share.next = 'copied';
+    await handleMineAction('share', null);
+    expect(toasts).toEqual(['分享文字已复制，应用图标已保存']);
+  });
+
   it('version opens the update when one is known, else the dialog; versionDebug counts a tap', async () => {
     const update = vi.spyOn(home, 'openAvailableUpdate').mockResolvedValue();
     const dialog = vi.spyOn(mineActionPages, 'version').mockResolvedValue();

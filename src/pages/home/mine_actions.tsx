@@ -3,6 +3,7 @@ import { Api } from '../../api/api';
 import { localeStore } from '../../l10n/locale_store';
 import { ClipboardPlatform } from '../../platform/clipboard/clipboard';
 import { appNavigator } from '../../platform/nav/navigator';
+import { lazyContent } from '../../platform/nav/lazy_content';
 import { SharePlatform } from '../../platform/share/share';
 import { debugError } from '../../scaffold/debug_log';
 import { Toast } from '../../scaffold/toast';
@@ -12,6 +13,8 @@ import type { VeyraMineAction } from '../mine/veyra_mine_action';
 import { SPModel } from '../sp_model/sp_model';
 import { loadAppIconPng } from './app_icon_png';
 import { HomeController } from './home_controller';
+import { openProfileListView } from './open_profile_list_view';
+import { openSettingsPage } from '../settings/open_settings_page';
 
 const EVENT_IDS: Partial<Record<VeyraMineAction, string>> = {
   copyId: 'copy_user_id',
@@ -34,34 +37,51 @@ export function productWebUrl(): string {
   return typeof location === 'undefined' ? '' : location.origin;
 }
 
-/** What the pages the actions open are; tests replace them. */
+/** What the pages the actions open are; tests replace them. Each loads its code through the navigator, so a double tap opens one. */
 export const mineActionPages = {
   async settings(): Promise<void> {
-    const { SettingsPage } = await import('../settings/settings_page');
-    await appNavigator.push(() => createElement(SettingsPage), { name: '/settings' });
+    await openSettingsPage();
   },
   async selfPicker(): Promise<void> {
-    const { openProfileListView } = await import('./profile_list_view');
     await openProfileListView({ selectSelfMode: true });
   },
   async journal(): Promise<void> {
-    const [{ recordJournalAction }, { JournalHistoryPage }] = await Promise.all([import('../fortune_calendar/journal_events'), import('../fortune_calendar/journal_history_page')]);
-    const self = HomeController.to.selfProfile;
-    recordJournalAction('mine.open', { profileId: self?.id ?? null });
-    await appNavigator.push(() => createElement(JournalHistoryPage, { profile: self }), { name: '/journal_history' });
+    await appNavigator.push(
+      lazyContent('/journal_history', async () => {
+        const [{ recordJournalAction }, { JournalHistoryPage }] = await Promise.all([import('../fortune_calendar/journal_events'), import('../fortune_calendar/journal_history_page')]);
+        const self = HomeController.to.selfProfile;
+        recordJournalAction('mine.open', { profileId: self?.id ?? null });
+        return { render: () => createElement(JournalHistoryPage, { profile: self }) };
+      }),
+    );
   },
   async preference(): Promise<void> {
-    const { AiAnswerPreferenceSheet } = await import('./ai_answer_preference_sheet');
-    await appNavigator.bottomSheet((close) => createElement(AiAnswerPreferenceSheet, { close: () => close() }), { bare: true });
+    await appNavigator.bottomSheet(
+      lazyContent('ai_answer_preference_sheet', async () => {
+        const { AiAnswerPreferenceSheet } = await import('./ai_answer_preference_sheet');
+        return (close) => createElement(AiAnswerPreferenceSheet, { close: () => close() });
+      }),
+      { bare: true },
+    );
   },
   /** `_showFeedbackSheet`: completes when the sheet closes. */
   async feedback(): Promise<void> {
-    const { _FeedbackSheet } = await import('./feedback_sheet');
-    await appNavigator.bottomSheet((close) => createElement(_FeedbackSheet, { close: () => close() }), { bare: true });
+    await appNavigator.bottomSheet(
+      lazyContent('feedback_sheet', async () => {
+        const { _FeedbackSheet } = await import('./feedback_sheet');
+        return (close) => createElement(_FeedbackSheet, { close: () => close() });
+      }),
+      { bare: true },
+    );
   },
   async version(version: string): Promise<void> {
-    const { VersionDialog } = await import('./version_dialog');
-    await appNavigator.dialog((close) => createElement(VersionDialog, { version, close: () => close() }), { bare: true });
+    await appNavigator.dialog(
+      lazyContent('version_dialog', async () => {
+        const { VersionDialog } = await import('./version_dialog');
+        return (close) => createElement(VersionDialog, { version, close: () => close() });
+      }),
+      { bare: true },
+    );
   },
   /** `_openKeyReminderSettings`; no row of the Me page sends this action. */
   async keyReminder(): Promise<void> {
@@ -74,13 +94,15 @@ function originOf(context: HTMLElement | null) {
   return r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
 }
 
-/** Shares the app: its icon and "<product> <web address>"; a closed sheet says nothing. */
+/** Shares the app: its icon and "<product> <web address>"; a closed sheet says nothing, the copy in its place says what it did. */
 export async function shareApp(context: HTMLElement | null): Promise<void> {
   const t = mineTexts(localeStore.current);
   try {
     const origin = originOf(context);
     const icon = await loadAppIconPng();
-    await SharePlatform.sheet.share({ text: `${t.product} ${productWebUrl()}`, files: [{ bytes: icon, name: 'veyra.png', type: 'image/png' }], origin });
+    const outcome = await SharePlatform.sheet.share({ text: `${t.product} ${productWebUrl()}`, files: [{ bytes: icon, name: 'veyra.png', type: 'image/png' }], origin });
+    // without a share sheet nothing would show what happened
+    if (outcome === 'copied') Toast.show(t.shareCopied);
   } catch (e) {
     debugError('分享失败: ', e);
     Toast.show(t.shareFailed);

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Api } from '../../api/api';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { trackEntry } from '../../common/widgets/track_entry';
@@ -138,7 +138,3 @@ async function deleteProfile(ctrl: HomeController, profile: ProfileModel): Promi
   if ((await showDeleteProfileDialog()) === true) await ctrl.deleteProfile(profile.id);
 }
 
-/** Pushes the list as a picker page. */
-export function openProfileListView(props: ProfileListViewProps): Promise<unknown> {
-  return appNavigator.push(() => createElement(ProfileListView, props), { name: '/profile_list' });
-}

@@ -46,6 +46,12 @@ export class RegionData {
   }
 
   /** The names joined by single blanks, leaving out absent and blank ones: the text the coordinates are asked for. */
+  /** Whether a place text names a region of these lists (it begins with one of their provinces). */
+  isRegionPlace(text: string): boolean {
+    const t = text.trim();
+    return t !== '' && this.provinces.some((p) => t.startsWith(p.name));
+  }
+
   static placeText(names: ReadonlyArray<string | null | undefined>): string {
     return names
       .map((n) => (n ?? '').trim())

@@ -66,6 +66,16 @@ function turn(w: HTMLElement, item: number): void {
 
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 
+/** "切换海外" as a finger uses it: the wheel notes it as the finger leaves, then closes. */
+async function openOverseas(): Promise<void> {
+  act(() => {
+    const overseas = screen.getByRole('button', { name: '切换海外' });
+    fireEvent.pointerUp(overseas);
+    fireEvent.click(overseas);
+  });
+  await flush();
+}
+
 describe('showBirthplacePicker', () => {
   it('opens on Beijing and asks the coordinates of the chosen names joined by blanks', async () => {
     const { result } = await open();
@@ -112,12 +122,7 @@ describe('showBirthplacePicker', () => {
 
   it('opens the overseas sheet with the current place, returns to the wheel with "切换国内", and takes a result', async () => {
     const { result } = await open('巴黎');
-    act(() => {
-      const overseas = screen.getByRole('button', { name: '切换海外' });
-      fireEvent.pointerUp(overseas);
-      fireEvent.click(overseas);
-    });
-    await flush();
+    await openOverseas();
     expect(screen.getByRole('searchbox')).toHaveProperty('value', '巴黎');
     act(() => vi.advanceTimersByTime(650));
     expect(requests.map((r) => r.params)).toEqual([{ q: '巴黎' }]);
@@ -136,6 +141,15 @@ describe('showBirthplacePicker', () => {
     // the reply to the abandoned search changed nothing
     await act(() => requests[0].reply({ code: 1, data: [] }));
     expect(appNavigator.openModals).toHaveLength(0);
+  });
+
+  it('opens the overseas sheet empty when the current place is one of the wheel, and searches nothing', async () => {
+    await open('广东省 广州市 荔湾区');
+    await openOverseas();
+    expect(screen.getByRole('searchbox')).toHaveProperty('value', '');
+    act(() => vi.advanceTimersByTime(650));
+    expect(requests).toEqual([]);
+    expect(screen.queryByText('未找到对应地址')).toBeNull();
   });
 
   it('resolves to none when the overseas sheet is dismissed', async () => {

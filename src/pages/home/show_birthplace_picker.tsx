@@ -43,7 +43,8 @@ export async function showBirthplacePicker(
       return new BirthplaceSelection(name, at?.latitude ?? null, at?.longitude ?? null);
     }
     if (!overseasRequested) return undefined;
-    const overseas = await OverseasAddressPicker.show(current);
+    // a place of the wheel's lists is no overseas search: the sheet opens empty then
+    const overseas = await OverseasAddressPicker.show(data.isRegionPlace(current) ? '' : current);
     if (!stillShown() || !overseas) return undefined;
     if (overseas.switchBack) continue;
     return new BirthplaceSelection(overseas.address, overseas.latitude, overseas.longitude);

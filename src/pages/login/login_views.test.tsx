@@ -5,6 +5,7 @@ import { LocalizationScope } from '../../l10n/localization_scope';
 import { AppLocale } from '../../l10n/app_locale';
 import { CountryLocalizations, countryList, favouriteRegions } from './country_code/country_code';
 import { SelectionDialog } from './country_code/country_code_picker';
+import { VeyraLoginContent } from './veyra_login_content';
 import { privacyDialogHeight, VeyraPrivacyDialog } from './veyra_privacy_dialog';
 
 describe('selection dialog', () => {
@@ -53,5 +54,20 @@ describe('consent dialog', () => {
     fireEvent.click(screen.getByTestId('privacy-decline'));
     fireEvent.click(screen.getByTestId('privacy-agree'));
     expect([decline.mock.calls.length, agree.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('sign-in agreement', () => {
+  it('ticks from its words as from its box', () => {
+    const changed = vi.fn();
+    render(
+      <LocalizationScope locale={AppLocale.of('zh')}>
+        <VeyraLoginContent agreed={false} onAgreementChanged={changed} onPhoneSignIn={() => {}} onGoogleSignIn={() => {}} onClose={() => {}} />
+      </LocalizationScope>,
+    );
+    fireEvent.click(screen.getByText('我已阅读并同意'));
+    expect(changed.mock.calls).toEqual([[true]]);
+    fireEvent.click(screen.getByTestId('login-agreement'));
+    expect(changed.mock.calls).toEqual([[true], [true]]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { EntryPreferencesButton } from '../../common/widgets/entry_preferences_button';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraArtwork } from '../../common/widgets/veyra_artwork';
@@ -58,6 +58,7 @@ function AgreementLink({ label, page }: { label: string; page: 'terms' | 'privac
 
 /** The whole visible sign-in page: brand, the two methods, the agreement tick. Its state lives in the page. */
 export function VeyraLoginContent({ agreed, onAgreementChanged, onPhoneSignIn, onGoogleSignIn, onClose }: VeyraLoginContentProps) {
+  const tickId = useId();
   const locale = useAppLocale();
   const t = loginTexts(locale);
   const english = AppLocale.canonicalLanguage(locale) === 'en';
@@ -101,6 +102,7 @@ export function VeyraLoginContent({ agreed, onAgreementChanged, onPhoneSignIn, o
             </button>
             <div className={styles.agreement}>
               <button
+                id={tickId}
                 type="button"
                 role="checkbox"
                 aria-checked={agreed}
@@ -112,7 +114,10 @@ export function VeyraLoginContent({ agreed, onAgreementChanged, onPhoneSignIn, o
                 {agreed ? <VeyraIcon name="check" size={14} /> : null}
               </button>
               <div className={styles.agreementText}>
-                <span className={styles.agreePrefix}>{t.agreePrefix}</span>
+                {/* the words tick the box too; the links open their pages */}
+                <label htmlFor={tickId} className={styles.agreePrefix}>
+                  {t.agreePrefix}
+                </label>
                 <span className={styles.links}>
                   <AgreementLink label={t.terms} page="terms" />
                   <span className={styles.and}>{` ${t.and} `}</span>

@@ -24,6 +24,8 @@ export interface MineTexts {
   copyIdTooltip: string;
   idCopied: string;
   shareFailed: string;
+  /** Said where the browser has no share sheet. */
+  shareCopied: string;
   product: string;
   close: string;
 }
@@ -51,6 +53,7 @@ const zh: MineTexts = {
   copyIdTooltip: '复制用户 ID',
   idCopied: '已复制 ID',
   shareFailed: '分享失败，请重试',
+  shareCopied: '分享文字已复制，应用图标已保存',
   product: '岚枢',
   close: '关闭',
 };
@@ -78,6 +81,7 @@ const zhHant: MineTexts = {
   copyIdTooltip: '複製用戶 ID',
   idCopied: '已複製 ID',
   shareFailed: '分享失敗，請重試',
+  shareCopied: '分享文字已複製，應用圖示已儲存',
   product: '嵐樞',
   close: '關閉',
 };
@@ -105,6 +109,7 @@ const en: MineTexts = {
   copyIdTooltip: 'Copy user ID',
   idCopied: 'ID copied',
   shareFailed: 'Could not share. Please try again.',
+  shareCopied: 'Share text copied and the app icon saved.',
   product: 'Veyra',
   close: 'Close',
 };

@@ -102,7 +102,7 @@ export function VeyraMineContent({ controller, onAction, textScale }: VeyraMineC
             <VeyraArtwork variant="mine" height={92} alignment="centerRight" />
           </div>
         )}
-        <div className={styles.avatarRow} style={{ paddingRight: artwork ? 82 : 0 }}>
+        <div className={styles.avatarRow} style={{ paddingRight: artwork ? (signedIn ? 82 : 112) : 0 }}>
           <span className={styles.avatar}>
             <VeyraIcon name="person" size={26} />
           </span>

@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { FakeChartSceneHost } from '../../platform/webview/fake_chart_scene_host';
 import { setValue } from '../../scaffold/preferences';
 import { initGlobalService } from '../../scaffold/scaffold';
 import { CivilDateTime } from '../../util/civil_date_time';
@@ -28,7 +30,7 @@ function setup(openChart3d: (r: Chart3dRequest) => Promise<void> = async () => {
     openChart3d: open,
     closePage,
     createView: () => {
-      const v = new Chart3dWebViewSession();
+      const v = new Chart3dWebViewSession(new FakeChartSceneHost());
       views.push(v);
       return v;
     },

@@ -169,6 +169,13 @@ export class ProfileSetupController extends Controller {
     else this.pageController.animateTo(this.step - 1, 300);
   }
 
+  /** The system back does what the page's arrow does: past the first step it goes back one step, keeping the answers. */
+  onSystemBack(): boolean {
+    if (this.step === 0) return true;
+    this.onBack();
+    return false;
+  }
+
   selectGender(gender: '男' | '女'): void {
     this.gender = gender;
     this.update([SETUP_NAME_ID]);

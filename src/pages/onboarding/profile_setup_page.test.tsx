@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { installFakePlatform } from '../../platform/fake_platform';
+import { appNavigator } from '../../platform/nav/navigator';
+import { NavigatorView } from '../../platform/nav/navigator_view';
 import { find } from '../../platform/state/service_locator';
 import { initGlobalService } from '../../scaffold/scaffold';
 import { LocaleService } from '../../services/locale_service';
@@ -61,5 +63,31 @@ describe('ProfileSetupPage', () => {
     act(() => ctrl.updateBirth({ year: 2000, month: 2, day: 10 }));
     act(() => ctrl.updateTime({ hour: 23 }));
     await waitFor(() => expect(within(screen.getByTestId('setup-step-3')).getByTestId('setup-pillars').textContent).toMatch(locale === 'en' ? /Metal Dragon/ : /金龍.*時/));
+  });
+
+  it('the system back on a later step goes back one step and keeps the answers; on the first it leaves', async () => {
+    render(
+      <LocalizationScope locale={LocaleService.localeFromCode('zh')}>
+        <NavigatorView />
+      </LocalizationScope>,
+    );
+    act(() => void appNavigator.replaceAll(() => <p>intro</p>, { name: '/intro' }));
+    act(() => void appNavigator.push(() => <ProfileSetupPage />, { name: '/setup' }));
+    const ctrl = find(ProfileSetupController);
+    fireEvent.change(screen.getByTestId('setup-name'), { target: { value: '阿青' } });
+    act(() => void ctrl.next());
+    await waitFor(() => expect(ctrl.step).toBe(1));
+    act(() => ctrl.updateBirth({ year: 2001, month: 3, day: 9 }));
+    act(() => void ctrl.next());
+    await waitFor(() => expect(ctrl.step).toBe(2));
+    for (const step of [1, 0]) {
+      await act(async () => expect(await appNavigator.maybeBack()).toBe(false));
+      // the pager reports the step once it has turned
+      await waitFor(() => expect(ctrl.step).toBe(step));
+      expect(appNavigator.currentRoute).toBe('/setup');
+    }
+    expect([ctrl.trimmedName, ctrl.birthYear, ctrl.birthMonth, ctrl.birthDay]).toEqual(['阿青', 2001, 3, 9]);
+    await act(async () => expect(await appNavigator.maybeBack()).toBe(true));
+    expect(appNavigator.currentRoute).toBe('/intro');
   });
 });

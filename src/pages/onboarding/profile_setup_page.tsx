@@ -5,6 +5,7 @@ import { VeyraArtwork } from '../../common/widgets/veyra_artwork';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
+import { useBackGuard } from '../../platform/nav/use_back_guard';
 import { useController } from '../../platform/state/use_controller';
 import { usePageController } from '../../platform/state/use_page_controller';
 import { debugError } from '../../scaffold/debug_log';
@@ -211,6 +212,7 @@ export function ProfileSetupPage() {
   const ctrl = useController(usePageController(ProfileSetupController, () => new ProfileSetupController()));
   const locale = useAppLocale();
   const t = onboardingTexts(locale);
+  useBackGuard(() => ctrl.onSystemBack());
   const report = (e: unknown) => {
     debugError('档案设置失败: ', e);
     Toast.show(t.somethingWrong);

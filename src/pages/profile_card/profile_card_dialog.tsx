@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { Api } from '../../api/api';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { GalleryPlatform } from '../../platform/gallery/gallery_platform';
-import { appNavigator } from '../../platform/nav/navigator';
+import { appNavigator, type ModalRender } from '../../platform/nav/navigator';
 import { SPModel } from '../sp_model/sp_model';
 import { captureProfileShareCard } from './capture_profile_share_card';
 import { loadImageElement, preloadProfileCardAssets, type ImageLoader } from './profile_card_assets';
@@ -27,28 +27,28 @@ const SAVE_MESSAGES: Readonly<Record<ProfileCardSaveResult, string>> = {
   unsupported: '当前平台暂不支持保存到相册',
 };
 
-/**
- * Opens the card dialog for a profile and resolves when it has closed. Pillars that cannot make a
- * card show their message in a snack bar instead, and nothing is reported.
- */
+/** Opens the card dialog for a profile and resolves when it has closed. */
 export async function showProfileCardDialog(profile: ProfileModel, bodyStrength?: string | null): Promise<void> {
+  const guard = { saving: false };
+  const content = profileCardDialogContent(profile, bodyStrength, guard);
+  if (content) await appNavigator.dialog<void>(content, { dismissible: false, bare: true, canPop: () => !guard.saving });
+}
+
+/** The card dialog's content, its opening recorded; null (and a snack bar) when the pillars cannot make a card. */
+export function profileCardDialogContent(profile: ProfileModel, bodyStrength: string | null | undefined, guard: { saving: boolean }): ModalRender<void> | null {
   let data: ProfileCardData;
   try {
     data = ProfileCardData.fromProfile(profile, bodyStrength);
   } catch (e) {
     if (e instanceof ProfileCardFormatError) {
       appNavigator.showSnackbar('', e.message);
-      return;
+      return null;
     }
     throw e;
   }
   const record = profileCardRecorder(data);
   record('open', {});
-  const guard = { saving: false };
-  await appNavigator.dialog<void>(
-    (close) => <ProfileCardDialog data={data} onEvent={record} onClose={() => close()} onSavingChange={(s) => (guard.saving = s)} />,
-    { dismissible: false, bare: true, canPop: () => !guard.saving },
-  );
+  return (close) => <ProfileCardDialog data={data} onEvent={record} onClose={() => close()} onSavingChange={(s) => (guard.saving = s)} />;
 }
 
 /** Sends one analytics event of the card, only while a user is signed in; "day_master" comes first in the detail. */

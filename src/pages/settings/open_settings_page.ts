@@ -1,12 +1,15 @@
 import { createElement } from 'react';
-import { lazyPage } from '../../common/widgets/lazy_page';
 import { appNavigator } from '../../platform/nav/navigator';
+import { lazyContent } from '../../platform/nav/lazy_content';
 
 export const SETTINGS_ROUTE = '/settings';
 
-const LazySettingsPage = lazyPage(async () => (await import('./settings_page')).SettingsPage);
-
 /** Pushes the settings page, its code loaded on demand; completes when it has closed. */
 export function openSettingsPage(): Promise<unknown> {
-  return appNavigator.push(() => createElement(LazySettingsPage, {}), { name: SETTINGS_ROUTE });
+  return appNavigator.push(
+    lazyContent(SETTINGS_ROUTE, async () => {
+      const { SettingsPage } = await import('./settings_page');
+      return { render: () => createElement(SettingsPage) };
+    }),
+  );
 }

@@ -1,3 +1,4 @@
+import { VeyraSwitch } from '../../common/widgets/veyra_switch';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
@@ -138,23 +139,6 @@ function ChoiceRow({ label, selected, testId, onTap }: { label: string; selected
   );
 }
 
-function Switch({ on, enabled, label, testId, onChange }: { on: boolean; enabled: boolean; label: string; testId: string; onChange: (v: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      aria-disabled={!enabled}
-      className={on ? `${styles.switch} ${styles.switchOn}` : styles.switch}
-      data-testid={testId}
-      onClick={() => enabled && onChange(!on)}
-    >
-      <span className={styles.thumb} />
-    </button>
-  );
-}
-
 function SwitchRow({
   title,
   subtitle,
@@ -185,7 +169,7 @@ function SwitchRow({
           </span>
         )}
       </div>
-      <Switch on={on} enabled={enabled} label={title} testId={testId} onChange={onChange} />
+      <VeyraSwitch on={on} enabled={enabled} label={title} testId={testId} onChange={onChange} />
     </div>
   );
 }

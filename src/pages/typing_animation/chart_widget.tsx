@@ -8,6 +8,7 @@ import { DetailController } from '../detail/detail_controller';
 import { useChartPanelTexts } from './chart_panel_texts';
 import { _ChartWidgetState } from './chart_widget_state';
 import { PanelTile, usePanelState } from './panel_tile';
+import { SiZhuDiagramWidget } from './si_zhu_diagram/si_zhu_diagram_widget';
 import styles from './chart_panels.module.css';
 
 export interface ChartWidgetProps {
@@ -18,11 +19,6 @@ export interface ChartWidgetProps {
 
 /** The 3D chart's entry card comes with the 3D chart page; until then its place stays empty. */
 function Chart3dEntrySlot(_props: { detail: DetailController }) {
-  return null;
-}
-
-/** The four-pillar diagram comes with its own screens; until then its place stays empty. */
-function SiZhuDiagramSlot(_props: { flowAnalysis: BaziFlowAnalysis | null }) {
   return null;
 }
 
@@ -77,8 +73,17 @@ function _ChartPanel({ flowAnalysis, anchorRef, detail }: ChartWidgetProps & { d
             </div>
           </div>
         </section>
-        <SiZhuDiagramSlot flowAnalysis={flowAnalysis} />
+        {/* the diagram reads its chart once: a new profile needs a new view */}
+        <SiZhuDiagramWidget key={_profileKey(detail)} flowAnalysis={flowAnalysis} />
       </div>
     </PanelTile>
   );
+}
+
+function _profileKey(detail: DetailController): string {
+  try {
+    return String(detail.profileModel.id);
+  } catch {
+    return 'none';
+  }
 }

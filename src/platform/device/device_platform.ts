@@ -38,6 +38,8 @@ export interface DevicePlatform {
   prefersReducedMotion(): boolean;
   onReducedMotionChange(listener: () => void): () => void;
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
+  /** Called when the device reports that it lost its connection; returns the removal. */
+  onOffline(listener: () => void): () => void;
   setSystemBarStyle(style: SystemBarStyle): void;
   hideKeyboard(): void;
 }

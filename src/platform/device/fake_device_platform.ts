@@ -13,6 +13,7 @@ export class FakeDevicePlatform implements DevicePlatform {
   private brightness = new Set<() => void>();
   private motion = new Set<() => void>();
   private lifecycle = new Set<(s: AppLifecycleState) => void>();
+  private offline = new Set<() => void>();
 
   async getPackageInfo(): Promise<PackageInfo> {
     this.packageInfoCalls++;
@@ -49,6 +50,17 @@ export class FakeDevicePlatform implements DevicePlatform {
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
     this.lifecycle.add(listener);
     return () => this.lifecycle.delete(listener);
+  }
+
+  onOffline(listener: () => void): () => void {
+    this.offline.add(listener);
+    return () => this.offline.delete(listener);
+  }
+
+  /** The device loses its connection. */
+  goOffline(): void {
+    this.connections = ['none'];
+    this.offline.forEach((l) => l());
   }
 
   setSystemBarStyle(style: SystemBarStyle): void {

@@ -64,6 +64,11 @@ export class WebDevicePlatform implements DevicePlatform {
     return () => document.removeEventListener('visibilitychange', h);
   }
 
+  onOffline(listener: () => void): () => void {
+    window.addEventListener('offline', listener);
+    return () => window.removeEventListener('offline', listener);
+  }
+
   setSystemBarStyle(style: SystemBarStyle): void {
     // the page starts with one colour per system look; once the app runs, its own look decides
     const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];

@@ -1,6 +1,6 @@
 import type { Haptics } from './haptics';
 
-export type HapticKind = 'selection' | 'light' | 'medium';
+export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
 
 export class FakeHaptics implements Haptics {
   readonly given: HapticKind[] = [];
@@ -15,5 +15,9 @@ export class FakeHaptics implements Haptics {
 
   mediumImpact(): void {
     this.given.push('medium');
+  }
+
+  heavyImpact(): void {
+    this.given.push('heavy');
   }
 }

@@ -3,4 +3,5 @@ export interface Haptics {
   selectionClick(): void;
   lightImpact(): void;
   mediumImpact(): void;
+  heavyImpact(): void;
 }

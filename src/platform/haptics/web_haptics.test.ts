@@ -2,13 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebHaptics } from './web_haptics';
 
 describe('web haptics', () => {
-  it('vibrates briefly, stronger for a medium impact', () => {
+  it('vibrates briefly, stronger for a medium impact and more for a heavy one', () => {
     const vibrate = vi.fn(() => true);
     const h = new WebHaptics(vibrate);
     h.selectionClick();
     h.mediumImpact();
-    const [[sel], [med]] = vibrate.mock.calls as unknown as [[number], [number]];
+    h.heavyImpact();
+    const [[sel], [med], [heavy]] = vibrate.mock.calls as unknown as [[number], [number], [number]];
     expect(sel).toBeLessThan(med);
+    expect(med).toBeLessThan(heavy);
   });
 
   it('does nothing without a vibrator, and a throwing one does not fail the tap', () => {

@@ -30,4 +30,8 @@ export class WebHaptics implements Haptics {
   mediumImpact(): void {
     this.buzz(20);
   }
+
+  heavyImpact(): void {
+    this.buzz(35);
+  }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../state/controller';
 import { find, Get, isRegistered, put } from '../state/service_locator';
 import { AppNavigator } from './navigator';
+import { lazyContent } from './lazy_content';
 
 class DetailController extends Controller {
   closed = 0;
@@ -85,5 +86,84 @@ describe('navigator', () => {
     nav.back('late');
     expect(await closed).toBe('late');
     expect(nav.openModals).toHaveLength(0);
+  });
+
+  describe('content loaded on demand', () => {
+    /** A module that arrives when the test says so. */
+    function deferred<T>(value: T) {
+      let arrive!: () => void;
+      const came = new Promise<T>((r) => (arrive = () => r(value)));
+      return { load: vi.fn(() => came), arrive: async () => {
+        arrive();
+        await came;
+        await Promise.resolve();
+      } };
+    }
+
+    it.each(['sheet', 'dialog'] as const)('opens one %s for a double tap while its code loads', async (kind) => {
+      const m = deferred(() => null);
+      const open = () => (kind === 'sheet' ? nav.bottomSheet(lazyContent('/terms', m.load)) : nav.dialog(lazyContent('/terms', m.load)));
+      const first = open();
+      const second = open();
+      await m.arrive();
+      expect(nav.openModals.map((x) => x.kind)).toEqual([kind]);
+      expect(await second).toBeUndefined();
+      nav.back(7);
+      expect(await first).toBe(7);
+      // once it has come and gone, it opens again
+      void open();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(nav.openModals).toHaveLength(1);
+    });
+
+    it('pushes one page for a double tap, with the binding its module brings', async () => {
+      const m = deferred({ render: () => null, binding: () => put(DetailController, new DetailController()) });
+      const first = nav.push<string>(lazyContent('/settings', m.load));
+      void nav.push(lazyContent('/settings', m.load));
+      await m.arrive();
+      expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/settings']);
+      expect(isRegistered(DetailController)).toBe(true);
+      nav.back('ok');
+      expect(await first).toBe('ok');
+      expect(isRegistered(DetailController)).toBe(false);
+    });
+
+    it('shows nothing that arrives after its caller closed', async () => {
+      const m = deferred(() => null);
+      nav.toNamed('/detail');
+      const opened = nav.bottomSheet(lazyContent('/info', m.load));
+      nav.back();
+      await m.arrive();
+      expect(await opened).toBeUndefined();
+      expect(nav.openModals).toHaveLength(0);
+      // the same, opened from a sheet that closed meanwhile
+      void nav.bottomSheet(() => null);
+      const card = deferred(() => null);
+      const fromSheet = nav.dialog(lazyContent('/card', card.load));
+      nav.back();
+      await card.arrive();
+      expect(await fromSheet).toBeUndefined();
+      expect(nav.openModals).toHaveLength(0);
+    });
+
+    it('opens nothing when the code cannot be loaded, and lets the next tap try again', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const failing = vi.fn(() => Promise.reject(new Error('offline')));
+      expect(await nav.bottomSheet(lazyContent('/info', failing))).toBeUndefined();
+      expect(nav.openModals).toHaveLength(0);
+      const m = deferred(() => null);
+      const again = nav.bottomSheet(lazyContent('/info', m.load));
+      await m.arrive();
+      expect(nav.openModals).toHaveLength(1);
+      void again;
+    });
+
+    it('pushes a lazily loaded named route once for a double tap', () => {
+      nav.setRoutes([{ name: '/home', page: () => null }, { name: '/book', load: () => new Promise(() => {}) }]);
+      void nav.toNamed('/book');
+      void nav.toNamed('/book');
+      expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/book']);
+    });
   });
 });

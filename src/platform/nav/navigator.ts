@@ -63,6 +63,10 @@ export interface ModalOptions {
   barrierColor?: string;
 }
 
+export type ModalRender<T> = (close: (result?: T) => void) => ReactNode;
+/** A modal's content, given directly or loaded on demand; loaded content may turn out to be nothing to show (null). */
+export type ModalContent<T> = ModalRender<T> | LazyContent<ModalRender<T> | null>;
+
 export interface SnackbarStyle {
   backgroundColor?: string;
   textColor?: string;
@@ -82,6 +86,22 @@ export interface RouteObserver {
 
 type Listener = () => void;
 
+/**
+ * Content whose code comes on demand. `key` names the page or sheet: while one opening of it is on
+ * the way a second does nothing, and content that arrives after its caller closed is not shown.
+ */
+export interface LazyContent<T> {
+  readonly key: string;
+  readonly load: () => Promise<T>;
+}
+
+/** What a lazily pushed page's module hands over. */
+export interface LoadedPage {
+  render: () => ReactNode;
+  binding?: () => void;
+}
+
+
 /** The page stack, with named routes, modal sheets and dialogs, and one snackbar. */
 export class AppNavigator {
   private routes = new Map<string, GetPage>();
@@ -91,6 +111,8 @@ export class AppNavigator {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
   private readonly guards = new Map<number, BackGuard[]>();
+  /** Keys of the lazy content on the way, and named pages whose module is. */
+  private readonly loading = new Set<unknown>();
   private readonly listeners = new Set<Listener>();
   readonly observers: RouteObserver[] = [];
 
@@ -148,9 +170,12 @@ export class AppNavigator {
     const { load } = page;
     if (!load) return this.makeEntry<T>(page.name, args, page.page ?? (() => null), page.binding, page.transition);
     let entry!: PageEntry;
+    // fetched at once, so that a second opening can tell that this one is on the way
+    const module = load().finally(() => this.loading.delete(entry));
+    module.catch(() => undefined);
     const Loaded = lazy(async () => {
       try {
-        const loaded = await load();
+        const loaded = await module;
         // A page closed while its module was on the way gets no controllers.
         if (this.stack.includes(entry) && loaded.binding) entry.owned.push(...Get.collect(loaded.binding));
         return { default: () => loaded.page(args) };
@@ -162,6 +187,7 @@ export class AppNavigator {
     });
     const made = this.makeEntry<T>(page.name, args, () => createElement(Suspense, { fallback: null }, createElement(Loaded)), undefined, page.transition);
     entry = made.entry;
+    this.loading.add(entry);
     return made;
   }
 
@@ -185,8 +211,32 @@ export class AppNavigator {
     return page;
   }
 
-  /** Pushes a page given directly, with an optional binding. */
-  push<T = unknown>(render: () => ReactNode, options: { name?: string; binding?: () => void } = {}): Promise<T | undefined> {
+  /**
+   * Loads lazy content once at a time per key; undefined when another opening of it is on the way,
+   * when its code cannot be loaded, or when its caller (the top page or modal) closed meanwhile.
+   */
+  private async loadContent<C>({ key, load }: LazyContent<C>): Promise<C | undefined> {
+    if (this.loading.has(key)) return undefined;
+    this.loading.add(key);
+    const caller = this.modals.at(-1) ?? this.stack.at(-1);
+    try {
+      const loaded = await load();
+      return !caller || this.modals.includes(caller as ModalEntry) || this.stack.includes(caller as PageEntry) ? loaded : undefined;
+    } catch (e) {
+      console.warn(key, e);
+      return undefined;
+    } finally {
+      this.loading.delete(key);
+    }
+  }
+
+  /** Pushes a page given directly, with an optional binding, or one whose module comes on demand. */
+  push<T = unknown>(content: (() => ReactNode) | LazyContent<LoadedPage>, options: { name?: string; binding?: () => void } = {}): Promise<T | undefined> {
+    if (typeof content !== 'function') {
+      // the page is named by its key
+      return this.loadContent(content).then((loaded) => (loaded ? this.push<T>(loaded.render, { name: content.key, binding: loaded.binding }) : undefined));
+    }
+    const render = content;
     const { entry, result } = this.makeEntry<T>(options.name ?? `/page${this.nextKey}`, undefined, () => render(), options.binding);
     const previous = this.currentRoute;
     this.stack = [...this.stack, entry];
@@ -196,6 +246,8 @@ export class AppNavigator {
   }
 
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    // a second tap while the page's module is on the way
+    if (this.stack.some((e) => e.name === name && this.loading.has(e))) return Promise.resolve(undefined);
     const { entry, result } = this.routeEntry<T>(this.resolvePage(name), args);
     const previous = this.currentRoute;
     this.stack = [...this.stack, entry];
@@ -322,12 +374,17 @@ export class AppNavigator {
     });
   }
 
-  bottomSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
-    return this.openModal('sheet', render, options);
+  private modal<T>(kind: 'sheet' | 'dialog', content: ModalContent<T>, options: ModalOptions): Promise<T | undefined> {
+    if (typeof content === 'function') return this.openModal(kind, content, options);
+    return this.loadContent(content).then((render) => (render ? this.openModal(kind, render, options) : undefined));
   }
 
-  dialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
-    return this.openModal('dialog', render, options);
+  bottomSheet<T = unknown>(content: ModalContent<T>, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.modal('sheet', content, options);
+  }
+
+  dialog<T = unknown>(content: ModalContent<T>, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.modal('dialog', content, options);
   }
 
   get isDialogOpen(): boolean {

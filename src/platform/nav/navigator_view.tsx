@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, type AppNavigator } from './navigator';
 import { Overlay } from './overlay';
+import { PageRouteContext } from './route_observer';
 import { installSystemBack } from './system_back';
 import styles from './navigator_view.module.css';
 
@@ -33,12 +34,13 @@ export function NavigatorView({ nav = appNavigator, wrap = unwrapped }: { nav?: 
           data-route={p.name}
           style={{ zIndex: i + 1, ...(p.transition ? { animationDuration: `${p.transition.durationMs}ms` } : {}) }}
         >
-          {wrap(p.render())}
+          <PageRouteContext.Provider value={p.name}>{wrap(p.render())}</PageRouteContext.Provider>
         </div>
       ))}
       {nav.openModals.map((m) => (
         <div
           key={m.key}
+          data-modal-key={m.key}
           className={m.kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
           style={m.barrierColor ? { background: m.barrierColor } : undefined}
           onClick={(e) => {

@@ -25,4 +25,23 @@ describe('route observer', () => {
     nav.back();
     expect(seen).toEqual(['push /clock over /home', 'push /sheet_page over /clock', 'pop /sheet_page back to /clock']);
   });
+
+  it('tells a page of its own pop and of pops that uncover it, until it unsubscribes', () => {
+    const nav = new AppNavigator();
+    const observer = new AppRouteObserver();
+    nav.observers.push(observer);
+    nav.replaceAll(() => null, { name: '/home' });
+    nav.push(() => null, { name: '/clock' });
+    const seen: string[] = [];
+    const stop = observer.subscribeRoute('/clock', { didPop: () => seen.push('pop'), didPopNext: () => seen.push('popNext') });
+    nav.push(() => null, { name: '/profile_list' });
+    nav.push(() => null, { name: '/detail' });
+    nav.back();
+    nav.back();
+    nav.back();
+    nav.push(() => null, { name: '/clock' });
+    stop();
+    nav.back();
+    expect(seen).toEqual(['popNext', 'pop']);
+  });
 });

@@ -24,6 +24,16 @@ export class SharedPreferences {
     return this.values.get(key);
   }
 
+  /** The text under the key; null when absent or of another type. */
+  getString(key: string): string | null {
+    const entry = this.values.get(key);
+    return entry?.t === 'string' ? entry.v : null;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.set(key, { t: 'string', v: value });
+  }
+
   set(key: string, value: PrefValue): Promise<boolean> {
     this.values.set(key, value);
     return this.backend.set(key, value);

@@ -21,8 +21,11 @@ export interface ShareRequest {
   readonly origin?: ShareOrigin | null;
 }
 
-/** `dismissed`: the user closed the sheet without sharing, which is no failure. */
-export type ShareOutcome = 'shared' | 'dismissed';
+/**
+ * `dismissed`: the user closed the sheet without sharing, which is no failure. `copied`: there was
+ * no sheet, so the text went to the clipboard and the files were saved; the caller says so.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
 /** The platform share sheet. A failure rejects; a cancelled sheet resolves `dismissed`. */
 export interface ShareSheet {

@@ -47,7 +47,7 @@ describe('WebShare', () => {
 
   it('without the API downloads the icon and copies the text; a refused copy fails', async () => {
     const ok = host();
-    expect(await new WebShare(ok.h).share({ text: 'Veyra https://x.test', files: [icon] })).toBe('shared');
+    expect(await new WebShare(ok.h).share({ text: 'Veyra https://x.test', files: [icon] })).toBe('copied');
     expect(ok.downloads).toEqual(['veyra.png']);
     expect(ok.copied).toEqual(['Veyra https://x.test']);
     const refused = host({ copyText: async () => false });

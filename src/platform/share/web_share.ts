@@ -41,7 +41,7 @@ const isAbort = (e: unknown) => typeof e === 'object' && e !== null && (e as { n
 
 /**
  * The Web Share API: text with the files where the browser can share files, else the text alone.
- * Without the API the files are downloaded and the text goes to the clipboard. A closed sheet
+ * Without the API the files are downloaded and the text goes to the clipboard (`copied`). A closed sheet
  * (an abort) is `dismissed`, not a failure.
  */
 export class WebShare implements ShareSheet {
@@ -63,6 +63,6 @@ export class WebShare implements ShareSheet {
     }
     for (const f of files) this.host.download(f.bytes, f.name);
     if (!(await this.host.copyText(text))) throw new Error('分享文本未能复制到剪贴板');
-    return 'shared';
+    return 'copied';
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../nav/navigator';
 import { WebTour } from './web_tour';
 
 function target(key: string, shown = true): HTMLElement {
@@ -43,5 +44,28 @@ describe('WebTour', () => {
     expect(tour.isRunning()).toBe(true);
     tour.finish();
     expect(tour.isRunning()).toBe(false);
+  });
+
+  it('never points under an open sheet, and ends when one opens while it runs', async () => {
+    const nav = new AppNavigator();
+    const tour = new WebTour(nav);
+    const onPage = target('a');
+    void nav.bottomSheet(() => null);
+    await tour.start([step('a')]);
+    expect(tour.isRunning()).toBe(false);
+    // a target in the sheet on top is fine
+    const layer = document.createElement('div');
+    layer.dataset.modalKey = String(nav.openModals[0].key);
+    layer.append(target('in-sheet'));
+    document.body.append(layer);
+    const inSheet = tour.start([step('a'), step('in-sheet')]);
+    expect(tour.current?.target.key).toBe('in-sheet');
+    nav.back();
+    await inSheet;
+    const run = tour.start([step('a')]);
+    expect(tour.current?.element).toBe(onPage);
+    void nav.bottomSheet(() => null);
+    await run;
+    expect([tour.isRunning(), tour.current]).toEqual([false, null]);
   });
 });

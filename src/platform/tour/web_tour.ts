@@ -1,4 +1,11 @@
+import { appNavigator, type AppNavigator } from '../nav/navigator';
 import type { Tour, TourTarget } from './tour';
+
+/** Whether the element lies in the layer on top: the topmost modal (drawn under its `data-modal-key`), or the pages when none is open. */
+function onTopLayer(el: HTMLElement, top: number | undefined): boolean {
+  const layer = el.closest<HTMLElement>('[data-modal-key]')?.dataset.modalKey;
+  return top === undefined ? layer === undefined : layer === String(top);
+}
 
 function _element(key: string): HTMLElement | null {
   if (typeof document === 'undefined') return null;
@@ -12,6 +19,9 @@ export class WebTour implements Tour {
   private index = 0;
   private done: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
+  private unwatchCover: (() => void) | null = null;
+
+  constructor(private readonly nav: AppNavigator = appNavigator) {}
 
   isRunning(): boolean {
     return this.done !== null;
@@ -24,13 +34,20 @@ export class WebTour implements Tour {
     return r.width > 0 && r.height > 0;
   }
 
-  /** A second tour while one runs ends at once; the first one keeps the screen. */
+  /**
+   * A second tour while one runs ends at once; the first one keeps the screen. A tour never points
+   * under an open sheet or dialog, and one running gives way when one opens or its own closes.
+   */
   start(targets: readonly TourTarget[]): Promise<void> {
     if (this.isRunning()) return Promise.resolve();
-    const steps = targets.filter((t) => this.isAttached(t.key));
+    const top = this.nav.openModals.at(-1)?.key;
+    const steps = targets.filter((t) => this.isAttached(t.key) && onTopLayer(_element(t.key)!, top));
     if (steps.length === 0) return Promise.resolve();
     this.steps = steps;
     this.index = 0;
+    this.unwatchCover = this.nav.subscribe(() => {
+      if (this.nav.openModals.at(-1)?.key !== top) this.finish();
+    });
     return new Promise((resolve) => {
       this.done = resolve;
       this.changed();
@@ -53,6 +70,8 @@ export class WebTour implements Tour {
   }
 
   finish(): void {
+    this.unwatchCover?.();
+    this.unwatchCover = null;
     const done = this.done;
     this.done = null;
     this.steps = [];

@@ -27,9 +27,14 @@ const _CATEGORY_COLORS: Readonly<Record<BaziRelationKind, ArgbColor>> = {
 };
 const _OTHER_CATEGORY = 0xff8b6914;
 
+/** The element (木火土金水) of a stem or branch character, a stem looked up first; "" for any other. */
+export function baziCharacterElement(char: string): string {
+  return (Object.hasOwn(_STEM_ELEMENT, char) ? _STEM_ELEMENT[char] : Object.hasOwn(_BRANCH_ELEMENT, char) ? _BRANCH_ELEMENT[char] : '') ?? '';
+}
+
 /** The element colour of a stem or branch character; a stem is looked up first. */
 export function baziRelationCharacterColor(char: string): ArgbColor {
-  const element = _STEM_ELEMENT[char] ?? _BRANCH_ELEMENT[char];
+  const element = baziCharacterElement(char);
   return (element && _ELEMENT_COLORS[element]) || _OTHER_CHARACTER;
 }
 

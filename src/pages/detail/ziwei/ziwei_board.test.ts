@@ -180,7 +180,7 @@ describe('cell and centre texts', () => {
   });
 
   it('reads yin-yang from the year stem and keeps the gender alone without pillars', () => {
-    expect(_yinYangGender(chartOf({ chineseDate: '庚午 辛巳 己巳 甲子', gender: '男' }))).toBe('阳男');
+    expect(_yinYangGender(chartOf({ chineseDate: '庚午 庚辰 己巳 甲子', gender: '男' }))).toBe('阳男');
     expect(_yinYangGender(chartOf({ chineseDate: '己巳 丁丑', gender: '女' }))).toBe('阴女');
     expect(_yinYangGender(chartOf({ chineseDate: '', gender: '女' }))).toBe('女');
     expect(_yinYangGender(chartOf({ chineseDate: '', gender: '' }))).toBe('');

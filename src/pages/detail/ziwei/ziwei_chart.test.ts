@@ -9,7 +9,7 @@ describe('ZiweiChart.fromJson', () => {
     const chart = ZiweiChart.fromJson(male.chart);
     expect(chart.palaces).toHaveLength(12);
     expect(chart.gender).toBe('男');
-    expect(chart.chineseDate).toBe('庚午 辛巳 己巳 甲子');
+    expect(chart.chineseDate).toBe('庚午 庚辰 己巳 甲子');
     const ming = chart.palaces.find((p) => p.name === '命宫')!;
     expect(ming.index).toBe(3);
     expect(ming.isBodyPalace).toBe(true);

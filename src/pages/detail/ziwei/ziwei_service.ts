@@ -21,7 +21,7 @@ function _isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Builds Zi Wei charts with the charting script; only the year's animal comes from our own calendar.
+ * Builds Zi Wei charts with the charting script; the four pillars and the year's animal come from our own calendar.
  * Each owner keeps one service: its requests share one script host and one page readiness.
  */
 export class ZiweiService {
@@ -30,7 +30,8 @@ export class ZiweiService {
 
   constructor(private readonly _createHost: () => ZiweiScriptHost = () => new WebZiweiScriptHost()) {}
 
-  async buildChart(birth: CivilDateTime, gender: string): Promise<ZiweiChart> {
+  /** `zwzs`: the 早晚子时 setting, as the BaZi chart of the same moment uses it. */
+  async buildChart(birth: CivilDateTime, gender: string, zwzs: boolean): Promise<ZiweiChart> {
     const host = await this._ensureController();
     const dateText = `${birth.year}-${birth.month}-${birth.day}`;
     const value = await host.bySolar(dateText, ZiweiService._timeIndexFromHour(birth.hour), gender === '男' ? 'male' : 'female');
@@ -38,7 +39,17 @@ export class ZiweiService {
     if (map.error === true) {
       throw new Error(map.message === undefined || map.message === null ? '紫薇盘计算失败' : String(map.message));
     }
-    return ZiweiChart.fromJson({ ...map, zodiac: ZiweiService._zodiacOf(birth) });
+    return ZiweiChart.fromJson({ ...map, chineseDate: ZiweiService._pillarsOf(birth, zwzs), zodiac: ZiweiService._zodiacOf(birth) });
+  }
+
+  /**
+   * The four pillars of our own calendar: the script turns the month at the lunar month rather than
+   * at the solar term, and would disagree with the BaZi chart beside it.
+   */
+  static _pillarsOf(birth: CivilDateTime, zwzs: boolean): string {
+    const eightChar = Lunar.fromSolar(Solar.fromYmdHms(birth.year, birth.month, birth.day, birth.hour, birth.minute, birth.second)).getEightChar();
+    eightChar.setSect(zwzs ? 2 : 1);
+    return [eightChar.getYear(), eightChar.getMonth(), eightChar.getDay(), eightChar.getTime()].join(' ');
   }
 
   /** The animal of the year that begins at the exact moment of the Start of Spring. */

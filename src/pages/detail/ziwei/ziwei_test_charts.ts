@@ -9,5 +9,5 @@ export function palaceJson(index: number, extra: Record<string, unknown> = {}): 
 }
 
 export function chartOf(extra: Record<string, unknown> = {}, palaces = NAMES.map((_, i) => palaceJson(i))): ZiweiChart {
-  return ZiweiChart.fromJson({ solarDate: '1990-5-3', chineseDate: '庚午 辛巳 己巳 甲子', gender: '男', ...extra, palaces });
+  return ZiweiChart.fromJson({ solarDate: '1990-5-3', chineseDate: '庚午 庚辰 己巳 甲子', gender: '男', ...extra, palaces });
 }

@@ -19,6 +19,7 @@ import {
 } from '../body_strength';
 import { _getWuxingColor } from '../wuxing_spans';
 import { changeProfileInfo } from './chart_correction_sheet';
+import { openProfileCardDialog } from '../../profile_card/open_profile_card_dialog';
 import { TypingAnimationController } from './typing_animation_controller';
 import { WuxingText } from './wuxing_text';
 import styles from './basic_info_card.module.css';
@@ -172,8 +173,7 @@ export function _buildBasicInfoCard({ c: controller }: { c: TypingAnimationContr
     if (next && SPModel.isLogin()) void Api.recordAction('com.corvane.detail.basic_info', '展开基础信息', '').catch((e: unknown) => debugError('埋点失败: ', e));
   };
   const openCard = async () => {
-    const { showProfileCardDialog } = await import('../../profile_card/profile_card_dialog');
-    await showProfileCardDialog(profile, _resolveBodyStrength(profile));
+    await openProfileCardDialog(profile, _resolveBodyStrength(profile));
   };
 
   return (

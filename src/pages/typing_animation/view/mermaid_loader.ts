@@ -21,19 +21,21 @@ export const MERMAID_CONFIG: MermaidConfig = {
 
 let loading: Promise<Mermaid> | undefined;
 
-/** Mermaid is large: it is fetched at the first diagram and set up once; a failed fetch is tried again next time. */
-export function loadMermaid(): Promise<Mermaid> {
+/**
+ * Mermaid is large: it is fetched at the first diagram; a failed fetch is tried again next time.
+ * Each call sets it up for the look the next diagrams are drawn in.
+ */
+export async function loadMermaid(dark = false): Promise<Mermaid> {
   loading ??= import('mermaid').then(
-    (m) => {
-      m.default.initialize(MERMAID_CONFIG);
-      return m.default;
-    },
+    (m) => m.default,
     (e: unknown) => {
       loading = undefined;
       throw e;
     },
   );
-  return loading;
+  const mermaid = await loading;
+  mermaid.initialize({ ...MERMAID_CONFIG, theme: dark ? 'dark' : 'default' });
+  return mermaid;
 }
 
 let nextId = 0;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useIsZorvaDarkMode } from '../../../common/styles/zorva_theme_context';
 import { loadMermaid, nextDiagramId } from './mermaid_loader';
 import styles from './mermaid_widget.module.css';
 
@@ -19,12 +20,14 @@ function messageOf(e: unknown): string {
 export function MermaidWidget({ diagramCode, paused = false }: { diagramCode: string; /** Stays loading, drawing nothing, until false. */ paused?: boolean }) {
   const [state, setState] = useState<DiagramState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  const dark = useIsZorvaDarkMode();
 
   useEffect(() => {
     if (paused) return;
     let live = true;
     setState({ kind: 'loading' });
-    loadMermaid().then(
+    // the look follows the app's: a light diagram would glare on the dark page
+    loadMermaid(dark).then(
       async (mermaid) => {
         try {
           const { svg } = await mermaid.render(nextDiagramId(), diagramCode);
@@ -40,7 +43,7 @@ export function MermaidWidget({ diagramCode, paused = false }: { diagramCode: st
     return () => {
       live = false;
     };
-  }, [diagramCode, attempt, paused]);
+  }, [diagramCode, attempt, paused, dark]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
@@ -59,7 +62,7 @@ export function MermaidWidget({ diagramCode, paused = false }: { diagramCode: st
         </div>
       ) : (
         <div className={styles.scroller}>
-          {state.kind === 'shown' && <div className={styles.diagram} dangerouslySetInnerHTML={{ __html: state.svg }} />}
+          {state.kind === 'shown' && <div className={`${styles.diagram} ${dark ? styles.diagramDark : ''}`} dangerouslySetInnerHTML={{ __html: state.svg }} />}
         </div>
       )}
       {/* a paused box is out of view: a spinner there would only cost frames */}

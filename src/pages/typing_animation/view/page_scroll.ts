@@ -17,9 +17,11 @@ const USER_SCROLL_EVENTS = ['pointerdown', 'touchstart', 'wheel'] as const;
 
 /**
  * Scrolls `scroller` to `top` (clamped into its range) over `durationMs` with an ease-in-out cubic
- * curve, one step per frame. Resolves at the end, or at once when the user takes hold of the view.
+ * curve, one step per frame. Resolves at the end, or at once when the user takes hold of the view
+ * or `signal` aborts; the view then stays where the move had brought it.
  */
-export function animateScrollTo(scroller: HTMLElement, top: number, durationMs: number): Promise<void> {
+export function animateScrollTo(scroller: HTMLElement, top: number, durationMs: number, signal?: AbortSignal): Promise<void> {
+  if (signal?.aborted) return Promise.resolve();
   const from = scroller.scrollTop;
   const to = Math.min(Math.max(0, top), maxScrollExtent(scroller));
   if (durationMs <= 0 || Math.abs(to - from) < 0.5) {
@@ -32,9 +34,11 @@ export function animateScrollTo(scroller: HTMLElement, top: number, durationMs: 
     const finish = () => {
       cancelAnimationFrame(frame);
       for (const e of USER_SCROLL_EVENTS) scroller.removeEventListener(e, finish);
+      signal?.removeEventListener('abort', finish);
       resolve();
     };
     for (const e of USER_SCROLL_EVENTS) scroller.addEventListener(e, finish, { passive: true });
+    signal?.addEventListener('abort', finish);
     const step = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / durationMs);

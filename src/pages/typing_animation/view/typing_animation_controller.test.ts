@@ -5,9 +5,10 @@ import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../../server/src/app';
-import { abortedStreamCount, composeReading } from '../../../../server/src/stream_analyze';
-import { profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
+import { abortedStreamCount } from '../../../../server/src/stream_analyze';
+import { composedReading, profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { ProfileModel } from '../../../api/model/profile_model';
+import type { FakeDevicePlatform } from '../../../platform/device/fake_device_platform';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { Get } from '../../../platform/state/service_locator';
@@ -22,7 +23,7 @@ import male from '../../detail/ziwei/fixtures/male_1990_05_03_2330.json';
 import { HePanController } from '../../hepan/he_pan_controller';
 import { removeFollowUpQuestionsMarker } from '../follow_up_questions';
 import { openTypingAnimationView } from './open_typing_animation_view';
-import { STREAM_CUT_NOTICE, TypingAnimationController, type TypingAnimationHooks, type TypingAnimationViewProps } from './typing_animation_controller';
+import { QUESTION_MAX_CHARS, STREAM_CUT_NOTICE, TypingAnimationController, type TypingAnimationHooks, type TypingAnimationViewProps } from './typing_animation_controller';
 
 const STORED = '旧思路&&&&&&## 旧的综合解读\n正文<follow_up_questions>["问甲","问乙"]</follow_up_questions>';
 
@@ -34,6 +35,7 @@ describe('the reading page against the local server', () => {
   let switches: Array<Record<string, string>>;
   let urls: string[];
   let pages: TypingAnimationController[];
+  let device: FakeDevicePlatform;
 
   beforeEach(async () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
@@ -61,7 +63,7 @@ describe('the reading page against the local server', () => {
     const info = await new Promise<AddressInfo>((resolve) => {
       server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
     });
-    installFakePlatform();
+    device = installFakePlatform().device;
     await initGlobalService();
     const http = await HttpService.register().init();
     // signed as the app signs once the user has consented
@@ -99,17 +101,8 @@ describe('the reading page against the local server', () => {
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   /** The answer the local server composes for a request body, as the page shows it. */
   const composed = (body: Record<string, unknown>) => {
-    const r = composeReading({
-      profileName: '林夕',
-      baZi: profileJson.ba_zi as string,
-      requestType: body.request_type as string,
-      promptType: String(body.prompt_type ?? '').trim(),
-      prompt: String(body.prompt ?? ''),
-      zwzs: body.zwzs === true,
-      preference: AiAnswerPreference.requestPayload().answer_preference,
-      messages: (body.messages as Array<{ role: string; content: string }>) ?? [],
-    });
-    return { reasoning: r.reasoning.join(''), content: r.content.join('') };
+    const r = composedReading(client.db, profileJson.id as number, { ...body, answer_preference: AiAnswerPreference.requestPayload().answer_preference });
+    return { reasoning: r.reasoning, content: r.content.join(''), deltas: r.reasoningDeltas + r.content.length };
   };
   const done = (page: TypingAnimationController) =>
     vi.waitFor(() => expect(page._analysisCompleted && !page._isStreaming && !page._isLoading).toBe(true), { timeout: 5000 });
@@ -236,9 +229,9 @@ describe('the reading page against the local server', () => {
       await page.startAnalysis('事业');
       await done(page);
       const texts = seen.filter(([id]) => id === 'text');
-      const { reasoning, content } = composed(streamed[0]);
+      const { content, deltas } = composed(streamed[0]);
       // every delta after the first of each text goes to the texts' views only
-      expect(texts.length).toBe(Math.ceil(Array.from(reasoning).length / 12) + Math.ceil(Array.from(content).length / 12) - 2);
+      expect(texts.length).toBe(deltas - 2);
       // the page saw the reasoning begin, then the answer begin
       expect(seen.findIndex(([id, r, a]) => id === 'page' && r && !a)).toBeLessThan(seen.findIndex(([id, , a]) => id === 'page' && a));
       expect(page._displayedContent).toBe(removeFollowUpQuestionsMarker(content));
@@ -275,7 +268,8 @@ describe('the reading page against the local server', () => {
     it('cut before "[DONE]": what was sent stays, unstored, with the notice', async () => {
       const page = open();
       await vi.waitFor(() => expect(page._showStartCard).toBe(true));
-      switches.push({ 'X-Test-Cut-After': '8' });
+      // past the thinking, into the answer
+      switches.push({ 'X-Test-Cut-After': '60' });
       await page.startAnalysis('事业');
       await idle(page);
       expect(page._displayedContent.endsWith(STREAM_CUT_NOTICE)).toBe(true);
@@ -368,7 +362,7 @@ describe('the reading page against the local server', () => {
       await done(page);
       expect(streamed[1].prompt_type).toBe('八字×紫微·综合印证');
       await vi.waitFor(async () => expect(await records('八字×紫微·综合印证')).toHaveLength(1));
-      // set once the record's save has answered, which may come after the server stored it
+      // the page counts the report as there once its own store call has come back
       await vi.waitFor(() => expect(page._hasZongheReport).toBe(true));
       expect(page._followUpQuestions).toEqual([]);
       const p = await serverProfile();
@@ -410,6 +404,68 @@ describe('the reading page against the local server', () => {
       await idle(page);
       expect([page._displayedContent, page._analysisCompleted]).toEqual(['只有正文', true]);
       expect(streamed).toEqual([]);
+    });
+  });
+
+  describe('a failed question', () => {
+    /** A page showing a finished "综合" reading. */
+    const withReading = async () => {
+      const page = open();
+      await vi.waitFor(() => expect(page._showStartCard).toBe(true));
+      await page.startAnalysis('综合');
+      await done(page);
+      return { page, shown: page._displayedContent };
+    };
+
+    it.each([
+      ['the reading request is refused', { 'X-Test-Status': '500' }, 'API调用失败: 500'],
+      ['the stream request is cut off', { 'X-Test-Delay-Ms': '20000' }, null],
+    ])('%s: the reading stays with the bar, and the retry asks again', async (_name, sw, message) => {
+      const { page, shown } = await withReading();
+      switches.push(sw);
+      page.sendQuestion('今年事业如何？');
+      expect(page.showsQuestionBar).toBe(true);
+      if (message === null) {
+        // the device says it went offline while the reply is awaited: the request ends at once
+        await vi.waitFor(() => expect(streamed).toHaveLength(2));
+        device.goOffline();
+      }
+      await idle(page);
+      expect(page._displayedContent).toBe(shown);
+      expect([page._analysisCompleted, page.showsQuestionBar, page._selectedAnalysisType]).toEqual([true, true, '综合']);
+      expect(page._failedRequest).toEqual({ message: message ?? '当前没有可用网络，请连接后重试', type: '自定义问题', prompt: '今年事业如何？' });
+      page.retryFailedRequest();
+      await done(page);
+      expect(streamed.map((b) => b.prompt)).toEqual([streamed[0].prompt, '今年事业如何？', '今年事业如何？']);
+      expect(page._failedRequest).toBeNull();
+      expect(page._displayedContent).not.toBe(shown);
+    });
+
+    it('a stored-answer lookup refused for its length brings the reading back with its message', async () => {
+      const { page, shown } = await withReading();
+      // this test's server keeps Node's default header limit, so the lookup gets 431
+      page.sendQuestion('问'.repeat(5000));
+      await idle(page);
+      expect(page._displayedContent).toBe(shown);
+      expect(page._failedRequest?.message).toBe('云端聊天记录读取失败，请检查网络后重试');
+      expect(streamed).toHaveLength(1);
+    });
+
+    it('without a reading before, the first failure shows where the answer would be, with a retry', async () => {
+      const page = open();
+      await vi.waitFor(() => expect(page._showStartCard).toBe(true));
+      switches.push({ 'X-Test-Status': '500' });
+      await page.startAnalysis('事业');
+      await idle(page);
+      expect(page._displayedContent).toBe('API调用失败: 500');
+      expect(page._failedRequest).toEqual({ message: null, type: '事业', prompt: page._selectedPrompt });
+    });
+
+    it(`sends no question over ${QUESTION_MAX_CHARS} characters`, async () => {
+      const { page } = await withReading();
+      expect(page.sendQuestion('问'.repeat(QUESTION_MAX_CHARS + 1))).toBe(false);
+      expect(page.busy).toBe(false);
+      expect(page.sendQuestion('问'.repeat(QUESTION_MAX_CHARS))).toBe(true);
     });
   });
 

@@ -26,6 +26,7 @@ import { SPModel } from '../../sp_model/sp_model';
 import type { QizhengPageProps } from '../../qizheng/qizheng_page';
 import { ZongHePrompt } from '../../detail/ziwei/zong_he_prompt';
 import { HapticsPlatform } from '../../../platform/haptics/haptics_platform';
+import { Platform } from '../../../platform/platform';
 import { ValueNotifier } from '../../../util/value_notifier';
 import { BAZI_MODE, COMBINED_MODE, currentModeKey, modeSwitchEvent, PAIR_PLATE, QIZHENG_MODE, SINGLE_PLATE } from './chart_modes';
 import { AnalysisModeDefaults, COMBINED_RECORD_TYPE, CUSTOM_TYPE, OVERALL_TYPE } from '../analysis_mode_defaults';
@@ -77,6 +78,13 @@ export const STREAM_CUT_NOTICE = '解读连接中断，请重试';
 export const STORED_OVERALL_DELAY_MS = 300;
 export const SUMMARY_DIALOG_DELAY_MS = 800;
 export const REVIEW_DELAY_MS = 2000;
+/** The longest question the bar sends: it travels in the stored-answer lookup's query. */
+export const QUESTION_MAX_CHARS = 10_000;
+export const QUESTION_TOO_LONG = `问题最多 ${QUESTION_MAX_CHARS} 字，请精简后再发送`;
+
+export function questionTooLong(text: string): boolean {
+  return [...text.trim()].length > QUESTION_MAX_CHARS;
+}
 
 /** The page's parameters; the two flags every caller passes are accepted and not read. */
 export interface TypingAnimationViewProps {
@@ -191,6 +199,11 @@ export class TypingAnimationController extends BaseController {
 
   _analysisRequestGeneration = 0;
   _cancelToken: AbortController | null = null;
+  /** The reading on screen before the running request; a failed request brings it back. */
+  private _readingBeforeRequest: _AnalysisSnapshot | null = null;
+  /** The last request's failure: its message (null when it shows as the answer) and what a retry asks again. */
+  _failedRequest: { message: string | null; type: string; prompt: string } | null = null;
+  private _offlineWatch: (() => void) | null = null;
   private readonly _pageLife = new AbortController();
   private _responseReader: ReadableStreamDefaultReader<Uint8Array> | null = null;
   private _typewriterSubscription: (() => void) | null = null;
@@ -792,6 +805,7 @@ export class TypingAnimationController extends BaseController {
     this._streamController.close();
     this._chartModeListener?.();
     this._chartModeListener = null;
+    this._unwatchOffline();
     for (const h of this._intervals) clearInterval(h);
     this._intervals.clear();
     this._releaseDetailState();
@@ -1040,6 +1054,7 @@ export class TypingAnimationController extends BaseController {
     if (generation !== this._analysisRequestGeneration) return;
     this._cancelToken = null;
     this._cancelProgressTimer();
+    this._unwatchOffline();
     if (this._isLoading || this._isStreaming) {
       this._isLoading = false;
       this._isStreaming = false;
@@ -1047,13 +1062,75 @@ export class TypingAnimationController extends BaseController {
     }
   }
 
-  /** Ends a request that brought no reading: the message shows and the finish step runs. */
-  private _failAt(generation: number, change: () => void): void {
-    this.rebuild(change);
+  /**
+   * Ends a request that brought no reading. A reading shown before it comes back with the failure
+   * and its retry beneath; without one, `shown` puts the failure where the answer would be.
+   */
+  private _failRequest(generation: number, message: string, shown: () => void): void {
+    if (generation !== this._analysisRequestGeneration) return;
+    const before = this._readingBeforeRequest;
+    const retry = { type: this._selectedAnalysisType, prompt: this._selectedPrompt };
+    this._cancelProgressTimer();
+    this.rebuild(() => {
+      if (before) {
+        this._applySnapshot(before);
+        this._failedRequest = { message, ...retry };
+      } else {
+        shown();
+        // the start card is a retry of its own
+        this._failedRequest = this._showStartCard ? null : { message: null, ...retry };
+      }
+    });
     this._finishAnalysisRequest(generation);
   }
 
-  async _fetchStreamingContent(): Promise<void> {
+  /** A device that reports losing its connection ends the running request at once. */
+  private _watchOffline(generation: number): void {
+    this._unwatchOffline();
+    this._offlineWatch = Platform.device.onOffline(() => {
+      if (!this._isCurrentAnalysisRequest(generation) || !this.busy) return;
+      const partial = this._isStreaming ? this._displayedContent : '';
+      this._invalidateActiveAnalysisRequest('网络已断开');
+      const message = NetworkAccessService.instance.userMessage('offline');
+      this._failRequest(this._analysisRequestGeneration, message, () => {
+        this._displayedContent = partial === '' ? message : `${partial}\n\n${message}`;
+      });
+    });
+  }
+
+  private _unwatchOffline(): void {
+    this._offlineWatch?.();
+    this._offlineWatch = null;
+  }
+
+  /** Asks the failed request again. */
+  retryFailedRequest(): void {
+    const failed = this._failedRequest;
+    if (!failed || this.busy) return;
+    if (failed.type === CUSTOM_TYPE) {
+      void this._startCustomQuestion(failed.prompt);
+      return;
+    }
+    this.rebuild(() => {
+      this._failedRequest = null;
+      this._selectedAnalysisType = failed.type;
+      this._selectedPrompt = failed.prompt;
+    });
+    void this._fetchStreamingContent();
+  }
+
+  /** The finished reading on screen, or, while a request runs, the one it replaced. */
+  private _currentReading(): _AnalysisSnapshot | null {
+    if (this.busy) return this._readingBeforeRequest;
+    return this._analysisCompleted && this.hasAnswer ? this._takeSnapshot(false) : null;
+  }
+
+  /** The question bar stays while a reading is shown or a request replaces one. */
+  get showsQuestionBar(): boolean {
+    return this._analysisCompleted || (this.busy && this._readingBeforeRequest !== null);
+  }
+
+  async _fetchStreamingContent(before: _AnalysisSnapshot | null = this._currentReading()): Promise<void> {
     if (!this.mounted || !ModelServer.getCanShowAiInterpretationEntry()) {
       if (this.mounted) this._finishAnalysisRequest(this._analysisRequestGeneration);
       return;
@@ -1076,38 +1153,38 @@ export class TypingAnimationController extends BaseController {
     const generation = this._analysisRequestGeneration;
     const token = new AbortController();
     this._cancelToken = token;
-    const cannotStart = () => {
-      this.rebuild(() => {
+    this._readingBeforeRequest = before;
+    this._failedRequest = null;
+    this._watchOffline(generation);
+    const cannotStart = (message: string) => {
+      Toast.show(message);
+      this._failRequest(generation, message, () => {
         this._isStreaming = false;
         this._isLoading = false;
         this._showStartCard = true;
       });
-      this._finishAnalysisRequest(generation);
     };
 
     const detail = this._detailController;
     if (plan.ziwei && !detail.ziweiChart) {
-      Toast.show('紫微命盘尚未加载完成，请稍候再试');
-      cannotStart();
+      cannotStart('紫微命盘尚未加载完成，请稍候再试');
       return;
     }
     if (plan.combined) {
       if (!this._baziReportDone || !this._ziweiReportDone) {
-        Toast.show('请先完成八字与紫微的深度解读（综合）');
-        cannotStart();
+        cannotStart('请先完成八字与紫微的深度解读（综合）');
         return;
       }
       if (!detail.ziweiChart) {
         try {
           const p = detail.profileModel;
-          detail.ziweiChart = await this._ziwei.buildChart(ProfileBirthTime.resolve(p.birthDate, p.birthTime), p.gender);
+          detail.ziweiChart = await this._ziwei.buildChart(ProfileBirthTime.resolve(p.birthDate, p.birthTime), p.gender, SPModel.getZWZS());
         } catch (e) {
           debugError('合参模式按需排紫微盘失败: ', e);
         }
         if (!this._isCurrentAnalysisRequest(generation)) return;
         if (!detail.ziweiChart) {
-          Toast.show('紫微命盘加载失败，请稍候再试');
-          cannotStart();
+          cannotStart('紫微命盘加载失败，请稍候再试');
           return;
         }
       }
@@ -1143,8 +1220,9 @@ export class TypingAnimationController extends BaseController {
     if (!this._isCurrentAnalysisRequest(generation)) return;
     if (found === null) {
       this._stopThinkingProgress();
-      this._failAt(generation, () => (this._showStartCard = true));
-      Toast.show('云端聊天记录读取失败，请检查网络后重试');
+      const message = '云端聊天记录读取失败，请检查网络后重试';
+      this._failRequest(generation, message, () => (this._showStartCard = true));
+      Toast.show(message);
       return;
     }
     if (found !== '') {
@@ -1199,7 +1277,8 @@ export class TypingAnimationController extends BaseController {
       }
       if (response.status !== 200 || !response.body) {
         void response.body?.cancel().catch(() => {});
-        this._failAt(generation, () => (this._displayedContent = `API调用失败: ${response.status}`));
+        const message = `API调用失败: ${response.status}`;
+        this._failRequest(generation, message, () => (this._displayedContent = message));
         return;
       }
       this.rebuild(() => {
@@ -1216,11 +1295,12 @@ export class TypingAnimationController extends BaseController {
         if (e.type === 'cancel') return;
         const resolution = await NetworkAccessService.instance.handleRequestException(e);
         if (!this._isCurrentAnalysisRequest(generation)) return;
-        this._failAt(generation, () => (this._displayedContent = NetworkAccessService.instance.userMessage(resolution.kind)));
+        const message = NetworkAccessService.instance.userMessage(resolution.kind);
+        this._failRequest(generation, message, () => (this._displayedContent = message));
         return;
       }
       debugError('请求错误: ', e);
-      this._failAt(generation, () => (this._displayedContent = '系统繁忙，请稍后再试'));
+      this._failRequest(generation, '系统繁忙，请稍后再试', () => (this._displayedContent = '系统繁忙，请稍后再试'));
     }
   }
 
@@ -1448,22 +1528,39 @@ export class TypingAnimationController extends BaseController {
     const busy = this._isStreaming || this._isLoading;
     this._invalidateActiveAnalysisRequest('排盘模式已切换');
     this._modeGeneration++;
-    this._analysisSnapshots.set(
-      key,
-      takeAnalysisSnapshot({
-        displayedContent: this._displayedContent,
-        fullContent: this._fullContent,
-        reasoningContent: this._reasoningContent,
-        followUpQuestions: this._followUpQuestions,
-        analysisCompleted: this._analysisCompleted,
-        hasStreamError: this._hasStreamError,
-        showStartCard: this._showStartCard,
-        thinkingExpanded: this._thinkingExpanded,
-        selectedAnalysisType: this._selectedAnalysisType,
-        selectedPrompt: this._selectedPrompt,
-        busy,
-      }),
-    );
+    this._analysisSnapshots.set(key, this._takeSnapshot(busy));
+    this._readingBeforeRequest = null;
+    this._failedRequest = null;
+  }
+
+  private _takeSnapshot(busy: boolean): _AnalysisSnapshot {
+    return takeAnalysisSnapshot({
+      displayedContent: this._displayedContent,
+      fullContent: this._fullContent,
+      reasoningContent: this._reasoningContent,
+      followUpQuestions: this._followUpQuestions,
+      analysisCompleted: this._analysisCompleted,
+      hasStreamError: this._hasStreamError,
+      showStartCard: this._showStartCard,
+      thinkingExpanded: this._thinkingExpanded,
+      selectedAnalysisType: this._selectedAnalysisType,
+      selectedPrompt: this._selectedPrompt,
+      busy,
+    });
+  }
+
+  /** Puts a kept reading on screen; call inside a rebuild. */
+  private _applySnapshot(snapshot: _AnalysisSnapshot): void {
+    this._displayedContent = snapshot.displayedContent;
+    this._fullContent = snapshot.fullContent;
+    this._reasoningContent = snapshot.reasoningContent;
+    this._followUpQuestions = [...snapshot.followUpQuestions];
+    this._analysisCompleted = snapshot.analysisCompleted;
+    this._hasStreamError = snapshot.hasStreamError;
+    this._showStartCard = snapshot.showStartCard;
+    this._thinkingExpanded = snapshot.thinkingExpanded;
+    this._selectedAnalysisType = snapshot.selectedAnalysisType;
+    this._selectedPrompt = snapshot.selectedPrompt;
   }
 
   _restoreAnalysisSnapshot(modeKey: string): void {
@@ -1475,16 +1572,7 @@ export class TypingAnimationController extends BaseController {
       this._isStreaming = false;
       this._isLoading = false;
       if (snapshot) {
-        this._displayedContent = snapshot.displayedContent;
-        this._fullContent = snapshot.fullContent;
-        this._reasoningContent = snapshot.reasoningContent;
-        this._followUpQuestions = [...snapshot.followUpQuestions];
-        this._analysisCompleted = snapshot.analysisCompleted;
-        this._hasStreamError = snapshot.hasStreamError;
-        this._showStartCard = snapshot.showStartCard;
-        this._thinkingExpanded = snapshot.thinkingExpanded;
-        this._selectedAnalysisType = snapshot.selectedAnalysisType;
-        this._selectedPrompt = snapshot.selectedPrompt;
+        this._applySnapshot(snapshot);
         return;
       }
       if (modeKey === '合参') {
@@ -1605,16 +1693,18 @@ export class TypingAnimationController extends BaseController {
     void this._startCustomQuestion(q);
   }
 
-  /** The input bar's send: an empty text does nothing; a running reading is replaced. */
+  /** The input bar's send: an empty or overlong text does nothing; a running reading is replaced. */
   sendQuestion(text: string): boolean {
     const q = text.trim();
-    if (q === '') return false;
+    if (q === '' || questionTooLong(q)) return false;
     void this._startCustomQuestion(q);
     return true;
   }
 
   async _startCustomQuestion(question: string): Promise<void> {
+    const before = this._currentReading();
     this.rebuild(() => {
+      this._failedRequest = null;
       this._selectedAnalysisType = CUSTOM_TYPE;
       this._analysisTypes.set(CUSTOM_TYPE, question);
       this._selectedPrompt = question;
@@ -1624,7 +1714,7 @@ export class TypingAnimationController extends BaseController {
       this._isStreaming = true;
       this._isLoading = true;
     });
-    await this._fetchStreamingContent();
+    await this._fetchStreamingContent(before);
   }
 
   /** Starts the reading of the selected type (start card, type sheet, shortcut). */

@@ -35,7 +35,7 @@ describe('chart modes of the reading page against the local server', () => {
   let heldDetails: Array<() => void> | null;
   /** Test-switch headers for the next stream requests, one set each. */
   let switches: Array<Record<string, string>>;
-  const haptics = { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn() };
+  const haptics = { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() };
 
   beforeEach(async () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
@@ -303,10 +303,9 @@ describe('chart modes of the reading page against the local server', () => {
       await vi.waitFor(() => expect(page._showStartCard && page._ziweiReportDone).toBe(true));
       page._startZongheReading();
       await done(page);
-      // the report counts as stored once its record is saved, which follows the end of the stream
-      await vi.waitFor(() => expect(page._hasZongheReport).toBe(true));
       expect(page._displayedContent).toContain('## 7. 免责声明');
-      expect(page._followUpQuestions).toEqual([]);
+      // the report counts as there once it is stored, after the stream's end
+      await vi.waitFor(() => expect([page._hasZongheReport, page._followUpQuestions]).toEqual([true, []]));
       await vi.waitFor(() => expect(events('com.corvane.analysis.zonghe_start').map((e) => e.d)).toEqual([`profile: ${profileJson.id}`]));
       const report = page._displayedContent;
       page._exitZongheMode('八字');

@@ -37,7 +37,7 @@ import {
   PlateTabsSlot,
   QizhengViewSlot,
 } from './reading_page_slots';
-import { TypingAnimationController, type TypingAnimationViewProps } from './typing_animation_controller';
+import { QUESTION_TOO_LONG, questionTooLong, TypingAnimationController, type TypingAnimationViewProps } from './typing_animation_controller';
 import styles from './typing_animation_view.module.css';
 
 export type { TypingAnimationViewProps };
@@ -251,7 +251,7 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
           }
         />
       </div>
-      {c._analysisCompleted && single && !c._isZongheMode && c._qizhengMode === null && c._plateMode === 0 && (
+      {c.showsQuestionBar && single && !c._isZongheMode && c._qizhengMode === null && c._plateMode === 0 && (
         <QuestionBar c={c} input={refs.input} onSend={startCustomQuestion} onHistoryShown={scrollToAnalysisSection} />
       )}
     </div>
@@ -268,14 +268,21 @@ interface QuestionBarProps {
 
 function QuestionBar({ c, input, onSend, onHistoryShown }: QuestionBarProps) {
   const [question, setQuestion] = useState('');
+  const tooLong = questionTooLong(question);
   return (
     <div className={styles.inputBar}>
+      {tooLong && (
+        <p className={styles.inputLimit} role="alert">
+          {QUESTION_TOO_LONG}
+        </p>
+      )}
       <AnimatedInputBar
         value={question}
         onChange={setQuestion}
         focusRef={input}
         onSend={() => {
-          if (question.trim() === '') return;
+          // an overlong question stays in the field to be shortened
+          if (question.trim() === '' || tooLong) return;
           setQuestion('');
           onSend(question);
         }}
@@ -302,6 +309,9 @@ interface AreaProps {
   onAsk: (q: string) => boolean;
 }
 
+/** Room under the page's end for the floating controls: their 48 from the bottom, their height and a gap. */
+export const FLOATING_CLEARANCE = 108;
+
 /** The chart page: the main scroll column with the floating shortcuts over it. */
 function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onAsk }: AreaProps) {
   const single = !c._isHePan;
@@ -318,6 +328,8 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onA
     return () => observer.disconnect();
   }, [refs.scroll, onResize]);
 
+  const pillShown = aiVisible && (c.hasAnswer || c._showStartCard);
+  const chipShown = single && !c._isZongheMode && c._plateMode === 0 && c._showAnalysisTypeShortcut;
   const blurInput = () => {
     const input = refs.input.current;
     if (input && document.activeElement === input) input.blur();
@@ -329,7 +341,8 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onA
         ref={refs.scroll}
         className={styles.scroll}
         data-testid="reading-scroll"
-        style={{ paddingBottom: c.hasAnswer ? 72 : 5 }}
+        // the floating pill and chip cover the page's bottom right: the end of the page can be scrolled above them
+        style={{ paddingBottom: pillShown || chipShown ? FLOATING_CLEARANCE : c.hasAnswer ? 72 : 5 }}
         onScroll={onScroll}
         onTouchMove={blurInput}
         onWheel={blurInput}
@@ -365,13 +378,14 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onA
             <div ref={refs.answer} className={styles.answer} data-testid="answer">
               {c._displayedContent !== '' && <StreamedAnswer c={c} />}
             </div>
+            {c._failedRequest && !c.busy && <RequestFailure c={c} />}
             {c.showsFollowUpQuestions && <FollowUpQuestionsView questions={c._followUpQuestions} onAsk={(q) => void onAsk(q)} />}
             {c._analysisCompleted && single && !c._isZongheMode && aiVisible && <CombinedEntryCardSlot c={c} />}
             {c._analysisCompleted && <ActionRow c={c} />}
           </div>
         </div>
       </div>
-      {aiVisible && (c.hasAnswer || c._showStartCard) && <InterpretationShortcut c={c} onTap={onShortcut} />}
+      {pillShown && <InterpretationShortcut c={c} onTap={onShortcut} />}
       {single && !c._isZongheMode && c._plateMode === 0 && <AnalysisTypeChipSlot c={c} visible={c._showAnalysisTypeShortcut} />}
     </div>
   );
@@ -450,6 +464,19 @@ export function _buildStartAnalysisCard(c: TypingAnimationController, refs: Pick
 }
 
 export const START_CARD_TAGS = ['事业与财运', '感情与关系', '近期流年'] as const;
+
+/** A failed request's message, under the reading that stayed, and its retry. */
+function RequestFailure({ c }: { c: TypingAnimationController }) {
+  const message = c._failedRequest?.message ?? null;
+  return (
+    <div className={styles.failure} role="alert" data-testid="request-failure">
+      {message !== null && <p className={styles.failureText}>{message}</p>}
+      <button type="button" className={styles.retry} onClick={() => c.retryFailedRequest()}>
+        重试
+      </button>
+    </div>
+  );
+}
 
 function WaitingSpinner() {
   return (

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { composeAnswer } from '../../../../server/src/reading_composer';
+import { composeReading } from '../../../../server/src/readings/reading_dispatch';
+import male from '../../detail/ziwei/fixtures/male_1990_05_03_2330.json';
+import { ZiweiChart } from '../../detail/ziwei/ziwei_chart';
+import { ZongHePrompt } from '../../detail/ziwei/zong_he_prompt';
 import { _SectionStyle, _ZongHeSection } from './zonghe_sections';
 
 const cards = (text: string) => _ZongHeSection.parse(text).map((s) => [s.sectionTitle, s.sectionBody]);
@@ -80,7 +83,9 @@ describe('_ZongHeSection.parse', () => {
   });
 
   it("the local server's combined reading gives one card per section, in order", () => {
-    const text = composeAnswer({ profileName: '林夕', baZi: '甲子 乙丑 丙寅 丁卯', requestType: 'analysis', promptType: '八字×紫微·综合印证', prompt: '', messages: [], professional: false });
+    const prompt = ZongHePrompt.build(ZiweiChart.fromJson(male.chart), '命宫天机，主思虑。');
+    const profile = { name: '林夕', gender: '男', ba_zi: '庚午 辛巳 己巳 甲子', birth_time: '1990-05-03 23:30:00' };
+    const text = composeReading({ profile, requestType: 'analysis', promptType: '八字×紫微·综合印证', prompt, zwzs: false, preference: 'plain', messages: [] }).answer;
     expect(_ZongHeSection.parse(text).map((s) => s.sectionTitle)).toEqual([
       '八字为体 × 紫微为势',
       '主轴印证结论',

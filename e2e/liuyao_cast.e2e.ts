@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { doubleTap, launch, liuYaoFromFirstRun, phonePage, skipTour, touchDrag } from './browser';
+import { freshPhone, signInThroughPage, newAccount } from './sign_in';
+
+const base = () => inject('baseUrl');
+
+/** A fresh account with one profile, on the home tab's calendar; gives its id. */
+async function home(page: Page): Promise<number> {
+  const account = await newAccount();
+  await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: ['沈清'] } });
+  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
+  await page.getByTestId('fortune-calendar-page').waitFor();
+  return account.id;
+}
+
+/** The casting page, from the home tools sheet's "六爻". */
+async function openFromTools(page: Page): Promise<void> {
+  await skipTour(page);
+  await page.getByTestId('home-more-tools').click();
+  await page.getByTestId('home-tools-sheet').getByRole('button', { name: /^(六爻|Liuyao)$/ }).click();
+  await page.getByTestId('coin-flip-animation').waitFor();
+  await page.getByTestId('liuyao_question_input').waitFor();
+}
+
+const heading = (page: Page) => page.getByTestId('liuyao-heading').textContent();
+
+/** Asks a question and waits until the three coins have come in, so the next tap is no second tap of "开始". */
+async function startCast(page: Page, question: string): Promise<void> {
+  await page.getByTestId('liuyao_question_input').fill(question);
+  await page.getByTestId('liuyao_start_button').click();
+  await expect.poll(() => heading(page)).toBe('掷钱成爻');
+  await expect.poll(() => page.locator('[data-testid="liuyao-coin-entry"][data-entered="true"]').count()).toBe(3);
+}
+
+describe('Liu Yao casting page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('signed out, "开始" opens the sign-in page; signed in, the same question starts the cast', async () => {
+    const { context, page } = await phonePage(browser);
+    await liuYaoFromFirstRun(page, base());
+    await page.getByTestId('liuyao_question_input').fill('今年是否适合换工作');
+    await page.getByTestId('liuyao_start_button').click();
+    await signInThroughPage(page, freshPhone());
+    expect(await heading(page)).toBe('静心问卦');
+    await page.getByTestId('liuyao_start_button').click();
+    await expect.poll(() => heading(page)).toBe('掷钱成爻');
+    expect(await page.getByTestId('liuyao_flip_button').textContent()).toBe('抛 (第1次/6)');
+    await context.close();
+  });
+
+  it('six throws make the hexagram, its dialog and its record; "重新起卦" goes back to the question', async () => {
+    const { context, page } = await phonePage(browser);
+    const userId = await home(page);
+    await openFromTools(page);
+    await page.screenshot({ path: '/tmp/liuyao_input_light.png' });
+    await startCast(page, '近期事业发展如何');
+    expect(await page.getByTestId('coin-flip-animation').textContent()).toContain('由初爻起，自下而上，六掷成卦。');
+
+    const flip = page.getByTestId('liuyao_flip_button');
+    const count = page.getByTestId('liuyao-line-count');
+    for (let n = 1; n <= 6; n++) {
+      await flip.click();
+      await expect.poll(() => count.textContent()).toBe(`${n} / 6`);
+      // the newest line on top, the first one at the bottom
+      expect(await page.getByTestId('liuyao-lines').locator('[data-position]').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-position'))))).toEqual(
+        Array.from({ length: n }, (_, i) => n - i),
+      );
+      if (n === 3) await page.screenshot({ path: '/tmp/liuyao_casting_light.png' });
+      if (n < 6) await expect.poll(() => flip.isEnabled()).toBe(true);
+    }
+    expect(await page.getByTestId('liuyao_manual_button').isDisabled()).toBe(true);
+    const labels = await page.getByTestId('liuyao-lines').getByTestId('yao-line').allTextContents();
+    const values = labels.map((l) => Number(/\((\d)\)/.exec(l)![1])).reverse();
+
+    const dialog = page.getByTestId('liuyao-result-dialog');
+    await dialog.waitFor();
+    expect(await heading(page)).toBe('六爻成卦');
+    expect(await dialog.getByRole('heading', { level: 2 }).textContent()).toBe('卦象');
+    await page.screenshot({ path: '/tmp/liuyao_dialog_light.png' });
+
+    // a double tap on "爻辞" opens the line texts and leaves them open: the close button comes after the second tap
+    await doubleTap(page, dialog.getByTestId('liuyao-yao-text-entry').first());
+    const sheet = page.getByTestId('basic-yao-text-sheet');
+    await sheet.waitFor();
+    await page.screenshot({ path: '/tmp/liuyao_yao_text.png' });
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // the record holds the cast's analysis
+    await expect
+      .poll(async () => ((await (await page.request.post(`${base()}/e2e/liuyao_records`, { data: { userId } })).json()) as unknown[]).length)
+      .toBe(1);
+    const [record] = (await (await page.request.post(`${base()}/e2e/liuyao_records`, { data: { userId } })).json()) as { question: string; result: string }[];
+    expect(record.question).toBe('近期事业发展如何');
+    const analysis = JSON.parse(record.result) as Record<string, unknown>;
+    expect(analysis.本卦爻值).toBe(`[${values.join(', ')}]`);
+    expect(await dialog.getByTestId('liuyao_original_gua').textContent()).toContain(`本卦 · ${String(analysis.卦名)}`);
+
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await doubleTap(page, page.getByTestId('liuyao_result_button'));
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // the system back closes it too
+    await page.getByTestId('liuyao_result_button').click();
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByTestId('liuyao_recast_button').click();
+    await expect.poll(() => heading(page)).toBe('静心问卦');
+    expect(await page.getByTestId('liuyao_question_input').inputValue()).toBe('');
+    await context.close();
+  });
+
+  it('offline when the record is made: the hexagram still shows, and "解读" waits for a record', async () => {
+    const { context, page } = await phonePage(browser, { colorScheme: 'dark' });
+    const userId = await home(page);
+    await openFromTools(page);
+    await page.route('**/api/v2/liuyao/create', (route) => route.abort('internetdisconnected'));
+    await startCast(page, '这次出行是否顺利');
+    const flip = page.getByTestId('liuyao_flip_button');
+    for (let n = 1; n <= 6; n++) {
+      await expect.poll(() => flip.isEnabled()).toBe(true);
+      await flip.click();
+      await expect.poll(() => page.getByTestId('liuyao-line-count').textContent()).toBe(`${n} / 6`);
+    }
+    const dialog = page.getByTestId('liuyao-result-dialog');
+    await dialog.waitFor();
+    await page.screenshot({ path: '/tmp/liuyao_dialog_dark.png' });
+    await dialog.getByTestId('liuyao-ai-entry').click();
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('等待数据加载');
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.getByTestId('liuyao-lines').getByTestId('yao-line').count()).toBe(6);
+    expect(await (await page.request.post(`${base()}/e2e/liuyao_records`, { data: { userId } })).json()).toEqual([]);
+    await context.close();
+  });
+
+  it('the coin style picked in the carousel shows on the preview coin, also after a reload', async () => {
+    // the page keeps its Chinese in an English setting
+    const { context, page } = await phonePage(browser, { colorScheme: 'dark', locale: 'en-US' });
+    await home(page);
+    await openFromTools(page);
+    const preview = page.getByTestId('coin-flip-animation').getByTestId('liuyao-coin-face').first();
+    expect(await preview.getAttribute('data-style')).toBe('qianlong');
+    await page.getByTestId('liuyao_coin_style_button').click();
+    const carousel = page.getByTestId('liuyao_coin_style_carousel');
+    await carousel.waitFor();
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    for (const index of ['1', '2']) {
+      await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.25, y }, { holdMs: 80 });
+      await expect.poll(() => carousel.getAttribute('data-selected-index')).toBe(index);
+    }
+    await page.screenshot({ path: '/tmp/liuyao_picker_dark.png' });
+    await expect.poll(() => preview.getAttribute('data-style')).toBe('daoguang');
+    // dismissed by a tap above the sheet
+    await page.mouse.click(195, 40);
+    await carousel.waitFor({ state: 'detached' });
+    expect(await preview.getAttribute('data-style')).toBe('daoguang');
+    await page.screenshot({ path: '/tmp/liuyao_input_dark.png' });
+
+    await page.reload();
+    await page.getByTestId('fortune-calendar-page').waitFor();
+    await openFromTools(page);
+    expect(await page.getByTestId('coin-flip-animation').getByTestId('liuyao-coin-face').first().getAttribute('data-style')).toBe('daoguang');
+    // the system back leaves the page
+    await page.goBack();
+    await page.getByTestId('coin-flip-animation').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

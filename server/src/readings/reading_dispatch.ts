@@ -1,0 +1,133 @@
+// One dispatch from a reading request to the composer of its kind. A new reading kind adds its
+// entry to READING_KINDS (first match wins), so every kind is found in one place.
+import { chartFactsOf, type ChartFacts } from './chart_facts';
+import {
+  baziThinking,
+  CHART_QUESTION_SUFFIX,
+  chartQuestionReading,
+  customTypeReading,
+  FREE_QUESTION_TYPE,
+  freeQuestionReading,
+  OVERALL_TYPE,
+  overallReading,
+  PRESET_TOPICS,
+  presetReading,
+} from './bazi_readings';
+import { pairPersons, pairReading, pairThinking } from './pair_reading';
+import type { ComposedText, ReadingRequest } from './reading_request';
+import { COMBINED_TYPE, combinedReading, hasZiweiChart, parseZiweiText, ZIWEI_PREFIX, ziweiReading, ziweiThinking } from './ziwei_readings';
+
+const ZIWEI_PAIR_MISSING = '【紫微盘状态】紫微盘暂未成功加载';
+
+export interface ReadingKind {
+  name: string;
+  matches(r: ReadingRequest): boolean;
+  compose(r: ReadingRequest, facts: ChartFacts | null, now: number): ComposedText;
+}
+
+const pro = (r: ReadingRequest) => r.preference === 'professional';
+
+/** A profile whose pillars do not read still gets an honest answer instead of an invented one. */
+function noChart(r: ReadingRequest): ComposedText {
+  return {
+    reasoning: `档案「${r.profile.name}」的四柱「${r.profile.ba_zi}」读不出完整的八字。`,
+    answer: '这份档案的四柱不完整或格式不对，命盘无法排定，也就无从解读。请在档案里核对出生时间或四柱后再试。',
+  };
+}
+
+function withFacts(compose: (r: ReadingRequest, f: ChartFacts) => ComposedText): ReadingKind['compose'] {
+  return (r, f) => (f ? compose(r, f) : noChart(r));
+}
+
+export const READING_KINDS: readonly ReadingKind[] = [
+  {
+    name: 'pair',
+    matches: (r) => r.requestType === 'hePan',
+    compose: (r, _f, now) => {
+      const persons = pairPersons(r.messages, r.zwzs, now);
+      const missing = r.messages.some((m) => m.content.includes(ZIWEI_PAIR_MISSING));
+      return { reasoning: pairThinking(persons, r.promptType), answer: pairReading(persons, r.promptType, missing, pro(r)) };
+    },
+  },
+  {
+    name: 'chart',
+    matches: (r) => !r.promptType && r.prompt.endsWith(CHART_QUESTION_SUFFIX),
+    compose: (r, f) => ({
+      reasoning: `${f ? baziThinking(f, '', pro(r)) : ''}这次看的是一张图表，把图中的高低和命局的喜忌对照起来。`,
+      answer: chartQuestionReading(f, r.profile.name, r.prompt),
+    }),
+  },
+  {
+    name: 'combined',
+    matches: (r) => r.promptType === COMBINED_TYPE,
+    compose: withFacts((r, f) => {
+      const z = parseZiweiText(r.prompt);
+      return {
+        reasoning: `${baziThinking(f, '', pro(r))}${ziweiThinking(z)}把两盘的主轴、大运与大限、六个生活维度逐一对照。`,
+        answer: combinedReading(f, z, pro(r)),
+      };
+    }),
+  },
+  {
+    name: 'ziwei',
+    matches: (r) => r.promptType.startsWith(ZIWEI_PREFIX) || hasZiweiChart(r.prompt),
+    compose: (r, f) => {
+      const z = parseZiweiText(r.prompt);
+      if (!z) {
+        return { reasoning: '这次没有收到紫微命盘。', answer: '这次的请求里没有紫微命盘的资料，无法作紫微斗数的解读。请等紫微盘排好后再试。' };
+      }
+      return { reasoning: `${ziweiThinking(z)}先定命宫主轴，再看大限与重点宫位。`, answer: ziweiReading(r.profile.name, z, f, pro(r)) };
+    },
+  },
+  {
+    name: 'free_question',
+    matches: (r) => r.promptType === FREE_QUESTION_TYPE || (r.requestType !== 'analysis' && r.prompt.trim() !== ''),
+    compose: withFacts((r, f) => ({
+      reasoning: baziThinking(f, `问题是「${r.prompt.trim().slice(0, 60)}」，只挑命盘里和它相关的部分来答。`, pro(r)),
+      answer: freeQuestionReading(f, r.prompt, r.messages, pro(r)),
+    })),
+  },
+  {
+    name: 'overall',
+    matches: (r) => r.promptType === OVERALL_TYPE || r.promptType === '',
+    compose: withFacts((r, f) => ({
+      reasoning: baziThinking(f, '这次做综合解读：性格、事业、财运、感情、健康，再到当前的大运和流年。', pro(r)),
+      answer: overallReading(f, pro(r)),
+    })),
+  },
+  {
+    name: 'preset',
+    matches: (r) => r.promptType in PRESET_TOPICS,
+    compose: withFacts((r, f) => ({
+      reasoning: baziThinking(f, `这次看的是${r.promptType}，重点放在与${r.promptType}相关的十神和运势上。`, pro(r)),
+      answer: presetReading(f, r.promptType, pro(r)),
+    })),
+  },
+  {
+    name: 'custom_type',
+    matches: () => true,
+    compose: withFacts((r, f) => ({
+      reasoning: baziThinking(f, `这次按「${r.promptType}」这个类型的要求来看。`, pro(r)),
+      answer: customTypeReading(f, r.promptType, r.prompt, pro(r)),
+    })),
+  },
+];
+
+export function readingKindOf(r: ReadingRequest): ReadingKind {
+  return READING_KINDS.find((k) => k.matches(r))!;
+}
+
+/** The facts of the request's own profile (a pair's persons are read from its messages). */
+export function factsOfRequest(r: ReadingRequest, now: number = Date.now()): ChartFacts | null {
+  return chartFactsOf(r.profile, { zwzs: r.zwzs, now });
+}
+
+/** The whole reading of a request, as the default when no model is configured. */
+export function composeReading(r: ReadingRequest, now: number = Date.now()): ComposedText {
+  return readingKindOf(r).compose(r, factsOfRequest(r, now), now);
+}
+
+/** The first thinking line, sent before anything is composed. */
+export function openingLine(r: ReadingRequest): string {
+  return r.requestType === 'hePan' ? '先把两人的资料逐一排开。' : `先把${r.profile.name.trim() || '命主'}的命盘排开，逐项核对。`;
+}
