@@ -195,10 +195,21 @@ const tourHandled = new WeakSet<Page>();
 export async function skipTour(page: Page): Promise<void> {
   if (tourHandled.has(page)) return;
   tourHandled.add(page);
-  await page.addLocatorHandler(page.getByTestId('feature-tour'), async (layer) => {
+  await page.addLocatorHandler(page.getByTestId('feature-tour'), async () => {
     // each step's last button leads on, and the last step's ends the tour; a step's card may lie off
-    // screen when the page has scrolled its target away, so the tap is dispatched to the button itself
-    for (let i = 0; i < 6 && (await layer.count()) > 0; i++) await layer.getByRole('dialog').getByRole('button').last().dispatchEvent('click');
+    // screen when the page has scrolled its target away, so the tap is dispatched to the button itself.
+    // A tour also ends by itself when a sheet or dialog opens, so each tap is made in the page on the
+    // button there at that moment, and none is waited for once the tour has gone
+    for (let i = 0; i < 12; i++) {
+      const tapped = await page.evaluate(() => {
+        const buttons = document.querySelectorAll<HTMLButtonElement>('[data-testid="feature-tour"] [role="dialog"] button');
+        buttons[buttons.length - 1]?.click();
+        return buttons.length > 0;
+      });
+      if (!tapped) break;
+      // the next step is drawn on the next frame
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
   });
 }
 
