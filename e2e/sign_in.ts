@@ -31,7 +31,9 @@ export async function openSignedIn(page: Page, account?: TestAccount): Promise<T
   return account;
 }
 
-let nextPhone = 13700000000 + (Date.now() % 1_000_000) * 10;
+// each worker of the run counts in a range of its own, so that two files started in the same
+// millisecond never sign in with one number
+let nextPhone = 13700000000 + Number(process.env.VITEST_POOL_ID ?? 0) * 10_000_000 + (Date.now() % 1_000_000) * 10;
 
 /** A mainland number no other road of this run has used, so the resend wait never meets it. */
 export function freshPhone(): string {
