@@ -156,6 +156,11 @@ export async function setup(project: TestProject): Promise<void> {
     const b = (await c.req.json()) as { userId: number };
     return c.json(db.prepare('SELECT action_type AS key, detail FROM action_events WHERE user_id = ? ORDER BY id').all(b.userId));
   });
+  // Test-only: the 3D chart's first-run events that came without an account, after a given row.
+  app.post('/e2e/preview_actions', async (c) => {
+    const b = (await c.req.json()) as { afterId?: number };
+    return c.json(db.prepare('SELECT id, event, detail FROM chart3d_preview_actions WHERE user_id IS NULL AND id > ? ORDER BY id').all(b.afterId ?? 0));
+  });
   // Test-only: an account's Liu Yao records as the server keeps them, newest first.
   app.post('/e2e/liuyao_records', async (c) => {
     const b = (await c.req.json()) as { userId: number };

@@ -1,27 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, liuYaoFromFirstRun, phonePage, skipTour, touchDrag } from './browser';
-import { freshPhone, signInThroughPage, newAccount } from './sign_in';
+import { doubleTap, launch, liuYaoFromFirstRun, phonePage, touchDrag } from './browser';
+import { liuYaoHome, openCastingFromTools } from './liuyao_pages';
+import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
-
-/** A fresh account with one profile, on the home tab's calendar; gives its id. */
-async function home(page: Page): Promise<number> {
-  const account = await newAccount();
-  await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: ['沈清'] } });
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
-  await page.getByTestId('fortune-calendar-page').waitFor();
-  return account.id;
-}
-
-/** The casting page, from the home tools sheet's "六爻". */
-async function openFromTools(page: Page): Promise<void> {
-  await skipTour(page);
-  await page.getByTestId('home-more-tools').click();
-  await page.getByTestId('home-tools-sheet').getByRole('button', { name: /^(六爻|Liuyao)$/ }).click();
-  await page.getByTestId('coin-flip-animation').waitFor();
-  await page.getByTestId('liuyao_question_input').waitFor();
-}
 
 const heading = (page: Page) => page.getByTestId('liuyao-heading').textContent();
 
@@ -57,8 +40,8 @@ describe('Liu Yao casting page', () => {
 
   it('six throws make the hexagram, its dialog and its record; "重新起卦" goes back to the question', async () => {
     const { context, page } = await phonePage(browser);
-    const userId = await home(page);
-    await openFromTools(page);
+    const userId = await liuYaoHome(page);
+    await openCastingFromTools(page);
     await page.screenshot({ path: '/tmp/liuyao_input_light.png' });
     await startCast(page, '近期事业发展如何');
     expect(await page.getByTestId('coin-flip-animation').textContent()).toContain('由初爻起，自下而上，六掷成卦。');
@@ -123,8 +106,8 @@ describe('Liu Yao casting page', () => {
 
   it('offline when the record is made: the hexagram still shows, and "解读" waits for a record', async () => {
     const { context, page } = await phonePage(browser, { colorScheme: 'dark' });
-    const userId = await home(page);
-    await openFromTools(page);
+    const userId = await liuYaoHome(page);
+    await openCastingFromTools(page);
     await page.route('**/api/v2/liuyao/create', (route) => route.abort('internetdisconnected'));
     await startCast(page, '这次出行是否顺利');
     const flip = page.getByTestId('liuyao_flip_button');
@@ -147,8 +130,8 @@ describe('Liu Yao casting page', () => {
   it('the coin style picked in the carousel shows on the preview coin, also after a reload', async () => {
     // the page keeps its Chinese in an English setting
     const { context, page } = await phonePage(browser, { colorScheme: 'dark', locale: 'en-US' });
-    await home(page);
-    await openFromTools(page);
+    await liuYaoHome(page);
+    await openCastingFromTools(page);
     const preview = page.getByTestId('coin-flip-animation').getByTestId('liuyao-coin-face').first();
     expect(await preview.getAttribute('data-style')).toBe('qianlong');
     await page.getByTestId('liuyao_coin_style_button').click();
@@ -170,7 +153,7 @@ describe('Liu Yao casting page', () => {
 
     await page.reload();
     await page.getByTestId('fortune-calendar-page').waitFor();
-    await openFromTools(page);
+    await openCastingFromTools(page);
     expect(await page.getByTestId('coin-flip-animation').getByTestId('liuyao-coin-face').first().getAttribute('data-style')).toBe('daoguang');
     // the system back leaves the page
     await page.goBack();

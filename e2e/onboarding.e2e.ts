@@ -89,14 +89,22 @@ describe('first run', () => {
     await chart.waitFor({ state: 'detached' });
     await expect.poll(() => next.getAttribute('aria-busy')).toBe('false');
     expect(await time.isVisible()).toBe(true);
+    const lastEvent = ((await (await fetch(`${base()}/e2e/preview_actions`, { method: 'POST', body: '{}' })).json()) as { id: number }[]).at(-1)?.id ?? 0;
     await next.click();
     await chart.waitFor();
     expect(await chart.getByTestId('chart3d-name').textContent()).toBe('阿青');
-    expect(await chart.getByTestId('chart3d-pillars').textContent()).toBe('年柱庚午月柱辛巳日柱丁酉时柱乙巳');
-    await chart.getByRole('button', { name: '进入首页' }).waitFor();
+    expect(await chart.getByTestId('chart3d-stage').textContent()).toBe('本命');
+    // the button waits for the scene (or its flat stand-in) and the shensha
+    await chart.getByRole('button', { name: '进入首页' }).waitFor({ timeout: 40_000 });
+    expect(await chart.getAttribute('data-stars')).not.toBe('loading');
+    expect(await chart.getAttribute('data-scene')).not.toBe('loading');
     await shot(page, 'onboarding_chart3d_zh');
     await chart.getByRole('button', { name: '进入首页' }).click();
     await page.getByTestId('guest-home-scroll').waitFor();
+    // the first run's 3D events were stored without an account
+    const events = async () =>
+      ((await (await fetch(`${base()}/e2e/preview_actions`, { method: 'POST', body: JSON.stringify({ afterId: lastEvent }) })).json()) as { event: string }[]).map((e) => e.event);
+    await expect.poll(events).toEqual(expect.arrayContaining(['view', 'continue', 'exit']));
 
     // signed in with the code from the server's log
     await page.getByRole('button', { name: '去登录' }).click();

@@ -118,7 +118,8 @@ describe('start-up', () => {
     const { host } = fakeHost();
     await main(host);
     expect(appNavigator.currentRoute).toBe('/home');
-    expect(watch).toHaveBeenCalledOnce();
+    // the watch sync's module is loaded on demand
+    await vi.waitFor(() => expect(watch).toHaveBeenCalledOnce());
     gate.resolve(true);
   });
 

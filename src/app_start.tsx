@@ -4,7 +4,6 @@ import { AppRoot } from './app_root';
 import { AppThemeScope } from './common/styles/app_theme_scope';
 import { themeModeStore } from './common/styles/theme_mode_store';
 import { registerVeyraFontLicense } from './common/widgets/veyra_font_license';
-import { VeyraLogo } from './common/widgets/veyra_logo';
 import { localeStore } from './l10n/locale_store';
 import { followDocumentLanguage } from './l10n/document_language';
 import { LocalizationScope } from './l10n/localization_scope';
@@ -25,7 +24,6 @@ import { LocaleService } from './services/locale_service';
 import { NetworkAccessService } from './services/network_access_service';
 import { SentryService } from './services/sentry_service';
 import { ThemeService } from './services/theme_service';
-import { WatchLiuYaoSyncService } from './services/watch_liuyao_sync_service';
 import { consumeWipeMarker } from './services/wipe_marker';
 import { Toast } from './scaffold/toast';
 import { Overlay } from './platform/nav/overlay';
@@ -130,7 +128,8 @@ export async function startApplication(
     if (onboarded) await AppConfigStartup.instance.ensureReadyForHome();
     else void AppConfigStartup.instance.refreshForLaunch();
   }
-  if (onboarded) void WatchLiuYaoSyncService.init();
+  // the watch sync and its readers load beside the first screen, not in it
+  if (onboarded) void import('./services/watch_liuyao_sync_service').then(({ WatchLiuYaoSyncService }) => WatchLiuYaoSyncService.init());
   const locale = await LocaleService.getSavedLocale();
   const themeMode = await ThemeService.loadThemeMode();
   localeStore.update(locale);
@@ -175,7 +174,7 @@ function loadAppFonts(): void {
 function FailureScreen() {
   return (
     <div className={styles.failure} data-testid="startup-failure">
-      <VeyraLogo width={160} color="white" />
+      <svg className={styles.failureLogo} width={160} height={77} data-testid="veyra-logo" aria-hidden="true" />
       <p className={styles.failureText}>应用初始化失败，请重启后重试</p>
     </div>
   );

@@ -6,7 +6,7 @@ import { Platform } from './platform/platform';
 import { WebPreferenceBackend } from './platform/prefs/web_preference_backend';
 import { WebSecureStore } from './platform/secure/web_secure_store';
 import { installWebNetworkAccessChannel } from './platform/channels/network_access_channel';
-import { installWebNotificationChannel, installWebUpdateChannel } from './platform/channels/web_channels';
+import { installWebNotificationChannel, installWebUpdateChannel, installWebWatchLiuYaoChannel } from './platform/channels/web_channels';
 import { WidgetServices } from './common/widgets/widget_services';
 import { HapticsPlatform } from './platform/haptics/haptics_platform';
 
@@ -24,6 +24,7 @@ Platform.install({ prefs: new WebPreferenceBackend(), secure: new WebSecureStore
 installWebNetworkAccessChannel();
 installWebNotificationChannel();
 installWebUpdateChannel();
+installWebWatchLiuYaoChannel();
 WidgetServices.bind({
   selectionHaptic: () => HapticsPlatform.haptics.selectionClick(),
   lightHaptic: () => HapticsPlatform.haptics.lightImpact(),

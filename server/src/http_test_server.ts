@@ -26,7 +26,7 @@ export async function startHttpTestServer(options: Partial<AppOptions> = {}): Pr
   const app = createApp({ ...options, db });
   let server!: ReturnType<typeof serve>;
   const address = await new Promise<AddressInfo>((resolve) => {
-    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info) => resolve(info));
+    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => resolve(info));
   });
   return {
     db,

@@ -59,6 +59,7 @@ const CATEGORY_NAME = /^[^\r\n\t]+$/;
 /** Why a journal entry is more than the editor writes, or null: its text, tags, events and new categories. */
 function journalRefusal(content: string, events: JournalEvent[], tags: string[], categories: string[]): string | null {
   const L = TEXT_LIMITS;
+  if (charCount(content) > L.journalContent) return `日记内容不能超过${L.journalContent}字`;
   if (charCount(content) + events.reduce((n, e) => n + charCount(e.content), 0) > L.journalText) return `日记内容不能超过${L.journalText}字`;
   if (events.length > L.journalEvents) return `一天最多记录${L.journalEvents}件事`;
   if (tags.length > L.journalTags || [...tags, ...events.map((e) => e.type)].some((t) => charCount(t) > L.journalTag)) return '标签过多或过长';

@@ -59,13 +59,18 @@ export const TEXT_LIMITS = {
   profileName: 32,
   place: 200,
   note: 20_000,
+  journalContent: 5000,
   journalText: 20_000,
   journalTag: 12,
-  journalTags: 100,
+  journalTags: 10,
   journalCategoriesPerSave: 50,
   journalEvents: 100,
   storedAnswer: 200_000,
   registrationId: 512,
+  /** The casting page and the question dialog take at most 50. */
+  liuYaoQuestion: 50,
+  /** A cast's analysis with the watch's own reading carried along. */
+  liuYaoResult: 32_000,
 } as const;
 
 /** Profiles per user: PROFILES_PER_USER, 500 by default. */
@@ -76,6 +81,11 @@ export function profilesPerUser(): number {
 /** Stored readings (and, apart, chat answers) kept per user; beyond it the oldest go: RECORDS_PER_USER, 20,000 by default. */
 export function recordsPerUser(): number {
   return Math.floor(numberSetting('RECORDS_PER_USER', 20_000));
+}
+
+/** Liu Yao records per user: LIUYAO_RECORDS_PER_USER, 5,000 by default. */
+export function liuYaoRecordsPerUser(): number {
+  return Math.floor(numberSetting('LIUYAO_RECORDS_PER_USER', 5000));
 }
 
 /** Custom journal categories kept per user: JOURNAL_CATEGORIES_PER_USER, 500 by default. */

@@ -1,6 +1,8 @@
 import { readBody, withUser } from './auth';
 import { chinaTimeText } from './china_time';
+import type { Db } from './db';
 import { fail, ok } from './envelope';
+import { liuYaoRecordsPerUser, TEXT_LIMITS } from './limits';
 import type { ServerModule } from './module';
 import { intOf, textOf } from './request_values';
 
@@ -13,6 +15,18 @@ interface LiuYaoRow {
 }
 
 const NOT_FOUND = '记录不存在';
+export const LIUYAO_GONE = NOT_FOUND;
+const QUESTION_TOO_LONG = `问题不能超过${TEXT_LIMITS.liuYaoQuestion}个字`;
+const RESULT_TOO_LONG = '卦象数据过长，无法保存';
+
+const chars = (t: string) => [...t].length;
+
+/** The user's own Liu Yao record, or null (another user's, unknown or no id). */
+export function ownedLiuYaoRecord(db: Db, userId: number, id: unknown): LiuYaoRow | null {
+  const n = intOf(id);
+  if (n === null) return null;
+  return (db.prepare('SELECT * FROM liuyao_records WHERE id = ? AND user_id = ?').get(n, userId) as LiuYaoRow | undefined) ?? null;
+}
 
 const recordJson = (r: LiuYaoRow) => ({ id: r.id, question: r.question, result: r.result, created_at: r.created_at });
 
@@ -29,11 +43,7 @@ export const liuYaoModule: ServerModule = {
     CREATE INDEX IF NOT EXISTS liuyao_records_user ON liuyao_records(user_id, id);
   `,
   routes(app, { db }) {
-    const owned = (userId: number, id: unknown) => {
-      const n = intOf(id);
-      if (n === null) return null;
-      return (db.prepare('SELECT * FROM liuyao_records WHERE id = ? AND user_id = ?').get(n, userId) as LiuYaoRow | undefined) ?? null;
-    };
+    const owned = (userId: number, id: unknown) => ownedLiuYaoRecord(db, userId, id);
 
     app.post(
       '/api/v2/liuyao/create',
@@ -41,10 +51,20 @@ export const liuYaoModule: ServerModule = {
         const b = await readBody(c);
         const result = textOf(b.result);
         if (!result.trim()) return c.json(fail('卦象数据为空，无法保存'));
-        const info = db
-          .prepare('INSERT INTO liuyao_records (user_id, question, result, created_at) VALUES (?, ?, ?, ?)')
-          .run(user.id, textOf(b.question).trim(), result, chinaTimeText());
-        return c.json(ok(recordJson(owned(user.id, Number(info.lastInsertRowid))!), '保存成功'));
+        const question = textOf(b.question).trim();
+        if (chars(question) > TEXT_LIMITS.liuYaoQuestion) return c.json(fail(QUESTION_TOO_LONG));
+        if (chars(result) > TEXT_LIMITS.liuYaoResult) return c.json(fail(RESULT_TOO_LONG));
+        // the count and the insert together, so two saves at once cannot pass the cap
+        const created = db.transaction(() => {
+          const { n } = db.prepare('SELECT COUNT(*) AS n FROM liuyao_records WHERE user_id = ?').get(user.id) as { n: number };
+          if (n >= liuYaoRecordsPerUser()) return null;
+          const info = db
+            .prepare('INSERT INTO liuyao_records (user_id, question, result, created_at) VALUES (?, ?, ?, ?)')
+            .run(user.id, question, result, chinaTimeText());
+          return Number(info.lastInsertRowid);
+        })();
+        if (created === null) return c.json(fail(`六爻记录已达上限（${liuYaoRecordsPerUser()}条），请删除不用的记录后再起卦`));
+        return c.json(ok(recordJson(owned(user.id, created)!), '保存成功'));
       }),
     );
 
@@ -55,6 +75,7 @@ export const liuYaoModule: ServerModule = {
         const r = owned(user.id, b.liuyao_id);
         if (!r) return c.json(fail(NOT_FOUND));
         if (typeof b.question !== 'string') return c.json(fail('问题格式不正确'));
+        if (chars(b.question.trim()) > TEXT_LIMITS.liuYaoQuestion) return c.json(fail(QUESTION_TOO_LONG));
         db.prepare('UPDATE liuyao_records SET question = ? WHERE id = ?').run(b.question.trim(), r.id);
         return c.json(ok(recordJson(owned(user.id, r.id)!), '修改成功'));
       }),

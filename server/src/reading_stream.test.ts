@@ -90,7 +90,7 @@ describe('open reading streams per user', () => {
 
 describe('reading request texts', () => {
   it('refuses a prompt over 64 KB and messages over 128 KB in all with an error line; a 40 KB follow-up passes', async () => {
-    const { user, open, profileOf } = await setup();
+    const { user, open, profileOf, post } = await setup();
     const a = user('13800000004');
     const pa = await profileOf(a.token);
     const refusal = (text: string) => deltaLine({ content: text, is_error: true }) + DONE_LINE;
@@ -100,7 +100,10 @@ describe('reading request texts', () => {
     const messages = Array.from({ length: 5 }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: '答'.repeat(9000) }));
     expect(await open(a.token, reading(pa, { request_type: 'hePan', messages })).text()).toBe(refusal(MESSAGES_TOO_LONG));
 
-    const followUp = await open(a.token, reading(pa, { request_type: 'liuYao', prompt: `【个性化追问】何时？\n${'卦'.repeat(13_000)}` })).text();
+    // a Liu Yao reading names the cast's record, not a profile
+    const cast = JSON.stringify({ 本卦爻值: '[9, 8, 7, 8, 7, 6]' });
+    const record = (await post('/api/v2/liuyao/create', { question: '何时有结果', result: cast }, a.token)).data.id as number;
+    const followUp = await open(a.token, reading(record, { request_type: 'liuYao', prompt: `【个性化追问】何时？\n${'卦'.repeat(13_000)}` })).text();
     expect(followUp).not.toContain('is_error');
     expect(followUp.endsWith(DONE_LINE)).toBe(true);
   });

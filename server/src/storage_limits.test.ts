@@ -40,8 +40,10 @@ describe('stored texts have the bounds of the forms that write them', () => {
 
   it.each([
     ['a note of 20,001 characters', (t: TestClient, id: number) => t.post('/api/v2/profile/update_note', { profile_id: id, note: long(20_001) }), '笔记内容不能超过20000字'],
-    ['journal text of 20,001 characters', (t: TestClient, id: number) => journal(t, id, { content: long(20_001) }), '日记内容不能超过20000字'],
-    ['journal text and events of 20,001 characters together', (t: TestClient, id: number) => journal(t, id, { content: long(20_000), events: [{ content: '事', type: '平淡' }] }), '日记内容不能超过20000字'],
+    ['journal content of 5,001 characters', (t: TestClient, id: number) => journal(t, id, { content: long(5001) }), '日记内容不能超过5000字'],
+    ['journal text and events of 20,001 characters together', (t: TestClient, id: number) => journal(t, id, { content: long(5000), events: [{ content: long(15_001), type: '平淡' }] }), '日记内容不能超过20000字'],
+    ['11 journal tags', (t: TestClient, id: number) => journal(t, id, { tags: Array.from({ length: 11 }, (_, i) => `签${i}`) }), '标签过多或过长'],
+    ['a journal category with a tab', (t: TestClient, id: number) => journal(t, id, { custom_categories: ['上班\t加班'] }), '请输入1至12字的分类名称，不能换行'],
     ['51 new journal categories', (t: TestClient, id: number) => journal(t, id, { custom_categories: Array.from({ length: 51 }, (_, i) => `类${i}`) }), '本次最多添加50个分类，请先保存日记。'],
     ['a journal category of 13 characters', (t: TestClient, id: number) => journal(t, id, { custom_categories: [long(13)] }), '请输入1至12字的分类名称，不能换行'],
     ['a journal category with a line feed', (t: TestClient, id: number) => journal(t, id, { custom_categories: ['上班\n加班'] }), '请输入1至12字的分类名称，不能换行'],
@@ -60,6 +62,12 @@ describe('stored texts have the bounds of the forms that write them', () => {
     const names = Array.from({ length: 50 }, (_, i) => `${long(10)}${String(i).padStart(2, '0')}`);
     expect((await journal(t, p.id, { custom_categories: names })).code).toBe(1);
     expect(count(t, 'journal_categories')).toBe(50);
+  });
+
+  it('takes 5,000 characters of content and 10 tags', async () => {
+    const { t, p } = await withProfile();
+    const tags = Array.from({ length: 10 }, (_, i) => `签${i}`);
+    expect((await journal(t, p.id, { content: long(5000), tags })).code).toBe(1);
   });
 });
 

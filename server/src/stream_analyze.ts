@@ -5,7 +5,9 @@ import { PROFILE_GONE } from './chat_records';
 import { fail } from './envelope';
 import { READING_MAX_MESSAGES_BYTES, READING_MAX_PROMPT_BYTES } from './limits';
 import type { ServerModule } from './module';
+import { LIUYAO_GONE, ownedLiuYaoRecord } from './liuyao';
 import { ownedProfile } from './profiles';
+import type { Db } from './db';
 import { deltaLine, DONE_LINE, refusedReading, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from './reading_stream';
 import { factsOfRequest } from './readings/reading_dispatch';
 import { composedDeltas, pacedLines, readingLines, readingPaceMs } from './readings/reading_lines';
@@ -141,6 +143,20 @@ export function readingRequestOf(profile: ReadingProfile, b: Record<string, unkn
   };
 }
 
+/** A cast's reading stands on its record; it has no profile of its own. */
+const NO_PROFILE: ReadingProfile = { name: '', gender: '', ba_zi: '', birth_time: null };
+
+/** The request for the signed-in user's own profile or ("liuYao") own Liu Yao record, or the refusal's text. */
+function readingRequestFor(db: Db, userId: number, b: Record<string, unknown>): ReadingRequest | string {
+  if (textOf(b.request_type) === 'liuYao') {
+    const record = ownedLiuYaoRecord(db, userId, b.profile_id);
+    if (!record) return LIUYAO_GONE;
+    return { ...readingRequestOf(NO_PROFILE, b), liuYao: { question: record.question, result: record.result } };
+  }
+  const profile = ownedProfile(db, userId, b.profile_id);
+  return profile ? readingRequestOf(profile, b) : PROFILE_GONE;
+}
+
 const UTF8 = new TextEncoder();
 const bytesOf = (text: string) => UTF8.encode(text).length;
 export const PROMPT_TOO_LONG = '问题内容过长，请精简后再试';
@@ -200,12 +216,11 @@ export const streamAnalyzeModule: ServerModule = {
 
         const tooLong = oversized(textOf(b.prompt), messagesOf(b.messages));
         if (tooLong) return refusedReading(c, tooLong);
-        const profile = ownedProfile(db, user.id, b.profile_id);
-        if (!profile) return refusedReading(c, PROFILE_GONE);
+        const request = readingRequestFor(db, user.id, b);
+        if (typeof request === 'string') return refusedReading(c, request);
         const gone = c.req.raw.signal;
         const slot = takeReadingSlot(db, user.id, gone);
         if (!slot) return refusedReading(c, TOO_MANY_STREAMS);
-        const request = readingRequestOf(profile, b);
 
         let counted = false;
         const noteAbort = () => {

@@ -7,7 +7,7 @@ import { getBookContent, getBookList, getRandomBook } from './api_books';
 import { getDailyActionGuide, getFortuneCalendarDay, getFortuneCalendarMonth, getFortuneCalendarWeek, getMonthlyOverview } from './api_fortune';
 import { deleteDailyJournal, getDailyJournal, getDailyJournalCategories, saveDailyJournal } from './api_journal';
 import { getDailyHomework, getHomeworkTypes, getKnowledgeCards } from './api_learning';
-import { createLiuYao, deleteLiuYaoRecord, getLiuYaoList, updateLiuYaoQuestion } from './api_liuyao';
+import { createLiuYao, deleteLiuYaoRecord, getLiuYaoList, getLiuYaoListChecked, updateLiuYaoQuestion } from './api_liuyao';
 import { getBigYun, getGanZhi, getNote, getNoteOrNull, getProfileDetail, getTodayLuck, setProfileIsSelf, updateNote } from './api_profile';
 import { deactivateNotificationDevice, registerNotificationDevice, setDailyFortuneNotification } from './api_push';
 import { getUserRequestRecord, recordUserRequest } from './api_records';
@@ -68,6 +68,7 @@ export class Api {
   static createLiuYao = createLiuYao;
   static updateLiuYaoQuestion = updateLiuYaoQuestion;
   static getLiuYaoList = getLiuYaoList;
+  static getLiuYaoListChecked = getLiuYaoListChecked;
   static deleteLiuYaoRecord = deleteLiuYaoRecord;
   static cancelAccount = cancelAccount;
 }

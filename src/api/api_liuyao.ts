@@ -1,5 +1,5 @@
 import { Toast } from '../scaffold/toast';
-import { apiCall, WRONG_SHAPE } from './api_request';
+import { apiCall, envelopeOf, passes, send, sendApiEvent, WRONG_SHAPE } from './api_request';
 
 /** Saves a cast; `result` is the caller's JSON text of the hexagram. Returns the new record. */
 export function createLiuYao(args: { question: string; result: string }): Promise<unknown> {
@@ -39,8 +39,30 @@ export function getLiuYaoList(): Promise<unknown[]> {
       const data = r.data ?? [];
       return Array.isArray(data) ? data : WRONG_SHAPE;
     },
-    event: (records) => ({ key: 'com.corvane.liuyao.list', name: '查看六爻记录列表', detail: `recordCount: ${records.length}` }),
+    event: listEvent,
   });
+}
+
+const listEvent = (records: unknown[]) => ({ key: 'com.corvane.liuyao.list', name: '查看六爻记录列表', detail: `recordCount: ${records.length}` });
+
+/**
+ * The list for the records sheet and page, which show an error with a retry: no reply, an unusable
+ * envelope or a `data` that is neither absent nor a list rejects; a failure code still toasts and gives [].
+ */
+export async function getLiuYaoListChecked(): Promise<unknown[]> {
+  const path = '/api/v2/liuyao/list';
+  const response = await send({ method: 'post', path });
+  if (response === null) throw new Error('记录加载失败');
+  const envelope = envelopeOf(response.data, path);
+  if (envelope === null) throw new Error('记录格式异常');
+  if (!passes('nonZero', envelope.code)) {
+    Toast.show(envelope.msg);
+    return [];
+  }
+  const data = envelope.data ?? [];
+  if (!Array.isArray(data)) throw new Error('记录格式异常');
+  sendApiEvent(listEvent(data));
+  return data;
 }
 
 export function deleteLiuYaoRecord(recordId: number): Promise<boolean> {

@@ -1,5 +1,6 @@
 // The relay to a real model: an OpenAI-compatible "chat/completions" endpoint with streaming on,
 // whose content and reasoning deltas are passed on as they come. The key goes only to that endpoint.
+import { castFactsText } from './liuyao_reading';
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import { loadSeed } from '../seed';
 import { factsText, type ChartFacts } from './chart_facts';
@@ -61,6 +62,9 @@ export function modelMessages(r: ReadingRequest, facts: ChartFacts | null, now: 
   if (r.requestType === 'hePan') {
     const persons = pairPersons(r.messages, r.zwzs, now);
     if (persons.length > 0) system.push(`以下是排盘程序按两人资料算出的命盘事实，解读须以此为准：\n${persons.map((p) => factsText(p.facts)).join('\n\n')}`);
+  } else if (r.liuYao) {
+    const cast = castFactsText(r.liuYao);
+    if (cast) system.push(`以下是排卦程序按这一卦的爻值算出的卦象事实，解读须以此为准：\n${cast}\n所问之事：${r.liuYao.question}`);
   } else if (facts) {
     system.push(`以下是排盘程序按档案算出的命盘事实，解读须以此为准：\n${factsText(facts)}`);
   }

@@ -13,6 +13,7 @@ import {
   PRESET_TOPICS,
   presetReading,
 } from './bazi_readings';
+import { liuYaoReading } from './liuyao_reading';
 import { pairPersons, pairReading, pairThinking } from './pair_reading';
 import type { ComposedText, ReadingRequest } from './reading_request';
 import { COMBINED_TYPE, combinedReading, hasZiweiChart, parseZiweiText, ZIWEI_PREFIX, ziweiReading, ziweiThinking } from './ziwei_readings';
@@ -40,6 +41,11 @@ function withFacts(compose: (r: ReadingRequest, f: ChartFacts) => ComposedText):
 }
 
 export const READING_KINDS: readonly ReadingKind[] = [
+  {
+    name: 'liuyao',
+    matches: (r) => r.liuYao !== undefined,
+    compose: (r) => liuYaoReading(r.liuYao!, r.prompt),
+  },
   {
     name: 'pair',
     matches: (r) => r.requestType === 'hePan',
@@ -119,6 +125,7 @@ export function readingKindOf(r: ReadingRequest): ReadingKind {
 
 /** The facts of the request's own profile (a pair's persons are read from its messages). */
 export function factsOfRequest(r: ReadingRequest, now: number = Date.now()): ChartFacts | null {
+  if (r.liuYao) return null;
   return chartFactsOf(r.profile, { zwzs: r.zwzs, now });
 }
 
@@ -129,5 +136,6 @@ export function composeReading(r: ReadingRequest, now: number = Date.now()): Com
 
 /** The first thinking line, sent before anything is composed. */
 export function openingLine(r: ReadingRequest): string {
+  if (r.liuYao) return '先把这一卦的本卦、变卦、世应与动爻逐一排开。';
   return r.requestType === 'hePan' ? '先把两人的资料逐一排开。' : `先把${r.profile.name.trim() || '命主'}的命盘排开，逐项核对。`;
 }

@@ -1,4 +1,5 @@
 import type { ChartSource } from './chart_facts';
+import type { LiuYaoCast } from './liuyao_reading';
 
 export interface ChatMessage {
   role: string;
@@ -23,6 +24,8 @@ export interface ReadingRequest {
   messages: ChatMessage[];
   /** The app's own words on how to answer (plain or professional). */
   preferencePrompt?: string;
+  /** The Liu Yao record a "liuYao" reading is for. */
+  liuYao?: LiuYaoCast;
 }
 
 /** What a composer writes: the thinking text and the answer. */

@@ -4,9 +4,10 @@ import { VeyraIcon } from './veyra_icon';
 import styles from './flat_app_bar.module.css';
 
 /** A page's flat top bar: the back control, the centred title, and room on the right to keep it centred. */
-export function FlatAppBar({ title, backLabel, background }: { title: string; backLabel: string; background?: string }) {
+export function FlatAppBar({ title, backLabel, background, height }: { title: string; backLabel: string; background?: string; height?: number }) {
+  const style = { ...(background ? { '--bar-background': background } : {}), ...(height ? { '--bar-height': `${height}px` } : {}) } as CSSProperties;
   return (
-    <header className={styles.bar} style={background ? ({ '--bar-background': background } as CSSProperties) : undefined}>
+    <header className={styles.bar} style={style}>
       <button type="button" className={styles.back} aria-label={backLabel} onClick={() => appNavigator.back()}>
         <VeyraIcon name="arrowBack" size={24} />
       </button>

@@ -1,8 +1,9 @@
-import { useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useId } from 'react';
 import { debugLog } from '../../scaffold/debug_log';
 import { Argb } from '../styles/argb';
 import { parsePieChart, type PieSection } from './pie_chart_data';
 import styles from './pie_chart_widget.module.css';
+import { useBoxSize } from './use_box_size';
 
 const HOLE = 40;
 const RING = 100;
@@ -48,27 +49,6 @@ function sectorPath(g: PieGeometry, from: number, to: number): string {
   ].join(' ');
 }
 
-/** The size of the box the pie fills; a first guess until the box is measured. */
-function useBoxSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ width: 280, height: 160 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
-      if (width > 0 && height > 0) setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 export interface PieSlice extends PieSection {
   from: number;
   to: number;
@@ -96,7 +76,7 @@ export function PieChartWidget({ sections, title }: { sections: PieSection[]; ti
   const slices = pieSlices(sections).filter((s) => s.to > s.from);
   const gaps = slices.length > 1;
   const maskId = `pie-gaps-${useId().replace(/:/g, '')}`;
-  const [box, size] = useBoxSize();
+  const [box, size] = useBoxSize({ width: 280, height: 160 });
   const g = pieGeometry(size.width, size.height);
   return (
     <div className={styles.box} data-testid="pie-chart">

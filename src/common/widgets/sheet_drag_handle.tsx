@@ -17,9 +17,11 @@ interface Drag {
 /**
  * The handle at the top of a bottom sheet: dragging it down moves the sheet with the finger,
  * and letting go far enough down (or with a flick) closes the sheet; otherwise it springs back.
- * `className` draws the bar itself; the handle's touch area is taller than the bar.
+ * `onClose` answering anything but a close done at once (false, or the promise of a guard that
+ * asks first) springs it back too. `className` draws the bar itself; the handle's touch area is
+ * taller than the bar.
  */
-export function SheetDragHandle({ onClose, className }: { onClose: () => void; className?: string }) {
+export function SheetDragHandle({ onClose, className }: { onClose: () => void | boolean | Promise<boolean>; className?: string }) {
   const drag = useRef<Drag | null>(null);
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
@@ -47,8 +49,8 @@ export function SheetDragHandle({ onClose, className }: { onClose: () => void; c
     const distance = e.clientY - d.startY;
     d.sheet.style.transition = 'transform 200ms ease-out';
     if (e.type === 'pointerup' && (distance > CLOSE_DISTANCE || (distance > 0 && d.speed > CLOSE_SPEED))) {
-      d.sheet.style.transform = 'translateY(100%)';
-      onClose();
+      const closed = onClose();
+      d.sheet.style.transform = closed === undefined || closed === true ? 'translateY(100%)' : '';
     } else {
       d.sheet.style.transform = '';
     }

@@ -1,130 +1,156 @@
-import { useEffect, useRef, useState } from 'react';
-import { entryHeading } from '../../common/widgets/entry_text_styles';
-import { trackEntry } from '../../common/widgets/track_entry';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
-import { AppLocale } from '../../l10n/app_locale';
-import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
+import { useController } from '../../platform/state/use_controller';
+import { usePageController } from '../../platform/state/use_page_controller';
 import { debugError } from '../../scaffold/debug_log';
 import { OnboardingPrimaryButton } from '../onboarding/onboarding_primary_button';
-import type { Chart3dData } from './chart3d_data';
-import { Chart3dWebViewSession } from './chart3d_web_view_session';
+import { Chart3dMode } from './chart3d_mode';
+import { Chart3dPageController, chart3dPageDeps, type Chart3dPageArgs, type Chart3dPageDeps } from './chart3d_page_controller';
+import { openChart3dBirthSheet, openChart3dExplanation, openChart3dStageSheet } from './chart3d_sheets';
+import { Chart3dStaticScene } from './chart3d_static_scene';
+import { useChart3dPageTexts } from './chart3d_page_texts';
 import styles from './chart3d_page.module.css';
 
-/** How long the stand-in scene takes to be ready. */
-export const CHART3D_READY_MS = 400;
+/** Set in session storage, the page asks the scene for node positions and shows them on `window.__chart3dPage`. */
+export const CHART3D_TIMING_FLAG = 'veyra.dev.chart3d_timing';
 
-const TEXTS = {
-  zh: { title: '命盘预览', pillars: ['年柱', '月柱', '日柱', '时柱'], luck: '大运', enterHome: '进入首页', back: '返回', age: (a: number) => `${a}岁` },
-  hant: { title: '命盤預覽', pillars: ['年柱', '月柱', '日柱', '時柱'], luck: '大運', enterHome: '進入首頁', back: '返回', age: (a: number) => `${a}歲` },
-  en: { title: 'Chart preview', pillars: ['Year', 'Month', 'Day', 'Hour'], luck: 'Luck periods', enterHome: 'Go to Home', back: 'Back', age: (a: number) => `Age ${a}` },
+declare global {
+  interface Window {
+    __chart3dPage?: { positions: () => { id: string; x: number; y: number; visible: boolean }[] };
+  }
+}
+
+function timingWanted(): boolean {
+  try {
+    return sessionStorage.getItem(CHART3D_TIMING_FLAG) === '1';
+  } catch {
+    return false;
+  }
+}
+
+const SHEETS: Pick<Chart3dPageDeps, 'showExplanation' | 'showStageSheet' | 'showBirthInfo'> = {
+  showExplanation: openChart3dExplanation,
+  showStageSheet: openChart3dStageSheet,
+  showBirthInfo: openChart3dBirthSheet,
 };
 
-function texts(locale: AppLocale) {
-  if (locale.scriptCode === 'Hant') return TEXTS.hant;
-  return AppLocale.canonicalLanguage(locale) === 'zh' ? TEXTS.zh : TEXTS.en;
+export interface Chart3dPageProps extends Chart3dPageArgs {
+  /** Tests hand in their own. */
+  deps?: Chart3dPageDeps;
 }
 
-/** Adopts the given view when it can; else makes its own and lets the given one go. */
-function adopt(given: Chart3dWebViewSession | undefined): Chart3dWebViewSession {
-  if (given?.claim()) return given;
-  void given?.dispose();
-  const own = new Chart3dWebViewSession();
-  void own.prepare();
-  own.claim();
-  return own;
-}
-
-/** The 3D chart's page; until its scene lands it shows the chart's pillars and lucks flat. */
-export function Chart3dPage({
-  data,
-  source,
-  onContinue,
-  view,
-}: {
-  data: Chart3dData;
-  source: string;
-  onContinue?: () => Promise<void>;
-  view?: Chart3dWebViewSession;
-}) {
-  const t = texts(useAppLocale());
-  const locale = useAppLocale();
-  const [session, setSession] = useState<Chart3dWebViewSession>();
-  const [ready, setReady] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+/** One person's chart as a 3D scene, with a flat diagram of the same nodes when the scene cannot show. */
+export function Chart3dPage({ deps, ...args }: Chart3dPageProps) {
+  const ctrl = useController(usePageController(Chart3dPageController, () => new Chart3dPageController(args, deps ?? chart3dPageDeps(SHEETS, timingWanted()))));
+  const t = useChart3dPageTexts();
+  const [menuOpen, setMenuOpen] = useState(false);
 
   useEffect(() => {
-    shown.current = true;
-    const timer = setTimeout(() => setReady(true), CHART3D_READY_MS);
-    return () => {
-      shown.current = false;
-      clearTimeout(timer);
+    if (!timingWanted()) return;
+    window.__chart3dPage = {
+      positions: () => {
+        const rect = ctrl.sceneContainer?.getBoundingClientRect();
+        return ctrl.positions.map((p) => ({ ...p, x: p.x + (rect?.left ?? 0), y: p.y + (rect?.top ?? 0) }));
+      },
     };
-  }, []);
-  useEffect(() => {
-    const own = adopt(view);
-    setSession(own);
-    return () => void own.dispose();
-  }, [view]);
+    return () => void delete window.__chart3dPage;
+  }, [ctrl]);
 
-  const onEnter = async () => {
-    if (busy || !onContinue) return;
-    setBusy(true);
-    trackEntry('continue', { page: 'chart3d', value: source });
-    try {
-      await onContinue();
-    } catch (e) {
-      debugError('进入首页失败: ', e);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const state = ctrl._sceneFailed ? 'failed' : ctrl._sceneReady ? 'ready' : 'loading';
+  const onContinue = () => void ctrl.continueOn().catch((e: unknown) => debugError('进入首页失败: ', e));
 
   return (
-    <div className={styles.page} data-testid="chart3d-page" data-source={source}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label={t.back} title={t.back} onClick={() => appNavigator.back()}>
+    <div className={styles.page} data-testid="chart3d-page" data-source={ctrl.source} data-scene={state} data-stars={ctrl._starsLoading ? 'loading' : ctrl._starsUnavailable ? 'unavailable' : 'loaded'}>
+      {ctrl._sceneFailed ? <Chart3dStaticScene ctrl={ctrl} /> : <SceneView ctrl={ctrl} />}
+      {state === 'loading' && <div className={styles.progress} role="progressbar" aria-label={t.loading} data-testid="chart3d-progress" />}
+      <header className={styles.bar}>
+        <button type="button" className={styles.iconButton} aria-label={t.back} title={t.back} onClick={() => appNavigator.back()}>
           <VeyraIcon name="arrowBack" size={22} />
         </button>
-        <span className={styles.title}>{t.title}</span>
-      </header>
-      <div className={styles.scroll}>
-        <h1 className={styles.name} style={entryHeading(locale, { size: 30 })} data-testid="chart3d-name">
-          {data.name}
-        </h1>
-        <div className={styles.pillars} data-testid="chart3d-pillars">
-          {data.pillars.map((p, i) => (
-            <div key={i} className={styles.pillar}>
-              <span className={styles.pillarLabel}>{t.pillars[i]}</span>
-              <span className={styles.pillarValue} style={entryHeading(locale, { size: 26 })}>
-                {[...p].map((c, k) => (
-                  <span key={k}>{c}</span>
-                ))}
-              </span>
-            </div>
-          ))}
+        <div className={styles.heading}>
+          <span className={styles.name} data-testid="chart3d-name">
+            {ctrl.data.name}
+          </span>
+          <span className={styles.stage} data-testid="chart3d-stage">
+            {ctrl._mode === Chart3dMode.natal ? t.modes.natal : ctrl.stageLabel}
+          </span>
         </div>
-        <p className={styles.note} data-testid="chart3d-time-note">
-          {data.timeNote}
-        </p>
-        <h2 className={styles.luckTitle}>{t.luck}</h2>
-        <ol className={styles.luck}>
-          {data.periods.slice(1).map((l) => (
-            <li key={l.startYear} className={styles.luckCell}>
-              <span className={styles.luckGanZhi}>{l.getGanZhi()}</span>
-              <span className={styles.luckMeta}>{l.startYear}</span>
-              <span className={styles.luckMeta}>{t.age(l.startAge)}</span>
-            </li>
-          ))}
-        </ol>
-      </div>
-      {onContinue && ready && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          data-testid="chart3d_options"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          aria-label={ctrl._starsUnavailable ? t.starsUnavailable : t.options}
+          title={ctrl._starsUnavailable ? t.starsUnavailable : t.options}
+          onClick={() => setMenuOpen((o) => !o)}
+        >
+          <VeyraIcon name={ctrl._starsUnavailable ? 'cloudOff' : 'moreHoriz'} size={22} />
+        </button>
+      </header>
+      {menuOpen && <OptionsMenu ctrl={ctrl} onClose={() => setMenuOpen(false)} />}
+      {ctrl.showsContinue && (
         <div className={styles.footer}>
-          <OnboardingPrimaryButton label={t.enterHome} loading={busy} enabled onPressed={() => void onEnter()} testId="chart3d-continue" />
+          <OnboardingPrimaryButton label={t.enterHome} loading={ctrl._continuing} enabled={!ctrl._continuing} onPressed={onContinue} testId="chart3d-continue" />
         </div>
       )}
-      {session && <span hidden data-testid="chart3d-view" data-sequence={session.sequence} />}
     </div>
+  );
+}
+
+/** The session's own container, put on show while its load is current. */
+function SceneView({ ctrl }: { ctrl: Chart3dPageController }) {
+  const host = useRef<HTMLDivElement>(null);
+  const container = ctrl.sceneContainer;
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el || !container) return;
+    container.classList.add(styles.sceneFill);
+    el.appendChild(container);
+    // a tap that opens a sheet must not click its barrier as well, which would close it at once
+    const noGhostClick = (e: TouchEvent) => e.preventDefault();
+    el.addEventListener('touchend', noGhostClick, { passive: false });
+    return () => {
+      el.removeEventListener('touchend', noGhostClick);
+      if (container.parentElement === el) el.removeChild(container);
+    };
+  }, [container]);
+  return <div ref={host} className={styles.scene} data-testid="chart3d-scene" />;
+}
+
+function OptionsMenu({ ctrl, onClose }: { ctrl: Chart3dPageController; onClose: () => void }) {
+  const t = useChart3dPageTexts();
+  const choose = (value: string) => {
+    onClose();
+    ctrl.chooseOption(value);
+  };
+  const item = (value: string, label: string, extra: { checked?: boolean; disabled?: boolean } = {}) => (
+    <button
+      key={value}
+      type="button"
+      role={extra.checked === undefined ? 'menuitem' : 'menuitemradio'}
+      aria-checked={extra.checked}
+      disabled={extra.disabled}
+      className={styles.menuItem}
+      data-testid={`chart3d-option-${value}`}
+      onClick={() => choose(value)}
+    >
+      <span className={styles.menuCheck}>{extra.checked && <VeyraIcon name="check" size={16} />}</span>
+      {label}
+    </button>
+  );
+  return (
+    <>
+      <div className={styles.menuBarrier} onClick={onClose} />
+      <div className={styles.menu} role="menu" aria-label={t.options}>
+        {Chart3dMode.values.map((m) => item(m.name, t.modes[m.name], { checked: m === ctrl._mode }))}
+        <hr className={styles.menuDivider} />
+        {item('reset', t.reset)}
+        {item('quality', ctrl._lowQuality ? t.qualityStandard : t.qualityFast)}
+        {item('birth', t.birth)}
+        {ctrl._starsUnavailable && item('retry', t.retryStars, { disabled: ctrl._starsLoading })}
+      </div>
+    </>
   );
 }

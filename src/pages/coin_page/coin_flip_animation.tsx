@@ -1,10 +1,10 @@
 import { createElement, useEffect, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { Api } from '../../api/api';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
-import { lazyPage } from '../../common/widgets/lazy_page';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
+import { lazyContent } from '../../platform/nav/lazy_content';
 import { SensorsPlatform } from '../../platform/sensors/sensors_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { browserFrameClock } from '../widget/animation_timeline';
@@ -14,7 +14,7 @@ import { Toast } from '../../scaffold/toast';
 import { ModelServer } from '../../util/model_server';
 import { Util } from '../../util/util';
 import { SPModel } from '../sp_model/sp_model';
-import { CastPhase, CoinFlipController, PAGE_ID, type CoinFlipArgs, type CoinFlipDeps } from './coin_flip_controller';
+import { CastPhase, CoinFlipController, PAGE_ID, type CoinFlipArgs, type CoinFlipDeps, type LiuYaoAiSheetState } from './coin_flip_controller';
 import { _CoinStyleSwipePicker } from './coin_style_picker';
 import { InputCoin, ThreeCoins } from './coin_toss_view';
 import { swallowSecondTap, swallowSecondTapOutside } from './double_tap_guard';
@@ -26,7 +26,6 @@ import { _showModeSelectionDialog } from './mode_selection_dialog';
 import { _buildYaoLineRow } from './yao_line_row';
 import styles from './coin_flip_animation.module.css';
 
-const LazyLiuYaoWheelPage = lazyPage(async () => (await import('../liuyao_wheel/liu_yao_wheel_page')).LiuYaoWheelPage);
 
 const HEADINGS = ['静心问卦', '掷钱成爻', '六爻成卦'];
 let nextPage = 0;
@@ -42,8 +41,14 @@ function liveDeps(host: { ctrl?: CoinFlipController }): CoinFlipDeps {
     recordAction: (key, name, detail) => void Api.recordAction(key, name, detail),
     createLiuYao: (args) => Api.createLiuYao(args),
     canShowAiEntry: () => ModelServer.getCanShowAiInterpretationEntry(),
-    showResult: (lines, values) => _showGuaResultDialog(lines, values, { openAi: (title) => host.ctrl?._openLiuYaoAiSheet(title) }),
-    openWheel: () => void appNavigator.push(() => createElement(LazyLiuYaoWheelPage), { name: '/liuyao_wheel' }),
+    showResult: (lines, values) => _showGuaResultDialog(lines, values, { openAi: (title) => void host.ctrl?._openLiuYaoAiSheet(title) }),
+    openWheel: () =>
+      void appNavigator.push(
+        lazyContent('/liuyao_wheel', async () => {
+          const { LiuYaoWheelPage } = await import('../liuyao_wheel/liu_yao_wheel_page');
+          return { render: () => createElement(LiuYaoWheelPage) };
+        }),
+      ),
     readCoinStyle: () => SPModel.getLiuYaoCoinStyle(),
     saveCoinStyle: (id) => SPModel.setLiuYaoCoinStyle(id),
     readIsSensor: () => SPModel.getIsSensor(),
@@ -52,7 +57,53 @@ function liveDeps(host: { ctrl?: CoinFlipController }): CoinFlipDeps {
     showModeSelection: () => _showModeSelectionDialog(host.ctrl!),
     showManualEntry: () => _showManualYaoDialog(host.ctrl!),
     prepareImages: prepareCoinImages,
+    openAiSheet: (sheet) => openAiSheet(host, sheet),
+    requestInterpretQuestion: () =>
+      appNavigator.dialog<string>(
+        lazyContent('liuyao_interpret_question', async () => {
+          const { InterpretQuestionDialog } = await import('../liuyao/liu_yao_ai_sheet');
+          return (close: (q?: string) => void) => <InterpretQuestionDialog close={close} />;
+        }),
+        { bare: true, dismissible: false },
+      ),
+    updateLiuYaoQuestion: (question, recordId) => Api.updateLiuYaoQuestion(question, recordId),
+    openRecordsSheet: () =>
+      appNavigator.bottomSheet<Record<string, unknown>>(
+        lazyContent('liuyao_records_sheet', async () => {
+          const { LiuYaoRecordsSheet } = await import('../liuyao/liu_yao_records_views');
+          return (close: (record?: Record<string, unknown>) => void) => <LiuYaoRecordsSheet close={() => close()} onOpen={(r) => close(r)} />;
+        }),
+        { bare: true },
+      ),
   };
+}
+
+/** One reading sheet; it is shown once the navigator has it, and the caller does not wait for it to close. */
+function openAiSheet(host: { ctrl?: CoinFlipController }, sheet: LiuYaoAiSheetState): Promise<void> {
+  const ctrl = host.ctrl!;
+  return new Promise<void>((shown) => {
+    void appNavigator
+      .bottomSheet<void>(
+        lazyContent('liuyao_ai_sheet', async () => {
+          const { LiuYaoAiSheet } = await import('../liuyao/liu_yao_ai_sheet');
+          shown();
+          const input = {
+            get text() {
+              return ctrl._followUpText;
+            },
+            setText: (t: string) => {
+              ctrl._followUpText = t;
+            },
+            submit: () => ctrl._submitCustomLiuYaoFollowUp(),
+          };
+          return (close: () => void) => (
+            <LiuYaoAiSheet {...sheet} input={input} onFollowUp={(text, previous) => ctrl._openFollowUp(text, previous)} close={() => close()} />
+          );
+        }),
+        { bare: true },
+      )
+      .finally(shown);
+  });
 }
 
 /** The coin style picker; the sheet reopens the coins' images for the style chosen. */
@@ -118,7 +169,10 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
           </h1>
           <span className={`${styles.barSide} ${styles.barEnd}`}>
             {phase === CastPhase.input ? (
-              <button type="button" className={liuYaoStyles.text} onClick={() => ctrl._showLiuYaoRecordsSheet()} data-testid="liuyao_history_button">
+              <button type="button" className={liuYaoStyles.text} onClick={() => {
+                  swallowSecondTapOutside();
+                  void ctrl._showLiuYaoRecordsSheet();
+                }} data-testid="liuyao_history_button">
                 卦录
               </button>
             ) : (

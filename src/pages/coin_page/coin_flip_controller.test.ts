@@ -50,6 +50,10 @@ function harness(args: CoinFlipArgs = {}, over: Partial<CoinFlipDeps> = {}): Har
     showModeSelection: vi.fn(async () => {}),
     showManualEntry: vi.fn(async () => {}),
     prepareImages: vi.fn(async () => {}),
+    openAiSheet: vi.fn(async () => {}),
+    requestInterpretQuestion: vi.fn(async () => undefined),
+    updateLiuYaoQuestion: vi.fn(async () => true),
+    openRecordsSheet: vi.fn(async () => undefined),
     ...over,
   };
   h.ctrl = new CoinFlipController(args, h.deps);
@@ -275,6 +279,7 @@ describe('opened with a record', () => {
 
   it('a new cast after "重新起卦" shows its own lines', async () => {
     const h = harness(args);
+    h.ctrl.didChangeDependencies(1);
     vi.advanceTimersByTime(1);
     h.closeDialog();
     await vi.runAllTimersAsync();
@@ -282,6 +287,16 @@ describe('opened with a record', () => {
     h.ctrl._viewResult();
     expect(h.shown).toHaveLength(1);
   });
+});
+
+it('a controller whose view never showed opens no result dialog', async () => {
+  vi.useFakeTimers();
+  const h = harness({ listIntYaoLines: [9, 8, 7, 8, 7, 6], question: '近况', recordId: 12 });
+  await vi.runAllTimersAsync();
+  expect(h.shown).toEqual([]);
+  h.ctrl.didChangeDependencies(1);
+  expect(h.shown).toHaveLength(1);
+  vi.useRealTimers();
 });
 
 describe('coin styles and images', () => {

@@ -2,6 +2,8 @@ import { Controller } from '../../platform/state/controller';
 import type { Haptics } from '../../platform/haptics/haptics';
 import type { Sensors } from '../../platform/sensors/sensors';
 import { AnimationTimeline, easeInOutCubic, type FrameClock } from '../widget/animation_timeline';
+import { _buildLiuYaoFollowUpPrompt, _needsInterpretQuestion, followUpRefusal } from '../liuyao/liu_yao_follow_up';
+import { _parseBenGuaYaoValues, _parseRecordId } from '../liuyao/liu_yao_records';
 import { ZhouYi } from '../liuyao/zhou_yi';
 import { coinImageCacheSize, coinRise, coinScale, drawSpin, positiveMod, restingFace } from './coin_toss_math';
 import { LiuYaoCoinStyle } from './liu_yao_coin_style';
@@ -60,6 +62,21 @@ export interface CoinFlipDeps {
   showManualEntry: () => Promise<void>;
   /** Decodes the images at the size given; a failure is reported by it and counts as done. */
   prepareImages: (paths: readonly string[], size: number) => Promise<void>;
+  /** Opens one AI reading sheet above whatever is open; settles once it is shown. */
+  openAiSheet: (sheet: LiuYaoAiSheetState) => Promise<void>;
+  /** The "补充问题" dialog: the question entered, or nothing when cancelled. */
+  requestInterpretQuestion: () => Promise<string | undefined>;
+  updateLiuYaoQuestion: (question: string, recordId: number) => Promise<boolean>;
+  /** The records sheet: the record tapped, or nothing when it was closed. */
+  openRecordsSheet: () => Promise<Record<string, unknown> | undefined>;
+}
+
+/** What one AI reading sheet is opened with. */
+export interface LiuYaoAiSheetState {
+  title: string;
+  prompt: string;
+  primary: boolean;
+  recordId: number;
 }
 
 /** Why a question is refused, or null when it may be cast; lengths count UTF-16 code units. */
@@ -109,6 +126,13 @@ export class CoinFlipController extends Controller {
   private castGeneration = 0;
   private resultOpen = false;
   private pickerOpen = false;
+  /** The page's follow-up input, shared by every reading sheet. */
+  _followUpText = '';
+  private aiOpening = false;
+  private _ready = false;
+  private _viewShown = false;
+  private _givenResultOpened = false;
+  private recordsOpen = false;
   private modeDialogOpen = false;
   private manualDialogOpen = false;
 
@@ -137,6 +161,17 @@ export class CoinFlipController extends Controller {
     this._recordId = this.args.recordId ?? null;
     this.pageIndex = CastPhase.result;
     this.update();
+    this._ready = true;
+    this._openGivenResult();
+  }
+
+  /**
+   * A record's result opens once the page is both ready and on screen: a render that React throws away
+   * still creates (and starts) a controller, and that one must not open a dialog of its own.
+   */
+  private _openGivenResult(): void {
+    if (!this._ready || !this._viewShown || this._givenResultOpened || !this.args.listIntYaoLines) return;
+    this._givenResultOpened = true;
     this._openResult([], this.args.listIntYaoLines);
   }
 
@@ -357,14 +392,69 @@ export class CoinFlipController extends Controller {
     this.deps.openWheel();
   }
 
-  /** The AI reading of the cast; the reading sheet itself comes with the records and readings. */
-  _openLiuYaoAiSheet(_title: string): void {
+  /** The AI reading of the cast, or a follow-up of an earlier reading; a second tap while it opens does nothing. */
+  async _openLiuYaoAiSheet(title: string, opts: { followUp?: string; previousInterpretation?: string } = {}): Promise<void> {
     if (!this.deps.canShowAiEntry()) return;
     this.deps.haptics.selectionClick();
     if (this._recordId === null) {
       this.deps.toast('等待数据加载');
       return;
     }
+    if (this.aiOpening) return;
+    this.aiOpening = true;
+    try {
+      if (!(await this._ensureInterpretQuestion()) || this.isClosed || this._recordId === null) return;
+      const followUp = opts.followUp?.trim() ?? '';
+      const prompt = followUp ? this._buildLiuYaoFollowUpPrompt(followUp, opts.previousInterpretation ?? '') : this._question;
+      this._recordLiuYaoAiAction(opts.followUp);
+      await this.deps.openAiSheet({ title, prompt, primary: !followUp, recordId: this._recordId });
+    } finally {
+      this.aiOpening = false;
+    }
+  }
+
+  _recordLiuYaoAiAction(followUp?: string): void {
+    if (followUp === undefined) this.deps.recordAction('com.corvane.liuyao.ai_interpret', '六爻AI解读', this._question);
+    else this.deps.recordAction('com.corvane.liuyao.ai_follow_up', '六爻AI追问', followUp);
+  }
+
+  _buildLiuYaoFollowUpPrompt(followUp: string, previousInterpretation: string): string {
+    return _buildLiuYaoFollowUpPrompt(followUp, previousInterpretation, this._question);
+  }
+
+  _needsInterpretQuestion(): boolean {
+    return _needsInterpretQuestion(this._question);
+  }
+
+  /** A cast without a real question asks for one first and stores it on its record. */
+  async _ensureInterpretQuestion(): Promise<boolean> {
+    if (!this._needsInterpretQuestion()) return true;
+    const answer = await this.deps.requestInterpretQuestion();
+    if (!answer || this.isClosed) return false;
+    this._question = answer;
+    this.questionText = answer;
+    this.update();
+    // a failed save has toasted; the reading goes ahead all the same
+    if (this._recordId !== null) await this.deps.updateLiuYaoQuestion(answer, this._recordId).catch(() => false);
+    return !this.isClosed;
+  }
+
+  /** A follow-up from a chip or the input: a further sheet above the one it came from. */
+  _openFollowUp(text: string, previousInterpretation: string): void {
+    const t = text.trim();
+    if (t) void this._openLiuYaoAiSheet(`追问：${t}`, { followUp: t, previousInterpretation });
+  }
+
+  /** The typed follow-up: refused with a toast (kept in the input) or accepted (the input cleared). */
+  _submitCustomLiuYaoFollowUp(): string | null {
+    const t = this._followUpText.trim();
+    const refusal = followUpRefusal(t);
+    if (refusal) {
+      this.deps.toast(refusal);
+      return null;
+    }
+    this._followUpText = '';
+    return t;
   }
 
   /** A style brought to the centre of the picker: applied and stored at once. */
@@ -392,8 +482,31 @@ export class CoinFlipController extends Controller {
     if (this._isSensorMode && this.pageIndex === CastPhase.casting && !this._isAnimating && this._yaoLines.length < 6) this._startShakeListening();
   }
 
-  // The records sheet arrives with its own work; its control is in place.
-  _showLiuYaoRecordsSheet(): void {}
+  /** "卦录": the records sheet; a tapped record becomes the page's cast and opens its result. */
+  async _showLiuYaoRecordsSheet(): Promise<void> {
+    if (this.recordsOpen || this.isClosed) return;
+    this.recordsOpen = true;
+    this.deps.recordAction('com.corvane.liuyao.history.open', '打开六爻历史记录', 'questionCategoryIcons: true, view: veyra_editorial');
+    try {
+      const record = await this.deps.openRecordsSheet();
+      if (record && !this.isClosed) this._openRecord(record);
+    } finally {
+      this.recordsOpen = false;
+    }
+  }
+
+  /** The record's question (as stored) and id become the page's, then its values go to the result dialog unchecked. */
+  _openRecord(record: Record<string, unknown>): void {
+    const q = record.question;
+    this._question = typeof q === 'string' ? q : q === undefined || q === null ? '' : String(q);
+    this.questionText = this._question;
+    // a late record reply of an earlier cast must not replace this one's id
+    this.castGeneration++;
+    this._recordId = _parseRecordId(record.id);
+    this.update();
+    this._openResult([], _parseBenGuaYaoValues(record.result));
+  }
+
 
   /** "摇卦设置": the switch of shake casting and its threshold. */
   _showModeSelectionDialog(): void {
@@ -454,6 +567,8 @@ export class CoinFlipController extends Controller {
 
   /** The first time the view knows its pixel ratio: decode the coin images once, then let the coins enter. */
   didChangeDependencies(devicePixelRatio: number): void {
+    this._viewShown = true;
+    this._openGivenResult();
     if (this._coinAssetsRequested) return;
     this._coinAssetsRequested = true;
     this._coinImageCacheSize = coinImageCacheSize(devicePixelRatio);

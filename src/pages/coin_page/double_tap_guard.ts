@@ -9,7 +9,9 @@ const performanceNow: Clock = () => performance.now();
 /** Swallows the next click within the double-tap time that `applies` says belongs to the double tap. */
 function swallowNextClick(now: Clock, applies: (target: Element | null) => boolean | 'stop'): void {
   const until = now() + DOUBLE_TAP_MS;
-  const stop = () => document.removeEventListener('click', swallow, true);
+  // the page this tap happened on; the timer may fire after it was replaced
+  const doc = document;
+  const stop = () => doc.removeEventListener('click', swallow, true);
   function swallow(e: MouseEvent): void {
     const verdict = now() > until ? 'stop' : applies(e.target as Element | null);
     if (verdict === false) return;
@@ -18,7 +20,7 @@ function swallowNextClick(now: Clock, applies: (target: Element | null) => boole
     e.stopPropagation();
     e.preventDefault();
   }
-  document.addEventListener('click', swallow, true);
+  doc.addEventListener('click', swallow, true);
   setTimeout(stop, DOUBLE_TAP_MS);
 }
 

@@ -72,6 +72,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { DailySectionsDevPage } = await import('./daily_sections_dev_page');
     return () => <DailySectionsDevPage />;
   },
+  '#/dev/watch_sync': async () => {
+    const { WatchSyncDevPage } = await import('./watch_sync_dev_page');
+    return () => <WatchSyncDevPage />;
+  },
   '#/dev/monthly_overview': async () => {
     const { MonthlyOverviewDevPage } = await import('./fortune_views_dev_page');
     return () => <MonthlyOverviewDevPage />;

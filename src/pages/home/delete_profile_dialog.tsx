@@ -2,7 +2,7 @@ import { appNavigator } from '../../platform/nav/navigator';
 import styles from './home_dialog.module.css';
 
 /** A two-button question; resolves true only for the confirm button, none when dismissed. */
-export function ConfirmDialog({ title, text, cancel, confirm, close, testId }: { title: string; text: string; cancel: string; confirm: string; close: (ok: boolean) => void; testId?: string }) {
+export function ConfirmDialog({ title, text, cancel, confirm, close, testId, danger = false }: { title: string; text: string; cancel: string; confirm: string; close: (ok: boolean) => void; testId?: string; danger?: boolean }) {
   return (
     <div className={styles.dialog} role="alertdialog" aria-label={title} data-testid={testId}>
       <h2 className={styles.title}>{title}</h2>
@@ -11,7 +11,7 @@ export function ConfirmDialog({ title, text, cancel, confirm, close, testId }: {
         <button type="button" className={styles.button} onClick={() => close(false)}>
           {cancel}
         </button>
-        <button type="button" className={styles.button} onClick={() => close(true)}>
+        <button type="button" className={`${styles.button} ${danger ? styles.danger : ''}`} onClick={() => close(true)}>
           {confirm}
         </button>
       </div>

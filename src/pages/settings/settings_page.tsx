@@ -22,6 +22,7 @@ import { legalPageUrl } from '../login/login_texts';
 import { SPModel } from '../sp_model/sp_model';
 import { showBindPhoneBottomSheet } from './bind_phone_sheet';
 import { ChoiceDialog } from './choice_dialog';
+import { askForNotificationPermission } from './notification_permission_dialog';
 import { SettingsPageState, type SettingsDeps } from './settings_page_state';
 import { settingsTexts } from './settings_texts';
 import { signOutFromSettings } from './sign_out';
@@ -57,16 +58,7 @@ export function defaultSettingsDeps(): SettingsDeps {
         ],
         'settings-self-profile-dialog',
       ),
-    askForPermission: () =>
-      choose(
-        '需要通知权限',
-        '请在系统设置中允许岚枢发送通知，开启后才能接收每日运势提醒。',
-        [
-          { label: '暂不开启', value: false },
-          { label: '去系统设置', value: true, testId: 'settings-permission-go' },
-        ],
-        'settings-permission-dialog',
-      ),
+    askForPermission: () => askForNotificationPermission('settings'),
     confirmLogout: () =>
       choose(
         '退出登录',

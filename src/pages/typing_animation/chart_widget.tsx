@@ -5,6 +5,7 @@ import { EChartsWidget } from '../../common/widgets/echarts_widget';
 import { find, isRegistered } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
 import { DetailController } from '../detail/detail_controller';
+import { Chart3dEntryCard } from './chart3d_entry_card';
 import { useChartPanelTexts } from './chart_panel_texts';
 import { _ChartWidgetState } from './chart_widget_state';
 import { PanelTile, usePanelState } from './panel_tile';
@@ -15,11 +16,6 @@ export interface ChartWidgetProps {
   flowAnalysis: BaziFlowAnalysis | null;
   /** Marks where the 图解 section starts. */
   anchorRef?: Ref<HTMLDivElement>;
-}
-
-/** The 3D chart's entry card comes with the 3D chart page; until then its place stays empty. */
-function Chart3dEntrySlot(_props: { detail: DetailController }) {
-  return null;
 }
 
 /** The 命盘图解 panel: the 3D entry, the proportion charts and the four-pillar diagram. */
@@ -44,7 +40,7 @@ function _ChartPanel({ flowAnalysis, anchorRef, detail }: ChartWidgetProps & { d
       onExpanded={() => state.onExpanded()}
     >
       <div className={styles.column}>
-        <Chart3dEntrySlot detail={detail} />
+        <Chart3dEntryCard detail={detail} />
         <section className={styles.proportion} data-testid="chart-proportion">
           <h3 className={styles.proportionHeading} style={entryHeading(locale, { size: 18 })}>
             {t.proportionHeading}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AnimationTimeline, cubicBezier, easeInOut, easeOut, tweenSequence, easeInCubic, easeOutCubic } from './animation_timeline';
 import { FakeFrameClock } from './fake_frame_clock';
 
@@ -73,5 +73,33 @@ describe('curves', () => {
     expect(tweenSequence(steps, 0.25)).toBeCloseTo(10);
     expect(tweenSequence(steps, 0.625)).toBeCloseTo(5);
     expect(tweenSequence(steps, 1)).toBe(0);
+  });
+});
+
+describe('AnimationTimeline following a simulation', () => {
+  const line = (v: number, until: number) => ({ x: (t: number) => v * t, dx: () => v, isDone: (t: number) => t >= until });
+
+  it('takes unbounded values and reports the end once, when done or when stopped', () => {
+    const clock = new FakeFrameClock();
+    const t = new AnimationTimeline(0, clock, () => {});
+    t.setValue(-7.5);
+    expect(t.value).toBe(-7.5);
+    const done = vi.fn();
+    t.animateWith(line(-10, 0.1), done);
+    clock.advance(48);
+    expect(t.value).toBeCloseTo(-0.48, 9);
+    clock.advance(200);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(t.isRunning).toBe(false);
+
+    const stopped = vi.fn();
+    t.animateWith(line(1, 5), stopped);
+    clock.advance(32);
+    t.setValue(3);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    clock.advance(100);
+    expect(t.value).toBe(3);
+    t.stop();
+    expect(stopped).toHaveBeenCalledTimes(1);
   });
 });

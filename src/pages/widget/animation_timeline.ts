@@ -85,11 +85,22 @@ export function tweenSequence(steps: readonly TweenStep[], t: number): number {
   return 0;
 }
 
-/** A linear 0 → 1 animation of a fixed length, ticking once a frame while it runs. */
+/** A motion as a function of the time in seconds since it started. */
+export interface Simulation {
+  x(t: number): number;
+  dx(t: number): number;
+  isDone(t: number): boolean;
+}
+
+/**
+ * A linear 0 → 1 animation of a fixed length, ticking once a frame while it runs. `setValue` and
+ * `animateWith` make it an unbounded value that can also follow a simulation.
+ */
 export class AnimationTimeline {
   private _value = 0;
   private startedAt = 0;
   private frame: number | null = null;
+  private simulation: { simulation: Simulation; onDone: () => void; startedAt: number } | null = null;
   /** Called once each time a forward run reaches the end. */
   onEnd: (() => void) | null = null;
 
@@ -133,9 +144,43 @@ export class AnimationTimeline {
     this.listener();
   }
 
+  /** Stops; a simulation that was running reports that it ended. */
   stop(): void {
     if (this.frame !== null) this.clock.cancel(this.frame);
     this.frame = null;
+    const run = this.simulation;
+    this.simulation = null;
+    run?.onDone();
+  }
+
+  /** Sets any value at once (one tick), stopping what ran. */
+  setValue(value: number): void {
+    this.stop();
+    this._value = value;
+    this.listener();
+  }
+
+  /**
+   * Follows `simulation` from now, one value a frame, until it is done; `onDone` is called once,
+   * when it is done or when it is stopped before.
+   */
+  animateWith(simulation: Simulation, onDone: () => void = () => {}): void {
+    this.stop();
+    const run = { simulation, onDone, startedAt: this.clock.now() };
+    this.simulation = run;
+    const step = (): void => {
+      this.frame = null;
+      const t = (this.clock.now() - run.startedAt) / 1000;
+      const done = simulation.isDone(t);
+      this._value = simulation.x(t);
+      if (!done) this.frame = this.clock.request(step);
+      this.listener();
+      if (done && this.simulation === run) {
+        this.simulation = null;
+        onDone();
+      }
+    };
+    this.frame = this.clock.request(step);
   }
 
   private tick = (): void => {

@@ -40,3 +40,18 @@ export function isOwnHttpsUrl(url: string, origin: string): boolean {
     return false;
   }
 }
+
+/** A browser has no companion watch: no readings are pending, nothing is acknowledged and nothing calls in. */
+export function installWebWatchLiuYaoChannel(): void {
+  MethodChannel.setHandler('com.corvane.watch_liuyao_sync', async (method) => {
+    switch (method) {
+      case 'getPendingWatchLiuYaoReadings':
+        return [];
+      case 'ackWatchLiuYaoReading':
+      case 'showWatchLiuYaoSyncNotification':
+        return false;
+      default:
+        throw new MissingPluginException('com.corvane.watch_liuyao_sync', method);
+    }
+  });
+}

@@ -88,6 +88,50 @@ describe('navigator', () => {
     expect(nav.openModals).toHaveLength(0);
   });
 
+  describe('a guarded sheet', () => {
+    it('closes unasked while its guard agrees at once, and stays while it refuses', async () => {
+      let dirty = false;
+      const closed = nav.bottomSheet(() => null, { guard: () => !dirty });
+      const key = nav.openModals[0].key;
+      dirty = true;
+      expect(nav.dismissModal(key)).toBe(false);
+      expect(await nav.maybeBack()).toBe(false);
+      expect(nav.openModals).toHaveLength(1);
+      dirty = false;
+      expect(nav.dismissModal(key)).toBe(true);
+      expect(await closed).toBeUndefined();
+    });
+
+    it('closes once a guard that asks agrees, not when the sheet closed meanwhile by its own control', async () => {
+      let answer!: (ok: boolean) => void;
+      const guard = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+      void nav.bottomSheet(() => null, { guard });
+      const asked = nav.dismissModal(nav.openModals[0].key);
+      expect(asked).toBeInstanceOf(Promise);
+      expect(nav.openModals).toHaveLength(1);
+      answer(true);
+      expect(await asked).toBe(true);
+      expect(nav.openModals).toHaveLength(0);
+
+      void nav.bottomSheet(() => null, { guard });
+      const second = nav.maybeBack();
+      nav.openModals[0].close('saved');
+      answer(true);
+      expect(await second).toBe(false);
+      expect(guard).toHaveBeenCalledTimes(2);
+    });
+
+    it('asks a guard added by the content too, and forgets both when the sheet closes', async () => {
+      void nav.bottomSheet(() => null, { guard: () => true });
+      const key = nav.openModals[0].key;
+      const remove = nav.addBackGuard(() => false, key);
+      expect(nav.dismissModal(key)).toBe(false);
+      remove();
+      expect(nav.dismissModal(key)).toBe(true);
+      expect(nav.dismissModal(key)).toBe(false);
+    });
+  });
+
   describe('content loaded on demand', () => {
     /** A module that arrives when the test says so. */
     function deferred<T>(value: T) {

@@ -54,6 +54,19 @@ export interface ModalEntry {
 /** Asked before the system back leaves a page: true lets it go (it may ask the user first). */
 export type BackGuard = () => boolean | Promise<boolean>;
 
+/** Runs guards in order; synchronous while each answers at once, so an unasked close happens in the same turn. */
+function runGuards(guards: readonly BackGuard[]): boolean | Promise<boolean> {
+  for (let i = 0; i < guards.length; i++) {
+    const answer = guards[i]();
+    if (answer === false) return false;
+    if (answer !== true) {
+      const rest = guards.slice(i + 1);
+      return answer.then((ok) => (ok ? runGuards(rest) : false));
+    }
+  }
+  return true;
+}
+
 export interface ModalOptions {
   dismissible?: boolean;
   backLeavesOpen?: boolean;
@@ -61,6 +74,11 @@ export interface ModalOptions {
   bare?: boolean;
   canPop?: () => boolean;
   barrierColor?: string;
+  /**
+   * Asked before the system back, a barrier tap or a drag down closes the modal; its own
+   * controls close it unasked. A refusal keeps it open (a dragged sheet springs back).
+   */
+  guard?: BackGuard;
 }
 
 export type ModalRender<T> = (close: (result?: T) => void) => ReactNode;
@@ -315,8 +333,8 @@ export class AppNavigator {
     const modal = this.modals[this.modals.length - 1];
     if (modal) {
       if (modal.backLeavesOpen || modal.canPop?.() === false) return false;
-      modal.close(undefined);
-      return true;
+      const answer = this.dismissModal(modal.key);
+      return answer === true || (answer !== false && (await answer));
     }
     const top = this.stack[this.stack.length - 1];
     if (!top || this.stack.length <= 1) return false;
@@ -329,7 +347,24 @@ export class AppNavigator {
     return true;
   }
 
-  /** Guards the system back of a page (the top page when none is named); returns the removal. */
+  /**
+   * A close asked from outside a modal's own controls (the system back, a barrier tap, a drag
+   * down): true when it closed at once, false when a guard refused at once, else the promise
+   * of a guard that asks first (the modal then closes once it agrees, if still open).
+   */
+  dismissModal(key: number): boolean | Promise<boolean> {
+    const modal = this.modals.find((m) => m.key === key);
+    if (!modal) return false;
+    const answer = runGuards([...(this.guards.get(key) ?? [])]);
+    const settle = (ok: boolean) => {
+      if (!ok || !this.modals.includes(modal)) return false;
+      modal.close(undefined);
+      return true;
+    };
+    return typeof answer === 'boolean' ? settle(answer) : answer.then(settle);
+  }
+
+  /** Guards the system back of a page or modal (the top page when none is named); returns the removal. */
   addBackGuard(guard: BackGuard, pageKey: number | undefined = this.stack[this.stack.length - 1]?.key): () => void {
     if (pageKey === undefined) return () => {};
     const list = this.guards.get(pageKey) ?? [];
@@ -365,10 +400,12 @@ export class AppNavigator {
       const close = (r?: unknown) => {
         if (done) return;
         done = true;
+        this.guards.delete(key);
         this.modals = this.modals.filter((m) => m.key !== key);
         resolve(r as T | undefined);
         this.changed();
       };
+      if (options.guard) this.guards.set(key, [options.guard]);
       this.modals = [...this.modals, { key, kind, render: render as ModalEntry['render'], dismissible, backLeavesOpen, bare, canPop: options.canPop, close, barrierColor: options.barrierColor }];
       this.changed();
     });

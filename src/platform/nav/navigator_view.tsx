@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appNavigator, type AppNavigator } from './navigator';
 import { Overlay } from './overlay';
+import { ModalRouteContext, modalRoute } from './modal_route';
 import { PageRouteContext } from './route_observer';
 import { installSystemBack } from './system_back';
 import styles from './navigator_view.module.css';
@@ -44,11 +45,11 @@ export function NavigatorView({ nav = appNavigator, wrap = unwrapped }: { nav?: 
           className={m.kind === 'sheet' ? styles.sheetBarrier : styles.dialogBarrier}
           style={m.barrierColor ? { background: m.barrierColor } : undefined}
           onClick={(e) => {
-            if (e.target === e.currentTarget && m.dismissible) m.close(undefined);
+            if (e.target === e.currentTarget && m.dismissible) void nav.dismissModal(m.key);
           }}
         >
           <div className={m.kind === 'sheet' ? `${styles.sheet} ${m.bare ? styles.bare : ''}` : m.bare ? styles.bareDialog : styles.dialog} role="dialog">
-            {wrap(m.render(m.close))}
+            <ModalRouteContext.Provider value={modalRoute(nav, m.key, m.kind, m.close)}>{wrap(m.render(m.close))}</ModalRouteContext.Provider>
           </div>
         </div>
       ))}

@@ -1,12 +1,15 @@
 import { useEffect, useRef } from 'react';
+import { useModalRoute } from './modal_route';
 import { appNavigator, type AppNavigator, type BackGuard } from './navigator';
 
 /**
- * Guards the system back of the page that draws this view (the top page when it mounts). The
- * guard may refuse, or ask the user and then agree.
+ * Guards the system back of the sheet or dialog that hosts this view, else of the page that
+ * draws it (the top page when it mounts). The guard may refuse, or ask the user and then agree.
  */
 export function useBackGuard(guard: BackGuard, nav: AppNavigator = appNavigator): void {
   const latest = useRef(guard);
   latest.current = guard;
-  useEffect(() => nav.addBackGuard(() => latest.current()), [nav]);
+  const modal = useModalRoute();
+  const modalKey = modal?.key;
+  useEffect(() => (modalKey === undefined ? nav.addBackGuard(() => latest.current()) : nav.addBackGuard(() => latest.current(), modalKey)), [nav, modalKey]);
 }

@@ -1,0 +1,45 @@
+/** Shapes of the written course texts; plain data, no React or platform imports. */
+
+/** One outside reference of a lesson: a display title and an absolute https address. */
+export interface LessonSourceText {
+  readonly title: string;
+  readonly url: string;
+}
+
+/** A lesson written out whole: every field is stored as it is shown. */
+export interface WrittenLessonTexts {
+  readonly id: string;
+  readonly title: string;
+  readonly minutes: number;
+  /** One sentence, shown under the lesson goal. */
+  readonly objective: string;
+  /** Markdown: numbered level-two sections, paragraphs and lists only. */
+  readonly body: string;
+  /** Numbered exercises, one per line. */
+  readonly practice: string;
+  /** Answer key matching the exercises. */
+  readonly answer: string;
+  readonly sources: readonly LessonSourceText[];
+}
+
+/** One row of a topic table: the eight texts in their fixed order. */
+export interface TopicRowTexts {
+  readonly key: string;
+  readonly name: string;
+  readonly theme: string;
+  readonly concept: string;
+  readonly method: string;
+  readonly example: string;
+  readonly practice: string;
+  readonly answer: string;
+}
+
+/** Addresses used by the written lessons (index pages; not checked online from the build machine). */
+export const SOURCE_SITES = {
+  /** Public-domain text library (classic transcriptions). */
+  textLibrary: 'https://ctext.org/zh',
+  /** Public-domain text collection carrying classic books and their chapters. */
+  wikisource: 'https://zh.wikisource.org/',
+  /** Government observatory: calendar reference pages. */
+  observatory: 'https://www.hko.gov.hk/',
+} as const;

@@ -1,0 +1,38 @@
+import { Api } from '../../api/api';
+import { trackEntry } from '../../common/widgets/track_entry';
+import { Platform } from '../../platform/platform';
+import { appNavigator } from '../../platform/nav/navigator';
+import { sharedPreferences } from '../../scaffold/preferences';
+import { Toast } from '../../scaffold/toast';
+import { DailyFortuneWidgetService } from '../../services/android_update_service';
+import { PushNotificationService } from '../../services/push_notification_service';
+import { askForNotificationPermission } from '../settings/notification_permission_dialog';
+import { SPModel } from '../sp_model/sp_model';
+import type { FortuneCalendarDeps, MarksSheetResult, PairSheetResult } from './fortune_calendar_page_controller';
+import { CustomMarksSheet, PairModeSheet } from './fortune_calendar_sheets';
+
+/** The calendar page's collaborators in the running app. */
+export function defaultFortuneCalendarDeps(): FortuneCalendarDeps {
+  return {
+    getMonth: (month, profileId, year) => Api.getFortuneCalendarMonth(month, profileId, year),
+    getDay: (date, profileId) => Api.getFortuneCalendarDay(date, profileId),
+    getJournal: (date, profileId) => Api.getDailyJournal(date, profileId),
+    recordAction: (key, name, detail) => Api.recordAction(key, name, detail),
+    trackEntry: (event, args) => trackEntry(event, args),
+    now: () => new Date(),
+    readPref: (key) => sharedPreferences().getString(key),
+    writePref: (key, value) => sharedPreferences().setString(key, value),
+    push: () => PushNotificationService.instance,
+    isLogin: () => SPModel.isLogin(),
+    agreedPrivacy: () => SPModel.getAgreePrivacy(),
+    toast: (text) => Toast.show(text),
+    snackbar: (title, message) => appNavigator.showSnackbar(title, message),
+    askForPermission: () => askForNotificationPermission('fortune-calendar'),
+    onLifecycle: (listener) => Platform.device.onLifecycleChange(listener),
+    syncWidget: () => DailyFortuneWidgetService.sync(),
+    afterFrame: (fn) => void requestAnimationFrame(() => fn()),
+    openPairSheet: (args) => appNavigator.bottomSheet<PairSheetResult>((close) => <PairModeSheet {...args} close={close} />).then((r) => r ?? null),
+    openMarksSheet: (taboo, custom) =>
+      appNavigator.bottomSheet<MarksSheetResult>((close) => <CustomMarksSheet taboo={taboo} custom={custom} close={close} />).then((r) => r ?? null),
+  };
+}
