@@ -52,7 +52,8 @@ describe('the hexagram wheel', () => {
     await touchDrag(page, from, { x: from.x, y: from.y + 112 }, { steps: 14, stepMs: 16, holdMs: 150 });
     await expect.poll(() => moving(page)).toBe('false');
     expect(await currentName(page)).toBe('坤为地');
-    expect(await rotation(page)).toBeCloseTo(-SLOT, 9);
+    // the last frame and the snap onto the slot are drawn one after the other
+    await expect.poll(() => rotation(page)).toBeCloseTo(-SLOT, 9);
 
     await touchDrag(page, from, { x: from.x, y: from.y + 180 }, { steps: 4, stepMs: 16 });
     await expect.poll(() => moving(page)).toBe('false');

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../platform/channels/method_channel';
+import { setMethodCallHandler } from '../platform/channels/method_channel_calls';
 
 export const WATCH_LIUYAO_CHANNEL = 'com.corvane.watch_liuyao_sync';
 
@@ -13,7 +14,7 @@ export class WatchLiuYaoPlatformService {
 
   /** Readings pushed by the native side go to `handle`; the call completes once it has finished. */
   static setReadingHandler(handle: (reading: unknown) => Promise<void>): void {
-    channel.setMethodCallHandler(async (method, args) => {
+    setMethodCallHandler(WATCH_LIUYAO_CHANNEL, async (method, args) => {
       if (method === 'receiveWatchLiuYaoReading') await handle(args);
       return null;
     });

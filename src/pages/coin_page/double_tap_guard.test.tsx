@@ -10,7 +10,23 @@ afterEach(() => {
 });
 
 describe('swallowSecondTapOutside', () => {
-  it('keeps a sheet open through the second tap of a double tap; a later tap and taps on the panel go through', () => {
+  it('keeps a sheet open through the second tap of a double tap; a later tap goes through', () => {
+    let now = 0;
+    render(<NavigatorView />);
+    act(() => {
+      swallowSecondTapOutside(() => now);
+      void appNavigator.bottomSheet(() => <p>content</p>);
+    });
+    const barrier = screen.getByRole('dialog').parentElement!;
+    now = 150;
+    act(() => void fireEvent.click(barrier));
+    expect(appNavigator.openModals).toHaveLength(1);
+    now = 200;
+    act(() => void fireEvent.click(barrier));
+    expect(appNavigator.openModals).toHaveLength(0);
+  });
+
+  it('a tap on the panel ends the double tap: a quick tap outside after it closes the sheet', () => {
     let now = 0;
     render(<NavigatorView />);
     let inside = 0;
@@ -22,14 +38,11 @@ describe('swallowSecondTapOutside', () => {
         </button>
       ));
     });
+    now = 100;
     fireEvent.click(screen.getByRole('button', { name: 'inside' }));
     expect(inside).toBe(1);
-    const barrier = screen.getByRole('dialog').parentElement!;
-    now = 150;
-    act(() => void fireEvent.click(barrier));
-    expect(appNavigator.openModals).toHaveLength(1);
     now = 200;
-    act(() => void fireEvent.click(barrier));
+    act(() => void fireEvent.click(screen.getByRole('dialog').parentElement!));
     expect(appNavigator.openModals).toHaveLength(0);
   });
 

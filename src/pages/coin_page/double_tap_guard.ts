@@ -27,13 +27,14 @@ function swallowNextClick(now: Clock, applies: (target: Element | null) => boole
 /**
  * For a control that opens a sheet or dialog: the second tap of a double tap lands on the new
  * modal's barrier and would close it at once. While the modal it opened is up, a tap outside every
- * modal panel within the double-tap time is swallowed; taps on a panel, or once the modal is gone, go through.
+ * modal panel within the double-tap time is swallowed. A tap on a panel ends the double tap (the
+ * next tap outside is the user's own), as does the modal going away.
  */
 export function swallowSecondTapOutside(now: Clock = performanceNow): void {
   const modalsBefore = appNavigator.openModals.length;
   swallowNextClick(now, (target) => {
     if (appNavigator.openModals.length <= modalsBefore) return 'stop';
-    return !target?.closest?.('[role="dialog"]');
+    return target?.closest?.('[role="dialog"]') ? 'stop' : true;
   });
 }
 

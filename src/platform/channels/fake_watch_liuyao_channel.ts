@@ -1,3 +1,4 @@
+import { callApp } from './method_channel_calls';
 import { MethodChannel } from './method_channel';
 
 const NAME = 'com.corvane.watch_liuyao_sync';
@@ -33,6 +34,6 @@ export class FakeWatchLiuYaoChannel {
 
   /** The watch pushes a reading; settles once the app has handled it. */
   deliver(reading: unknown): Promise<unknown> {
-    return MethodChannel.callApp(NAME, 'receiveWatchLiuYaoReading', reading);
+    return callApp(NAME, 'receiveWatchLiuYaoReading', reading);
   }
 }

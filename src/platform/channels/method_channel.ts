@@ -9,8 +9,6 @@ export class MissingPluginException extends Error {
 }
 
 const handlers = new Map<string, MethodHandler>();
-/** The app's side of each channel: what it answers when the native side calls it. */
-const callHandlers = new Map<string, MethodHandler>();
 
 export class MethodChannel {
   constructor(readonly name: string) {}
@@ -19,19 +17,6 @@ export class MethodChannel {
   static setHandler(name: string, handler: MethodHandler | null): void {
     if (handler) handlers.set(name, handler);
     else handlers.delete(name);
-  }
-
-  /** Installs the app's answer to calls from the native side; null removes it. */
-  setMethodCallHandler(handler: MethodHandler | null): void {
-    if (handler) callHandlers.set(this.name, handler);
-    else callHandlers.delete(this.name);
-  }
-
-  /** The native side (a web stand-in or a fake) calls the app; without a handler the call fails as on the device. */
-  static callApp(name: string, method: string, args?: unknown): Promise<unknown> {
-    const h = callHandlers.get(name);
-    if (!h) return Promise.reject(new MissingPluginException(name, method));
-    return h(method, args ?? null);
   }
 
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {

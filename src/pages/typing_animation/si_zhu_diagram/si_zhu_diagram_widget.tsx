@@ -49,7 +49,7 @@ import {
   SPECIAL_PALACES,
   TAG_ORANGE,
   WU_XING,
-  type _RelativeSpec,
+  type _Relative,
   type WuXing,
 } from './si_zhu_tables';
 import { siZhuTexts, type SiZhuTexts } from './si_zhu_texts';
@@ -537,11 +537,11 @@ function _GongWeiCard({ chart, i, t }: { chart: SiZhuChart; i: number; t: SiZhuT
 // ---- 六亲
 
 function _LiuQinTab({ chart, t }: { chart: SiZhuChart; t: SiZhuTexts }) {
-  const specs = chart._isFemale ? FEMALE_RELATIVES : MALE_RELATIVES;
+  const relatives = chart._isFemale ? FEMALE_RELATIVES : MALE_RELATIVES;
   return (
     <div className={styles.tabColumn}>
-      {specs.map((spec) => (
-        <_LiuQinCard key={spec.title} chart={chart} spec={spec} t={t} />
+      {relatives.map((relative) => (
+        <_LiuQinCard key={relative.title} chart={chart} relative={relative} t={t} />
       ))}
     </div>
   );
@@ -557,20 +557,20 @@ function _MiniBadge({ text, testId }: { text: string; testId: string }) {
   );
 }
 
-function _LiuQinCard({ chart, spec, t }: { chart: SiZhuChart; spec: _RelativeSpec; t: SiZhuTexts }) {
-  const hits = _findStars(chart, spec.stars);
+function _LiuQinCard({ chart, relative, t }: { chart: SiZhuChart; relative: _Relative; t: SiZhuTexts }) {
+  const hits = _findStars(chart, relative.stars);
   const total = _starTotal(hits);
   return (
-    <div data-testid="liu-qin-card" data-title={spec.title}>
+    <div data-testid="liu-qin-card" data-title={relative.title}>
       <_InnerCard>
         <div className={styles.lqHeader}>
           <div className={styles.lqTitles}>
-            <b className={styles.lqTitle}>{spec.title}</b>
-            <span className={styles.tertiary}>{spec.subtitle}</span>
+            <b className={styles.lqTitle}>{relative.title}</b>
+            <span className={styles.tertiary}>{relative.subtitle}</span>
           </div>
           <div className={styles.lqBadges}>
             <_MiniBadge text={_strengthBadge(total)} testId="liu-qin-strength" />
-            {hits.length > 0 && <_MiniBadge text={_inPalace(hits, spec.pillar) ? '得位' : '借位'} testId="liu-qin-place" />}
+            {hits.length > 0 && <_MiniBadge text={_inPalace(hits, relative.pillar) ? '得位' : '借位'} testId="liu-qin-place" />}
           </div>
         </div>
         {hits.length > 0 ? (
@@ -593,7 +593,7 @@ function _LiuQinCard({ chart, spec, t }: { chart: SiZhuChart; spec: _RelativeSpe
           <p className={styles.tertiaryLine}>{NO_STAR_LINE}</p>
         )}
         <hr className={styles.divider} />
-        <p className={styles.note}>{spec.note}</p>
+        <p className={styles.note}>{relative.note}</p>
       </_InnerCard>
     </div>
   );

@@ -22,7 +22,7 @@ import { FEMALE_RELATIVES, MALE_RELATIVES, REL_GREEN, REL_RED, WU_XING, type WuX
 import { luckCell, sourceOf } from './si_zhu_test_chart';
 
 const chartOf = (baZi: string, gender = '男', dayuns = [] as ReturnType<typeof luckCell>[]): SiZhuChart => _load(sourceOf(baZi, gender, dayuns))!;
-const spec = (list: typeof FEMALE_RELATIVES, title: string) => list.find((s) => s.title === title)!;
+const relative = (list: typeof FEMALE_RELATIVES, title: string) => list.find((s) => s.title === title)!;
 
 describe('element links', () => {
   it.each([
@@ -109,7 +109,7 @@ describe('element radar', () => {
 describe('six relations', () => {
   it('finds a woman’s husband star as the day branch’s main qi: one hit, weak, in its palace', () => {
     const c = chartOf('壬子 癸卯 乙酉 丙子', '女');
-    const hits = _findStars(c, spec(FEMALE_RELATIVES, '夫').stars);
+    const hits = _findStars(c, relative(FEMALE_RELATIVES, '夫').stars);
     expect(hits).toEqual([{ label: '日柱 · 本气', char: '辛', shiShen: '七杀', weight: 1, pillar: 2, isStem: false }]);
     expect(_numText(_starTotal(hits))).toBe('1');
     expect(_strengthBadge(_starTotal(hits))).toBe('弱');
@@ -117,20 +117,20 @@ describe('six relations', () => {
   });
 
   it('finds a husband star only on the hour stem: middle strength, borrowed place', () => {
-    const hits = _findStars(chartOf('壬子 癸卯 乙卯 庚辰', '女'), spec(FEMALE_RELATIVES, '夫').stars);
+    const hits = _findStars(chartOf('壬子 癸卯 乙卯 庚辰', '女'), relative(FEMALE_RELATIVES, '夫').stars);
     expect(hits.map((h) => [h.label, h.char, h.weight])).toEqual([['时柱 · 天干', '庚', 2]]);
     expect(_strengthBadge(_starTotal(hits))).toBe('中');
     expect(_inPalace(hits, -1)).toBe(false);
   });
 
   it('finds no wife star in a man’s chart without 正财', () => {
-    const hits = _findStars(chartOf('壬子 癸卯 乙卯 丙子'), spec(MALE_RELATIVES, '妻').stars);
+    const hits = _findStars(chartOf('壬子 癸卯 乙卯 丙子'), relative(MALE_RELATIVES, '妻').stars);
     expect(hits).toEqual([]);
     expect(_strengthBadge(0)).toBe('无');
   });
 
   it('places siblings by the month pillar: a 比肩 in its 余气 alone', () => {
-    const hits = _findStars(chartOf('丙午 己未 乙巳 丙子'), spec(MALE_RELATIVES, '兄弟姐妹').stars);
+    const hits = _findStars(chartOf('丙午 己未 乙巳 丙子'), relative(MALE_RELATIVES, '兄弟姐妹').stars);
     expect(hits.map((h) => [h.label, h.char, h.shiShen, h.weight])).toEqual([['月柱 · 余气', '乙', '比肩', 0.3]]);
     expect(_strengthBadge(0.3)).toBe('弱');
     expect(_inPalace(hits, 1)).toBe(true);

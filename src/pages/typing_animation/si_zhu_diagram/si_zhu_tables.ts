@@ -28,7 +28,7 @@ export const REL_RED: ArgbColor = 0xffd64541;
 export const TAG_ORANGE: ArgbColor = 0xffe67e22;
 
 /** One relation of the 六亲 tab; `pillar` is its palace: 1 month, 3 hour, −1 the day branch. */
-export interface _RelativeSpec {
+export interface _Relative {
   title: string;
   stars: ReadonlySet<string>;
   pillar: number;
@@ -36,17 +36,17 @@ export interface _RelativeSpec {
   note: string;
 }
 
-const parents: _RelativeSpec = { title: '父母', stars: new Set(['偏财', '正印']), pillar: 1, subtitle: '偏财 / 正印 · 月柱', note: '偏财为父、正印为母，月柱为父母宫' };
-const siblings: _RelativeSpec = { title: '兄弟姐妹', stars: new Set(['比肩', '劫财']), pillar: 1, subtitle: '比肩 / 劫财', note: '比肩为兄弟、劫财为姐妹（比劫同组）' };
+const parents: _Relative = { title: '父母', stars: new Set(['偏财', '正印']), pillar: 1, subtitle: '偏财 / 正印 · 月柱', note: '偏财为父、正印为母，月柱为父母宫' };
+const siblings: _Relative = { title: '兄弟姐妹', stars: new Set(['比肩', '劫财']), pillar: 1, subtitle: '比肩 / 劫财', note: '比肩为兄弟、劫财为姐妹（比劫同组）' };
 
-export const FEMALE_RELATIVES: readonly _RelativeSpec[] = [
+export const FEMALE_RELATIVES: readonly _Relative[] = [
   parents,
   siblings,
   { title: '夫', stars: new Set(['正官', '七杀']), pillar: -1, subtitle: '正官 / 七杀 · 日支', note: '女命以日支为夫宫、官杀为夫星' },
   { title: '子女', stars: new Set(['食神', '伤官']), pillar: 3, subtitle: '食神 / 伤官 · 时柱', note: '女命以食伤为子女星、时柱为子女宫' },
 ];
 
-export const MALE_RELATIVES: readonly _RelativeSpec[] = [
+export const MALE_RELATIVES: readonly _Relative[] = [
   parents,
   siblings,
   { title: '妻', stars: new Set(['正财']), pillar: -1, subtitle: '正财 · 日支', note: '男命以日支为妻宫、正财为妻星' },
