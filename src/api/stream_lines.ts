@@ -1,79 +1,80 @@
-const CR = '\r';
-const LF = '\n';
-
 /** A byte sequence of the stream that is not UTF-8. */
 export class MalformedUtf8Error extends Error {
   override readonly name = 'MalformedUtf8Error';
 }
 
+const LF = 0x0a;
+const CR = 0x0d;
+
 /**
- * Splits a byte stream into text lines. Bytes are decoded as strict UTF-8 as they come (a
- * character may be split between chunks; a malformed sequence throws `MalformedUtf8Error`), and lines end
- * at LF, CRLF or a lone CR. A CRLF split between two chunks is one line end, and a last line
- * without an end is still handed out by `end`.
+ * Splits a byte stream into text lines. Lines end at LF, CRLF or a lone CR (a CRLF split between
+ * two chunks is one line end), and a last line without an end is still handed out by `end`. Each
+ * line is decoded as strict UTF-8: a character may be split between chunks, but a malformed
+ * sequence throws `MalformedUtf8Error` when its line is reached, after the lines before it.
+ * Line-end bytes never occur inside a UTF-8 character, so lines can be cut before decoding.
  */
 export class StreamLineSplitter {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   private partial = '';
-  /** The last text ended in CR: a LF starting the next one belongs to that line end. */
+  /** The last byte seen was a CR: a LF right after it belongs to that line end. */
   private afterCr = false;
   private ended = false;
 
   /** The lines completed by this chunk, without their line ends. */
-  push(chunk: Uint8Array): string[] {
+  *push(chunk: Uint8Array): Generator<string> {
     if (this.ended) throw new Error('StreamLineSplitter: push after end');
-    return this.split(this.decode(chunk));
+    let start = 0;
+    for (let i = 0; i < chunk.length; i++) {
+      const b = chunk[i];
+      if (b !== LF && b !== CR) continue;
+      if (b === LF && this.afterCr && i === start) {
+        this.afterCr = false;
+        start = i + 1;
+        continue;
+      }
+      // the decoder finishes the line: bytes of a character left open are malformed
+      const line = this.partial + this.decode(chunk.subarray(start, i), false);
+      this.partial = '';
+      this.afterCr = b === CR;
+      start = i + 1;
+      yield line;
+    }
+    if (start < chunk.length) {
+      this.afterCr = false;
+      this.partial += this.decode(chunk.subarray(start), true);
+    }
   }
 
-  /** The lines left when the stream ends: bytes held back by the decoder, then an unended last line. */
+  /** The line left when the stream ends: an unended last line, bytes held back by the decoder included. */
   end(): string[] {
     if (this.ended) return [];
     this.ended = true;
-    const lines = this.split(this.decode());
-    if (this.partial !== '') lines.push(this.partial);
+    const last = this.partial + this.decode(new Uint8Array(0), false);
     this.partial = '';
-    return lines;
+    return last === '' ? [] : [last];
   }
 
-  private decode(chunk?: Uint8Array): string {
+  private decode(bytes: Uint8Array, stream: boolean): string {
     try {
-      return chunk ? this.decoder.decode(chunk, { stream: true }) : this.decoder.decode();
+      return this.decoder.decode(bytes, { stream });
     } catch (e) {
       throw new MalformedUtf8Error(e instanceof Error ? e.message : String(e));
     }
-  }
-
-  private split(text: string): string[] {
-    const lines: string[] = [];
-    let start = 0;
-    if (this.afterCr && text !== '') {
-      if (text[0] === LF) start = 1;
-      this.afterCr = false;
-    }
-    for (let i = start; i < text.length; i++) {
-      const ch = text[i];
-      if (ch !== LF && ch !== CR) continue;
-      lines.push(this.partial + text.slice(start, i));
-      this.partial = '';
-      if (ch === CR) {
-        if (i + 1 === text.length) this.afterCr = true;
-        else if (text[i + 1] === LF) i++;
-      }
-      start = i + 1;
-    }
-    this.partial += text.slice(start);
-    return lines;
   }
 }
 
 /**
  * The lines of a response body, read chunk by chunk; the reader is released however the loop
- * ends (the caller breaking off, a malformed byte, the body failing).
+ * ends (the caller breaking off, a malformed byte, the body failing). `signal` stops the reading
+ * at once, whatever the body's source does.
  */
-export async function* streamLines(body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+export async function* streamLines(body: ReadableStream<Uint8Array>, signal?: AbortSignal): AsyncGenerator<string> {
   const reader = body.getReader();
   const splitter = new StreamLineSplitter();
   let finished = false;
+  const stop = () => void reader.cancel().catch(() => undefined);
+  if (signal?.aborted) stop();
+  signal?.addEventListener('abort', stop, { once: true });
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -82,8 +83,10 @@ export async function* streamLines(body: ReadableStream<Uint8Array>): AsyncGener
     }
     finished = true;
   } finally {
+    signal?.removeEventListener('abort', stop);
     if (!finished) await reader.cancel().catch(() => undefined);
     reader.releaseLock();
   }
+  if (signal?.aborted) return;
   yield* splitter.end();
 }

@@ -314,7 +314,7 @@ export class DivinationController extends Controller {
         this.applyEvent(name, data);
         this.update();
         if (this.followOutput) this.scheduleJump();
-      });
+      }, cancel.signal);
       if (!done && !cancel.signal.aborted) throw new DivinationPageFailure(t.interrupted);
     } catch (e) {
       if (!cancel.signal.aborted) this._error(e);

@@ -32,12 +32,21 @@ export interface DivinationPageProps {
 
 /** A question cast by Qi Men Dun Jia or Da Liu Ren: the form, then the cast's board and its reading. */
 export function DivinationPage({ kind, record, services = divinationServices }: DivinationPageProps) {
-  const [ctrl] = useState(() => new DivinationController(kind, record, services, () => shushuTexts(localeStore.current)));
+  const [ctrl, setCtrl] = useState<DivinationController | null>(null);
   useEffect(() => {
-    ctrl.start();
-    return () => ctrl.close();
-  }, [ctrl]);
+    // made by the effect, so a development double run of effects makes a second live controller
+    const c = new DivinationController(kind, record, services, () => shushuTexts(localeStore.current));
+    c.start();
+    setCtrl(c);
+    return () => c.close();
+    // a page lives with the kind and record it was opened with
+  }, []);
+  return ctrl ? <DivinationPageBody ctrl={ctrl} /> : <VeyraShushuScope className={shushuControls.page} testId="divination-page" />;
+}
+
+function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
   useController(ctrl);
+  const kind = ctrl.kind;
   const locale = useAppLocale();
   const t = shushuTexts(locale);
   const list = useRef<HTMLDivElement>(null);

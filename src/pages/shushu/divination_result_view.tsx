@@ -57,7 +57,7 @@ export function DivinationResultView({ ctrl, openReading }: { ctrl: DivinationCo
   const chart = recordChartDocument(record) ?? {};
   const complete = isRecordComplete(record);
   const aiAllowed = ModelServer.getCanShowAiInterpretationEntry();
-  const question = ctrl.question;
+  const question = ctrl.question.trim();
   const headerRows: ReactNode[] = [<Kv key="time" label={t.chartTimeKv} value={qimenText(chart.corrected_time)} />];
   const lifeGan = qimenText(chart.year_life_gan);
   if (lifeGan !== '') headerRows.push(<Kv key="life" label={t.yearLifeGanKv} value={lifeGan} />);

@@ -62,14 +62,14 @@ export class DivinationStreamReader {
   }
 }
 
-/** Reads a whole body into the sink, with a last dispatch once the body has ended. */
-export async function readDivinationStream(body: ReadableStream<Uint8Array>, sink: DivinationEventSink): Promise<void> {
+/** Reads a whole body into the sink, with a last dispatch once the body has ended; `signal` stops it quietly. */
+export async function readDivinationStream(body: ReadableStream<Uint8Array>, sink: DivinationEventSink, signal?: AbortSignal): Promise<void> {
   const reader = new DivinationStreamReader(sink);
   try {
-    for await (const line of streamLines(body)) reader.line(line);
+    for await (const line of streamLines(body, signal)) reader.line(line);
   } catch (e) {
     if (e instanceof MalformedUtf8Error) throw new DivinationStreamFailure('malformed_utf8');
     throw e;
   }
-  reader.dispatch();
+  if (!signal?.aborted) reader.dispatch();
 }
