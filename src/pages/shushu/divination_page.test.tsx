@@ -11,42 +11,10 @@ import { BirthplaceSelection } from '../home/birthplace_selection';
 import { DivinationController, type DivinationServices } from './divination_controller';
 import { DivinationPage } from './divination_page';
 import type { DivinationKind, DivinationRecord } from './divination_record';
+import { quietServices, testRecord } from './divination_test_fixtures';
 import { shushuTexts } from './shushu_texts';
 
-const enc = new TextEncoder();
-
-/** A response whose body the test writes line by line. */
-function streamedResponse() {
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
-  return {
-    response: new Response(body),
-    write: (text: string) => controller.enqueue(enc.encode(text)),
-    end: () => controller.close(),
-    fail: (e: unknown) => controller.error(e),
-  };
-}
-
-const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
-
-function rawBoard(over: Record<string, unknown> = {}) {
-  const gongs: unknown[] = [{}];
-  for (let n = 1; n <= 9; n++) gongs.push({ God: `神${n}`, Star: `星${n}`, GuestGan: '甲', Door: `门${n}`, HostGan: '乙', HideGan: '丙' });
-  return { Ju: 3, JieQi: '惊蛰', Xun: '甲子', DutyStar: '蓬', DutyStarPos: 6, DutyDoor: '休', DutyDoorPos: 1, Gongs: gongs, ...over };
-}
-
-function chartText(over: Record<string, unknown> = {}) {
-  return JSON.stringify({
-    original_time: '2024-03-09 07:05:00',
-    corrected_time: '2024-03-09 06:50:00',
-    pillars: ['甲辰', '丁卯', '壬子', '甲辰'],
-    qimen: rawBoard(),
-    qimen_detail: { palaces: [1, 2, 3, 4, 5, 6, 7, 8] },
-    ...over,
-  });
-}
-
-const record = (over: Record<string, unknown> = {}): DivinationRecord => ({ id: 7, chart: chartText(), status: 'pending', question: '能否签约', category: '财运', ...over });
+const record = (over: Record<string, unknown> = {}) => testRecord({ category: '财运', ...over });
 
 interface Harness {
   services: DivinationServices;
@@ -57,26 +25,17 @@ interface Harness {
 function servicesWith(over: Partial<DivinationServices> = {}, savedPlace = ''): Harness {
   const casts: Record<string, unknown>[] = [];
   const saved: string[] = [];
-  const services: DivinationServices = {
+  const services = quietServices({
     postCast: async (body) => {
       casts.push(body);
       return { code: 1, msg: '起局成功', data: record({ question: body.question }) };
     },
-    pickPlace: async () => undefined,
-    pickDate: async () => undefined,
-    pickTime: async () => undefined,
-    openReading: async () => {
-      throw new Error('no reading in this test');
-    },
-    reveal: async () => undefined,
     readPlace: () => savedPlace,
     writePlace: (text) => saved.push(text),
-    track: () => undefined,
-    blur: () => undefined,
     // 2024-03-09 07:05:30 in Beijing
     now: () => Date.UTC(2024, 2, 8, 23, 5, 30),
     ...over,
-  };
+  });
   return { services, casts, saved };
 }
 

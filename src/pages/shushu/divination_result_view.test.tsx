@@ -10,6 +10,7 @@ import { ModelServer } from '../../util/model_server';
 import type { DivinationServices } from './divination_controller';
 import { DivinationPage } from './divination_page';
 import type { DivinationRecord } from './divination_record';
+import { chartText, quietServices, rawBoard, testRecord } from './divination_test_fixtures';
 
 const enc = new TextEncoder();
 
@@ -34,41 +35,10 @@ function streamed() {
 
 const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 
-function rawBoard(over: Record<string, unknown> = {}) {
-  const gongs: unknown[] = [{}];
-  for (let n = 1; n <= 9; n++) gongs.push({ God: `神${n}`, Star: `星${n}`, GuestGan: '甲', Door: `门${n}`, HostGan: '乙', HideGan: '丙' });
-  return { Ju: 3, JieQi: '惊蛰', Xun: '甲子', DutyStar: '蓬', DutyStarPos: 6, DutyDoor: '休', DutyDoorPos: 1, Gongs: gongs, ...over };
-}
-
-function chartText(over: Record<string, unknown> = {}) {
-  return JSON.stringify({
-    original_time: '2024-03-09 07:05:00',
-    corrected_time: '2024-03-09 06:50:00',
-    pillars: ['甲辰', '丁卯', '壬子', '甲辰'],
-    qimen: rawBoard(),
-    // eight palaces: not ready for the board view, so the raw board is drawn
-    qimen_detail: { palaces: [1, 2, 3, 4, 5, 6, 7, 8] },
-    ...over,
-  });
-}
-
-const record = (over: Record<string, unknown> = {}): DivinationRecord => ({ id: 7, chart: chartText(), status: 'pending', question: '能否签约', ...over });
+const record = testRecord;
 
 function show(rec: DivinationRecord, over: Partial<DivinationServices> = {}) {
-  const services: DivinationServices = {
-    postCast: async () => null,
-    pickPlace: async () => undefined,
-    pickDate: async () => undefined,
-    pickTime: async () => undefined,
-    openReading: async () => new Response(''),
-    reveal: async () => undefined,
-    readPlace: () => '',
-    writePlace: () => undefined,
-    track: () => undefined,
-    blur: () => undefined,
-    now: () => Date.now(),
-    ...over,
-  };
+  const services = quietServices(over);
   return render(
     <LocalizationScope locale={AppLocale.of('zh')}>
       <DivinationPage kind="qimen" record={rec} services={services} />

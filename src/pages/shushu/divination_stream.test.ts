@@ -27,16 +27,6 @@ async function read(pieces: Uint8Array[]): Promise<Outcome> {
 }
 
 const enc = (s: string) => new TextEncoder().encode(s);
-const joinBytes = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
-
 const CASES: Array<[string, Uint8Array, Outcome]> = [
   ['two data lines joined with a line feed', enc('event: delta\ndata: {"content":\ndata: "甲子"}\n\n'), { events: [['delta', { content: '甲子' }]] }],
   ['"data:" without a blank, and a trailing blank', enc('event:delta\ndata:{"content":"x"} \n\n'), { events: [['delta', { content: 'x' }]] }],
@@ -54,7 +44,7 @@ const CASES: Array<[string, Uint8Array, Outcome]> = [
   ['data that is not JSON', enc('event: delta\ndata: {oops\n\n'), { events: [], failure: { kind: 'not_object', message: '' } }],
   [
     'malformed UTF-8 after a good event',
-    joinBytes(enc('event: delta\ndata: {"content":"好"}\n\nevent: delta\ndata: {"content":"'), new Uint8Array([0xc3, 0x28]), enc('"}\n\n')),
+    new Uint8Array([...enc('event: delta\ndata: {"content":"好"}\n\nevent: delta\ndata: {"content":"'), 0xc3, 0x28, ...enc('"}\n\n')]),
     { events: [['delta', { content: '好' }]], failure: { kind: 'malformed_utf8', message: '' } },
   ],
 ];
