@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phoneContext, settled, skipTour } from './browser';
+import { doubleTap, launch, pastPageDelay, phoneContext, settled, skipTour } from './browser';
 import { openSignedIn } from './sign_in';
 
 const QUESTION = '下月与老客户的合作能否谈成？';
@@ -22,6 +22,9 @@ async function openDivination(browser: Browser, opts: { dark?: boolean; english?
   await page.getByTestId('divination-form').waitFor();
   return page;
 }
+
+/** The double-tap guard of the last tap has let go: the next tap is the user's own. */
+const pastDoubleTap = (page: Page) => pastPageDelay(page, 300);
 
 /** Chooses the wheel's first place (北京市 北京市 东城区), whose coordinates the server knows. */
 async function chooseDomesticPlace(page: Page): Promise<void> {
@@ -71,14 +74,17 @@ describe('divination page', () => {
     await settled(page);
     await page.screenshot({ path: '/tmp/divination_board_light.png' });
 
-    await page.getByTestId('divination-palace-5').click();
+    await doubleTap(page, page.getByTestId('divination-palace-5'));
     await page.getByTestId('divination-palace-sheet').waitFor();
     await settled(page);
     await page.screenshot({ path: '/tmp/divination_palace_sheet_light.png' });
     await page.goBack();
     await page.getByTestId('divination-palace-sheet').waitFor({ state: 'detached' });
 
-    await page.getByTestId('divination-ai-button').click();
+    // a double tap starts the reading and does not stop it again
+    await page.getByTestId('divination-ai-button').scrollIntoViewIfNeeded();
+    await settled(page);
+    await doubleTap(page, page.getByTestId('divination-ai-button'));
     await page.getByTestId('divination-reasoning').waitFor();
     await page.getByTestId('divination-reading').waitFor();
     // the list follows the reading while it streams
@@ -92,6 +98,7 @@ describe('divination page', () => {
     await settled(page);
     await page.screenshot({ path: '/tmp/divination_reading_light.png', fullPage: true });
 
+    await pastDoubleTap(page);
     await page.getByTestId('divination-again').click();
     await page.getByTestId('divination-form').waitFor();
     expect(await page.getByTestId('divination-question').inputValue()).toBe(QUESTION);
@@ -105,9 +112,11 @@ describe('divination page', () => {
     await page.getByTestId('divination-question').fill(QUESTION);
     await page.getByTestId('divination-cast').click();
     await page.getByTestId('divination-result').waitFor();
+    await pastDoubleTap(page);
     await page.getByTestId('divination-ai-button').click();
     await page.getByTestId('divination-reading').waitFor();
     await expect.poll(() => page.getByTestId('divination-ai-button').textContent()).toBe('停止解读');
+    await pastDoubleTap(page);
     await page.getByTestId('divination-ai-button').click();
     await expect.poll(() => page.getByTestId('divination-ai-button').textContent()).toBe('AI 解读');
     const kept = await page.getByTestId('divination-reading').textContent();
@@ -128,6 +137,7 @@ describe('divination page', () => {
     await page.context().setOffline(true);
     await page.getByTestId('divination-cast').click();
     await page.getByTestId('divination-error').filter({ hasText: 'Unable to cast chart.' }).waitFor();
+    await pastDoubleTap(page);
     expect(await page.getByTestId('divination-question').inputValue()).toBe('Will the contract be signed?');
     await page.context().setOffline(false);
     await page.getByTestId('divination-options-header').click();
@@ -146,6 +156,7 @@ describe('divination page', () => {
     await page.screenshot({ path: '/tmp/divination_form_dark_en.png' });
     await page.getByTestId('divination-cast').click();
     await page.getByTestId('divination-result').waitFor();
+    await pastDoubleTap(page);
     expect(await page.getByTestId('divination-error').count()).toBe(0);
     expect(await page.getByTestId('divination-kv-Beijing time').textContent()).toBe('2024-03-09 07:05:00');
     await settled(page);

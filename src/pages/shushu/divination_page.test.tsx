@@ -14,6 +14,9 @@ import type { DivinationKind, DivinationRecord } from './divination_record';
 import { quietServices, testRecord } from './divination_test_fixtures';
 import { shushuTexts } from './shushu_texts';
 
+// the double-tap guard swallows a second tap within 300 ms; the browser road covers it
+vi.mock('../coin_page/double_tap_guard', () => ({ swallowSecondTap: () => undefined, swallowSecondTapOutside: () => undefined }));
+
 const record = (over: Record<string, unknown> = {}) => testRecord({ category: '财运', ...over });
 
 interface Harness {

@@ -7,6 +7,7 @@ import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
+import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { DivinationController, type DivinationServices } from './divination_controller';
 import { divinationClock } from './divination_cast';
 import { categorySceneLabel, categoryShortLabel, DIVINATION_CATEGORIES, divinationKindTitle, shushuVariant, type DivinationKind, type DivinationRecord } from './divination_record';
@@ -64,7 +65,17 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
           <VeyraIcon name="arrowBack" size={22} />
         </button>
         <h1 className={shushuControls.appBarTitle}>{divinationKindTitle(kind, locale)}</h1>
-        <button type="button" className={shushuControls.iconButton} aria-label={t.rulesTooltip} title={t.rulesTooltip} data-testid="divination-rules" onClick={() => void showRules(kind)}>
+        <button
+          type="button"
+          className={shushuControls.iconButton}
+          aria-label={t.rulesTooltip}
+          title={t.rulesTooltip}
+          data-testid="divination-rules"
+          onClick={() => {
+            swallowSecondTapOutside();
+            void showRules(kind);
+          }}
+        >
           <VeyraIcon name="info" size={21} />
         </button>
         <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind)}>
@@ -144,7 +155,17 @@ function DivinationForm({ ctrl }: { ctrl: DivinationController }) {
       </div>
       <DivinationOptions ctrl={ctrl} t={t} />
       {ctrl.error !== '' && <DivinationErrorLine text={ctrl.error} />}
-      <button type="button" className={`${shushuControls.filledButton} ${styles.cast}`} disabled={ctrl.casting} data-testid="divination-cast" onClick={() => void ctrl._create()}>
+      <button
+        type="button"
+        className={`${shushuControls.filledButton} ${styles.cast}`}
+        disabled={ctrl.casting}
+        data-testid="divination-cast"
+        onClick={() => {
+          // the result takes the form's place under the finger
+          swallowSecondTap();
+          void ctrl._create();
+        }}
+      >
         {ctrl.casting ? (
           <>
             <span className={shushuControls.ring} />
@@ -196,7 +217,16 @@ function DivinationOptions({ ctrl, t }: { ctrl: DivinationController; t: ShushuT
             </>
           )}
           <hr className={shushuControls.divider} />
-          <SwitchRow title={t.solarSwitch} note={t.solarSwitchNote} value={ctrl.useSolarTime} onChange={(v) => void ctrl._toggleSolar(v)} testId="divination-solar" />
+          <SwitchRow
+            title={t.solarSwitch}
+            note={t.solarSwitchNote}
+            value={ctrl.useSolarTime}
+            onChange={(v) => {
+              if (v && !ctrl.location) swallowSecondTapOutside();
+              void ctrl._toggleSolar(v);
+            }}
+            testId="divination-solar"
+          />
           {(ctrl.useSolarTime || ctrl.location) && (
             <>
               <hr className={shushuControls.divider} />
@@ -206,7 +236,10 @@ function DivinationOptions({ ctrl, t }: { ctrl: DivinationController; t: ShushuT
                 placeholder={!ctrl.location}
                 hint={ctrl.location ? undefined : t.locationHint}
                 icon="place"
-                onTap={() => void ctrl._chooseLocation()}
+                onTap={() => {
+                  swallowSecondTapOutside();
+                  void ctrl._chooseLocation();
+                }}
                 testId="divination-location"
               />
             </>

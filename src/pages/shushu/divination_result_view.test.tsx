@@ -12,6 +12,9 @@ import { DivinationPage } from './divination_page';
 import type { DivinationRecord } from './divination_record';
 import { chartText, quietServices, rawBoard, testRecord } from './divination_test_fixtures';
 
+// the double-tap guard swallows a second tap within 300 ms; the browser road covers it
+vi.mock('../coin_page/double_tap_guard', () => ({ swallowSecondTap: () => undefined, swallowSecondTapOutside: () => undefined }));
+
 const enc = new TextEncoder();
 
 function ignoreClosed(f: () => void): void {

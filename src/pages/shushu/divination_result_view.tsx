@@ -8,6 +8,7 @@ import { appNavigator } from '../../platform/nav/navigator';
 import { AiDisplayText } from '../../util/ai_display_text';
 import { isJsonObject } from '../../util/json_values';
 import { ModelServer } from '../../util/model_server';
+import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import type { DivinationController } from './divination_controller';
 import { DivinationErrorLine, DivinationQuestionField } from './divination_page';
 import { isRecordComplete, recordChartDocument, type ChartDocument } from './divination_record';
@@ -98,13 +99,27 @@ export function DivinationResultView({ ctrl, openReading }: { ctrl: DivinationCo
           type="button"
           className={shushuControls.filledButton}
           data-testid="divination-ai-button"
-          onClick={() => (ctrl.readingRunning ? ctrl.stop() : void ctrl._analyze())}
+          onClick={() => {
+            // the same button stops what it started: a double tap must not do both
+            swallowSecondTap();
+            if (ctrl.readingRunning) ctrl.stop();
+            else void ctrl._analyze();
+          }}
         >
           {ctrl.readingRunning ? t.stopReading : t.aiTitle}
         </button>
       )}
       <div className={styles.space4} />
-      <button type="button" className={`${shushuControls.textButton} ${styles.again}`} disabled={!ctrl.canReset} data-testid="divination-again" onClick={() => ctrl.reset()}>
+      <button
+        type="button"
+        className={`${shushuControls.textButton} ${styles.again}`}
+        disabled={!ctrl.canReset}
+        data-testid="divination-again"
+        onClick={() => {
+          swallowSecondTap();
+          ctrl.reset();
+        }}
+      >
         <VeyraIcon name="refresh" size={18} />
         {t.castAnother}
       </button>
@@ -261,7 +276,10 @@ function PalaceCell({ n, palace, star, door, t }: { n: number; palace: JsonMap; 
       className={`${styles.cell} ${star || door ? styles.marked : ''}`}
       data-testid={`divination-palace-${n}`}
       data-marked={star || door}
-      onClick={() => void showPalaceSheet(n, palace)}
+      onClick={() => {
+        swallowSecondTapOutside();
+        void showPalaceSheet(n, palace);
+      }}
     >
       <span className={styles.cellRow}>
         <span className={styles.fill} style={shushuNote({ size: 11 })}>
