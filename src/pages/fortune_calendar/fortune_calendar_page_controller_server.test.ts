@@ -65,6 +65,12 @@ function deps(): FortuneCalendarDeps {
     afterFrame: () => undefined,
     openPairSheet: async () => null,
     openMarksSheet: async () => null,
+    openProfileSheet: async () => null,
+    openMonthPicker: async () => null,
+    openReadingTools: async () => null,
+    openChooseDay: async () => null,
+    showCalendarDetails: async () => undefined,
+    openClock: async () => undefined,
   };
 }
 
