@@ -74,7 +74,7 @@ function _FortuneRetainedView({ shown, running, children, testId }: { shown: boo
 }
 
 /** The profile chip of the period header: opens the sheet only when there is another profile. */
-function ProfileSwitcher({ page }: { page: FortuneCalendarPageController }) {
+export function ProfileSwitcher({ page }: { page: FortuneCalendarPageController }) {
   const t = fortuneCalendarPageTexts(useAppLocale());
   const count = page.settings.profiles.length;
   const many = count > 1;

@@ -10,12 +10,8 @@ import {
   FortuneCalendarPageController,
   type FortuneCalendarDeps,
   type FortuneCalendarSettings,
-  type ChooseDayTool,
   type MarksSheetResult,
-  type MonthPickerArgs,
-  type MonthPickerResult,
   type PairSheetResult,
-  type ReadingToolRow,
 } from './fortune_calendar_page_controller';
 
 const profile = (id: number, name: string, self = false) =>
@@ -63,14 +59,6 @@ class Fakes {
   askForPermission = vi.fn(async () => false);
   pairResult: PairSheetResult = null;
   marksResult: MarksSheetResult | null = null;
-  profilePick: ProfileModel | null = null;
-  monthPick: MonthPickerResult | null = null;
-  monthPickerArgs: MonthPickerArgs | null = null;
-  toolRow: ReadingToolRow | null = null;
-  chooseTool: ChooseDayTool | null = null;
-  details: string[] = [];
-  /** Sheets, dialogs and pages the page asked for, in order. */
-  opened: string[] = [];
 
   deps(): FortuneCalendarDeps {
     return {
@@ -94,33 +82,14 @@ class Fakes {
       },
       syncWidget: async () => void this.widgetSyncs++,
       afterFrame: (fn) => this.frames.push(fn),
-      openPairSheet: async () => {
-        this.opened.push('pair');
-        return this.pairResult;
-      },
-      openMarksSheet: async () => {
-        this.opened.push('marks');
-        return this.marksResult;
-      },
-      openProfileSheet: async () => {
-        this.opened.push('profiles');
-        return this.profilePick;
-      },
-      openMonthPicker: async (args) => {
-        this.opened.push('monthPicker');
-        this.monthPickerArgs = args;
-        return this.monthPick;
-      },
-      openReadingTools: async () => {
-        this.opened.push('readingTools');
-        return this.toolRow;
-      },
-      openChooseDay: async (args) => {
-        this.opened.push(`chooseDay ${args.pairMode} ${args.pairName}`);
-        return this.chooseTool;
-      },
-      showCalendarDetails: async (text) => void this.details.push(text),
-      openClock: async () => void this.opened.push('clock'),
+      openPairSheet: async () => this.pairResult,
+      openMarksSheet: async () => this.marksResult,
+      openProfileSheet: async () => null,
+      openMonthPicker: async () => null,
+      openReadingTools: async () => null,
+      openChooseDay: async () => null,
+      showCalendarDetails: async () => undefined,
+      openClock: async () => undefined,
     };
   }
 
