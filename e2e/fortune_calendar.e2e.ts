@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { launch, phonePage, settled, skipTour } from './browser';
+import { doubleTap, launch, phonePage, settled, skipTour, touchDrag } from './browser';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
 
@@ -58,6 +58,16 @@ describe('fortune calendar page', () => {
     for (const r of held.splice(0)) await r.continue();
     await expect.poll(() => page.getByTestId('home-score-value').textContent()).toMatch(/^\d+$/);
 
+    // a pull at the top reloads the month and the day
+    const asked = { day: 0 };
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v2/fortune/calendar/day?')) asked.day++;
+    });
+    const refresh = page.getByTestId('fortune-daily-refresh-indicator');
+    await touchDrag(page, { x: 195, y: 260 }, { x: 195, y: 520 }, { steps: 12 });
+    await expect.poll(() => asked.day).toBeGreaterThan(0);
+    await expect.poll(() => refresh.getAttribute('data-refreshing')).toBe('false');
+
     // the profile shown is the first one the home tab picked; make it 沈清 for what follows
     const picker = page.getByTestId('fortune-daily-view').getByTestId('home-profile-picker');
     if (!(await picker.textContent())?.includes('沈清')) {
@@ -88,6 +98,7 @@ describe('fortune calendar page', () => {
     await dialog.waitFor();
     const years = await dialog.getByTestId('month-picker-year').locator('option').allTextContents();
     expect(years).toHaveLength(11);
+    await settled(page);
     await shot(page, 'picker_zh');
     const nextYear = new Date().getFullYear() + 1;
     await dialog.getByTestId('month-picker-year').selectOption(String(nextYear));
@@ -107,6 +118,7 @@ describe('fortune calendar page', () => {
     // 择日 → 自定义标注: 三娘煞 and 结婚
     await page.getByTestId('fortune-daily-view').getByTestId('home-choose-day').click();
     await page.getByTestId('choose-day-sheet').waitFor();
+    await settled(page);
     await shot(page, 'choose_day_zh');
     await page.getByTestId('choose-day-marks').click();
     const marks = page.getByTestId('custom-marks-sheet');
@@ -131,6 +143,7 @@ describe('fortune calendar page', () => {
     const details = page.getByTestId('calendar-details-dialog');
     await details.waitFor();
     expect(await details.getByTestId('calendar-details-text').textContent()).toContain('三娘煞');
+    await settled(page);
     await shot(page, 'details_zh');
     await details.getByRole('button', { name: '关闭' }).click();
     await details.waitFor({ state: 'detached' });
@@ -144,6 +157,7 @@ describe('fortune calendar page', () => {
     await pair.waitFor({ state: 'detached' });
     await page.getByTestId('home-fortune-score').getByText('双人综合').waitFor();
     expect(await page.getByTestId('fortune-daily-view').getByTestId('home-choose-day').textContent()).toContain('双人择日');
+    await settled(page);
     await shot(page, 'pair_zh');
 
     // switching to the partner ends pair mode; "回到今天" selects today again
@@ -154,6 +168,18 @@ describe('fortune calendar page', () => {
     await page.getByTestId('fortune-daily-view').getByTestId('home-return-today').click();
     await expect.poll(() => page.getByTestId(`fortune-date-${today}`).getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('home-fortune-score').getByText('今日运势').waitFor();
+
+    // offline, another day fails: the retry brings it once the network is back
+    await page.route(DAY, (route) => route.abort('internetdisconnected'));
+    const other = today.endsWith('-01') ? today.replace(/-01$/, '-02') : today.replace(/-\d\d$/, '-01');
+    await page.getByTestId(`fortune-date-${other}`).click();
+    const retry = page.getByTestId('home-insight-retry');
+    await retry.waitFor();
+    expect(await page.getByTestId('home-score-value').textContent()).toBe('—');
+    await page.unroute(DAY);
+    await retry.scrollIntoViewIfNeeded();
+    await doubleTap(page, retry);
+    await expect.poll(() => page.getByTestId('home-score-value').textContent()).toMatch(/^\d+$/);
     await context.close();
   });
 
@@ -175,17 +201,20 @@ describe('fortune calendar page', () => {
     await shot(page, `grid_${name}`);
     await page.getByTestId('home-reading-tools').click();
     await page.getByTestId('reading-tools-sheet').waitFor();
+    await settled(page);
     await shot(page, `tools_${name}`);
     await page.getByTestId('home-calendar-details').click();
     await page.getByTestId('calendar-details-dialog').waitFor();
+    await settled(page);
     await shot(page, `details_${name}`);
     await page.getByTestId('calendar-details-dialog').getByRole('button').click();
 
     // the month view: a double tap opens it once, the switcher leads back, the system back too
-    await page.getByTestId('home-monthly-overview').dblclick();
+    await doubleTap(page, page.getByTestId('home-monthly-overview'));
     await page.getByTestId('fortune-view-switcher').waitFor();
     expect(await page.getByTestId('fortune-calendar-page').getAttribute('data-view-mode')).toBe('monthly');
     await page.getByTestId('monthly-detail-card').waitFor();
+    await settled(page);
     await shot(page, `monthly_${name}`);
     await page.getByTestId('fortune-view-daily').click();
     await expect.poll(() => page.getByTestId('fortune-calendar-page').getAttribute('data-view-mode')).toBe('daily');
