@@ -19,6 +19,7 @@ import { HomeCalendar, HomeMonthHeader } from './fortune_month_calendar';
 import { FortuneViewSwitcher } from './fortune_view_switcher';
 import { MonthlyOverviewView } from './monthly_overview_view';
 import { WeeklyFortuneView } from './weekly_fortune_view';
+import parts from './fortune_view_parts.module.css';
 import styles from './fortune_calendar_page.module.css';
 
 export interface FortuneCalendarPageProps {
@@ -105,7 +106,7 @@ function PeriodDetailHeader({ page }: { page: FortuneCalendarPageController }) {
   return (
     <div className={styles.periodHeader}>
       <div className={styles.periodRow}>
-        <button type="button" className={styles.iconButton} title="返回每日" aria-label="返回每日" data-testid="period-detail-back" onClick={() => page._returnToDaily()}>
+        <button type="button" className={parts.iconButton} title="返回每日" aria-label="返回每日" data-testid="period-detail-back" onClick={() => page._returnToDaily()}>
           <VeyraIcon name="arrowBack" size={22} />
         </button>
         <span className={styles.periodTitle}>{page._viewMode === 'weekly' ? '周运势' : '月运势'}</span>

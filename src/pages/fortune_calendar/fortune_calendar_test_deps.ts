@@ -119,6 +119,16 @@ export class ScreenFakes {
   }
 }
 
+/** The screen's sheets and pages, each closed at once with nothing, for tests of the state alone. */
+export const closedScreenSheets = {
+  openProfileSheet: async () => null,
+  openMonthPicker: async () => null,
+  openReadingTools: async () => null,
+  openChooseDay: async () => null,
+  showCalendarDetails: async () => undefined,
+  openClock: async () => undefined,
+} satisfies Partial<FortuneCalendarDeps>;
+
 export const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };

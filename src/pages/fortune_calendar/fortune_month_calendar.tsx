@@ -6,6 +6,7 @@ import { documentTextScale } from '../home/home_welcome_layout';
 import type { FortuneCalendarPageController } from './fortune_calendar_page_controller';
 import { fortuneCalendarPageTexts } from './fortune_calendar_page_texts';
 import { monthGridDays, monthGridGeometry } from './fortune_month_grid';
+import parts from './fortune_view_parts.module.css';
 import styles from './fortune_month_calendar.module.css';
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -15,13 +16,13 @@ export function HomeMonthHeader({ page }: { page: FortuneCalendarPageController 
   const t = fortuneCalendarPageTexts(useAppLocale());
   return (
     <div className={styles.monthHeader} data-testid="fortune-month-header">
-      <button type="button" className={styles.iconButton} title={t.previousMonth} aria-label={t.previousMonth} data-testid="fortune-month-previous" onClick={() => page._changeMonth(-1)}>
+      <button type="button" className={parts.iconButton} title={t.previousMonth} aria-label={t.previousMonth} data-testid="fortune-month-previous" onClick={() => page._changeMonth(-1)}>
         <VeyraIcon name="chevronLeft" size={22} />
       </button>
       <button type="button" className={styles.monthTitle} data-testid="fortune-month-title" onClick={() => void page._openMonthPicker()}>
         {t.monthTitle(page._displayMonth.getFullYear(), page._displayMonth.getMonth() + 1)}
       </button>
-      <button type="button" className={styles.iconButton} title={t.nextMonth} aria-label={t.nextMonth} data-testid="fortune-month-next" onClick={() => page._changeMonth(1)}>
+      <button type="button" className={parts.iconButton} title={t.nextMonth} aria-label={t.nextMonth} data-testid="fortune-month-next" onClick={() => page._changeMonth(1)}>
         <VeyraIcon name="chevronRight" size={22} />
       </button>
       <span className={styles.spacer} />
