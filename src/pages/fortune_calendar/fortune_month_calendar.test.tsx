@@ -7,7 +7,8 @@ import { useController } from '../../platform/state/use_controller';
 import { FortuneCalendarPageController } from './fortune_calendar_page_controller';
 import { flush, ScreenFakes, testProfile } from './fortune_calendar_test_deps';
 import { HomeCalendar, HomeMonthHeader } from './fortune_month_calendar';
-import { monthGridGeometry } from './fortune_month_grid';
+import { monthGridDays, monthGridGeometry } from './fortune_month_grid';
+import { _matchedTabooLabels } from './taboo_marks';
 
 let fakes: ScreenFakes;
 const pages: FortuneCalendarPageController[] = [];
@@ -58,6 +59,22 @@ describe('month grid geometry', () => {
   ])('%s: leading blanks and whole weeks', (_, month, leading, rows) => {
     const g = monthGridGeometry(month, 342, (x) => x);
     expect([g.leading, g.rows, g.cellCount]).toEqual([leading, rows, rows * 7]);
+  });
+
+  it('the month\'s term days taken once give the labels the day-by-day rule gives, across 2024 and into 2025', () => {
+    const rules = new Set(['san_niang_sha', 'yang_gong_ji', 'si_li_si_jue']);
+    for (let m = 0; m < 13; m++) {
+      for (const d of monthGridDays(new Date(2024, m, 1), rules, new Set())) {
+        const day = { year: d.date.getFullYear(), month: d.date.getMonth() + 1, day: d.date.getDate() };
+        expect(d.labels, d.key).toEqual(_matchedTabooLabels(day, rules));
+      }
+    }
+  });
+
+  it('a month the server refuses still has its day facts: December 1899', () => {
+    const days = monthGridDays(new Date(1899, 11, 1), new Set(['san_niang_sha', 'yang_gong_ji', 'si_li_si_jue']), new Set(['结婚']));
+    expect(days).toHaveLength(31);
+    expect(days.every((d) => d.lunarDay !== '')).toBe(true);
   });
 
   it('cells grow with the text scale up to the width a seventh allows', () => {
