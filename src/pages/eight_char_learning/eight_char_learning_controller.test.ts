@@ -277,22 +277,30 @@ describe('learned cards', () => {
     expect(ctrl.isCardLearned('甲木')).toBe(true);
   });
 
-  it('a mark made before the new category is read is saved under it, with what was stored', async () => {
-    await sharedPreferences().set('learned_cards_tiangan', { t: 'stringList', v: ['甲木'] });
-    await sharedPreferences().set('learned_cards_dizhi', { t: 'stringList', v: ['子水'] });
+  /** A started controller whose preference reads and writes wait, once `hold` is called, until its release. */
+  async function gated(learned: Record<string, string[]>) {
+    for (const [type, titles] of Object.entries(learned)) await sharedPreferences().set(`learned_cards_${type}`, { t: 'stringList', v: titles });
     let gate: Promise<void> | null = null;
     const prefs = sharedPreferences();
     vi.mocked(Api.getKnowledgeCards).mockResolvedValue(CARDS);
     const ctrl = put(EightCharLearningController, new EightCharLearningController({ prefs: async () => (await gate, prefs) }));
     await settle();
-    expect([...ctrl.learnedCardTitles]).toEqual(['甲木']);
+    const hold = () => {
+      const open = deferred<void>();
+      gate = open.promise;
+      return () => open.resolve();
+    };
+    return { ctrl, hold };
+  }
 
-    const open = deferred<void>();
-    gate = open.promise;
+  it('a mark made before the new category is read is saved under it, with what was stored', async () => {
+    const { ctrl, hold } = await gated({ tiangan: ['甲木'], dizhi: ['子水'] });
+    expect([...ctrl.learnedCardTitles]).toEqual(['甲木']);
+    const release = hold();
     ctrl.switchKnowledgeType(ctrl.categories[1]);
     expect(ctrl.learnedCardTitles.size).toBe(0);
     ctrl.markCardAsLearned('丑土');
-    open.resolve();
+    release();
     await settle();
     expect([...ctrl.learnedCardTitles].sort()).toEqual(['丑土', '子水']);
     expect(stored('dizhi')?.sort()).toEqual(['丑土', '子水']);
@@ -300,18 +308,12 @@ describe('learned cards', () => {
   });
 
   it('a read that lands after its category was left changes nothing', async () => {
-    await sharedPreferences().set('learned_cards_dizhi', { t: 'stringList', v: ['子水'] });
-    let gate: Promise<void> | null = null;
-    const prefs = sharedPreferences();
-    vi.mocked(Api.getKnowledgeCards).mockResolvedValue(CARDS);
-    const ctrl = put(EightCharLearningController, new EightCharLearningController({ prefs: async () => (await gate, prefs) }));
-    await settle();
-    const open = deferred<void>();
-    gate = open.promise;
+    const { ctrl, hold } = await gated({ dizhi: ['子水'] });
+    const release = hold();
     ctrl.switchKnowledgeType(ctrl.categories[1]);
     ctrl.switchKnowledgeType(ctrl.categories[0]);
     ctrl.markCardAsLearned('乙木');
-    open.resolve();
+    release();
     await settle();
     expect([...ctrl.learnedCardTitles]).toEqual(['乙木']);
     expect(stored('tiangan')).toEqual(['乙木']);
