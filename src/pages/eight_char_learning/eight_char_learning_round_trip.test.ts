@@ -1,44 +1,21 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createApp } from '../../../server/src/app';
-import { createTestUser } from '../../../server/src/auth';
-import { openDb } from '../../../server/src/db';
 import { Api } from '../../api/api';
-import { installFakePlatform } from '../../platform/fake_platform';
+import { startLoopbackApi, type LoopbackApi } from '../../api/loopback_api';
 import { put } from '../../platform/state/service_locator';
-import { HttpService } from '../../scaffold/http_service';
-import { initGlobalService } from '../../scaffold/scaffold';
 import { Toast } from '../../scaffold/toast';
-import { installNetworkHooks } from '../../util/network_hooks';
 import { SPModel } from '../sp_model/sp_model';
 import { EIGHT_CHAR_LEARNING_VIEW, EightCharLearningController } from './eight_char_learning_controller';
 
-let server: ServerType | undefined;
+let server: LoopbackApi;
 
 beforeEach(async () => {
-  const db = openDb(':memory:');
-  const app = createApp({ db });
-  const info = await new Promise<AddressInfo>((resolve) => {
-    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
-  });
-  installFakePlatform();
-  await initGlobalService();
-  const http = await HttpService.register().init();
-  http.setBaseUrl(`http://127.0.0.1:${info.port}`);
-  installNetworkHooks(http);
-  const { user, token } = createTestUser(db);
-  http.token = token;
-  await SPModel.setAccountInfo({ id: user.id, token });
+  server = await startLoopbackApi();
   vi.spyOn(Toast, 'show').mockImplementation(() => {});
   vi.spyOn(Api, 'recordAction').mockResolvedValue();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  server = undefined;
-});
+afterEach(() => server.close());
 
 /** Resolves once every load that init started has ended. */
 function loaded(ctrl: EightCharLearningController): Promise<void> {
