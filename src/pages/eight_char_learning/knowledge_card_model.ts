@@ -23,7 +23,7 @@ export class KnowledgeCard {
   /** The strict reading: every text present and a text, `id` and `sort_order` integers when given. */
   static read(json: unknown): KnowledgeCardRead {
     if (!isJsonObject(json)) return { reason: '知识卡片不是对象' };
-    for (const key of TEXT_KEYS) if (typeof json[key] !== 'string') return { reason: `知识卡片缺少文本字段 ${key}` };
+    for (const key of TEXT_KEYS) if (typeof json[key] !== 'string') return { reason: `知识卡片字段 ${key} 缺失或不是文本` };
     for (const key of ['id', 'sort_order']) if (!optionalInt(json[key])) return { reason: `知识卡片字段 ${key} 不是整数` };
     const int = (v: unknown) => (typeof v === 'number' ? v : null);
     const o = json as Record<(typeof TEXT_KEYS)[number], string> & Record<string, unknown>;
