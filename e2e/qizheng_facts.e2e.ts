@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phoneContext, watchPageProblems } from './browser';
-import { freshAccount } from './reading_dev';
+import { doubleTap, launch, phonePage } from './browser';
 import { seedProfile } from './server_seed';
+import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -21,14 +21,11 @@ describe('Qi Zheng facts view on its development page', () => {
   });
 
   /** A user of its own with one profile, signed in, on the development page. */
-  async function openFacts(opts: { dark?: boolean; english?: boolean }): Promise<Page> {
-    const account = await freshAccount(browser);
-    const id = await seedProfile(base(), (JSON.parse(account) as { token: string }).token);
-    const context = await phoneContext(browser, opts);
-    await watchPageProblems(context);
-    const page = await context.newPage();
-    await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
-    await page.getByTestId('home-page').waitFor();
+  async function openFacts({ dark = false, english = false }: { dark?: boolean; english?: boolean }): Promise<Page> {
+    const account = await newAccount();
+    const id = await seedProfile(base(), account.token);
+    const { page } = await phonePage(browser, { colorScheme: dark ? 'dark' : 'light', locale: english ? 'en-US' : 'zh-CN' });
+    await openSignedIn(page, account);
     await page.goto(`${base()}/#/dev/qizheng_facts?profile=${id}`);
     // only a fresh load reads the development page of the hash
     await page.reload();
