@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage } from './browser';
+import { doubleTap, launch, phonePage, settled } from './browser';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
 
@@ -110,5 +110,17 @@ describe('Qi Zheng facts view on its development page', () => {
     const asked = Number(await page.getByTestId('qizheng-dev-year').textContent());
     expect([y + 2, y + 3]).toContain(asked);
     await expect.poll(() => year(page)).toBe(asked);
+
+    // a double tap on a palace leaves one details sheet open
+    const palace = facts.locator('[data-palace]').nth(1);
+    await palace.scrollIntoViewIfNeeded();
+    await doubleTap(page, palace);
+    const sheet = page.getByTestId('qizheng-dev-details');
+    await sheet.waitFor();
+    await settled(page);
+    expect(await sheet.count()).toBe(1);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await facts.waitFor();
   });
 });

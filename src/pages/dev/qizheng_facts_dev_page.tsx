@@ -4,6 +4,7 @@ import { useAppLocale } from '../../l10n/localization_scope';
 import { AppLocale } from '../../l10n/app_locale';
 import { appNavigator } from '../../platform/nav/navigator';
 import { HttpService } from '../../scaffold/http_service';
+import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { qMap } from '../qizheng/qizheng_display';
 import { qizhengControls, qizhengTheme } from '../qizheng/qizheng_display_elements';
 import { QizhengFactsView } from '../qizheng/qizheng_facts_view';
@@ -123,6 +124,8 @@ export function QizhengFactsDevPage() {
 
   const details = (title: string, body: string) => {
     setLastDetails(title);
+    // the second tap of a double tap on a row would land on the new sheet's barrier
+    swallowSecondTapOutside();
     void appNavigator.bottomSheet(() => <DetailsSheet title={title} body={body} />);
   };
 
