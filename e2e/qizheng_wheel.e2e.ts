@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { doubleTap, launch, phonePage, touchPinch } from './browser';
 import { seedProfile } from './server_seed';
+import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -15,8 +16,7 @@ afterAll(async () => {
 
 /** A fresh account with two profiles, on the wheel's development page showing the first alone. */
 async function openWheel(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
-  const { page } = await phonePage(browser, options);
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { token: string };
+  const account = await newAccount();
   await seedProfile(base(), account.token, { name: '林夕' });
   await seedProfile(base(), account.token, {
     name: '周然',
@@ -30,8 +30,8 @@ async function openWheel(options: Parameters<typeof phonePage>[1] = {}): Promise
     longitude: 116.4,
     category_name: '朋友',
   });
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
-  await page.getByTestId('fortune-calendar-page').waitFor();
+  const { page } = await phonePage(browser, options);
+  await openSignedIn(page, account);
   // only the hash changes, so the app is loaded afresh to read it
   await page.goto(`${base()}/#/dev/qizheng_wheel`);
   await page.reload();
