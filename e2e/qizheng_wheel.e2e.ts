@@ -118,7 +118,7 @@ describe('the Qi Zheng wheel', () => {
   it.each([
     ['light', 'zh-CN'],
     ['dark', 'en-US'],
-  ] as const)('draws one chart, two charts and professional mode with every label clear (%s, %s)', async (scheme, locale) => {
+  ] as const)('draws one chart, two charts and professional mode, the plain labels all clear (%s, %s)', async (scheme, locale) => {
     const page = await openWheel({ colorScheme: scheme, locale });
     const side = (await wheel(page).boundingBox())!.width;
     expect(side).toBeGreaterThan(340);
@@ -192,6 +192,7 @@ describe('the Qi Zheng wheel', () => {
     const centre = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
     await touchPinch(page, centre, 20, 200, { steps: 12 });
     await expect.poll(() => wheel(page).getAttribute('data-zoom-scale')).toBe('4');
+    await page.screenshot({ path: '/tmp/qizheng_wheel_zoomed.png' });
     // the pinch holds the point under the fingers there: the label is still under them, four times larger
     const after = (await node.boundingBox())!;
     expect(after.width).toBeCloseTo(before.width * 4, 0);
