@@ -87,7 +87,11 @@ describe('QizhengWheel', () => {
   });
 
   it('draws two charts with the inner ring, no centre, "A"/"B" glyph labels in their colours, and the active chart’s palaces', () => {
-    const b = chartOf({ gongs: [{ zhi: '子', name: '乙宫', start_lon: 15 }], stars: [{ key: 'moon', name: '太阴', lon: 10 }] });
+    const b = chartOf({
+      gongs: [{ zhi: '子', name: '乙宫', start_lon: 15 }],
+      xius: [{ name: '乙宿', start_lon: 40, width: 20 }],
+      stars: [{ key: 'moon', name: '太阴', lon: 10 }],
+    });
     const { rerenderWith, props } = wheel({ charts: [chartOf(), b] });
     expect(screen.getByTestId('qizheng_wheel_inner_ring')).toBeTruthy();
     expect(screen.queryByTestId('qizheng_wheel_centre')).toBeNull();
@@ -100,6 +104,9 @@ describe('QizhengWheel', () => {
     expect(palaceZhis()).toHaveLength(12);
     rerenderWith({ charts: props.charts, activeIndex: 1 });
     expect(palaceZhis()).toEqual(['子']);
+    expect(screen.getAllByTestId('qizheng_wheel_mansion').map((m) => m.textContent)).toEqual(['乙宿']);
+    // the stars of both charts stay
+    expect(labels()).toHaveLength(3);
   });
 
   it('adds the motion line in professional mode, with the mansion degree for one chart', () => {
