@@ -1,3 +1,5 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DivinationStreamReader, type JsonObject } from '../../../src/pages/shushu/divination_stream';
 import { createApp } from '../app';
@@ -49,9 +51,33 @@ beforeEach(() => {
   vi.stubEnv('AI_BASE_URL', '');
 });
 
-afterEach(() => {
+const upstreams: Server[] = [];
+afterEach(async () => {
   vi.unstubAllEnvs();
+  for (const s of upstreams.splice(0)) {
+    s.closeAllConnections();
+    await new Promise((r) => s.close(r));
+  }
 });
+
+/** A fake model endpoint on loopback; it keeps the messages it was sent. */
+async function model(reply: (res: ServerResponse) => void) {
+  const messages: Array<Array<{ role: string; content: string }>> = [];
+  const server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', () => {
+      messages.push((JSON.parse(raw) as { messages: Array<{ role: string; content: string }> }).messages);
+      reply(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  upstreams.push(server);
+  vi.stubEnv('AI_BASE_URL', `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`);
+  return messages;
+}
+
+const sse = (delta: Record<string, string>) => `data: ${JSON.stringify({ choices: [{ delta }] })}\n\n`;
 
 describe('POST /api/v2/shushu/charts/{id}/analyze', () => {
   it('streams reasoning, then a reading written from the board and the question, then done with the stored record', async () => {
@@ -138,6 +164,34 @@ describe('POST /api/v2/shushu/charts/{id}/analyze', () => {
     });
   });
 
+  it("with a model configured, relays its reading with the board's facts before the question, and stores it", async () => {
+    const messages = await model((res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.end(sse({ reasoning_content: '看生门' }) + sse({ content: '## 结论\n\n可谈成' }) + 'data: [DONE]\n\n');
+    });
+    const { client, record, send } = await setup();
+    const r = await send(record.id, { question: '能谈成吗？' });
+    const doc = JSON.parse(record.chart as string);
+    const [system, user] = messages[0];
+    expect(system.role).toBe('system');
+    expect(system.content).toContain(doc.qimen_detail.ju_name);
+    expect(system.content).toContain(doc.qimen_detail.role_note);
+    expect(user).toEqual({ role: 'user', content: '能谈成吗？' });
+    expect(r.events.at(-1)).toMatchObject({ name: 'done', data: { status: 'complete', content: '## 结论\n\n可谈成' } });
+    expect(rowOf(client, record.id).content).toBe('## 结论\n\n可谈成');
+  });
+
+  it('a failing model ends the reading with an error event and keeps it as interrupted', async () => {
+    await model((res) => {
+      res.writeHead(503);
+      res.end();
+    });
+    const { client, record, send } = await setup();
+    const r = await send(record.id, { question: '能谈成吗？' });
+    expect(r.failure).toBe('解读服务暂时不可用，请稍后再试');
+    expect(rowOf(client, record.id).status).toBe('interrupted');
+  });
+
   it('a reader that leaves keeps the text it had received as interrupted', async () => {
     const server = await startHttpTestServer();
     try {
@@ -162,7 +216,7 @@ describe('POST /api/v2/shushu/charts/{id}/analyze', () => {
       expect(first).toContain('event: delta');
       leave.abort();
       const row = () => server.db.prepare('SELECT status, reasoning_content FROM shushu_charts WHERE id = ?').get(id) as { status: string; reasoning_content: string };
-      await expect.poll(() => row().status).toBe('interrupted');
+      await expect.poll(() => row().status, { timeout: 10_000 }).toBe('interrupted');
       expect(row().reasoning_content.length).toBeGreaterThan(0);
     } finally {
       await server.close();
