@@ -61,6 +61,7 @@ export async function initScaffold(): Promise<void> {
   await SPModel.splitStoredAccountToken().catch((e: unknown) => debugError('账号令牌迁移失败: ', e));
   // the account model loads with the first sign-out, not with the first screen
   setStoredAccountClearer(async () => (await import('./api/model/account_model')).AccountModel.clearSaved());
+  Util.bindLoginPage(async () => (await import('./pages/login/login_view')).LoginView);
   setSignInOpener(() => Util.loginDialog());
 }
 
@@ -129,7 +130,7 @@ export async function startApplication(
     else void AppConfigStartup.instance.refreshForLaunch();
   }
   // the watch sync and its readers load beside the first screen, not in it
-  if (onboarded) void import('./services/watch_liuyao_sync_service').then(({ WatchLiuYaoSyncService }) => WatchLiuYaoSyncService.init());
+  if (onboarded) void import('./pages/liuyao/watch_liuyao_start').then(({ startWatchLiuYaoSync }) => startWatchLiuYaoSync());
   const locale = await LocaleService.getSavedLocale();
   const themeMode = await ThemeService.loadThemeMode();
   localeStore.update(locale);

@@ -6,7 +6,7 @@ import { createApp } from '../../server/src/app';
 import { createTestUser } from '../../server/src/auth';
 import { openDb, type Db } from '../../server/src/db';
 import { profileBody } from '../../server/src/test_client';
-import { DailyJournalChanges } from '../pages/fortune_calendar/daily_journal_changes';
+import { DailyJournalChanges } from './daily_journal_changes';
 import { SPModel } from '../pages/sp_model/sp_model';
 import { installFakePlatform } from '../platform/fake_platform';
 import { appNavigator } from '../platform/nav/navigator';

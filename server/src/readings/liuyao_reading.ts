@@ -2,7 +2,8 @@
 // what the stored map claims, so the reading always matches the lines.
 import { guaList } from '../../../src/pages/daily_gua/gua_data';
 import { FOLLOW_UP_PREFIX } from '../../../src/pages/liuyao/liu_yao_follow_up';
-import { intsOf, LiuYaoQuestionCategory, parseIntStrict } from '../../../src/pages/liuyao/liu_yao_records';
+import { intsOf, parseIntStrict } from '../../../src/api/model/json_read';
+import { LiuYaoQuestionCategory } from '../../../src/pages/liuyao/liu_yao_records';
 import { ZhouYi, type GuaAnalysis } from '../../../src/pages/liuyao/zhou_yi';
 import type { ComposedText, LiuYaoCast } from './reading_request';
 

@@ -11,7 +11,7 @@ import { Controller } from '../../platform/state/controller';
 import { PushNotificationException, type DailyFortunePushState, type PushNotificationService } from '../../services/push_notification_service';
 import { DailySectionAnchors } from './daily_section';
 import type { DailySectionNavigationState } from './daily_section_navigation';
-import { DailyJournalChanges } from './daily_journal_changes';
+import { DailyJournalChanges } from '../../api/daily_journal_changes';
 import { _combineDayDetails, _combineMonthDay } from './pair_mode';
 import {
   customMarkKey,
