@@ -13,6 +13,7 @@ export interface PreferenceAccessors {
   setAccountToken(token: string): Promise<void>;
   removeAccountToken(): Promise<void>;
   isLogin(): boolean;
+  getUerId(): string;
   getAgreePrivacy(): boolean;
   getZWZS(): boolean;
   getBookId(): string;
