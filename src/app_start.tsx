@@ -9,6 +9,7 @@ import { followDocumentLanguage } from './l10n/document_language';
 import { LocalizationScope } from './l10n/localization_scope';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
 import { bindReadingSheet } from './pages/typing_animation/reading_sheet_binding';
+import { bindHePanPlate } from './pages/hepan/he_pan_plate_binding';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
@@ -171,6 +172,7 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
     await initScaffold();
     registerVeyraFontLicense();
     bindReadingSheet();
+    bindHePanPlate();
     NetworkAccessService.instance.initialize();
     configureAppConfigStartup();
     const consent = SPModel.getAgreePrivacy();

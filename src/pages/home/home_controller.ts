@@ -38,7 +38,7 @@ import { ANNOUNCEMENT_DELAY_MS, defaultStartupDeps, openAnnouncementLink, runHom
 import { FontManager } from '../../util/font_manager';
 import { SentryService } from '../../services/sentry_service';
 import { UserLoadGenerations, type LoadTicket } from './user_load_generations';
-import { HOME_BUILDER_ID, registerHomeHubKey, type HomeHub } from './home_hub';
+import { HOME_BUILDER_ID, registerHomeHubKey, type HomeProfileForm } from './home_hub';
 
 export { HOME_BUILDER_ID };
 export const HOME_BACKGROUND = 0xfffaf7f2;
@@ -97,7 +97,7 @@ function field<T>(data: Record<string, unknown>, key: string, type: 'boolean' | 
 }
 
 /** The home hub: profile lists and paging, the home profile, tabs, update notice and the hidden wipe. */
-export class HomeController extends BaseController implements HomeHub {
+export class HomeController extends BaseController implements HomeProfileForm {
   static get to(): HomeController {
     return find(HomeController);
   }

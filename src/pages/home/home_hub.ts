@@ -3,6 +3,7 @@ import type { ProfileModel } from '../../api/model/profile_model';
 import type { Controller } from '../../platform/state/controller';
 import { find, isRegistered, type LocatorKey } from '../../platform/state/service_locator';
 import type { HomeTab } from './home_tabs';
+import type { NewChartDraft } from './new_chart_draft';
 
 /** The update id the home's widgets rebuild on. */
 export const HOME_BUILDER_ID = 'baseWidgets';
@@ -30,16 +31,31 @@ export interface HomeHub extends Controller {
   navigateTo(tab: HomeTab): void;
 }
 
-let hubKey: LocatorKey<HomeHub> | null = null;
+/** What the home page's own profile form reads and updates on the hub. */
+export interface HomeProfileForm extends HomeHub {
+  readonly groupNames: readonly string[];
+  readonly editingProfileId: number | null;
+  readonly profileList: ProfileModel[];
+  allProfiles: ProfileModel[];
+  selfProfile: ProfileModel | null;
+  newChartDraft: NewChartDraft;
+}
+
+let hubKey: LocatorKey<HomeProfileForm> | null = null;
 
 /** The home controller's module names the key it is registered under. */
-export function registerHomeHubKey(key: LocatorKey<HomeHub>): void {
+export function registerHomeHubKey(key: LocatorKey<HomeProfileForm>): void {
   hubKey = key;
+}
+
+/** The hub as the home page's profile form sees it, while the home page lives. */
+export function homeProfileForm(): HomeProfileForm | null {
+  return hubKey !== null && isRegistered(hubKey) ? find(hubKey) : null;
 }
 
 /** The home hub while the home page lives, else null. */
 export function homeHub(): HomeHub | null {
-  return hubKey !== null && isRegistered(hubKey) ? find(hubKey) : null;
+  return homeProfileForm();
 }
 
 /** The home hub, for views shown only inside the home page; throws when there is none. */

@@ -4,7 +4,7 @@ import { DetailView } from '../../detail/detail_view';
 import type { ProfileModel } from '../../../api/model/profile_model';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import { WidgetServices } from '../../../common/widgets/widget_services';
-import { ClipboardPlatform } from '../../../platform/clipboard/clipboard';
+import { ClipboardPlatform } from '../../../platform/clipboard/clipboard_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { useBackGuard } from '../../../platform/nav/use_back_guard';
 import { tourAnchor } from '../../../platform/tour/tour';
