@@ -13,6 +13,7 @@ import { initGlobalService } from '../../scaffold/scaffold';
 import { installNetworkHooks } from '../../util/network_hooks';
 import { SPModel } from '../sp_model/sp_model';
 import { FortuneCalendarPageController, type FortuneCalendarDeps } from './fortune_calendar_page_controller';
+import { closedScreenSheets } from './fortune_calendar_test_deps';
 import { _combineDayDetails, _combineMonthDay } from './pair_mode';
 import { modules } from '../../../server/src/modules';
 
@@ -66,6 +67,7 @@ function deps(): FortuneCalendarDeps {
     afterFrame: () => undefined,
     openPairSheet: async () => null,
     openMarksSheet: async () => null,
+    ...closedScreenSheets,
   };
 }
 
