@@ -18,7 +18,7 @@ const ENTRY_FILES = [
   'eight_char_learning/eight_char_learning_(page|controller)',
   'fortune_calendar/(fortune_calendar_page|journal_events|journal_history_page)',
   'hepan/(he_pan_view|he_pan_body_view|he_pan_controller|pair_reading_host)',
-  'home/(home_hub|home_page|home_tabs|home_texts|home_welcome_layout|home_fortune_blocks|tab_stand_in|delete_profile_dialog)',
+  'home/(home_hub|home_page|home_tabs|home_texts|home_welcome_layout|home_fortune_blocks|tab_stand_in|delete_profile_dialog|birthplace_selection|overseas_address_selection|show_birthplace_picker)',
   'life_advisor/life_advisor_book_selection_page',
   'liuyao/(zhou_yi|liu_yao_records|liu_yao_records_views|liu_yao_follow_up|liu_yao_ai_sheet|liu_yao_basic_explanation_builder|basic_yao_tag|basic_yao_text_sheet)',
   'liuyao_wheel/liu_yao_wheel_page',
@@ -58,10 +58,10 @@ module.exports = {
     },
     {
       name: 'app-imports-server',
-      comment: 'The app never ships the local server; only tests start it.',
+      comment: 'The app never ships the local server: nothing the entry reaches, lazily or not, is under server/. Tests and their helpers may start it.',
       severity: 'error',
-      from: { path: '^src/', pathNot: TESTS },
-      to: { path: '^server/' },
+      from: { path: '^src/main\\.tsx$' },
+      to: { path: '^server/', reachable: true },
     },
     {
       name: 'page-imports-other-page-internals',
