@@ -17,7 +17,7 @@ const ENTRY_FILES = [
   'daily_gua/(daily_gua_page|gua_data|hexagram_lines)',
   'eight_char_learning/eight_char_learning_(page|controller)',
   'fortune_calendar/(fortune_calendar_page|journal_events|journal_history_page)',
-  'hepan/(he_pan_view|he_pan_body_view|he_pan_controller|pair_reading_host)',
+  'hepan/(he_pan_view|he_pan_controller)',
   'home/(home_hub|home_page|home_tabs|home_texts|home_welcome_layout|home_fortune_blocks|tab_stand_in|delete_profile_dialog|birthplace_selection|overseas_address_selection|show_birthplace_picker)',
   'life_advisor/life_advisor_book_selection_page',
   'liuyao/(zhou_yi|liu_yao_records|liu_yao_records_views|liu_yao_follow_up|liu_yao_ai_sheet|liu_yao_basic_explanation_builder|basic_yao_tag|basic_yao_text_sheet)',
