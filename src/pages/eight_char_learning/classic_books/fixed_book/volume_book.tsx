@@ -78,9 +78,20 @@ export function VolumeBook({ ctrl, bookInfo, testId }: { ctrl: VolumeBookControl
     // a second tap while the dialog comes up opens no second one
     if (dialogOpen.current) return;
     dialogOpen.current = true;
-    void appNavigator.dialog<void>((close) => <ContentDialog section={section} onClose={() => close()} />, { bare: true }).finally(() => {
+    const closed = () => {
       dialogOpen.current = false;
-    });
+    };
+    const shown = (close: () => void) => (
+      <ContentDialog
+        section={section}
+        onClose={() => {
+          closed();
+          close();
+        }}
+      />
+    );
+    // the system back and the veil close it without the button
+    void appNavigator.dialog<void>(shown, { bare: true }).finally(closed);
   };
   const onSection = (volume: number, section: number) => {
     if (dialogOpen.current) return;
