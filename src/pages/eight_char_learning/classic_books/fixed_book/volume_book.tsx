@@ -27,7 +27,13 @@ function ContentDialog({ section, onClose }: { section: BookChapter; onClose: ()
           <VeyraIcon name="close" size={24} />
         </button>
       </div>
-      <div className={styles.dialogContent}>{section.content}</div>
+      <div className={styles.dialogContent}>
+        {section.content.split('\n').map((paragraph) => (
+          <p key={paragraph} className={styles.paragraph}>
+            {paragraph}
+          </p>
+        ))}
+      </div>
     </div>
   );
 }
