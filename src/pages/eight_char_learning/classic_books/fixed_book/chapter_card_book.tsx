@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { FlatAppBar } from '../../../../common/widgets/flat_app_bar';
-import { VeyraIcon } from '../../../../common/widgets/veyra_icon';
 import type { BookChapter, BookInfo } from './fixed_book_types';
+import { TileHeader } from './tile_header';
+import page from './fixed_book_page.module.css';
 import styles from './chapter_card_book.module.css';
 
 function _buildBookInfo(info: BookInfo) {
@@ -20,10 +21,7 @@ function _buildBookInfo(info: BookInfo) {
 function ChapterCard({ chapter, open, onToggle }: { chapter: BookChapter; open: boolean; onToggle: () => void }) {
   return (
     <section className={styles.card} data-testid="chapter-card" data-open={open}>
-      <button type="button" className={styles.cardHeader} aria-expanded={open} onClick={onToggle}>
-        <span className={styles.cardTitle}>{chapter.title}</span>
-        <VeyraIcon name={open ? 'expandLess' : 'expandMore'} size={24} />
-      </button>
+      <TileHeader title={chapter.title} open={open} onToggle={onToggle} className={styles.cardHeader} />
       {open && <p className={styles.cardContent}>{chapter.content}</p>}
     </section>
   );
@@ -39,9 +37,9 @@ export function ChapterCardBook({ bookInfo, chapters, testId }: { bookInfo: Book
       return next;
     });
   return (
-    <div className={styles.page} data-testid={testId}>
+    <div className={page.page} data-testid={testId}>
       <FlatAppBar title={bookInfo.title} backLabel="返回" />
-      <div className={styles.body}>
+      <div className={page.body}>
         {_buildBookInfo(bookInfo)}
         {chapters.map((c, i) => (
           <ChapterCard key={c.title} chapter={c} open={open.has(i)} onToggle={() => toggle(i)} />

@@ -5,6 +5,8 @@ import { appNavigator } from '../../../../platform/nav/navigator';
 import { useController } from '../../../../platform/state/use_controller';
 import type { BookChapter, BookInfo } from './fixed_book_types';
 import type { VolumeBookController } from './volume_book_controller';
+import { TileHeader } from './tile_header';
+import page from './fixed_book_page.module.css';
 import styles from './volume_book.module.css';
 
 function _buildBookInfo(info: BookInfo) {
@@ -49,10 +51,7 @@ function VolumeRow({ ctrl, index, onSection }: { ctrl: VolumeBookController; ind
   };
   return (
     <li className={styles.volume} data-testid="volume-row" data-open={open}>
-      <button type="button" className={styles.volumeHeader} aria-expanded={open} onClick={toggle}>
-        <span className={styles.volumeTitle}>{volume.title}</span>
-        <VeyraIcon name={open ? 'expandLess' : 'expandMore'} size={24} />
-      </button>
+      <TileHeader title={volume.title} open={open} onToggle={toggle} className={styles.volumeHeader} />
       {open && (
         <ul className={styles.sections}>
           {volume.subChapters.map((s, i) => {
@@ -106,9 +105,9 @@ export function VolumeBook({ ctrl, bookInfo, testId }: { ctrl: VolumeBookControl
     _showContentDialog(ctrl.chapters[volume].subChapters[section]);
   };
   return (
-    <div className={styles.page} data-testid={testId}>
+    <div className={page.page} data-testid={testId}>
       <FlatAppBar title={bookInfo.title} backLabel="返回" />
-      <div className={styles.body}>
+      <div className={page.body}>
         {_buildBookInfo(bookInfo)}
         <ul className={styles.volumes}>
           {ctrl.chapters.map((v, i) => (
