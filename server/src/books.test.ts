@@ -11,7 +11,7 @@ describe('classic books', () => {
   it('lists books and serves their text as rows of texts', async () => {
     const t = testClient();
     const books = (await t.get('/api/v2/book/get_book_list', undefined, null)).data as Array<Record<string, unknown>>;
-    expect(books.map((b) => b.id)).toEqual(['daodejing', 'zhouyi', 'zhuangzi', 'yinfujing', 'sunzibingfa', 'ditianshui']);
+    expect(books.map((b) => b.id)).toEqual(['daodejing', 'zhouyi', 'zhuangzi', 'huangdineijing', 'yinfujing', 'sunzibingfa', 'ditianshui']);
     for (const b of books) {
       expect(Object.keys(b)).toEqual(['author', 'description', 'id', 'title']);
       expect(Object.values(b).every((v) => typeof v === 'string' && v !== '')).toBe(true);
