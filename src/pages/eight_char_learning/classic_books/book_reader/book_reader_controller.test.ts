@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Api } from '../../../../api/api';
 import type { InterpretBookArgs } from '../../../../api/api_app';
 import { BookInterpretationException } from '../../../../api/book_interpretation_client';
@@ -24,9 +24,9 @@ const BOOK = [row('卷一', '甲'), row('卷二', '乙'), row('卷一', '丙')];
 
 let fetcher: ReturnType<typeof vi.fn<(id: string) => Promise<BookData[]>>>;
 let progressStore: PreferenceBookReadingProgressStore;
-let track: ReturnType<typeof vi.spyOn<typeof LearningTracking, 'record'>>;
-let activity: ReturnType<typeof vi.spyOn<LearningActivityStore, 'record'>>;
-let toast: ReturnType<typeof vi.spyOn<typeof Toast, 'show'>>;
+let track: MockInstance<typeof LearningTracking.record>;
+let activity: MockInstance<LearningActivityStore['record']>;
+let toast: MockInstance<typeof Toast.show>;
 
 beforeEach(async () => {
   installFakePlatform();
@@ -166,7 +166,7 @@ describe('BookReaderController.recordReadingChapter', () => {
 });
 
 describe('BookReaderController.interpretSelection', () => {
-  let interpret: ReturnType<typeof vi.spyOn<typeof Api, 'interpretBook'>>;
+  let interpret: MockInstance<typeof Api.interpretBook>;
   beforeEach(() => {
     interpret = vi.spyOn(Api, 'interpretBook').mockResolvedValue({ response: '解', replayed: true });
   });
