@@ -13,6 +13,12 @@ function openCache(): Promise<Cache> | undefined {
   return typeof caches === 'undefined' ? undefined : caches.open(CACHE_NAME);
 }
 
+/** The cache only when it exists: a lookup or removal never makes an empty one. */
+async function existingCache(): Promise<Cache | undefined> {
+  if (typeof caches === 'undefined' || !(await caches.has(CACHE_NAME))) return undefined;
+  return caches.open(CACHE_NAME);
+}
+
 function keyedRequest(key: string): string {
   return new URL(KEYED_PATH + encodeURIComponent(key), globalThis.location?.origin ?? 'http://localhost').href;
 }
@@ -38,7 +44,7 @@ export class WebFileCache implements FileCache {
   }
 
   async getFileFromCache(key: string): Promise<CachedFile | null> {
-    const cache = await openCache();
+    const cache = await existingCache();
     const hit = await cache?.match(keyedRequest(key));
     if (!hit) return null;
     const validTill = Number(hit.headers.get(VALID_TILL_HEADER));
@@ -63,6 +69,6 @@ export class WebFileCache implements FileCache {
   }
 
   async removeFile(key: string): Promise<void> {
-    await (await openCache())?.delete(keyedRequest(key));
+    await (await existingCache())?.delete(keyedRequest(key));
   }
 }
