@@ -9,14 +9,15 @@ import { NavigatorView } from '../../platform/nav/navigator_view';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { FortuneCalendarPage, ProfileSwitcher } from './fortune_calendar_page';
 import { FortuneCalendarPageController } from './fortune_calendar_page_controller';
-import { flush, ScreenFakes, testProfile } from './fortune_calendar_test_deps';
+import { flush, putTestHomeController, removeTestHomeController, ScreenFakes, testProfile } from './fortune_calendar_test_deps';
 
 let fakes: ScreenFakes;
 const ME = testProfile(1, '我', true);
 const PARTNER = testProfile(2, '伴');
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
+  await putTestHomeController();
   fakes = new ScreenFakes();
 });
 
@@ -25,6 +26,8 @@ afterEach(() => {
     appNavigator.closeAllModals();
     appNavigator.replaceAll(() => null);
   });
+  removeTestHomeController();
+  vi.restoreAllMocks();
 });
 
 function switcher(profiles: readonly ProfileModel[]) {
