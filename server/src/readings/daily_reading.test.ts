@@ -11,7 +11,7 @@ const PROFILE: ReadingProfile = { name: '林夕', gender: '女', ba_zi: '庚午 
 /** The question the calendar sends for that day, built from the day reply the calendar shows. */
 function questionFor(date: string): string {
   const [y, m, d] = date.split('-').map(Number);
-  const natal = natalOf({ ...PROFILE, latitude: null, longitude: null })!;
+  const natal = natalOf({ ba_zi: PROFILE.ba_zi, birth_time: PROFILE.birth_time ?? '', latitude: null, longitude: null, gender: PROFILE.gender })!;
   const day = FortuneDayResponse.fromJson(composeDay(natal, { year: y, month: m, day: d }).reply)!;
   return buildAiAnalysisPrompt({ day, profile: null, profileName: PROFILE.name, dateInfo: FortuneCalendarDateInfo.fromDate(new Date(y, m - 1, d)), preference: 'plain' });
 }
