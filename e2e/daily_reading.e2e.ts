@@ -75,7 +75,7 @@ describe('daily reading', () => {
     await expect.poll(() => title.textContent()).toBe(first);
     const other = today.endsWith('-01') ? today.replace(/-01$/, '-02') : today.replace(/-\d\d$/, '-01');
     await page.getByTestId(`fortune-date-${other}`).click();
-    await page.getByTestId('daily_action_guide').getByRole('heading', { name: '当日建议' }).waitFor();
+    await page.getByTestId('home-fortune-score').getByText('当日运势').waitFor();
     await page.getByTestId('home-reading').waitFor();
     expect(await page.getByTestId('home-reading').getAttribute('aria-busy')).toBe('false');
 
@@ -170,7 +170,7 @@ describe('daily reading', () => {
     const { context, page } = await phonePage(browser, { ...options, timezoneId: 'Asia/Shanghai' });
     await openCalendar(page);
     expect(await page.getByTestId('home-deep-explore').textContent()).toBe(explore);
-    expect(await page.getByTestId('process-card').getByRole('heading', { level: 3 }).textContent()).toBe(processTitle);
+    expect(await page.getByTestId('process-title').textContent()).toBe(processTitle);
     for (const id of ['home-checklist', 'home-deep-explore', 'daily_journal_card', 'process-card', 'home-reading-tools']) {
       const box = (await page.getByTestId(id).boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);

@@ -187,7 +187,7 @@ export function _buildProcessCard(page: FortuneCalendarPageController, day: Fort
   return (
     <section ref={page._sectionAnchors.get('quantified')} className={styles.process} data-testid="process-card" data-expanded={expanded ? 'true' : 'false'}>
       <div className={styles.processTitleRow}>
-        <h3 className={styles.processTitle}>{t.processTitle}</h3>
+        <h3 className={styles.processTitle} data-testid="process-title">{t.processTitle}</h3>
         <button type="button" className={styles.processToggle} data-testid="process-toggle" aria-expanded={expanded} onClick={() => page._toggleProcessExpanded()}>
           {expanded ? t.collapse : t.expand}
           <VeyraIcon name={expanded ? 'expandLess' : 'expandMore'} size={18} />

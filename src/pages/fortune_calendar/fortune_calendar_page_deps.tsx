@@ -69,14 +69,17 @@ export function defaultFortuneCalendarDeps(): FortuneCalendarDeps {
     saveJournal: (profileId, date, d) => Api.saveDailyJournal(d.content, d.customCategories, date, d.events, d.fortune, profileId, d.tags),
     deleteJournal: (date, profileId) => Api.deleteDailyJournal(date, profileId),
     getJournalCategories: (profileId) => Api.getDailyJournalCategories(profileId),
-    openJournalEditor: (props) =>
-      showDailyJournalEditorSheet(
+    openJournalEditor: (props) => {
+      swallowSecondTapOutside();
+      return showDailyJournalEditorSheet(
         lazyContent('/daily_journal_editor', async () => {
           const { DailyJournalEditorPage } = await import('./journal/daily_journal_editor_page');
           return () => <DailyJournalEditorPage {...props} />;
         }),
-      ),
+      );
+    },
     openAnalysisSheet: async ({ prompt, profileId }) => {
+      swallowSecondTapOutside();
       let shown = false;
       await appNavigator.bottomSheet<void>(
         // the reading brings the Markdown renderer: fetched at the first opening
