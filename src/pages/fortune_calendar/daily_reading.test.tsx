@@ -4,12 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FortuneDayResponse } from '../../api/model/fortune_day_response';
 import { AppLocale } from '../../l10n/app_locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
+import { isRegistered, put, remove } from '../../platform/state/service_locator';
+import { initGlobalService } from '../../scaffold/scaffold';
+import { HomeController } from '../home/home_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { useController } from '../../platform/state/use_controller';
 import { ModelServer } from '../../util/model_server';
 import { _checklistSideBySide, DailyReading } from './daily_reading';
 import { FortuneCalendarPageController } from './fortune_calendar_page_controller';
-import { flush, putTestHomeController, removeTestHomeController, ScreenFakes, testProfile } from './fortune_calendar_test_deps';
+import { flush, ScreenFakes, stubHomeHubReads, testHomeServices, testProfile } from './fortune_calendar_test_deps';
 
 const ME = testProfile(1, '我', true);
 const PARTNER = testProfile(2, '伴');
@@ -22,13 +25,14 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 15, 10, 0, 0));
   platform = installFakePlatform();
-  await putTestHomeController();
+  await initGlobalService();
+  stubHomeHubReads(put(HomeController, new HomeController(testHomeServices)));
   fakes = new ScreenFakes();
 });
 
 afterEach(() => {
   for (const p of pages.splice(0)) p.close();
-  removeTestHomeController();
+  if (isRegistered(HomeController)) remove(HomeController);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

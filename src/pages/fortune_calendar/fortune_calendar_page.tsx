@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { ProfileModel } from '../../api/model/profile_model';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
@@ -8,7 +7,7 @@ import { useController } from '../../platform/state/use_controller';
 import { HomeFortuneHeader, HomeFortuneScore } from '../home/home_fortune_blocks';
 import { DailyReading } from './daily_reading';
 import { DailySectionNavigation } from './daily_section_navigation';
-import { FortuneCalendarPageController, type FortuneCalendarDeps, type FortuneViewMode } from './fortune_calendar_page_controller';
+import { FortuneCalendarPageController, type FortuneCalendarSettings, type FortuneViewMode } from './fortune_calendar_page_controller';
 import { defaultFortuneCalendarDeps } from './fortune_calendar_page_deps';
 import { fortuneCalendarPageTexts } from './fortune_calendar_page_texts';
 import { HomeCalendar, HomeMonthHeader } from './fortune_month_calendar';
@@ -18,22 +17,7 @@ import { WeeklyFortuneView } from './weekly_fortune_view';
 import parts from './fortune_view_parts.module.css';
 import styles from './fortune_calendar_page.module.css';
 
-export interface FortuneCalendarPageProps {
-  profileId: number;
-  profileName: string;
-  profiles: readonly ProfileModel[];
-  showAppBar?: boolean;
-  active?: boolean;
-  initialDate?: Date | null;
-  embedded?: boolean;
-  ownerKey?: string;
-  /** A new value sends the page back to `initialDate`. */
-  navigationRequest?: number;
-  onProfileSwitch?: (profile: ProfileModel) => void;
-  onTools?: () => void;
-  /** The page's collaborators; the running app's by default. */
-  deps?: () => FortuneCalendarDeps;
-}
+export type FortuneCalendarPageProps = FortuneCalendarSettings;
 
 const MONTHLY_MODES: readonly FortuneViewMode[] = ['daily', 'monthly'];
 

@@ -12,13 +12,12 @@ import { buildAiAnalysisPrompt } from './daily_analysis_prompt';
 import { FortuneCalendarDateInfo } from './fortune_calendar_date_info';
 import type { DailyJournalDraft } from './journal/daily_journal_draft';
 import type { DailyJournalEditorPageProps } from './journal/daily_journal_editor_page';
-import type { FortuneCalendarPageProps } from './fortune_calendar_page';
 import type { AppLifecycleState } from '../../platform/device/device_platform';
 import { Controller } from '../../platform/state/controller';
 import { PushNotificationException, type DailyFortunePushState, type PushNotificationService } from '../../services/push_notification_service';
 import { DailySectionAnchors } from './daily_section';
 import type { DailySectionNavigationState } from './daily_section_navigation';
-import { DailyJournalChanges } from './daily_journal_changes';
+import { DailyJournalChanges } from '../../api/daily_journal_changes';
 import { _combineDayDetails, _combineMonthDay } from './pair_mode';
 import {
   _matchedCustomMarkLabels,
@@ -36,7 +35,22 @@ export type FortuneViewMode = (typeof FortuneViewMode)[keyof typeof FortuneViewM
 export const FORTUNE_VIEW_MODES: readonly FortuneViewMode[] = ['daily', 'weekly', 'monthly'];
 
 /** The page's settings as the home tab passes them. */
-export type FortuneCalendarSettings = FortuneCalendarPageProps;
+export interface FortuneCalendarSettings {
+  profileId: number;
+  profileName: string;
+  profiles: readonly ProfileModel[];
+  showAppBar?: boolean;
+  active?: boolean;
+  initialDate?: Date | null;
+  embedded?: boolean;
+  ownerKey?: string;
+  /** A new value sends the page back to `initialDate`. */
+  navigationRequest?: number;
+  onProfileSwitch?: (profile: ProfileModel) => void;
+  onTools?: () => void;
+  /** The page's collaborators; the running app's by default. */
+  deps?: () => FortuneCalendarDeps;
+}
 
 export type CalendarPush = Pick<
   PushNotificationService,

@@ -4,9 +4,7 @@ import { DailyJournal } from '../../api/model/daily_journal';
 import { FortuneDayResponse } from '../../api/model/fortune_day_response';
 import type { AiAnswerStyle } from '../../util/ai_answer_preference';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
-import { isRegistered, put, remove } from '../../platform/state/service_locator';
-import { initGlobalService } from '../../scaffold/scaffold';
-import { HomeController } from '../home/home_controller';
+import type { HomeHub } from '../home/home_hub';
 import type { DailyJournalEditorPageProps } from './journal/daily_journal_editor_page';
 import { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import { ProfileModel } from '../../api/model/profile_model';
@@ -187,21 +185,14 @@ export const closedScreenSheets = {
   openClock: async () => undefined,
 } satisfies Partial<FortuneCalendarDeps>;
 
-/**
- * The home hub the own-chart relations section reads, with its server reads stubbed: the reading
- * shows that section for the user's own profile today.
- */
-export async function putTestHomeController(): Promise<HomeController> {
-  await initGlobalService();
-  const ctrl = put(HomeController, new HomeController({ push: () => ({ bindIntentHandler: () => {}, flushPendingIntent: async () => {} }), haptics: () => new FakeHaptics() }));
-  vi.spyOn(ctrl, 'getCurrentEightChar').mockResolvedValue('丙午 庚子 乙亥 丙子');
-  vi.spyOn(ctrl, 'getGanZhi').mockResolvedValue(undefined);
-  return ctrl;
+/** Stubs the server reads of the home hub that the own-chart relations section makes. */
+export function stubHomeHubReads(hub: HomeHub): void {
+  vi.spyOn(hub, 'getCurrentEightChar').mockResolvedValue('丙午 庚子 乙亥 丙子');
+  vi.spyOn(hub, 'getGanZhi').mockResolvedValue(undefined);
 }
 
-export function removeTestHomeController(): void {
-  if (isRegistered(HomeController)) remove(HomeController);
-}
+/** The home page's services a test hub is made with. */
+export const testHomeServices = { push: () => ({ bindIntentHandler: () => {}, flushPendingIntent: async () => {} }), haptics: () => new FakeHaptics() };
 
 export const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
