@@ -182,6 +182,13 @@ describe('daily reading', () => {
     await page.getByTestId('process-card').scrollIntoViewIfNeeded();
     await settled(page);
     await shot(page, `process_${name}`);
+    // the card's head: title, model line and the term chips, clear of the pinned header
+    await page.getByTestId('daily_section_scroller').evaluate((el, id) => {
+      const card = document.querySelector(`[data-testid="${id}"]`)!;
+      el.scrollTop += card.getBoundingClientRect().top - 160;
+    }, 'process-card');
+    await settled(page);
+    await shot(page, `process_head_${name}`);
     await context.close();
   });
 });
