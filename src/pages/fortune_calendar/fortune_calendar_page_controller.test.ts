@@ -5,7 +5,7 @@ import { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import { ProfileModel } from '../../api/model/profile_model';
 import type { AppLifecycleState } from '../../platform/device/device_platform';
 import { DailyFortunePushState, PushNotificationException } from '../../services/push_notification_service';
-import { DailyJournalChanges } from './daily_journal_changes';
+import { DailyJournalChanges } from '../../api/daily_journal_changes';
 import {
   FortuneCalendarPageController,
   type FortuneCalendarDeps,
@@ -13,6 +13,7 @@ import {
   type MarksSheetResult,
   type PairSheetResult,
 } from './fortune_calendar_page_controller';
+import { closedScreenSheets } from './fortune_calendar_test_deps';
 
 const profile = (id: number, name: string, self = false) =>
   ProfileModel.fromJson({ id, name, gender: '男', birth_date: 0, birth_time: '2000-01-07 23:30:00', ba_zi: '己卯 丁丑 甲子 丙子', birthplace: '上海', is_self_profile: self });
@@ -84,6 +85,7 @@ class Fakes {
       afterFrame: (fn) => this.frames.push(fn),
       openPairSheet: async () => this.pairResult,
       openMarksSheet: async () => this.marksResult,
+      ...closedScreenSheets,
     };
   }
 
