@@ -16,9 +16,8 @@ import { Platform } from './platform/platform';
 import { AppPages } from './routes/app_pages';
 import { debugError, debugLog } from './scaffold/debug_log';
 import { GlobalService } from './scaffold/global_service';
-import { HttpService } from './scaffold/http_service';
 import { Loading } from './scaffold/loading';
-import { getAndroidSdkVersion, getDeviceModel, getVersion, initGlobalService } from './scaffold/scaffold';
+import { initGlobalService } from './scaffold/scaffold';
 import { AppConfigStartup } from './services/app_config_startup';
 import { LocaleService } from './services/locale_service';
 import { NetworkAccessService } from './services/network_access_service';
@@ -27,10 +26,6 @@ import { ThemeService } from './services/theme_service';
 import { consumeWipeMarker } from './services/wipe_marker';
 import { Toast } from './scaffold/toast';
 import { Overlay } from './platform/nav/overlay';
-import { ModelServer } from './util/model_server';
-import { installNetworkHooks } from './util/network_hooks';
-import { setSignInOpener, setStoredAccountClearer } from './util/auth_interceptor';
-import { Util } from './util/util';
 import styles from './app_start.module.css';
 
 /** Where the app is drawn; start-up replaces it whole on failure. */
@@ -53,32 +48,37 @@ export function domHost(element: HTMLElement): StartupHost {
   };
 }
 
-/** Creates and registers the global service and the HTTP client, then loads the secure store. */
+/** Creates and registers the global service, then loads the secure store. */
 export async function initScaffold(): Promise<void> {
   await initGlobalService();
-  if (!HttpService.isRegistered) await HttpService.register().init();
   await Platform.secure.load();
   await SPModel.splitStoredAccountToken().catch((e: unknown) => debugError('账号令牌迁移失败: ', e));
-  // the account model loads with the first sign-out, not with the first screen
-  setStoredAccountClearer(async () => (await import('./api/model/account_model')).AccountModel.clearSaved());
-  setSignInOpener(() => Util.loginDialog());
+}
+
+type NetworkStart = typeof import('./network_start');
+let networkModule: Promise<NetworkStart> | undefined;
+
+/** The HTTP client's module, fetched once; a failed fetch is tried again by the next caller. */
+function loadNetworkStart(): Promise<NetworkStart> {
+  networkModule ??= import('./network_start').catch((e: unknown) => {
+    networkModule = undefined;
+    throw e;
+  });
+  return networkModule;
+}
+
+/** Creates the HTTP client and the configuration's loaders, when they are not there yet. */
+async function prepareNetwork(): Promise<NetworkStart> {
+  const module = await loadNetworkStart();
+  await module.prepareNetwork();
+  return module;
 }
 
 let network: Promise<void> | undefined;
 
 /** Configures the HTTP client once per process; concurrent callers share the one run, and a failed run is tried again. */
 export function initNetwork(): Promise<void> {
-  network ??= (async () => {
-    const http = HttpService.to;
-    http.setBaseUrl();
-    const deviceModel = await getDeviceModel();
-    const version = await getVersion();
-    const sdkInt = await getAndroidSdkVersion();
-    http.setDefaultHeaders(HttpService.defaultHeaderValues({ deviceModel, version, sdkInt }));
-    if (SPModel.isLogin()) http.token = SPModel.getAccountToken() || null;
-    installNetworkHooks(http);
-    AppConfigStartup.instance.observeLifecycle();
-  })().catch((e: unknown) => {
+  network ??= (async () => (await prepareNetwork()).configureNetwork())().catch((e: unknown) => {
     // Only a run that finished counts as done; the next caller configures the client again.
     network = undefined;
     throw e;
@@ -89,14 +89,6 @@ export function initNetwork(): Promise<void> {
 /** For tests: forget that the client was configured. */
 export function resetNetworkForTest(): void {
   network = undefined;
-}
-
-export function configureAppConfigStartup(): void {
-  AppConfigStartup.configure({
-    loadAppConfig: () => ModelServer.getAppConfigFromServer(),
-    hasCachedTabs: () => ModelServer.hasCachedBottomTabs(),
-    loadAiConfig: () => ModelServer.getAiConfigFromServer(),
-  });
 }
 
 function AppShell() {
@@ -166,9 +158,17 @@ function toastWhenShown(text: string, triesLeft = 40): void {
   else setTimeout(() => toastWhenShown(text, triesLeft - 1), 50);
 }
 
-/** The bundled fonts come after the first frame: until they arrive, text shows in the system's CJK font. */
+/** Resolves once the page is idle after the first screen (2 s at most): what loads then does not hold up its dialog. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else requestAnimationFrame(() => resolve());
+  });
+}
+
+/** The bundled fonts come after the first screen: until they arrive, text shows in the system's CJK font. */
 function loadAppFonts(): void {
-  requestAnimationFrame(() => void import('./common/styles/app_fonts').catch(() => undefined));
+  void whenIdle().then(() => import('./common/styles/app_fonts').catch(() => undefined));
 }
 
 function FailureScreen() {
@@ -194,16 +194,20 @@ export async function handleInitializationFailure(host: StartupHost, error: unkn
 /** The process entry: scaffold, font licence, network access, consent and first run, crash reporting, the app. */
 export async function main(host: StartupHost, firstPage?: () => ReactNode): Promise<void> {
   try {
+    // The stored choices come first: they name the first page, whose module is fetched while the rest starts.
+    await initGlobalService();
+    const consent = SPModel.getAgreePrivacy();
+    const onboarded = OnboardingModel.hasCompletedOnboarding;
+    void (onboarded && consent ? import('./pages/home/home_page') : import('./pages/onboarding/onboarding_page')).catch(() => undefined);
+    // with consent the HTTP client comes beside it; without, after the first screen, which needs none of it
+    if (consent) void loadNetworkStart().catch(() => undefined);
     await initScaffold();
     registerVeyraFontLicense();
     bindReadingSheet();
     NetworkAccessService.instance.initialize();
-    configureAppConfigStartup();
-    const consent = SPModel.getAgreePrivacy();
-    const onboarded = OnboardingModel.hasCompletedOnboarding;
-    // The first page's module is fetched while crash reporting and the configuration start.
-    void (onboarded && consent ? import('./pages/home/home_page') : import('./pages/onboarding/onboarding_page')).catch(() => undefined);
     await SentryService.start(() => startApplication(host, consent, onboarded, firstPage), consent);
+    // a failure here leaves the first screen as it is: the agreement loads the client again
+    if (!consent) await whenIdle().then(() => prepareNetwork().catch((e: unknown) => debugError('网络模块加载失败: ', e)));
   } catch (e) {
     await handleInitializationFailure(host, e);
   }

@@ -1,9 +1,7 @@
 import { initNetwork } from '../../app_start';
-import { Api } from '../../api/api';
 import { appNavigator } from '../../platform/nav/navigator';
 import { AppConfigStartup } from '../../services/app_config_startup';
 import { SentryService } from '../../services/sentry_service';
-import { ModelServer } from '../../util/model_server';
 import { OnboardingModel } from './onboarding_model';
 
 /** What the first run's controllers reach outside the page; tests hand in fakes. */
@@ -14,7 +12,7 @@ export interface FirstRunServices {
   ensureReadyForHome(): Promise<void>;
   /** The review state; 1 means store-review mode. */
   getIpInfo(): Promise<number | null>;
-  setIsReviewing(on: boolean): void;
+  setIsReviewing(on: boolean): void | Promise<void>;
   setOnboardingCompleted(): Promise<void>;
   hasCompletedOnboarding(): boolean;
   /** Replaces every page with the home page; resolves once it is the only page. */
@@ -26,8 +24,10 @@ export const firstRunServices: FirstRunServices = {
   initNetwork: () => initNetwork(),
   refreshForLaunch: () => AppConfigStartup.instance.refreshForLaunch(),
   ensureReadyForHome: () => AppConfigStartup.instance.ensureReadyForHome(),
-  getIpInfo: () => Api.getIpInfo(),
-  setIsReviewing: (on) => ModelServer.setIsReviewing(on),
+  // the API client comes when the first run ends, not with its first page
+  getIpInfo: async () => (await import('../../api/api')).Api.getIpInfo(),
+  // the client's configuration, loaded with the client when the first run ends
+  setIsReviewing: async (on) => (await import('../../util/model_server')).ModelServer.setIsReviewing(on),
   setOnboardingCompleted: () => OnboardingModel.setOnboardingCompleted(),
   hasCompletedOnboarding: () => OnboardingModel.hasCompletedOnboarding,
   openHome: async () => {
@@ -57,7 +57,7 @@ export async function storeReviewState(services: FirstRunServices, limitMs?: num
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
-  services.setIsReviewing(on);
+  await services.setIsReviewing(on);
 }
 
 /** The end of the first run: client, configuration, review state, the flag, then the home page. */
