@@ -79,14 +79,8 @@ export abstract class ReadingHistory extends ReadingAnalysisTypes {
         return;
       }
       if (modeKey === '合参') {
-        this._displayedContent = '';
-        this._fullContent = '';
-        this._reasoningContent = '';
-        this._followUpQuestions = [];
-        this._analysisCompleted = false;
-        this._hasStreamError = false;
+        this._clearReading();
         this._showStartCard = false;
-        this._thinkingExpanded = true;
         this._isLoading = true;
         return;
       }
@@ -104,13 +98,7 @@ export abstract class ReadingHistory extends ReadingAnalysisTypes {
         this._showStartCard = false;
         this._thinkingExpanded = true;
       } else {
-        this._displayedContent = '';
-        this._fullContent = '';
-        this._reasoningContent = '';
-        this._followUpQuestions = [];
-        this._analysisCompleted = false;
-        this._hasStreamError = false;
-        this._thinkingExpanded = true;
+        this._clearReading();
         this._showStartCard = !needsZiweiLoad;
         this._isLoading = needsZiweiLoad;
       }

@@ -195,6 +195,17 @@ export abstract class ReadingPageState extends BaseController {
     });
   }
 
+  /** Empties the reading area for the reading to come; call inside a rebuild. */
+  protected _clearReading(): void {
+    this._displayedContent = '';
+    this._fullContent = '';
+    this._reasoningContent = '';
+    this._followUpQuestions = [];
+    this._analysisCompleted = false;
+    this._hasStreamError = false;
+    this._thinkingExpanded = true;
+  }
+
   /** Puts a kept reading on screen; call inside a rebuild. */
   protected _applySnapshot(snapshot: _AnalysisSnapshot): void {
     this._displayedContent = snapshot.displayedContent;

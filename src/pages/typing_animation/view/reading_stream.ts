@@ -60,14 +60,7 @@ export abstract class ReadingStream extends ReadingPageState {
   abstract _customChatContextMessages(): ChatMessage[];
   abstract _rememberCustomChatTurn(question: string, answer: string): void;
   /** Keeps a finished reading where its kind is kept. */
-  protected abstract _storeFinishedReading(
-    plan: ReadingPlan,
-    generation: number,
-    pairId: string,
-    pairPrompt: string,
-    answer: string,
-    storedText: string,
-  ): Promise<void>;
+  protected abstract _storeFinishedReading(plan: ReadingPlan, generation: number, pairId: string, pairPrompt: string, answer: string, text: string): Promise<void>;
 
   _isCurrentAnalysisRequest(generation: number): boolean {
     return this.mounted && generation === this._analysisRequestGeneration;
@@ -243,14 +236,8 @@ export abstract class ReadingStream extends ReadingPageState {
     this._streamController.close();
     this._startThinkingProgress();
     this.rebuild(() => {
-      this._displayedContent = '';
-      this._fullContent = '';
-      this._reasoningContent = '';
-      this._followUpQuestions = [];
-      this._analysisCompleted = false;
-      this._thinkingExpanded = true;
+      this._clearReading();
       this._isLoading = true;
-      this._hasStreamError = false;
       this._showStartCard = false;
     });
 
