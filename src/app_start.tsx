@@ -56,29 +56,30 @@ export async function initScaffold(): Promise<void> {
 }
 
 type NetworkStart = typeof import('./network_start');
-let networkModule: Promise<NetworkStart> | undefined;
+let client: Promise<NetworkStart> | undefined;
 
-/** The HTTP client's module, fetched once; a failed fetch is tried again by the next caller. */
-function loadNetworkStart(): Promise<NetworkStart> {
-  networkModule ??= import('./network_start').catch((e: unknown) => {
-    networkModule = undefined;
-    throw e;
-  });
-  return networkModule;
-}
-
-/** Creates the HTTP client and the configuration's loaders, when they are not there yet. */
-async function prepareNetwork(): Promise<NetworkStart> {
-  const module = await loadNetworkStart();
-  await module.prepareNetwork();
-  return module;
+/**
+ * The HTTP client's module, with the client created and the configuration's loaders set: once per
+ * start-up, and again after a failure.
+ */
+function prepareClient(): Promise<NetworkStart> {
+  client ??= import('./network_start')
+    .then(async (module) => {
+      await module.prepareNetwork();
+      return module;
+    })
+    .catch((e: unknown) => {
+      client = undefined;
+      throw e;
+    });
+  return client;
 }
 
 let network: Promise<void> | undefined;
 
 /** Configures the HTTP client once per process; concurrent callers share the one run, and a failed run is tried again. */
 export function initNetwork(): Promise<void> {
-  network ??= (async () => (await prepareNetwork()).configureNetwork())().catch((e: unknown) => {
+  network ??= (async () => (await prepareClient()).configureNetwork())().catch((e: unknown) => {
     // Only a run that finished counts as done; the next caller configures the client again.
     network = undefined;
     throw e;
@@ -199,15 +200,19 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
     const consent = SPModel.getAgreePrivacy();
     const onboarded = OnboardingModel.hasCompletedOnboarding;
     void (onboarded && consent ? import('./pages/home/home_page') : import('./pages/onboarding/onboarding_page')).catch(() => undefined);
-    // with consent the HTTP client comes beside it; without, after the first screen, which needs none of it
-    if (consent) void loadNetworkStart().catch(() => undefined);
+    // With consent the HTTP client comes beside it, and a development page may use it at once. The first
+    // run's screen needs none of it: there it comes once that screen is up.
+    client = undefined;
+    const clientFirst = consent || firstPage !== undefined;
+    if (clientFirst) void prepareClient().catch(() => undefined);
     await initScaffold();
     registerVeyraFontLicense();
     bindReadingSheet();
     NetworkAccessService.instance.initialize();
+    if (firstPage) await prepareClient();
     await SentryService.start(() => startApplication(host, consent, onboarded, firstPage), consent);
     // a failure here leaves the first screen as it is: the agreement loads the client again
-    if (!consent) await whenIdle().then(() => prepareNetwork().catch((e: unknown) => debugError('网络模块加载失败: ', e)));
+    if (!clientFirst) await whenIdle().then(() => prepareClient().catch((e: unknown) => debugError('网络模块加载失败: ', e)));
   } catch (e) {
     await handleInitializationFailure(host, e);
   }
