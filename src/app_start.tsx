@@ -9,6 +9,7 @@ import { followDocumentLanguage } from './l10n/document_language';
 import { LocalizationScope } from './l10n/localization_scope';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
 import { bindReadingSheet } from './pages/typing_animation/reading_sheet_binding';
+import { bindHePanPlate } from './pages/hepan/he_pan_plate_binding';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
@@ -55,41 +56,25 @@ export async function initScaffold(): Promise<void> {
   await SPModel.splitStoredAccountToken().catch((e: unknown) => debugError('账号令牌迁移失败: ', e));
 }
 
-type NetworkStart = typeof import('./network_start');
-let client: Promise<NetworkStart> | undefined;
+type HttpClientSetup = typeof import('./services/http_client_setup');
+let client: Promise<HttpClientSetup> | undefined;
 
 /**
- * The HTTP client's module, with the client created and the configuration's loaders set: once per
- * start-up, and again after a failure.
+ * The HTTP client's module with the client created and the sign-in page bound: once per start-up, and
+ * again after a failure.
  */
-function prepareClient(): Promise<NetworkStart> {
-  client ??= import('./network_start')
-    .then(async (module) => {
-      await module.prepareNetwork();
-      return module;
+function prepareClient(): Promise<HttpClientSetup> {
+  client ??= Promise.all([import('./services/http_client_setup'), import('./util/util')])
+    .then(async ([setup, { Util }]) => {
+      Util.bindLoginPage(async () => (await import('./pages/login/login_view')).LoginView);
+      await setup.prepareHttpClient();
+      return setup;
     })
     .catch((e: unknown) => {
       client = undefined;
       throw e;
     });
   return client;
-}
-
-let network: Promise<void> | undefined;
-
-/** Configures the HTTP client once per process; concurrent callers share the one run, and a failed run is tried again. */
-export function initNetwork(): Promise<void> {
-  network ??= (async () => (await prepareClient()).configureNetwork())().catch((e: unknown) => {
-    // Only a run that finished counts as done; the next caller configures the client again.
-    network = undefined;
-    throw e;
-  });
-  return network;
-}
-
-/** For tests: forget that the client was configured. */
-export function resetNetworkForTest(): void {
-  network = undefined;
 }
 
 function AppShell() {
@@ -117,12 +102,12 @@ export async function startApplication(
   await SentryService.syncUserFromStorage();
   if (!consent) onboarded = false;
   if (consent) {
-    await initNetwork();
+    await (await prepareClient()).initNetwork();
     if (onboarded) await AppConfigStartup.instance.ensureReadyForHome();
     else void AppConfigStartup.instance.refreshForLaunch();
   }
   // the watch sync and its readers load beside the first screen, not in it
-  if (onboarded) void import('./services/watch_liuyao_sync_service').then(({ WatchLiuYaoSyncService }) => WatchLiuYaoSyncService.init());
+  if (onboarded) void import('./pages/liuyao/watch_liuyao_start').then(({ startWatchLiuYaoSync }) => startWatchLiuYaoSync());
   const locale = await LocaleService.getSavedLocale();
   const themeMode = await ThemeService.loadThemeMode();
   localeStore.update(locale);
@@ -201,17 +186,18 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
     const onboarded = OnboardingModel.hasCompletedOnboarding;
     void (onboarded && consent ? import('./pages/home/home_page') : import('./pages/onboarding/onboarding_page')).catch(() => undefined);
     // With consent the HTTP client comes beside it, and a development page may use it at once. The first
-    // run's screen needs none of it: there it comes once that screen is up.
+    // run's screen needs none of it: there it comes once that screen is up, or with the agreement.
     client = undefined;
     const clientFirst = consent || firstPage !== undefined;
     if (clientFirst) void prepareClient().catch(() => undefined);
     await initScaffold();
     registerVeyraFontLicense();
     bindReadingSheet();
+    bindHePanPlate();
     NetworkAccessService.instance.initialize();
     if (firstPage) await prepareClient();
     await SentryService.start(() => startApplication(host, consent, onboarded, firstPage), consent);
-    // a failure here leaves the first screen as it is: the agreement loads the client again
+    // a failure here leaves the first screen as it is: the agreement loads the client itself
     if (!clientFirst) await whenIdle().then(() => prepareClient().catch((e: unknown) => debugError('网络模块加载失败: ', e)));
   } catch (e) {
     await handleInitializationFailure(host, e);

@@ -1,4 +1,3 @@
-import { initNetwork } from '../../app_start';
 import { appNavigator } from '../../platform/nav/navigator';
 import { AppConfigStartup } from '../../services/app_config_startup';
 import { SentryService } from '../../services/sentry_service';
@@ -21,12 +20,11 @@ export interface FirstRunServices {
 
 export const firstRunServices: FirstRunServices = {
   enableCrashReporting: () => SentryService.enableAfterConsent(),
-  initNetwork: () => initNetwork(),
+  // the HTTP client is no part of the first run's screen: it comes with the agreement
+  initNetwork: async () => (await import('../../services/http_client_setup')).initNetwork(),
   refreshForLaunch: () => AppConfigStartup.instance.refreshForLaunch(),
   ensureReadyForHome: () => AppConfigStartup.instance.ensureReadyForHome(),
-  // the API client comes when the first run ends, not with its first page
   getIpInfo: async () => (await import('../../api/api')).Api.getIpInfo(),
-  // the client's configuration, loaded with the client when the first run ends
   setIsReviewing: async (on) => (await import('../../util/model_server')).ModelServer.setIsReviewing(on),
   setOnboardingCompleted: () => OnboardingModel.setOnboardingCompleted(),
   hasCompletedOnboarding: () => OnboardingModel.hasCompletedOnboarding,

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
-import { ClipboardPlatform } from '../../../platform/clipboard/clipboard';
+import { ClipboardPlatform } from '../../../platform/clipboard/clipboard_platform';
 import { tourAnchor } from '../../../platform/tour/tour';
 import { Toast } from '../../../scaffold/toast';
 import { ModelServer } from '../../../util/model_server';

@@ -30,6 +30,7 @@ import {
 } from './reading_page_slots';
 import { QUESTION_TOO_LONG, questionTooLong, TypingAnimationController, type TypingAnimationViewProps } from './typing_animation_controller';
 import styles from './typing_animation_view.module.css';
+import { homeHub } from '../../home/home_hub';
 
 export type { TypingAnimationViewProps };
 
@@ -408,7 +409,7 @@ function ChartModeModules({ c, refs }: { c: TypingAnimationController; refs: Pag
         <DaYunWidget
           anchorRef={refs.luckSection}
           onRefresh={() => c._remakeDetailView()}
-          onOpenToday={() => void openTodayFromProfile(c)}
+          onOpenToday={() => openTodayFromProfile(c)}
         />
       )}
       {single && <div ref={refs.basicSection} className={styles.anchor} />}
@@ -419,12 +420,6 @@ function ChartModeModules({ c, refs }: { c: TypingAnimationController; refs: Pag
   );
 }
 
-async function openTodayFromProfile(c: TypingAnimationController): Promise<void> {
-  const [{ Get, isRegistered }, { HomeController }] = await Promise.all([
-    import('../../../platform/state/service_locator'),
-    import('../../home/home_controller'),
-  ]);
-  // the home page registers its controller under the class
-  if (!isRegistered(HomeController)) return;
-  Get.find(HomeController).openDailyFortuneFromProfile(c._detailController.profileModel);
+function openTodayFromProfile(c: TypingAnimationController): void {
+  homeHub()?.openDailyFortuneFromProfile(c._detailController.profileModel);
 }
