@@ -24,7 +24,7 @@ export interface BookReaderDeps {
 }
 
 /** The text before and after the first place the selection stands in the (normalised) context. */
-export function surroundingContext(contextText: string, selection: string): { before: string; after: string } {
+function surroundingContext(contextText: string, selection: string): { before: string; after: string } {
   const normalised = collapseWhiteSpace(contextText);
   const start = normalised.indexOf(selection);
   if (start < 0) return { before: '', after: '' };
