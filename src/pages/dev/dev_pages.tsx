@@ -116,6 +116,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ClassicBooksDevPage } = await import('./classic_books_dev_page');
     return () => <ClassicBooksDevPage />;
   },
+  '#/dev/book_reader': async () => {
+    const { BookReaderDevPage } = await import('./book_reader_dev_page');
+    return () => <BookReaderDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;
