@@ -1,12 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress, woff2Only } from './build/vite_plugins';
+import { keepOutOfFirstScreen, precompress, woff2Only } from './build/vite_plugins';
+import { learningCourses } from './src/pages/eight_char_learning/courses/course_catalog';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), precompress()],
+  plugins: [
+    react(),
+    woff2Only(),
+    keepOutOfFirstScreen({
+      label: 'course catalogue',
+      module: /[\\/]courses[\\/]course_catalog\.ts$/,
+      texts: () => learningCourses.flatMap((c) => c.lessons.map((l) => l.title)),
+    }),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
