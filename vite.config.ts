@@ -1,8 +1,17 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { keepOutOfFirstScreen, precompress, woff2Only } from './build/vite_plugins';
-import { learningCourses } from './src/pages/eight_char_learning/courses/course_catalog';
+
+// The catalogue is read through Vite's module runner, not imported here, so that the config stays
+// free of the app's sources.
+async function lessonTitles(): Promise<string[]> {
+  const { module } = await runnerImport<typeof import('./src/pages/eight_char_learning/courses/course_catalog')>(
+    '/src/pages/eight_char_learning/courses/course_catalog.ts',
+    { configFile: false, logLevel: 'error' },
+  );
+  return module.learningCourses.flatMap((c) => c.lessons.map((l) => l.title));
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,7 +22,7 @@ export default defineConfig({
     keepOutOfFirstScreen({
       label: 'course catalogue',
       module: /[\\/]courses[\\/]course_catalog\.ts$/,
-      texts: () => learningCourses.flatMap((c) => c.lessons.map((l) => l.title)),
+      texts: lessonTitles,
     }),
     precompress(),
   ],

@@ -80,7 +80,7 @@ function firstScreenChunks(chunks: readonly Chunk[]): Chunk[] {
  * Keeps a large on-demand module out of the first screen: the build fails when a first-screen chunk
  * carries one of its texts, and prints the gzip size of the chunk that holds the module.
  */
-export function keepOutOfFirstScreen(options: { label: string; module: RegExp; texts: () => readonly string[] }): Plugin {
+export function keepOutOfFirstScreen(options: { label: string; module: RegExp; texts: () => readonly string[] | Promise<readonly string[]> }): Plugin {
   let logger: Logger | undefined;
   return {
     name: 'veyra-keep-out-of-first-screen',
@@ -88,8 +88,8 @@ export function keepOutOfFirstScreen(options: { label: string; module: RegExp; t
     configResolved(config) {
       logger = config.logger;
     },
-    generateBundle(_output, bundle) {
-      const texts = options.texts();
+    async generateBundle(_output, bundle) {
+      const texts = await options.texts();
       const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
       for (const chunk of firstScreenChunks(chunks)) {
         const found = textsInCode(chunk.code, texts);
