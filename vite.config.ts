@@ -8,7 +8,7 @@ import { keepOutOfFirstScreen, precompress, woff2Only } from './build/vite_plugi
 async function lessonTitles(): Promise<string[]> {
   const { module } = await runnerImport<typeof import('./src/pages/eight_char_learning/courses/course_catalog')>(
     '/src/pages/eight_char_learning/courses/course_catalog.ts',
-    { configFile: false, logLevel: 'error' },
+    { root: import.meta.dirname, configFile: false, logLevel: 'error' },
   );
   return module.learningCourses.flatMap((c) => c.lessons.map((l) => l.title));
 }
