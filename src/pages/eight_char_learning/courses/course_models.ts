@@ -15,16 +15,7 @@ export class CourseSource {
   }
 }
 
-export interface CourseLessonFields {
-  id: string;
-  title: string;
-  minutes: number;
-  objective: string;
-  body: string;
-  practice: string;
-  answer: string;
-  sources: readonly CourseSource[];
-}
+export type CourseLessonFields = Omit<CourseLesson, 'studyPlan'>;
 
 export class CourseLesson {
   readonly id: string;
@@ -62,12 +53,7 @@ export class CourseLesson {
   }
 }
 
-export interface CourseModuleFields {
-  id: string;
-  title: string;
-  summary: string;
-  lessons: readonly CourseLesson[];
-}
+export type CourseModuleFields = Pick<CourseModule, 'id' | 'title' | 'summary' | 'lessons'>;
 
 export class CourseModule {
   /** Unique among modules; a separate namespace from lesson ids. */
@@ -94,19 +80,12 @@ export class CourseStateError extends Error {
   }
 }
 
-export interface LearningCourseFields {
-  id: string;
-  /** Two-character label of the category chips and captions. */
-  category: string;
-  title: string;
-  summary: string;
-  level: string;
-  preparation: string;
-  modules: readonly CourseModule[];
-}
+/** What the caller gives; the constructor derives `lessons`. */
+export type LearningCourseFields = Omit<LearningCourse, 'lessons' | 'minutes' | 'moduleFor' | 'indexOf'>;
 
 export class LearningCourse {
   readonly id: string;
+  /** Two-character label of the category chips and captions. */
   readonly category: string;
   readonly title: string;
   readonly summary: string;
