@@ -2,6 +2,7 @@
 // stands on, their rulers and bodies, the periods of the year asked. Simplified Chinese, traditional
 // Chinese or English; the classical terms stay Chinese in every language.
 import type { ChartFacts } from '../readings/chart_facts';
+import { qizhengDimensionLabel, type QizhengLanguage } from '../../../src/pages/qizheng/qizheng_report_records';
 import type { ComposedText } from '../readings/reading_request';
 
 type Row = Record<string, any>;
@@ -63,23 +64,8 @@ const FOCUS: Record<string, string[]> = {
   annual: [],
 };
 
-const TITLES: Record<string, [string, string, string]> = {
-  general: ['命格综览', '命格綜覽', 'Life overview'],
-  fortune: ['福德', '福德', 'Inner wellbeing'],
-  health: ['健康', '健康', 'Health'],
-  career: ['事业', '事業', 'Career'],
-  wealth: ['财帛', '財帛', 'Wealth'],
-  relationship: ['姻缘', '姻緣', 'Relationships'],
-  property: ['田宅', '田宅', 'Home and property'],
-  study: ['学业', '學業', 'Study'],
-  family: ['六亲', '六親', 'Family'],
-  relocation: ['迁移', '遷移', 'Travel and relocation'],
-  timing: ['运程', '運程', 'Life periods'],
-  comprehensive: ['全面解读', '全面解讀', 'Comprehensive reading'],
-  annual: ['单年解读', '單年解讀', 'Annual reading'],
-};
 
-const li = (lang: ReportLang) => (lang === 'zh' ? 0 : lang === 'zh_Hant' ? 1 : 2);
+const li = (lang: ReportLang): QizhengLanguage => (lang === 'zh' ? 0 : lang === 'zh_Hant' ? 1 : 2);
 const pick = <T,>(lang: ReportLang, zh: T, hant: T, en: T): T => [zh, hant, en][li(lang)];
 
 /** How a ruler stands to the life lord, in plain words. */
@@ -247,7 +233,7 @@ function closing(lang: ReportLang): string {
 }
 
 function titleOf(input: ReportInput): string {
-  const label = TITLES[input.dimension]?.[li(input.lang)] ?? input.dimension;
+  const label = qizhengDimensionLabel(input.dimension, li(input.lang));
   const names = input.persons.map((p) => p.name || pick(input.lang, '命主', '命主', 'the chart owner'));
   const what = pick(input.lang, '七政四余', '七政四餘', 'Qi Zheng Si Yu');
   if (input.kind === 'hepan') return `## ${what} · ${pick(input.lang, '合盘', '合盤', 'Pair chart')} · ${names.join(' × ')}`;

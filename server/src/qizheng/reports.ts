@@ -2,8 +2,10 @@
 // follow-up answers and a private note. Reports stream as strict server-sent events: `meta` with the
 // record's id, reasoning then content `delta`s, and `done` with the whole record (or `error`).
 import type { Context, Hono } from 'hono';
+import { normalizedLocale, QIZHENG_DIMENSIONS, QIZHENG_REPORT_KINDS, type QizhengReportKind } from '../../../src/pages/qizheng/qizheng_report_records';
 import { readBody, withUser } from '../auth';
 import type { Db } from '../db';
+import { eventLine } from '../divination/analyze';
 import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
 import { ownedProfile, type ProfileRow } from '../profiles';
@@ -32,9 +34,8 @@ export const PROFILE_GONE = '档案不存在';
 export const REPORT_UNFINISHED = '报告尚未完成，暂不能追问';
 export const QUESTION_NEEDED = '请输入追问内容';
 
-const KINDS = ['single', 'hepan', 'synthesis'] as const;
-type Kind = (typeof KINDS)[number];
-const DIMENSIONS = ['general', 'fortune', 'health', 'career', 'wealth', 'relationship', 'property', 'study', 'family', 'relocation', 'timing', 'comprehensive', 'annual'];
+type Kind = QizhengReportKind;
+const DIMENSIONS = QIZHENG_DIMENSIONS.map((d) => d.key);
 
 function numberSetting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
@@ -141,10 +142,8 @@ function ownedReport(db: Db, userId: number, idText: string | undefined): Report
 
 /** The stored language names; anything else reads as simplified Chinese. */
 function langOf(v: unknown): ReportLang {
-  const t = textOf(v).replace(/_/g, '-');
-  if (t === 'zh-Hant' || t === 'zh-TW' || t === 'zh-HK') return 'zh_Hant';
-  if (t === 'en' || t === 'en-US') return 'en';
-  return 'zh';
+  const l = normalizedLocale(v);
+  return l === 'zh-Hant' ? 'zh_Hant' : l === 'en' ? 'en' : 'zh';
 }
 
 /** Test switches of the report routes, on top of the reading ones (VEYRA_TEST_SWITCHES=1 only). */
@@ -168,11 +167,6 @@ function switchesOf(c: Context): ReportSwitches {
   };
 }
 
-/** One event of the stream. */
-function eventLine(name: string, data: Record<string, unknown>): string {
-  return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
-}
-
 function refused(c: Context, message: string): Response {
   return sendReadingLines(c, [eventLine('error', { message })]);
 }
@@ -188,7 +182,7 @@ interface Selection {
 
 /** The request's selection for the user's own profiles; a text is the refusal. */
 function selectionOf(db: Db, userId: number, b: Record<string, unknown>): Selection | string {
-  const kind = KINDS.find((k) => k === b.kind);
+  const kind = QIZHENG_REPORT_KINDS.find((k) => k === b.kind);
   if (!kind) return '报告类型不支持';
   const ids = Array.isArray(b.profile_ids) ? b.profile_ids.map(intOf) : [];
   const wanted = kind === 'hepan' ? 2 : 1;
