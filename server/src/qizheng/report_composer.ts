@@ -257,6 +257,16 @@ function singleBody(input: ReportInput): string[] {
   return out;
 }
 
+const RELATION_EN: Record<string, string> = {
+  同宫: 'in one palace (同宫)',
+  六合: 'in 六合 (harmony)',
+  三合: 'in 三合 (a triad)',
+  相冲: 'in 相冲 (opposition)',
+  相刑: 'in 相刑 (punishment)',
+  相害: 'in 相害 (harm)',
+  无合冲刑害: 'in no special relation (无合冲刑害)',
+};
+
 function pairBody(input: ReportInput): string[] {
   const { lang } = input;
   const [a, b] = input.persons;
@@ -279,6 +289,7 @@ function pairBody(input: ReportInput): string[] {
   const rows = input.comparison ?? [];
   const harmony = rows.filter((r) => ['同宫', '六合', '三合'].includes(String(r.palace_relation)));
   const tension = rows.filter((r) => ['相冲', '相刑', '相害'].includes(String(r.palace_relation)));
+  const tone = Math.sign(harmony.length - tension.length);
   out.push('', pick(lang, '## 两盘对照', '## 兩盤對照', '## The two charts side by side'), '');
   for (const r of rows) {
     out.push(`- **${term(String(r.name), lang)}**: ${r.first.gong_zhi}（${term(String(r.first.gong_name), lang)}） / ${r.second.gong_zhi}（${term(String(r.second.gong_name), lang)}） · ${term(String(r.palace_relation), lang)} · ${Number(r.separation).toFixed(1)}°`);
@@ -289,9 +300,9 @@ function pairBody(input: ReportInput): string[] {
     '',
     pick(
       lang,
-      `十一曜中相得（同宫、六合、三合）者${harmony.length}，相激（冲、刑、害）者${tension.length}。${harmony.length >= tension.length ? '两盘气机相通者多，相处易生默契。' : '两盘相激者多，宜多沟通、互留空间。'}`,
-      `十一曜中相得（同宮、六合、三合）者${harmony.length}，相激（沖、刑、害）者${tension.length}。${harmony.length >= tension.length ? '兩盤氣機相通者多，相處易生默契。' : '兩盤相激者多，宜多溝通、互留空間。'}`,
-      `Of the eleven bodies, ${harmony.length} stand in accord (same palace, 六合 or 三合) and ${tension.length} in tension (冲, 刑 or 害). ${harmony.length >= tension.length ? 'Accord prevails: the two of you tend to understand each other readily.' : 'Tension prevails: talk things through and leave each other room.'}`,
+      `十一曜中相得（同宫、六合、三合）者${harmony.length}，相激（冲、刑、害）者${tension.length}。${tone === 1 ? '两盘气机相通者多，相处易生默契。' : tone === 0 ? '相得与相激参半，顺处相扶，逆处相让。' : '两盘相激者多，宜多沟通、互留空间。'}`,
+      `十一曜中相得（同宮、六合、三合）者${harmony.length}，相激（沖、刑、害）者${tension.length}。${tone === 1 ? '兩盤氣機相通者多，相處易生默契。' : tone === 0 ? '相得與相激參半，順處相扶，逆處相讓。' : '兩盤相激者多，宜多溝通、互留空間。'}`,
+      `Of the eleven bodies, ${harmony.length} stand in accord (same palace, 六合 or 三合) and ${tension.length} in tension (冲, 刑 or 害). ${tone === 1 ? 'Accord prevails: the two of you tend to understand each other readily.' : tone === 0 ? 'Accord and tension are even: lean on each other where you agree and give way where you clash.' : 'Tension prevails: talk things through and leave each other room.'}`,
     ),
   );
   for (const key of ['sun', 'moon', 'venus', 'mars']) {
@@ -300,7 +311,7 @@ function pairBody(input: ReportInput): string[] {
     out.push(
       '',
       lang === 'en'
-        ? `- ${r.name}: chart A in ${r.first.gong_zhi} (${r.first.gong_name}), mansion ${r.first.xiu}; chart B in ${r.second.gong_zhi} (${r.second.gong_name}), mansion ${r.second.xiu}; the palaces stand ${r.palace_relation}, ${Number(r.separation).toFixed(1)}° apart.`
+        ? `- ${r.name}: chart A in ${r.first.gong_zhi} (${r.first.gong_name}), mansion ${r.first.xiu}; chart B in ${r.second.gong_zhi} (${r.second.gong_name}), mansion ${r.second.xiu}; the palaces stand ${RELATION_EN[String(r.palace_relation)] ?? r.palace_relation}, ${Number(r.separation).toFixed(1)}° apart.`
         : `- ${term(String(r.basis), lang)}`,
     );
   }
