@@ -2,15 +2,14 @@
 import { CourseLesson, CourseSource } from '../course_models';
 import type { LessonSourceText, StudyLessonTexts, TopicRowTexts } from './lesson_texts';
 
-// The topic-reference wiki is the product's to set. The name stays clear of any lesson's search
-// words, since every reference title is searched along with the lesson.
-const WIKI_NAME = String(import.meta.env?.VITE_TOPIC_WIKI_NAME ?? '').trim() || '术数百科';
-const WIKI_BASE = String(import.meta.env?.VITE_TOPIC_WIKI_BASE ?? '').trim() || 'https://wiki.veyra.example';
+// The topic-reference wiki is the product's to set; the stand-in base is a reserved name that can
+// never lead to someone else's site. The name stays clear of lesson search words ("子平" above all),
+// since every reference title is searched along with its lesson.
 
 /** The wiki's display name, as the reference titles carry it. */
-export const topicWikiName = WIKI_NAME;
-/** The wiki's start page; topic paths are appended to it. */
-export const topicWikiBase = WIKI_BASE;
+export const topicWikiName = String(import.meta.env?.VITE_TOPIC_WIKI_NAME ?? '').trim() || '术数百科';
+/** The wiki's start page; topic paths are appended to it unchanged. */
+export const topicWikiBase = String(import.meta.env?.VITE_TOPIC_WIKI_BASE ?? '').trim() || 'https://wiki.veyra.example';
 
 export interface StudyLessonParts {
   id: string;
@@ -42,7 +41,7 @@ export function studyLesson(parts: StudyLessonParts): CourseLesson {
 
 /** A reference to a wiki topic; the path (starting with "/") is appended as it is, none gives the start page. */
 export function topicReference(topic: string, path = ''): CourseSource {
-  return new CourseSource(`${WIKI_NAME} · ${topic}（主题参考）`, WIKI_BASE + path);
+  return new CourseSource(`${topicWikiName} · ${topic}（主题参考）`, topicWikiBase + path);
 }
 
 /** A written reference as the catalogue holds it. */

@@ -1,7 +1,7 @@
 /** The Qi Men course: three foundation lessons, the 25-symbol table with its fixed paragraph, and the lessons made from them. */
 import type { LessonSourceText, StudyLessonTexts, TopicRowTexts } from './lesson_texts';
 import { SOURCE_SITES, numbered } from './lesson_texts';
-import { studyLessons, courseSource, topicLessons, topicReference } from './lesson_builder';
+import { courseSource, studyLessons, topicLessons, topicReference } from './lesson_builder';
 
 /** Classic reference of every Qi Men lesson. */
 export const qimenClassicSource: LessonSourceText = {

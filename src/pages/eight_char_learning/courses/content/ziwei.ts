@@ -1,7 +1,7 @@
 /** The Zi Wei course: five foundation lessons, the fourteen-star table with its two fixed paragraphs, and the lessons made from them. */
 import type { LessonSourceText, StudyLessonTexts, TopicRowTexts } from './lesson_texts';
 import { SOURCE_SITES, numbered } from './lesson_texts';
-import { studyLessons, courseSource, topicLessons, topicReference } from './lesson_builder';
+import { courseSource, studyLessons, topicLessons, topicReference } from './lesson_builder';
 
 /** Classic reference of every Zi Wei lesson: the book's catalogue page. */
 export const ziweiClassicSource: LessonSourceText = {
