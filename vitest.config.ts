@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'node',
     css: { modules: { classNameStrategy: 'non-scoped' } },
     restoreMocks: true,
+    // CI shares its machine: a test may take several times what it takes on a quiet one
+    testTimeout: 15_000,
     setupFiles: ['src/test_setup.ts'],
     // readings arrive at once; the tests of pacing set their own pace
     env: { READING_PACE_MS: '0' },

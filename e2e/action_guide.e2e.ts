@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launch, phonePage } from './browser';
+import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 const GUIDE = '**/api/v2/fortune/calendar/action-guide';
 
 /** A fresh account with one profile, on the home tab's calendar. */
 async function home(page: Page): Promise<void> {
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { id: number };
+  const account = await newAccount();
   await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: ['沈清'] } });
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
+  await openSignedIn(page, account);
   await page.getByTestId('fortune-calendar-page').waitFor();
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, touchDrag } from './browser';
+import { launch, phonePage, settled, touchDrag } from './browser';
 
 // Chart and Markdown text comes from a model: these pages are driven with text meant to do harm.
 describe('AI content in the browser', () => {
@@ -11,8 +11,6 @@ describe('AI content in the browser', () => {
   afterAll(async () => {
     await browser?.close();
   });
-
-  const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
   async function open(path: string, options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}): Promise<Page> {
     const { context, page } = await phonePage(browser);
@@ -27,7 +25,8 @@ describe('AI content in the browser', () => {
     await page.getByRole('button', { name: '绘制' }).click();
     const view = page.getByTestId('echarts-view');
     await view.locator('canvas').first().waitFor();
-    await page.waitForTimeout(600);
+    // the chart animates in on its canvas
+    await settled(page);
     return (await view.boundingBox())!;
   }
 
@@ -39,7 +38,7 @@ describe('AI content in the browser', () => {
     const page = await context.newPage();
     await page.goto(`${inject('baseUrl')}/#/dev/chart`);
     await page.getByTestId('echarts-view').locator('canvas').first().waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/chart_dev_${colorScheme}.png` });
     await page.goto(`${inject('baseUrl')}/#/dev/markdown_paste`);
     await page.reload();
@@ -63,7 +62,8 @@ describe('AI content in the browser', () => {
     page.context().on('page', (p) => popups.push(p.url()));
     const at = where(box);
     await page.mouse.click(at.x, at.y);
-    await page.waitForTimeout(800);
+    // a link would be followed while the chart handles the click; it has once the chart stands still
+    await settled(page);
     expect(await wasHit(page)).toBeNull();
     expect(popups.filter((u) => u !== 'about:blank')).toEqual([]);
   });
@@ -85,7 +85,7 @@ describe('AI content in the browser', () => {
     });
     await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2);
     // tooltips are drawn as rich text on the canvas; whatever markup there is must stay small and in place
-    await page.waitForTimeout(500);
+    await settled(page);
     for (const tooltip of await page.getByTestId('echarts-view').locator('div', { hasText: '木' }).all()) {
       const shown = await tooltip.boundingBox();
       expect(await tooltip.evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed');
@@ -133,7 +133,7 @@ describe('AI content in the browser', () => {
     expect(fontSize).toBeGreaterThan(13.5);
     const [svg, box] = await Promise.all([page.getByTestId('pie-chart').locator('svg').boundingBox(), page.getByTestId('pie-chart').boundingBox()]);
     expect(svg!.height).toBeLessThanOrEqual(box!.height);
-    await page.screenshot({ path: 'e2e/screenshots/markdown_pie.png' });
+    await page.screenshot({ path: 'e2e/screenshots/markdown_pie_titles.png' });
   });
 
   it('a sheet dragged down by its handle closes; a short drag springs back', async () => {
@@ -141,11 +141,12 @@ describe('AI content in the browser', () => {
     await page.getByTestId('entry-preferences').click();
     const sheet = page.getByTestId('entry-preferences-sheet');
     await sheet.waitFor();
-    await settle(page);
+    await settled(page);
     const handle = (await page.getByTestId('sheet-drag-handle').boundingBox())!;
     const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
     await touchDrag(page, start, { x: start.x, y: start.y + 30 }, { steps: 10, stepMs: 40 });
-    await page.waitForTimeout(400);
+    // springing back or closing, it is at rest once the page stands still
+    await settled(page);
     expect(await sheet.isVisible()).toBe(true);
     await touchDrag(page, start, { x: start.x, y: start.y + 300 });
     await sheet.waitFor({ state: 'detached' });

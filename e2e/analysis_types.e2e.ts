@@ -1,26 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, skipTour } from './browser';
-import { openReadingDevPage } from './reading_dev';
+import { launch, settled } from './browser';
+import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
-
-/** Opens the fresh profile's page, confirms its strength and passes the one-time guides. */
-async function openFresh(page: Page): Promise<void> {
-  await page.locator('[data-testid="reading-dev-page"] button').first().click();
-  const dialog = page.getByTestId('analyze-body-dialog');
-  await dialog.waitFor();
-  const next = dialog.getByRole('button', { name: '继续' });
-  await next.waitFor({ timeout: 10000 });
-  await next.click();
-  await dialog.waitFor({ state: 'detached' });
-  await skipTour(page, 3000);
-  const guide = page.getByTestId('feature-tour');
-  if (await guide.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
-    await guide.getByRole('dialog').getByRole('button').last().click();
-    await guide.waitFor({ state: 'detached' });
-  }
-}
 
 /** Starts the overall reading from the start card and waits for it and its summary dialog. */
 async function readOverall(page: Page): Promise<void> {
@@ -41,7 +24,7 @@ async function chip(page: Page): Promise<Locator> {
   await page.getByTestId('answer').evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const c = page.locator('[data-testid="analysis-type-chip"][aria-hidden="false"]');
   await c.waitFor({ timeout: 10000 });
-  await page.waitForTimeout(300);
+  await settled(page);
   return c;
 }
 
@@ -49,6 +32,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // a long press is a finger held still for a while: here the pause is the gesture
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
@@ -67,10 +51,10 @@ describe('analysis types and the note', () => {
   it('the type sheet: marks, a chosen type, custom types, deleting, the chip drag and the free question', async () => {
     const { context, page } = await openReadingDevPage(browser);
     const sent = streams(page);
-    await openFresh(page);
+    await confirmFreshStrength(page);
     await readOverall(page);
     const summary = page.getByTestId('ming-li-summary');
-    await summary.waitFor({ timeout: 5000 });
+    await summary.waitFor();
     await summary.getByLabel('关闭').click();
 
     await (await chip(page)).click();
@@ -78,7 +62,7 @@ describe('analysis types and the note', () => {
     await sheet.waitFor({ timeout: 1000 });
     await sheet.getByTestId('analysis-type-综合').getByText('已解读').waitFor({ timeout: 5000 });
     expect(await sheet.getByTestId('analysis-type-事业').getByText('已解读').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/analysis_types_sheet.png' });
 
     await sheet.getByTestId('analysis-type-事业').click();
@@ -125,7 +109,7 @@ describe('analysis types and the note', () => {
     await page.mouse.move(box.x - 100, box.y - 100, { steps: 8 });
     await page.mouse.move(1, 1, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await settled(page);
     const moved = (await c.boundingBox())!;
     expect([Math.round(moved.x - area.x), Math.round(moved.y - area.y)]).toEqual([12, 12]);
     expect(await sheet.count()).toBe(0);
@@ -154,17 +138,17 @@ describe('analysis types and the note', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/v2/profile/update_note')) updates.push(r.postData() ?? '');
     });
-    await openFresh(page);
+    await confirmFreshStrength(page);
     await readOverall(page);
     const summary = page.getByTestId('ming-li-summary');
-    await summary.waitFor({ timeout: 5000 });
+    await summary.waitFor();
     await summary.getByLabel('关闭').click();
     const note = page.getByTestId('note-button');
     await note.scrollIntoViewIfNeeded();
     await note.click();
     const sheet = page.getByTestId('note-sheet');
     await sheet.getByRole('textbox').fill('大运交接在庚辰年，宜静不宜动。');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/note_sheet_${name}.png` });
     await sheet.getByRole('button', { name: '保存' }).click();
     await snackbar(page, '笔记已保存');
@@ -178,7 +162,7 @@ describe('analysis types and the note', () => {
     await note.click();
     await sheet.getByRole('button', { name: '重试' }).waitFor();
     expect(await sheet.getByRole('button', { name: '保存' }).count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/note_sheet_failed_${name}.png` });
     await page.unroute('**/api/v2/profile/get_note');
     await sheet.getByRole('button', { name: '重试' }).click();

@@ -1,10 +1,15 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phoneContext } from './browser';
+import { launch, phoneContext, settled } from './browser';
+import { abortCount } from './reading_dev';
+import { openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
-async function answerPage(browser: Browser, opts: { dark?: boolean; english?: boolean; answer?: string; csp?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function answerPage(
+  browser: Browser,
+  opts: { dark?: boolean; english?: boolean; answer?: string; csp?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; account: TestAccount }> {
   const context = await phoneContext(browser, opts);
   const page = await context.newPage();
   if (opts.csp) {
@@ -20,17 +25,12 @@ async function answerPage(browser: Browser, opts: { dark?: boolean; english?: bo
   if (opts.answer !== undefined) {
     await page.addInitScript((text) => sessionStorage.setItem('veyra_dev_markdown', text), opts.answer);
   }
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-  await page.getByTestId('home-page').waitFor();
+  const account = await openSignedIn(page);
   await page.goto(`${base()}/#/dev/markdown`);
   // only a fresh load reads the development page of the hash
   await page.reload();
   await page.getByTestId('markdown-dev-page').waitFor();
-  return { context, page };
-}
-
-async function abortCount(page: Page): Promise<number> {
-  return ((await (await page.request.post(`${base()}/e2e/stream_aborts`)).json()) as { count: number }).count;
+  return { context, page, account };
 }
 
 const violations = (page: Page) =>
@@ -67,10 +67,10 @@ describe('answer views', () => {
     await page.screenshot({ path: `e2e/screenshots/answer_views_${name}_1.png` });
     await page.locator('[data-testid="dev-answer"]').scrollIntoViewIfNeeded();
     await page.locator('[data-testid="answer-chart"]').first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/answer_views_${name}_2.png` });
     await page.getByTestId('animated-input-bar').evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/answer_views_${name}_3.png` });
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.filter((v) => v.startsWith('script')))).toEqual([]);
     // the policy is in force: an inline script is refused
@@ -139,7 +139,8 @@ describe('answer views', () => {
     // over the points, then on the title
     for (let x = box.x + 40; x < box.x + box.width - 20; x += 25) await page.mouse.move(x, box.y + box.height / 2);
     await page.mouse.click(box.x + box.width / 2, box.y + 14);
-    await page.waitForTimeout(500);
+    // what the chart does with a hover or a click it has done once it stands still again
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(remote).toEqual([]);
     expect(page.url()).toContain('#/dev/markdown');
@@ -150,13 +151,13 @@ describe('answer views', () => {
     expect(await svg.locator('img, [onerror], [onclick]').count()).toBe(0);
     expect(await svg.locator('style').first().textContent()).not.toContain('#ff0000');
     await page.locator('[data-testid="answer-chart"]').first().evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/answer_views_hostile.png' });
     await context.close();
   });
 
   it('the chart\'s reading sheet streams, stops when closed, and shows the stored answer when opened again', async () => {
-    const { context, page } = await answerPage(browser);
+    const { context, page, account } = await answerPage(browser);
     await expect.poll(() => page.getByTestId('markdown-dev-page').getAttribute('data-profile-ready')).toBe('true');
     await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();
     const openSheet = () => page.locator('[data-testid="answer-chart"]').first().getByRole('button', { name: '查看解读' }).click();
@@ -164,13 +165,13 @@ describe('answer views', () => {
 
     // slowed down, so it can be closed while it streams
     await page.route('**/api/v2/profile/streamAnalyze', (route) => route.continue({ headers: { ...route.request().headers(), 'x-test-delay-ms': '150' } }));
-    const abortsBefore = await abortCount(page);
+    const abortsBefore = await abortCount(page, account);
     await openSheet();
     await page.getByTestId('tip-widget').waitFor();
     await expect.poll(async () => ((await page.getByTestId('tip-answer').textContent()) ?? '').length).toBeGreaterThan(8);
     await closeSheet();
     await page.getByTestId('tip-widget').waitFor({ state: 'detached' });
-    await expect.poll(() => abortCount(page)).toBe(abortsBefore + 1);
+    await expect.poll(() => abortCount(page, account)).toBe(abortsBefore + 1);
 
     await page.unroute('**/api/v2/profile/streamAnalyze');
     let streams = 0;
@@ -180,7 +181,7 @@ describe('answer views', () => {
     const stored = page.waitForResponse((r) => r.url().includes('/api/v2/record/conversations') && r.request().method() === 'POST');
     await openSheet();
     await page.getByTestId('tip-answer').getByText('本解读依据命盘按传统规则推演而成').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/answer_views_reading_sheet.png' });
     expect(streams).toBe(1);
     await stored;
@@ -200,7 +201,7 @@ describe('answer views', () => {
     await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();
     await page.locator('[data-testid="answer-chart"]').first().getByRole('button', { name: '查看解读' }).click();
     await page.getByTestId('tip-answer').getByText('本解读依据命盘按传统规则推演而成').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/answer_views_reading_sheet_dark.png' });
     await context.close();
   });

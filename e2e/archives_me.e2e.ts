@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, skipTour, touchDrag } from './browser';
+import { launch, phonePage, settled, skipTour, touchDrag } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -22,8 +22,8 @@ async function signIn(page: Page, names: string[] = []): Promise<{ id: number; p
   return { id, phone, seeded };
 }
 
-async function serverProfiles(page: Page, name: string): Promise<{ id: number; name: string; is_self_profile: number }[]> {
-  return (await page.request.post(`${base()}/e2e/profiles`, { data: { name } })).json();
+async function serverProfiles(page: Page, userId: number, name: string): Promise<{ id: number; name: string; is_self_profile: number }[]> {
+  return (await page.request.post(`${base()}/e2e/profiles`, { data: { userId, name } })).json();
 }
 
 /** Fills and saves the new-chart sheet, then comes back from the reading page it opens. */
@@ -39,9 +39,9 @@ async function addProfile(page: Page, name: string, group?: string): Promise<voi
   await sheet.getByTestId('new-chart-submit').click();
   await page.getByTestId('typing-animation-view').waitFor();
   const strength = page.getByTestId('analyze-body-dialog');
+  await skipTour(page);
   await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
   await strength.waitFor({ state: 'detached' });
-  await skipTour(page, 3000);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByTestId('typing-animation-view').waitFor({ state: 'detached' });
 }
@@ -123,7 +123,7 @@ describe('archives and Me tabs', () => {
     const confirm = page.getByTestId('delete-profile-dialog');
     await confirm.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => cardNames(page)).toEqual(['林晚晴']);
-    expect(await serverProfiles(page, '周南')).toEqual([]);
+    expect(await serverProfiles(page, account.id, '周南')).toEqual([]);
 
     // pulling reloads: a profile added elsewhere shows up
     await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: ['顾远'] } });
@@ -155,7 +155,7 @@ describe('archives and Me tabs', () => {
     await me.getByTestId('mine-preference').click();
     const sheet = page.getByTestId('ai-preference-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_preference_zh.png' });
     await sheet.getByTestId('ai-preference-professional').click();
     await sheet.waitFor({ state: 'detached' });
@@ -199,7 +199,7 @@ describe('archives and Me tabs', () => {
     await picker.getByTestId('archive-back').waitFor();
     await picker.getByTestId(`archive-card-${seeded}`).click();
     await picker.waitFor({ state: 'detached' });
-    expect((await serverProfiles(page, '沈清'))[0].is_self_profile).toBe(1);
+    expect((await serverProfiles(page, account.id, '沈清'))[0].is_self_profile).toBe(1);
     await expect.poll(() => me.getByTestId('mine-profile').textContent()).toContain('沈清');
 
     // five quick taps on the version icon wipe the device and start again on the first-run page
@@ -216,7 +216,7 @@ describe('archives and Me tabs', () => {
     const left = await page.evaluate(() => Object.entries(localStorage));
     expect(left.filter(([k]) => !firstStartKeys.includes(k) && k !== 'veyra.app_locale')).toEqual([]);
     expect(Object.fromEntries(left)['veyra.app_locale']).toContain('"zh"');
-    expect(await serverProfiles(page, '沈清')).toHaveLength(1);
+    expect(await serverProfiles(page, account.id, '沈清')).toHaveLength(1);
     await context.close();
   });
 

@@ -1,26 +1,20 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { launch, pastPageDelay, phonePage, settled, skipTour, storedPref, timesShown } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 
 // The seeded profile is 丁卯 壬子 乙巳 辛巳 (1987-12-22 10:00).
 describe('BaZi detail screen on the detail development host', () => {
   let browser: Browser;
   let profileId: number;
+  let account: TestAccount;
   beforeAll(async () => {
     browser = await launch();
-    const token = (JSON.parse(inject('account')) as { token: string }).token;
+    account = await newAccount();
+    const token = account.token;
     profileId = await seedProfile(base(), token, { name: '林夕' });
     await signedPost(base(), token, `/api/v2/profile/update_attributes?id=${profileId}`, { profile_id: profileId, body_strength: '偏强' });
   });
@@ -31,8 +25,7 @@ describe('BaZi detail screen on the detail development host', () => {
   async function openHost(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
     const { page } = await phonePage(browser, options);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() });
-    await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-    await page.getByTestId('home-page').waitFor();
+    await openSignedIn(page, account);
     await page.goto(`${base()}/#/dev/detail?profile=${profileId}`);
     await page.reload();
     await page.getByTestId('bazi-detail-screen').waitFor({ timeout: 15_000 });
@@ -51,7 +44,7 @@ describe('BaZi detail screen on the detail development host', () => {
     await card.waitFor();
     const titles: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await settle(page);
+      await settled(page);
       titles.push((await card.getAttribute('aria-label')) ?? '');
       if (i === 0) await page.screenshot({ path: 'e2e/screenshots/bazi_detail_tour_light_zh.png' });
       await card.getByRole('button').last().click();
@@ -83,7 +76,7 @@ describe('BaZi detail screen on the detail development host', () => {
     await shensha.nth(tapped).click();
     const sheet = page.getByTestId('term-sheet');
     await sheet.waitFor();
-    await settle(page);
+    await settled(page);
     expect(await sheet.getByTestId('term-card').count()).toBe(names.length);
     expect(await sheet.getByTestId('term-card').first().textContent()).toContain(names[0]);
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_terms_light_zh.png' });
@@ -91,7 +84,7 @@ describe('BaZi detail screen on the detail development host', () => {
     const reading = page.getByTestId('term-reading-sheet');
     await reading.waitFor();
     expect(await reading.getByRole('heading', { name: '神煞解读' }).isVisible()).toBe(true);
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_reading_light_zh.png' });
     await reading.getByRole('button', { name: '关闭' }).first().click();
     await reading.waitFor({ state: 'detached' });
@@ -99,7 +92,7 @@ describe('BaZi detail screen on the detail development host', () => {
     await page.getByRole('button', { name: /档案资料/ }).first().click();
     const info = page.getByTestId('profile-info-sheet');
     await info.waitFor();
-    await settle(page);
+    await settled(page);
     expect(await info.getByTestId('info-row-八字').textContent()).toBe('八字丁卯 壬子 乙巳 辛巳');
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_info_light_zh.png' });
     await info.getByRole('button', { name: '复制信息' }).click();
@@ -111,19 +104,24 @@ describe('BaZi detail screen on the detail development host', () => {
     await page.getByTestId('ziwei-tab').waitFor({ timeout: 20_000 });
     expect(await page.getByRole('heading', { name: '紫微命盘' }).isVisible()).toBe(true);
     expect(await page.getByTestId('ziwei-board').isVisible()).toBe(true);
-    await settle(page);
+    await settled(page);
     await expectInsideWidth(page);
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_ziwei_light_zh.png', fullPage: true });
     await page.getByRole('button', { name: '八字', exact: true }).click();
     await page.getByTestId('bazi-table').waitFor();
-    await settle(page);
+    await settled(page);
     expect(await page.getByTestId('ziwei-tab').count()).toBe(0);
 
-    // both parts of the tour have run on this installation
+    // both parts of the tour have run on this installation: neither is due, and none comes
     await page.reload();
     await page.getByTestId('bazi-detail-screen').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(700);
-    expect(await page.getByTestId('feature-tour').count()).toBe(0);
+    expect([await storedPref(page, 'hasShownBaziHeaderActionsGuideV1'), await storedPref(page, 'hasShownAiInterpretationGuide')]).toEqual([true, true]);
+    // the header actions the tour points at are drawn (a tour over them would take this tap)
+    await page.getByRole('button', { name: '隐藏命盘详细信息' }).click();
+    expect(await rows.count()).toBe(5);
+    // the screen would start it a frame after the header is drawn
+    await pastPageDelay(page, 100);
+    expect(await timesShown(page, 'feature-tour')).toBe(0);
     await page.context().close();
   });
 
@@ -136,18 +134,18 @@ describe('BaZi detail screen on the detail development host', () => {
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_table_dark_en.png' });
     await page.getByTestId('bazi-row-纳音').getByRole('button').first().click();
     await page.getByTestId('term-sheet').waitFor();
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_terms_dark_en.png' });
     await page.getByTestId('term-sheet').getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('profile-seal').click();
     await page.getByTestId('profile-info-sheet').waitFor();
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_info_dark_en.png' });
     await page.keyboard.press('Escape');
     await page.getByTestId('profile-info-sheet').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '紫薇', exact: true }).click();
     await page.getByTestId('ziwei-tab').waitFor({ timeout: 20_000 });
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_ziwei_dark_en.png', fullPage: true });
     await page.context().close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, settled } from './browser';
 
 const PAGE = '#/dev/birthplace';
 
@@ -23,13 +23,13 @@ describe('birthplace picker', () => {
     await page.getByTestId('onboarding-skip').click();
     await page.getByTestId('home-page').waitFor();
     await page.goto(`${inject('baseUrl')}/${PAGE}`);
+    // only a fresh load reads the development page of the hash
     await page.reload();
     return page;
   }
 
   const text = (page: Page, id: string) => page.getByTestId(id).textContent();
   const selected = (wheel: Locator) => wheel.locator('[aria-selected="true"]').textContent();
-  const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
   async function turn(page: Page, wheel: Locator, items: number): Promise<void> {
     await settled(page);

@@ -60,9 +60,62 @@ export async function watchPageProblems(context: BrowserContext): Promise<void> 
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
 
+/** The layers a page puts up on its own time; a test asks afterwards whether one ever came. */
+const WATCHED = ['feature-tour', 'announcement-dialog'] as const;
+
+/** Counts, from each document's first script on, how often each watched layer is put into the page. */
+async function watchLayers(context: BrowserContext): Promise<void> {
+  await context.addInitScript((ids: readonly string[]) => {
+    const counts: Record<string, number> = {};
+    (window as unknown as { __layersShown: Record<string, number> }).__layersShown = counts;
+    const selector = ids.map((id) => `[data-testid="${id}"]`).join(',');
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          for (const el of [...(n.matches(selector) ? [n] : []), ...n.querySelectorAll(selector)]) {
+            const id = el.getAttribute('data-testid')!;
+            counts[id] = (counts[id] ?? 0) + 1;
+          }
+        }
+    }).observe(document, { childList: true, subtree: true });
+  }, WATCHED);
+}
+
+/** How many times the layer came into this document since it loaded. */
+export async function timesShown(page: Page, layer: (typeof WATCHED)[number]): Promise<number> {
+  return page.evaluate((id) => (window as unknown as { __layersShown: Record<string, number> }).__layersShown[id] ?? 0, layer);
+}
+
+/**
+ * Returns once the page's own timers have passed `ms` from now. The page runs its timers in the order
+ * of their deadlines, so whatever it set up before this call for at most `ms` has run by then, however
+ * slow the machine; used where a check is that something timed did not happen.
+ */
+export async function pastPageDelay(page: Page, ms: number): Promise<void> {
+  await page.evaluate(async (delay) => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    await frame();
+    await new Promise((r) => setTimeout(r, delay));
+    // what the timer started is drawn in the frames after it
+    await frame();
+    await frame();
+  }, ms);
+}
+
+/** A stored preference of the app, as the page's storage holds it (undefined when unset). */
+export async function storedPref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`veyra.${k}`);
+    return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
 /** A phone-sized context, light or dark, in Chinese or English. */
-export function phoneContext(browser: Browser, { dark = false, english = false }: { dark?: boolean; english?: boolean } = {}): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, locale: english ? 'en-US' : 'zh-CN', colorScheme: dark ? 'dark' : 'light' });
+export async function phoneContext(browser: Browser, { dark = false, english = false }: { dark?: boolean; english?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, locale: english ? 'en-US' : 'zh-CN', colorScheme: dark ? 'dark' : 'light' });
+  await watchLayers(context);
+  return context;
 }
 
 /** A phone-sized page. */
@@ -79,8 +132,39 @@ export async function phonePage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', ...options, ...(options.geolocation ? { permissions: ['geolocation'] } : {}) });
   await watchPageProblems(context);
+  await watchLayers(context);
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * Waits until the page is still: every animation that ends has ended, and no scroll position and no
+ * chart's canvas changes between two frames (charts animate on their canvas).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const still = () => {
+      const scrolls = [...document.querySelectorAll('*')].filter((el) => el.scrollTop || el.scrollLeft).map((el) => `${el.scrollTop},${el.scrollLeft}`);
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>('[_echarts_instance_] canvas')].map((c) => {
+        try {
+          return c.toDataURL();
+        } catch {
+          return '';
+        }
+      });
+      return [...scrolls, ...canvases].join('|');
+    };
+    // a spinner turns for ever; only animations that end are waited for
+    const ending = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    for (;;) {
+      await Promise.all(ending().map((a) => a.finished.catch(() => undefined)));
+      const before = still();
+      await frame();
+      await frame();
+      if (ending().length === 0 && still() === before) return;
+    }
+  });
 }
 
 /**
@@ -102,13 +186,37 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.detach();
 }
 
-/** Ends a feature tour that a page started on its own, so that the test can reach what lies under it. */
-export async function skipTour(page: Page, waitMs = 600): Promise<void> {
-  const layer = page.getByTestId('feature-tour');
-  await layer.waitFor({ timeout: waitMs }).catch(() => undefined);
-  for (let i = 0; i < 6 && (await layer.count()) > 0; i++) {
-    await layer.getByRole('dialog').getByRole('button').last().click();
-  }
+const tourHandled = new WeakSet<Page>();
+
+/**
+ * From now on ends every feature tour the page starts on its own, wherever it appears: before each
+ * action and wait of the test, a tour on screen is walked to its end first.
+ */
+export async function skipTour(page: Page): Promise<void> {
+  if (tourHandled.has(page)) return;
+  tourHandled.add(page);
+  await page.addLocatorHandler(page.getByTestId('feature-tour'), async () => {
+    // each step's last button leads on, and the last step's ends the tour; a step's card may lie off
+    // screen when the page has scrolled its target away, so the tap is dispatched to the button itself.
+    // A tour also ends by itself when a sheet or dialog opens, so each tap is made in the page on the
+    // button there at that moment, and none is waited for once the tour has gone
+    for (let i = 0; i < 12; i++) {
+      const tapped = await page.evaluate(() => {
+        const buttons = document.querySelectorAll<HTMLButtonElement>('[data-testid="feature-tour"] [role="dialog"] button');
+        buttons[buttons.length - 1]?.click();
+        return buttons.length > 0;
+      });
+      if (!tapped) break;
+      // the next step is drawn on the next frame
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+  });
+}
+
+/** Leaves the tours to the test again, for a part of it that is about a tour. */
+export async function keepTours(page: Page): Promise<void> {
+  if (!tourHandled.delete(page)) return;
+  await page.removeLocatorHandler(page.getByTestId('feature-tour'));
 }
 
 /** Two quick taps of a finger, as a double tap on a phone. */
@@ -133,6 +241,6 @@ export async function liuYaoFromFirstRun(page: Page, base: string): Promise<void
   await page.goto(`${base}/#/dev/input_screen`);
   await page.reload();
   await page.getByTestId('input-screen').waitFor();
-  await skipTour(page, 1500);
+  await skipTour(page);
   await page.getByRole('button', { name: /^(点击进入六爻排盘|Tap to cast a Liu Yao hexagram)$/ }).click();
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, skipTour } from './browser';
-import { openReadingDevPage } from './reading_dev';
+import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
@@ -14,16 +14,9 @@ interface Point {
 
 /** The reading page of a new account of this road's own, with the page's node positions asked for. */
 async function openReading(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}): Promise<Page> {
-  const probe = await browser.newContext();
-  const account = JSON.stringify(await (await probe.request.post(`${base()}/e2e/account`)).json());
-  await probe.close();
-  const { page } = await openReadingDevPage(browser, { ...opts, account });
+  const { page } = await openReadingDevPage(browser, opts);
   await page.evaluate(() => sessionStorage.setItem('veyra.dev.chart3d_timing', '1'));
-  await page.locator('[data-testid="reading-dev-page"] button').first().click();
-  const dialog = page.getByTestId('analyze-body-dialog');
-  await dialog.getByRole('button', { name: /继续|Continue/ }).click({ timeout: 10000 });
-  await dialog.waitFor({ state: 'detached' });
-  await skipTour(page, 3000);
+  await confirmFreshStrength(page);
   return page;
 }
 

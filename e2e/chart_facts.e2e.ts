@@ -1,27 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, skipTour } from './browser';
-import { openReadingDevPage } from './reading_dev';
+import { keepTours, launch, pastPageDelay, settled, storedPref, timesShown } from './browser';
+import { confirmFreshStrength, guidesDone, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
-/** Opens the fresh profile's page, confirms its strength, passes the guides and reads "综合". */
+/** Opens the fresh profile's page, confirms its strength and reads "综合"; the summary's own tour is the test's. */
 async function readFreshOverall(page: Page): Promise<void> {
-  await page.locator('[data-testid="reading-dev-page"] button').first().click();
-  const dialog = page.getByTestId('analyze-body-dialog');
-  await dialog.waitFor();
-  const next = dialog.getByRole('button', { name: '继续' });
-  await next.waitFor({ timeout: 10000 });
-  await next.click();
-  await dialog.waitFor({ state: 'detached' });
-  await skipTour(page, 3000);
-  const guide = page.getByTestId('feature-tour');
-  if (await guide.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
-    await guide.getByRole('dialog').getByRole('button').last().click();
-    await guide.waitFor({ state: 'detached' });
-  }
+  await confirmFreshStrength(page);
   await page.getByTestId('start-card').getByRole('button').last().click();
   await page.getByTestId('follow-up-questions').waitFor({ timeout: 20000 });
+  await guidesDone(page);
+  await keepTours(page);
 }
 
 const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: 5000 });
@@ -43,10 +33,10 @@ describe('chart facts and correction', () => {
     ['light_zh', {}],
     ['dark_en', { dark: true, english: true }],
   ])('the summary, its one-time tour, the card and a correction that restarts the reading (%s)', async (name, opts) => {
-    const { context, page } = await openReadingDevPage(browser, opts);
+    const { context, page, account } = await openReadingDevPage(browser, opts);
     await readFreshOverall(page);
     const summary = page.getByTestId('ming-li-summary');
-    await summary.waitFor({ timeout: 5000 });
+    await summary.waitFor();
     const facts = await summary.textContent();
     expect(facts).toMatch(/格\s+局[^暂]*格/);
     expect(facts).toContain('喜用神');
@@ -55,7 +45,8 @@ describe('chart facts and correction', () => {
     await page.screenshot({ path: `e2e/screenshots/chart_summary_${name}.png` });
     await summary.getByRole('button', { name: '知道了' }).click();
     const tour = page.getByTestId('feature-tour');
-    await tour.getByText('点击选择分析类型').waitFor({ timeout: 5000 });
+    await tour.getByText('点击选择分析类型').waitFor();
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/chart_summary_tour_${name}.png` });
     await tour.getByRole('dialog').getByRole('button').last().click();
     await tour.waitFor({ state: 'detached' });
@@ -72,7 +63,7 @@ describe('chart facts and correction', () => {
     await card.getByRole('button', { name: '纠正' }).click();
     const sheet = page.getByTestId('chart-correction-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/chart_correction_${name}.png` });
     const el = (group: string, label: string) => sheet.getByTestId(`group-${group}`).getByRole('button', { name: label, exact: true });
     // 土 may be chosen elsewhere already: free it first
@@ -108,14 +99,22 @@ describe('chart facts and correction', () => {
     await card.getByTestId('tile-身强弱').filter({ hasText: target }).waitFor({ timeout: 5000 });
     expect(await card.getByTestId('tile-忌神').textContent()).toContain('土');
 
-    // a second profile's summary does not bring the tour back
-    const second = await openReadingDevPage(browser, {}, context);
+    // a second profile's summary does not bring the tour back: the installation has seen it
+    const second = await openReadingDevPage(browser, {}, { context, account });
     await readFreshOverall(second.page);
     const again = second.page.getByTestId('ming-li-summary');
-    await again.waitFor({ timeout: 5000 });
+    await again.waitFor();
+    const tours = await timesShown(second.page, 'feature-tour');
+    expect(await storedPref(second.page, 'isOpenedAnalyzeType')).toBe(true);
     await again.getByRole('button', { name: '知道了' }).click();
-    await second.page.waitForTimeout(1500);
-    expect(await second.page.getByTestId('feature-tour').count()).toBe(0);
+    await again.waitFor({ state: 'detached' });
+    // the page would start the tour a frame, 500 ms and the chip's 240 ms after the close
+    await pastPageDelay(second.page, 1000);
+    expect(await timesShown(second.page, 'feature-tour')).toBe(tours);
+    // and the chip it would point at takes a tap (a tour's veil would take it instead)
+    await second.page.getByTestId('answer').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await second.page.locator('[data-testid="analysis-type-chip"][aria-hidden="false"]').click();
+    await second.page.getByTestId('analysis-type-sheet').waitFor();
     await context.close();
   });
 });

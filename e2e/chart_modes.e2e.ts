@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phoneContext, skipTour, touchDrag } from './browser';
+import { launch, settled, touchDrag } from './browser';
+import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
@@ -11,23 +12,8 @@ interface Opts {
 
 /** A new account of its own, signed in, on the reading page of a new profile; the account's id. */
 async function readingPage(browser: Browser, opts: Opts = {}): Promise<{ context: BrowserContext; page: Page; userId: number }> {
-  const context = await phoneContext(browser, opts);
-  const page = await context.newPage();
-  const account = (await (await fetch(`${base()}/e2e/account`, { method: 'POST' })).json()) as { id: number };
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
-  await page.getByTestId('home-page').waitFor();
-  await page.goto(`${base()}/#/dev/reading?fresh=1`);
-  await page.reload();
-  await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
-  await page.locator('[data-testid="reading-dev-page"] button').first().click();
-  // a new profile has no strength verdict yet
-  const dialog = page.getByTestId('analyze-body-dialog');
-  await dialog.waitFor();
-  const next = dialog.getByRole('button', { name: '继续' });
-  await next.waitFor({ timeout: 10000 });
-  await next.click();
-  await dialog.waitFor({ state: 'detached' });
-  await skipTour(page, 3000);
+  const { context, page, account } = await openReadingDevPage(browser, opts);
+  await confirmFreshStrength(page);
   await page.getByTestId('start-card').waitFor();
   return { context, page, userId: account.id };
 }
@@ -42,7 +28,10 @@ async function startAndFinish(page: Page): Promise<void> {
   await page.getByTestId('reading-actions').waitFor({ timeout: 20000 });
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/chart_modes_${name}.png` });
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `e2e/screenshots/chart_modes_${name}.png` });
+}
 
 describe('chart modes of the reading page', () => {
   let browser: Browser;
@@ -75,7 +64,6 @@ describe('chart modes of the reading page', () => {
     await choose(page, '紫微');
     await page.getByTestId('ziwei-board').waitFor({ timeout: 20000 });
     await page.getByTestId('start-card').filter({ hasText: 'AI 紫微深度解读' }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'light_zh_1_ziwei');
     await startAndFinish(page);
     expect(await page.getByTestId('answer').textContent()).toContain('紫微斗数');
@@ -85,13 +73,11 @@ describe('chart modes of the reading page', () => {
     expect(await prose()).toEqual(bazi);
 
     await page.getByTestId('mode-switcher').click();
-    await page.waitForTimeout(200);
     await shot(page, 'light_zh_2_menu');
     await page.getByTestId('mode-switcher-menu').getByRole('menuitemradio', { name: '双盘合参' }).click();
     const header = page.getByTestId('zonghe-header');
     await header.waitFor();
     await expect.poll(() => header.getByTestId('zonghe-report-status').allTextContents()).toEqual(['八字深度解读 已完成', '紫微深度解读 已完成']);
-    await page.waitForTimeout(300);
     await shot(page, 'light_zh_3_combined_start');
     // a slow model: the report's lines come 40 ms apart
     await page.route('**/streamAnalyze', (route) => route.continue({ headers: { ...route.request().headers(), 'x-test-delay-ms': '40' } }));
@@ -102,7 +88,8 @@ describe('chart modes of the reading page', () => {
     const growing = await sections.count();
     expect(growing).toBeLessThan(8);
     await page.getByTestId('zonghe-report').getByRole('progressbar').waitFor();
-    await shot(page, 'light_zh_4_combined_streaming');
+    // while it streams: the page never stands still
+    await page.screenshot({ path: 'e2e/screenshots/chart_modes_light_zh_4_combined_streaming.png' });
     await page.getByTestId('reading-actions').waitFor({ timeout: 30000 });
     await page.unroute('**/streamAnalyze');
     expect(await sections.count()).toBe(8);
@@ -120,7 +107,6 @@ describe('chart modes of the reading page', () => {
     await page.getByTestId('qizheng-page').waitFor();
     await choose(page, '八字');
     await page.getByTestId('he-pan-body').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'light_zh_7_pair');
     await choose(page, '紫微');
     // embedded, the body has no tab bar of its own: the host's mode moves its tabs, and a swipe moves the host
@@ -158,12 +144,10 @@ describe('chart modes of the reading page', () => {
   ] as Array<[string, Opts]>)('the switcher, the combined start card and the Qi Zheng stand-in (%s)', async (name, opts) => {
     const { context, page } = await readingPage(browser, opts);
     await page.getByTestId('mode-switcher').click();
-    await page.waitForTimeout(200);
     await shot(page, `${name}_menu`);
     await page.getByTestId('mode-switcher-menu').getByRole('menuitemradio', { name: '双盘合参' }).click();
     await page.getByTestId('zonghe-header').waitFor();
     await page.getByRole('button', { name: '先完成紫微综合解读' }).waitFor();
-    await page.waitForTimeout(300);
     await shot(page, `${name}_combined`);
     await page.getByRole('button', { name: '先完成八字综合解读' }).click();
     await page.getByTestId('bazi-table').waitFor();
@@ -173,7 +157,6 @@ describe('chart modes of the reading page', () => {
     await page.getByRole('button', { name: '双人合盘' }).click();
     await choose(page, '八字');
     await page.getByTestId('he-pan-body').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, `${name}_pair`);
     await context.close();
   });

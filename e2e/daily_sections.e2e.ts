@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from './browser';
 import { seedProfile } from './server_seed';
+import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 const SCROLLER = '[data-testid="daily_section_scroller"]';
@@ -9,7 +10,7 @@ const SCROLLER = '[data-testid="daily_section_scroller"]';
 /** A fresh account whose own profile is 丁卯 壬子 乙巳 辛巳, on the day sections' development page. */
 async function openSections(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
   const { page } = await phonePage(browser, options);
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { token: string };
+  const account = await newAccount();
   await seedProfile(base(), account.token, { name: '沈清', category_name: '自己' });
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
   await page.getByTestId('fortune-calendar-page').waitFor();

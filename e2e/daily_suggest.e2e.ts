@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from './browser';
 import { seedProfile } from './server_seed';
+import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
 /** A fresh account with one profile (its own unless another category is given), on the clock page. */
 async function openClock(options: Parameters<typeof phonePage>[1] = {}, category = '自己'): Promise<Page> {
   const { page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai', ...options });
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { token: string };
+  const account = await newAccount();
   await seedProfile(base(), account.token, { name: '沈清', category_name: category });
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
   await page.getByTestId('fortune-calendar-page').or(page.getByTestId('home-page')).first().waitFor();

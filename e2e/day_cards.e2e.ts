@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 const DAY = '**/api/v2/fortune/calendar/day?*';
@@ -11,7 +12,7 @@ type DayReply = { data: { lucky_colors: { name: string; hex: string }[]; lucky_n
 /** A fresh account with one profile, on the day cards' development page; gives the day reply the page read. */
 async function openCards(options: Parameters<typeof phonePage>[1] = {}, journal?: Record<string, unknown>): Promise<{ page: Page; day: DayReply }> {
   const { page } = await phonePage(browser, options);
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { token: string };
+  const account = await newAccount();
   const profileId = await seedProfile(base(), account.token, { name: '沈清' });
   if (journal) {
     const date = await page.evaluate(() => {

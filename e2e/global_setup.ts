@@ -1,5 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { promisify } from 'node:util';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -10,28 +12,54 @@ import { openDb } from '../server/src/db';
 import { queueDailyFortunePush } from '../server/src/dev_push';
 import { abortedStreamCount } from '../server/src/stream_analyze';
 import { chartRecordJson, insertChartRecord } from '../server/src/divination/charts';
-import type { RemoteConfigSeed } from '../server/src/app_config';
-import { loadSeed } from '../server/src/seed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
-    /** A signed-in user's account record, as the sign-in reply carries it. */
-    account: string;
+    /** The gzipped JavaScript the product's first screen loads, in KB. */
+    firstScreenKb: number;
   }
 }
 
 let server: ServerType | undefined;
 
-/** Builds the app once and serves it from the local server with an in-memory database. */
+const run = promisify(execFile);
+
+/**
+ * A production build of the app into `outDir`, with or without the development pages. The two builds
+ * of a run share nothing but their sources, so they may run side by side (Vite's lock would refuse).
+ */
+async function build(root: string, outDir: string, devPages: boolean): Promise<void> {
+  const { stderr } = await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+    cwd: root,
+    // vitest runs with NODE_ENV=test, which would give a development build of React
+    env: { ...process.env, NODE_ENV: 'production', VITE_DEV_PAGES: devPages ? '1' : '' },
+  });
+  if (stderr.trim()) process.stderr.write(stderr);
+}
+
+/** The gzipped size of the scripts a build's page loads at once, in KB. */
+function firstScreenKb(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`no scripts in ${dist}/index.html`);
+  const size = (f: string) => (existsSync(join(dist, `${f}.gz`)) ? statSync(join(dist, `${f}.gz`)).size : statSync(join(dist, f)).size);
+  return scripts.reduce((sum, f) => sum + size(f), 0) / 1024;
+}
+
+/**
+ * Builds the app once for the run and serves it from the local server with an in-memory database.
+ * Beside it the product's own build (the development pages add to the first screen) is measured.
+ */
 export async function setup(project: TestProject): Promise<void> {
   const root = join(import.meta.dirname, '..');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-e2e'], {
-    cwd: root,
-    stdio: 'inherit',
-    // vitest runs with NODE_ENV=test, which would give a development build of React
-    env: { ...process.env, NODE_ENV: 'production', VITE_DEV_PAGES: '1' },
-  });
+  const product = join(root, 'dist-first-screen');
+  try {
+    await Promise.all([build(root, 'dist-e2e', true), build(root, 'dist-first-screen', false)]);
+    project.provide('firstScreenKb', firstScreenKb(product));
+  } finally {
+    rmSync(product, { recursive: true, force: true });
+  }
   // the browser tests slow a reading down with its request headers
   process.env.VEYRA_TEST_SWITCHES = '1';
   // readings arrive whole; the road that shows one arriving sets its own pace
@@ -40,9 +68,9 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS = '0';
   // the settings road asks a number for a second code within the minute
   process.env.SMS_PHONE_INTERVAL_S = '1';
-  // every road that signs in through the page sends a code from 127.0.0.1
+  // every road that signs in through the page sends a code from 127.0.0.1, several files at a time
   process.env.SMS_PER_ADDRESS_PER_HOUR = '1000';
-  // ... and so do their wrong codes, analytics events and readings (one account serves several roads)
+  // ... and so do their wrong codes, analytics events and readings
   process.env.SMS_GUESSES_PER_ADDRESS = '1000';
   process.env.SMS_GUESSES_PER_PHONE = '1000';
   process.env.TRACK_ACTIONS_PER_ADDRESS_PER_HOUR = '100000';
@@ -78,11 +106,14 @@ export async function setup(project: TestProject): Promise<void> {
     });
     return typeof stored === 'string' ? c.json({ error: stored }, 400) : c.json(chartRecordJson(stored));
   });
-  // Test-only: how many readings the app stopped before their end.
-  app.post('/e2e/stream_aborts', (c) => c.json({ count: abortedStreamCount() }));
-  // Test-only: the stored profiles of a name, as the database holds them.
-  app.post('/e2e/profiles', async (c) => c.json(db.prepare('SELECT * FROM profiles WHERE name = ? ORDER BY id').all(((await c.req.json()) as { name: string }).name)));
-  // Test-only: a new signed-in account of its own, for a road that must start without profiles.
+  // Test-only: how many readings of an account the app stopped before their end.
+  app.post('/e2e/stream_aborts', async (c) => c.json({ count: abortedStreamCount(((await c.req.json()) as { userId: number }).userId) }));
+  // Test-only: an account's stored profiles of a name, as the database holds them.
+  app.post('/e2e/profiles', async (c) => {
+    const b = (await c.req.json()) as { userId: number; name: string };
+    return c.json(db.prepare('SELECT * FROM profiles WHERE user_id = ? AND name = ? ORDER BY id').all(b.userId, b.name));
+  });
+  // Test-only: a new signed-in account of its own, so that no road meets another's data.
   let nextPhone = 13900002000;
   app.post('/e2e/account', (c) => {
     const created = createTestUser(db, String(nextPhone++));
@@ -97,14 +128,6 @@ export async function setup(project: TestProject): Promise<void> {
     );
     const now = Math.floor(Date.now() / 1000);
     return c.json(b.names.map((name) => Number(add.run(b.userId, name, now, now).lastInsertRowid)));
-  });
-  // Test-only: switches the configuration's announcement on (with a new id) or off again.
-  app.post('/e2e/announcement', async (c) => {
-    const b = (await c.req.json()) as { enabled: boolean; id?: string };
-    const announcement = loadSeed<RemoteConfigSeed>('remote_config.json').app_config.announcement as Record<string, unknown>;
-    announcement.enabled = b.enabled;
-    if (b.id !== undefined) announcement.id = b.id;
-    return c.json({ ok: true });
   });
   // Test-only: what the server keeps of the account of a number: its profiles, devices and push switch.
   app.post('/e2e/account_state', async (c) => {
@@ -154,8 +177,6 @@ export async function setup(project: TestProject): Promise<void> {
     const { profileId, baZi } = (await c.req.json()) as { profileId: number; baZi: string };
     return c.json({ changed: db.prepare('UPDATE profiles SET ba_zi = ? WHERE id = ?').run(baZi, profileId).changes });
   });
-  const { user, token } = createTestUser(db, '13900001111');
-  project.provide('account', JSON.stringify(userMap(user, token, '127.0.0.1')));
   const address = await new Promise<AddressInfo>((resolve) => {
     const fetch = (req: Request) => (new URL(req.url).pathname.startsWith('/e2e/sms/') ? smsLog.fetch(req) : app.fetch(req));
     // the same header limit as server/src/main.ts: long questions travel in a lookup's query

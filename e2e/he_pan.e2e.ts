@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { launch, phonePage, settled, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
-import { signInAsNewUser } from './sign_in';
+import { newAccount, openSignedIn, signInAsNewUser, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -12,36 +12,25 @@ const pickerBuilt = existsSync(new URL('../src/pages/home/profile_list_view.tsx'
 
 const personB = { name: '周原', gender: '男', birth_date: 641763000, birth_time: '1990-05-03 23:30:00', original_birth_time: '1990-05-03 23:30:00', ba_zi: '庚午 辛巳 己巳 甲子', category_name: '朋友' };
 
-interface Account {
-  token: string;
-}
-
-async function signIn(page: Page, account: string): Promise<void> {
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
-  await page.getByTestId('home-page').waitFor();
-}
-
 /** From the home tools sheet to the two-person page. */
 async function openFromTools(page: Page): Promise<void> {
-  await skipTour(page, 1500);
+  await skipTour(page);
   await page.getByTestId('home-more-tools').click();
   await page.getByTestId('home-tools-sheet').getByRole('button', { name: /^(合盘|合盤|Compatibility)$/ }).click();
   await page.getByTestId('he-pan-view').waitFor();
   // past the page's slide-in
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 describe('two-person page', () => {
   let browser: Browser;
-  let account: string;
+  let account: TestAccount;
   let token: string;
   let ids: { a: number; b: number };
   beforeAll(async () => {
     browser = await launch();
-    const { page, context } = await phonePage(browser);
-    account = JSON.stringify(await (await page.request.post(`${base()}/e2e/account`)).json());
-    await context.close();
-    token = (JSON.parse(account) as Account).token;
+    account = await newAccount();
+    token = account.token;
     ids = {
       a: await seedProfile(base(), token, { name: '林夕' }),
       b: await seedProfile(base(), token, personB),
@@ -59,7 +48,7 @@ describe('two-person page', () => {
     ['dark_en', { colorScheme: 'dark', locale: 'en-US' }],
   ] as const)('opens from the home tools sheet with both slots empty (%s)', async (name, options) => {
     const { context, page } = await phonePage(browser, options);
-    await signIn(page, account);
+    await openSignedIn(page, account);
     await openFromTools(page);
     expect(await page.getByTestId('he-pan-compact-0').textContent()).toBe('添加人物A');
     expect(await page.getByTestId('he-pan-compact-1').textContent()).toBe('添加人物B');
@@ -71,7 +60,7 @@ describe('two-person page', () => {
     await page.getByRole('tab', { name: '紫微合盘' }).click();
     await page.getByText('请先在上方添加两位人物，再查看紫微关系对照').waitFor();
     await page.getByRole('button', { name: '开始紫微合盘解读' }).waitFor();
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_empty_ziwei_${name}.png` });
     await context.close();
   });
@@ -108,29 +97,28 @@ describe('two-person page', () => {
     const summary = page.getByTestId('he-pan-summary');
     await summary.waitFor();
     expect(await page.getByTestId('he-pan-score').textContent()).toMatch(/^\d+$/);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_0.png` });
     await summary.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_1.png` });
     await summary.evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_2.png` });
 
     await page.getByRole('tab', { name: '紫微合盘' }).click();
-    await page.getByRole('progressbar', { name: '紫微盘加载中' }).waitFor({ timeout: 5000 }).catch(() => undefined);
     const themes = page.getByTestId('ziwei-he-pan-theme');
     await themes.first().waitFor({ timeout: 20_000 });
     expect(await themes.count()).toBe(5);
     expect(await themes.nth(1).textContent()).not.toContain('盘面未提供');
     expect(await themes.nth(4).textContent()).not.toContain('盘面未提供');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_ziwei_0.png` });
     const tile = page.getByRole('button', { name: '查看周原的紫微命盘' });
     await tile.click();
     await page.getByTestId('ziwei-chart').waitFor();
     await tile.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_ziwei_1.png` });
 
     const streamed: string[] = [];
@@ -143,6 +131,7 @@ describe('two-person page', () => {
     // the reading is of both persons' charts
     await sheet.getByTestId('answer').getByText('林夕 × 周原', { exact: false }).waitFor({ timeout: 15_000 });
     await sheet.getByTestId('reading-actions').waitFor({ timeout: 15_000 });
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_reading.png` });
     await sheet.getByRole('button', { name: '返回' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -156,7 +145,7 @@ describe('two-person page', () => {
     await page.getByRole('button', { name: '合盘历史' }).click();
     const history = page.getByTestId('he-pan-history-sheet');
     await history.getByRole('button', { name: /感情契合/ }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/he_pan_pair_${name}_history.png` });
     await history.getByRole('button', { name: /感情契合/ }).click();
     await sheet.getByTestId('answer').getByText('两人节奏不同，却能互相托底。').waitFor({ timeout: 15_000 });
@@ -166,11 +155,11 @@ describe('two-person page', () => {
 
   it('on the detail host, the two-person switch embeds the body; the mode 紫薇 opens tab 1 and the tabs drive the mode', async () => {
     const { context, page } = await phonePage(browser);
-    await signIn(page, account);
+    await openSignedIn(page, account);
     await page.goto(`${base()}/#/dev/detail?profile=${ids.a}`);
     await page.reload();
     await page.getByTestId('bazi-detail-screen').waitFor({ timeout: 15_000 });
-    await skipTour(page, 3000);
+    await skipTour(page);
     await page.getByRole('group', { name: '命盘类型' }).getByRole('button', { name: '紫薇' }).click();
     await page.getByTestId('dev-two-person').click();
     const body = page.getByTestId('he-pan-body');
@@ -180,12 +169,12 @@ describe('two-person page', () => {
     await body.getByRole('button', { name: '开始紫微合盘解读' }).waitFor();
     await body.getByRole('button', { name: '历史记录' }).waitFor();
     await body.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_ziwei.png' });
     await page.getByRole('group', { name: '命盘类型' }).getByRole('button', { name: '八字' }).click();
     await expect.poll(() => page.getByTestId('he-pan-tab-view').getAttribute('data-index')).toBe('0');
     await body.getByRole('button', { name: '开始八字合盘解读' }).waitFor();
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_bazi.png' });
 
     // person A alone still has a history: the readings stored under B's blank name
@@ -198,12 +187,12 @@ describe('two-person page', () => {
     await body.getByRole('button', { name: '历史记录' }).click();
     const history = page.getByTestId('he-pan-history-sheet');
     await history.getByText('一方定方向，一方抓落实。', { exact: false }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_history.png' });
     await history.getByRole('button', { name: /事业/ }).click();
     const sheet = page.getByTestId('he-pan-reading-sheet');
     await sheet.getByTestId('answer').getByText('一方定方向，一方抓落实。').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/he_pan_embedded_reading.png' });
     await context.close();
   });

@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { keepTours, launch, phonePage, skipTour, storedPref, timesShown } from './browser';
+import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -11,11 +9,6 @@ async function consented(page: Page): Promise<void> {
   await page.goto(base());
   await page.getByTestId('privacy-agree').click();
   await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('home-page').waitFor();
-}
-
-async function seeded(page: Page, account: string): Promise<void> {
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(account)}`);
   await page.getByTestId('home-page').waitFor();
 }
 
@@ -69,8 +62,7 @@ describe('home shell', () => {
 
   it('signed in without a profile: creates one from the home tab and then shows its day', async () => {
     const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
-    const account = JSON.stringify(await (await page.request.post(`${base()}/e2e/account`)).json());
-    await seeded(page, account);
+    const account = await openSignedIn(page);
     await page.getByText('建立档案，开启今日运势').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/home_empty_zh.png' });
     await page.getByTestId('home-empty-action').click();
@@ -86,9 +78,9 @@ describe('home shell', () => {
     await page.getByTestId('typing-animation-view').waitFor();
     // a new profile's reading page asks for the strength first, then shows its detail tour
     const strength = page.getByTestId('analyze-body-dialog');
+    await skipTour(page);
     await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
     await strength.waitFor({ state: 'detached' });
-    await skipTour(page, 3000);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('home-fortune-score').waitFor();
     await page.getByText('今日五行').waitFor();
@@ -118,7 +110,8 @@ describe('home shell', () => {
     await daily.getByRole('button', { name: '返回' }).click();
     await daily.waitFor({ state: 'detached' });
 
-    // the new-chart form's entry opens the same page, once for a double tap
+    // the new-chart form's entry opens the same page, once for a double tap; its tour is met here
+    await keepTours(page);
     await page.goto(`${base()}/#/dev/input_screen`);
     await page.reload();
     const entry = page.getByTestId('input-daily-gua');
@@ -132,7 +125,7 @@ describe('home shell', () => {
     await daily.waitFor();
     expect(await page.locator('[data-route="/daily_gua"]').count()).toBe(1);
     const entryEvents = async () => {
-      const events = (await (await page.request.post(`${base()}/e2e/action_events`, { data: { userId: JSON.parse(account).id } })).json()) as { key: string }[];
+      const events = (await (await page.request.post(`${base()}/e2e/action_events`, { data: { userId: account.id } })).json()) as { key: string }[];
       return events.filter((e) => e.key === 'com.corvane.dailygua.enter').length;
     };
     await expect.poll(entryEvents).toBe(1);
@@ -141,7 +134,7 @@ describe('home shell', () => {
 
   it('sends a feature suggestion from the Me tab', async () => {
     const { context, page } = await phonePage(browser);
-    await seeded(page, inject('account'));
+    await openSignedIn(page);
     await page.getByTestId('home-nav-mine').click();
     await page.getByTestId('mine-feedback').click();
     const sheet = page.getByTestId('feedback-sheet');
@@ -159,44 +152,37 @@ describe('home shell', () => {
 
   it('shows an announcement once, not after a reload', async () => {
     const { context, page } = await phonePage(browser);
-    await page.request.post(`${base()}/e2e/announcement`, { data: { enabled: true, id: `e2e-${Date.now()}` } });
-    try {
-      await consented(page);
-      const dialog = page.getByTestId('announcement-dialog');
-      await dialog.waitFor({ timeout: 15_000 });
-      expect(await dialog.textContent()).toContain('岚枢新版已上线');
-      await page.screenshot({ path: 'e2e/screenshots/home_announcement_zh.png' });
-      await page.mouse.click(195, 40);
-      await dialog.waitFor({ state: 'detached' });
-      await page.reload();
-      await page.getByTestId('guest-home-scroll').waitFor();
-      await page.waitForTimeout(1500);
-      expect(await dialog.count()).toBe(0);
-    } finally {
-      await page.request.post(`${base()}/e2e/announcement`, { data: { enabled: false } });
-    }
+    // the server's announcement, switched on with an id of this road's own for this page only
+    const id = `e2e-${Date.now()}`;
+    await page.route('**/api/v2/getAppConfig*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { announcement: Record<string, unknown> } };
+      body.data.announcement = { ...body.data.announcement, enabled: true, id };
+      await route.fulfill({ response, json: body });
+    });
+    await consented(page);
+    const dialog = page.getByTestId('announcement-dialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    expect(await dialog.textContent()).toContain('岚枢新版已上线');
+    await page.screenshot({ path: 'e2e/screenshots/home_announcement_zh.png' });
+    await page.mouse.click(195, 40);
+    await dialog.waitFor({ state: 'detached' });
+    const config = page.waitForResponse((r) => r.url().includes('/api/v2/getAppConfig'));
+    await page.reload();
+    // the same announcement comes again with the configuration, and it is marked read
+    await config;
+    await page.getByTestId('guest-home-scroll').waitFor();
+    expect(await storedPref(page, `app_announcement_read_${id}`)).toBe(true);
+    // the home page takes a tap (a dialog's veil would take it instead), and no dialog came
+    await page.getByTestId('home-nav-mine').click();
+    await page.getByTestId('veyra-mine-content').waitFor();
+    expect(await timesShown(page, 'announcement-dialog')).toBe(0);
     await context.close();
   });
 
   // 121 KB until the entry is trimmed to what the first screen draws; the target stays 120 KB
   it('keeps the first screen within 121 KB of JavaScript', () => {
-    // the production build, as the first-screen bench measures it (the e2e build carries the development pages)
-    const root = join(import.meta.dirname, '..');
-    const out = 'dist-first-screen';
-    const dist = join(root, out);
-    try {
-      execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
-        cwd: root,
-        env: { ...process.env, NODE_ENV: 'production', VITE_DEV_PAGES: '' },
-      });
-      const html = readFileSync(join(dist, 'index.html'), 'utf8');
-      const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-      expect(scripts.length).toBeGreaterThan(0);
-      const size = (f: string) => (existsSync(join(dist, `${f}.gz`)) ? statSync(join(dist, `${f}.gz`)).size : statSync(join(dist, f)).size);
-      const kb = scripts.reduce((sum, f) => sum + size(f), 0) / 1024;
-      expect(kb).toBeLessThanOrEqual(121);
-    } finally {
-      rmSync(dist, { recursive: true, force: true });
-    }
+    // the product's build, measured by the run's set-up
+    expect(inject('firstScreenKb')).toBeLessThanOrEqual(121);
   });
 });

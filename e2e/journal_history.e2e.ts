@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
 /** A fresh account with its own profile 沈清 and another, 林夕, signed in on the home page; opens "我的随笔". */
 async function openHistory(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const { page } = await phonePage(browser, { colorScheme });
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { token: string };
+  const account = await newAccount();
   const self = await seedProfile(base(), account.token, { name: '沈清' });
   expect((await signedPost(base(), account.token, '/api/v2/profile/set_self', { profile_id: self })).code).toBe(1);
   await seedProfile(base(), account.token, { name: '林夕', category_name: '朋友' });

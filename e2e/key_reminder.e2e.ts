@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, settled } from './browser';
+import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 const SCHEDULE_KEY = 'veyra_local_notifications';
@@ -15,7 +16,7 @@ interface Scheduled {
 
 /** A fresh account with one profile, signed in as a finished sign-in leaves the device. */
 async function signIn(page: Page, name: string): Promise<{ profileId: number }> {
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { id: number };
+  const account = await newAccount();
   const [profileId] = (await (await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: [name] } })).json()) as number[];
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
   await page.getByTestId('home-page').waitFor();
@@ -66,7 +67,7 @@ describe('key-day reminders', () => {
       el.dispatchEvent(new Event('scroll'));
     });
     await expect.poll(() => hours.getByRole('option', { selected: true }).textContent()).toBe('23');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/key_reminder_time_zh.png' });
     await timePicker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => sheet.getByTestId('key-reminder-time').textContent()).toBe('23:30');

@@ -2,23 +2,16 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { launch, phonePage, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
 type Look = { locale?: string; colorScheme?: 'light' | 'dark' };
 
-interface Account {
-  id: number;
-  token: string;
-}
-
 /** A new signed-in account of its own on a fresh phone, on the home page. */
-async function freshUser(browser: Browser, options: Parameters<typeof phonePage>[1] = {}): Promise<{ page: Page; account: Account }> {
+async function freshUser(browser: Browser, options: Parameters<typeof phonePage>[1] = {}): Promise<{ page: Page; account: TestAccount }> {
   const { page } = await phonePage(browser, options);
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as Account;
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
-  await page.getByTestId('home-page').waitFor();
-  return { page, account };
+  return { page, account: await openSignedIn(page) };
 }
 
 /** From now on every script chunk comes 1.5 s late, as on a slow phone link. */
@@ -85,7 +78,7 @@ describe('mends in the landed screens', () => {
   });
 
   it('keeps the new-chart form busy while a slow save is pending, and makes one profile', async () => {
-    const { page } = await freshUser(browser);
+    const { page, account } = await freshUser(browser);
     await skipTour(page);
     let adds = 0;
     let release!: () => void;
@@ -109,7 +102,7 @@ describe('mends in the landed screens', () => {
     await submit.click({ force: true });
     release();
     await sheet.waitFor({ state: 'detached' });
-    const stored = (await (await page.request.post(`${base()}/e2e/profiles`, { data: { name: '慢网' } })).json()) as unknown[];
+    const stored = (await (await page.request.post(`${base()}/e2e/profiles`, { data: { userId: account.id, name: '慢网' } })).json()) as unknown[];
     expect([adds, stored.length]).toEqual([1, 1]);
   });
 
@@ -136,7 +129,7 @@ describe('mends in the landed screens', () => {
     await expect.poll(() => dialog.getByTestId('analyze-verdict').textContent()).toContain(verdict);
     await next.click();
     await dialog.waitFor({ state: 'detached' });
-    await skipTour(page, 3000);
+    await skipTour(page);
     const tile = page.getByTestId('basic-info-card').getByTestId('tile-身强弱');
     await tile.scrollIntoViewIfNeeded();
     // no reading has run: what the dialog stored shows
@@ -148,14 +141,14 @@ describe('mends in the landed screens', () => {
     const { page, dialog, next } = await strengthDialog(options);
     await next.click();
     await dialog.waitFor({ state: 'detached' });
-    await skipTour(page, 3000);
+    await skipTour(page);
     await page.getByTestId('start-card').getByRole('button').last().click();
     await page.getByTestId('follow-up-questions').waitFor({ timeout: 20_000 });
     const summary = page.getByTestId('ming-li-summary');
     await summary.waitFor({ timeout: 5000 });
     await summary.getByRole('button', { name: '知道了' }).click();
     await summary.waitFor({ state: 'detached' });
-    await skipTour(page, 3000);
+    await skipTour(page);
     return page;
   }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phonePage, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -47,7 +48,7 @@ describe('the landed screens at 390 x 844', () => {
 
   it.each(LOOKS)('home, archives and chart header with a long name ($name)', async (look) => {
     const { page } = await phonePage(browser, { locale: look.locale, colorScheme: look.colorScheme });
-    const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { token: string };
+    const account = await newAccount();
     const id = await seedProfile(base(), account.token, { name: LONG_NAME });
     await signedPost(base(), account.token, '/api/v2/profile/set_self', { profile_id: id });
     await signedPost(base(), account.token, `/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '身强' });
@@ -78,7 +79,7 @@ describe('the landed screens at 390 x 844', () => {
 
   it.each(LOOKS)('the cancellation page bar sits where the settings bar does ($name)', async (look) => {
     const { page } = await phonePage(browser, { locale: look.locale, colorScheme: look.colorScheme });
-    const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as unknown;
+    const account = await newAccount();
     await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
     await page.getByTestId('home-page').waitFor();
     await page.goto(`${base()}/#/dev/settings`);

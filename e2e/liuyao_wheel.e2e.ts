@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { doubleTap, launch, phonePage, skipTour, touchDrag } from './browser';
+import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 const SLOT = Math.PI / 10;
 
 /** A fresh account on the casting page, then its "六十四卦" entry. */
 async function openWheel(page: Page): Promise<void> {
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { id: number };
+  const account = await newAccount();
   await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: ['林遥'] } });
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
   await page.getByTestId('fortune-calendar-page').waitFor();
-  await skipTour(page, 1500);
+  await skipTour(page);
   await page.getByTestId('home-more-tools').click();
   await page.getByTestId('home-tools-sheet').getByRole('button', { name: /^(六爻|Liuyao)$/ }).click();
   await page.getByTestId('coin-flip-animation').waitFor();

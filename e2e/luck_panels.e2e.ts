@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, skipTour } from './browser';
-import { freshAccount, openDevReading, openReadingDevPage } from './reading_dev';
+import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
 const shots = process.env.LUCK_SHOTS_DIR;
@@ -9,13 +9,6 @@ const shots = process.env.LUCK_SHOTS_DIR;
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
-
-/** The reading dev page, signed in to a new account of this road's own. */
-async function openFresh(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}) {
-  return openReadingDevPage(browser, { ...opts, account: await freshAccount(browser) });
-}
-
-const openReading = openDevReading;
 
 /** The chip `index` of a luck row. */
 const chip = (page: Page, kind: string, index: number): Locator => page.getByTestId(`luck-row-${kind}`).locator('button[aria-pressed]').nth(index);
@@ -37,8 +30,8 @@ describe('chart panel and luck cycles', () => {
     ['light_zh', {}],
     ['dark_en', { dark: true, english: true }],
   ])('switches the proportion charts and drills down the luck rows (%s)', async (name, opts) => {
-    const { context, page } = await openFresh(browser, opts);
-    await openReading(page);
+    const { context, page } = await openReadingDevPage(browser, opts);
+    await confirmFreshStrength(page);
 
     // the proportion chart: each tab brings its own subtitle and chart
     const panel = page.getByTestId('chart-proportion');
@@ -75,8 +68,8 @@ describe('chart panel and luck cycles', () => {
   });
 
   it('reads a cycle, switches the trend to one cycle and opens today on the home tab', async () => {
-    const { context, page } = await openFresh(browser);
-    await openReading(page);
+    const { context, page } = await openReadingDevPage(browser);
+    await confirmFreshStrength(page);
 
     // the trend of all cycles comes with the page once the favourable gods are known
     const menu = page.getByTestId('trend-mode-menu');
@@ -138,7 +131,7 @@ describe('chart panel and luck cycles', () => {
     await page.getByTestId('home-nav-archives').click();
     await page.getByTestId('home-tab-archives').locator('[role="button"][data-testid^="archive-card-"]').first().click();
     await page.getByTestId('typing-animation-view').waitFor();
-    await skipTour(page, 3000);
+    await skipTour(page);
     const today = page.getByTestId('profile-today-card');
     await bring(today);
     await today.click();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { ProfileBirthTime } from '../src/util/profile_birth_time';
-import { launch, skipTour } from './browser';
+import { launch, pastPageDelay, phoneContext, settled, skipTour, storedPref, timesShown } from './browser';
+import { openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -27,25 +28,17 @@ describe('new-chart sheet', () => {
     await browser?.close();
   });
 
+  /** A new account of its own, signed in, on a development page; the account rides on the page. */
+  const accounts = new WeakMap<Page, TestAccount>();
   async function signedIn(hash: string, options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: options.locale ?? 'zh-CN',
-      colorScheme: options.colorScheme ?? 'light',
-    });
+    const context = await phoneContext(browser, { dark: options.colorScheme === 'dark', english: options.locale === 'en-US' });
     contexts.push(context);
     const page = await context.newPage();
-    await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-    await page.getByTestId('home-page').waitFor();
+    accounts.set(page, await openSignedIn(page));
     await page.goto(`${base()}/${hash}`);
     await page.reload();
     return page;
   }
-
-  const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
   async function turn(page: Page, wheel: Locator, items: number, extent: number): Promise<void> {
     await settled(page);
@@ -62,7 +55,7 @@ describe('new-chart sheet', () => {
   }
 
   async function stored(page: Page, name: string): Promise<StoredProfile[]> {
-    return (await (await page.request.post(`${base()}/e2e/profiles`, { data: { name } })).json()) as StoredProfile[];
+    return (await (await page.request.post(`${base()}/e2e/profiles`, { data: { userId: accounts.get(page)!.id, name } })).json()) as StoredProfile[];
   }
 
   it('saves a lunar date at 北京市 with true solar time, and keeps an unsaved draft', async () => {
@@ -122,8 +115,8 @@ describe('new-chart sheet', () => {
     expect(await reading.textContent()).toContain('岳川');
     // the new chart has no verdict yet, so the reading page asks for the day master's strength first
     const strength = page.getByTestId('analyze-body-dialog');
+    await skipTour(page);
     await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
-    await skipTour(page, 3000);
     await strength.waitFor({ state: 'detached' });
     await page.getByTestId('start-card').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/new_chart_reading.png' });
@@ -198,20 +191,21 @@ describe('new-chart sheet', () => {
         await tour.getByRole('button', { name: '知道了' }).click();
         await tour.waitFor({ state: 'detached' });
       } else {
-        await page.waitForTimeout(400);
-        const tour = page.getByTestId('feature-tour');
-        if (await tour.count()) {
-          await tour.getByRole('button').last().click();
-          await tour.waitFor({ state: 'detached' });
-        }
+        // every new installation is shown the tour once: ended here, it is gone once its flag is stored
+        await skipTour(page);
+        await expect.poll(() => storedPref(page, 'isShowGuide')).toBe(true);
+        await page.getByTestId('feature-tour').waitFor({ state: 'detached' });
       }
       await settled(page);
       await page.screenshot({ path: `e2e/screenshots/input_screen_${shot}.png` });
       if (shot === 'light_zh') {
         await page.reload();
         await page.getByTestId('input-screen').waitFor();
-        await page.waitForTimeout(600);
-        expect(await page.getByTestId('feature-tour').count()).toBe(0);
+        expect(await storedPref(page, 'isShowGuide')).toBe(true);
+        // the screen would start the tour 300 ms after it is set up
+        await pastPageDelay(page, 600);
+        expect(await timesShown(page, 'feature-tour')).toBe(0);
+        // and the icon it would point at takes a tap (a tour's veil would take it instead)
         await page.getByRole('button', { name: '点击进入六爻排盘' }).click();
         await page.getByTestId('coin-flip-animation').waitFor();
         await page.goto(`${base()}/#/dev/input_screen?mode=casting`);

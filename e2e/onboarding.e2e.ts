@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { launch, phonePage, settled, skipTour } from './browser';
 import { signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
-
-// a spinner turns for ever; only animations that end are waited for
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
 
 /** Turns a wheel by whole items with the mouse wheel, then waits until it shows `expected`. */
 async function turnTo(page: Page, wheel: Locator, items: number, expected: string): Promise<void> {
@@ -19,9 +15,8 @@ async function turnTo(page: Page, wheel: Locator, items: number, expected: strin
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  // a page change slides, then the paged views rest on a page
   await settled(page);
-  // a page change slides for 300 ms, then the paged views rest on a page
-  await page.waitForTimeout(350);
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-pager]')].every((el) => Math.abs(el.scrollLeft - Math.round(el.scrollLeft / el.clientWidth) * el.clientWidth) < 1), undefined, { timeout: 5000 });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
@@ -48,7 +43,8 @@ describe('first run', () => {
     expect(apiCalls).toEqual([]);
     // a tap outside leaves it open
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(200);
+    // a dialog that closed would be gone, or leaving, once the page is still
+    await settled(page);
     expect(await dialog.isVisible()).toBe(true);
 
     const config = page.waitForResponse((r) => r.url().includes('/api/v2/getAppConfig'));
@@ -131,9 +127,9 @@ describe('first run', () => {
     await sheet.getByTestId('new-chart-submit').click();
     await page.getByTestId('typing-animation-view').waitFor();
     const strength = page.getByTestId('analyze-body-dialog');
+    await skipTour(page);
     await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
     await strength.waitFor({ state: 'detached' });
-    await skipTour(page, 3000);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('home-fortune-score').waitFor();
     expect(await page.getByTestId('home-profile-picker').textContent()).toContain('阿青');

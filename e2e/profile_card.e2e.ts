@@ -5,9 +5,11 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { DEFAULT_SIGNING_KEY, signString } from '../server/src/signing';
 import { launch } from './browser';
 import { signedPost } from './server_seed';
+import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
-const token = () => (JSON.parse(inject('account')) as { token: string }).token;
+let account: TestAccount;
+const token = () => account.token;
 
 // What the app's Content-Security-Policy allows; the card must be drawn and saved under it.
 const CSP = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self'; connect-src 'self'";
@@ -53,6 +55,7 @@ describe('profile card dialog', () => {
   let incomplete: number;
   beforeAll(async () => {
     browser = await launch();
+    account = await newAccount();
     const birth = { gender: '女', birth_time: '1990-05-17 08:30:00', birthplace: '浙江省 杭州市', category_name: '朋友', use_solar_time: true };
     complete = await addProfile({ ...birth, name: '林夕', ba_zi: '庚午 辛巳 丙寅 壬辰' });
     // a stored strength verdict, so the card has three reading elements
@@ -90,8 +93,7 @@ describe('profile card dialog', () => {
         await route.continue();
       });
     }
-    await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-    await page.getByTestId('home-page').waitFor();
+    await openSignedIn(page, account);
     // a new query string makes a full load; a changed hash alone would not start the app again
     await page.goto(`${base()}/?dev=1#/dev/profile_card`);
     await page.getByTestId(`dev-profile-${complete}`).waitFor();

@@ -1,14 +1,19 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { launch, phonePage } from './browser';
+import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
-/** A new account with two profiles; the home tab first shows the first of them. */
-async function signedInHome(page: Page): Promise<{ first: number; second: number }> {
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { id: number };
+/**
+ * A new account with two profiles; the home tab first shows the first of them. `beforeHome` runs
+ * once the account is stored, before the app starts with it.
+ */
+async function signedInHome(page: Page, beforeHome: () => void = () => {}): Promise<{ first: number; second: number }> {
+  const account = await newAccount();
   const [first, second] = (await (await page.request.post(`${base()}/e2e/seed_profiles`, { data: { userId: account.id, names: ['沈一', '沈二'] } })).json()) as number[];
-  await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
+  beforeHome();
+  await openSignedIn(page, account);
   await page.getByTestId('fortune-calendar-page').waitFor();
   return { first, second };
 }
@@ -30,8 +35,12 @@ describe('daily-fortune push', () => {
   it('registers the device, shows a pushed notification, and opens the day when it is tapped', async () => {
     const { context, page } = await phonePage(browser);
     await context.grantPermissions(['notifications'], { origin: base() });
-    const { second } = await signedInHome(page);
-    const register = await page.waitForResponse((r) => r.url().includes('/api/v2/notifications/device/register'), { timeout: 15_000 });
+    // the registration runs on its own, beside the home page's start: it is watched for before the app starts
+    let registered!: Promise<Response>;
+    const { second } = await signedInHome(page, () => {
+      registered = page.waitForResponse((r) => r.url().includes('/api/v2/notifications/device/register'));
+    });
+    const register = await registered;
     const reply = (await register.json()) as { code: number; data: { registration_id: string } };
     expect(reply.code).toBe(1);
     const registrationId = await page.evaluate(() => localStorage.getItem('veyra_push_registration_id'));

@@ -1,38 +1,54 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContext, skipTour } from './browser';
+import { phoneContext, skipTour, storedPref } from './browser';
+import { openSignedIn, type TestAccount } from './sign_in';
 
-/** Signs an account in (the seeded one unless given) and opens the reading development page on a fresh profile; a given context is reused. */
+/**
+ * Signs a new account in and opens the reading development page on a fresh profile; a given
+ * context and its account are reused.
+ */
 export async function openReadingDevPage(
   browser: Browser,
-  opts: { dark?: boolean; english?: boolean; account?: string } = {},
-  context?: BrowserContext,
-): Promise<{ context: BrowserContext; page: Page }> {
+  opts: { dark?: boolean; english?: boolean } = {},
+  reuse?: { context: BrowserContext; account: TestAccount },
+): Promise<{ context: BrowserContext; page: Page; account: TestAccount }> {
   const base = inject('baseUrl');
-  context ??= await phoneContext(browser, opts);
+  const context = reuse?.context ?? (await phoneContext(browser, opts));
   const page = await context.newPage();
-  await page.goto(`${base}/#/dev/seed_account?account=${encodeURIComponent(opts.account ?? inject('account'))}`);
-  await page.getByTestId('home-page').waitFor();
+  const account = await openSignedIn(page, reuse?.account);
   await page.goto(`${base}/#/dev/reading?fresh=1`);
   // only a fresh load reads the development page of the hash
   await page.reload();
   await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();
-  return { context, page };
+  return { context, page, account };
 }
 
-/** A new account for one browser road, so that roads running side by side never share a user. */
-export async function freshAccount(browser: Browser): Promise<string> {
-  const probe = await browser.newContext();
-  const account = JSON.stringify(await (await probe.request.post(`${inject('baseUrl')}/e2e/account`)).json());
-  await probe.close();
-  return account;
+/** How many of the account's readings the app stopped before their end. */
+export async function abortCount(page: Page, account: TestAccount): Promise<number> {
+  return ((await (await page.request.post(`${inject('baseUrl')}/e2e/stream_aborts`, { data: { userId: account.id } })).json()) as { count: number }).count;
 }
 
-/** Opens the reading page of the development page's profile and saves the strength verdict it asks for. */
-export async function openDevReading(page: Page): Promise<void> {
+/**
+ * Opens the fresh profile's reading page and confirms its strength (a new profile has no verdict yet,
+ * so the page asks first); from here on the first visit's tours are ended wherever they come.
+ */
+export async function confirmFreshStrength(page: Page, shot?: string): Promise<void> {
+  await skipTour(page);
   await page.locator('[data-testid="reading-dev-page"] button').first().click();
   const dialog = page.getByTestId('analyze-body-dialog');
-  await dialog.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
+  await dialog.waitFor();
+  const next = dialog.getByRole('button', { name: '继续' });
+  await next.waitFor({ timeout: 10000 });
+  if (shot) await page.screenshot({ path: shot });
+  await next.click();
   await dialog.waitFor({ state: 'detached' });
-  await skipTour(page, 3000);
+}
+
+/**
+ * The first visit's guides have run once the page has stored both their flags; waits for that and
+ * for the last of them to be gone, so that nothing of them lies over what follows.
+ */
+export async function guidesDone(page: Page): Promise<void> {
+  await expect.poll(async () => [await storedPref(page, 'hasShownBaziHeaderActionsGuideV1'), await storedPref(page, 'hasShownAiInterpretationGuide')]).toEqual([true, true]);
+  await page.getByTestId('feature-tour').waitFor({ state: 'detached' });
 }

@@ -1,45 +1,15 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, skipTour } from './browser';
-import { openReadingDevPage } from './reading_dev';
+import { launch, settled, skipTour, storedPref, timesShown } from './browser';
+import { abortCount, confirmFreshStrength, guidesDone, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
-
-/** A new profile has no verdict yet: the page asks for the strength first, and 继续 saves it. */
-async function confirmStrength(page: Page, shot?: string): Promise<void> {
-  const dialog = page.getByTestId('analyze-body-dialog');
-  await dialog.waitFor();
-  const next = dialog.getByRole('button', { name: '继续' });
-  await next.waitFor({ timeout: 10000 });
-  if (shot) await page.screenshot({ path: shot });
-  await next.click();
-  await dialog.waitFor({ state: 'detached' });
-  // the detail screen's first-visit tour comes next
-  await skipTour(page, 3000);
-}
-
-/** The one-time "AI 深度解读" guide on the floating shortcut; false when it did not come. */
-async function dismissAiGuide(page: Page, waitMs = 4000): Promise<boolean> {
-  const guide = page.getByTestId('feature-tour').getByRole('dialog', { name: 'AI 深度解读' });
-  const came = await guide.waitFor({ timeout: waitMs }).then(() => true, () => false);
-  if (came) {
-    await guide.getByRole('button').last().click();
-    await page.getByTestId('feature-tour').waitFor({ state: 'detached' });
-  }
-  return came;
-}
 
 /** A finished, stored overall reading brings the chart summary 800 ms later; it is closed with its ×. */
 async function closeSummary(page: Page): Promise<void> {
   const summary = page.getByTestId('ming-li-summary');
-  if (await summary.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await summary.getByLabel('关闭').click();
-    await summary.waitFor({ state: 'detached' });
-  }
-}
-
-async function abortCount(page: Page): Promise<number> {
-  return ((await (await page.request.post(`${base()}/e2e/stream_aborts`)).json()) as { count: number }).count;
+  await summary.getByLabel('关闭').click();
+  await summary.waitFor({ state: 'detached' });
 }
 
 /** Test switches for the reading streams that follow, as request headers. */
@@ -93,13 +63,11 @@ describe('reading page', () => {
   ])('opens on the start card, streams the overall reading with its follow-ups (%s)', async (name, opts) => {
     const { context, page } = await openReadingDevPage(browser, opts);
     const sent = streams(page);
-    await page.locator('[data-testid="reading-dev-page"] button').first().click();
-    await confirmStrength(page, `e2e/screenshots/reading_page_${name}_0.png`);
-    await dismissAiGuide(page);
+    await confirmFreshStrength(page, `e2e/screenshots/reading_page_${name}_0.png`);
+    await guidesDone(page);
     await page.getByTestId('start-card').waitFor();
     expect(await page.getByTestId('bazi-table').textContent()).toContain('主星');
-    // past the page's slide-in
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/reading_page_${name}_1.png` });
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     await page.getByTestId('follow-up-questions').waitFor({ timeout: 15000 });
@@ -109,10 +77,10 @@ describe('reading page', () => {
     // the block is hidden from the shown answer
     expect(await page.getByTestId('answer').textContent()).not.toContain('follow_up_questions');
     await page.getByTestId('answer').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/reading_page_${name}_2.png` });
     await page.getByTestId('follow-up-questions').evaluate((el) => el.scrollIntoView({ block: 'end' }));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/reading_page_${name}_3.png` });
     await context.close();
   });
@@ -120,9 +88,7 @@ describe('reading page', () => {
   it('a follow-up is asked as a free question; reopened, the page shows the stored reading without a stream', async () => {
     const { context, page } = await openReadingDevPage(browser);
     const sent = streams(page);
-    await page.locator('[data-testid="reading-dev-page"] button').first().click();
-    await confirmStrength(page);
-    await dismissAiGuide(page);
+    await confirmFreshStrength(page);
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     const first = page.locator('[data-testid="follow-up-questions"] button').first();
     await first.waitFor({ timeout: 15000 });
@@ -148,7 +114,7 @@ describe('reading page', () => {
   });
 
   it('the road of a reading: shortcut, stream, copy, questions, a busy back, reopening and the history', async () => {
-    const { context, page } = await openReadingDevPage(browser);
+    const { context, page, account } = await openReadingDevPage(browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() });
     const sent = streams(page);
     const contents = answers(page);
@@ -158,22 +124,31 @@ describe('reading page', () => {
     await dialog.getByRole('button', { name: '继续' }).waitFor({ timeout: 10000 });
     await page.keyboard.press('Escape');
     await page.mouse.click(195, 20);
-    await page.waitForTimeout(300);
+    // a dialog that closed would be gone, or leaving, once the page is still
+    await settled(page);
     expect(await dialog.count()).toBe(1);
     await dialog.getByRole('button', { name: '继续' }).click();
     await dialog.waitFor({ state: 'detached' });
     // the first visit's tour ends on the floating shortcut
     const card = page.getByTestId('feature-tour').getByRole('dialog');
+    const shownTitle = async () => (await card.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))[0];
     const titles: string[] = [];
-    await card.waitFor({ timeout: 5000 });
-    while ((await page.getByTestId('feature-tour').count()) > 0 && titles.length < 6) {
-      await page.waitForTimeout(250);
-      titles.push((await card.getAttribute('aria-label')) ?? '');
-      if (titles.at(-1) === 'AI 深度解读') await page.screenshot({ path: 'e2e/screenshots/reading_page_road_guide.png' });
+    await card.waitFor();
+    for (let title = await shownTitle(); title !== undefined && titles.length < 6; ) {
+      titles.push(title);
+      if (title === 'AI 深度解读') {
+        await settled(page);
+        await page.screenshot({ path: 'e2e/screenshots/reading_page_road_guide.png' });
+      }
       await card.getByRole('button').last().click();
+      const was = title;
+      await expect.poll(async () => (title = await shownTitle())).not.toBe(was);
     }
     expect(titles.filter((t) => t === 'AI 深度解读')).toHaveLength(1);
-    expect(await dismissAiGuide(page, 1000)).toBe(false);
+    // the guide has been shown: it is not due again, and no later tour comes (counted below)
+    expect(await storedPref(page, 'hasShownAiInterpretationGuide')).toBe(true);
+    const tours = await timesShown(page, 'feature-tour');
+    await skipTour(page);
 
     // the full table pushes the start card below the screen: the shortcut offers to go there
     await page.getByRole('button', { name: '显示命盘详细信息' }).click();
@@ -182,28 +157,30 @@ describe('reading page', () => {
     expect(await shortcut.textContent()).toBe('AI 深度解读');
     // a model's pace, so that the waiting state and the growth can be seen
     await streamSwitches(page, { 'X-Test-Pace-Ms': '30' });
-    // the waiting state may be brief: a watcher notes whether it came
+    // the waiting state may be brief: a watcher notes whether it came, and what every frame shows
+    // of the answer and the ring until the follow-ups arrive
     await page.evaluate(`(() => {
       const seen = () => document.body.textContent.includes('分析中，请稍后');
       window.__waited = false;
       new MutationObserver(() => { if (seen()) window.__waited = true; }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      window.__lengths = [];
+      window.__percents = [];
+      const sample = () => {
+        window.__lengths.push(document.querySelector('[data-testid="answer"]')?.textContent.length ?? 0);
+        window.__percents.push(document.querySelector('[data-testid="thinking-ring"]')?.textContent ?? '');
+        if (!document.querySelector('[data-testid="follow-up-questions"]')) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
     })()`);
     await shortcut.click();
     const ring = page.getByTestId('thinking-ring');
     await page.getByTestId('ai-thinking').getByText('思考中').waitFor({ timeout: 10000 });
-    // the answer grows over several frames while the stream runs
-    const lengths = new Set<number>();
-    const percents = new Set<string>();
     const answer = page.getByTestId('answer');
-    for (let i = 0; i < 200 && !(await page.getByTestId('follow-up-questions').count()); i++) {
-      lengths.add(((await answer.textContent()) ?? '').length);
-      percents.add((await ring.textContent().catch(() => '')) ?? '');
-      await page.waitForTimeout(50);
-    }
     await page.getByTestId('follow-up-questions').waitFor({ timeout: 15000 });
     expect(await page.evaluate('window.__waited')).toBe(true);
-    expect(lengths.size).toBeGreaterThan(2);
-    expect([...percents].some((p) => /^[1-9]\d?%$/.test(p))).toBe(true);
+    // the answer grows over several frames while the stream runs
+    expect(new Set(await page.evaluate<number[]>('window.__lengths')).size).toBeGreaterThan(2);
+    expect((await page.evaluate<string[]>('window.__percents')).some((p) => /^[1-9]\d?%$/.test(p))).toBe(true);
     await page.getByTestId('ai-thinking').getByText('已深度思考').waitFor();
     expect(await ring.textContent()).toContain('100%');
     await closeSummary(page);
@@ -245,7 +222,7 @@ describe('reading page', () => {
     await answer.filter({ hasText: '接着前面聊到的内容' }).waitFor({ timeout: 15000 });
 
     // a slow question; back asks, 取消 keeps it streaming, 确定 closes; nothing is stored
-    const aborts = await abortCount(page);
+    const aborts = await abortCount(page, account);
     await streamSwitches(page, { 'X-Test-Delay-Ms': '400' });
     await page.getByRole('textbox').fill('慢一点的问题');
     await page.getByRole('textbox').press('Enter');
@@ -262,7 +239,7 @@ describe('reading page', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await ask.getByRole('button', { name: '确定' }).click();
     await page.getByTestId('reading-dev-page').waitFor();
-    await expect.poll(() => abortCount(page)).toBe(aborts + 1);
+    await expect.poll(() => abortCount(page, account)).toBe(aborts + 1);
     await streamSwitches(page, null);
 
     // reopened: the stored reading after the spinner, without a stream
@@ -271,7 +248,8 @@ describe('reading page', () => {
     await page.getByText('分析中，请稍后').waitFor();
     await page.getByTestId('follow-up-questions').waitFor();
     expect(sent).toHaveLength(streamed);
-    expect(await dismissAiGuide(page, 800)).toBe(false);
+    // a stored reading offers no start card, so no guide; no tour came since the first visit's
+    expect(await timesShown(page, 'feature-tour')).toBe(tours);
     await page.getByRole('button', { name: '历史聊天记录' }).click();
     const sheet = page.getByTestId('chat-history-sheet');
     const rows = sheet.getByTestId('chat-history-row');
@@ -300,9 +278,7 @@ describe('reading page', () => {
 
   it('scrolled through while a long reading streams, what comes into view is drawn; at the end every part is laid out', async () => {
     const { context, page } = await openReadingDevPage(browser);
-    await page.locator('[data-testid="reading-dev-page"] button').first().click();
-    await confirmStrength(page);
-    await dismissAiGuide(page);
+    await confirmFreshStrength(page);
     await streamSwitches(page, { 'X-Test-Length': '20000', 'X-Test-Delay-Ms': '16' });
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
     await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="answer"]')?.textContent?.length ?? 0), { timeout: 30000 }).toBeGreaterThan(6000);
@@ -318,9 +294,12 @@ describe('reading page', () => {
     await page.getByTestId('answer').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     let skipped = 0;
     for (let i = 0; i < 8; i++) {
+      // a finger's pace: a step a frame
       for (let k = 0; k < 6; k++) {
-        await page.evaluate(() => document.querySelector('[data-testid="reading-scroll"]')!.scrollBy(0, 160));
-        await page.waitForTimeout(16);
+        await page.evaluate(() => {
+          document.querySelector('[data-testid="reading-scroll"]')!.scrollBy(0, 160);
+          return new Promise<void>((r) => requestAnimationFrame(() => r()));
+        });
       }
       const now = await parts();
       expect(now.filter((p) => p.inView && !p.drawn)).toEqual([]);
@@ -335,9 +314,7 @@ describe('reading page', () => {
 
   it('a cut stream shows what arrived and the notice; reopened, the start card is offered again', async () => {
     const { context, page } = await openReadingDevPage(browser, { dark: true });
-    await page.locator('[data-testid="reading-dev-page"] button').first().click();
-    await confirmStrength(page);
-    await dismissAiGuide(page);
+    await confirmFreshStrength(page);
     // the reasoning and the first pieces of the answer, then the line goes dead
     await streamSwitches(page, { 'X-Test-Cut-After': '60' });
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { launch, phonePage, settled, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -9,9 +10,11 @@ const base = () => inject('baseUrl');
 describe('relation sheet on the detail development host', () => {
   let browser: Browser;
   let profileId: number;
+  let account: TestAccount;
   beforeAll(async () => {
     browser = await launch();
-    const token = (JSON.parse(inject('account')) as { token: string }).token;
+    account = await newAccount();
+    const token = account.token;
     profileId = await seedProfile(base(), token);
     // With a verdict stored the host goes straight to the chart, without the strength analysis.
     await signedPost(base(), token, `/api/v2/profile/update_attributes?id=${profileId}`, { profile_id: profileId, body_strength: '偏强' });
@@ -22,8 +25,8 @@ describe('relation sheet on the detail development host', () => {
 
   async function openHost(query: string, options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
     const { page } = await phonePage(browser, options);
-    await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-    await page.getByTestId('home-page').waitFor();
+    await skipTour(page);
+    await openSignedIn(page, account);
     // only the hash changes, so the app is loaded afresh to read it
     await page.goto(`${base()}/#/dev/detail?profile=${profileId}&${query}`);
     await page.reload();
@@ -32,7 +35,6 @@ describe('relation sheet on the detail development host', () => {
       throw e;
     });
     expect(await page.getByTestId('detail-pillars').textContent()).toBe('丁卯 壬子 乙巳 辛巳');
-    await skipTour(page);
     return page;
   }
 
@@ -40,7 +42,7 @@ describe('relation sheet on the detail development host', () => {
     await page.getByRole('button', { name: '刑冲合害', exact: true }).click();
     const sheet = page.getByTestId('bazi-relation-sheet');
     await sheet.waitFor();
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settled(page);
     return sheet;
   }
 

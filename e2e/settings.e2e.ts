@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
-import { freshPhone, signInThroughPage, smsCodeFor } from './sign_in';
+import { launch, phonePage, settled } from './browser';
+import { freshPhone, signInThroughPage, smsCodeFor, newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 const shots = 'e2e/screenshots';
@@ -27,7 +27,7 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home-nav-mine').click();
   await page.getByTestId('mine-settings').click();
   await page.getByTestId('settings-page').waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 /**
@@ -54,7 +54,7 @@ const theme = (page: Page) => page.locator('[data-theme]').first().getAttribute(
 
 /** A new signed-in account on the device, then the settings development page. */
 async function signedInSettingsDev(page: Page): Promise<{ id: number; phone: string }> {
-  const account = (await (await page.request.post(`${base()}/e2e/account`)).json()) as { id: number; phone: string };
+  const account = await newAccount();
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
   await page.waitForURL(`${base()}/`);
   await page.goto(`${base()}/#/dev/settings`);
@@ -92,14 +92,14 @@ describe('settings, phone and cancellation pages', () => {
 
     await page.getByTestId('settings-phone').click();
     await page.getByTestId('bind-phone-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/bind_phone_dark.png` });
     await page.getByTestId('bind-phone-close').click();
 
     await page.getByTestId('settings-cancel-account').click();
     await page.getByTestId('account-cancellation-page').waitFor();
     await page.getByTestId('account-cancellation-tick').click();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/account_cancellation_dark.png` });
     await page.getByTestId('account-cancellation-back').click();
 
@@ -107,12 +107,12 @@ describe('settings, phone and cancellation pages', () => {
     await page.getByTestId('settings-language-zh').click();
     await page.getByTestId('settings-phone').click();
     await page.getByTestId('bind-phone-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/bind_phone_light.png` });
     await page.getByTestId('bind-phone-close').click();
     await page.getByTestId('settings-cancel-account').click();
     await page.getByTestId('account-cancellation-submit').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/account_cancellation_light.png` });
     await context.close();
   });

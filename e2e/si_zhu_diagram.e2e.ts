@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch } from './browser';
-import { freshAccount, openDevReading, openReadingDevPage } from './reading_dev';
+import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const shots = process.env.SI_ZHU_SHOTS_DIR;
 
@@ -54,8 +54,8 @@ describe('four-pillar diagram', () => {
   });
 
   it('switches its four tabs and opens one flow reading, which the back closes and offline leaves in place', async () => {
-    const { context, page } = await openReadingDevPage(browser, { account: await freshAccount(browser) });
-    await openDevReading(page);
+    const { context, page } = await openReadingDevPage(browser);
+    await confirmFreshStrength(page);
     const card = page.getByTestId('si-zhu-diagram');
     await bring(card);
     expect(await card.getByRole('heading').first().textContent()).toBe('智能四柱图示');
@@ -113,8 +113,8 @@ describe('four-pillar diagram', () => {
   });
 
   it('reads in English on the dark look, the chart terms kept', async () => {
-    const { context, page } = await openReadingDevPage(browser, { dark: true, english: true, account: await freshAccount(browser) });
-    await openDevReading(page);
+    const { context, page } = await openReadingDevPage(browser, { dark: true, english: true });
+    await confirmFreshStrength(page);
     const card = page.getByTestId('si-zhu-diagram');
     await bring(card);
     expect(await card.getByRole('heading').first().textContent()).toBe('Four-pillar diagram');

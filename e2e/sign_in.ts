@@ -15,7 +15,25 @@ export async function smsCodeFor(phone: string, timeoutMs = 10_000): Promise<str
   }
 }
 
-let nextPhone = 13700000000 + (Date.now() % 1_000_000) * 10;
+/** A signed-in account, as the sign-in reply carries it. */
+export type TestAccount = { id: number; token: string; phone: string } & Record<string, unknown>;
+
+/** A new signed-in account of the road's own on the local server, with no profiles. */
+export async function newAccount(): Promise<TestAccount> {
+  return (await (await fetch(`${inject('baseUrl')}/e2e/account`, { method: 'POST' })).json()) as TestAccount;
+}
+
+/** Opens the app as a finished sign-in of the account leaves the device (a new account when none is given); returns on the home page. */
+export async function openSignedIn(page: Page, account?: TestAccount): Promise<TestAccount> {
+  account ??= await newAccount();
+  await page.goto(`${inject('baseUrl')}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
+  await page.getByTestId('home-page').waitFor();
+  return account;
+}
+
+// each worker of the run counts in a range of its own, so that two files started in the same
+// millisecond never sign in with one number
+let nextPhone = 13700000000 + Number(process.env.VITEST_POOL_ID ?? 0) * 10_000_000 + (Date.now() % 1_000_000) * 10;
 
 /** A mainland number no other road of this run has used, so the resend wait never meets it. */
 export function freshPhone(): string {

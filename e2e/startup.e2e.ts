@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, phonePage } from './browser';
+import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -42,9 +43,7 @@ describe('start-up', () => {
 
   it('with consent and a signed-in account opens the home page with the configuration from the server', async () => {
     const { context, page } = await phonePage(browser);
-    const account = JSON.parse(inject('account')) as { phone: string };
-    await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-    await page.getByTestId('home-page').waitFor();
+    const account = await openSignedIn(page);
     // signed in: the home tab is no longer the guest screen
     await page.locator('[data-testid="home-empty-scroll"], [data-testid="fortune-calendar-page"]').first().waitFor();
     expect(await page.getByTestId('guest-home-scroll').count()).toBe(0);

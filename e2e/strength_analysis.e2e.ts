@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, settled } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
-const token = () => (JSON.parse(inject('account')) as { token: string }).token;
+let account: TestAccount;
+const token = () => account.token;
 
 // 庚午 戊寅 丁卯 乙巳 (1990-03-03 10:00): the analyser says 强 with 81 points.
 const BIRTH = '1990-03-03 10:00:00';
@@ -22,12 +24,11 @@ async function newProfile(): Promise<number> {
 
 const detail = async (id: number) => (await signedPost(base(), token(), '/api/v2/profile/detail', { profile_id: id })).data;
 
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-
 describe('strength analysis on the detail development host', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launch();
+    account = await newAccount();
   });
   afterAll(async () => {
     await browser?.close();
@@ -35,8 +36,7 @@ describe('strength analysis on the detail development host', () => {
 
   async function openHost(id: number, options: Parameters<typeof phonePage>[1]): Promise<Page> {
     const { page } = await phonePage(browser, options);
-    await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(inject('account'))}`);
-    await page.getByTestId('home-page').waitFor();
+    await openSignedIn(page, account);
     // only the hash changes, so the app is loaded afresh to read it
     await page.goto(`${base()}/#/dev/detail?profile=${id}`);
     await page.reload();
@@ -62,7 +62,7 @@ describe('strength analysis on the detail development host', () => {
     await expect.poll(() => title.textContent()).toBe('分析完成');
     await expect.poll(() => dialog.getByTestId('analyze-score').textContent()).toBe('81分');
     expect(await dialog.getByTestId('analyze-verdict').textContent()).toBe('强');
-    await settle(page);
+    await settled(page);
 
     // ≤ 86 % of the screen high, 10 narrower than it, and scrolling rather than cut
     const box = (await dialog.boundingBox())!;
@@ -75,12 +75,14 @@ describe('strength analysis on the detail development host', () => {
     // neither the system back nor a tap outside closes it
     await page.keyboard.press('Escape');
     await page.mouse.click(195, 5);
+    // a dialog that closed would be gone, or leaving, once the page is still
+    await settled(page);
     expect(await dialog.isVisible()).toBe(true);
 
     await dialog.getByRole('button', { name: '查看分析过程' }).click();
     const sheet = page.getByTestId('body-analysis-sheet');
     await sheet.waitFor();
-    await settle(page);
+    await settled(page);
     expect(await sheet.getByTestId('analysis-score-得令').isVisible()).toBe(true);
     expect(await sheet.getByRole('region', { name: '得地' }).isVisible()).toBe(true);
     const sheetBox = (await sheet.boundingBox())!;
@@ -94,7 +96,7 @@ describe('strength analysis on the detail development host', () => {
     await dialog.getByTestId('analyze-verdict').click();
     const pills = page.getByRole('radiogroup', { name: '纠正结论' });
     await pills.waitFor();
-    await settle(page);
+    await settled(page);
     await pills.getByRole('radio', { name: '偏强' }).click();
     await page.screenshot({ path: `e2e/screenshots/strength_correction_${name}.png` });
     await page.getByRole('button', { name: '确定' }).click();

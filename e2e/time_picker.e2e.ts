@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { CivilDateTime } from '../src/util/civil_date_time';
-import { launch, phonePage, touchDrag } from './browser';
+import { launch, phonePage, settled, touchDrag } from './browser';
 
 // The development page opens the picker at the civil moment 1990-05-06 08:00.
 describe('date-time picker', () => {
@@ -26,7 +26,7 @@ describe('date-time picker', () => {
   // Turns a wheel by whole items with the mouse wheel; callers wait for what the settled wheel reports.
   // The sheet slides in, so the wheel is measured only once every animation has finished.
   async function turn(page: Page, wheel: Locator, items: number, extent = 36): Promise<void> {
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settled(page);
     const box = (await wheel.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, items * extent);
@@ -68,7 +68,7 @@ describe('date-time picker', () => {
   // Turns a wheel by whole items with a finger: a drag up moves the wheel on. `steps` 1 jumps past
   // several items between two scroll events, as a fast flick does.
   async function swipe(page: Page, wheel: Locator, items: number, { steps = 8, extent = 36, holdMs = 200 } = {}): Promise<void> {
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settled(page);
     const box = (await wheel.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2 + (items > 0 ? 60 : -60);
@@ -248,7 +248,7 @@ describe('date-time picker in English and in the dark look', () => {
     await page.getByRole('button', { name: '打开公历' }).click();
     const sheet = page.getByTestId('date-picker');
     await sheet.waitFor();
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settled(page);
     const buttons = en ? ['Cancel', 'Solar', 'Lunar', 'Pillars', 'Done'] : ['取消', '公历', '农历', '四柱', '完成'];
     for (const name of buttons) expect(await sheet.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
     expect(await sheet.getByRole('listbox', { name: en ? 'Month' : '月', exact: true }).locator('[aria-selected="true"]').textContent()).toBe(en ? 'May' : '5月');
@@ -277,7 +277,7 @@ describe('date-time picker in English and in the dark look', () => {
     await sheet.getByRole('button', { name: buttons[4], exact: true }).click();
     const dialog = page.getByLabel(en ? 'Choose the solar time' : '选择公历时间', { exact: true });
     await dialog.waitFor();
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settled(page);
     const ratios = await dialog.getByRole('option').evaluateAll((els, fn) => els.map((e) => new Function(`return (${fn})`)()(e.firstElementChild)), contrast.toString());
     expect(Math.min(...(ratios as number[]))).toBeGreaterThanOrEqual(4.5);
     expect(await dialog.getByRole('button').allTextContents()).toEqual(en ? ['Cancel', 'OK'] : ['取消', '确定']);

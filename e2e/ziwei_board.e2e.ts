@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import { launch, settled } from './browser';
 
 const FIXTURES = readdirSync(join(import.meta.dirname, '..', 'src', 'pages', 'detail', 'ziwei', 'fixtures'))
   .filter((f) => f.endsWith('.json'))
@@ -68,8 +68,25 @@ describe('Zi Wei board', () => {
     await page.goto(`${inject('baseUrl')}/#/dev/ziwei?fixture=${fixture}&name=${encodeURIComponent('林晓')}`);
     await page.getByTestId('ziwei-board').waitFor({ timeout: 20_000 });
     await page.evaluate(() => document.fonts.ready);
-    // Let the scaled rows settle after the fonts.
-    await page.waitForTimeout(300);
+    // The rows scale to fit once the fonts are in: at rest when no box of the board moves between two frames.
+    await page.evaluate(async () => {
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const boxes = () =>
+        [...document.querySelectorAll('[data-zw-box]')]
+          .map((e) => {
+            const r = e.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height}`;
+          })
+          .join(';');
+      for (let before = boxes(); ; ) {
+        await frame();
+        await frame();
+        const now = boxes();
+        if (now === before) return;
+        before = now;
+      }
+    });
+    await settled(page);
     return page;
   }
 
@@ -108,7 +125,7 @@ describe('Zi Wei board', () => {
     const labels = (await sheet.getByTestId('ziwei-detail-line').allTextContents()).map((t) => t.split('：')[0]);
     expect(labels[0]).toBe('宫干支');
     expect(labels.at(-1)).toBe('小限');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `e2e/screenshots/ziwei_sheet_${colorScheme}_en-US.png` });
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initNetwork, main, resetNetworkForTest, type StartupHost } from './app_start';
 import { themeModeStore } from './common/styles/theme_mode_store';
 import { LicenseRegistry } from './common/widgets/license_registry';
@@ -46,6 +46,11 @@ describe('start-up', () => {
     vi.spyOn(ModelServer, 'getAppConfigFromServer').mockImplementation(() => loadConfig());
     vi.spyOn(ModelServer, 'getAiConfigFromServer').mockResolvedValue();
   }
+
+  // the first screen's page loads on demand; its first load is slow on a busy machine and is not what is tested
+  beforeAll(async () => {
+    await Promise.all([import('./pages/home/home_page'), import('./pages/onboarding/onboarding_page')]);
+  }, 60_000);
 
   beforeEach(() => {
     resetNetworkForTest();

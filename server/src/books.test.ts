@@ -24,15 +24,38 @@ describe('classic books', () => {
     expect((await t.get('/api/v2/book/get_book_content', { book: 'nope' })).code).toBe(0);
   });
 
-  it("gives one paragraph of a book as the day's reading, the next one the next day", async () => {
-    const t = testClient();
+  it("starts at the day's paragraph and gives the next one on every call, per user and book", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-07T12:00:00+08:00'));
-    const a = (await t.get('/api/v2/book/getDailyBook', { book: 'zhouyi' })).data;
-    vi.setSystemTime(new Date('2026-03-08T12:00:00+08:00'));
-    const b = (await t.get('/api/v2/book/getDailyBook', { book: 'zhouyi' })).data;
-    expect(Object.keys(a)).toEqual(ROW_KEYS);
-    expect(a.content).not.toBe(b.content);
+    const t = testClient();
+    const rows = (await t.get('/api/v2/book/get_book_content', { book: 'zhouyi' })).data as Array<{ content: string }>;
+    const daily = async (client: TestClient, book = 'zhouyi', token?: string | null) =>
+      (await client.get('/api/v2/book/getDailyBook', { book }, token)).data.content as string;
+    const first = await daily(t);
+    const i = rows.findIndex((r) => r.content === first);
+    expect(i).toBeGreaterThanOrEqual(0);
+    expect([await daily(t), await daily(t)]).toEqual([rows[(i + 1) % rows.length].content, rows[(i + 2) % rows.length].content]);
+    // another user, and another book, start at their own day's paragraph
+    expect(await daily(t.other())).toBe(first);
+    const other = (await t.get('/api/v2/book/get_book_content', { book: 'daodejing' })).data as Array<{ content: string }>;
+    expect(other.map((r) => r.content)).toContain(await daily(t, 'daodejing'));
+    expect(await daily(t)).toBe(rows[(i + 3) % rows.length].content);
+    // the cursor wraps at the end of the book
+    for (let k = 4; k < rows.length + 1; k++) await daily(t);
+    expect(await daily(t)).toBe(rows[(i + rows.length + 1) % rows.length].content);
+  });
+
+  it("gives signed-out readers the day's paragraph, then moves one shared cursor", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-07T12:00:00+08:00'));
+    const t = testClient();
+    const rows = (await t.get('/api/v2/book/get_book_content', { book: 'zhouyi' })).data as Array<{ content: string }>;
+    const guest = async () => (await t.get('/api/v2/book/getDailyBook', { book: 'zhouyi' }, null)).data.content as string;
+    const first = await guest();
+    expect(first).toBe((await t.get('/api/v2/book/getDailyBook', { book: 'zhouyi' })).data.content);
+    const i = rows.findIndex((r) => r.content === first);
+    expect(await guest()).toBe(rows[(i + 1) % rows.length].content);
+    expect((await t.get('/api/v2/book/getDailyBook', { book: 'nope' }, null)).code).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { readBody, withUser } from './auth';
+import { readBody, userOf, withUser } from './auth';
 import { chinaFields } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
@@ -97,6 +97,12 @@ export const booksModule: ServerModule = {
       created_at INTEGER NOT NULL,
       PRIMARY KEY (user_id, request_id)
     );
+    CREATE TABLE IF NOT EXISTS daily_book_cursors (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      book_id TEXT NOT NULL,
+      paragraph INTEGER NOT NULL,
+      PRIMARY KEY (user_id, book_id)
+    );
   `,
   routes(app, { db }) {
     app.get('/api/v2/book/get_book_list', (c) =>
@@ -108,14 +114,35 @@ export const booksModule: ServerModule = {
       return c.json(book ? ok(rowsOf(book)) : fail('书籍不存在'));
     });
 
-    // One paragraph a day, moving through the book.
+    const lastServed = db.prepare('SELECT paragraph FROM daily_book_cursors WHERE user_id = ? AND book_id = ?');
+    const serve = db.prepare(
+      `INSERT INTO daily_book_cursors (user_id, book_id, paragraph) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, book_id) DO UPDATE SET paragraph = excluded.paragraph`,
+    );
+    // Signed-out readers share one cursor per book while the process runs; books come from the seed, so it stays small.
+    const guestServed = new Map<string, number>();
+
+    // The day's paragraph first; each further call (the app's "换一句") gives the paragraph after the last one served.
     app.get('/api/v2/book/getDailyBook', (c) => {
       const book = bookOf(c.req.query('book') ?? '');
       if (!book) return c.json(fail('书籍不存在'));
       const rows = rowsOf(book);
       const t = chinaFields();
-      const dayNumber = Math.floor(Date.UTC(t.year, t.month - 1, t.day) / 86_400_000);
-      return c.json(ok(rows[dayNumber % rows.length]));
+      const today = Math.floor(Date.UTC(t.year, t.month - 1, t.day) / 86_400_000) % rows.length;
+      const after = (last: number | undefined) => (last === undefined ? today : (last + 1) % rows.length);
+      const user = userOf(db, c);
+      if (!user) {
+        const index = after(guestServed.get(book.id));
+        guestServed.set(book.id, index);
+        return c.json(ok(rows[index]));
+      }
+      const index = db.transaction(() => {
+        const row = lastServed.get(user.id, book.id) as { paragraph: number } | undefined;
+        const next = after(row?.paragraph);
+        serve.run(user.id, book.id, next);
+        return next;
+      })();
+      return c.json(ok(rows[index]));
     });
 
     // A repeated X-AI-Request-ID gets back the reading it produced the first time.

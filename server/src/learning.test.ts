@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KnowledgeCard } from '../../src/pages/eight_char_learning/knowledge_card_model';
 import { dailySet } from './learning';
 import { testClient } from './test_client';
 
@@ -33,17 +34,36 @@ describe('learning', () => {
     expect(dailySet(pool.slice(0, 2), 1).map((q) => q.id)).toEqual(['b', 'a']);
   });
 
-  it('sends knowledge cards in the card shape', async () => {
+  it('sends cards that the app reads strictly, in categories led by 天干', async () => {
     const t = testClient();
-    const cards = (await t.get('/api/v2/knowledge/cards', undefined, null)).data as Array<Record<string, unknown>>;
-    expect(cards.length).toBeGreaterThan(0);
-    for (const c of cards) {
-      expect(Object.keys(c).sort()).toEqual(['content', 'id', 'sort_order', 'title', 'type', 'type_name']);
-      for (const k of ['title', 'content', 'type', 'type_name']) expect(typeof c[k]).toBe('string');
-      expect(Number.isInteger(c.id) && Number.isInteger(c.sort_order)).toBe(true);
-    }
-    // The stem wheel looks cards up by a title starting with the stem.
-    const stems = cards.filter((c) => c.type_name === '天干').map((c) => String(c.title)[0]);
-    expect(stems.join('')).toBe('甲乙丙丁戊己庚辛壬癸');
+    const cards = (await t.get('/api/v2/knowledge/cards', undefined, null)).data as unknown[];
+    const read = cards.map((c) => KnowledgeCard.read(c));
+    expect(read.filter((r) => !r.card)).toEqual([]);
+    const names = [...new Set(read.map((r) => r.card!.typeName))];
+    expect(names[0]).toBe('天干');
+    expect(names).toEqual(expect.arrayContaining(['天干', '地支', '五行', '十神', '十二长生']));
+    // a plain category, shown as cards without a diagram
+    expect(names.some((n) => !['天干', '地支', '五行', '十神', '十二长生'].some((w) => n.includes(w)))).toBe(true);
+  });
+
+  it.each([
+    ['天干', '甲乙丙丁戊己庚辛壬癸'.split('')],
+    ['地支', '子丑寅卯辰巳午未申酉戌亥'.split('')],
+    ['五行', '木火土金水'.split('')],
+    ['十神', ['印星', '比劫', '食伤', '财星', '官杀', '正印', '偏印', '比肩', '劫财', '食神', '伤官', '正财', '偏财', '正官', '七杀']],
+    ['十二长生', ['长生', '沐浴', '冠带', '临官', '帝旺', '衰', '病', '死', '墓', '绝', '胎', '养']],
+    ['命理入门', ['四柱', '日主', '月令', '藏干', '通根', '透干', '大运', '流年']],
+  ])('the %s cards begin with their items, one card each, in order', async (name, items) => {
+    const cards = ((await testClient().get('/api/v2/knowledge/cards', undefined, null)).data as unknown[])
+      .map((c) => KnowledgeCard.read(c).card!)
+      .filter((c) => c.typeName === name)
+      .sort((a, b) => (a.sortOrder ?? 0) - (b.sortOrder ?? 0));
+    expect(cards).toHaveLength(items.length);
+    items.forEach((item, i) => {
+      // the diagrams look a card up by the first title that starts with the picked item
+      expect(cards.find((c) => c.title.startsWith(item))).toBe(cards[i]);
+    });
+    for (const c of cards) expect([...c.content.matchAll(/。/g)].length).toBeGreaterThanOrEqual(2);
+    if (!['天干', '地支', '五行'].includes(name)) expect(cards.filter((c) => c.sortOrder === null)).toHaveLength(1);
   });
 });

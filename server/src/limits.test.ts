@@ -61,19 +61,38 @@ describe('request bodies', () => {
     expect(JSON.parse(reply.body)).toEqual({ code: 0, msg: '请求内容过大', data: null });
   });
 
-  it('refuses a streamed body once it passes 1 MB', async () => {
+  it('refuses a streamed body once it passes 1 MB, with 413 and the envelope', async () => {
     const s = await server();
-    const chunk = new TextEncoder().encode('x'.repeat(64 * 1024));
-    let sent = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        if (sent++ < 64) controller.enqueue(chunk);
-        else controller.close();
-      },
+    const path = '/api/v2/msg/send';
+    const chunk = 'x'.repeat(64 * 1024);
+    const reply = await new Promise<{ status: number; connection: string | undefined; body: string }>((resolve, reject) => {
+      let answered = false;
+      // no length given: the body comes in chunks, 4 MB of them unless the answer comes first
+      const req = httpRequest({ host: '127.0.0.1', port: s.port, method: 'POST', path, headers: { 'content-type': 'application/json', ...signedHeaders('POST', path) } }, (res) => {
+        answered = true;
+        req.end();
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode!, connection: res.headers.connection, body }));
+      });
+      // the server ends the connection after its answer: what is still being written then may fail
+      req.on('error', (e) => {
+        if (!answered) reject(e);
+      });
+      let sent = 0;
+      const more = () => {
+        // a client stops sending once it has the answer, as the server asks with "Connection: close"
+        while (!answered && sent < 64) {
+          sent++;
+          if (!req.write(chunk)) return void req.once('drain', more);
+        }
+        if (!answered) req.end();
+      };
+      more();
     });
-    const res = await fetch(`${s.url}/api/v2/msg/send`, { method: 'POST', body, duplex: 'half' } as RequestInit);
-    expect(res.status).toBe(413);
-    expect((await res.json()).msg).toBe('请求内容过大');
+    expect(reply.status).toBe(413);
+    expect(reply.connection).toBe('close');
+    expect(JSON.parse(reply.body)).toEqual({ code: 0, msg: '请求内容过大', data: null });
   });
 });
 

@@ -191,10 +191,11 @@ function readingSource(request: ReadingRequest, sw: TestSwitches, signal: AbortS
 }
 
 let abortedStreams = 0;
+const abortedByUser = new Map<number, number>();
 
-/** How many readings their reader left before the end, since the process started (tests watch it). */
-export function abortedStreamCount(): number {
-  return abortedStreams;
+/** How many readings their reader left before the end since the process started, of one user or of all (tests watch it). */
+export function abortedStreamCount(userId?: number): number {
+  return userId === undefined ? abortedStreams : (abortedByUser.get(userId) ?? 0);
 }
 
 export const streamAnalyzeModule: ServerModule = {
@@ -226,6 +227,7 @@ export const streamAnalyzeModule: ServerModule = {
           if (counted) return;
           counted = true;
           abortedStreams += 1;
+          abortedByUser.set(user.id, (abortedByUser.get(user.id) ?? 0) + 1);
         };
         // the delay holds back the reply's headers too, as a slow model does
         if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));

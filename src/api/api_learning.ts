@@ -1,16 +1,25 @@
+import { ReplyParseError } from './api_errors';
 import { apiCall, WRONG_SHAPE } from './api_request';
 import { HomeworkResponse } from './model/homework_response';
 import { HomeworkType } from './model/homework_type';
 import { isJsonObject } from './model/json_read';
 
+const HOMEWORK_TYPES = '/api/v2/learning/homework_types';
+
+/** The practice topics; one topic without its texts fails the call with `ReplyParseError`. */
 export function getHomeworkTypes(): Promise<HomeworkType[]> {
-  return apiCall({
+  return apiCall<HomeworkType[]>({
     method: 'get',
-    path: '/api/v2/learning/homework_types',
+    path: HOMEWORK_TYPES,
     test: 'nonZero',
     toast: true,
     empty: () => [],
-    read: (r) => (Array.isArray(r.data) ? r.data.map(HomeworkType.fromJson) : WRONG_SHAPE),
+    read: (r) => {
+      if (!Array.isArray(r.data)) return WRONG_SHAPE;
+      const types = r.data.map(HomeworkType.tryParse);
+      if (types.includes(null)) throw new ReplyParseError(HOMEWORK_TYPES);
+      return types as HomeworkType[];
+    },
   });
 }
 

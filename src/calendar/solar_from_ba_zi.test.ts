@@ -69,7 +69,8 @@ describe('solarFromBaZi', () => {
       }
     }
     expect(skipped).toBeLessThan(15);
-  });
+    // 300 searches of the whole calendar: seconds on a busy machine
+  }, 30_000);
 
   it('returns only moments with exactly the asked pillars, ascending, from 600 to the current year', () => {
     const r = seededRandom(7);
@@ -97,7 +98,8 @@ describe('solarFromBaZi', () => {
       const found = texts(solarFromBaZi(...p, 2)).filter((t) => t >= '1901-01-01');
       expect(found).toEqual(bruteForce(p, JD_1901, to));
     }
-  });
+    // each case walks every day since 1901
+  }, 30_000);
 
   it('ends at once when the month stem does not follow the year stem', () => {
     // 甲 years open with 丙寅, and their 丑 month is 丁丑

@@ -130,18 +130,22 @@ describe('ProfileBirthTime.isChinaSummerTime', () => {
       [1989, 4, 16], [1989, 9, 17], [1990, 4, 15], [1990, 9, 16], [1991, 4, 14], [1991, 9, 15],
     ];
     let checked = 0;
+    // one assertion over all minutes: an expect per minute costs more than the check itself
+    const wrong: string[] = [];
     for (const [y, m, d] of changes) {
       // the whole day of the change and the days on either side
       const from = new CivilDateTime(y, m, d).plusSeconds(-86400);
       for (let i = 0; i < 3 * 24 * 60; i++) {
         const wall = from.plusSeconds(i * 60);
         const summer = shanghaiOffsetMinutes(ProfileBirthTime.legacyTimestamp(wall)) === 540;
-        expect(ProfileBirthTime.isChinaSummerTime(wall), ProfileBirthTime.format(wall)).toBe(summer);
+        if (ProfileBirthTime.isChinaSummerTime(wall) !== summer) wrong.push(ProfileBirthTime.format(wall));
         checked++;
       }
     }
+    expect(wrong).toEqual([]);
     expect(checked).toBe(12 * 3 * 24 * 60);
-  });
+    // 51,840 look-ups of the platform's zone data: seconds on a busy machine
+  }, 30_000);
 
   it('matches the platform on a sample of every year 1985-1992', () => {
     for (let y = 1985; y <= 1992; y++) {

@@ -172,5 +172,6 @@ describe('Qi Men casting', () => {
         throw new Error(`case ${i} (${JSON.stringify(body)}): ${(e as Error).message}`);
       }
     }
-  });
+    // four hundred whole castings
+  }, 30_000);
 });

@@ -1,4 +1,4 @@
-import { objectOf, stringOr } from './json_read';
+import { isJsonObject, objectOf, stringOr } from './json_read';
 
 /** One practice topic of the daily quiz. */
 export class HomeworkType {
@@ -10,5 +10,11 @@ export class HomeworkType {
   static fromJson(json: unknown): HomeworkType {
     const o = objectOf(json);
     return new HomeworkType(stringOr(o.type), stringOr(o.subtitle));
+  }
+
+  /** The strict reading: none when `type` or `subtitle` is missing or not a text. */
+  static tryParse(json: unknown): HomeworkType | null {
+    if (!isJsonObject(json) || typeof json.type !== 'string' || typeof json.subtitle !== 'string') return null;
+    return new HomeworkType(json.type, json.subtitle);
   }
 }

@@ -123,7 +123,8 @@ describe('plain paragraphs', () => {
     }
     // the cases must include plain ones for the comparison to mean anything
     expect(plain).toBeGreaterThan(100);
-  });
+    // thousands of parses and renders: seconds on a busy machine
+  }, 30_000);
 
   it.each(['**重点**', '1. 事业', '见 www.example.cn', '  缩进', '甲\n\n乙', '甲  \n乙', 'a@b.cn', '&copy;'])('leaves %j to the parser', (text) => {
     expect(plainParagraph(text)).toBeNull();

@@ -100,6 +100,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { DailySuggestDevPage } = await import('./daily_suggest_dev_page');
     return () => <DailySuggestDevPage />;
   },
+  '#/dev/qizheng_facts': async () => {
+    const { QizhengFactsDevPage } = await import('./qizheng_facts_dev_page');
+    return () => <QizhengFactsDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;

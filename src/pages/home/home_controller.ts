@@ -447,7 +447,7 @@ export class HomeController extends BaseController {
     this.deps.haptics().selectionClick();
     this.selectedTab = tab;
     if (tab === HomeTab.archives) void this.initData();
-    if (tab === HomeTab.study && isRegistered(EightCharLearningController)) find(EightCharLearningController).triggerShowcaseIfNeeded();
+    if (tab === HomeTab.study && isRegistered(EightCharLearningController)) void find(EightCharLearningController).triggerShowcaseIfNeeded();
     if (SPModel.isLogin() && SPModel.getAgreePrivacy()) this.track(`com.corvane.tab.${HOME_TAB_EVENT_WORD[tab]}`, '切换底部导航');
     this.updateUi();
   }

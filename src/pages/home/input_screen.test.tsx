@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { installFakePlatform } from '../../platform/fake_platform';
@@ -17,6 +17,11 @@ import { SPModel } from '../sp_model/sp_model';
 import { HomeController } from './home_controller';
 import { bannerOf, InputScreen, LIU_YAO_TOUR_KEY } from './input_screen';
 import { NewChartDraft } from './new_chart_draft';
+
+// the form comes with a lazily loaded module; its first load is slow on a busy machine and is not what is tested
+beforeAll(async () => {
+  await import('./input_widget');
+}, 60_000);
 
 let tour: FakeTour;
 let posts: string[];
@@ -103,8 +108,7 @@ describe('new-chart screen', () => {
   it('offers the instant chart in the quick panel and runs it once for a double tap', async () => {
     vi.useRealTimers();
     await show();
-    // the quick panel comes with the form's lazily loaded module, slow on a busy machine
-    const instant = await screen.findByRole('button', { name: '即时起盘' }, { timeout: 5000 });
+    const instant = await screen.findByRole('button', { name: '即时起盘' });
     fireEvent.click(instant);
     fireEvent.click(instant);
     await act(async () => {

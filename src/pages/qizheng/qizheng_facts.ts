@@ -10,12 +10,16 @@ export function qSameValue(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
+/** The chart's star facts filed by `star_key` ("—" for a row without it); the last row of a key wins. */
+export function qStarFactsByKey(chart: unknown): Map<string, QMap> {
+  const out = new Map<string, QMap>();
+  for (const row of qRows(qMap(chart).star_facts)) out.set(qText(row.star_key), row);
+  return out;
+}
+
 /** The star facts the view shows for a star key: the last row of that key. */
 export function qStarFacts(chart: unknown, key: unknown): QMap | null {
-  const wanted = qText(key);
-  let found: QMap | null = null;
-  for (const row of qRows(qMap(chart).star_facts)) if (qText(row.star_key) === wanted) found = row;
-  return found;
+  return qStarFactsByKey(chart).get(qText(key)) ?? null;
 }
 
 /** The chart's stars filed by a field's text ("—" for a row without it); the last row of a value wins. */
@@ -37,11 +41,17 @@ export function qPalaceMark(chart: unknown, palaceRow: unknown): QPalaceMark {
   return null;
 }
 
-/** The major period `current` names: the first period row of the same `from_age`. */
-export function qCurrentPeriod(chart: unknown): QMap | null {
+/** Where the major period `current` names stands in the period rows: the first of the same `from_age`, or -1. */
+export function qCurrentPeriodIndex(chart: unknown): number {
   const periods = qMap(qMap(chart).periods);
   const from = qMap(periods.current).from_age;
-  return qRows(periods.periods).find((row) => qSameValue(row.from_age, from)) ?? null;
+  return qRows(periods.periods).findIndex((row) => qSameValue(row.from_age, from));
+}
+
+/** The major period `current` names: the first period row of the same `from_age`. */
+export function qCurrentPeriod(chart: unknown): QMap | null {
+  const i = qCurrentPeriodIndex(chart);
+  return i < 0 ? null : qRows(qMap(qMap(chart).periods).periods)[i];
 }
 
 /** The overview rows that are shown: those whose `rule_id` no lord row shares. */

@@ -131,7 +131,8 @@ describe('TipWidget against the local server', () => {
     await waitFor(() => expect(within(newer.container)).toContain('新问'));
     older.unmount();
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(await storedAnswers('新问')).toHaveLength(1);
+    // the answer is stored by its own call, which may come back after the stream's end
+    await waitFor(async () => expect(await storedAnswers('新问')).toHaveLength(1));
     expect(await storedAnswers('旧问')).toEqual([]);
   });
 

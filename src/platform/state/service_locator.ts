@@ -66,6 +66,11 @@ class ServiceLocator {
     return entry.instance as T;
   }
 
+  /** The registered instance, else `create()` registered (and started) under the key. */
+  findOrPut<T>(key: LocatorKey<T>, create: () => T, tag?: string): T {
+    return this.isRegistered(key, tag) ? this.find(key, tag) : this.put(key, create(), tag);
+  }
+
   isRegistered<T>(key: LocatorKey<T>, tag?: string): boolean {
     return this.entries.has(this.keyOf(key, tag));
   }
@@ -108,3 +113,4 @@ export const lazyPut = Get.lazyPut.bind(Get);
 export const find = Get.find.bind(Get);
 export const remove = Get.remove.bind(Get);
 export const isRegistered = Get.isRegistered.bind(Get);
+export const findOrPut = Get.findOrPut.bind(Get);

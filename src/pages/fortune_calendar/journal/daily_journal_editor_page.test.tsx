@@ -90,5 +90,6 @@ describe('journal editor sheet', () => {
     fireEvent.click(screen.getByTestId('daily_journal_add_type'));
     await screen.findByText('本次最多添加50个分类，请先保存日记。');
     expect(screen.queryByTestId('journal-category-dialog')).toBeNull();
-  });
+    // fifty categories added through the dialog, each rendered
+  }, 30_000);
 });

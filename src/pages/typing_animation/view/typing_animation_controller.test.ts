@@ -3,7 +3,7 @@ import '../node_dom_for_tests';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../../../server/src/app';
 import { abortedStreamCount } from '../../../../server/src/stream_analyze';
 import { composedReading, profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
@@ -495,15 +495,18 @@ describe('the reading page against the local server', () => {
       expect(urls.slice(asked).filter((u) => u.includes('conversations'))).toEqual([]);
     });
 
-    // each wait below may take its full ten seconds on a busy machine
+    // the page's modules load on demand; their first load is slow on a busy machine and is not what is tested
+    beforeAll(async () => {
+      await Promise.all([import('./typing_animation_view'), import('./reading_page_hooks')]);
+    }, 60_000);
+
     it('through the navigator: closing the upper page gives the untagged detail state back to the page below', async () => {
       appNavigator.replaceAll(() => null);
       void openTypingAnimationView(profileOf());
-      // the page's module loads on demand: slow on a busy machine
-      await vi.waitFor(() => expect(Get.isRegistered(DetailController)).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(() => expect(Get.isRegistered(DetailController)).toBe(true));
       const below = Get.find(DetailController);
       void openTypingAnimationView(profileOf({ id: 999, name: '乙' }), { isHePan: true, showPreview: true });
-      await vi.waitFor(() => expect(Get.find(DetailController)).not.toBe(below), { timeout: 10_000 });
+      await vi.waitFor(() => expect(Get.find(DetailController)).not.toBe(below));
       appNavigator.back();
       await Promise.resolve();
       expect(Get.find(DetailController)).toBe(below);
@@ -512,7 +515,7 @@ describe('the reading page against the local server', () => {
       await Promise.resolve();
       expect(below.isClosed).toBe(true);
       expect(Get.isRegistered(DetailController)).toBe(false);
-    }, 30_000);
+    });
 
     it('a pair sheet has its own detail state and leaves the page below alone', async () => {
       const page = open();

@@ -1,0 +1,29 @@
+import { createTestUser } from '../../server/src/auth';
+import type { Db } from '../../server/src/db';
+import { startHttpTestServer } from '../../server/src/http_test_server';
+import { SPModel } from '../pages/sp_model/sp_model';
+import { installFakePlatform } from '../platform/fake_platform';
+import { HttpService } from '../scaffold/http_service';
+import { initGlobalService } from '../scaffold/scaffold';
+import { installNetworkHooks } from '../util/network_hooks';
+
+export interface LoopbackApi {
+  db: Db;
+  http: HttpService;
+  userId: number;
+  close(): Promise<void>;
+}
+
+/** For tests: the local server on a loopback port, reached by the app's real signed client as a new signed-in user. */
+export async function startLoopbackApi(): Promise<LoopbackApi> {
+  const server = await startHttpTestServer();
+  installFakePlatform();
+  await initGlobalService();
+  const http = await HttpService.register().init();
+  http.setBaseUrl(server.url);
+  installNetworkHooks(http);
+  const { user, token } = createTestUser(server.db);
+  http.token = token;
+  await SPModel.setAccountInfo({ id: user.id, token });
+  return { db: server.db, http, userId: user.id, close: server.close };
+}
