@@ -1,7 +1,11 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import styles from './kit_parts.module.css';
 
-/** A card of a page: the theme's card colour and radius, a hairline border, or a shadow when `raised`; `padded` gives it the usual inner space. */
+/**
+ * A card of a page: the theme's card colour and radius, a hairline border, or a shadow when `raised`;
+ * `padded` gives it the usual inner space. A page's stylesheet may compose `card` from the kit's
+ * parts and set `--kit-card-radius`, `--kit-card-fill` and `--kit-card-line` where its card differs.
+ */
 export function KitCard({
   raised,
   padded,
@@ -11,7 +15,7 @@ export function KitCard({
   ...rest
 }: { raised?: boolean; padded?: boolean; as?: 'div' | 'section'; className?: string; children?: ReactNode } & Omit<HTMLAttributes<HTMLElement>, 'className' | 'children'>) {
   const Box = as;
-  const classes = [styles.card, raised && styles.cardRaised, padded && styles.cardPadded, className].filter(Boolean).join(' ');
+  const classes = [styles.card, styles.cardRows, raised && styles.cardRaised, padded && styles.cardPadded, className].filter(Boolean).join(' ');
   return (
     <Box className={classes} {...rest}>
       {children}
