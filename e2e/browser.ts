@@ -186,6 +186,25 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.detach();
 }
 
+/**
+ * A two-finger pinch through DevTools touch events: both fingers go down `from` apart on a
+ * horizontal line through `centre`, spread (or close) to `to` apart over `steps` moves, and lift.
+ */
+export async function touchPinch(page: Page, centre: { x: number; y: number }, from: number, to: number, { steps = 10, stepMs = 16 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (spread: number) => [
+    { x: Math.round(centre.x - spread / 2), y: Math.round(centre.y), id: 1, radiusX: 4, radiusY: 4, force: 1 },
+    { x: Math.round(centre.x + spread / 2), y: Math.round(centre.y), id: 2, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const tourHandled = new WeakSet<Page>();
 
 /**

@@ -17,7 +17,7 @@ import { textOf } from './request_values';
 
 export { deltaLine, DONE_LINE };
 
-interface TestSwitches {
+export interface TestSwitches {
   /** Before the reply and before each line (or each chunk). */
   delayMs: number;
   /** The pace of this request's pieces, in place of READING_PACE_MS. */
@@ -70,7 +70,7 @@ function decodedOrRaw(v: string): string {
 }
 
 /** Test switches are request headers, honoured only when the server runs with VEYRA_TEST_SWITCHES=1. */
-function switchesOf(c: Context): TestSwitches {
+export function switchesOf(c: Context): TestSwitches {
   if (process.env.VEYRA_TEST_SWITCHES !== '1') return NO_SWITCHES;
   const status = smallInt(c.req.header('X-Test-Status'), 599);
   const error = c.req.header('X-Test-Error');

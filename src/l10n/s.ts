@@ -91,4 +91,5 @@ export abstract class S {
   abstract get readingBirthTime(): string;
   abstract get readingPending(): string;
   abstract get pageBack(): string;
+  abstract get qizhengLifeDegree(): string;
 }

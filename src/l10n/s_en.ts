@@ -235,4 +235,7 @@ export class SEn extends S {
   get pageBack(): string {
     return 'Back';
   }
+  get qizhengLifeDegree(): string {
+    return 'Life degree';
+  }
 }

@@ -235,4 +235,7 @@ export class SZh extends S {
   get pageBack(): string {
     return '返回';
   }
+  get qizhengLifeDegree(): string {
+    return '命度';
+  }
 }

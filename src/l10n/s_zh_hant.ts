@@ -182,4 +182,7 @@ export class SZhHant extends SZh {
   override get readingPending(): string {
     return '解讀頁面正在籌備中，命盤已儲存到檔案。';
   }
+  override get qizhengLifeDegree(): string {
+    return '命度';
+  }
 }

@@ -1,4 +1,5 @@
 import type { ServerModule } from '../module';
+import { analyzeRoutes } from './analyze';
 import { chartRoutes } from './charts';
 
 /** Question divination: casts stored per user with their readings. */
@@ -21,5 +22,6 @@ export const divinationModule: ServerModule = {
   `,
   routes(app, { db }) {
     chartRoutes(app, db);
+    analyzeRoutes(app, db);
   },
 };

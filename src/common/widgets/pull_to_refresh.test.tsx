@@ -36,6 +36,26 @@ describe('PullToRefresh', () => {
   });
 });
 
+describe('PullToRefresh inside an outer scroll area', () => {
+  it('counts a pull only while the outer area is at its top, and rests where it is told', async () => {
+    let offset = 120;
+    const onRefresh = vi.fn(async () => new Promise<void>(() => undefined));
+    render(
+      <PullToRefresh onRefresh={onRefresh} label="刷新" testId="list" restAt={40} outerScrollTop={() => offset}>
+        <p>row</p>
+      </PullToRefresh>,
+    );
+    pull(screen.getByTestId('list'), 200);
+    await act(async () => {});
+    expect(onRefresh).not.toHaveBeenCalled();
+    offset = 0;
+    pull(screen.getByTestId('list'), 200);
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list-indicator').style.transform).toBe('translateY(0px)');
+  });
+});
+
 describe('SwipeActionRow', () => {
   it('one row open at a time, and the list closes it', () => {
     const group = new SwipeGroup();

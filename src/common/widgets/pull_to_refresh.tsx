@@ -6,14 +6,34 @@ const RESISTANCE = 0.5;
 export const PULL_TRIGGER = 64;
 const PULL_MAX = 96;
 
+// Where the spinning indicator rests, from the top edge, unless told otherwise.
+const REST_AT = PULL_TRIGGER * 0.75;
+
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<unknown>;
+  className?: string;
+  style?: React.CSSProperties;
+  onScroll?: UIEventHandler<HTMLDivElement>;
+  label: string;
+  children: ReactNode;
+  testId?: string;
+  /** How far below the top edge the indicator rests while refreshing. */
+  restAt?: number;
+  /**
+   * For content inside a scroll area of its own: that area's offset. The content then does not
+   * scroll by itself, and a pull counts only while that area is at its top.
+   */
+  outerScrollTop?: () => number;
+}
+
 /**
  * A scroll area that refreshes when pulled down past its top edge; the indicator spins until the
  * refresh settles, and a second pull meanwhile starts nothing.
  */
-export const PullToRefresh = forwardRef<
-  HTMLDivElement,
-  { onRefresh: () => Promise<unknown>; className?: string; style?: React.CSSProperties; onScroll?: UIEventHandler<HTMLDivElement>; label: string; children: ReactNode; testId?: string }
->(function PullToRefresh({ onRefresh, className, style, onScroll, label, children, testId }, ref) {
+export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh(
+  { onRefresh, className, style, onScroll, label, children, testId, restAt = REST_AT, outerScrollTop },
+  ref,
+) {
   const scroller = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => scroller.current as HTMLDivElement);
   const [pull, setPull] = useState(0);
@@ -37,9 +57,10 @@ export const PullToRefresh = forwardRef<
       });
   };
 
-  const shown = refreshing ? PULL_TRIGGER * 0.75 : pull;
+  const offset = () => (outerScrollTop ? outerScrollTop() : (scroller.current?.scrollTop ?? 0));
+  const shown = refreshing ? restAt : pull;
   return (
-    <div className={styles.frame}>
+    <div className={outerScrollTop ? styles.innerFrame : styles.frame}>
       <div
         className={styles.indicator}
         style={{ transform: `translateY(${shown - 40}px)`, opacity: shown > 0 ? 1 : 0 }}
@@ -52,16 +73,16 @@ export const PullToRefresh = forwardRef<
       </div>
       <div
         ref={scroller}
-        className={`${styles.scroller} ${className ?? ''}`}
+        className={`${outerScrollTop ? styles.inner : styles.scroller} ${className ?? ''}`}
         style={style}
         data-testid={testId}
         onScroll={onScroll}
         onTouchStart={(e) => {
-          startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+          startY.current = offset() <= 0 ? e.touches[0].clientY : null;
         }}
         onTouchMove={(e) => {
           if (startY.current === null) return;
-          if ((scroller.current?.scrollTop ?? 0) > 0) {
+          if (offset() > 0) {
             startY.current = null;
             setPull(0);
             return;

@@ -100,6 +100,14 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { DailySuggestDevPage } = await import('./daily_suggest_dev_page');
     return () => <DailySuggestDevPage />;
   },
+  '#/dev/divination': async () => {
+    const { DivinationDevPage } = await import('./divination_dev_page');
+    return () => <DivinationDevPage />;
+  },
+  '#/dev/qizheng_wheel': async () => {
+    const { QizhengWheelDevPage } = await import('./qizheng_wheel_dev_page');
+    return () => <QizhengWheelDevPage />;
+  },
   '#/dev/qizheng_facts': async () => {
     const { QizhengFactsDevPage } = await import('./qizheng_facts_dev_page');
     return () => <QizhengFactsDevPage />;

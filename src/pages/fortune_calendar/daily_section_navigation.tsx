@@ -23,6 +23,8 @@ export interface DailySectionNavigationState {
   resetScroll(): void;
   readonly currentSection: DailySection;
   readonly headerPinned: boolean;
+  /** How far the list is scrolled. */
+  readonly offset: number;
 }
 
 const NAVIGATE_MS = 360;
@@ -161,6 +163,9 @@ export const DailySectionNavigation = forwardRef<DailySectionNavigationState, Da
       },
       get headerPinned() {
         return live.current.layout.pinned;
+      },
+      get offset() {
+        return scroller.current?.scrollTop ?? 0;
       },
     }),
     [sync],

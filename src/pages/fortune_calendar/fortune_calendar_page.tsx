@@ -1,21 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../api/api';
-import { entryHeading } from '../../common/widgets/entry_text_styles';
-import { actionGuideDateKey } from '../../api/model/daily_action_guide';
-import type { FortuneDayResponse } from '../../api/model/fortune_day_response';
 import type { ProfileModel } from '../../api/model/profile_model';
+import { entryHeading } from '../../common/widgets/entry_text_styles';
+import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
+import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { appNavigator } from '../../platform/nav/navigator';
-import { debugError } from '../../scaffold/debug_log';
+import { useBackGuard, useFirstPageBackHold } from '../../platform/nav/use_back_guard';
+import { useController } from '../../platform/state/use_controller';
 import { openTypingAnimationView } from '../typing_animation/view/open_typing_animation_view';
 import { HomeFortuneHeader, HomeFortuneOverview, HomeFortuneScore } from '../home/home_fortune_blocks';
-import { homeTexts } from '../home/home_texts';
 import { DailyActionGuideSection } from './daily_action_guide_section';
+import { DailySectionNavigation } from './daily_section_navigation';
+import { FortuneCalendarPageController, type FortuneCalendarDeps, type FortuneViewMode } from './fortune_calendar_page_controller';
+import { defaultFortuneCalendarDeps } from './fortune_calendar_page_deps';
+import { fortuneCalendarPageTexts } from './fortune_calendar_page_texts';
 import { actionGuideTitle } from './fortune_calendar_texts';
+import { HomeCalendar, HomeMonthHeader } from './fortune_month_calendar';
+import { FortuneViewSwitcher } from './fortune_view_switcher';
+import { MonthlyOverviewView } from './monthly_overview_view';
+import { WeeklyFortuneView } from './weekly_fortune_view';
+import parts from './fortune_view_parts.module.css';
 import styles from './fortune_calendar_page.module.css';
-
-const guideLoader = (profileId: number, date: Date) => Api.getDailyActionGuide(date, profileId);
-const GUIDE_BODY = { fontSize: 14, lineHeight: 1.75 } as const;
 
 export interface FortuneCalendarPageProps {
   profileId: number;
@@ -30,103 +35,232 @@ export interface FortuneCalendarPageProps {
   navigationRequest?: number;
   onProfileSwitch?: (profile: ProfileModel) => void;
   onTools?: () => void;
+  /** The page's collaborators; the running app's by default. */
+  deps?: () => FortuneCalendarDeps;
 }
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const MONTHLY_MODES: readonly FortuneViewMode[] = ['daily', 'monthly'];
+const GUIDE_BODY = { fontSize: 14, lineHeight: 1.6 } as const;
+const guideLoader = (profileId: number, date: Date) => Api.getDailyActionGuide(date, profileId);
 
-/** The fortune calendar as the home tab shows it: for now the three home blocks of the chosen day. */
-export function FortuneCalendarPage(p: FortuneCalendarPageProps) {
-  const locale = useAppLocale();
-  const t = homeTexts(locale);
-  const today = midnight(new Date());
-  const [date, setDate] = useState(() => midnight(p.initialDate ?? today));
-  const [expanded, setExpanded] = useState(false);
-  const [day, setDay] = useState<FortuneDayResponse | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [attempt, setAttempt] = useState(0);
-  const lastRequest = useRef(p.navigationRequest);
+/** The page's state, made with the first props and told of every later set; a remount gets a fresh one. */
+function usePageState(props: FortuneCalendarPageProps): FortuneCalendarPageController {
+  const make = () => new FortuneCalendarPageController(props, (props.deps ?? defaultFortuneCalendarDeps)());
+  const [page, setPage] = useState(make);
+  const seen = useRef(props);
+  useLayoutEffect(() => {
+    if (page.isClosed) {
+      setPage(make);
+      return;
+    }
+    page.start();
+    return () => page.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
+  useLayoutEffect(() => {
+    const prev = seen.current;
+    seen.current = props;
+    if (prev !== props && page.shown) page.updateParams(prev, props);
+  });
+  return page;
+}
 
-  useEffect(() => {
-    if (lastRequest.current === p.navigationRequest) return;
-    lastRequest.current = p.navigationRequest;
-    setDate(midnight(p.initialDate ?? new Date()));
-  }, [p.navigationRequest, p.initialDate]);
-
-  const key = actionGuideDateKey(date);
-  useEffect(() => {
-    let current = true;
-    setLoading(true);
-    setDay(null);
-    Api.getFortuneCalendarDay(key, p.profileId)
-      .then((d) => current && setDay(d))
-      .catch((e: unknown) => debugError('加载当日运势失败: ', e))
-      .finally(() => current && setLoading(false));
-    return () => {
-      current = false;
-    };
-  }, [key, p.profileId, attempt]);
-
-  const profile = p.profiles.find((x) => x.id === p.profileId) ?? null;
-  const openSheet = useCallback(() => {
-    void appNavigator.bottomSheet((close) => (
-      <div className={styles.sheet} data-testid="home-profile-sheet">
-        <h2 className={styles.sheetTitle}>{t.switchProfile}</h2>
-        {p.profiles.map((x) => (
-          <button
-            key={x.id}
-            type="button"
-            className={styles.sheetRow}
-            aria-pressed={x.id === p.profileId}
-            onClick={() => {
-              close();
-              p.onProfileSwitch?.(x);
-            }}
-          >
-            {x.name}
-          </button>
-        ))}
-      </div>
-    ));
-  }, [p, t.switchProfile]);
-
+/** Keeps a mode's view built while another is shown; hidden, it takes no taps and its animations rest. */
+function _FortuneRetainedView({ shown, running, children, testId }: { shown: boolean; running: boolean; children: ReactNode; testId: string }) {
   return (
-    <div className={styles.page} data-testid="fortune-calendar-page" data-owner={p.ownerKey}>
-      <HomeFortuneHeader
-        selectedDate={date}
-        calendarExpanded={expanded}
-        profileName={p.profileName}
-        onProfileTap={openSheet}
-        onReturnToday={() => setDate(midnight(new Date()))}
-        onMoreTools={p.onTools}
-        onToggleCalendar={() => setExpanded((v) => !v)}
-      />
-      <HomeFortuneScore day={loading ? null : day} pairMode={false} selectedDate={date} today={today} />
-      <div className={styles.reading}>
-        <DailyActionGuideSection
-          ownerKey={p.ownerKey ?? ''}
-          profileId={p.profileId}
-          date={date}
-          active={p.active !== false}
-          pairMode={false}
-          dayReady={!loading && day?.date === key}
-          loader={guideLoader}
-          onShowAll={() => void Api.recordAction('com.corvane.fortune.calendar.action_guide.show_all', '展开今日建议', `profileId: ${p.profileId}`)}
-          bodyStyle={GUIDE_BODY}
-          headingStyle={entryHeading(locale, { size: 20 })}
-          title={actionGuideTitle(locale, key === actionGuideDateKey(today))}
-        />
+    <div className={`${styles.layer} ${shown ? '' : styles.hidden} ${running ? '' : styles.paused}`} aria-hidden={!shown} inert={!shown} data-testid={testId} data-shown={shown ? 'true' : 'false'}>
+      {children}
+    </div>
+  );
+}
+
+/** The profile chip of the period header: opens the sheet only when there is another profile. */
+export function ProfileSwitcher({ page }: { page: FortuneCalendarPageController }) {
+  const t = fortuneCalendarPageTexts(useAppLocale());
+  const count = page.settings.profiles.length;
+  const many = count > 1;
+  return (
+    <button
+      type="button"
+      className={styles.switcher}
+      data-testid="fortune-profile-switcher"
+      aria-disabled={!many}
+      onClick={() => {
+        if (many) void page._showProfileSheet();
+      }}
+    >
+      <span className={styles.switcherIcon}>
+        <VeyraIcon name="person" size={18} />
+      </span>
+      <span className={styles.switcherName}>{page._currentProfileName}</span>
+      <span className={styles.switcherCount}>{t.profileCount(count)}</span>
+      <span className={styles.switcherIcon} data-testid={many ? 'fortune-profile-switcher-more' : 'fortune-profile-switcher-lock'}>
+        <VeyraIcon name={many ? 'expandMore' : 'lock'} size={18} />
+      </span>
+    </button>
+  );
+}
+
+/** The header of the weekly view: back to the day view, the period title, the profile switcher. */
+function PeriodDetailHeader({ page }: { page: FortuneCalendarPageController }) {
+  return (
+    <div className={styles.periodHeader}>
+      <div className={styles.periodRow}>
+        <button type="button" className={parts.iconButton} title="返回每日" aria-label="返回每日" data-testid="period-detail-back" onClick={() => page._returnToDaily()}>
+          <VeyraIcon name="arrowBack" size={22} />
+        </button>
+        <span className={styles.periodTitle}>{page._viewMode === 'weekly' ? '周运势' : '月运势'}</span>
       </div>
+      <ProfileSwitcher page={page} />
+    </div>
+  );
+}
+
+function HomeHeader({ page, compact = false }: { page: FortuneCalendarPageController; compact?: boolean }) {
+  return (
+    <HomeFortuneHeader
+      selectedDate={page._selectedDate}
+      compact={compact}
+      calendarExpanded={page._calendarExpanded}
+      profileName={page._currentProfileName}
+      chooseDayLabel={page._pairMode ? '双人择日' : undefined}
+      onProfileTap={() => void page._showProfileSheet()}
+      onReturnToday={() => page._returnToToday()}
+      onMoreTools={page.settings.onTools}
+      onToggleCalendar={() => page._toggleHomeCalendar()}
+      onChooseDay={page._viewMode === 'daily' ? () => void page._openChooseDayToolSheet() : undefined}
+    />
+  );
+}
+
+/** The reading under the score: the day's guide and its elements, with the links to the month view and the tools. */
+function DetailCard({ page }: { page: FortuneCalendarPageController }) {
+  const locale = useAppLocale();
+  const t = fortuneCalendarPageTexts(locale);
+  const date = page._selectedDate;
+  const key = page._dateKey(date);
+  const profile = page._currentProfile;
+  const today = page._now();
+  const dayReady = !page._dayLoading && !page._monthLoading && page._day?.date === key;
+  return (
+    <div className={styles.reading}>
+      <DailyActionGuideSection
+        ownerKey={page._ownerKey}
+        profileId={page._currentProfileId}
+        date={date}
+        active={page.isActive && page._viewMode === 'daily'}
+        pairMode={page._pairMode}
+        dayReady={dayReady}
+        loader={guideLoader}
+        onShowAll={() => page._recordCalendarAction('action_guide.show_all', '展开今日建议', `profileId: ${page._currentProfileId}`)}
+        bodyStyle={GUIDE_BODY}
+        headingStyle={entryHeading(locale, { size: 20 })}
+        title={actionGuideTitle(locale, page._isToday)}
+        onGuideChanged={(g) => page._setActionGuide(g)}
+      />
       <HomeFortuneOverview
         selectedDate={date}
         today={today}
-        day={loading ? null : day}
-        loading={loading}
+        day={page._dayFailed ? null : page._day}
+        loading={page._dayLoading}
         isSelfProfile={profile?.is_self_profile === true}
-        onRetry={() => setAttempt((n) => n + 1)}
+        onRetry={() => void page._loadMonthAndDay()}
         onOpenChart={() => {
           if (profile) void openTypingAnimationView(profile);
         }}
       />
+      <div className={styles.endLink}>
+        <button type="button" className={styles.textButton} data-testid="home-monthly-overview" onClick={() => page._switchView('monthly', 'daily_journal')}>
+          {t.monthlyOverview}
+        </button>
+      </div>
+      <div className={styles.centerLink}>
+        <button type="button" className={styles.smallButton} data-testid="home-reading-tools" onClick={() => void page._showHomeReadingTools()}>
+          {t.readingTools}
+          {'  ›'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DayContent({ page, bottomInset, scrollTop }: { page: FortuneCalendarPageController; bottomInset: number; scrollTop: () => number }) {
+  const t = fortuneCalendarPageTexts(useAppLocale());
+  const home = page._homeDay;
+  return (
+    <PullToRefresh onRefresh={() => page._refreshCalendar()} label={t.refreshing} restAt={40} outerScrollTop={scrollTop} testId="fortune-daily-refresh">
+      <section ref={page._sectionAnchors.get('overview')}>
+        <HomeHeader page={page} />
+      </section>
+      <HomeFortuneScore day={home ? page._day : null} pairMode={page._pairMode} selectedDate={page._selectedDate} today={page._now()} guideTitle={page._homeGuideTitle ?? undefined} />
+      {page._calendarExpanded ? <HomeMonthHeader page={page} /> : null}
+      <div className={styles.readingContainer} data-testid="fortune-daily-reading-container">
+        {page._calendarExpanded ? (
+          <>
+            <HomeCalendar page={page} />
+            <div className={styles.gap20} />
+          </>
+        ) : null}
+        <DetailCard page={page} />
+      </div>
+      <div style={{ height: bottomInset }} />
+    </PullToRefresh>
+  );
+}
+
+/** The fortune calendar of the home tab: the day view, the month overview and the week view, one shown at a time. */
+export function FortuneCalendarPage(props: FortuneCalendarPageProps) {
+  const page = useController(usePageState(props));
+  const mode = page._viewMode;
+  const active = page.isActive;
+  useBackGuard(() => page._onBack());
+  useFirstPageBackHold(active && mode !== 'daily');
+  const id = page._currentProfileId;
+
+  return (
+    <div className={styles.page} data-testid="fortune-calendar-page" data-owner={props.ownerKey} data-view-mode={mode}>
+      <_FortuneRetainedView shown={mode !== 'weekly'} running={active && mode !== 'weekly'} testId="fortune-day-month-area">
+        <div className={styles.column}>
+          {mode === 'monthly' ? <FortuneViewSwitcher mode={mode} modes={MONTHLY_MODES} onChanged={(m) => page._switchView(m, 'tab')} /> : null}
+          <div className={styles.stack}>
+            <_FortuneRetainedView shown={mode !== 'monthly'} running={active && mode === 'daily'} testId="fortune-daily-view">
+              <DailySectionNavigation
+                ref={(h) => {
+                  page._sectionNavigation = h;
+                }}
+                anchors={page._sectionAnchors}
+                enabled={active && mode === 'daily' && page._day !== null}
+                header={<HomeHeader page={page} compact />}
+                onTabsShown={() => page._recordCalendarAction('section_tabs.view', '查看每日卡片导航', `date: ${page._dateKey(page._selectedDate)}, profileId: ${page._currentProfileId}`)}
+                onSectionSelected={(section) => {
+                  page.deps.trackEntry('section_navigate', { page: 'home', value: section });
+                  page._recordCalendarAction('section_tabs.select', '定位每日卡片', `section: ${section}, date: ${page._dateKey(page._selectedDate)}, profileId: ${page._currentProfileId}`);
+                }}
+                content={(bottomInset) => <DayContent page={page} bottomInset={bottomInset} scrollTop={() => page._sectionNavigation?.offset ?? 0} />}
+              />
+            </_FortuneRetainedView>
+            <_FortuneRetainedView shown={mode === 'monthly'} running={active && mode === 'monthly'} testId="fortune-monthly-view">
+              <MonthlyOverviewView
+                profileId={id}
+                isActive={active && mode === 'monthly'}
+                refreshRevision={page._monthOverviewRevision}
+                onAction={(action, detail) => page._recordCalendarAction(action, '月度运势操作', `profileId: ${page._currentProfileId}, ${detail}`)}
+              />
+            </_FortuneRetainedView>
+          </div>
+        </div>
+      </_FortuneRetainedView>
+      <_FortuneRetainedView shown={mode === 'weekly'} running={active && mode === 'weekly'} testId="fortune-weekly-view">
+        <div className={styles.column}>
+          <WeeklyFortuneView
+            profileId={id}
+            isActive={active && mode === 'weekly'}
+            header={<PeriodDetailHeader page={page} />}
+            onOpenDay={(date) => page._openDayFromWeek(date)}
+            onAction={(action, detail) => page._recordCalendarAction(action, '周运势操作', `profileId: ${page._currentProfileId}, ${detail}`)}
+          />
+        </div>
+      </_FortuneRetainedView>
     </div>
   );
 }

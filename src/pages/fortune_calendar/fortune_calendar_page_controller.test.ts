@@ -13,6 +13,7 @@ import {
   type MarksSheetResult,
   type PairSheetResult,
 } from './fortune_calendar_page_controller';
+import { closedScreenSheets } from './fortune_calendar_test_deps';
 
 const profile = (id: number, name: string, self = false) =>
   ProfileModel.fromJson({ id, name, gender: '男', birth_date: 0, birth_time: '2000-01-07 23:30:00', ba_zi: '己卯 丁丑 甲子 丙子', birthplace: '上海', is_self_profile: self });
@@ -84,6 +85,7 @@ class Fakes {
       afterFrame: (fn) => this.frames.push(fn),
       openPairSheet: async () => this.pairResult,
       openMarksSheet: async () => this.marksResult,
+      ...closedScreenSheets,
     };
   }
 

@@ -5,6 +5,7 @@ import type { FortuneDayResponse } from '../../api/model/fortune_day_response';
 import type { FortuneMonthDay } from '../../api/model/fortune_month_day';
 import type { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import type { ProfileModel } from '../../api/model/profile_model';
+import { FortuneCalendarDateInfo } from './fortune_calendar_date_info';
 import type { FortuneCalendarPageProps } from './fortune_calendar_page';
 import type { AppLifecycleState } from '../../platform/device/device_platform';
 import { Controller } from '../../platform/state/controller';
@@ -14,6 +15,8 @@ import type { DailySectionNavigationState } from './daily_section_navigation';
 import { DailyJournalChanges } from './daily_journal_changes';
 import { _combineDayDetails, _combineMonthDay } from './pair_mode';
 import {
+  _matchedCustomMarkLabels,
+  _matchedTabooLabels,
   customMarkKey,
   readCustomMarks,
   readTabooRules,
@@ -63,7 +66,27 @@ export interface FortuneCalendarDeps {
   afterFrame(fn: () => void): void;
   openPairSheet(args: { currentName: string; candidates: readonly ProfileModel[]; selectedId: number | null; pairMode: boolean }): Promise<PairSheetResult>;
   openMarksSheet(taboo: ReadonlySet<string>, custom: ReadonlySet<string>): Promise<MarksSheetResult | null>;
+  /** The profile sheet: the tapped profile, or nothing when dismissed. */
+  openProfileSheet(args: { profiles: readonly ProfileModel[]; currentId: number }): Promise<ProfileModel | null>;
+  openMonthPicker(args: MonthPickerArgs): Promise<MonthPickerResult | null>;
+  /** The reading tools sheet, drawn over this page's state; the tapped row, once the sheet has closed. */
+  openReadingTools(page: FortuneCalendarPageController): Promise<ReadingToolRow | null>;
+  openChooseDay(args: { pairMode: boolean; pairName: string | null }): Promise<ChooseDayTool | null>;
+  showCalendarDetails(text: string): Promise<void>;
+  openClock(): Promise<unknown>;
 }
+
+export interface MonthPickerArgs {
+  years: readonly number[];
+  year: number;
+  month: number;
+}
+export interface MonthPickerResult {
+  year: number;
+  month: number;
+}
+export type ReadingToolRow = 'reminder' | 'hours' | 'chooseDay' | 'details';
+export type ChooseDayTool = 'marks' | 'pair';
 
 const ACTION_PREFIX = 'com.corvane.fortune.calendar.';
 
@@ -73,6 +96,15 @@ function dateOnly(d: Date): Date {
 
 function firstOfMonth(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), 1);
+}
+
+function daysInMonth(year: number, month0: number): number {
+  return new Date(year, month0 + 1, 0).getDate();
+}
+
+/** The same day number in another month, or that month's last day when it is shorter. */
+function clampedDay(year: number, month0: number, day: number): Date {
+  return new Date(year, month0, Math.min(day, daysInMonth(year, month0)));
 }
 
 function failureText(e: unknown): string {
@@ -119,6 +151,8 @@ export class FortuneCalendarPageController extends Controller {
   _dayFailed = false;
   _dayProfileId: number | null = null;
 
+  /** Sheets and dialogs this page has open, by name: a second tap while one is up opens nothing. */
+  private readonly _openModals = new Set<string>();
   private _unobserveLifecycle: (() => void) | undefined;
   private _unlistenJournal: (() => void) | undefined;
 
@@ -608,5 +642,239 @@ export class FortuneCalendarPageController extends Controller {
         this.update();
       }
     }
+  }
+
+  // ---- the page screen: modes, header and profile switching ----
+
+  get _pairMode(): boolean {
+    return this._pairProfileId !== null;
+  }
+
+  /** The own reply of the selected day, once it has loaded for the profile now shown. */
+  get _homeDay(): FortuneDayResponse | null {
+    if (this._dayLoading || this._dayFailed) return null;
+    if (this._dayProfileId !== this._currentProfileId) return null;
+    const own = this._ownDay;
+    return own !== null && own.date === this._dateKey(this._selectedDate) ? own : null;
+  }
+
+  _switchView(mode: FortuneViewMode, source: string): void {
+    if (mode === this._viewMode) return;
+    this._viewMode = mode;
+    this.update();
+    this._recordCalendarAction('view.switch', '切换运势视图', `view: ${mode}, source: ${source}`);
+  }
+
+  _returnToDaily(): void {
+    this._switchView('daily', this._viewMode);
+  }
+
+  _returnToToday(): void {
+    const now = this._now();
+    this._selectedDate = dateOnly(now);
+    this._displayMonth = firstOfMonth(now);
+    this._followsToday = true;
+    this.update();
+    this.deps.trackEntry('return_today', { page: 'home', value: '' });
+    this._recordCalendarAction('today', '返回今天');
+    void this._loadMonthAndDay();
+  }
+
+  /** A back gesture on the active page leaves the month or week view for the day view, not the app. */
+  _onBack(): boolean {
+    if (!this.isActive || this._viewMode === 'daily') return true;
+    this._returnToDaily();
+    return false;
+  }
+
+  /** The weekly view opened one of its days. */
+  _openDayFromWeek(date: Date): void {
+    this._viewMode = 'daily';
+    this._selectedDate = dateOnly(date);
+    this._displayMonth = firstOfMonth(date);
+    this._pairProfileId = null;
+    this._pairProfileName = null;
+    this.update();
+    this._recordCalendarAction('view.switch', '切换运势视图', 'view: daily, source: weekly');
+    void this._loadMonthAndDay();
+  }
+
+  /** Runs one opening of a sheet or dialog at a time per name. */
+  private async _modal(name: string, open: () => Promise<void>): Promise<void> {
+    if (!this.shown || this._openModals.has(name)) return;
+    this._openModals.add(name);
+    try {
+      await open();
+    } finally {
+      this._openModals.delete(name);
+    }
+  }
+
+  _showProfileSheet(): Promise<void> {
+    return this._modal('profiles', async () => {
+      this.deps.trackEntry('profile_picker_open', { page: 'home', value: '' });
+      const picked = await this.deps.openProfileSheet({ profiles: this.settings.profiles, currentId: this._currentProfileId });
+      if (!picked || !this.shown || picked.id === this._currentProfileId) return;
+      const wasPartner = picked.id === this._pairProfileId;
+      this._currentProfileId = picked.id;
+      this._currentProfileName = picked.name;
+      if (wasPartner) {
+        this._pairProfileId = null;
+        this._pairProfileName = null;
+      }
+      this._syncTabooRuleState();
+      this.update();
+      void this.deps.recordAction(ACTION_PREFIX + 'switch_profile', '切换运势日历档案', `profileId: ${picked.id}`);
+      this.settings.onProfileSwitch?.(picked);
+      this.deps.trackEntry('profile_switch', { page: 'home', value: '' });
+      void this._loadMonthAndDay();
+    });
+  }
+
+  // ---- the month grid ----
+
+  _selectHomeDate(date: Date): void {
+    this._selectedDate = dateOnly(date);
+    this.update();
+    this._recordCalendarAction(
+      'day.select',
+      '选择日历日期',
+      `profileId: ${this._currentProfileId}, date: ${this._dateKey(date)}, pairMode: ${this._pairMode}`,
+    );
+    void this._loadDay(this._selectedDate);
+    void this._loadJournal(this._selectedDate);
+  }
+
+  _changeMonth(delta: number): void {
+    const old = this._displayMonth;
+    const month = new Date(old.getFullYear(), old.getMonth() + delta, 1);
+    this._displayMonth = month;
+    this._selectedDate = clampedDay(month.getFullYear(), month.getMonth(), this._selectedDate.getDate());
+    this.update();
+    this._recordCalendarAction(
+      'month.change',
+      delta < 0 ? '切换到上一月' : '切换到下一月',
+      `profileId: ${this._currentProfileId}, from: ${this._dateKey(old)}, to: ${this._dateKey(month)}`,
+    );
+    void this._loadMonthAndDay();
+  }
+
+  /** The eleven years around the current one, whatever month is shown. */
+  _monthPickerYears(): number[] {
+    const y = this._now().getFullYear();
+    return Array.from({ length: 11 }, (_, i) => y - 5 + i);
+  }
+
+  _openMonthPicker(): Promise<void> {
+    return this._modal('monthPicker', async () => {
+      const shown = this._displayMonth;
+      const result = await this.deps.openMonthPicker({ years: this._monthPickerYears(), year: shown.getFullYear(), month: shown.getMonth() + 1 });
+      if (!result || !this.shown || !Number.isInteger(result.year) || !Number.isInteger(result.month)) return;
+      const month = new Date(result.year, result.month - 1, 1);
+      this._displayMonth = month;
+      this._selectedDate = clampedDay(month.getFullYear(), month.getMonth(), this._selectedDate.getDate());
+      this.update();
+      this._recordCalendarAction('month.pick', '选择日历年月', `profileId: ${this._currentProfileId}, month: ${this._dateKey(month)}`);
+      void this._loadMonthAndDay();
+    });
+  }
+
+  _toggleHomeCalendar(): void {
+    this._calendarExpanded = !this._calendarExpanded;
+    this.update();
+    this.deps.trackEntry('calendar_expand', { page: 'home', value: this._calendarExpanded ? 'month' : 'collapsed' });
+    if (!this._calendarExpanded) return;
+    this.deps.afterFrame(() => {
+      if (this.shown) void this._sectionNavigation?.navigate();
+    });
+  }
+
+  async _refreshCalendar(): Promise<void> {
+    this._recordCalendarAction(
+      'refresh',
+      '下拉刷新每日页',
+      `profileId: ${this._currentProfileId}, month: ${this._dateKey(this._displayMonth)}, date: ${this._dateKey(this._selectedDate)}, pairMode: ${this._pairMode}`,
+    );
+    await this._loadMonthAndDay();
+  }
+
+  /** The guide title of the day shown, for the profile shown; nothing until that guide arrives. */
+  get _homeGuideTitle(): string | null {
+    const g = this._actionGuide;
+    if (!g || g.profileId !== this._currentProfileId || g.date !== actionGuideDateKey(this._selectedDate)) return null;
+    return g.title;
+  }
+
+  _setActionGuide(guide: DailyActionGuide | null): void {
+    this._actionGuide = guide;
+    this.update();
+  }
+
+  /** The taboo labels of a day, then its custom-mark labels. */
+  _dayLabels(date: Date): string[] {
+    const d = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+    return [..._matchedTabooLabels(d, this._tabooRules), ..._matchedCustomMarkLabels(d, this._customMarks)];
+  }
+
+  // ---- the reading tools and choose-day sheets ----
+
+  get _isToday(): boolean {
+    return this._dateKey(this._selectedDate) === this._dateKey(this._now());
+  }
+
+  /** The reminder row is offered for the user's own profile outside pair mode. */
+  get _reminderRowShown(): boolean {
+    return this._currentProfile?.is_self_profile === true && !this._pairMode;
+  }
+
+  get _reminderRowEnabled(): boolean {
+    if (this._pushLoading || this._pushToggling) return false;
+    return this._pushState === null || this._pushState.featureEnabled === true;
+  }
+
+  get _dailyFortuneReminderLabel(): string {
+    if (this._pushLoading || this._pushToggling) return '正在读取每日运势提醒…';
+    const s = this._pushState;
+    if (s !== null && s.featureEnabled !== true) return '每日运势提醒暂未开放';
+    if (s === null || s.dailyFortuneEnabled !== true) return '开启每日运势提醒';
+    return '已开启每日运势提醒（点此关闭）';
+  }
+
+  _showHomeReadingTools(): Promise<void> {
+    return this._modal('readingTools', async () => {
+      this.deps.trackEntry('reading_tools_open', { page: 'home', value: '' });
+      const row = await this.deps.openReadingTools(this);
+      if (!row || !this.shown) return;
+      if (row === 'reminder') void this._onTapDailyFortuneReminder();
+      else if (row === 'hours') void this._goToTodayHourModule();
+      else if (row === 'chooseDay') void this._openChooseDayToolSheet();
+      else void this._showCalendarDetails();
+    });
+  }
+
+  /** Lunar date, pillars with the day officer, the term of the day, and the day's labels. */
+  _calendarDetailsText(date: Date): string {
+    const info = FortuneCalendarDateInfo.fromDate(date);
+    return [info.lunarText, `${info.ganZhiText} · ${info.dayOfficer}`, info.jieQiPromptLabel, this._dayLabels(date).join('、')].join('\n');
+  }
+
+  _showCalendarDetails(): Promise<void> {
+    return this._modal('details', () => this.deps.showCalendarDetails(this._calendarDetailsText(this._selectedDate)));
+  }
+
+  _goToTodayHourModule(): Promise<void> {
+    return this._modal('clock', async () => {
+      void this.deps.recordAction(ACTION_PREFIX + 'goto_hour', '从日历进入时辰模块', `profileId: ${this._currentProfileId}`);
+      await this.deps.openClock();
+    });
+  }
+
+  _openChooseDayToolSheet(): Promise<void> {
+    return this._modal('chooseDay', async () => {
+      const tool = await this.deps.openChooseDay({ pairMode: this._pairMode, pairName: this._pairProfileName });
+      if (!tool || !this.shown) return;
+      if (tool === 'marks') void this._openTabooRuleSheet();
+      else void this._openPairModeSheet();
+    });
   }
 }

@@ -13,6 +13,7 @@ import { initGlobalService } from '../../scaffold/scaffold';
 import { installNetworkHooks } from '../../util/network_hooks';
 import { SPModel } from '../sp_model/sp_model';
 import { FortuneCalendarPageController, type FortuneCalendarDeps } from './fortune_calendar_page_controller';
+import { closedScreenSheets } from './fortune_calendar_test_deps';
 import { _combineDayDetails, _combineMonthDay } from './pair_mode';
 
 let server: ServerType | undefined;
@@ -65,6 +66,7 @@ function deps(): FortuneCalendarDeps {
     afterFrame: () => undefined,
     openPairSheet: async () => null,
     openMarksSheet: async () => null,
+    ...closedScreenSheets,
   };
 }
 

@@ -10,6 +10,11 @@ import { askForNotificationPermission } from '../settings/notification_permissio
 import { SPModel } from '../sp_model/sp_model';
 import type { FortuneCalendarDeps, MarksSheetResult, PairSheetResult } from './fortune_calendar_page_controller';
 import { CustomMarksSheet, PairModeSheet } from './fortune_calendar_sheets';
+import { _goToTodayHourModule } from '../daily_suggest/open_daily_suggest';
+import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
+import type { ChooseDayTool, MonthPickerResult, ReadingToolRow } from './fortune_calendar_page_controller';
+import { CalendarDetailsDialog, ChooseDaySheet, FortuneProfileSheet, MonthPickerDialog, ReadingToolsSheet } from './fortune_calendar_tool_sheets';
+import type { ProfileModel } from '../../api/model/profile_model';
 
 /** The calendar page's collaborators in the running app. */
 export function defaultFortuneCalendarDeps(): FortuneCalendarDeps {
@@ -34,5 +39,26 @@ export function defaultFortuneCalendarDeps(): FortuneCalendarDeps {
     openPairSheet: (args) => appNavigator.bottomSheet<PairSheetResult>((close) => <PairModeSheet {...args} close={close} />).then((r) => r ?? null),
     openMarksSheet: (taboo, custom) =>
       appNavigator.bottomSheet<MarksSheetResult>((close) => <CustomMarksSheet taboo={taboo} custom={custom} close={close} />).then((r) => r ?? null),
+    openProfileSheet: (args) => {
+      swallowSecondTapOutside();
+      return appNavigator.bottomSheet<ProfileModel>((close) => <FortuneProfileSheet {...args} close={close} />, { bare: true }).then((r) => r ?? null);
+    },
+    openMonthPicker: (args) => {
+      swallowSecondTapOutside();
+      return appNavigator.dialog<MonthPickerResult>((close) => <MonthPickerDialog {...args} close={close} />).then((r) => r ?? null);
+    },
+    openReadingTools: (page) => {
+      swallowSecondTapOutside();
+      return appNavigator.bottomSheet<ReadingToolRow>((close) => <ReadingToolsSheet page={page} close={close} />, { bare: true }).then((r) => r ?? null);
+    },
+    openChooseDay: (args) => {
+      swallowSecondTapOutside();
+      return appNavigator.bottomSheet<ChooseDayTool>((close) => <ChooseDaySheet {...args} close={close} />, { bare: true }).then((r) => r ?? null);
+    },
+    showCalendarDetails: async (text) => {
+      swallowSecondTapOutside();
+      await appNavigator.dialog<void>((close) => <CalendarDetailsDialog text={text} close={() => close()} />);
+    },
+    openClock: () => _goToTodayHourModule(),
   };
 }

@@ -1,8 +1,9 @@
 import { AppLocale } from '../../l10n/app_locale';
 
-type Lang = 'hans' | 'hant' | 'en';
+export type Lang = 'hans' | 'hant' | 'en';
 
-function langOf(locale: AppLocale): Lang {
+/** The text variant of the calendar's screens: simplified, traditional or English. */
+export function langOf(locale: AppLocale): Lang {
   if (locale.scriptCode === 'Hant') return 'hant';
   return AppLocale.canonicalLanguage(locale) === 'zh' ? 'hans' : 'en';
 }

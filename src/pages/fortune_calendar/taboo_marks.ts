@@ -85,20 +85,28 @@ export function _matchesYangGongJi(d: CalendarDate): boolean {
 
 export function _isSiLiSiJueDate(d: CalendarDate): boolean {
   const next = Solar.fromYmd(d.year, d.month, d.day).nextDay(1);
-  const want = next.toYmd();
-  for (const [key, solar] of lunarOf(d).jieQi) {
-    const name = NEXT_CYCLE_KEYS[key] ?? key;
-    if (SI_LI_SI_JUE_TERMS.includes(name) && solar.toYmd() === want) return true;
-  }
-  return false;
+  return _siLiSiJueTermDays(d).has(next.toYmd());
 }
 
-export function _matchedTabooLabels(d: CalendarDate, rules: ReadonlySet<string>): string[] {
+/** The days of the civil year's 四立 and 二分二至 as "YYYY-MM-DD"; a month's grid takes them once. */
+export function _siLiSiJueTermDays(d: CalendarDate): Set<string> {
+  const out = new Set<string>();
+  for (const [key, solar] of lunarOf(d).jieQi) {
+    if (SI_LI_SI_JUE_TERMS.includes(NEXT_CYCLE_KEYS[key] ?? key)) out.add(solar.toYmd());
+  }
+  return out;
+}
+
+/** `termDays` (from `_siLiSiJueTermDays` of a day of the same civil year) spares the term lookup. */
+export function _matchedTabooLabels(d: CalendarDate, rules: ReadonlySet<string>, termDays?: ReadonlySet<string>): string[] {
   if (rules.size === 0) return [];
   const out: string[] = [];
   if (rules.has('san_niang_sha') && _matchesSanNiangSha(d)) out.push('三娘煞');
   if (rules.has('yang_gong_ji') && _matchesYangGongJi(d)) out.push('杨公忌日');
-  if (rules.has('si_li_si_jue') && _isSiLiSiJueDate(d)) out.push('四离四绝日');
+  if (rules.has('si_li_si_jue')) {
+    const days = termDays ?? _siLiSiJueTermDays(d);
+    if (days.has(Solar.fromYmd(d.year, d.month, d.day).nextDay(1).toYmd())) out.push('四离四绝日');
+  }
   return out;
 }
 

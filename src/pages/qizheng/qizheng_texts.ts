@@ -2,6 +2,9 @@
 // Classical terms and the values compared against chart data stay Chinese in every language.
 import { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
+import type { S } from '../../l10n/s';
+import { SEn } from '../../l10n/s_en';
+import { SZhHant } from '../../l10n/s_zh_hant';
 
 export interface QizhengFactsTexts {
   summaryTitle: string;
@@ -156,3 +159,24 @@ export function qizhengFactsTexts(locale: AppLocale): QizhengFactsTexts {
 export function useQizhengFactsTexts(): QizhengFactsTexts {
   return qizhengFactsTexts(useAppLocale());
 }
+
+export interface QizhengWheelTexts {
+  /** The wheel as a whole, for screen readers. */
+  wheelLabel: string;
+}
+
+const WHEEL_ZH: QizhengWheelTexts = { wheelLabel: '七政四余星盘' };
+const WHEEL_ZH_HANT: QizhengWheelTexts = { wheelLabel: '七政四餘星盤' };
+const WHEEL_EN: QizhengWheelTexts = { wheelLabel: 'Qi Zheng star wheel' };
+
+/** The wheel's texts for the language of `s`; simplified Chinese outside any localization. */
+export function qizhengWheelTexts(s: S | null): QizhengWheelTexts {
+  if (s instanceof SZhHant) return WHEEL_ZH_HANT;
+  if (s instanceof SEn) return WHEEL_EN;
+  return WHEEL_ZH;
+}
+
+/** Appended to the name of the body palace. */
+export const QIZHENG_BODY_SUFFIX = '·身';
+/** Closes a star's accessibility label: its degree is in traditional degrees, in every language. */
+export const QIZHENG_GU_DU = ' 古度';

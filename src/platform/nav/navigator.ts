@@ -123,6 +123,7 @@ export interface LoadedPage {
 /** The page stack, with named routes, modal sheets and dialogs, and one snackbar. */
 export class AppNavigator {
   private routes = new Map<string, GetPage>();
+  private firstPageHolds = 0;
   private stack: PageEntry[] = [];
   private modals: ModalEntry[] = [];
   private snack: SnackbarEntry | undefined;
@@ -337,6 +338,13 @@ export class AppNavigator {
       return answer === true || (answer !== false && (await answer));
     }
     const top = this.stack[this.stack.length - 1];
+    if (top && this.stack.length === 1 && this.firstPageHolds > 0) {
+      // the guards of the first page handle the back themselves; there is nothing to pop
+      for (const guard of [...(this.guards.get(top.key) ?? [])]) {
+        if (!(await guard())) break;
+      }
+      return false;
+    }
     if (!top || this.stack.length <= 1) return false;
     for (const guard of [...(this.guards.get(top.key) ?? [])]) {
       if (!(await guard())) return false;
@@ -384,6 +392,27 @@ export class AppNavigator {
       this.observers.forEach((o) => o.didPop?.(top.name, this.currentRoute));
     }
     this.changed();
+  }
+
+  /**
+   * While held, the system back on the first page goes to that page's guards instead of out of the
+   * app (a view with a mode to return from holds it while in that mode). Returns the release.
+   */
+  holdFirstPageBack(): () => void {
+    this.firstPageHolds++;
+    this.changed();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.firstPageHolds--;
+      this.changed();
+    };
+  }
+
+  /** The system back has something of the app's to do: a modal or page to close, or a hold. */
+  get takesBack(): boolean {
+    return this.canPop || (this.firstPageHolds > 0 && this.stack.length === 1);
   }
 
   get canPop(): boolean {

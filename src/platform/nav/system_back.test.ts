@@ -100,6 +100,35 @@ describe('system back', () => {
     expect(closed).toBe(true);
   });
 
+  it('a held first page gets the browser back for its guards, once per hold; released, the back leaves', async () => {
+    let handled = 0;
+    let release = () => {};
+    nav.addBackGuard(() => {
+      handled++;
+      release();
+      return false;
+    });
+    expect(host.depth).toBe(1);
+    release = nav.holdFirstPageBack();
+    expect(host.depth).toBe(2);
+    expect(host.browserBack()).toBe(true);
+    await flush();
+    expect([handled, nav.currentRoute, nav.takesBack]).toEqual([1, '/home', false]);
+    expect(host.browserBack()).toBe(false);
+  });
+
+  it('a hold leaves pages above the first one to the usual back', async () => {
+    const release = nav.holdFirstPageBack();
+    nav.toNamed('/detail');
+    expect(host.browserBack()).toBe(true);
+    await flush();
+    expect(nav.currentRoute).toBe('/home');
+    expect(nav.takesBack).toBe(true);
+    release();
+    release();
+    expect(nav.takesBack).toBe(false);
+  });
+
   it('a page guard may refuse, or ask and then let the page go', async () => {
     nav.toNamed('/detail');
     let answer = false;

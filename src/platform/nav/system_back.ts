@@ -23,7 +23,7 @@ export function installSystemBack(nav: AppNavigator, host: BackHost = window): (
   let armedAt = '';
 
   const sync = () => {
-    if (nav.canPop && !armed) {
+    if (nav.takesBack && !armed) {
       armedAt = host.location.href;
       host.history.pushState(MARK, '');
       armed = true;
@@ -39,7 +39,7 @@ export function installSystemBack(nav: AppNavigator, host: BackHost = window): (
       sync();
       return;
     }
-    if (!nav.canPop) {
+    if (!nav.takesBack) {
       // our entry outlived what it guarded: this back was meant for the browser
       host.history.back();
       return;

@@ -13,3 +13,8 @@ export function useBackGuard(guard: BackGuard, nav: AppNavigator = appNavigator)
   const modalKey = modal?.key;
   useEffect(() => (modalKey === undefined ? nav.addBackGuard(() => latest.current()) : nav.addBackGuard(() => latest.current(), modalKey)), [nav, modalKey]);
 }
+
+/** While `hold` is true, the system back on the first page is the guards' to handle, not a way out. */
+export function useFirstPageBackHold(hold: boolean, nav: AppNavigator = appNavigator): void {
+  useEffect(() => (hold ? nav.holdFirstPageBack() : undefined), [hold, nav]);
+}

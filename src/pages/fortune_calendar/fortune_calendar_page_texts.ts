@@ -1,0 +1,98 @@
+import type { AppLocale } from '../../l10n/app_locale';
+import { langOf } from './fortune_calendar_sheet_texts';
+
+const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const PAGE = {
+  hans: {
+    weekdays: ['日', '一', '二', '三', '四', '五', '六'],
+    monthTitle: (y: number, m: number) => `${y}年${m}月`,
+    previousMonth: '上个月',
+    nextMonth: '下个月',
+    collapse: '收起月历',
+    monthLoading: '正在加载月历',
+    refreshing: '正在刷新',
+    pickerTitle: '选择年月',
+    pickerYear: '年份',
+    pickerMonth: '月份',
+    yearItem: (y: number) => `${y}年`,
+    monthItem: (m: number) => `${m}月`,
+    cancel: '取消',
+    confirm: '确定',
+    profileCount: (n: number) => `${n}档案`,
+    viewDaily: '每日',
+    viewMonthly: '每月',
+    toolsTitle: '提醒与更多',
+    todayHours: '今日时辰',
+    chooseDay: '择日',
+    details: '当日日历信息',
+    close: '关闭',
+    monthlyOverview: '月度概览',
+    readingTools: '提醒与更多',
+  },
+  hant: {
+    weekdays: ['日', '一', '二', '三', '四', '五', '六'],
+    monthTitle: (y: number, m: number) => `${y}年${m}月`,
+    previousMonth: '上個月',
+    nextMonth: '下個月',
+    collapse: '收起月曆',
+    monthLoading: '正在載入月曆',
+    refreshing: '正在重新整理',
+    pickerTitle: '選擇年月',
+    pickerYear: '年份',
+    pickerMonth: '月份',
+    yearItem: (y: number) => `${y}年`,
+    monthItem: (m: number) => `${m}月`,
+    cancel: '取消',
+    confirm: '確定',
+    profileCount: (n: number) => `${n}檔案`,
+    viewDaily: '每日',
+    viewMonthly: '每月',
+    toolsTitle: '提醒與更多',
+    todayHours: '今日時辰',
+    chooseDay: '擇日',
+    details: '當日日曆資訊',
+    close: '關閉',
+    monthlyOverview: '月度概覽',
+    readingTools: '提醒與更多',
+  },
+  en: {
+    weekdays: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+    monthTitle: (y: number, m: number) => `${EN_MONTHS[m - 1]} ${y}`,
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    collapse: 'Collapse',
+    monthLoading: 'Loading the month',
+    refreshing: 'Refreshing',
+    pickerTitle: 'Choose a month',
+    pickerYear: 'Year',
+    pickerMonth: 'Month',
+    yearItem: (y: number) => String(y),
+    monthItem: (m: number) => EN_MONTHS[m - 1],
+    cancel: 'Cancel',
+    confirm: 'OK',
+    profileCount: (n: number) => `${n} profiles`,
+    viewDaily: 'Daily',
+    viewMonthly: 'Monthly',
+    toolsTitle: 'Reminders & more',
+    todayHours: "Today's hours",
+    chooseDay: 'Find a date',
+    details: 'Calendar details',
+    close: 'Close',
+    monthlyOverview: 'Monthly overview',
+    readingTools: 'Reminders & more',
+  },
+} as const;
+
+/** The calendar page's own texts; those of the header and score card are the home tab's. */
+export const fortuneCalendarPageTexts = (locale: AppLocale) => PAGE[langOf(locale)];
+export type FortuneCalendarPageTexts = ReturnType<typeof fortuneCalendarPageTexts>;
+
+/** The choose-day cards speak simplified Chinese in every language. */
+export const CHOOSE_DAY_TEXTS = {
+  marksTitle: '自定义标注',
+  marksSubtitle: '勾选你关心的事项和传统避忌，日历会同步标记出来。',
+  pairTitle: '双人择日',
+  pairOff: '选择另一个档案，按双方综合分查看更适合共同安排的日子。',
+  pairOn: (name: string | null) => `当前正在和${name ?? '另一档案'}一起查看共同适合的日期。`,
+} as const;

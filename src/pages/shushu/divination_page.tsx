@@ -1,0 +1,411 @@
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
+import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { VeyraSwitch } from '../../common/widgets/veyra_switch';
+import type { AppLocale } from '../../l10n/app_locale';
+import { localeStore } from '../../l10n/locale_store';
+import { useAppLocale } from '../../l10n/localization_scope';
+import { appNavigator } from '../../platform/nav/navigator';
+import { useController } from '../../platform/state/use_controller';
+import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
+import { DivinationController, type DivinationServices } from './divination_controller';
+import { divinationClock } from './divination_cast';
+import { categorySceneLabel, categoryShortLabel, DIVINATION_CATEGORIES, divinationKindTitle, shushuVariant, type DivinationKind, type DivinationRecord } from './divination_record';
+import { DivinationResultView } from './divination_result_view';
+import { divinationServices, openDivinationHistory } from './divination_services';
+import { shushuNote } from './shushu_style/shushu_note';
+import { ShushuPill } from './shushu_style/shushu_pill';
+import { ShushuUnderlinedInput, shushuUnderline } from './shushu_style/shushu_underline';
+import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
+import { shushuTexts, type ShushuTexts } from './shushu_texts';
+import styles from './divination_page.module.css';
+
+export const QUESTION_MAX = 500;
+/** A scroll that settles this close to the end picks the streaming output up again. */
+const SCROLL_SETTLE_MS = 150;
+
+export interface DivinationPageProps {
+  kind: DivinationKind;
+  record?: DivinationRecord;
+  /** Tests replace what the page reaches outside itself. */
+  services?: DivinationServices;
+}
+
+/** A question cast by Qi Men Dun Jia or Da Liu Ren: the form, then the cast's board and its reading. */
+export function DivinationPage({ kind, record, services = divinationServices }: DivinationPageProps) {
+  const [ctrl, setCtrl] = useState<DivinationController | null>(null);
+  useEffect(() => {
+    // made by the effect, so a development double run of effects makes a second live controller
+    const c = new DivinationController(kind, record, services, () => shushuTexts(localeStore.current));
+    c.start();
+    setCtrl(c);
+    return () => c.close();
+    // a page lives with the kind and record it was opened with
+  }, []);
+  return ctrl ? <DivinationPageBody ctrl={ctrl} /> : <VeyraShushuScope className={shushuControls.page} testId="divination-page" />;
+}
+
+function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
+  useController(ctrl);
+  const kind = ctrl.kind;
+  const locale = useAppLocale();
+  const t = shushuTexts(locale);
+  const list = useRef<HTMLDivElement>(null);
+  useFollowOutput(list, ctrl);
+
+  const openReading = () => {
+    const el = list.current;
+    if (el) animateToEnd(el);
+  };
+
+  return (
+    <VeyraShushuScope className={shushuControls.page} testId="divination-page">
+      <header className={shushuControls.appBar}>
+        <button type="button" className={`${shushuControls.iconButton} ${shushuControls.lead}`} aria-label={t.back} onClick={() => appNavigator.back()}>
+          <VeyraIcon name="arrowBack" size={22} />
+        </button>
+        <h1 className={shushuControls.appBarTitle}>{divinationKindTitle(kind, locale)}</h1>
+        <button
+          type="button"
+          className={shushuControls.iconButton}
+          aria-label={t.rulesTooltip}
+          title={t.rulesTooltip}
+          data-testid="divination-rules"
+          onClick={() => {
+            swallowSecondTapOutside();
+            void showRules(kind);
+          }}
+        >
+          <VeyraIcon name="info" size={21} />
+        </button>
+        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind)}>
+          <VeyraIcon name="history" size={21} />
+        </button>
+        <span className={styles.barEnd} />
+      </header>
+      <div ref={list} className={styles.list} data-testid="divination-list">
+        {ctrl.record ? <DivinationResultView ctrl={ctrl} openReading={openReading} /> : <DivinationForm ctrl={ctrl} />}
+      </div>
+    </VeyraShushuScope>
+  );
+}
+
+/** The form's question block; the result view shows it too until a reading is stored. */
+export function DivinationQuestionField({ ctrl }: { ctrl: DivinationController }) {
+  const appLocale = useAppLocale();
+  const t = shushuTexts(appLocale);
+  const [focused, setFocused] = useState(false);
+  const id = useId();
+  const length = [...ctrl.question].length;
+  return (
+    <div className={styles.field}>
+      <label htmlFor={id} className={styles.fieldLabel} style={shushuNote({ size: 13, color: 'var(--z-text-primary)' })}>
+        {t.questionLabel}
+      </label>
+      <textarea
+        id={id}
+        className={`${shushuControls.textField} ${styles.question}`}
+        rows={2}
+        maxLength={QUESTION_MAX}
+        placeholder={t.questionHint}
+        value={ctrl.question}
+        data-testid="divination-question"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => ctrl.setQuestion(e.target.value)}
+      />
+      {(focused || ctrl.question !== '') && (
+        <span className={styles.counter} style={shushuNote({ size: 11 })} aria-label={remainingLabel(appLocale, Math.max(QUESTION_MAX - length, 0))} data-testid="divination-question-counter">
+          {length}/{QUESTION_MAX}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function remainingLabel(l: AppLocale, n: number): string {
+  const v = shushuVariant(l);
+  if (v === 'en') return n === 1 ? '1 character remaining' : `${n} characters remaining`;
+  return v === 'zhHant' ? `還可輸入 ${n} 個字元` : `还可输入 ${n} 个字符`;
+}
+
+function DivinationForm({ ctrl }: { ctrl: DivinationController }) {
+  const appLocale = useAppLocale();
+  const t = shushuTexts(appLocale);
+  const qimen = ctrl.isQimen;
+  return (
+    <div className={styles.form} data-testid="divination-form">
+      <h2 className={styles.heading} style={entryHeading(appLocale, { size: 38 })}>
+        {qimen ? t.headingQimen : t.headingDaliuren}
+      </h2>
+      <DivinationQuestionField ctrl={ctrl} />
+      <div className={styles.fieldLabel} style={shushuNote({ size: 13, color: 'var(--z-text-primary)' })}>
+        {qimen ? t.sceneLabel : t.topicLabel}
+      </div>
+      <div className={styles.pills} data-testid="divination-categories">
+        {DIVINATION_CATEGORIES.map((key) => (
+          <ShushuPill
+            key={key}
+            label={qimen ? categorySceneLabel(key, appLocale) : categoryShortLabel(key, appLocale)}
+            selected={ctrl.category === key}
+            horizontalInset={10}
+            onTap={() => ctrl.setCategory(key)}
+          />
+        ))}
+      </div>
+      <DivinationOptions ctrl={ctrl} t={t} />
+      {ctrl.error !== '' && <DivinationErrorLine text={ctrl.error} />}
+      <button
+        type="button"
+        className={`${shushuControls.filledButton} ${styles.cast}`}
+        disabled={ctrl.casting}
+        data-testid="divination-cast"
+        onClick={() => {
+          // the result takes the form's place under the finger
+          swallowSecondTap();
+          void ctrl._create();
+        }}
+      >
+        {ctrl.casting ? (
+          <>
+            <span className={shushuControls.ring} />
+            {t.casting}
+          </>
+        ) : (
+          <>
+            <VeyraIcon name="sparkle" size={18} />
+            {qimen ? t.castQimen : t.castDaliuren}
+          </>
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** The summary under the options' title: time, then solar time and place or Beijing time, then the birth year. */
+export function optionsSummary(ctrl: DivinationController, t: ShushuTexts): string {
+  const parts = [ctrl.useCurrentTime ? t.now : divinationClock(ctrl.date).slice(0, 16)];
+  if (ctrl.useSolarTime && ctrl.location) parts.push(t.solarTime, ctrl.location.address);
+  else parts.push(t.beijingTime);
+  if (ctrl.isQimen && ctrl.birthYear !== '') parts.push(ctrl.birthYear);
+  return parts.join(' · ');
+}
+
+function DivinationOptions({ ctrl, t }: { ctrl: DivinationController; t: ShushuTexts }) {
+  const open = ctrl.optionsOpen;
+  const bodyId = useId();
+  return (
+    <div className={styles.options} data-testid="divination-options">
+      <button type="button" className={styles.optionsHeader} aria-expanded={open} aria-controls={bodyId} data-testid="divination-options-header" onClick={() => ctrl.toggleOptions()}>
+        <VeyraIcon name="tune" size={20} />
+        <span className={styles.optionsTitle}>
+          <span style={entryControlStyle({ size: 15 })}>{t.optionsTitle}</span>
+          <span style={shushuNote()} data-testid="divination-options-summary">
+            {optionsSummary(ctrl, t)}
+          </span>
+        </span>
+        <VeyraIcon name={open ? 'expandLess' : 'expandMore'} size={22} />
+      </button>
+      <div id={bodyId} className={`${styles.optionsBody} ${open ? styles.open : ''}`} aria-hidden={!open} inert={!open}>
+        <div className={styles.optionsInner}>
+          <hr className={shushuControls.divider} />
+          <SwitchRow title={t.useCurrentTime} note={t.useCurrentTimeNote} value={ctrl.useCurrentTime} onChange={(v) => ctrl.setUseCurrentTime(v)} testId="divination-current-time" />
+          {!ctrl.useCurrentTime && (
+            <>
+              <hr className={shushuControls.divider} />
+              <PickRow label={t.chartTime} value={divinationClock(ctrl.date).slice(0, 16)} icon="calendar" onTap={() => void ctrl._pickTime()} testId="divination-chart-time" />
+            </>
+          )}
+          <hr className={shushuControls.divider} />
+          <SwitchRow
+            title={t.solarSwitch}
+            note={t.solarSwitchNote}
+            value={ctrl.useSolarTime}
+            onChange={(v) => {
+              if (v && !ctrl.location) swallowSecondTapOutside();
+              void ctrl._toggleSolar(v);
+            }}
+            testId="divination-solar"
+          />
+          {(ctrl.useSolarTime || ctrl.location) && (
+            <>
+              <hr className={shushuControls.divider} />
+              <PickRow
+                label={t.location}
+                value={ctrl.location ? ctrl.location.address : t.chooseLocation}
+                placeholder={!ctrl.location}
+                hint={ctrl.location ? undefined : t.locationHint}
+                icon="place"
+                onTap={() => {
+                  swallowSecondTapOutside();
+                  void ctrl._chooseLocation();
+                }}
+                testId="divination-location"
+              />
+            </>
+          )}
+          {ctrl.isQimen && (
+            <>
+              <hr className={shushuControls.divider} />
+              <div className={styles.birthYear}>
+                <ShushuUnderlinedInput
+                  decoration={shushuUnderline({ label: t.birthYearLabel, helper: t.birthYearHelper })}
+                  inputMode="numeric"
+                  value={ctrl.birthYear}
+                  data-testid="divination-birth-year"
+                  onChange={(e) => ctrl.setBirthYear(e.target.value)}
+                />
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SwitchRow({ title, note, value, onChange, testId }: { title: string; note: string; value: boolean; onChange: (v: boolean) => void; testId: string }) {
+  return (
+    // a tap beside the switch flips it too; the switch itself stops its click from counting twice
+    <div className={styles.row} onClick={() => onChange(!value)} data-testid={`${testId}-row`}>
+      <span className={styles.rowText}>
+        <span style={entryControlStyle({ size: 14 })}>{title}</span>
+        <span style={shushuNote({ size: 11, color: 'var(--z-text-tertiary)' })}>{note}</span>
+      </span>
+      <span onClick={(e) => e.stopPropagation()}>
+        <VeyraSwitch on={value} label={title} onChange={onChange} testId={testId} />
+      </span>
+    </div>
+  );
+}
+
+function PickRow({
+  label,
+  value,
+  icon,
+  onTap,
+  hint,
+  placeholder = false,
+  testId,
+}: {
+  label: string;
+  value: string;
+  icon: 'calendar' | 'place';
+  onTap: () => void;
+  hint?: string;
+  placeholder?: boolean;
+  testId: string;
+}) {
+  return (
+    <button type="button" className={`${styles.row} ${styles.pickRow}`} onClick={onTap} data-testid={testId}>
+      <span className={styles.rowText}>
+        <span style={shushuNote({ size: 11, color: 'var(--z-text-tertiary)' })}>{label}</span>
+        <span style={entryControlStyle({ size: 15, color: placeholder ? 'var(--z-text-tertiary)' : 'var(--z-text-primary)' })} data-testid={`${testId}-value`}>
+          {value}
+        </span>
+        {hint && <span style={shushuNote({ size: 11, color: 'var(--z-text-tertiary)' })}>{hint}</span>}
+      </span>
+      <VeyraIcon name={icon} size={20} />
+    </button>
+  );
+}
+
+/** The error line of the form and of the result view. */
+export function DivinationErrorLine({ text }: { text: string }) {
+  return (
+    <p className={styles.errorLine} role="alert" data-testid="divination-error">
+      <VeyraIcon name="error" size={16} />
+      <span style={shushuNote({ size: 13, color: 'var(--z-error)' })}>{text}</span>
+    </p>
+  );
+}
+
+function RulesDialog({ kind, onClose }: { kind: DivinationKind; onClose: () => void }) {
+  const t = shushuTexts(localeStore.current);
+  const paragraphs = kind === 'qimen' ? t.rulesQimen : t.rulesDaliuren;
+  return (
+    <VeyraShushuScope className={shushuControls.dialog} testId="divination-rules-dialog">
+      <h2 className={shushuControls.dialogTitle}>{t.rulesTitle}</h2>
+      <div className={shushuControls.dialogBody}>
+        {paragraphs.map((p) => (
+          <p key={p}>{p}</p>
+        ))}
+      </div>
+      <div className={shushuControls.dialogActions}>
+        <button type="button" className={shushuControls.textButton} onClick={onClose}>
+          {t.gotIt}
+        </button>
+      </div>
+    </VeyraShushuScope>
+  );
+}
+
+function showRules(kind: DivinationKind): Promise<unknown> {
+  return appNavigator.dialog<void>((close) => <RulesDialog kind={kind} onClose={() => close()} />, { bare: true });
+}
+
+/** Scrolls the list to its end over 500 ms, easing out. */
+function animateToEnd(el: HTMLElement): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const p = Math.min(1, (now - start) / 500);
+    const eased = 1 - (1 - p) ** 3;
+    const to = el.scrollHeight - el.clientHeight;
+    el.scrollTop = from + (to - from) * eased;
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/**
+ * The list follows a streaming reading until the user drags it; a scroll that settles less than
+ * 30 px from the end follows again. A press, touch or wheel before a scroll makes it a drag.
+ */
+function useFollowOutput(list: RefObject<HTMLDivElement | null>, ctrl: DivinationController): void {
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    ctrl.scroller = { jumpToEnd: () => (el.scrollTop = el.scrollHeight) };
+    let pressed = false;
+    let dragging = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      dragging = false;
+      ctrl.onScrollEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
+    };
+    const press = () => (pressed = true);
+    const release = () => (pressed = false);
+    const wheel = () => {
+      pressed = true;
+      // a wheel turn has no release; its scroll follows at once
+      setTimeout(release, 0);
+    };
+    const scroll = () => {
+      if (pressed && !dragging) {
+        dragging = true;
+        ctrl.onUserScrollStart();
+      }
+      if (!('onscrollend' in window)) {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = setTimeout(settle, SCROLL_SETTLE_MS);
+      }
+    };
+    const starts = [['pointerdown', press], ['touchstart', press], ['wheel', wheel]] as const;
+    // not pointercancel: on a touch screen it comes when the browser takes the pan over, before the scroll
+    const ends = ['pointerup', 'touchend', 'touchcancel'] as const;
+    starts.forEach(([type, fn]) => el.addEventListener(type, fn, { passive: true }));
+    ends.forEach((type) => el.addEventListener(type, release, { passive: true }));
+    el.addEventListener('scroll', scroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      ctrl.scroller = null;
+      starts.forEach(([type, fn]) => el.removeEventListener(type, fn));
+      ends.forEach((type) => el.removeEventListener(type, release));
+      el.removeEventListener('scroll', scroll);
+      el.removeEventListener('scrollend', settle);
+    };
+  }, [list, ctrl]);
+}
+
