@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { modules } from '../server/src/modules';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = 'dist-bench-reading';
@@ -46,8 +47,8 @@ async function startServer(): Promise<{ url: string; account: string; server: Se
     import('../server/src/db'),
     import('../server/src/auth'),
   ]);
-  const db = openDb(':memory:');
-  const app = createApp({ db, distDir: join(root, outDir) });
+  const db = openDb(':memory:', modules);
+  const app = createApp({ modules, db, distDir: join(root, outDir) });
   const created = createTestUser(db, '13900009999');
   const account = JSON.stringify(userMap(created.user, created.token, '127.0.0.1'));
   let server!: ServerType;

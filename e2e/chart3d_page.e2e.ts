@@ -40,8 +40,17 @@ describe('3D chart page', () => {
 
   it('shows the scene, explains a node, changes the stage, shows the birth data and goes back', async () => {
     const page = await openReading(browser);
+    // the scene's code is held back until the progress has been seen
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/zorva_chart-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await openChart3d(page);
-    expect(await page.getByTestId('chart3d-progress').count()).toBe(1);
+    await page.getByTestId('chart3d-progress').waitFor();
+    expect(await sceneState(page)).toBe('loading');
+    release();
     await expect.poll(() => sceneState(page), { timeout: 40_000 }).toBe('ready');
     expect(await page.getByTestId('chart3d-progress').count()).toBe(0);
     await page.screenshot({ path: '/tmp/chart3d_page_ready.png' });

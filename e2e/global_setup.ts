@@ -12,6 +12,7 @@ import { openDb } from '../server/src/db';
 import { queueDailyFortunePush } from '../server/src/dev_push';
 import { abortedStreamCount } from '../server/src/stream_analyze';
 import { chartRecordJson, insertChartRecord } from '../server/src/divination/charts';
+import { modules } from '../server/src/modules';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -75,9 +76,9 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.SMS_GUESSES_PER_PHONE = '1000';
   process.env.TRACK_ACTIONS_PER_ADDRESS_PER_HOUR = '100000';
   process.env.READING_STREAMS_PER_USER = '50';
-  const db = openDb(':memory:');
+  const db = openDb(':memory:', modules);
   const serverLog: string[] = [];
-  const app = createApp({ db, distDir: join(root, 'dist-e2e'), log: (line) => void serverLog.push(line) });
+  const app = createApp({ modules, db, distDir: join(root, 'dist-e2e'), log: (line) => void serverLog.push(line) });
   // Test-only: the last SMS code the server's log shows for a number, as a tester reads it off the log.
   // A GET of its own: the app's page answers every other GET.
   const smsLog = new Hono();

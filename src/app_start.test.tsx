@@ -2,7 +2,8 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initNetwork, main, resetNetworkForTest, type StartupHost } from './app_start';
+import { main, type StartupHost } from './app_start';
+import { initNetwork, resetNetworkForTest } from './services/http_client_setup';
 import { themeModeStore } from './common/styles/theme_mode_store';
 import { LicenseRegistry } from './common/widgets/license_registry';
 import { AppLocale } from './l10n/app_locale';

@@ -9,6 +9,7 @@ import { followDocumentLanguage } from './l10n/document_language';
 import { LocalizationScope } from './l10n/localization_scope';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
 import { bindReadingSheet } from './pages/typing_animation/reading_sheet_binding';
+import { bindHePanPlate } from './pages/hepan/he_pan_plate_binding';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
@@ -18,17 +19,17 @@ import { debugError, debugLog } from './scaffold/debug_log';
 import { GlobalService } from './scaffold/global_service';
 import { HttpService } from './scaffold/http_service';
 import { Loading } from './scaffold/loading';
-import { getAndroidSdkVersion, getDeviceModel, getVersion, initGlobalService } from './scaffold/scaffold';
+import { initGlobalService } from './scaffold/scaffold';
 import { AppConfigStartup } from './services/app_config_startup';
 import { LocaleService } from './services/locale_service';
 import { NetworkAccessService } from './services/network_access_service';
 import { SentryService } from './services/sentry_service';
 import { ThemeService } from './services/theme_service';
+import { initNetwork } from './services/http_client_setup';
 import { consumeWipeMarker } from './services/wipe_marker';
 import { Toast } from './scaffold/toast';
 import { Overlay } from './platform/nav/overlay';
 import { ModelServer } from './util/model_server';
-import { installNetworkHooks } from './util/network_hooks';
 import { setSignInOpener, setStoredAccountClearer } from './util/auth_interceptor';
 import { Util } from './util/util';
 import styles from './app_start.module.css';
@@ -61,34 +62,8 @@ export async function initScaffold(): Promise<void> {
   await SPModel.splitStoredAccountToken().catch((e: unknown) => debugError('账号令牌迁移失败: ', e));
   // the account model loads with the first sign-out, not with the first screen
   setStoredAccountClearer(async () => (await import('./api/model/account_model')).AccountModel.clearSaved());
+  Util.bindLoginPage(async () => (await import('./pages/login/login_view')).LoginView);
   setSignInOpener(() => Util.loginDialog());
-}
-
-let network: Promise<void> | undefined;
-
-/** Configures the HTTP client once per process; concurrent callers share the one run, and a failed run is tried again. */
-export function initNetwork(): Promise<void> {
-  network ??= (async () => {
-    const http = HttpService.to;
-    http.setBaseUrl();
-    const deviceModel = await getDeviceModel();
-    const version = await getVersion();
-    const sdkInt = await getAndroidSdkVersion();
-    http.setDefaultHeaders(HttpService.defaultHeaderValues({ deviceModel, version, sdkInt }));
-    if (SPModel.isLogin()) http.token = SPModel.getAccountToken() || null;
-    installNetworkHooks(http);
-    AppConfigStartup.instance.observeLifecycle();
-  })().catch((e: unknown) => {
-    // Only a run that finished counts as done; the next caller configures the client again.
-    network = undefined;
-    throw e;
-  });
-  return network;
-}
-
-/** For tests: forget that the client was configured. */
-export function resetNetworkForTest(): void {
-  network = undefined;
 }
 
 export function configureAppConfigStartup(): void {
@@ -129,7 +104,7 @@ export async function startApplication(
     else void AppConfigStartup.instance.refreshForLaunch();
   }
   // the watch sync and its readers load beside the first screen, not in it
-  if (onboarded) void import('./services/watch_liuyao_sync_service').then(({ WatchLiuYaoSyncService }) => WatchLiuYaoSyncService.init());
+  if (onboarded) void import('./pages/liuyao/watch_liuyao_start').then(({ startWatchLiuYaoSync }) => startWatchLiuYaoSync());
   const locale = await LocaleService.getSavedLocale();
   const themeMode = await ThemeService.loadThemeMode();
   localeStore.update(locale);
@@ -197,6 +172,7 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
     await initScaffold();
     registerVeyraFontLicense();
     bindReadingSheet();
+    bindHePanPlate();
     NetworkAccessService.instance.initialize();
     configureAppConfigStartup();
     const consent = SPModel.getAgreePrivacy();

@@ -9,6 +9,8 @@ import { installWebNetworkAccessChannel } from './platform/channels/network_acce
 import { installWebNotificationChannel, installWebUpdateChannel, installWebWatchLiuYaoChannel } from './platform/channels/web_channels';
 import { WidgetServices } from './common/widgets/widget_services';
 import { HapticsPlatform } from './platform/haptics/haptics_platform';
+import { SPModel } from './pages/sp_model/sp_model';
+import { bindPreferenceAccessors } from './scaffold/preference_accessors';
 
 type DevPages = { devPageFor(hash: string): Promise<(() => ReactNode) | null> };
 // Pages for trying single widgets in a browser, only in builds made with VITE_DEV_PAGES=1.
@@ -20,6 +22,7 @@ async function devPage(): Promise<(() => ReactNode) | null> {
   return load ? (await load()).devPageFor(location.hash) : null;
 }
 
+bindPreferenceAccessors(SPModel);
 Platform.install({ prefs: new WebPreferenceBackend(), secure: new WebSecureStore(), device: new WebDevicePlatform() });
 installWebNetworkAccessChannel();
 installWebNotificationChannel();

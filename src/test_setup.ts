@@ -1,4 +1,9 @@
 import { afterEach } from 'vitest';
+import { SPModel } from './pages/sp_model/sp_model';
+import { bindPreferenceAccessors } from './scaffold/preference_accessors';
+
+// As start-up does in main.tsx.
+bindPreferenceAccessors(SPModel);
 
 // Component tests share one document per file: unmount what each test rendered.
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // A bare page with the browser storage of the app: the legacy chat database in IndexedDB,
 // sql.js loaded from the bundle, and the local wipe.
 import { WebDevicePlatform } from '../../src/platform/device/web_device_platform';
-import { DatabasePlatform } from '../../src/platform/files/database_files';
+import { DatabasePlatform } from '../../src/platform/files/database_platform';
 import { Platform } from '../../src/platform/platform';
 import { WebPreferenceBackend } from '../../src/platform/prefs/web_preference_backend';
 import { WebSecureStore } from '../../src/platform/secure/web_secure_store';

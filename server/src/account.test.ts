@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { testClient, type TestClient } from './test_client';
+import { modules } from './modules';
 
 /** Asks for a code for `phone` and reads it from the log, as a developer would. */
 async function codeFor(t: TestClient, phone: string): Promise<string> {
@@ -65,7 +66,7 @@ describe('banners and announcement', () => {
     const res = await t.get('/api/v2/ad/banners', undefined, null);
     expect(res.code).toBe(1);
     expect(res.data.length).toBeGreaterThan(0);
-    const app = createApp({ db: t.db });
+    const app = createApp({ modules, db: t.db });
     for (const b of res.data as Array<{ image_url: string; jump_url: string }>) {
       expect(Object.keys(b)).toEqual(['image_url', 'jump_url']);
       const img = await app.request(b.image_url);

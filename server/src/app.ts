@@ -10,12 +10,13 @@ import { join, relative } from 'node:path';
 import type { Db } from './db';
 import { fail } from './envelope';
 import { MAX_BODY_BYTES } from './limits';
-import type { LogSink } from './module';
-import { modules } from './modules';
+import type { LogSink, ServerModule } from './module';
 import { apiCors, verifySignature, type SigningOptions } from './signing';
 
 export interface AppOptions {
   db: Db;
+  /** The feature modules whose routes the app serves (`modules` in production). */
+  modules: readonly ServerModule[];
   /** The built app to serve; nothing is served when absent. */
   distDir?: string;
   /** Signature checking; the key comes from SIGNING_KEY by default. */
@@ -97,7 +98,7 @@ const closeAfterEarlyRefusal: MiddlewareHandler = async (c, next) => {
   };
 };
 
-export function createApp({ db, distDir, signing, corsOrigins, log = (line) => console.log(line) }: AppOptions): Hono {
+export function createApp({ db, modules, distDir, signing, corsOrigins, log = (line) => console.log(line) }: AppOptions): Hono {
   const app = new Hono();
 
   app.use(
@@ -123,7 +124,8 @@ export function createApp({ db, distDir, signing, corsOrigins, log = (line) => c
   // Middleware: CORS answers preflights before the signature is looked at.
   app.use('/api/v2/*', apiCors(corsOrigins));
   app.use('/api/v2/*', verifySignature(db, signing));
-  for (const m of modules) m.routes(app, { db, log });
+  const signInHooks = modules.flatMap((m) => (m.signIn ? [m.signIn] : []));
+  for (const m of modules) m.routes(app, { db, log, signInHooks });
 
   app.all('/api/v2/*', (c) => c.json(fail('接口不存在'), 404));
   app.onError((err, c: Context) => {

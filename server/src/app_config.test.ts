@@ -3,10 +3,11 @@ import { createApp } from './app';
 import { createTestUser } from './auth';
 import { openDb } from './db';
 import { signedHeaders } from './http_test_server';
+import { modules } from './modules';
 
 function setup() {
-  const db = openDb(':memory:');
-  return { db, app: createApp({ db }) };
+  const db = openDb(':memory:', modules);
+  return { db, app: createApp({ modules, db }) };
 }
 
 function post(app: ReturnType<typeof createApp>, path: string, body: unknown, token?: string) {

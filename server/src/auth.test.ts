@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { openDb } from './db';
 import { signedHeaders } from './http_test_server';
+import { modules } from './modules';
 
 function post(app: ReturnType<typeof createApp>, path: string, body: unknown, token?: string) {
   return app.request(path, {
@@ -13,7 +14,7 @@ function post(app: ReturnType<typeof createApp>, path: string, body: unknown, to
 
 describe('SMS sign-in', () => {
   it('signs in with the logged code once, and the token reads the user back', async () => {
-    const app = createApp({ db: openDb(':memory:') });
+    const app = createApp({ modules, db: openDb(':memory:', modules) });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await post(app, '/api/v2/msg/send', { phone: '13812345678' });
     const code = /验证码 (\d{4})/.exec(String(log.mock.calls.at(-1)?.[0]))?.[1];
@@ -35,7 +36,7 @@ describe('SMS sign-in', () => {
   });
 
   it('refuses user information without a valid token', async () => {
-    const app = createApp({ db: openDb(':memory:') });
+    const app = createApp({ modules, db: openDb(':memory:', modules) });
     const res = await post(app, '/api/v2/user/getUserInfo', {}, 'forged');
     expect(res.status).toBe(401);
   });

@@ -13,7 +13,6 @@ import {
   tokenTtlSeconds,
 } from './limits';
 import type { ServerModule } from './module';
-import { purgeCancelledAccounts, withdrawCancellation } from './account_cancellation/cancellation_store';
 
 export interface UserRow {
   id: number;
@@ -201,7 +200,7 @@ export const authModule: ServerModule = {
     CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends (sent_at);
     CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
   `,
-  routes(app: Hono, { db, log }) {
+  routes(app: Hono, { db, log, signInHooks }) {
     // The stand-in sends no SMS: the code goes to the server's log.
     app.post('/api/v2/msg/send', async (c) => {
       const phone = textOf((await body(c)).phone);
@@ -222,10 +221,9 @@ export const authModule: ServerModule = {
       const phone = textOf(b.phone);
       const refusal = checkSmsCode(db, phone, textOf(b.code), clientAddress(c));
       if (refusal) return c.json(fail(refusal));
-      // an account past its grace period goes first, so the number signs in to a new, empty account
-      purgeCancelledAccounts(db);
+      for (const h of signInHooks) h.beforeSignIn?.(db);
       const user = findOrCreateByPhone(db, phone, textOf(b.user_id));
-      withdrawCancellation(db, user.id);
+      for (const h of signInHooks) h.afterSignIn?.(db, user.id);
       const token = issueToken(db, user.id);
       return c.json(ok(userMap(user, token, clientAddress(c)), '登录成功'));
     });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createApp, type AppOptions } from './app';
 import { openDb } from './db';
 import { DEFAULT_SIGNING_KEY, signString } from './signing';
+import { modules } from './modules';
 
 /** The signing headers the app sends with a request. */
 export function signedHeaders(method: string, pathAndQuery: string, nonce = randomUUID()): Record<string, string> {
@@ -22,8 +23,8 @@ export interface HttpTestServer {
 
 /** The real server on a free loopback port, as `npm start` runs it. */
 export async function startHttpTestServer(options: Partial<AppOptions> = {}): Promise<HttpTestServer & { db: AppOptions['db'] }> {
-  const db = options.db ?? openDb(':memory:');
-  const app = createApp({ ...options, db });
+  const db = options.db ?? openDb(':memory:', modules);
+  const app = createApp({ modules, ...options, db });
   let server!: ReturnType<typeof serve>;
   const address = await new Promise<AddressInfo>((resolve) => {
     server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => resolve(info));

@@ -7,6 +7,7 @@ import { createTestUser, issueToken } from './auth';
 import { openDb } from './db';
 import { startHttpTestServer, signedHeaders, type HttpTestServer } from './http_test_server';
 import { SMS_PER_ADDRESS_PER_HOUR } from './limits';
+import { modules } from './modules';
 
 let servers: HttpTestServer[] = [];
 afterEach(async () => {
@@ -182,12 +183,12 @@ describe('signed requests', () => {
     try {
       const path = '/api/v2/getAppConfig';
       const headers = signedHeaders('GET', path);
-      const first = await server({ db: openDb(join(dir, 'v.db')) });
+      const first = await server({ db: openDb(join(dir, 'v.db'), modules) });
       expect((await fetch(first.url + path, { headers })).status).toBe(200);
       expect((await fetch(first.url + path, { headers })).status).toBe(401);
       await first.close();
       first.db.close();
-      const second = await server({ db: openDb(join(dir, 'v.db')) });
+      const second = await server({ db: openDb(join(dir, 'v.db'), modules) });
       expect((await fetch(second.url + path, { headers })).status).toBe(401);
       expect((await fetch(second.url + path, { headers: signedHeaders('GET', path) })).status).toBe(200);
       second.db.close();

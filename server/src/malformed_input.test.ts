@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestUser } from './auth';
 import { createApp } from './app';
 import { startHttpTestServer, signedHeaders } from './http_test_server';
+import { modules } from './modules';
 
 // Every route the server answers, fed what a broken or hostile client might send.
 const LONG = '长'.repeat(200_000);
@@ -48,7 +49,7 @@ const QUERIES: Array<[string, string]> = [
 
 let server: Awaited<ReturnType<typeof startHttpTestServer>>;
 let token: string;
-const routes = createApp({ db: (await import('./db')).openDb(':memory:') })
+const routes = createApp({ modules, db: (await import('./db')).openDb(':memory:', modules) })
   .routes.filter((r) => r.method !== 'ALL' && r.path !== '/*' && r.path !== '*' && !r.path.endsWith('/*'))
   .map((r) => ({ method: r.method, path: r.path.replace(/:[a-z_]+/g, 'x') }));
 

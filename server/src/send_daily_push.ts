@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { openDb } from './db';
 import { queueDailyFortunePush } from './dev_push';
+import { modules } from './modules';
 
 const [registrationId, profile, dateArg, scoreArg] = process.argv.slice(2);
 const profileId = Number(profile);
@@ -16,6 +17,6 @@ if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) {
   console.error('the date must be YYYY-MM-DD');
   process.exit(2);
 }
-const db = openDb(process.env.DB_PATH || join(process.cwd(), 'data', 'veyra.db'));
+const db = openDb(process.env.DB_PATH || join(process.cwd(), 'data', 'veyra.db'), modules);
 queueDailyFortunePush(db, registrationId, { profileId, date, score: scoreArg === undefined ? undefined : Number(scoreArg), test: true });
 console.log(`queued a daily-fortune notification for ${registrationId}: profile ${profileId}, ${date}`);

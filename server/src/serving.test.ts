@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { openDb } from './db';
 import { signedHeaders, startHttpTestServer, type HttpTestServer } from './http_test_server';
+import { modules } from './modules';
 
 let dist: string;
 let server: HttpTestServer;
@@ -82,7 +83,7 @@ describe('serving the built app', () => {
 
 describe('uncaught errors', () => {
   it('answer the failure envelope with a 500, never plain text', async () => {
-    const app = createApp({ db: openDb(':memory:') });
+    const app = createApp({ modules, db: openDb(':memory:', modules) });
     app.get('/boom', () => {
       throw new Error('broken');
     });

@@ -5,6 +5,7 @@ import { createTestUser } from './auth';
 import { openDb } from './db';
 import { DEFAULT_SIGNING_KEY, signString, UNSIGNED_ROUTES } from './signing';
 import { profileBody } from './test_client';
+import { modules } from './modules';
 
 const KEY = DEFAULT_SIGNING_KEY;
 const now = () => Math.floor(Date.now() / 1000);
@@ -18,8 +19,8 @@ function sign(method: string, pathAndQuery: string, over: { ts?: number; nonce?:
 }
 
 function setup() {
-  const db = openDb(':memory:');
-  const app = createApp({ db });
+  const db = openDb(':memory:', modules);
+  const app = createApp({ modules, db });
   const { token } = createTestUser(db);
   const call = (path: string, headers: Record<string, string>) => app.request(path, { method: 'POST', headers: { Authorization: token, ...headers } });
   return { app, call };
@@ -74,8 +75,8 @@ describe('signature check', () => {
     ['an unknown API path', 'POST', '/api/v2/no/such', 401],
     ['a banner image, which the page loads as an image', 'GET', '/api/v2/ad/images/daily_fortune.svg', 200],
   ])('without any signing header refuses %s unless it is on the short list of unsigned routes', async (_name, method, path, status) => {
-    const db = openDb(':memory:');
-    const app = createApp({ db });
+    const db = openDb(':memory:', modules);
+    const app = createApp({ modules, db });
     const { token } = createTestUser(db);
     const res = await app.request(path, { method, headers: { Authorization: token, 'content-type': 'application/json' }, ...(method === 'POST' ? { body: '{}' } : {}) });
     expect(res.status).toBe(status);
@@ -90,8 +91,8 @@ describe('signature check', () => {
   });
 
   it('answers 503 and handles nothing when the nonce store cannot write', async () => {
-    const db = openDb(':memory:');
-    const app = createApp({ db });
+    const db = openDb(':memory:', modules);
+    const app = createApp({ modules, db });
     const { token } = createTestUser(db);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     // the database may not grow: fill its last pages with nonces until a write fails
@@ -110,7 +111,7 @@ describe('signature check', () => {
   });
 
   it('answers a cross-origin preflight for the signing headers from an allowed origin only', async () => {
-    const app = createApp({ db: openDb(':memory:'), corsOrigins: ['http://127.0.0.1:5173'] });
+    const app = createApp({ modules, db: openDb(':memory:', modules), corsOrigins: ['http://127.0.0.1:5173'] });
     const preflight = (origin: string) =>
       app.request(PATH, {
         method: 'OPTIONS',

@@ -3,13 +3,14 @@ import { createApp } from './app';
 import { deltaLine, DONE_LINE } from './stream_analyze';
 import { signedHeaders } from './http_test_server';
 import { composedReading, profileBody, testClient } from './test_client';
+import { modules } from './modules';
 
 const QUESTION = '今年适合换工作吗？';
 
 async function setup() {
   const client = testClient();
   const profile = await client.post('/api/v2/profile/add', profileBody());
-  const app = createApp({ db: client.db });
+  const app = createApp({ modules, db: client.db });
   const send = (body: Record<string, unknown>, headers: Record<string, string> = {}, token: string = client.token) =>
     app.request('/api/v2/profile/streamAnalyze', {
       method: 'POST',

@@ -7,6 +7,7 @@ import { composeReading, openingLine } from './readings/reading_dispatch';
 import type { ReadingProfile } from './readings/reading_request';
 import { pieces } from './readings/reading_lines';
 import { readingRequestOf } from './stream_analyze';
+import { modules } from './modules';
 
 export interface Reply {
   status: number;
@@ -38,8 +39,8 @@ function signed(method: string, path: string): Record<string, string> {
 }
 
 /** A fresh in-memory server with one signed-in user; requests are signed as the app signs them; `token` null sends no Authorization. */
-export function testClient(db: Db = openDb(':memory:'), phone = '13800000000'): TestClient {
-  const app = createApp({ db });
+export function testClient(db: Db = openDb(':memory:', modules), phone = '13800000000'): TestClient {
+  const app = createApp({ modules, db });
   const { user, token } = createTestUser(db, phone);
   const send = async (
     method: string,

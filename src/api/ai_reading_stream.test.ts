@@ -11,6 +11,7 @@ import { setValue } from '../scaffold/preferences';
 import { Toast } from '../scaffold/toast';
 import { Api } from './api';
 import { STREAM_CUT_OFF, STREAM_ERROR_DELTA } from './ai_reading_stream';
+import { modules } from '../../server/src/modules';
 
 interface Seen {
   body: Record<string, unknown>;
@@ -50,7 +51,7 @@ describe('Api.getAiStream against the local server', () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
     client = testClient();
     profileId = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id;
-    const real = createApp({ db: client.db });
+    const real = createApp({ modules, db: client.db });
     seen = [];
     switches = [];
     const app = new Hono();

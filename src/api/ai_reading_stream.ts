@@ -2,7 +2,7 @@ import { debugError } from '../scaffold/debug_log';
 import { HttpFailure } from '../scaffold/http_failure';
 import { getVersion } from '../scaffold/scaffold';
 import { Toast } from '../scaffold/toast';
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import { NetworkAccessService } from '../services/network_access_service';
 import { AiAnswerPreference } from '../util/ai_answer_preference';
 import { SignUtils } from '../util/sign_utils';
@@ -124,7 +124,7 @@ async function open(
       request_type: requestType,
       ...(trimmedType ? { prompt_type: trimmedType } : {}),
       prompt,
-      zwzs: SPModel.getZWZS(),
+      zwzs: prefs().getZWZS(),
       ...AiAnswerPreference.requestPayload(),
     };
     if (!me.live) return null;

@@ -1,5 +1,6 @@
 import { getAiStream, stopStream } from './ai_reading_stream';
 import { recordAction } from './api_analytics';
+import { bindApiEvents } from './api_request';
 import { bindPhone, cancelAccount, changePhone, getUserInfo, submitFeatureFeedback, _updateLocalPhone } from './api_account';
 import { getAdBanners, getIpInfo, interpretBook, resolveAnnouncementLink, _bookInterpretationClient } from './api_app';
 import type { BookInterpretationClient } from './book_interpretation_client';
@@ -72,3 +73,6 @@ export class Api {
   static deleteLiuYaoRecord = deleteLiuYaoRecord;
   static cancelAccount = cancelAccount;
 }
+
+// looked up at each event, so a replaced `Api.recordAction` receives them too
+bindApiEvents((key, name, detail) => Api.recordAction(key, name, detail));

@@ -2,7 +2,7 @@ import { debugError } from '../scaffold/debug_log';
 import { getPackageInfo } from '../scaffold/scaffold';
 import { HttpService } from '../scaffold/http_service';
 import { Toast } from '../scaffold/toast';
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import { apiCall, WRONG_SHAPE } from './api_request';
 import { AccountModel } from './model/account_model';
 import { isJsonObject, type JsonObject } from './model/json_read';
@@ -11,7 +11,7 @@ import { isJsonObject, type JsonObject } from './model/json_read';
 async function storeAccount(record: JsonObject | AccountModel): Promise<void> {
   try {
     if (record instanceof AccountModel) await AccountModel.save(record);
-    else await SPModel.setAccountInfo(record);
+    else await prefs().setAccountInfo(record);
   } catch (e) {
     debugError('账号信息保存失败: ', e);
   }
@@ -43,7 +43,7 @@ export function getUserInfo(): Promise<JsonObject | null> {
 
 /** Sets the stored account's phone; signed out, nothing is stored. */
 export async function _updateLocalPhone(phone: string): Promise<void> {
-  const account = SPModel.getAccountInfo();
+  const account = prefs().getAccountInfo();
   if (Object.keys(account).length === 0) return;
   await storeAccount({ ...account, phone });
 }

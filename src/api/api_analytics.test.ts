@@ -10,6 +10,7 @@ import { signingRequestHook } from '../util/auth_interceptor';
 import { Loading } from '../scaffold/loading';
 import { initGlobalService } from '../scaffold/scaffold';
 import { Api } from './api';
+import { modules } from '../../server/src/modules';
 
 describe('Api.recordAction', () => {
   let fake: FakePlatform;
@@ -18,8 +19,8 @@ describe('Api.recordAction', () => {
   let headers: Record<string, string> = {};
 
   beforeEach(async () => {
-    db = openDb(':memory:');
-    const real = createApp({ db });
+    db = openDb(':memory:', modules);
+    const real = createApp({ modules, db });
     const app = new Hono();
     app.all('*', (c) => {
       headers = Object.fromEntries(c.req.raw.headers);

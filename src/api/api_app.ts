@@ -1,5 +1,5 @@
 import { HttpService } from '../scaffold/http_service';
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import { apiCall, WRONG_SHAPE } from './api_request';
 import { BookInterpretationClient, BookInterpretationException } from './book_interpretation_client';
 import { isJsonObject, text, type JsonObject } from './model/json_read';
@@ -67,7 +67,7 @@ export interface InterpretBookArgs {
 
 /** Fails with `BookInterpretationException` (signed out, or the client's errors) instead of returning nothing. */
 export async function interpretBook(args: InterpretBookArgs): Promise<JsonObject> {
-  const id = SPModel.getAccountInfo().id;
+  const id = prefs().getAccountInfo().id;
   if (id === undefined || id === null) throw new BookInterpretationException('请先登录后再解读');
   return _bookInterpretationClient().interpret(
     HttpService.to.client,

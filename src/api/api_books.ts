@@ -1,4 +1,4 @@
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import { apiCall, WRONG_SHAPE } from './api_request';
 import { BookData } from './model/book_detail';
 import { Book } from './model/book_model';
@@ -30,14 +30,14 @@ export function getBookContent(book: string): Promise<BookData[]> {
 
 /** The daily reading: the saved book, else the second book of the list (the first when it has one). */
 export async function getRandomBook(): Promise<BookData | null> {
-  let bookId = SPModel.getBookId();
+  let bookId = prefs().getBookId();
   if (!bookId) {
     const books = await getBookList();
     if (books.length === 0) return null;
     bookId = books[books.length > 1 ? 1 : 0].id;
     // an unusable id is never saved, so the next call loads the list again
     if (!bookId) return null;
-    SPModel.setBookId(bookId);
+    prefs().setBookId(bookId);
   }
   return apiCall<BookData | null>({
     method: 'get',

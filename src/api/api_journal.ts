@@ -1,4 +1,4 @@
-import { DailyJournalChanges } from '../pages/fortune_calendar/daily_journal_changes';
+import { DailyJournalChanges } from './daily_journal_changes';
 import { apiCall, WRONG_SHAPE, type HeaderFlags } from './api_request';
 import { DailyJournal } from './model/daily_journal';
 import type { DailyJournalEvent } from './model/daily_journal_event';

@@ -1,5 +1,5 @@
 import { appNavigator } from '../platform/nav/navigator';
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import { apiCall, WRONG_SHAPE } from './api_request';
 import { BaZiRelations } from './model/ba_zi_relations';
 import { isJsonObject, type JsonObject } from './model/json_read';
@@ -79,7 +79,7 @@ export function getGanZhi(birthTime: number, civilBirthTime: string): Promise<Ba
   return apiCall<BaZiRelations | null>({
     method: 'post',
     path: '/api/v2/profile/analyze_bazi_with_current_time',
-    body: { birth_time: birthTime, birth_civil_time: civilBirthTime, zwzs: SPModel.getZWZS() },
+    body: { birth_time: birthTime, birth_civil_time: civilBirthTime, zwzs: prefs().getZWZS() },
     test: 'nonZero',
     toast: true,
     empty: () => null,
@@ -92,7 +92,7 @@ export function getTodayLuck(profileId: string): Promise<JsonObject> {
   return apiCall<JsonObject>({
     method: 'post',
     path: '/api/v2/today_fortune',
-    body: { profile_id: profileId, zwzs: SPModel.getZWZS() },
+    body: { profile_id: profileId, zwzs: prefs().getZWZS() },
     test: 'nonZero',
     toast: true,
     empty: () => ({}),

@@ -369,7 +369,7 @@ describe('a data of the wrong shape gives the empty result without a toast or ev
   ] as const)('%s with data %j', async (_, data, call, empty) => {
     const revisions = vi.fn();
     http.reply({ code: 1, msg: 'M', data });
-    const { DailyJournalChanges } = await import('../pages/fortune_calendar/daily_journal_changes');
+    const { DailyJournalChanges } = await import('./daily_journal_changes');
     const stop = DailyJournalChanges.revision.subscribe(revisions);
     const token = http.token;
     await expect(call()).resolves.toEqual(empty);
@@ -392,7 +392,7 @@ describe('an object data that breaks its record\'s rules rejects with ReplyParse
     // The server stored the entry before its reply proved unreadable: the calendar hears of it.
     ['saveDailyJournal', { id: '12' }, () => Api.saveDailyJournal('晴', [], '2026-03-07', [], '', 7, []), 1],
   ] as const)('%s with data %j', async (_, data, call, notices) => {
-    const { DailyJournalChanges } = await import('../pages/fortune_calendar/daily_journal_changes');
+    const { DailyJournalChanges } = await import('./daily_journal_changes');
     const revisions = vi.fn();
     const stop = DailyJournalChanges.revision.subscribe(revisions);
     http.reply({ code: 1, msg: 'M', data });

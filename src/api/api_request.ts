@@ -2,7 +2,6 @@ import { BaseModel } from '../base/base_model';
 import { debugError, debugLog } from '../scaffold/debug_log';
 import { HttpService } from '../scaffold/http_service';
 import { Toast } from '../scaffold/toast';
-import { Api } from './api';
 import { ReplyParseError } from './api_errors';
 import { copyObject, isJsonObject, type JsonObject } from './model/json_read';
 
@@ -64,10 +63,19 @@ export function passes(test: ReplyTest, code: number | null | undefined): boolea
   return code !== 0;
 }
 
+type EventSender = (key: string, name: string, detail: string) => unknown;
+
+let sendEvent: EventSender = () => undefined;
+
+/** The API client hands over its analytics call, so the requests need not import the client back. */
+export function bindApiEvents(send: EventSender): void {
+  sendEvent = send;
+}
+
 /** Sends an analytics event without waiting; an event never fails the operation. */
 export function sendApiEvent(e: ApiEvent): void {
   try {
-    void Promise.resolve(Api.recordAction(e.key, e.name, e.detail ?? '')).catch((err: unknown) => debugError('埋点发送失败: ', err));
+    void Promise.resolve(sendEvent(e.key, e.name, e.detail ?? '')).catch((err: unknown) => debugError('埋点发送失败: ', err));
   } catch (err) {
     debugError('埋点发送失败: ', err);
   }

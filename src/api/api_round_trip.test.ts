@@ -6,7 +6,7 @@ import { createApp } from '../../server/src/app';
 import { createTestUser } from '../../server/src/auth';
 import { openDb, type Db } from '../../server/src/db';
 import { profileBody } from '../../server/src/test_client';
-import { DailyJournalChanges } from '../pages/fortune_calendar/daily_journal_changes';
+import { DailyJournalChanges } from './daily_journal_changes';
 import { SPModel } from '../pages/sp_model/sp_model';
 import { installFakePlatform } from '../platform/fake_platform';
 import { appNavigator } from '../platform/nav/navigator';
@@ -18,6 +18,7 @@ import { installNetworkHooks } from '../util/network_hooks';
 import { Api } from './api';
 import { actionGuideDateKey } from './model/daily_action_guide';
 import { DailyJournalEvent } from './model/daily_journal_event';
+import { modules } from '../../server/src/modules';
 
 let db: Db;
 let server: ServerType | undefined;
@@ -26,8 +27,8 @@ let toasts: string[];
 
 /** A local server on a loopback port, reached by the real signed client with a signed-in user. */
 async function start(signingKey?: string): Promise<void> {
-  db = openDb(':memory:');
-  const app = createApp({ db, ...(signingKey ? { signing: { key: signingKey } } : {}) });
+  db = openDb(':memory:', modules);
+  const app = createApp({ modules, db, ...(signingKey ? { signing: { key: signingKey } } : {}) });
   const info = await new Promise<AddressInfo>((resolve) => {
     server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { appNavigator } from '../platform/nav/navigator';
-import { DailyJournalChanges } from '../pages/fortune_calendar/daily_journal_changes';
+import { DailyJournalChanges } from './daily_journal_changes';
 import { SPModel } from '../pages/sp_model/sp_model';
 import { initGlobalService } from '../scaffold/scaffold';
 import { Toast } from '../scaffold/toast';

@@ -1,9 +1,9 @@
 import { createTestUser } from '../../server/src/auth';
 import type { Db } from '../../server/src/db';
 import { startHttpTestServer } from '../../server/src/http_test_server';
-import { SPModel } from '../pages/sp_model/sp_model';
 import { installFakePlatform } from '../platform/fake_platform';
 import { HttpService } from '../scaffold/http_service';
+import { prefs } from '../scaffold/preference_accessors';
 import { initGlobalService } from '../scaffold/scaffold';
 import { installNetworkHooks } from '../util/network_hooks';
 
@@ -24,6 +24,6 @@ export async function startLoopbackApi(): Promise<LoopbackApi> {
   installNetworkHooks(http);
   const { user, token } = createTestUser(server.db);
   http.token = token;
-  await SPModel.setAccountInfo({ id: user.id, token });
+  await prefs().setAccountInfo({ id: user.id, token });
   return { db: server.db, http, userId: user.id, close: server.close };
 }

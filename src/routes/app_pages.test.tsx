@@ -6,7 +6,7 @@ import { AppNavigator } from '../platform/nav/navigator';
 import { NavigatorView } from '../platform/nav/navigator_view';
 import { find, isRegistered } from '../platform/state/service_locator';
 import { BookReaderController } from '../pages/eight_char_learning/classic_books/book_reader_controller';
-import { ClassicBookController } from '../pages/eight_char_learning/classic_books/classic_book_controller';
+import { DiTianSuiController } from '../pages/eight_char_learning/classic_books/di_tian_sui/di_tian_sui_controller';
 import { AppPages } from './app_pages';
 
 const BOOKS = '/eight_char_learning/classic_books/';
@@ -51,11 +51,11 @@ describe('AppPages.routes', () => {
       void nav.toNamed(`${BOOKS}di_tian_sui`);
     });
     expect(await screen.findByTestId('classic-book-di_tian_sui')).toBeTruthy();
-    const controller = find(ClassicBookController);
-    expect(controller.bookKey).toBe('di_tian_sui');
+    const controller = find(DiTianSuiController);
+    expect(controller.bookInfo.title).toBe('滴天髓');
     act(() => nav.back());
     expect(controller.isClosed).toBe(true);
-    expect(isRegistered(ClassicBookController)).toBe(false);
+    expect(isRegistered(DiTianSuiController)).toBe(false);
   });
 
   it('the reader route hands its arguments to the reader controller and closes it on back', async () => {

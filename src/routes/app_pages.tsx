@@ -27,8 +27,8 @@ export const AppPages = {
         name: AppRoutes.ziPingZhenQuan,
         load: async () => {
           const [{ ZiPingZhenQuanPage }, { ZiPingZhenQuanBinding }] = await Promise.all([
-            import('../pages/eight_char_learning/classic_books/zi_ping_zhen_quan_page'),
-            import('../pages/eight_char_learning/classic_books/zi_ping_zhen_quan_binding'),
+            import('../pages/eight_char_learning/classic_books/zi_ping_zhen_quan/zi_ping_zhen_quan_page'),
+            import('../pages/eight_char_learning/classic_books/zi_ping_zhen_quan/zi_ping_zhen_quan_binding'),
           ]);
           return { page: () => <ZiPingZhenQuanPage />, binding: ZiPingZhenQuanBinding };
         },
@@ -37,8 +37,8 @@ export const AppPages = {
         name: AppRoutes.sanMingTongHui,
         load: async () => {
           const [{ SanMingTongHuiPage }, { SanMingTongHuiBinding }] = await Promise.all([
-            import('../pages/eight_char_learning/classic_books/san_ming_tong_hui_page'),
-            import('../pages/eight_char_learning/classic_books/san_ming_tong_hui_binding'),
+            import('../pages/eight_char_learning/classic_books/san_ming_tong_hui/san_ming_tong_hui_page'),
+            import('../pages/eight_char_learning/classic_books/san_ming_tong_hui/san_ming_tong_hui_binding'),
           ]);
           return { page: () => <SanMingTongHuiPage />, binding: SanMingTongHuiBinding };
         },
@@ -47,8 +47,8 @@ export const AppPages = {
         name: AppRoutes.yuanHaiZiPing,
         load: async () => {
           const [{ YuanHaiZiPingPage }, { YuanHaiZiPingBinding }] = await Promise.all([
-            import('../pages/eight_char_learning/classic_books/yuan_hai_zi_ping_page'),
-            import('../pages/eight_char_learning/classic_books/yuan_hai_zi_ping_binding'),
+            import('../pages/eight_char_learning/classic_books/yuan_hai_zi_ping/yuan_hai_zi_ping_page'),
+            import('../pages/eight_char_learning/classic_books/yuan_hai_zi_ping/yuan_hai_zi_ping_binding'),
           ]);
           return { page: () => <YuanHaiZiPingPage />, binding: YuanHaiZiPingBinding };
         },
@@ -57,8 +57,8 @@ export const AppPages = {
         name: AppRoutes.diTianSui,
         load: async () => {
           const [{ DiTianSuiPage }, { DiTianSuiBinding }] = await Promise.all([
-            import('../pages/eight_char_learning/classic_books/di_tian_sui_page'),
-            import('../pages/eight_char_learning/classic_books/di_tian_sui_binding'),
+            import('../pages/eight_char_learning/classic_books/di_tian_sui/di_tian_sui_page'),
+            import('../pages/eight_char_learning/classic_books/di_tian_sui/di_tian_sui_binding'),
           ]);
           return { page: () => <DiTianSuiPage />, binding: DiTianSuiBinding };
         },
@@ -67,8 +67,8 @@ export const AppPages = {
         name: AppRoutes.qiongTongBaoJian,
         load: async () => {
           const [{ QiongTongBaoJianPage }, { QiongTongBaoJianBinding }] = await Promise.all([
-            import('../pages/eight_char_learning/classic_books/qiong_tong_bao_jian_page'),
-            import('../pages/eight_char_learning/classic_books/qiong_tong_bao_jian_binding'),
+            import('../pages/eight_char_learning/classic_books/qiong_tong_bao_jian/qiong_tong_bao_jian_page'),
+            import('../pages/eight_char_learning/classic_books/qiong_tong_bao_jian/qiong_tong_bao_jian_binding'),
           ]);
           return { page: () => <QiongTongBaoJianPage />, binding: QiongTongBaoJianBinding };
         },
@@ -77,8 +77,8 @@ export const AppPages = {
         name: AppRoutes.shenFengTongKao,
         load: async () => {
           const [{ ShenFengTongKaoPage }, { ShenFengTongKaoBinding }] = await Promise.all([
-            import('../pages/eight_char_learning/classic_books/shen_feng_tong_kao_page'),
-            import('../pages/eight_char_learning/classic_books/shen_feng_tong_kao_binding'),
+            import('../pages/eight_char_learning/classic_books/shen_feng_tong_kao/shen_feng_tong_kao_page'),
+            import('../pages/eight_char_learning/classic_books/shen_feng_tong_kao/shen_feng_tong_kao_binding'),
           ]);
           return { page: () => <ShenFengTongKaoPage />, binding: ShenFengTongKaoBinding };
         },

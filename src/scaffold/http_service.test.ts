@@ -19,8 +19,9 @@ import { SignUtils } from '../util/sign_utils';
 import { HttpService } from './http_service';
 import { Loading } from './loading';
 import { initGlobalService } from './scaffold';
+import { modules } from '../../server/src/modules';
 
-const db = openDb(':memory:');
+const db = openDb(':memory:', modules);
 let server: ServerType;
 let base = '';
 let closedPort = 0;
@@ -42,7 +43,7 @@ beforeAll(async () => {
     return c.json(ok(null));
   });
   root.all('/test/status/:code', (c) => c.json(fail('测试'), Number(c.req.param('code')) as 500));
-  root.route('/', createApp({ db }));
+  root.route('/', createApp({ modules, db }));
   base = await new Promise<string>((resolve) => {
     server = serve({ fetch: root.fetch, hostname: '127.0.0.1', port: 0 }, (info) => resolve(`http://127.0.0.1:${info.port}`));
   });

@@ -1,5 +1,6 @@
 import type { Database, SqlValue } from 'sql.js';
-import { DatabasePlatform, type DatabasePlatformServices } from '../platform/files/database_files';
+import type { DatabasePlatformServices } from '../platform/files/database_files';
+import { DatabasePlatform } from '../platform/files/database_platform';
 
 export const LEGACY_CHAT_DATABASE = 'chat_records.db';
 const PROFILE_GONE = '档案不存在或无权访问';

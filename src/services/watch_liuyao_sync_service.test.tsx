@@ -5,6 +5,7 @@ import { FakeWatchLiuYaoChannel } from '../platform/channels/fake_watch_liuyao_c
 import { Toast } from '../scaffold/toast';
 import { WatchLiuYaoRecordsDialog } from '../pages/liuyao/watch_liuyao_dialogs';
 import type { RecordsDeps } from '../pages/liuyao/liu_yao_records_views';
+import { watchLiuYaoPages } from '../pages/liuyao/watch_liuyao_start';
 import { WatchLiuYaoSyncService as S } from './watch_liuyao_sync_service';
 
 const reading = (over: Record<string, unknown> = {}) => ({ id: 17, source: 'watch', line_values: [9, 8, 7, 8, 7, 6], created_at: '2025-03-07T01:05:02Z', extra: { a: 1 }, ...over });
@@ -21,6 +22,7 @@ beforeEach(() => {
   S._handledReadingIds.clear();
   S._processingReadingIds.clear();
   S._started = false;
+  S.bindPages(watchLiuYaoPages);
   creates = [];
   presented = [];
   failures = [];

@@ -1,5 +1,5 @@
 import { Api } from '../api/api';
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import { WebNotificationPermission, WebPushClient } from '../platform/push/web_push_client';
 import { getVersion } from '../scaffold/scaffold';
 import { PushNotificationService } from './push_notification_service';
@@ -22,7 +22,7 @@ export function configureWebPush(): void {
       setDailyFortuneNotification: (a) => Api.setDailyFortuneNotification(a),
       deactivateNotificationDevice: (id) => Api.deactivateNotificationDevice(id),
     },
-    isLogin: () => SPModel.isLogin(),
+    isLogin: () => prefs().isLogin(),
     appVersion: () => getVersion(),
     appKey: String(import.meta.env.VITE_JPUSH_APP_KEY ?? ''),
   });

@@ -13,6 +13,7 @@ import { signingRequestHook } from './auth_interceptor';
 import { Loading } from '../scaffold/loading';
 import { initGlobalService } from '../scaffold/scaffold';
 import { ModelServer } from './model_server';
+import { modules } from '../../server/src/modules';
 
 let fake: FakePlatform;
 
@@ -201,7 +202,7 @@ describe('ModelServer fetching', () => {
   let override: { status?: number; body: unknown } | undefined;
 
   async function startServer(): Promise<void> {
-    const real = createApp({ db: openDb(':memory:') });
+    const real = createApp({ modules, db: openDb(':memory:', modules) });
     const app = new Hono();
     app.all('*', (c) => (override ? c.json(override.body as object, (override.status ?? 200) as 200) : real.fetch(c.req.raw)));
     const info = await new Promise<AddressInfo>((resolve) => {

@@ -1,5 +1,5 @@
 import { BaseModel } from '../base/base_model';
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import { CancelToken } from '../scaffold/cancel_token';
 import { debugError } from '../scaffold/debug_log';
 import { HttpService } from '../scaffold/http_service';
@@ -176,7 +176,7 @@ export class ModelServer {
   }
 
   static getUserIsAuditor(): boolean {
-    const v = SPModel.getAccountInfo().is_auditor;
+    const v = prefs().getAccountInfo().is_auditor;
     return v === 1 || v === '1';
   }
 

@@ -1,5 +1,5 @@
 import { Api } from '../api/api';
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import type { InAppReview } from '../platform/review/in_app_review';
 import { ReviewPlatform } from '../platform/review/review_platform';
 import { debugError } from '../scaffold/debug_log';
@@ -12,23 +12,23 @@ export class RatingHelper {
 
   async requestReviewAfterAnalysis(): Promise<void> {
     try {
-      const count = SPModel.getReviewEligibleAnalysisCount() + 1;
-      SPModel.setReviewEligibleAnalysisCount(count);
+      const count = prefs().getReviewEligibleAnalysisCount() + 1;
+      prefs().setReviewEligibleAnalysisCount(count);
       const version = await getVersion();
       const now = new Date();
       const ask = ReviewPromptPolicy.shouldRequest({
         currentVersion: version,
-        lastPromptAtMillis: SPModel.getLastReviewPromptAtMillis(),
-        lastPromptVersion: SPModel.getLastReviewPromptVersion(),
+        lastPromptAtMillis: prefs().getLastReviewPromptAtMillis(),
+        lastPromptVersion: prefs().getLastReviewPromptVersion(),
         now,
         eligibleCount: count,
       });
       if (!ask) return;
       if (!(await this.inAppReview.isAvailable())) return;
       await this.inAppReview.requestReview();
-      SPModel.setReviewEligibleAnalysisCount(0);
-      SPModel.setLastReviewPromptVersion(version);
-      SPModel.setLastReviewPromptAtMillis(now.getTime());
+      prefs().setReviewEligibleAnalysisCount(0);
+      prefs().setLastReviewPromptVersion(version);
+      prefs().setLastReviewPromptAtMillis(now.getTime());
       await Api.recordAction('com.corvane.review.prompt_requested', 'StoreKit 评分请求', `version=${version}`);
     } catch (e) {
       // Started without waiting by the reading page: a failure here must stay quiet.

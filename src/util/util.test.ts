@@ -13,6 +13,7 @@ import { signingRequestHook } from './auth_interceptor';
 import { Loading } from '../scaffold/loading';
 import { initGlobalService } from '../scaffold/scaffold';
 import { Util } from './util';
+import { modules } from '../../server/src/modules';
 
 describe('Util.onDayActive', () => {
   let db: Db;
@@ -20,9 +21,9 @@ describe('Util.onDayActive', () => {
   let http: HttpService;
 
   beforeEach(async () => {
-    db = openDb(':memory:');
+    db = openDb(':memory:', modules);
     const info = await new Promise<AddressInfo>((resolve) => {
-      server = serve({ fetch: createApp({ db }).fetch, hostname: '127.0.0.1', port: 0 }, resolve);
+      server = serve({ fetch: createApp({ modules, db }).fetch, hostname: '127.0.0.1', port: 0 }, resolve);
     });
     installFakePlatform();
     await initGlobalService();

@@ -1,9 +1,9 @@
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { lazyPage } from '../common/widgets/lazy_page';
 import { appNavigator } from '../platform/nav/navigator';
 import { AnalyticsPlatform } from '../platform/analytics/analytics_platform';
 import type { AnalyticsSdk } from '../platform/analytics/analytics_sdk';
-import { SPModel } from '../pages/sp_model/sp_model';
+import { prefs } from '../scaffold/preference_accessors';
 import { debugError, debugLog } from '../scaffold/debug_log';
 import { HttpService } from '../scaffold/http_service';
 import { getVersion } from '../scaffold/scaffold';
@@ -12,7 +12,11 @@ import { getVersion } from '../scaffold/scaffold';
 const UMENG_APP_KEY = String(import.meta.env?.VITE_UMENG_APP_KEY ?? '').trim();
 const UMENG_CHANNEL = 'Umeng';
 
-const LazyLoginView = lazyPage(async () => (await import('../pages/login/login_view')).LoginView);
+let loadLoginPage: (() => Promise<ComponentType>) | null = null;
+const LazyLoginView = lazyPage(async () => {
+  if (!loadLoginPage) throw new Error('The sign-in page is not bound: call Util.bindLoginPage at start-up');
+  return loadLoginPage();
+});
 
 /** App-wide helpers: analytics start-up and the daily-use report. */
 export class Util {
@@ -27,6 +31,11 @@ export class Util {
   }
 
   /** Pushes the sign-in page; the promise settles when the page closes. */
+  /** Start-up hands over the sign-in page, loaded on first use. */
+  static bindLoginPage(load: () => Promise<ComponentType>): void {
+    loadLoginPage = load;
+  }
+
   static loginDialog(): Promise<unknown> {
     return appNavigator.push(() => createElement(LazyLoginView), { name: '/login' });
   }
@@ -43,7 +52,7 @@ export class Util {
 
   /** Reports the opening when signed in; returns without waiting. A background report never shows an error. */
   static onDayActive(): void {
-    if (!SPModel.isLogin()) return;
+    if (!prefs().isLogin()) return;
     void (async () => {
       try {
         const version = await getVersion();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDb } from '../db';
 import { profileBody, testClient, type TestClient } from '../test_client';
 import { purgeCancelledAccounts, startCancellationSweep } from './cancellation_store';
+import { modules } from '../modules';
 
 const DAY = 86_400;
 
@@ -95,7 +96,7 @@ describe('account cancellation', () => {
   });
 
   it('sweeps the accounts that are due when the server starts', async () => {
-    const db = openDb(':memory:');
+    const db = openDb(':memory:', modules);
     const t = testClient(db);
     await t.post('/api/v2/user/cancel_account');
     db.prepare('UPDATE account_cancellations SET delete_after = 0').run();

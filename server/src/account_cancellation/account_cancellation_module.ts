@@ -2,11 +2,17 @@ import { withUser } from '../auth';
 import { ok } from '../envelope';
 import { accountCancelGraceSeconds } from '../limits';
 import type { ServerModule } from '../module';
-import { CANCELLATION_SCHEMA, purgeCancelledAccounts, requestCancellation } from './cancellation_store';
+import { CANCELLATION_SCHEMA, purgeCancelledAccounts, requestCancellation, withdrawCancellation } from './cancellation_store';
 
 export const accountCancellationModule: ServerModule = {
   name: 'account_cancellation',
   schema: CANCELLATION_SCHEMA,
+  signIn: {
+    // an account past its grace period goes first, so the number signs in to a new, empty account
+    beforeSignIn: (db) => void purgeCancelledAccounts(db),
+    // signing in again withdraws a pending cancellation
+    afterSignIn: (db, userId) => withdrawCancellation(db, userId),
+  },
   routes(app, { db }) {
     app.post(
       '/api/v2/user/cancel_account',

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { openDb } from '../db';
 import { profileBody, testClient, type TestClient } from '../test_client';
 import { derivedElements, writeChartAttributes } from './chart_attributes';
+import { modules } from '../modules';
 
 const PATH = '/api/v2/profile/update_attributes';
 
@@ -134,7 +135,7 @@ describe('stored chart attributes', () => {
                (1, '乙', '女', 0, '1990-06-01 09:02:21', '不是八字', '自己', 0, 0);`);
     old.close();
 
-    const db = openDb(path);
+    const db = openDb(path, modules);
     const rows = () => db.prepare('SELECT name, lucky_god, unlucky_god, body_strength, manual_mingli_fields FROM profiles ORDER BY id').all();
     expect(rows()).toEqual([
       { name: '甲', ...derivedElements('甲寅 丙寅 甲子 丙寅', null), body_strength: null, manual_mingli_fields: null },
@@ -142,7 +143,7 @@ describe('stored chart attributes', () => {
     ]);
     db.prepare("UPDATE profiles SET lucky_god = '水' WHERE name = '甲'").run();
     db.close();
-    const reopened = openDb(path);
+    const reopened = openDb(path, modules);
     expect((reopened.prepare("SELECT lucky_god FROM profiles WHERE name = '甲'").get() as { lucky_god: string }).lucky_god).toBe('水');
     reopened.close();
   });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DivinationStreamReader, type JsonObject } from '../../../src/pages/shushu/divination_stream';
 import { createApp } from '../app';
+import { modules } from '../modules';
 import { signedHeaders, startHttpTestServer } from '../http_test_server';
 import { testClient, type TestClient } from '../test_client';
 import { ALREADY_READ, CHART_GONE, QUESTION_NEEDED } from './analyze';
@@ -31,7 +32,7 @@ function eventsOf(text: string): { events: Event[]; failure: string | null } {
 async function setup() {
   const client = testClient();
   const record = (await client.post('/api/v2/shushu/charts', cast)).data as JsonObject;
-  const app = createApp({ db: client.db });
+  const app = createApp({ modules, db: client.db });
   const send = async (id: unknown, body: unknown, { token = client.token, headers = {} }: { token?: string; headers?: Record<string, string> } = {}) => {
     const res = await app.request(analyzePath(id), {
       method: 'POST',

@@ -6,13 +6,14 @@ import { openDb } from '../db';
 import { signedHeaders, startHttpTestServer, type HttpTestServer } from '../http_test_server';
 import { testClient, type TestClient } from '../test_client';
 import { castValuesOf, liuYaoReading } from './liuyao_reading';
+import { modules } from '../modules';
 
 const CAST = [9, 8, 7, 8, 7, 6];
 const result = JSON.stringify(ZhouYi.analyzeGua(CAST));
 
 /** The content and error deltas of a streamed reading. */
 async function stream(t: TestClient, body: Record<string, unknown>): Promise<{ deltas: string[]; error: string }> {
-  const app = createApp({ db: t.db });
+  const app = createApp({ modules, db: t.db });
   const res = await app.request('/api/v2/profile/streamAnalyze', {
     method: 'POST',
     headers: { 'content-type': 'application/json', Authorization: t.token, ...signedHeaders('POST', '/api/v2/profile/streamAnalyze') },
@@ -88,7 +89,7 @@ describe('Liu Yao record limits', () => {
 
   it('keeps a per-user cap', async () => {
     vi.stubEnv('LIUYAO_RECORDS_PER_USER', '2');
-    const t = testClient(openDb(':memory:'));
+    const t = testClient(openDb(':memory:', modules));
     for (const q of ['一问之事', '二问之事']) expect((await t.post('/api/v2/liuyao/create', { question: q, result })).code).toBe(1);
     expect(await t.post('/api/v2/liuyao/create', { question: '三问之事', result })).toMatchObject({ code: 0, msg: expect.stringContaining('已达上限') });
     expect((await t.post('/api/v2/liuyao/list')).data).toHaveLength(2);

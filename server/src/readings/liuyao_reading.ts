@@ -2,15 +2,10 @@
 // what the stored map claims, so the reading always matches the lines.
 import { guaList } from '../../../src/pages/daily_gua/gua_data';
 import { FOLLOW_UP_PREFIX } from '../../../src/pages/liuyao/liu_yao_follow_up';
-import { intsOf, LiuYaoQuestionCategory, parseIntStrict } from '../../../src/pages/liuyao/liu_yao_records';
+import { intsOf, parseIntStrict } from '../../../src/api/model/json_read';
+import { LiuYaoQuestionCategory } from '../../../src/pages/liuyao/liu_yao_records';
 import { ZhouYi, type GuaAnalysis } from '../../../src/pages/liuyao/zhou_yi';
-import type { ComposedText } from './reading_request';
-
-/** The record a Liu Yao reading is for. */
-export interface LiuYaoCast {
-  question: string;
-  result: string;
-}
+import type { ComposedText, LiuYaoCast } from './reading_request';
 
 const POSITIONS = ['初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
 

@@ -5,6 +5,7 @@ import { createApp } from '../app';
 import { signedHeaders } from '../http_test_server';
 import { profileBody, testClient } from '../test_client';
 import { modelConfigFromEnv, relayModel, RelayError, type ModelConfig, type ModelDelta } from './model_relay';
+import { modules } from '../modules';
 
 interface Seen {
   body: { model: string; stream: boolean; messages: Array<{ role: string; content: string }> };
@@ -159,7 +160,7 @@ describe('the reading route with a model configured', () => {
     vi.stubEnv('AI_MODEL', 'm1');
     const client = testClient();
     const profile = await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }));
-    const app = createApp({ db: client.db });
+    const app = createApp({ modules, db: client.db });
     const body = { profile_id: profile.data.id, request_type: 'analysis', prompt_type: '事业', prompt: '请分析事业', zwzs: false, answer_preference: 'plain', answer_preference_prompt: '全局回答偏好：通俗型。' };
     const send = (init: RequestInit = {}) =>
       app.request('/api/v2/profile/streamAnalyze', {

@@ -1,5 +1,4 @@
 import type { ChartSource } from './chart_facts';
-import type { LiuYaoCast } from './liuyao_reading';
 
 export interface ChatMessage {
   role: string;
@@ -10,6 +9,12 @@ export interface ChatMessage {
 export interface ReadingProfile extends ChartSource {
   ba_zi_analysis?: string | null;
   zi_wei_analysis?: string | null;
+}
+
+/** The record a Liu Yao reading is for. */
+export interface LiuYaoCast {
+  question: string;
+  result: string;
 }
 
 /** One reading request of the app, read from its body. */

@@ -1,4 +1,4 @@
-import { SPModel } from '../../pages/sp_model/sp_model';
+import { prefs } from '../../scaffold/preference_accessors';
 import { isJsonObject, stringOr, strictInt } from './json_read';
 
 /** A text field: absent or null reads as empty; a number keeps its decimal form. */
@@ -72,20 +72,20 @@ export class AccountModel {
 
   /** The token first, then the record without it: a record stored means its token is there too. */
   static async save(account: AccountModel): Promise<void> {
-    await SPModel.setAccountToken(account.token);
+    await prefs().setAccountToken(account.token);
     const { token: _token, ...record } = account.toJson();
-    await SPModel.setAccountInfo(record);
+    await prefs().setAccountInfo(record);
   }
 
   /** The stored token, or null when signed out. */
   static savedToken(): string | null {
-    const token = SPModel.getAccountToken();
+    const token = prefs().getAccountToken();
     return token === '' ? null : token;
   }
 
   /** Every sign-out path ends here: the record and the token both go, each even when the other fails. */
   static async clearSaved(): Promise<void> {
-    const results = await Promise.allSettled([SPModel.removeAccountInfo(), SPModel.removeAccountToken()]);
+    const results = await Promise.allSettled([prefs().removeAccountInfo(), prefs().removeAccountToken()]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }

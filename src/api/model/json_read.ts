@@ -72,3 +72,21 @@ export function stringItems(v: unknown): string[] {
 export function objectItems<T>(v: unknown, read: (o: JsonObject) => T): T[] {
   return listOf(v).filter(isJsonObject).map(read);
 }
+
+/** Dart-like integer parse: an optional sign and digits only. */
+export function parseIntStrict(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** Each element as an integer (an integer kept, else parsed from its text form); the rest dropped. */
+export function intsOf(list: readonly unknown[]): number[] {
+  return list.flatMap((e) => {
+    const n = isInt(e) ? e : parseIntStrict(textForm(e));
+    return n === null ? [] : [n];
+  });
+}

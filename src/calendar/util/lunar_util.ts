@@ -1,4 +1,5 @@
-import { getDayYi } from './day_yi';
+import { YI_JI } from './almanac_tables';
+import { DAY_YI_TABLE } from './day_yi_table';
 
 /** Shared stem-branch tables and lookups of the calendar engine. */
 export class LunarUtil {
@@ -65,9 +66,40 @@ export class LunarUtil {
     return (h.length < 2 ? '0' + h : h).toUpperCase();
   }
 
-  /** Favourable activities of a day pillar in a month pillar, never empty; the table walk is in day_yi.ts. */
-  static getDayYi(monthGanZhi: string, dayGanZhi: string): string[] {
-    return getDayYi(monthGanZhi, dayGanZhi);
+  /**
+   * Favourable activities of a day pillar in a month pillar, read straight from the packed table;
+   * ["无"] when no record has them.
+   */
+  static getDayYi(monthGanZhi: string, dayGanZhi: string, table: string = DAY_YI_TABLE): string[] {
+    const day = LunarUtil.hex(LunarUtil.getJiaZiIndex(dayGanZhi));
+    const month = LunarUtil.hex(LunarUtil.getJiaZiIndex(monthGanZhi));
+    const key = day + '=';
+    const list: string[] = [];
+    let rest = table;
+    let index = rest.indexOf(key);
+    while (index > -1) {
+      rest = rest.substring(index + key.length);
+      let record = rest;
+      const next = record.indexOf('=');
+      if (next > -1) record = record.substring(0, next - 2);
+      const colon = record.indexOf(':');
+      const months = colon > -1 ? record.substring(0, colon) : record;
+      let hit = false;
+      for (let i = 0; i + 2 <= months.length; i += 2) {
+        if (months.substring(i, i + 2) === month) {
+          hit = true;
+          break;
+        }
+      }
+      if (hit) {
+        const comma = record.indexOf(',', colon + 1);
+        const yi = record.substring(colon + 1, comma > -1 ? comma : record.length);
+        for (let i = 0; i + 2 <= yi.length; i += 2) list.push(YI_JI[parseInt(yi.substring(i, i + 2), 16)]);
+        break;
+      }
+      index = rest.indexOf(key);
+    }
+    return list.length === 0 ? ['无'] : list;
   }
 
   // Position 0 is the empty entry, so a missing text counts as 0 too.

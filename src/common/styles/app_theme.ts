@@ -61,6 +61,7 @@ function systemBars(brightness: Brightness, p: ZorvaThemeColors): SystemBarStyle
 function componentVariables(s: ColorScheme, p: ZorvaThemeColors): Record<string, string> {
   const c = Argb.css;
   return {
+    '--z-primary': c(s.primary),
     '--z-on-primary': c(s.onPrimary),
     '--z-on-tertiary': c(s.onTertiary),
     '--z-error': c(s.error),

@@ -10,7 +10,7 @@ import { Controller } from '../../platform/state/controller';
 import { debugLog } from '../../scaffold/debug_log';
 import { Toast } from '../../scaffold/toast';
 import { ModelServer } from '../../util/model_server';
-import { HomeController } from '../home/home_controller';
+import { requireHomeHub, type HomeHub } from '../home/home_hub';
 import { openProfileListView } from '../home/open_profile_list_view';
 import { clockTexts } from './daily_suggest_texts';
 import { DailySuggestionResponse } from './model/daily_suggestion_response';
@@ -41,7 +41,7 @@ export interface ClockPageDeps {
   now: () => Date;
   location: () => LocationService;
   onLifecycleChange: (listener: (state: AppLifecycleState) => void) => () => void;
-  home: () => HomeController;
+  home: () => HomeHub;
   openSelfPicker: () => void;
   /** Opens the character dialog with the hour branch and a verse column. */
   showCharacter: (branch: string, verse: string) => void;
@@ -51,7 +51,7 @@ const defaultDeps = (showCharacter: ClockPageDeps['showCharacter']): ClockPageDe
   now: () => new Date(),
   location: () => LocationPlatform.location,
   onLifecycleChange: (l) => Platform.device.onLifecycleChange(l),
-  home: () => HomeController.to,
+  home: () => requireHomeHub(),
   openSelfPicker: () => void openProfileListView({ selectSelfMode: true }),
   showCharacter,
 });

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { ProfileModel } from '../../api/model/profile_model';
-import { ClipboardPlatform } from '../../platform/clipboard/clipboard';
+import { ClipboardPlatform } from '../../platform/clipboard/clipboard_platform';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';

@@ -4,7 +4,7 @@ import { Argb } from '../../common/styles/argb';
 import { veyraElementColor } from '../../common/styles/veyra_colors';
 import { useIsZorvaDarkMode } from '../../common/styles/zorva_theme_context';
 import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
-import { ClipboardPlatform } from '../../platform/clipboard/clipboard';
+import { ClipboardPlatform } from '../../platform/clipboard/clipboard_platform';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { lazyContent } from '../../platform/nav/lazy_content';

@@ -13,6 +13,7 @@ import { Toast } from '../../scaffold/toast';
 import { installNetworkHooks } from '../../util/network_hooks';
 import { SPModel } from '../sp_model/sp_model';
 import { DetailController } from './detail_controller';
+import { modules } from '../../../server/src/modules';
 
 let db: Db;
 let server: ServerType | undefined;
@@ -20,8 +21,8 @@ let userId: number;
 let toasts: string[];
 
 beforeEach(async () => {
-  db = openDb(':memory:');
-  const app = createApp({ db });
+  db = openDb(':memory:', modules);
+  const app = createApp({ modules, db });
   const info = await new Promise<AddressInfo>((resolve) => {
     server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
   });

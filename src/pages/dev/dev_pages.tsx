@@ -112,6 +112,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { QizhengFactsDevPage } = await import('./qizheng_facts_dev_page');
     return () => <QizhengFactsDevPage />;
   },
+  '#/dev/classic_books': async () => {
+    const { ClassicBooksDevPage } = await import('./classic_books_dev_page');
+    return () => <ClassicBooksDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FakeWatchLiuYaoChannel } from '../../platform/channels/fake_watch_liuyao_channel';
-import { WatchLiuYaoSyncService } from '../../services/watch_liuyao_sync_service';
+import { startWatchLiuYaoSync } from '../liuyao/watch_liuyao_start';
 import styles from './feedback_dev_page.module.css';
 
 let fake: FakeWatchLiuYaoChannel | null = null;
@@ -12,7 +12,7 @@ export function WatchSyncDevPage() {
   const given = new URLSearchParams(location.hash.split('?')[1] ?? '').get('values');
   const deliver = async () => {
     fake ??= new FakeWatchLiuYaoChannel().install();
-    await WatchLiuYaoSyncService.init();
+    await startWatchLiuYaoSync();
     const values = given ? given.split(',') : Array.from({ length: 6 }, () => String(6 + Math.floor(Math.random() * 4)));
     await fake.deliver({ id: `dev-${Date.now()}-${++next}`, source: 'watch', line_values: values, created_at: new Date().toISOString() });
     setAcks([...fake.acks]);

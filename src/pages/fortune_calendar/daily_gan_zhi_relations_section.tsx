@@ -10,7 +10,7 @@ import { useController } from '../../platform/state/use_controller';
 import { debugLog } from '../../scaffold/debug_log';
 import { Toast } from '../../scaffold/toast';
 import { ModelServer } from '../../util/model_server';
-import { HOME_BUILDER_ID, HomeController } from '../home/home_controller';
+import { HOME_BUILDER_ID, requireHomeHub } from '../home/home_hub';
 import { DISPLAY_ORDER, relationsQuestion } from './daily_relations_text';
 import { dailySectionTexts } from './daily_section_texts';
 import styles from './daily_gan_zhi_relations_section.module.css';
@@ -24,7 +24,7 @@ export interface DailyGanZhiRelationsSectionProps {
 
 /** The user's own chart against the present moment, with the relations the server finds between them. */
 export function DailyGanZhiRelationsSection({ active }: DailyGanZhiRelationsSectionProps) {
-  const ctrl = useController(HomeController.to, HOME_BUILDER_ID);
+  const ctrl = useController(requireHomeHub(), HOME_BUILDER_ID);
   const t = dailySectionTexts(useAppLocale());
   const route = usePageRoute();
   const live = useRef({ active, mounted: false, loading: false, picking: false, reading: false });
@@ -35,7 +35,7 @@ export function DailyGanZhiRelationsSection({ active }: DailyGanZhiRelationsSect
     if (!s.mounted || !s.active || s.loading) return;
     s.loading = true;
     try {
-      await HomeController.to.getGanZhi();
+      await requireHomeHub().getGanZhi();
     } catch (e) {
       debugLog(`加载干支关系失败: ${String(e)}`);
     } finally {
@@ -87,7 +87,7 @@ export function DailyGanZhiRelationsSection({ active }: DailyGanZhiRelationsSect
     if (s.picking) return;
     s.picking = true;
     try {
-      const has = await HomeController.to.hasAnyProfile();
+      const has = await requireHomeHub().hasAnyProfile();
       if (!s.mounted) return;
       if (has) {
         const { openProfileListView } = await import('../home/open_profile_list_view');

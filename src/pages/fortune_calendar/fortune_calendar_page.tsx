@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Api } from '../../api/api';
-import type { ProfileModel } from '../../api/model/profile_model';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
@@ -11,7 +10,7 @@ import { openTypingAnimationView } from '../typing_animation/view/open_typing_an
 import { HomeFortuneHeader, HomeFortuneOverview, HomeFortuneScore } from '../home/home_fortune_blocks';
 import { DailyActionGuideSection } from './daily_action_guide_section';
 import { DailySectionNavigation } from './daily_section_navigation';
-import { FortuneCalendarPageController, type FortuneCalendarDeps, type FortuneViewMode } from './fortune_calendar_page_controller';
+import { FortuneCalendarPageController, type FortuneCalendarSettings, type FortuneViewMode } from './fortune_calendar_page_controller';
 import { defaultFortuneCalendarDeps } from './fortune_calendar_page_deps';
 import { fortuneCalendarPageTexts } from './fortune_calendar_page_texts';
 import { actionGuideTitle } from './fortune_calendar_texts';
@@ -22,22 +21,7 @@ import { WeeklyFortuneView } from './weekly_fortune_view';
 import parts from './fortune_view_parts.module.css';
 import styles from './fortune_calendar_page.module.css';
 
-export interface FortuneCalendarPageProps {
-  profileId: number;
-  profileName: string;
-  profiles: readonly ProfileModel[];
-  showAppBar?: boolean;
-  active?: boolean;
-  initialDate?: Date | null;
-  embedded?: boolean;
-  ownerKey?: string;
-  /** A new value sends the page back to `initialDate`. */
-  navigationRequest?: number;
-  onProfileSwitch?: (profile: ProfileModel) => void;
-  onTools?: () => void;
-  /** The page's collaborators; the running app's by default. */
-  deps?: () => FortuneCalendarDeps;
-}
+export type FortuneCalendarPageProps = FortuneCalendarSettings;
 
 const MONTHLY_MODES: readonly FortuneViewMode[] = ['daily', 'monthly'];
 const GUIDE_BODY = { fontSize: 14, lineHeight: 1.6 } as const;

@@ -5,7 +5,7 @@ import { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import { ProfileModel } from '../../api/model/profile_model';
 import type { AppLifecycleState } from '../../platform/device/device_platform';
 import { DailyFortunePushState, PushNotificationException } from '../../services/push_notification_service';
-import { DailyJournalChanges } from './daily_journal_changes';
+import { DailyJournalChanges } from '../../api/daily_journal_changes';
 import {
   FortuneCalendarPageController,
   type FortuneCalendarDeps,

@@ -6,13 +6,12 @@ import type { FortuneMonthDay } from '../../api/model/fortune_month_day';
 import type { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { FortuneCalendarDateInfo } from './fortune_calendar_date_info';
-import type { FortuneCalendarPageProps } from './fortune_calendar_page';
 import type { AppLifecycleState } from '../../platform/device/device_platform';
 import { Controller } from '../../platform/state/controller';
 import { PushNotificationException, type DailyFortunePushState, type PushNotificationService } from '../../services/push_notification_service';
 import { DailySectionAnchors } from './daily_section';
 import type { DailySectionNavigationState } from './daily_section_navigation';
-import { DailyJournalChanges } from './daily_journal_changes';
+import { DailyJournalChanges } from '../../api/daily_journal_changes';
 import { _combineDayDetails, _combineMonthDay } from './pair_mode';
 import {
   _matchedCustomMarkLabels,
@@ -30,7 +29,22 @@ export type FortuneViewMode = (typeof FortuneViewMode)[keyof typeof FortuneViewM
 export const FORTUNE_VIEW_MODES: readonly FortuneViewMode[] = ['daily', 'weekly', 'monthly'];
 
 /** The page's settings as the home tab passes them. */
-export type FortuneCalendarSettings = FortuneCalendarPageProps;
+export interface FortuneCalendarSettings {
+  profileId: number;
+  profileName: string;
+  profiles: readonly ProfileModel[];
+  showAppBar?: boolean;
+  active?: boolean;
+  initialDate?: Date | null;
+  embedded?: boolean;
+  ownerKey?: string;
+  /** A new value sends the page back to `initialDate`. */
+  navigationRequest?: number;
+  onProfileSwitch?: (profile: ProfileModel) => void;
+  onTools?: () => void;
+  /** The page's collaborators; the running app's by default. */
+  deps?: () => FortuneCalendarDeps;
+}
 
 export type CalendarPush = Pick<
   PushNotificationService,

@@ -15,14 +15,15 @@ import { SPModel } from '../sp_model/sp_model';
 import { FortuneCalendarPageController, type FortuneCalendarDeps } from './fortune_calendar_page_controller';
 import { closedScreenSheets } from './fortune_calendar_test_deps';
 import { _combineDayDetails, _combineMonthDay } from './pair_mode';
+import { modules } from '../../../server/src/modules';
 
 let server: ServerType | undefined;
 let http: HttpService;
 const pages: FortuneCalendarPageController[] = [];
 
 async function start(): Promise<void> {
-  const db = openDb(':memory:');
-  const app = createApp({ db });
+  const db = openDb(':memory:', modules);
+  const app = createApp({ modules, db });
   const info = await new Promise<AddressInfo>((resolve) => {
     server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
   });

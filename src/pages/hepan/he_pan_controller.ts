@@ -7,7 +7,7 @@ import { ValueNotifier } from '../../util/value_notifier';
 import { BaziModel, CellData, TableRowData } from '../detail/bazi_model';
 import type { ZiweiChart, ZiweiPalace, ZiweiStar } from '../detail/ziwei/ziwei_chart';
 import { ZiweiService } from '../detail/ziwei/ziwei_service';
-import { find, isRegistered } from '../../platform/state/service_locator';
+import { homeHub } from '../home/home_hub';
 import { debugError } from '../../scaffold/debug_log';
 import { SPModel } from '../sp_model/sp_model';
 import { _bestMetricLabel, structuredSummary, type HePanStructuredSummary } from './he_pan_scoring';
@@ -58,17 +58,11 @@ export class HePanController extends BaseController {
     }
   }
 
-  /**
-   * The picker lists the user's profiles; they are reloaded here without waiting. The home module
-   * is fetched on demand, so the reading page that reads this class does not carry it.
-   */
+  /** The picker lists the user's profiles; they are reloaded here without waiting. */
   override onReady(): void {
     super.onReady();
-    import('../home/home_controller')
-      .then(({ HomeController }) => {
-        if (this.isClosed || !isRegistered(HomeController)) return;
-        return find(HomeController).initData();
-      })
+    homeHub()
+      ?.initData()
       .catch((e: unknown) => debugError('合盘页刷新档案失败: ', e));
   }
 

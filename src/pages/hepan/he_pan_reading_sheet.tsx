@@ -1,10 +1,8 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
-import { Get } from '../../platform/state/service_locator';
 import { debugError } from '../../scaffold/debug_log';
+import { openEmbeddedReadingPage } from '../typing_animation/view/open_embedded_reading_page';
 import styles from './he_pan_sheets.module.css';
-
-let nextSheet = 1;
 
 /**
  * The reading page inside the pair's sheet. Its modules come on demand; its state is registered
@@ -29,18 +27,12 @@ export function HePanReadingSheet({
     let remove: (() => void) | null = null;
     void (async () => {
       try {
-        const [{ TypingAnimationView }, { TypingAnimationController }, { readingPageHooks }] = await Promise.all([
-          import('../typing_animation/view/typing_animation_view'),
-          import('../typing_animation/view/typing_animation_controller'),
-          import('../typing_animation/view/reading_page_hooks'),
-        ]);
+        const makePage = await openEmbeddedReadingPage();
         if (gone) return;
         const props = { profile, isHePan: true, initialAnalysisType: analysisType, initialAnalysisRecord, showPreview };
-        const tag = `he_pan_reading_${nextSheet++}`;
-        let controller!: InstanceType<typeof TypingAnimationController>;
-        controller = Get.put(TypingAnimationController, new TypingAnimationController(props, readingPageHooks(() => controller._aiGuideKey)), tag);
-        remove = () => Get.remove(TypingAnimationController, tag);
-        setPage(createElement(TypingAnimationView, { ...props, controller }));
+        const made = makePage(props, 'he_pan_reading_');
+        remove = made.remove;
+        setPage(made.page);
       } catch (e) {
         debugError('合盘解读页加载失败: ', e);
       }

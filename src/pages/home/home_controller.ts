@@ -38,8 +38,9 @@ import { ANNOUNCEMENT_DELAY_MS, defaultStartupDeps, openAnnouncementLink, runHom
 import { FontManager } from '../../util/font_manager';
 import { SentryService } from '../../services/sentry_service';
 import { UserLoadGenerations, type LoadTicket } from './user_load_generations';
+import { HOME_BUILDER_ID, registerHomeHubKey, type HomeProfileForm } from './home_hub';
 
-export const HOME_BUILDER_ID = 'baseWidgets';
+export { HOME_BUILDER_ID };
 export const HOME_BACKGROUND = 0xfffaf7f2;
 export const PROFILE_PAGE_SIZE = 20;
 const ALL_GROUPS = '全部';
@@ -96,7 +97,7 @@ function field<T>(data: Record<string, unknown>, key: string, type: 'boolean' | 
 }
 
 /** The home hub: profile lists and paging, the home profile, tabs, update notice and the hidden wipe. */
-export class HomeController extends BaseController {
+export class HomeController extends BaseController implements HomeProfileForm {
   static get to(): HomeController {
     return find(HomeController);
   }
@@ -770,3 +771,5 @@ export class HomeController extends BaseController {
       .catch((e: unknown) => debugError('埋点发送失败: ', e));
   }
 }
+
+registerHomeHubKey(HomeController);

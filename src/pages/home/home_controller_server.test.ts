@@ -14,6 +14,7 @@ import { Toast } from '../../scaffold/toast';
 import { installNetworkHooks } from '../../util/network_hooks';
 import { SPModel } from '../sp_model/sp_model';
 import { HomeController } from './home_controller';
+import { modules } from '../../../server/src/modules';
 
 let server: ServerType | undefined;
 let http: HttpService;
@@ -21,8 +22,8 @@ let ctrl: HomeController;
 let toasts: string[];
 
 async function start(): Promise<void> {
-  const db = openDb(':memory:');
-  const app = createApp({ db });
+  const db = openDb(':memory:', modules);
+  const app = createApp({ modules, db });
   const info = await new Promise<AddressInfo>((resolve) => {
     server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
   });

@@ -7,7 +7,6 @@ import { lookupS } from '../../l10n/lookup_s';
 import { localeStore } from '../../l10n/locale_store';
 import type { S } from '../../l10n/s';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
-import { isRegistered } from '../../platform/state/service_locator';
 import { Controller } from '../../platform/state/controller';
 import { debugError, debugLog } from '../../scaffold/debug_log';
 import { HttpService } from '../../scaffold/http_service';
@@ -21,7 +20,7 @@ import { Util } from '../../util/util';
 import { ProfileSetupModel } from '../onboarding/profile_setup_model';
 import { SPModel } from '../sp_model/sp_model';
 import { openTypingAnimationView } from '../typing_animation/view/open_typing_animation_view';
-import { HomeController } from './home_controller';
+import { homeProfileForm, type HomeProfileForm } from './home_hub';
 import { NewChartDraft } from './new_chart_draft';
 import { realNumberOf } from './real_number';
 import { showBirthplacePicker } from './show_birthplace_picker';
@@ -170,8 +169,8 @@ export class InputWidgetState extends Controller {
     this.disposeForm();
   }
 
-  private get home(): HomeController | null {
-    return isRegistered(HomeController) ? HomeController.to : null;
+  private get home(): HomeProfileForm | null {
+    return homeProfileForm();
   }
 
   // Set-up

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
-import { ClipboardPlatform } from '../../platform/clipboard/clipboard';
+import { ClipboardPlatform } from '../../platform/clipboard/clipboard_platform';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { isRegistered, put, remove } from '../../platform/state/service_locator';
 import { FakeShareSheet } from '../../platform/share/fake_share';
-import { SharePlatform } from '../../platform/share/share';
+import { SharePlatform } from '../../platform/share/share_platform';
 import { getStringAsync } from '../../scaffold/preferences';
 import { initGlobalService } from '../../scaffold/scaffold';
 import { Toast } from '../../scaffold/toast';

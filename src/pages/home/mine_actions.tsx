@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { Api } from '../../api/api';
 import { localeStore } from '../../l10n/locale_store';
-import { ClipboardPlatform } from '../../platform/clipboard/clipboard';
+import { ClipboardPlatform } from '../../platform/clipboard/clipboard_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { lazyContent } from '../../platform/nav/lazy_content';
-import { SharePlatform } from '../../platform/share/share';
+import { SharePlatform } from '../../platform/share/share_platform';
 import { debugError } from '../../scaffold/debug_log';
 import { Toast } from '../../scaffold/toast';
 import { Util } from '../../util/util';

@@ -1,5 +1,7 @@
 // Reading the Liu Yao records the server keeps: the question's category, the time, the id and the line values.
 
+import { intsOf, parseIntStrict } from '../../api/model/json_read';
+
 export interface LiuYaoQuestionCategory {
   readonly id: 'relationship' | 'career' | 'wealth' | 'health' | 'study' | 'travel' | 'home' | 'general';
   readonly label: string;
@@ -76,14 +78,6 @@ export function _formatCreateTime(text: string): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** Dart-like integer parse: an optional sign and digits only. */
-export function parseIntStrict(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** A record's `id`: an integer, or a text holding one. */
@@ -112,13 +106,6 @@ export function textForm(v: unknown): string {
   return String(v);
 }
 
-/** Each element as an integer (an integer kept, else parsed from its text form); the rest dropped. */
-export function intsOf(list: readonly unknown[]): number[] {
-  return list.flatMap((e) => {
-    const n = isInt(e) ? e : parseIntStrict(textForm(e));
-    return n === null ? [] : [n];
-  });
-}
 
 /** The records sheet's reading of 本卦爻值 from the `result` text; in a text form, a piece that is no number counts 0. */
 export function _parseBenGuaYaoValues(result: unknown): number[] {

@@ -4,12 +4,11 @@ import { AccountModel } from '../../api/model/account_model';
 import { trackEntry } from '../../common/widgets/track_entry';
 import { GoogleSignInUnavailable, type GoogleSignInAccount } from '../../platform/google_sign_in/google_sign_in';
 import { GOOGLE_SERVER_CLIENT_ID, GoogleSignInPlatform } from '../../platform/google_sign_in/google_sign_in_platform';
-import { find, isRegistered } from '../../platform/state/service_locator';
 import { debugError, debugLog } from '../../scaffold/debug_log';
 import { HttpService } from '../../scaffold/http_service';
 import { Loading } from '../../scaffold/loading';
 import { Toast } from '../../scaffold/toast';
-import { HomeController } from '../home/home_controller';
+import { homeHub } from '../home/home_hub';
 import { SPModel } from '../sp_model/sp_model';
 import type { CountryCode } from './country_code/country_code';
 import type { LoginTexts } from './login_texts';
@@ -288,8 +287,8 @@ export class LoginPageState {
     Api.recordAction('com.corvane.user.login', '登录成功', `method: ${method}`).catch((e: unknown) => debugError('登录埋点失败: ', e));
     this.closeSheet?.();
     if (this.shown) this.host.closePage();
-    if (isRegistered(HomeController)) {
-      const home = find(HomeController);
+    const home = homeHub();
+    if (home) {
       home.handleLoginSucceeded().catch((e: unknown) => debugError('登录后加载失败: ', e));
       home.updateUi();
     }

@@ -5,7 +5,7 @@ import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { AiAnswerPreference } from '../../util/ai_answer_preference';
 import { ModelServer } from '../../util/model_server';
-import type { HomeController } from '../home/home_controller';
+import type { HomeHub } from '../home/home_hub';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { SPModel } from '../sp_model/sp_model';
 import { mineTexts, type MineTexts } from './mine_texts';
@@ -32,7 +32,7 @@ const scrollMemory = new Map<string, number>();
 const SCROLL_KEY = 'veyra-mine-scroll';
 
 export interface VeyraMineContentProps {
-  controller: HomeController;
+  controller: HomeHub;
   onAction: (action: VeyraMineAction, context: HTMLElement | null) => void;
   textScale?: number;
 }

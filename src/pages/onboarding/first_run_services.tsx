@@ -1,7 +1,7 @@
-import { initNetwork } from '../../app_start';
 import { Api } from '../../api/api';
 import { appNavigator } from '../../platform/nav/navigator';
 import { AppConfigStartup } from '../../services/app_config_startup';
+import { initNetwork } from '../../services/http_client_setup';
 import { SentryService } from '../../services/sentry_service';
 import { ModelServer } from '../../util/model_server';
 import { OnboardingModel } from './onboarding_model';

@@ -4,10 +4,9 @@ import { envelopeOf } from '../../api/api_request';
 import { useKeyboardInset } from '../../common/widgets/use_keyboard_inset';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { appNavigator } from '../../platform/nav/navigator';
-import { isRegistered } from '../../platform/state/service_locator';
 import { HttpService } from '../../scaffold/http_service';
 import { Toast } from '../../scaffold/toast';
-import { HomeController } from '../home/home_controller';
+import { homeHub } from '../home/home_hub';
 import { maskPhone } from './settings_model';
 import styles from './bind_phone_sheet.module.css';
 
@@ -123,7 +122,7 @@ export function BindPhoneSheet({ currentPhone, close }: BindPhoneSheetProps) {
       const done = changing ? await Api.changePhone(number, smsCode) : await Api.bindPhone(number, smsCode);
       if (!done) return;
       if (shown.current) close();
-      if (changing && isRegistered(HomeController)) HomeController.to.updateUi();
+      if (changing) homeHub()?.updateUi();
     } finally {
       submitting.current = false;
     }

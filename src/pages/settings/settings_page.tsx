@@ -5,7 +5,6 @@ import { useAppLocale } from '../../l10n/localization_scope';
 import { Platform } from '../../platform/platform';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
-import { isRegistered } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
 import type { ThemeMode } from '../../scaffold/global_service';
 import { debugError } from '../../scaffold/debug_log';
@@ -17,7 +16,7 @@ import { ModelServer } from '../../util/model_server';
 import { OpenUrl } from '../../util/open_url';
 import { Util } from '../../util/util';
 import { openAccountCancellation } from '../account_cancellation/open_account_cancellation';
-import { HomeController } from '../home/home_controller';
+import { homeHub } from '../home/home_hub';
 import { legalPageUrl } from '../login/login_texts';
 import { SPModel } from '../sp_model/sp_model';
 import { showBindPhoneBottomSheet } from './bind_phone_sheet';
@@ -41,7 +40,7 @@ function choose(title: string, text: string, choices: { label: string; value: bo
 export function defaultSettingsDeps(): SettingsDeps {
   return {
     push: () => PushNotificationService.instance,
-    home: () => (isRegistered(HomeController) ? HomeController.to : null),
+    home: () => homeHub(),
     isLogin: () => SPModel.isLogin(),
     isAuditor: () => ModelServer.getUserIsAuditor(),
     haptics: () => HapticsPlatform.haptics,

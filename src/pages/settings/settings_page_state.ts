@@ -8,7 +8,7 @@ import { getBoolAsync, getStringAsync, setValue } from '../../scaffold/preferenc
 import { LocaleService } from '../../services/locale_service';
 import type { DailyFortunePushState, PushNotificationService } from '../../services/push_notification_service';
 import { ThemeService } from '../../services/theme_service';
-import type { HomeController } from '../home/home_controller';
+import type { HomeHub } from '../home/home_hub';
 import { HomeTab } from '../home/home_tabs';
 import { SPModel } from '../sp_model/sp_model';
 import { phoneRow, pushSwitchAccepts, showsPermissionButton, dailyFortunePushSubtitle, type PushView } from './settings_model';
@@ -25,7 +25,7 @@ export type SettingsPush = Pick<
 export interface SettingsDeps {
   push: () => SettingsPush;
   /** The home controller when it runs. */
-  home: () => HomeController | null;
+  home: () => HomeHub | null;
   isLogin: () => boolean;
   isAuditor: () => boolean;
   haptics: () => Haptics;

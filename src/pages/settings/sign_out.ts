@@ -1,11 +1,10 @@
 import { Api } from '../../api/api';
 import { AccountModel } from '../../api/model/account_model';
-import { isRegistered } from '../../platform/state/service_locator';
 import { HttpService } from '../../scaffold/http_service';
 import { Toast } from '../../scaffold/toast';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { SentryService } from '../../services/sentry_service';
-import { HomeController } from '../home/home_controller';
+import { homeHub } from '../home/home_hub';
 import { SPModel } from '../sp_model/sp_model';
 
 /** The steps of a sign-out on the device; tests replace them with fakes. */
@@ -28,7 +27,7 @@ export const defaultSignOutSteps: SignOutSteps = {
   clearSavedAccount: () => AccountModel.clearSaved(),
   clearSentryUser: () => SentryService.clearUser(),
   clearHomeUserData: () => {
-    if (isRegistered(HomeController)) HomeController.to.clearUserData();
+    homeHub()?.clearUserData();
   },
   clearUserUniqueId: () => SPModel.clearUserUniqueId(),
   toast: (text) => Toast.show(text),

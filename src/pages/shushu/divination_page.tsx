@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { VeyraSwitch } from '../../common/widgets/veyra_switch';
-import type { AppLocale } from '../../l10n/app_locale';
 import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
@@ -10,7 +9,8 @@ import { useController } from '../../platform/state/use_controller';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { DivinationController, type DivinationServices } from './divination_controller';
 import { divinationClock } from './divination_cast';
-import { categorySceneLabel, categoryShortLabel, DIVINATION_CATEGORIES, divinationKindTitle, shushuVariant, type DivinationKind, type DivinationRecord } from './divination_record';
+import { categorySceneLabel, categoryShortLabel, DIVINATION_CATEGORIES, divinationKindTitle, type DivinationKind, type DivinationRecord } from './divination_record';
+import { DivinationErrorLine, DivinationQuestionField } from './divination_fields';
 import { DivinationResultView } from './divination_result_view';
 import { divinationServices, openDivinationHistory } from './divination_services';
 import { shushuNote } from './shushu_style/shushu_note';
@@ -20,7 +20,6 @@ import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_sc
 import { shushuTexts, type ShushuTexts } from './shushu_texts';
 import styles from './divination_page.module.css';
 
-export const QUESTION_MAX = 500;
 /** A scroll that settles this close to the end picks the streaming output up again. */
 const SCROLL_SETTLE_MS = 150;
 
@@ -88,45 +87,6 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
       </div>
     </VeyraShushuScope>
   );
-}
-
-/** The form's question block; the result view shows it too until a reading is stored. */
-export function DivinationQuestionField({ ctrl }: { ctrl: DivinationController }) {
-  const appLocale = useAppLocale();
-  const t = shushuTexts(appLocale);
-  const [focused, setFocused] = useState(false);
-  const id = useId();
-  const length = [...ctrl.question].length;
-  return (
-    <div className={styles.field}>
-      <label htmlFor={id} className={styles.fieldLabel} style={shushuNote({ size: 13, color: 'var(--z-text-primary)' })}>
-        {t.questionLabel}
-      </label>
-      <textarea
-        id={id}
-        className={`${shushuControls.textField} ${styles.question}`}
-        rows={2}
-        maxLength={QUESTION_MAX}
-        placeholder={t.questionHint}
-        value={ctrl.question}
-        data-testid="divination-question"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onChange={(e) => ctrl.setQuestion(e.target.value)}
-      />
-      {(focused || ctrl.question !== '') && (
-        <span className={styles.counter} style={shushuNote({ size: 11 })} aria-label={remainingLabel(appLocale, Math.max(QUESTION_MAX - length, 0))} data-testid="divination-question-counter">
-          {length}/{QUESTION_MAX}
-        </span>
-      )}
-    </div>
-  );
-}
-
-function remainingLabel(l: AppLocale, n: number): string {
-  const v = shushuVariant(l);
-  if (v === 'en') return n === 1 ? '1 character remaining' : `${n} characters remaining`;
-  return v === 'zhHant' ? `還可輸入 ${n} 個字元` : `还可输入 ${n} 个字符`;
 }
 
 function DivinationForm({ ctrl }: { ctrl: DivinationController }) {
@@ -307,16 +267,6 @@ function PickRow({
       </span>
       <VeyraIcon name={icon} size={20} />
     </button>
-  );
-}
-
-/** The error line of the form and of the result view. */
-export function DivinationErrorLine({ text }: { text: string }) {
-  return (
-    <p className={styles.errorLine} role="alert" data-testid="divination-error">
-      <VeyraIcon name="error" size={16} />
-      <span style={shushuNote({ size: 13, color: 'var(--z-error)' })}>{text}</span>
-    </p>
   );
 }
 

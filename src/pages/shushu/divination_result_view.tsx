@@ -10,7 +10,7 @@ import { isJsonObject } from '../../util/json_values';
 import { ModelServer } from '../../util/model_server';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import type { DivinationController } from './divination_controller';
-import { DivinationErrorLine, DivinationQuestionField } from './divination_page';
+import { DivinationErrorLine, DivinationQuestionField } from './divination_fields';
 import { isRecordComplete, recordChartDocument, type ChartDocument } from './divination_record';
 import { QimenData, qimenText, type JsonMap } from './qimen_data';
 import { shushuNote } from './shushu_style/shushu_note';

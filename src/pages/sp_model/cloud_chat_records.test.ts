@@ -13,6 +13,7 @@ import { initGlobalService } from '../../scaffold/scaffold';
 import { Toast } from '../../scaffold/toast';
 import { CloudChatRecords } from './cloud_chat_records';
 import { SPModel } from './sp_model';
+import { modules } from '../../../server/src/modules';
 
 const LEGACY = 'databases/chat_records.db';
 
@@ -42,7 +43,7 @@ describe('CloudChatRecords', () => {
     profileId = (await client.post('/api/v2/profile/add', profileBody())).data.id;
     const other = client.other();
     foreignProfileId = (await other.post('/api/v2/profile/add', profileBody({ name: '别人' }))).data.id;
-    const real = createApp({ db: client.db });
+    const real = createApp({ modules, db: client.db });
     requests = [];
     uploadGate = null;
     override = null;

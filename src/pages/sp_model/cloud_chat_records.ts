@@ -4,7 +4,7 @@ import { debugError, debugLog } from '../../scaffold/debug_log';
 import { Toast } from '../../scaffold/toast';
 import { ChatMigrationGate } from '../../services/chat_migration_gate';
 import { LocalChatMigrationService } from '../../services/local_chat_migration_service';
-import { SPModel } from './sp_model';
+import { prefs } from '../../scaffold/preference_accessors';
 
 export type ChatType = 'chat' | 'ziwei_chat' | 'hepan_chat';
 
@@ -153,11 +153,11 @@ export class CloudChatRecords {
   }
 
   static async _migrateLegacyChatRecords(): Promise<boolean> {
-    const startUser = SPModel.getUerId();
+    const startUser = prefs().getUerId();
     // signed out, records would go nowhere or to the next account: wait for a sign-in
     if (startUser === '') return true;
     return new LocalChatMigrationService().migrate({
-      shouldContinue: () => SPModel.getUerId() === startUser,
+      shouldContinue: () => prefs().getUerId() === startUser,
       onError: (e) => debugLog(`迁移旧聊天记录失败: ${typeName(e)}`),
       upload: (profileId, prompt, record) => CloudChatRecords._saveCloudChatRecord(profileId, prompt, record, true),
     });

@@ -16,6 +16,7 @@ import { signingRequestHook } from '../../util/auth_interceptor';
 import { initGlobalService } from '../../scaffold/scaffold';
 import { ModelServer } from '../../util/model_server';
 import { TipWidget } from './tip_widget';
+import { modules } from '../../../server/src/modules';
 
 vi.mock('./widget/mark_down_widget', () => ({
   CustomMarkdownWithChart: ({ markdownText }: { markdownText: string }) => <div data-testid="answer-text">{markdownText}</div>,
@@ -34,7 +35,7 @@ describe('TipWidget against the local server', () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
     client = testClient();
     profileId = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id;
-    const real = createApp({ db: client.db });
+    const real = createApp({ modules, db: client.db });
     streamed = [];
     switches = [];
     const app = new Hono();

@@ -1,5 +1,6 @@
 import initSqlJs from 'sql.js';
-import { DatabasePlatform, type DatabaseFileStore } from './database_files';
+import type { DatabaseFileStore } from './database_files';
+import { DatabasePlatform } from './database_platform';
 
 /** Files in memory; `fail` makes the named operation throw. */
 export class FakeDatabaseFiles implements DatabaseFileStore {

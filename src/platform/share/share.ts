@@ -1,5 +1,3 @@
-import { WebShare } from './web_share';
-
 /** One file handed to the share sheet. */
 export interface ShareFile {
   readonly bytes: Blob;
@@ -31,15 +29,3 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
-
-let current: ShareSheet | undefined;
-
-export const SharePlatform = {
-  install(sheet: ShareSheet): void {
-    current = sheet;
-  },
-  get sheet(): ShareSheet {
-    current ??= new WebShare();
-    return current;
-  },
-};

@@ -1,4 +1,4 @@
-import { ClipboardPlatform } from '../clipboard/clipboard';
+import { ClipboardPlatform } from '../clipboard/clipboard_platform';
 import type { ShareOutcome, ShareRequest, ShareSheet } from './share';
 
 /** What the web share needs of the browser; tests give their own. */

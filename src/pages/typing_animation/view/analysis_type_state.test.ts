@@ -15,6 +15,7 @@ import { signingRequestHook } from '../../../util/auth_interceptor';
 import { initGlobalService } from '../../../scaffold/scaffold';
 import { ModelServer } from '../../../util/model_server';
 import { TypingAnimationController } from './typing_animation_controller';
+import { modules } from '../../../../server/src/modules';
 
 describe('analysis types on the reading page', () => {
   let server: ServerType | undefined;
@@ -29,7 +30,7 @@ describe('analysis types on the reading page', () => {
     client = testClient();
     const id = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id as number;
     profileJson = (await client.post(`/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '偏强' })).data;
-    const real = createApp({ db: client.db });
+    const real = createApp({ modules, db: client.db });
     sent = [];
     pages = [];
     precached = [];

@@ -17,6 +17,7 @@ import { initGlobalService } from '../../../scaffold/scaffold';
 import { Toast } from '../../../scaffold/toast';
 import { ModelServer } from '../../../util/model_server';
 import { TypingAnimationController } from './typing_animation_controller';
+import { modules } from '../../../../server/src/modules';
 
 const PATH = '/api/v2/profile/update_attributes';
 
@@ -33,7 +34,7 @@ describe('the chart correction against the local server', () => {
   beforeEach(async () => {
     client = testClient();
     id = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id as number;
-    const real = createApp({ db: client.db });
+    const real = createApp({ modules, db: client.db });
     saves = [];
     refuseSave = null;
     pages = [];

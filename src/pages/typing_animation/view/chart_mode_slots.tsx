@@ -1,15 +1,16 @@
 import { lazy, Suspense, type ReactNode, type Ref } from 'react';
 import { ModelServer } from '../../../util/model_server';
+import { loadPairPlate } from '../pair_plate_slot';
 import { ZongHeModeHeader, ZongHeReportView } from '../widget/zonghe_dashboard';
 import { ModeSwitcher, PlateModeTabs } from './chart_mode_views';
 import { BAZI_MODE, ZIWEI_MODE } from './chart_modes';
-import type { SlotProps } from './reading_page_slots';
+import type { SlotProps } from './slot_props';
 import type { TypingAnimationController } from './typing_animation_controller';
 import { HePanCombinedPreviewCard, ZongheEntryCard, ZongheStartCard } from './zonghe_cards';
 
 // both bodies come on demand: most visits never leave the single chart
 const QizhengPage = lazy(() => import('../../qizheng/qizheng_page').then((m) => ({ default: m.QizhengPage })));
-const HePanBodyView = lazy(() => import('../../hepan/he_pan_body_view').then((m) => ({ default: m.HePanBodyView })));
+const HePanBodyView = lazy(() => loadPairPlate().then((view) => ({ default: view })));
 
 type PageProps = SlotProps;
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TypingAnimationController } from './typing_animation_controller';
+import type { SlotProps } from './slot_props';
 import { _buildAnalysisTypeShortcutButton } from './analysis_type_shortcut';
 import { _buildBasicInfoCard } from './basic_info_card';
 import { EditProfileButton, NoteButton } from './reading_action_buttons';
@@ -10,9 +10,7 @@ import styles from './typing_animation_view.module.css';
  * reading, the basic information card, the analysis-type chip and the edit and note buttons.
  * Each slot gets the page state; one that returns null leaves its place out.
  */
-export interface SlotProps {
-  c: TypingAnimationController;
-}
+export type { SlotProps } from './slot_props';
 
 // the chart modes and the combined reading
 export {

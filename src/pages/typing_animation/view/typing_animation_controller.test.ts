@@ -24,6 +24,7 @@ import { HePanController } from '../../hepan/he_pan_controller';
 import { removeFollowUpQuestionsMarker } from '../follow_up_questions';
 import { openTypingAnimationView } from './open_typing_animation_view';
 import { QUESTION_MAX_CHARS, STREAM_CUT_NOTICE, TypingAnimationController, type TypingAnimationHooks, type TypingAnimationViewProps } from './typing_animation_controller';
+import { modules } from '../../../../server/src/modules';
 
 const STORED = '旧思路&&&&&&## 旧的综合解读\n正文<follow_up_questions>["问甲","问乙"]</follow_up_questions>';
 
@@ -43,7 +44,7 @@ describe('the reading page against the local server', () => {
     const id = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id as number;
     // a profile whose strength was analysed already; the tests of the prompt pass one without
     profileJson = (await client.post(`/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '身强' })).data;
-    const real = createApp({ db: client.db });
+    const real = createApp({ modules, db: client.db });
     streamed = [];
     switches = [];
     urls = [];

@@ -21,6 +21,7 @@ import { TabIndexController, _HePanTabSynchronizer } from '../../hepan/he_pan_ta
 import { SPModel } from '../../sp_model/sp_model';
 import { TypingAnimationController, type TypingAnimationViewProps } from './typing_animation_controller';
 import { zongheEntryCardTexts } from './zonghe_cards';
+import { modules } from '../../../../server/src/modules';
 
 const STORED = '旧思路&&&&&&## 旧的综合解读\n正文<follow_up_questions>["问甲","问乙"]</follow_up_questions>';
 const STORED_ZIWEI = '紫微思路&&&&&&## 紫微综合\n命宫天府';
@@ -42,7 +43,7 @@ describe('chart modes of the reading page against the local server', () => {
     client = testClient();
     const id = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id as number;
     profileJson = (await client.post(`/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '身强' })).data;
-    const real = createApp({ db: client.db });
+    const real = createApp({ modules, db: client.db });
     pages = [];
     failCombinedRecord = false;
     heldDetails = null;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../api/api';
 import { ProfileModel } from '../../../api/model/profile_model';
 import { BaseModel } from '../../../base/base_model';
-import { ClipboardPlatform } from '../../../platform/clipboard/clipboard';
+import { ClipboardPlatform } from '../../../platform/clipboard/clipboard_platform';
 import { FakeClipboard } from '../../../platform/clipboard/fake_clipboard';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
@@ -15,6 +15,7 @@ import { initGlobalService } from '../../../scaffold/scaffold';
 import { Toast } from '../../../scaffold/toast';
 import { ModelServer } from '../../../util/model_server';
 import { DetailController } from '../../detail/detail_controller';
+import { bindHePanPlate } from '../../hepan/he_pan_plate_binding';
 import { CloudChatRecords } from '../../sp_model/cloud_chat_records';
 import { SPModel } from '../../sp_model/sp_model';
 import { TypingAnimationController } from './typing_animation_controller';
@@ -36,6 +37,8 @@ async function signIn(auditor = false) {
 }
 
 beforeEach(async () => {
+  // as start-up does
+  bindHePanPlate();
   fake = installFakePlatform();
   await signIn();
   ModelServer.setIsReviewing(false);

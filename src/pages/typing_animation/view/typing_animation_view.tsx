@@ -4,7 +4,7 @@ import { DetailView } from '../../detail/detail_view';
 import type { ProfileModel } from '../../../api/model/profile_model';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import { WidgetServices } from '../../../common/widgets/widget_services';
-import { ClipboardPlatform } from '../../../platform/clipboard/clipboard';
+import { ClipboardPlatform } from '../../../platform/clipboard/clipboard_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { useBackGuard } from '../../../platform/nav/use_back_guard';
 import { tourAnchor } from '../../../platform/tour/tour';
@@ -39,6 +39,7 @@ import {
 } from './reading_page_slots';
 import { QUESTION_TOO_LONG, questionTooLong, TypingAnimationController, type TypingAnimationViewProps } from './typing_animation_controller';
 import styles from './typing_animation_view.module.css';
+import { homeHub } from '../../home/home_hub';
 
 export type { TypingAnimationViewProps };
 
@@ -417,7 +418,7 @@ function ChartModeModules({ c, refs }: { c: TypingAnimationController; refs: Pag
         <DaYunWidget
           anchorRef={refs.luckSection}
           onRefresh={() => c._remakeDetailView()}
-          onOpenToday={() => void openTodayFromProfile(c)}
+          onOpenToday={() => openTodayFromProfile(c)}
         />
       )}
       {single && <div ref={refs.basicSection} className={styles.anchor} />}
@@ -428,14 +429,8 @@ function ChartModeModules({ c, refs }: { c: TypingAnimationController; refs: Pag
   );
 }
 
-async function openTodayFromProfile(c: TypingAnimationController): Promise<void> {
-  const [{ Get, isRegistered }, { HomeController }] = await Promise.all([
-    import('../../../platform/state/service_locator'),
-    import('../../home/home_controller'),
-  ]);
-  // the home page registers its controller under the class
-  if (!isRegistered(HomeController)) return;
-  Get.find(HomeController).openDailyFortuneFromProfile(c._detailController.profileModel);
+function openTodayFromProfile(c: TypingAnimationController): void {
+  homeHub()?.openDailyFortuneFromProfile(c._detailController.profileModel);
 }
 
 /** The start card of the page's state: combined, pair preview, or the plain one of the chart mode. */

@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { Api } from '../api/api';
 import { appNavigator } from '../platform/nav/navigator';
 import { lazyContent } from '../platform/nav/lazy_content';
-import { intsOf, parseIntStrict, textForm } from '../pages/liuyao/liu_yao_records';
+import { intsOf, parseIntStrict, textForm } from '../api/model/json_read';
 import { Toast } from '../scaffold/toast';
 import { WatchLiuYaoPlatformService } from './watch_liuyao_platform_service';
 
@@ -9,6 +10,16 @@ export const WATCH_QUESTION = '手表端摇卦';
 const FAILED = '手表端摇卦同步失败，请确认已登录';
 
 type Json = Record<string, unknown>;
+
+/**
+ * What the sync needs of the Liu Yao pages: the hexagram analysis and the two dialogs, each
+ * loaded on first use. Handed over by the pages' start-up, so this service imports no page.
+ */
+export interface WatchLiuYaoPages {
+  analyzeGua(values: number[]): Promise<Json>;
+  successDialog(): Promise<(close: (open?: boolean) => void) => ReactNode>;
+  recordsDialog(parseYaoValues: (result: unknown) => number[], parseRecordId: (value: unknown) => number | null): Promise<(close: () => void) => ReactNode>;
+}
 
 const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
@@ -21,6 +32,16 @@ export class WatchLiuYaoSyncService {
   static _handledReadingIds = new Set<string>();
   static _processingReadingIds = new Set<string>();
   static _started = false;
+  static _pages: WatchLiuYaoPages | null = null;
+
+  static bindPages(pages: WatchLiuYaoPages): void {
+    this._pages = pages;
+  }
+
+  static get pages(): WatchLiuYaoPages {
+    if (!this._pages) throw new Error('The Liu Yao pages are not bound: call WatchLiuYaoSyncService.bindPages first');
+    return this._pages;
+  }
 
   static _createReading: (args: { question: string; result: string }) => Promise<unknown> = (args) => Api.createLiuYao(args);
   static _ackReading: (id: string) => Promise<void> = (id) => WatchLiuYaoPlatformService.acknowledgeReading(id);
@@ -78,9 +99,8 @@ export class WatchLiuYaoSyncService {
 
   /** The analysis of the six values with where they came from, in the stored order. */
   static async _buildLiuYaoResult(reading: Json, values: number[]): Promise<Json> {
-    const { ZhouYi } = await import('../pages/liuyao/zhou_yi');
     return {
-      ...ZhouYi.analyzeGua(values),
+      ...(await this.pages.analyzeGua(values)),
       来源: WATCH_QUESTION,
       source: 'watch',
       source_label: WATCH_QUESTION,
@@ -119,10 +139,7 @@ export class WatchLiuYaoSyncService {
       return;
     }
     const open = await appNavigator.dialog<boolean>(
-      lazyContent('watch_liuyao_success_dialog', async () => {
-        const { WatchLiuYaoSuccessDialog } = await import('../pages/liuyao/watch_liuyao_dialogs');
-        return (close: (open?: boolean) => void) => <WatchLiuYaoSuccessDialog onLater={() => close(false)} onList={() => close(true)} />;
-      }),
+      lazyContent('watch_liuyao_success_dialog', () => this.pages.successDialog()),
       { bare: true },
     );
     if (open) await this._showRecordsDialog();
@@ -131,10 +148,12 @@ export class WatchLiuYaoSyncService {
   static async _showRecordsDialog(): Promise<void> {
     if (!this._hasView()) return;
     await appNavigator.dialog<void>(
-      lazyContent('watch_liuyao_records_dialog', async () => {
-        const { WatchLiuYaoRecordsDialog } = await import('../pages/liuyao/watch_liuyao_dialogs');
-        return (close: () => void) => <WatchLiuYaoRecordsDialog onClose={close} parseYaoValues={(r) => this._parseYaoValues(r)} parseRecordId={(v) => this._parseRecordId(v)} />;
-      }),
+      lazyContent('watch_liuyao_records_dialog', () =>
+        this.pages.recordsDialog(
+          (r) => this._parseYaoValues(r),
+          (v) => this._parseRecordId(v),
+        ),
+      ),
       { bare: true },
     );
   }

@@ -1,4 +1,4 @@
-import { ObservableInt } from '../../util/observable_int';
+import { ObservableInt } from '../util/observable_int';
 
 let revision: ObservableInt | undefined;
 
