@@ -1,7 +1,6 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Argb } from '../../common/styles/argb';
 import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_theme_context';
-import { useBoxSize } from '../../common/widgets/use_box_size';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { useMeasuredWidth } from '../detail/relations/use_measured_width';
@@ -85,7 +84,7 @@ export function QimenBoard(p: QimenBoardProps) {
   const palette = useZorvaColors();
   const ink = useInk(p.textScale ?? documentTextScale());
   const [outer, available] = useMeasuredWidth<HTMLDivElement>();
-  const [inner, size] = useBoxSize({ width: QIMEN_BOARD_WIDTH, height: 0 });
+  const [inner, height] = useBorderBoxHeight();
   const scale = available > 0 ? Math.min(1, available / QIMEN_BOARD_WIDTH) : 1;
   const compass = t.compass.split(',');
   const label = (i: number) => {
@@ -102,7 +101,7 @@ export function QimenBoard(p: QimenBoardProps) {
   const frame = p.revealMode ? Argb.css(Argb.withOpacity(palette.textPrimary, 0.5)) : 'var(--z-text-primary)';
 
   return (
-    <div ref={outer} className={styles.fit} style={{ height: size.height > 0 ? size.height * scale : undefined }} data-testid="qimen-board" data-scale={scale}>
+    <div ref={outer} className={styles.fit} style={{ height: height > 0 ? height * scale : undefined }} data-testid="qimen-board" data-scale={scale}>
       <div ref={inner} className={styles.box} style={{ ...box, width: QIMEN_BOARD_WIDTH, transform: scale < 1 ? `scale(${scale})` : undefined }}>
         <div className={styles.edge}>
           {label(0)}
@@ -132,6 +131,23 @@ export function QimenBoard(p: QimenBoardProps) {
       </div>
     </div>
   );
+}
+
+/** The height of the box the ref is on, frame included, as laid out before any transform. */
+function useBorderBoxHeight(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, height];
 }
 
 /** Shrinks its one line of content to fit the width it is given, never growing it. */

@@ -83,9 +83,13 @@ describe('showQimenReveal', () => {
         <_QimenReveal data={new QimenData(qimenChart())} close={close} />
       </LocalizationScope>,
     );
+    // the second click of the double tap that cast the chart lands here and skips nothing
+    fireEvent.click(screen.getByTestId('qimen-reveal'), { detail: 2 });
+    expect(close).not.toHaveBeenCalled();
     await advance(4499);
-    fireEvent.click(screen.getByTestId('qimen-reveal'));
-    fireEvent.click(screen.getByTestId('qimen-reveal'));
+    fireEvent.click(screen.getByTestId('qimen-reveal'), { detail: 1 });
+    fireEvent.click(screen.getByTestId('qimen-reveal'), { detail: 2 });
+    fireEvent.click(screen.getByTestId('qimen-reveal'), { detail: 1 });
     await advance(5000);
     expect(close).toHaveBeenCalledOnce();
   });

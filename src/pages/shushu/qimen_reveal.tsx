@@ -92,7 +92,16 @@ export function _QimenReveal({ data, close }: { data: QimenData; close: () => vo
   const titles = t.revealTitles.split(',');
   const lines = _revealLines(data, t);
   return (
-    <div className={styles.reveal} onClick={_close} data-testid="qimen-reveal" data-step={step}>
+    <div
+      className={styles.reveal}
+      onClick={(e) => {
+        // the rest of the double tap that cast the chart skips nothing; a tap of its own starts a new count
+        if (e.detail > 1) return;
+        _close();
+      }}
+      data-testid="qimen-reveal"
+      data-step={step}
+    >
       <div className={styles.column}>
         <div className={styles.space36} />
         <div className={styles.titles} style={entryHeading(locale, { size: 18 })}>
