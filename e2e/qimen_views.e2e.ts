@@ -29,6 +29,15 @@ async function boardFits(page: Page): Promise<boolean> {
   });
 }
 
+/** The blocks under the board: legend and formation, then the patterns and the quick read. */
+async function shootLower(page: Page, theme: string): Promise<void> {
+  for (const id of ['qimen-legend', 'qimen-quick-read']) {
+    await page.getByTestId(id).scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/${id.replace('-', '_')}_${theme}.png` });
+  }
+}
+
 describe('Qi Men views', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -84,6 +93,8 @@ describe('Qi Men views', () => {
     await page.goBack();
     await page.getByTestId('qimen-palace-sheet').waitFor({ state: 'detached' });
 
+    await shootLower(page, 'light');
+
     // the open-reading button scrolls down to the question and the reading button
     await pastPageDelay(page, 300);
     await page.getByTestId('qimen-open-reading').scrollIntoViewIfNeeded();
@@ -137,6 +148,7 @@ describe('Qi Men views', () => {
     await settled(page);
     await page.getByTestId('qimen-board').screenshot({ path: '/tmp/qimen_board_dark.png' });
     await page.screenshot({ path: '/tmp/qimen_view_dark.png', fullPage: true });
+    await shootLower(page, 'dark');
     await page.context().close();
   });
 });
