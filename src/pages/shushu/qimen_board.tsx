@@ -1,9 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Argb } from '../../common/styles/argb';
 import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_theme_context';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
+import { useBoxSize } from '../../common/widgets/use_box_size';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { useMeasuredWidth } from '../detail/relations/use_measured_width';
+import { ScaleDown } from '../detail/ziwei/scale_down';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { qimenFlag, qimenNumber, type JsonMap, type QimenData } from './qimen_data';
 import { qimenTexts } from './qimen_texts';
@@ -84,7 +86,8 @@ export function QimenBoard(p: QimenBoardProps) {
   const palette = useZorvaColors();
   const ink = useInk(p.textScale ?? documentTextScale());
   const [outer, available] = useMeasuredWidth<HTMLDivElement>();
-  const [inner, height] = useBorderBoxHeight();
+  // measured around the frame, so the shrunken board keeps its whole frame
+  const [inner, size] = useBoxSize({ width: QIMEN_BOARD_WIDTH, height: 0 });
   const scale = available > 0 ? Math.min(1, available / QIMEN_BOARD_WIDTH) : 1;
   const compass = t.compass.split(',');
   const label = (i: number) => {
@@ -101,8 +104,9 @@ export function QimenBoard(p: QimenBoardProps) {
   const frame = p.revealMode ? Argb.css(Argb.withOpacity(palette.textPrimary, 0.5)) : 'var(--z-text-primary)';
 
   return (
-    <div ref={outer} className={styles.fit} style={{ height: height > 0 ? height * scale : undefined }} data-testid="qimen-board" data-scale={scale}>
-      <div ref={inner} className={styles.box} style={{ ...box, width: QIMEN_BOARD_WIDTH, transform: scale < 1 ? `scale(${scale})` : undefined }}>
+    <div ref={outer} className={styles.fit} style={{ height: size.height > 0 ? size.height * scale : undefined }} data-testid="qimen-board" data-scale={scale}>
+      <div ref={inner} className={styles.scaled} style={{ width: QIMEN_BOARD_WIDTH, transform: scale < 1 ? `scale(${scale})` : undefined }}>
+      <div className={styles.box} style={box}>
         <div className={styles.edge}>
           {label(0)}
           {label(1)}
@@ -129,53 +133,8 @@ export function QimenBoard(p: QimenBoardProps) {
           {label(7)}
         </div>
       </div>
+      </div>
     </div>
-  );
-}
-
-/** The height of the box the ref is on, frame included, as laid out before any transform. */
-function useBorderBoxHeight(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setHeight(el.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, height];
-}
-
-/** Shrinks its one line of content to fit the width it is given, never growing it. */
-function ScaleDown({ children, align = 'left', className = '' }: { children: ReactNode; align?: 'left' | 'center'; className?: string }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const fit = () => {
-      const need = i.scrollWidth;
-      const room = o.clientWidth;
-      i.style.transform = need > room && room > 0 ? `scale(${room / need})` : '';
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(o);
-    ro.observe(i);
-    return () => ro.disconnect();
-  });
-  return (
-    <span ref={outer} className={`${styles.scaleDown} ${className}`} style={{ justifyContent: align === 'center' ? 'center' : 'flex-start' }}>
-      <span ref={inner} className={styles.scaleInner} style={{ transformOrigin: align === 'center' ? 'center bottom' : 'left bottom' }}>
-        {children}
-      </span>
-    </span>
   );
 }
 
@@ -240,7 +199,7 @@ function Cell({ n, board, ink, lodged, right, bottom }: { n: number; board: Qime
         </span>
         <span className={styles.space4} />
         <Faded layer={3} least={1} board={board} testId="qimen-5-lodged">
-          <ScaleDown align="center">
+          <ScaleDown align="center" inFlow className={styles.grow}>
             <span style={entryHeading(locale, { size: ink.fs(23) })}>{data.strings(palace, 'earth_stems').join('')}</span>
             <span style={small({ marginBottom: 3 })}>{lodged}</span>
           </ScaleDown>
@@ -259,7 +218,7 @@ function Cell({ n, board, ink, lodged, right, bottom }: { n: number; board: Qime
       <>
         <span className={styles.line}>
           <Faded layer={0} least={4} board={board} testId={`qimen-${n}-god`} className={styles.grow}>
-            <ScaleDown>
+            <ScaleDown inFlow className={styles.grow}>
               <span style={{ ...name, fontWeight: 700 }}>{data.text(palace, 'god')}</span>
               <Dot tone={data.text(palace, 'god_tone')} ink={ink} />
             </ScaleDown>
@@ -271,7 +230,7 @@ function Cell({ n, board, ink, lodged, right, bottom }: { n: number; board: Qime
         <span className={styles.space5} />
         <span className={styles.line}>
           <Faded layer={1} least={2} board={board} testId={`qimen-${n}-star`} className={styles.grow}>
-            <ScaleDown>
+            <ScaleDown inFlow className={styles.grow}>
               <span style={name}>{data.text(palace, 'star')}</span>
               <Dot tone={data.text(palace, 'star_tone')} ink={ink} />
               {qimenFlag(palace.duty_star) && (
@@ -287,7 +246,7 @@ function Cell({ n, board, ink, lodged, right, bottom }: { n: number; board: Qime
         </span>
         <span className={styles.line}>
           <Faded layer={2} least={3} board={board} testId={`qimen-${n}-door`} className={styles.grow}>
-            <ScaleDown>
+            <ScaleDown inFlow className={styles.grow}>
               <span style={name}>{data.text(palace, 'door')}</span>
               <Dot tone={data.text(palace, 'door_tone')} ink={ink} />
               {qimenFlag(palace.duty_door) && (
