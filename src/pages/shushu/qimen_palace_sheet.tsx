@@ -38,7 +38,7 @@ export function showQimenPalaceSheet(data: QimenData, palace: number): void {
 function QimenPalaceSheet({ data, palace, close }: { data: QimenData; palace: number; close: () => void }) {
   return (
     <VeyraShushuScope className={styles.sheet} testId="qimen-palace-sheet">
-      <SheetDragHandle onClose={close} className={styles.handle} />
+      <SheetDragHandle onClose={close} />
       <div className={styles.scroll} data-testid="qimen-palace-sheet-scroll">
         <_QimenPalaceDetail data={data} palace={palace} />
       </div>
