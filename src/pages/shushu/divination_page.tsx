@@ -30,6 +30,11 @@ export interface DivinationPageProps {
   services?: DivinationServices;
 }
 
+/** A saved cast on a new page of its own; this module is loaded already, so it is pushed as it is. */
+function openSavedCast(kind: DivinationKind, record: DivinationRecord): void {
+  void appNavigator.push(() => <DivinationPage kind={kind} record={record} />, { name: '/divination' });
+}
+
 /** A question cast by Qi Men Dun Jia or Da Liu Ren: the form, then the cast's board and its reading. */
 export function DivinationPage({ kind, record, services = divinationServices }: DivinationPageProps) {
   const [ctrl, setCtrl] = useState<DivinationController | null>(null);
@@ -77,7 +82,7 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
         >
           <VeyraIcon name="info" size={21} />
         </button>
-        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind)}>
+        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))}>
           <VeyraIcon name="history" size={21} />
         </button>
         <span className={styles.barEnd} />
