@@ -60,7 +60,8 @@ function PickerBody({ ctrl }: { ctrl: ShushuProfilePickerController }) {
         </p>
         <ShushuUnderlinedInput
           decoration={shushuUnderline({ hint: t.searchHint, prefixIcon: <VeyraIcon name="search" size={20} /> })}
-          type="search"
+          type="text"
+          role="searchbox"
           enterKeyHint="search"
           aria-label={t.searchHint}
           value={ctrl.searchText}
