@@ -210,6 +210,7 @@ describe('fortune calendar page', () => {
     await page.getByTestId('calendar-details-dialog').getByRole('button').click();
 
     // the month view: a double tap opens it once, the switcher leads back, the system back too
+    await page.getByTestId('home-monthly-overview').scrollIntoViewIfNeeded();
     await doubleTap(page, page.getByTestId('home-monthly-overview'));
     await page.getByTestId('fortune-view-switcher').waitFor();
     expect(await page.getByTestId('fortune-calendar-page').getAttribute('data-view-mode')).toBe('monthly');

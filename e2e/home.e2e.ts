@@ -173,9 +173,9 @@ describe('home shell', () => {
     await context.close();
   });
 
-  // 121 KB until the entry is trimmed to what the first screen draws; the target stays 120 KB
-  it('keeps the first screen within 121 KB of JavaScript', () => {
+  // the entry holds what the first screen draws (91.2 KB); the HTTP client and the pages come behind import()
+  it('keeps the first screen within 93 KB of JavaScript', () => {
     // the product's build, measured by the run's set-up
-    expect(inject('firstScreenKb')).toBeLessThanOrEqual(121);
+    expect(inject('firstScreenKb')).toBeLessThanOrEqual(93);
   });
 });

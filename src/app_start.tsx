@@ -17,7 +17,6 @@ import { Platform } from './platform/platform';
 import { AppPages } from './routes/app_pages';
 import { debugError, debugLog } from './scaffold/debug_log';
 import { GlobalService } from './scaffold/global_service';
-import { HttpService } from './scaffold/http_service';
 import { Loading } from './scaffold/loading';
 import { initGlobalService } from './scaffold/scaffold';
 import { AppConfigStartup } from './services/app_config_startup';
@@ -25,13 +24,9 @@ import { LocaleService } from './services/locale_service';
 import { NetworkAccessService } from './services/network_access_service';
 import { SentryService } from './services/sentry_service';
 import { ThemeService } from './services/theme_service';
-import { initNetwork } from './services/http_client_setup';
 import { consumeWipeMarker } from './services/wipe_marker';
 import { Toast } from './scaffold/toast';
 import { Overlay } from './platform/nav/overlay';
-import { ModelServer } from './util/model_server';
-import { setSignInOpener, setStoredAccountClearer } from './util/auth_interceptor';
-import { Util } from './util/util';
 import styles from './app_start.module.css';
 
 /** Where the app is drawn; start-up replaces it whole on failure. */
@@ -54,24 +49,32 @@ export function domHost(element: HTMLElement): StartupHost {
   };
 }
 
-/** Creates and registers the global service and the HTTP client, then loads the secure store. */
+/** Creates and registers the global service, then loads the secure store. */
 export async function initScaffold(): Promise<void> {
   await initGlobalService();
-  if (!HttpService.isRegistered) await HttpService.register().init();
   await Platform.secure.load();
   await SPModel.splitStoredAccountToken().catch((e: unknown) => debugError('账号令牌迁移失败: ', e));
-  // the account model loads with the first sign-out, not with the first screen
-  setStoredAccountClearer(async () => (await import('./api/model/account_model')).AccountModel.clearSaved());
-  Util.bindLoginPage(async () => (await import('./pages/login/login_view')).LoginView);
-  setSignInOpener(() => Util.loginDialog());
 }
 
-export function configureAppConfigStartup(): void {
-  AppConfigStartup.configure({
-    loadAppConfig: () => ModelServer.getAppConfigFromServer(),
-    hasCachedTabs: () => ModelServer.hasCachedBottomTabs(),
-    loadAiConfig: () => ModelServer.getAiConfigFromServer(),
-  });
+type HttpClientSetup = typeof import('./services/http_client_setup');
+let client: Promise<HttpClientSetup> | undefined;
+
+/**
+ * The HTTP client's module with the client created and the sign-in page bound: once per start-up, and
+ * again after a failure.
+ */
+function prepareClient(): Promise<HttpClientSetup> {
+  client ??= Promise.all([import('./services/http_client_setup'), import('./util/util')])
+    .then(async ([setup, { Util }]) => {
+      Util.bindLoginPage(async () => (await import('./pages/login/login_view')).LoginView);
+      await setup.prepareHttpClient();
+      return setup;
+    })
+    .catch((e: unknown) => {
+      client = undefined;
+      throw e;
+    });
+  return client;
 }
 
 function AppShell() {
@@ -99,7 +102,7 @@ export async function startApplication(
   await SentryService.syncUserFromStorage();
   if (!consent) onboarded = false;
   if (consent) {
-    await initNetwork();
+    await (await prepareClient()).initNetwork();
     if (onboarded) await AppConfigStartup.instance.ensureReadyForHome();
     else void AppConfigStartup.instance.refreshForLaunch();
   }
@@ -141,9 +144,17 @@ function toastWhenShown(text: string, triesLeft = 40): void {
   else setTimeout(() => toastWhenShown(text, triesLeft - 1), 50);
 }
 
-/** The bundled fonts come after the first frame: until they arrive, text shows in the system's CJK font. */
+/** Resolves once the page is idle after the first screen (2 s at most): what loads then does not hold up its dialog. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else requestAnimationFrame(() => resolve());
+  });
+}
+
+/** The bundled fonts come after the first screen: until they arrive, text shows in the system's CJK font. */
 function loadAppFonts(): void {
-  requestAnimationFrame(() => void import('./common/styles/app_fonts').catch(() => undefined));
+  void whenIdle().then(() => import('./common/styles/app_fonts').catch(() => undefined));
 }
 
 function FailureScreen() {
@@ -169,17 +180,25 @@ export async function handleInitializationFailure(host: StartupHost, error: unkn
 /** The process entry: scaffold, font licence, network access, consent and first run, crash reporting, the app. */
 export async function main(host: StartupHost, firstPage?: () => ReactNode): Promise<void> {
   try {
+    // The stored choices come first: they name the first page, whose module is fetched while the rest starts.
+    await initGlobalService();
+    const consent = SPModel.getAgreePrivacy();
+    const onboarded = OnboardingModel.hasCompletedOnboarding;
+    void (onboarded && consent ? import('./pages/home/home_page') : import('./pages/onboarding/onboarding_page')).catch(() => undefined);
+    // With consent the HTTP client comes beside it, and a development page may use it at once. The first
+    // run's screen needs none of it: there it comes once that screen is up, or with the agreement.
+    client = undefined;
+    const clientFirst = consent || firstPage !== undefined;
+    if (clientFirst) void prepareClient().catch(() => undefined);
     await initScaffold();
     registerVeyraFontLicense();
     bindReadingSheet();
     bindHePanPlate();
     NetworkAccessService.instance.initialize();
-    configureAppConfigStartup();
-    const consent = SPModel.getAgreePrivacy();
-    const onboarded = OnboardingModel.hasCompletedOnboarding;
-    // The first page's module is fetched while crash reporting and the configuration start.
-    void (onboarded && consent ? import('./pages/home/home_page') : import('./pages/onboarding/onboarding_page')).catch(() => undefined);
+    if (firstPage) await prepareClient();
     await SentryService.start(() => startApplication(host, consent, onboarded, firstPage), consent);
+    // a failure here leaves the first screen as it is: the agreement loads the client itself
+    if (!clientFirst) await whenIdle().then(() => prepareClient().catch((e: unknown) => debugError('网络模块加载失败: ', e)));
   } catch (e) {
     await handleInitializationFailure(host, e);
   }

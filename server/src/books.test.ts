@@ -11,7 +11,7 @@ describe('classic books', () => {
   it('lists books and serves their text as rows of texts', async () => {
     const t = testClient();
     const books = (await t.get('/api/v2/book/get_book_list', undefined, null)).data as Array<Record<string, unknown>>;
-    expect(books.length).toBeGreaterThanOrEqual(2);
+    expect(books.map((b) => b.id)).toEqual(['daodejing', 'zhouyi', 'zhuangzi', 'huangdineijing', 'yinfujing', 'sunzibingfa', 'ditianshui']);
     for (const b of books) {
       expect(Object.keys(b)).toEqual(['author', 'description', 'id', 'title']);
       expect(Object.values(b).every((v) => typeof v === 'string' && v !== '')).toBe(true);
@@ -21,7 +21,7 @@ describe('classic books', () => {
       expect(rows.every((r) => Object.values(r).every((v) => typeof v === 'string'))).toBe(true);
       expect(new Set(rows.map((r) => r.chapterTitle)).size).toBeGreaterThan(1);
     }
-    expect((await t.get('/api/v2/book/get_book_content', { book: 'nope' })).code).toBe(0);
+    expect(await t.get('/api/v2/book/get_book_content', { book: 'nope' })).toMatchObject({ code: 0, msg: '书籍不存在' });
   });
 
   it("starts at the day's paragraph and gives the next one on every call, per user and book", async () => {
@@ -55,7 +55,7 @@ describe('classic books', () => {
     expect(first).toBe((await t.get('/api/v2/book/getDailyBook', { book: 'zhouyi' })).data.content);
     const i = rows.findIndex((r) => r.content === first);
     expect(await guest()).toBe(rows[(i + 1) % rows.length].content);
-    expect((await t.get('/api/v2/book/getDailyBook', { book: 'nope' }, null)).code).toBe(0);
+    expect(await t.get('/api/v2/book/getDailyBook', { book: 'nope' }, null)).toMatchObject({ code: 0, msg: '书籍不存在' });
   });
 });
 

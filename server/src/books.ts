@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readBody, userOf, withUser } from './auth';
 import { chinaFields } from './china_time';
 import { fail, ok } from './envelope';
@@ -5,7 +6,7 @@ import type { ServerModule } from './module';
 import { textOf } from './request_values';
 import { loadSeed } from './seed';
 
-interface SeedBook {
+export interface SeedBook {
   id: string;
   title: string;
   author: string;
@@ -13,10 +14,6 @@ interface SeedBook {
   chapters: Array<{ title: string; paragraphs: string[] }>;
 }
 
-interface BooksSeed {
-  books: SeedBook[];
-  glossary: Record<string, string>;
-}
 
 interface BookRow {
   chapterNumber: string;
@@ -29,13 +26,29 @@ interface BookRow {
 
 const MODES = ['summary', 'translation', 'annotation', 'question'];
 
-const seed = () => loadSeed<BooksSeed>('books.json');
+/** The shelf's ids in shelf order; a book is served when its seed file exists. The second is the default daily book. */
+export const SHELF_ORDER = ['daodejing', 'zhouyi', 'zhuangzi', 'huangdineijing', 'yinfujing', 'sunzibingfa', 'taiyijinhuazongzhi', 'ditianshui'];
 
-function bookOf(id: string): SeedBook | undefined {
-  return seed().books.find((b) => b.id === id.trim());
+let books: SeedBook[] | undefined;
+
+/** The served books, each from its own seed file, read once. */
+export function bookSeeds(): SeedBook[] {
+  books ??= SHELF_ORDER.filter((id) => existsSync(new URL(`../seed/books/${id}.json`, import.meta.url))).map((id) =>
+    loadSeed<SeedBook>(`books/${id}.json`),
+  );
+  return books;
 }
 
-function rowsOf(book: SeedBook): BookRow[] {
+/** Terms the interpretation composer explains, per book id. */
+export function bookGlossary(): Record<string, Record<string, string>> {
+  return loadSeed('books/glossary.json');
+}
+
+function bookOf(id: string): SeedBook | undefined {
+  return bookSeeds().find((b) => b.id === id.trim());
+}
+
+export function rowsOf(book: SeedBook): BookRow[] {
   return book.chapters.flatMap((ch, i) =>
     ch.paragraphs.map((content, j) => ({
       chapterNumber: String(i + 1),
@@ -56,7 +69,7 @@ function composeInterpretation(
   mode: string,
   question: string,
 ): string {
-  const glossary = Object.entries(seed().glossary).filter(([term]) => text.includes(term));
+  const glossary = Object.entries(bookGlossary()[book.id] ?? {}).filter(([term]) => text.includes(term));
   const notes = glossary.map(([term, meaning]) => `- **${term}**：${meaning}`);
   const source = `这段文字出自《${book.title}》${chapterTitle ? `「${chapterTitle}」` : ''}，共${[...text].length}字。`;
   const sentences = text.split(/(?<=[。；！？])/).map((s) => s.trim()).filter(Boolean);
@@ -106,7 +119,7 @@ export const booksModule: ServerModule = {
   `,
   routes(app, { db }) {
     app.get('/api/v2/book/get_book_list', (c) =>
-      c.json(ok(seed().books.map(({ author, description, id, title }) => ({ author, description, id, title })))),
+      c.json(ok(bookSeeds().map(({ author, description, id, title }) => ({ author, description, id, title })))),
     );
 
     app.get('/api/v2/book/get_book_content', (c) => {
@@ -126,7 +139,8 @@ export const booksModule: ServerModule = {
     app.get('/api/v2/book/getDailyBook', (c) => {
       const book = bookOf(c.req.query('book') ?? '');
       if (!book) return c.json(fail('书籍不存在'));
-      const rows = rowsOf(book);
+      // a blank row would show as an empty daily reading
+      const rows = rowsOf(book).filter((r) => r.content.trim() !== '');
       const t = chinaFields();
       const today = Math.floor(Date.UTC(t.year, t.month - 1, t.day) / 86_400_000) % rows.length;
       const after = (last: number | undefined) => (last === undefined ? today : (last + 1) % rows.length);

@@ -52,8 +52,6 @@ describe('fortune calendar', () => {
     expect(Object.keys(d.dimensions)).toEqual(['career', 'relationship', 'wealth', 'mood']);
     expect(Object.values(d.dimensions).every(Number.isInteger)).toBe(true);
     expect(Object.keys(d.factors.score_breakdown)).toEqual(BREAKDOWN);
-    const parts = BREAKDOWN.slice(0, -1).reduce((s, k) => s + d.factors.score_breakdown[k], 0);
-    expect(parts).toBe(d.score);
     expect(d.factors.score_breakdown.final_score).toBe(d.score);
     expect(d.factors.day_ganzhi).toBe('庚辰');
     expect(d.factors.natal_branches).toEqual(['午', '巳', '酉', '巳']);
@@ -62,6 +60,18 @@ describe('fortune calendar', () => {
     expect(d.lucky_numbers.every(Number.isInteger)).toBe(true);
     for (const k of ['dos', 'donts', 'lunar_yi', 'lunar_ji']) expect(d.advice[k].length).toBeGreaterThan(0);
     expect(d.summary_title).not.toBe('');
+  });
+
+  it.each([
+    ['2026-03-07', 0],
+    // 丁亥 clashes the 巳 of the month and of the hour
+    ['2026-03-14', 6],
+  ])('on %s takes %i off as the risk penalty, and the final score is the other parts less it', async (date, risk) => {
+    const { t, id } = await withProfile();
+    const b = (await t.get(`${CAL}/day`, { profile_id: id, date })).data.factors.score_breakdown;
+    expect(b.risk_penalty).toBe(risk);
+    const others = BREAKDOWN.filter((k) => k !== 'risk_penalty' && k !== 'final_score').reduce((s, k) => s + b[k], 0);
+    expect(b.final_score).toBe(others - b.risk_penalty);
   });
 
   it('gives the month grid the scores of the day replies, and today in Beijing time', async () => {

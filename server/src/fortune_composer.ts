@@ -214,7 +214,9 @@ export function composeDay(n: Natal, d: Ymd): DayFortune {
   const shenSha = dayShenSha(n, f.dayGanZhi);
   const shenShaDetails = shenSha.map((name) => `${name}：${s.shen_sha_notes[name] ?? '留意当日变化，顺势而为'}`);
   const shenShaBonus = (shenSha.includes('天乙贵人') ? 4 : 0) + (shenSha.includes('文昌') ? 2 : 0);
-  const raw = base + weekdayBoost + elementBonus + tenGodBonus + temporal + rel.bonus + shenShaBonus + rel.penalty;
+  // the reply carries the amount taken off, not a negative bonus
+  const riskPenalty = -rel.penalty;
+  const raw = base + weekdayBoost + elementBonus + tenGodBonus + temporal + rel.bonus + shenShaBonus - riskPenalty;
   const score = clamp(raw, 30, 96);
   const level = dayLevel(score);
 
@@ -244,7 +246,7 @@ export function composeDay(n: Natal, d: Ymd): DayFortune {
     `月令: ${f.monthGanZhi} ${signed(temporal)}`,
     `干支关系: ${signed(rel.bonus)}`,
     `神煞: ${signed(shenShaBonus)}${shenSha.length ? `（${shenSha.join('、')}）` : ''}`,
-    `冲刑: ${signed(rel.penalty)}`,
+    `冲刑: ${signed(-riskPenalty)}`,
     `校准: ${signed(score - raw)}`,
     `最终得分: ${score}`,
   ];
@@ -278,7 +280,7 @@ export function composeDay(n: Natal, d: Ymd): DayFortune {
         temporal_bonus: temporal,
         relation_bonus: rel.bonus,
         shensha_bonus: shenShaBonus,
-        risk_penalty: rel.penalty,
+        risk_penalty: riskPenalty,
         score_calibration: score - raw,
         final_score: score,
       },

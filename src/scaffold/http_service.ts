@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { find, isRegistered, put } from '../platform/state/service_locator';
+import { apiOrigin } from './api_origin';
 import { CancelToken } from './cancel_token';
 import { headerFlagOff } from './header_flags';
 import { HttpFailure } from './http_failure';
@@ -52,12 +53,7 @@ const BASE_OPTIONS: AxiosRequestConfig = {
   ],
 };
 
-/** The API origin: a build setting, else the page's own origin (the local server serves both). */
-export function apiOrigin(): string {
-  const configured = String(import.meta.env?.VITE_API_ORIGIN ?? '').trim();
-  if (configured) return configured.replace(/\/+$/, '');
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : '';
-}
+export { apiOrigin };
 
 /** A browser sets its own User-Agent and refuses one from script. */
 function isBrowser(): boolean {

@@ -10,6 +10,11 @@ const PROMPTS: Record<AiAnswerStyle, string> = {
   plain: '全局回答偏好：通俗型。回答需通俗易懂，面向常人，以白话说明为主；减少术语堆叠，必要术语要顺手解释。',
 };
 
+/** The line that tells a model how to answer in that style. */
+export function answerPreferencePrompt(style: AiAnswerStyle): string {
+  return PROMPTS[style];
+}
+
 /** The user's answer style, sent with every AI reading request. */
 export const AiAnswerPreference = {
   /** Anything but exactly "professional" reads as plain. */

@@ -13,6 +13,7 @@ import {
   PRESET_TOPICS,
   presetReading,
 } from './bazi_readings';
+import { DAILY_FORTUNE_TYPE, dailyFortuneReading } from './daily_reading';
 import { liuYaoReading } from './liuyao_reading';
 import { pairPersons, pairReading, pairThinking } from './pair_reading';
 import type { ComposedText, ReadingRequest } from './reading_request';
@@ -84,6 +85,11 @@ export const READING_KINDS: readonly ReadingKind[] = [
       }
       return { reasoning: `${ziweiThinking(z)}先定命宫主轴，再看大限与重点宫位。`, answer: ziweiReading(r.profile.name, z, f, pro(r)) };
     },
+  },
+  {
+    name: 'daily_fortune',
+    matches: (r) => r.promptType === DAILY_FORTUNE_TYPE,
+    compose: (r) => dailyFortuneReading(r.profile, r.prompt, pro(r)),
   },
   {
     name: 'free_question',

@@ -1,4 +1,5 @@
-import { objectOf, text } from './json_read';
+import { isJsonObject, objectOf, text } from './json_read';
+import { textHash } from './text_hash';
 
 export interface BookDataMap {
   chapterNumber: string;
@@ -8,6 +9,8 @@ export interface BookDataMap {
   url: string;
   status: string;
 }
+
+const KEYS = ['chapterNumber', 'chapterTitle', 'paragraphNumber', 'content', 'url', 'status'] as const;
 
 /** One paragraph row of a classic book's text. */
 export class BookData {
@@ -26,6 +29,13 @@ export class BookData {
     return new BookData(text(o.chapterNumber), text(o.chapterTitle), text(o.paragraphNumber), text(o.content), text(o.url), text(o.status));
   }
 
+  /** The strict reading, which finds a damaged cache file: null unless all six members are texts. */
+  static tryParse(json: unknown): BookData | null {
+    if (!isJsonObject(json)) return null;
+    if (!KEYS.every((k) => typeof json[k] === 'string')) return null;
+    return BookData.fromMap(json);
+  }
+
   toMap(): BookDataMap {
     return {
       chapterNumber: this.chapterNumber,
@@ -39,5 +49,18 @@ export class BookData {
 
   toJson(): BookDataMap {
     return this.toMap();
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof BookData) || other.constructor !== BookData) return false;
+    return KEYS.every((k) => other[k] === this[k]);
+  }
+
+  get hashCode(): number {
+    return KEYS.reduce((h, k) => h ^ textHash(this[k]), 0);
+  }
+
+  toString(): string {
+    return `BookData(${KEYS.map((k) => `${k}: ${this[k]}`).join(', ')})`;
   }
 }

@@ -4,19 +4,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { AppLocale } from '../../l10n/app_locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
+import { isRegistered, put, remove } from '../../platform/state/service_locator';
+import { initGlobalService } from '../../scaffold/scaffold';
+import { HomeController } from '../home/home_controller';
 import { appNavigator } from '../../platform/nav/navigator';
 import { NavigatorView } from '../../platform/nav/navigator_view';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { FortuneCalendarPage, ProfileSwitcher } from './fortune_calendar_page';
 import { FortuneCalendarPageController } from './fortune_calendar_page_controller';
-import { flush, ScreenFakes, testProfile } from './fortune_calendar_test_deps';
+import { flush, ScreenFakes, stubHomeHubReads, testHomeServices, testProfile } from './fortune_calendar_test_deps';
 
 let fakes: ScreenFakes;
 const ME = testProfile(1, '我', true);
 const PARTNER = testProfile(2, '伴');
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
+  await initGlobalService();
+  stubHomeHubReads(put(HomeController, new HomeController(testHomeServices)));
   fakes = new ScreenFakes();
 });
 
@@ -25,6 +30,8 @@ afterEach(() => {
     appNavigator.closeAllModals();
     appNavigator.replaceAll(() => null);
   });
+  if (isRegistered(HomeController)) remove(HomeController);
+  vi.restoreAllMocks();
 });
 
 function switcher(profiles: readonly ProfileModel[]) {

@@ -1,19 +1,15 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Api } from '../../api/api';
-import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { PullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { useBackGuard, useFirstPageBackHold } from '../../platform/nav/use_back_guard';
 import { useController } from '../../platform/state/use_controller';
-import { openTypingAnimationView } from '../typing_animation/view/open_typing_animation_view';
-import { HomeFortuneHeader, HomeFortuneOverview, HomeFortuneScore } from '../home/home_fortune_blocks';
-import { DailyActionGuideSection } from './daily_action_guide_section';
+import { HomeFortuneHeader, HomeFortuneScore } from '../home/home_fortune_blocks';
+import { DailyReading } from './daily_reading';
 import { DailySectionNavigation } from './daily_section_navigation';
 import { FortuneCalendarPageController, type FortuneCalendarSettings, type FortuneViewMode } from './fortune_calendar_page_controller';
 import { defaultFortuneCalendarDeps } from './fortune_calendar_page_deps';
 import { fortuneCalendarPageTexts } from './fortune_calendar_page_texts';
-import { actionGuideTitle } from './fortune_calendar_texts';
 import { HomeCalendar, HomeMonthHeader } from './fortune_month_calendar';
 import { FortuneViewSwitcher } from './fortune_view_switcher';
 import { MonthlyOverviewView } from './monthly_overview_view';
@@ -24,8 +20,6 @@ import styles from './fortune_calendar_page.module.css';
 export type FortuneCalendarPageProps = FortuneCalendarSettings;
 
 const MONTHLY_MODES: readonly FortuneViewMode[] = ['daily', 'monthly'];
-const GUIDE_BODY = { fontSize: 14, lineHeight: 1.6 } as const;
-const guideLoader = (profileId: number, date: Date) => Api.getDailyActionGuide(date, profileId);
 
 /** The page's state, made with the first props and told of every later set; a remount gets a fresh one. */
 function usePageState(props: FortuneCalendarPageProps): FortuneCalendarPageController {
@@ -117,57 +111,6 @@ function HomeHeader({ page, compact = false }: { page: FortuneCalendarPageContro
   );
 }
 
-/** The reading under the score: the day's guide and its elements, with the links to the month view and the tools. */
-function DetailCard({ page }: { page: FortuneCalendarPageController }) {
-  const locale = useAppLocale();
-  const t = fortuneCalendarPageTexts(locale);
-  const date = page._selectedDate;
-  const key = page._dateKey(date);
-  const profile = page._currentProfile;
-  const today = page._now();
-  const dayReady = !page._dayLoading && !page._monthLoading && page._day?.date === key;
-  return (
-    <div className={styles.reading}>
-      <DailyActionGuideSection
-        ownerKey={page._ownerKey}
-        profileId={page._currentProfileId}
-        date={date}
-        active={page.isActive && page._viewMode === 'daily'}
-        pairMode={page._pairMode}
-        dayReady={dayReady}
-        loader={guideLoader}
-        onShowAll={() => page._recordCalendarAction('action_guide.show_all', '展开今日建议', `profileId: ${page._currentProfileId}`)}
-        bodyStyle={GUIDE_BODY}
-        headingStyle={entryHeading(locale, { size: 20 })}
-        title={actionGuideTitle(locale, page._isToday)}
-        onGuideChanged={(g) => page._setActionGuide(g)}
-      />
-      <HomeFortuneOverview
-        selectedDate={date}
-        today={today}
-        day={page._dayFailed ? null : page._day}
-        loading={page._dayLoading}
-        isSelfProfile={profile?.is_self_profile === true}
-        onRetry={() => void page._loadMonthAndDay()}
-        onOpenChart={() => {
-          if (profile) void openTypingAnimationView(profile);
-        }}
-      />
-      <div className={styles.endLink}>
-        <button type="button" className={styles.textButton} data-testid="home-monthly-overview" onClick={() => page._switchView('monthly', 'daily_journal')}>
-          {t.monthlyOverview}
-        </button>
-      </div>
-      <div className={styles.centerLink}>
-        <button type="button" className={styles.smallButton} data-testid="home-reading-tools" onClick={() => void page._showHomeReadingTools()}>
-          {t.readingTools}
-          {'  ›'}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function DayContent({ page, bottomInset, scrollTop }: { page: FortuneCalendarPageController; bottomInset: number; scrollTop: () => number }) {
   const t = fortuneCalendarPageTexts(useAppLocale());
   const home = page._homeDay;
@@ -185,7 +128,7 @@ function DayContent({ page, bottomInset, scrollTop }: { page: FortuneCalendarPag
             <div className={styles.gap20} />
           </>
         ) : null}
-        <DetailCard page={page} />
+        <DailyReading page={page} />
       </div>
       <div style={{ height: bottomInset }} />
     </PullToRefresh>

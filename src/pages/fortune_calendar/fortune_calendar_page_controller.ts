@@ -5,7 +5,13 @@ import type { FortuneDayResponse } from '../../api/model/fortune_day_response';
 import type { FortuneMonthDay } from '../../api/model/fortune_month_day';
 import type { FortuneMonthResponse } from '../../api/model/fortune_month_response';
 import type { ProfileModel } from '../../api/model/profile_model';
+import { ReplyParseError } from '../../api/api_errors';
+import { DailyJournal as DailyJournalEntry } from '../../api/model/daily_journal';
+import type { AiAnswerStyle } from '../../util/ai_answer_preference';
+import { buildAiAnalysisPrompt } from './daily_analysis_prompt';
 import { FortuneCalendarDateInfo } from './fortune_calendar_date_info';
+import type { DailyJournalDraft } from './journal/daily_journal_draft';
+import type { DailyJournalEditorPageProps } from './journal/daily_journal_editor_page';
 import type { AppLifecycleState } from '../../platform/device/device_platform';
 import { Controller } from '../../platform/state/controller';
 import { PushNotificationException, type DailyFortunePushState, type PushNotificationService } from '../../services/push_notification_service';
@@ -88,6 +94,20 @@ export interface FortuneCalendarDeps {
   openChooseDay(args: { pairMode: boolean; pairName: string | null }): Promise<ChooseDayTool | null>;
   showCalendarDetails(text: string): Promise<void>;
   openClock(): Promise<unknown>;
+  /** May reject with `ReplyParseError`: the entry was stored but its reply could not be read. */
+  saveJournal(profileId: number, date: string, draft: DailyJournalDraft): Promise<DailyJournal | null>;
+  deleteJournal(date: string, profileId: number): Promise<boolean>;
+  getJournalCategories(profileId: number): Promise<string[] | null>;
+  /** The journal editor sheet; completes when it has closed. */
+  openJournalEditor(props: DailyJournalEditorPageProps): Promise<void>;
+  /** The deep analysis sheet; completes when it has closed, true when it was shown at all. */
+  openAnalysisSheet(args: { prompt: string; profileId: number }): Promise<boolean>;
+  /** The chart reading page of a profile, with every option off. */
+  openChart(profile: ProfileModel): Promise<unknown>;
+  showTermExplain(term: string, explanation: string): Promise<void>;
+  canShowAiEntry(): boolean;
+  isReviewing(): boolean;
+  answerPreference(): AiAnswerStyle;
 }
 
 export interface MonthPickerArgs {
@@ -889,6 +909,149 @@ export class FortuneCalendarPageController extends Controller {
       if (!tool || !this.shown) return;
       if (tool === 'marks') void this._openTabooRuleSheet();
       else void this._openPairModeSheet();
+    });
+  }
+
+  // ---- the daily reading ----
+
+  /** The day the reading is about: the reply's date, else the selected day. */
+  get _readingDate(): Date {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(this._day?.date ?? '');
+    if (!m) return this._selectedDate;
+    const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    return d.getMonth() === Number(m[2]) - 1 ? d : this._selectedDate;
+  }
+
+  _isTodayDate(date: Date): boolean {
+    return this._dateKey(date) === this._dateKey(this._now());
+  }
+
+  _toggleProcessExpanded(): void {
+    this._processExpanded = !this._processExpanded;
+    this.update();
+  }
+
+  /** The own-chart relations go under the process card only for the user's own profile today, outside review and pair mode, while it is open. */
+  get _showsRelationsSection(): boolean {
+    return !this.deps.isReviewing() && !this._pairMode && this._isToday && this._currentProfile?.is_self_profile === true && this._processExpanded;
+  }
+
+  /** Today and earlier days only; the time of day does not count. */
+  _canWriteJournal(date: Date): boolean {
+    return dateOnly(date).getTime() <= dateOnly(this._now()).getTime();
+  }
+
+  _openCurrentChart(): Promise<void> {
+    return this._modal('chart', async () => {
+      const profile = this._currentProfile;
+      if (!profile) return;
+      this.deps.trackEntry('favor_profile_open', { page: 'home', value: '' });
+      await this.deps.openChart(profile);
+    });
+  }
+
+  _showTermExplain(term: string, explanation: string): Promise<void> {
+    return this._modal('term', () => this.deps.showTermExplain(term, explanation));
+  }
+
+  /** Sets the journal dot of that day of the loaded month; a day outside it changes nothing. */
+  _setJournalMarker(dateKey: string, flag: boolean): void {
+    const day = this._monthDays.get(dateKey);
+    if (!day) return;
+    const days = new Map(this._monthDays);
+    days.set(dateKey, day.copyWith(flag));
+    this._monthDays = days;
+  }
+
+  /** Still showing the profile and the day the editor was opened for. */
+  private _showsJournalOf(profileId: number, dateKey: string): boolean {
+    return this.shown && this._currentProfileId === profileId && this._dateKey(this._selectedDate) === dateKey;
+  }
+
+  /**
+   * The journal editor for a day; its callbacks keep the profile, day and entry of the opening,
+   * whatever the page shows by the time they run.
+   */
+  _openDailyJournalEditor(date: Date): Promise<void> {
+    if (!this._canWriteJournal(date) || !this.shown) return Promise.resolve();
+    return this._modal('journal', async () => {
+      const id = this._currentProfileId;
+      const name = this._currentProfileName;
+      const key = this._dateKey(date);
+      const existing = this._journal;
+      const content = existing?.content ?? '';
+      this._recordCalendarAction('journal.open', '打开今日随笔弹窗', `profileId: ${id}, date: ${key}, presentation: bottom_sheet`);
+      const save = async (draft: DailyJournalDraft): Promise<boolean> => {
+        let saved: DailyJournal | null;
+        try {
+          saved = await this.deps.saveJournal(id, key, draft);
+        } catch (e) {
+          if (!(e instanceof ReplyParseError)) throw e;
+          // stored, but the reply could not be read: the draft stands in until the reload brings the entry
+          saved = new DailyJournalEntry(existing?.id ?? 0, key, draft.content, [...draft.tags], [...draft.events], draft.fortune);
+        }
+        if (!saved) return false;
+        this._recordCalendarAction(
+          existing ? 'journal.update' : 'journal.create',
+          existing ? '编辑每日日记' : '新增每日日记',
+          `profileId: ${id}, date: ${key}, contentLength: ${[...draft.content].length}, eventCount: ${draft.events.length}`,
+        );
+        if (this._showsJournalOf(id, key)) {
+          this._journal = saved;
+          this._setJournalMarker(key, true);
+          this.update();
+        }
+        return true;
+      };
+      const remove = async (): Promise<boolean> => {
+        if (!(await this.deps.deleteJournal(key, id))) return false;
+        this._recordCalendarAction('journal.delete', '删除每日日记', `profileId: ${id}, date: ${key}`);
+        if (this._showsJournalOf(id, key)) {
+          this._journal = null;
+          this._setJournalMarker(key, false);
+          this.update();
+        }
+        return true;
+      };
+      await this.deps.openJournalEditor({
+        date,
+        subtitle: name,
+        content,
+        tags: existing?.tags ?? [],
+        events: existing?.events ?? [],
+        fortune: existing?.fortune ?? '',
+        onSave: save,
+        onDelete: existing ? remove : undefined,
+        onFortuneChanged: (fortune) =>
+          this._recordCalendarAction('journal.fortune.select', '选择随笔今日感受', `profileId: ${id}, date: ${key}, fortune: ${fortune}`),
+        loadCategories: () => this.deps.getJournalCategories(id),
+      });
+    });
+  }
+
+  _buildAiAnalysisPrompt(day: FortuneDayResponse): string {
+    return buildAiAnalysisPrompt({
+      day,
+      profile: this._currentProfile,
+      profileName: this._currentProfileName,
+      dateInfo: FortuneCalendarDateInfo.fromDate(this._selectedDate),
+      preference: this.deps.answerPreference(),
+    });
+  }
+
+  /** The deep analysis of the day shown, in its sheet; the close event carries how long it was open. */
+  _openAiAnalysis(day: FortuneDayResponse): void {
+    void this._modal('analysis', async () => {
+      const id = this._currentProfileId;
+      const detail = `profileId: ${id}, date: ${day.date}`;
+      this._recordCalendarAction('deep_explore.click', '点击深度探索', detail);
+      const prompt = this._buildAiAnalysisPrompt(day);
+      this._recordCalendarAction('deep_explore.open', '打开深度探索弹窗', detail);
+      const opened = this._now().getTime();
+      const shown = await this.deps.openAnalysisSheet({ prompt, profileId: id });
+      if (!shown) return;
+      const ms = Math.max(0, Math.floor(this._now().getTime() - opened));
+      this._recordCalendarAction('deep_explore.close', '关闭深度探索弹窗', `${detail}, duration_ms: ${ms}`);
     });
   }
 }

@@ -15,6 +15,12 @@ import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import type { ChooseDayTool, MonthPickerResult, ReadingToolRow } from './fortune_calendar_page_controller';
 import { CalendarDetailsDialog, ChooseDaySheet, FortuneProfileSheet, MonthPickerDialog, ReadingToolsSheet } from './fortune_calendar_tool_sheets';
 import type { ProfileModel } from '../../api/model/profile_model';
+import { lazyContent } from '../../platform/nav/lazy_content';
+import { AiAnswerPreference } from '../../util/ai_answer_preference';
+import { ModelServer } from '../../util/model_server';
+import { MessageDialog } from '../../util/time_picker/message_dialog';
+import { openTypingAnimationView } from '../typing_animation/view/open_typing_animation_view';
+import { showDailyJournalEditorSheet } from './journal/show_daily_journal_editor_sheet';
 
 /** The calendar page's collaborators in the running app. */
 export function defaultFortuneCalendarDeps(): FortuneCalendarDeps {
@@ -60,5 +66,41 @@ export function defaultFortuneCalendarDeps(): FortuneCalendarDeps {
       await appNavigator.dialog<void>((close) => <CalendarDetailsDialog text={text} close={() => close()} />);
     },
     openClock: () => _goToTodayHourModule(),
+    saveJournal: (profileId, date, d) => Api.saveDailyJournal(d.content, d.customCategories, date, d.events, d.fortune, profileId, d.tags),
+    deleteJournal: (date, profileId) => Api.deleteDailyJournal(date, profileId),
+    getJournalCategories: (profileId) => Api.getDailyJournalCategories(profileId),
+    openJournalEditor: (props) => {
+      swallowSecondTapOutside();
+      return showDailyJournalEditorSheet(
+        lazyContent('/daily_journal_editor', async () => {
+          const { DailyJournalEditorPage } = await import('./journal/daily_journal_editor_page');
+          return () => <DailyJournalEditorPage {...props} />;
+        }),
+      );
+    },
+    openAnalysisSheet: async ({ prompt, profileId }) => {
+      swallowSecondTapOutside();
+      let shown = false;
+      await appNavigator.bottomSheet<void>(
+        // the reading brings the Markdown renderer: fetched at the first opening
+        lazyContent('/fortune_day_analysis', async () => {
+          const { DayAnalysisSheet } = await import('./day_analysis_sheet');
+          return (close: () => void) => {
+            shown = true;
+            return <DayAnalysisSheet prompt={prompt} profileId={profileId} close={() => close()} />;
+          };
+        }),
+        { bare: true },
+      );
+      return shown;
+    },
+    openChart: (profile) => openTypingAnimationView(profile),
+    showTermExplain: async (term, explanation) => {
+      swallowSecondTapOutside();
+      await appNavigator.dialog<void>((close) => <MessageDialog title={term} text={explanation} onClose={() => close()} />);
+    },
+    canShowAiEntry: () => ModelServer.getCanShowAiInterpretationEntry(),
+    isReviewing: () => ModelServer.getIsReviewing(),
+    answerPreference: () => AiAnswerPreference.value,
   };
 }

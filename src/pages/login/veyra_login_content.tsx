@@ -6,7 +6,7 @@ import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { VeyraLogo } from '../../common/widgets/veyra_logo';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { AppLocale } from '../../l10n/app_locale';
-import { apiOrigin } from '../../scaffold/http_service';
+import { apiOrigin } from '../../scaffold/api_origin';
 import { debugError } from '../../scaffold/debug_log';
 import { OpenUrl } from '../../util/open_url';
 import { legalPageUrl, loginTexts } from './login_texts';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { apiOrigin } from '../../scaffold/http_service';
+import { apiOrigin } from '../../scaffold/api_origin';
 import { legalPageUrl, loginTexts } from './login_texts';
 import { openLegalPage } from './veyra_login_content';
 import styles from './veyra_privacy_dialog.module.css';

@@ -1,9 +1,6 @@
-import { Api } from '../../api/api';
 import { appNavigator } from '../../platform/nav/navigator';
 import { AppConfigStartup } from '../../services/app_config_startup';
-import { initNetwork } from '../../services/http_client_setup';
 import { SentryService } from '../../services/sentry_service';
-import { ModelServer } from '../../util/model_server';
 import { OnboardingModel } from './onboarding_model';
 
 /** What the first run's controllers reach outside the page; tests hand in fakes. */
@@ -14,7 +11,7 @@ export interface FirstRunServices {
   ensureReadyForHome(): Promise<void>;
   /** The review state; 1 means store-review mode. */
   getIpInfo(): Promise<number | null>;
-  setIsReviewing(on: boolean): void;
+  setIsReviewing(on: boolean): void | Promise<void>;
   setOnboardingCompleted(): Promise<void>;
   hasCompletedOnboarding(): boolean;
   /** Replaces every page with the home page; resolves once it is the only page. */
@@ -23,11 +20,12 @@ export interface FirstRunServices {
 
 export const firstRunServices: FirstRunServices = {
   enableCrashReporting: () => SentryService.enableAfterConsent(),
-  initNetwork: () => initNetwork(),
+  // the HTTP client is no part of the first run's screen: it comes with the agreement
+  initNetwork: async () => (await import('../../services/http_client_setup')).initNetwork(),
   refreshForLaunch: () => AppConfigStartup.instance.refreshForLaunch(),
   ensureReadyForHome: () => AppConfigStartup.instance.ensureReadyForHome(),
-  getIpInfo: () => Api.getIpInfo(),
-  setIsReviewing: (on) => ModelServer.setIsReviewing(on),
+  getIpInfo: async () => (await import('../../api/api')).Api.getIpInfo(),
+  setIsReviewing: async (on) => (await import('../../util/model_server')).ModelServer.setIsReviewing(on),
   setOnboardingCompleted: () => OnboardingModel.setOnboardingCompleted(),
   hasCompletedOnboarding: () => OnboardingModel.hasCompletedOnboarding,
   openHome: async () => {
@@ -57,7 +55,7 @@ export async function storeReviewState(services: FirstRunServices, limitMs?: num
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
-  services.setIsReviewing(on);
+  await services.setIsReviewing(on);
 }
 
 /** The end of the first run: client, configuration, review state, the flag, then the home page. */

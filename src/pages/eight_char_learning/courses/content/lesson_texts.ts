@@ -43,3 +43,23 @@ export const SOURCE_SITES = {
   /** Government observatory: calendar reference pages. */
   observatory: 'https://www.hko.gov.hk/',
 } as const;
+
+/** A lesson of the three-section layout: the builder adds the section headings. */
+export interface StudyLessonTexts {
+  readonly id: string;
+  readonly title: string;
+  readonly minutes: number;
+  /** One sentence, shown under the lesson goal. */
+  readonly objective: string;
+  readonly concept: string;
+  readonly method: string;
+  readonly example: string;
+  /** Two or three numbered items, or one unnumbered task where the lesson is a single exercise. */
+  readonly practice: string;
+  readonly answer: string;
+}
+
+/** Items as a numbered list, "1. " to "n. ", one per line. */
+export function numbered(...items: readonly string[]): string {
+  return items.map((item, i) => `${i + 1}. ${item}`).join('\n');
+}

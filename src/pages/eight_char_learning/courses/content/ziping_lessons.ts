@@ -1,16 +1,12 @@
 /** The fourteen written BaZi lessons, in catalogue order; plain data. */
 import type { LessonSourceText, WrittenLessonTexts } from './lesson_texts';
-import { SOURCE_SITES } from './lesson_texts';
+import { SOURCE_SITES, numbered as lines } from './lesson_texts';
 
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七'];
 
 /** Joins titled sections into a body with numbered level-two headings. */
 function sections(...parts: readonly (readonly [string, string])[]): string {
   return parts.map(([title, text], i) => `## ${NUMERALS[i]}、${title}\n${text}`).join('\n\n');
-}
-
-function lines(...items: readonly string[]): string {
-  return items.map((item, i) => `${i + 1}. ${item}`).join('\n');
 }
 
 const SRC = {

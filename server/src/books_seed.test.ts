@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { Book } from '../../src/api/model/book_model';
+import { guaList, guaNoToChinese } from '../../src/pages/daily_gua/gua_data';
+import { bookGlossary, bookSeeds, SHELF_ORDER, type SeedBook } from './books';
+
+const SHELF_TITLES: Record<string, string> = {
+  daodejing: '道德经',
+  zhouyi: '易经',
+  zhuangzi: '庄子',
+  huangdineijing: '黄帝内经',
+  yinfujing: '阴符经',
+  sunzibingfa: '孙子兵法',
+  taiyijinhuazongzhi: '太乙金华宗旨',
+  ditianshui: '滴天髓',
+};
+
+const numbered = (n: number, word: (i: string) => string) => Array.from({ length: n }, (_, i) => word(guaNoToChinese(i + 1)));
+
+/** The received texts' chapter titles in order; a whole book has all of them, a partial one a subset in order. */
+const receivedChapterTitles: Record<string, { whole: boolean; titles: string[] }> = {
+  daodejing: { whole: true, titles: numbered(81, (n) => `第${n}章`) },
+  yinfujing: { whole: true, titles: ['上篇', '中篇', '下篇'] },
+  sunzibingfa: {
+    whole: true,
+    titles: ['计篇', '作战篇', '谋攻篇', '形篇', '势篇', '虚实篇', '军争篇', '九变篇', '行军篇', '地形篇', '九地篇', '火攻篇', '用间篇'],
+  },
+  zhouyi: { whole: true, titles: [...guaList.map((g) => `${g.name}卦`), '系辞上', '系辞下', '说卦', '序卦', '杂卦'] },
+  zhuangzi: { whole: false, titles: ['逍遥游', '齐物论', '养生主', '人间世', '德充符', '大宗师', '应帝王'] },
+  huangdineijing: {
+    whole: false,
+    titles: numbered(10, (n) => n).map(
+      (n, i) => `${['上古天真论篇', '四气调神大论篇', '生气通天论篇', '金匮真言论篇', '阴阳应象大论篇', '阴阳离合论篇', '阴阳别论篇', '灵兰秘典论篇', '六节藏象论篇', '五脏生成篇'][i]}第${n}`,
+    ),
+  },
+};
+
+const paragraphs = (b: SeedBook) => b.chapters.flatMap((c) => c.paragraphs);
+const bare = (s: string) => s.replace(/[\p{P}\s]/gu, '');
+
+/** The line names of a hexagram from its lines, bottom first: 初九 … 上六. */
+function lineNames(lines: boolean[]): string[] {
+  const places = ['初', '二', '三', '四', '五', '上'];
+  return lines.map((yang, i) => {
+    const kind = yang ? '九' : '六';
+    return i === 0 || i === 5 ? `${places[i]}${kind}` : `${kind}${places[i]}`;
+  });
+}
+
+describe('the book seeds', () => {
+  const books = bookSeeds();
+
+  it('serve shelf books in shelf order, each entry a valid record under its shelf title', () => {
+    const ids = books.map((b) => b.id);
+    expect(ids).toEqual(SHELF_ORDER.filter((id) => ids.includes(id)));
+    expect(ids[1]).toBe('zhouyi');
+    for (const b of books) {
+      const { author, description, id, title } = b;
+      expect(Book.tryParse({ author, description, id, title }), id).not.toBeNull();
+      expect(title).toBe(SHELF_TITLES[id]);
+      expect(author && description, id).toBeTruthy();
+    }
+  });
+
+  it.each(bookSeeds().map((b) => [b.id, b] as const))('%s: chapter titles are the received ones, the text clean', (id, book) => {
+    const titles = book.chapters.map((c) => c.title);
+    expect(new Set(titles).size).toBe(titles.length);
+    const received = receivedChapterTitles[id];
+    if (received?.whole) expect(titles).toEqual(received.titles);
+    else if (received) {
+      const places = titles.map((t) => received.titles.indexOf(t));
+      expect(places.every((p) => p >= 0), titles.join()).toBe(true);
+      expect(places).toEqual([...places].sort((a, b) => a - b));
+    }
+    for (const c of book.chapters) {
+      expect(c.paragraphs.length, c.title).toBeGreaterThan(0);
+      for (const p of c.paragraphs) {
+        expect(p.trim(), c.title).not.toBe('');
+        expect(p, c.title).not.toMatch(/[A-Za-z<>*#`_[\]{}|\\]/);
+      }
+    }
+    const size = paragraphs(book).join('').length;
+    console.log(`${id}: ${book.chapters.length} chapters, ${paragraphs(book).length} paragraphs, ${size} characters`);
+  });
+
+  it('gives each of the 64 hexagrams of 易经 in table order with its judgment and line names', () => {
+    const zhouyi = books.find((b) => b.id === 'zhouyi')!;
+    guaList.forEach((gua, i) => {
+      const chapter = zhouyi.chapters[i];
+      expect(chapter.title).toBe(`${gua.name}卦`);
+      const [judgment, ...rest] = chapter.paragraphs;
+      // 坎 opens as the received text does, with 习坎
+      expect(judgment.split('：')[0].endsWith(gua.name), gua.name).toBe(true);
+      expect(bare(judgment), gua.name).toContain(bare(gua.judgment));
+      const names = lineNames([...gua.linesTopToBottom].reverse());
+      const lineRows = rest.filter((p) => /^(初|上|九|六)[九六二三四五]：/.test(p) && !p.startsWith('用'));
+      expect(lineRows.map((p) => p.slice(0, 2)), gua.name).toEqual(names);
+    });
+    expect(zhouyi.chapters[0].paragraphs.some((p) => p.startsWith('用九：'))).toBe(true);
+    expect(zhouyi.chapters[1].paragraphs.some((p) => p.startsWith('用六：'))).toBe(true);
+  });
+
+  it('has 10 to 20 glossary terms per served book, each found in its text', () => {
+    const glossary = bookGlossary();
+    expect(Object.keys(glossary).sort()).toEqual(books.map((b) => b.id).sort());
+    for (const b of books) {
+      const terms = Object.entries(glossary[b.id]);
+      expect(terms.length, b.id).toBeGreaterThanOrEqual(10);
+      expect(terms.length, b.id).toBeLessThanOrEqual(20);
+      const text = paragraphs(b).join('');
+      for (const [term, meaning] of terms) {
+        expect(text.includes(term), `${b.id} ${term}`).toBe(true);
+        expect(meaning.trim(), term).not.toBe('');
+      }
+    }
+  });
+});

@@ -1,0 +1,106 @@
+// The deep reading of one calendar day: written from the same day reply the calendar shows, so the
+// reading and the score card never disagree.
+import { parseDateKey, type Ymd } from '../china_time';
+import { composeDay, natalOf } from '../fortune_composer';
+import { CLOSING_LINE } from './bazi_terms';
+import type { ComposedText, ReadingProfile } from './reading_request';
+
+export const DAILY_FORTUNE_TYPE = '每日运势解读';
+
+/** The day the question is about: its "- 阳历：" line. */
+export function promptDay(prompt: string): Ymd | null {
+  const m = /^- 阳历：(\d{4}-\d{2}-\d{2})$/m.exec(prompt);
+  return m ? parseDateKey(m[1]) : null;
+}
+
+interface DayReply {
+  date: string;
+  score: number;
+  level: string;
+  summary: string;
+  tags: string[];
+  dimensions: Record<string, number>;
+  advice: { dos: string[]; donts: string[]; lunar_yi: string[]; lunar_ji: string[] };
+  factors: {
+    day_ganzhi: string;
+    risk_flags: string[];
+    relation_details: string[];
+    analysis_steps: string[];
+    gods: { lucky_elements: string[]; unlucky_elements: string[]; day_element: string };
+    shen_sha_details: string[];
+  };
+}
+
+const LEVEL_WORDS: Record<string, string> = { excellent: '上佳', good: '顺遂', normal: '平稳', low: '偏弱' };
+const DIMENSIONS: ReadonlyArray<readonly [key: string, name: string, high: string, low: string]> = [
+  ['career', '事业', '适合推进手头的关键事项，主动沟通、拍板决策都较顺手', '以整理和收尾为主，重要决定多留一天余地'],
+  ['relationship', '感情', '适合表达心意、约见重要的人，言语温和更添助力', '少争口舌，多听少辩，别在情绪上头时谈要紧事'],
+  ['wealth', '财运', '可按计划处理收支，合理的投入容易见到回报', '消费与投资都宜保守，冲动下单和借贷先缓一缓'],
+  ['mood', '状态', '精神较足，适合运动、学习或安排需要专注的事', '容易疲惫，早些休息，给自己留出独处放空的时间'],
+];
+
+const list = (items: readonly string[]) => items.map((x) => `- ${x}`).join('\n');
+
+function dayAnswer(name: string, d: DayReply, pro: boolean): string {
+  const f = d.factors;
+  const level = LEVEL_WORDS[d.level] ?? '平稳';
+  const fav = f.gods.lucky_elements.join('、');
+  const unfav = f.gods.unlucky_elements.join('、');
+  const dimensionLines = DIMENSIONS.map(([key, label, high, low]) => {
+    const v = d.dimensions[key] ?? 0;
+    return `- **${label}（${v}分）**：${v >= 65 ? high : low}。`;
+  });
+  const relations =
+    f.relation_details.length > 0
+      ? list(f.relation_details)
+      : pro
+        ? '流日地支与命盘四支无冲合刑害，气局平和，以五行喜忌论轻重。'
+        : '这一天和你的命盘没有明显的冲撞或相合，起伏主要看五行对你是帮是耗。';
+  const risks = f.risk_flags.length > 0 ? `${f.risk_flags.join('、')}：相关的事容易临时生变，${pro ? '宜静不宜动' : '重要安排最好留出备选'}。` : '没有明显的风险标记，按平常的节奏来即可。';
+  const actions = [...d.advice.dos.map((x) => `宜：${x}`), ...d.advice.donts.map((x) => `不宜：${x}`)];
+  return [
+    `## ${name}${d.date}的当日解读`,
+    '### 整体结论',
+    `当日${d.score}分，整体${level}。${d.summary}`,
+    '### 当天干支与日历信息',
+    `流日${f.day_ganzhi}，日干属${f.gods.day_element || '未知'}。${d.tags.length > 0 ? `当日标签：${d.tags.join('、')}。` : ''}`,
+    '### 与命局关系',
+    relations,
+    fav !== ''
+      ? `命局${pro ? '喜用' : '用得上的五行'}为${fav}${unfav !== '' ? `，${pro ? '忌' : '需要避开的'}为${unfav}` : ''}，当日五行${f.gods.lucky_elements.includes(f.gods.day_element) ? '正合所喜，做事更容易得力' : '并非所喜，凡事留些余量'}。`
+      : '',
+    '### 宜忌建议',
+    `- 黄历宜：${d.advice.lunar_yi.join('、') || '无'}\n- 黄历忌：${d.advice.lunar_ji.join('、') || '无'}`,
+    '### 事业/感情/财运/状态',
+    dimensionLines.join('\n'),
+    '### 风险提醒',
+    risks,
+    f.shen_sha_details.length > 0 ? list(f.shen_sha_details) : '',
+    '### 行动清单',
+    actions.map((x, i) => `${i + 1}. ${x}`).join('\n'),
+    '### 分析过程说明',
+    list(f.analysis_steps),
+    CLOSING_LINE,
+  ]
+    .filter((b) => b !== '')
+    .join('\n\n');
+}
+
+/** The reading of the day the question names, for the profile's chart; honest when either cannot be read. */
+export function dailyFortuneReading(profile: ReadingProfile, prompt: string, pro: boolean): ComposedText {
+  const day = promptDay(prompt);
+  const p = profile as ReadingProfile & { latitude?: number | null; longitude?: number | null };
+  const natal = natalOf({ ba_zi: p.ba_zi, birth_time: p.birth_time ?? '', latitude: p.latitude ?? null, longitude: p.longitude ?? null, gender: p.gender });
+  if (!day || !natal) {
+    return {
+      reasoning: '这次的资料里读不出完整的日期或命盘。',
+      answer: '这次的请求缺少可以读懂的日期或八字，无法做当日的解读。请在日历上重新选一天，或先核对档案的出生时间后再试。',
+    };
+  }
+  const reply = composeDay(natal, day).reply as unknown as DayReply;
+  const name = profile.name.trim() || '命主';
+  return {
+    reasoning: `先看流日${reply.factors.day_ganzhi}与日主的关系，再对照命盘四支找冲合刑害，最后按分数拆解逐项核对当日的${reply.score}分。`,
+    answer: dayAnswer(name, reply, pro),
+  };
+}
