@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { consented, doubleTap, launch, pastPageDelay, phonePage, settled, skipTour } from './browser';
-import { freshPhone, signInThroughPage } from './sign_in';
+import { freshPhone, openSignedIn, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
 
@@ -123,11 +123,30 @@ describe('arts hub', () => {
   it.each([
     ['dark', 'zh-CN', 'dark'],
     ['english', 'en-US', 'light'],
-  ] as const)('shows the tab in %s', async (name, locale, colorScheme) => {
+  ] as const)('shows the tab, an empty picker and an empty history in %s', async (name, locale, colorScheme) => {
     const { context, page } = await phonePage(browser, { locale, colorScheme });
-    await openHub(page);
+    await openSignedIn(page);
+    await skipTour(page);
+    await page.getByTestId('home-nav-shushu').click();
+    await page.getByTestId('shushu-page').waitFor();
     await settled(page);
-    await page.screenshot({ path: `/tmp/shushu_hub_${name}.png`, fullPage: true });
+    await page.screenshot({ path: `/tmp/shushu_hub_${name}.png` });
+
+    await page.getByTestId('shushu-art-ziwei').click();
+    await page.getByTestId('shushu-picker-empty').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/shushu_picker_empty_${name}.png` });
+    await page.goBack();
+    await page.getByTestId('shushu-profile-picker').waitFor({ state: 'detached' });
+
+    await pastDoubleTap(page);
+    await page.getByTestId('shushu-art-daliuren').click();
+    await page.getByTestId('divination-form').waitFor();
+    await pastDoubleTap(page);
+    await page.getByTestId('divination-history').click();
+    await page.getByTestId('divination-history-empty').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/shushu_history_empty_${name}.png` });
     await context.close();
   });
 });
