@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { trackEntry } from '../../common/widgets/track_entry';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
@@ -6,6 +6,7 @@ import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
+import { useOwnController } from '../../platform/state/use_own_controller';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { ConfirmDialog } from '../home/delete_profile_dialog';
 import { DivinationHistoryController, type DivinationHistoryServices } from './divination_history_controller';
@@ -39,14 +40,9 @@ export interface DivinationHistoryPageProps {
 
 /** The signed-in user's saved casts of one kind: reopened with a tap, deleted after a question. */
 export function DivinationHistoryPage({ kind, openRecord, services }: DivinationHistoryPageProps) {
-  const [ctrl, setCtrl] = useState<DivinationHistoryController | null>(null);
-  useEffect(() => {
-    const c = new DivinationHistoryController(kind, { confirmDelete, openRecord, track: (event, page) => trackEntry(event, { page }), ...services }, () => shushuHubTexts(localeStore.current));
-    c.start();
-    setCtrl(c);
-    return () => c.close();
-    // a history lives with the kind it was opened with
-  }, []);
+  const ctrl = useOwnController(
+    () => new DivinationHistoryController(kind, { confirmDelete, openRecord, track: (event, page) => trackEntry(event, { page }), ...services }, () => shushuHubTexts(localeStore.current)),
+  );
   return ctrl ? <HistoryBody ctrl={ctrl} /> : <VeyraShushuScope className={shushuControls.page} testId="divination-history-page" />;
 }
 
@@ -74,7 +70,7 @@ function HistoryBody({ ctrl }: { ctrl: DivinationHistoryController }) {
         ))}
         {ctrl.loading && (
           <div className={styles.progress} role="status" aria-label={t.history}>
-            <span className={`${shushuControls.ring} ${styles.ring}`} />
+            <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
           </div>
         )}
         {!ctrl.loading && ctrl.hasMore && (

@@ -1,10 +1,11 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
+import { useOwnController } from '../../platform/state/use_own_controller';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { homeHub } from '../home/home_hub';
 import { archiveDateText, avatarText } from '../home/veyra_archive_content';
@@ -21,14 +22,7 @@ const FALLBACK_CATEGORIES = [ALL_CATEGORIES, '自己', '伴侣', '父母', '孩�
 
 /** The page on which the hub's life charts choose a saved profile; `close` ends it with one. */
 export function ShushuProfilePicker({ close }: { close: (profile: ProfileModel) => void }) {
-  const [ctrl, setCtrl] = useState<ShushuProfilePickerController | null>(null);
-  useEffect(() => {
-    const c = new ShushuProfilePickerController(close);
-    c.start();
-    setCtrl(c);
-    return () => c.close();
-    // a picker lives with the close it was opened with
-  }, []);
+  const ctrl = useOwnController(() => new ShushuProfilePickerController(close));
   return ctrl ? <PickerBody ctrl={ctrl} /> : <VeyraShushuScope className={shushuControls.page} testId="shushu-profile-picker" />;
 }
 
@@ -94,7 +88,7 @@ function PickerBody({ ctrl }: { ctrl: ShushuProfilePickerController }) {
         ))}
         {ctrl.loading && !listed && (
           <div className={styles.spinner} role="status" aria-label={t.chooseProfile}>
-            <span className={`${shushuControls.ring} ${styles.ring}`} />
+            <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
           </div>
         )}
         {ctrl.error && (
