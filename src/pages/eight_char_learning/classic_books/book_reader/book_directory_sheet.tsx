@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
+import { SheetFrame } from '../../../../common/kit/sheet_frame';
 import { VeyraIcon } from '../../../../common/widgets/veyra_icon';
 import styles from './book_directory_sheet.module.css';
 
@@ -13,6 +14,8 @@ const MIN = 0.42;
 const MAX = 0.92;
 // let go this far under the smallest size and the sheet closes
 const CLOSE_BELOW = MIN - 0.1;
+// the muted fill over the paper texture, which shows through at a tenth
+const SHEET_BACKGROUND = "linear-gradient(color-mix(in srgb, var(--z-surface-muted) 90%, transparent), color-mix(in srgb, var(--z-surface-muted) 90%, transparent)), url('/assets/images/paper_texture_v2.svg') center / cover, var(--z-surface-muted)";
 
 /** The last entry whose page is not beyond the current one. */
 export function activeEntryIndex(entries: readonly BookDirectoryEntry[], currentIndex: number): number {
@@ -33,8 +36,9 @@ export function BookDirectorySheet({ entries, currentIndex, onChoose, onClose }:
   const drag = useRef<{ id: number; startY: number; start: number } | null>(null);
   const active = activeEntryIndex(entries, currentIndex);
 
+  // the handle and the title row resize the sheet; the list scrolls
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if ((e.pointerType === 'mouse' && e.button !== 0) || (e.target as Element).closest('ul, button')) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     drag.current = { id: e.pointerId, startY: e.clientY, start: fraction };
   };
@@ -53,30 +57,33 @@ export function BookDirectorySheet({ entries, currentIndex, onChoose, onClose }:
   };
 
   return (
-    <div className={styles.sheet} role="dialog" aria-label="书籍目录" style={{ height: `${Math.max(MIN, fraction) * 100}vh` }} data-testid="book-directory-sheet" data-fraction={fraction.toFixed(2)}>
-      <div className={styles.texture} aria-hidden="true" />
-      <div className={styles.handleArea} data-testid="book-directory-handle" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
-        <div className={styles.handle} />
-      </div>
-      <div className={styles.header}>
-        <VeyraIcon name="menuBook" size={20} />
-        <span className={styles.heading}>书籍目录</span>
-      </div>
-      <div className={styles.divider} />
-      <ul className={styles.list}>
-        {entries.map((entry, i) => {
-          const isActive = i === active;
-          return (
-            <li key={i}>
-              <button type="button" className={`${styles.row} ${isActive ? styles.active : ''}`} aria-current={isActive || undefined} data-testid={`paper_book_toc_item_${i}`} onClick={() => onChoose(entry.page)}>
-                <span className={styles.badge}>{i === 0 ? '扉' : String(i).padStart(2, '0')}</span>
-                <span className={styles.title}>{entry.title}</span>
-                <span className={styles.page}>{entry.page === 0 ? '扉页' : `第 ${entry.page} 页`}</span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+    <div className={styles.resizer} role="dialog" aria-label="书籍目录" data-testid="book-directory-sheet" data-fraction={Math.max(MIN, fraction).toFixed(2)} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
+      <SheetFrame
+        testId="book-directory-frame"
+        title="书籍目录"
+        titleClassName={styles.heading}
+        leading={<VeyraIcon name="menuBook" size={20} />}
+        height={Math.max(MIN, fraction)}
+        radius={26}
+        background={SHEET_BACKGROUND}
+        divider
+        bodyClassName={styles.body}
+      >
+        <ul className={styles.list}>
+          {entries.map((entry, i) => {
+            const isActive = i === active;
+            return (
+              <li key={i}>
+                <button type="button" className={`${styles.row} ${isActive ? styles.active : ''}`} aria-current={isActive || undefined} data-testid={`paper_book_toc_item_${i}`} onClick={() => onChoose(entry.page)}>
+                  <span className={styles.badge}>{i === 0 ? '扉' : String(i).padStart(2, '0')}</span>
+                  <span className={styles.title}>{entry.title}</span>
+                  <span className={styles.page}>{entry.page === 0 ? '扉页' : `第 ${entry.page} 页`}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </SheetFrame>
     </div>
   );
 }

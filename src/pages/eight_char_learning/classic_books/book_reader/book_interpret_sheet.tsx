@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { CustomMarkdown } from '../../../../common/widgets/custom_markdown';
-import { useKeyboardInset } from '../../../../common/widgets/use_keyboard_inset';
+import { KitChip } from '../../../../common/kit/kit_chip';
+import { PrimaryButton } from '../../../../common/kit/kit_button';
+import { LoadingState } from '../../../../common/kit/loading_state';
+import { SheetFrame } from '../../../../common/kit/sheet_frame';
 import { VeyraIcon } from '../../../../common/widgets/veyra_icon';
-import { SheetDragHandle } from '../../../../common/widgets/sheet_drag_handle';
 import { BookInterpretationException } from '../../../../api/book_interpretation_client';
 import { textForm } from '../../../../api/model/json_read';
 import { AiDisplayText } from '../../../../util/ai_display_text';
@@ -44,7 +46,6 @@ export function BookInterpretSheet({ controller, chapterTitle, contextText, sele
   const [failed, setFailed] = useState<{ question: string; mode: string } | null>(null);
   const busy = useRef(false);
   const shown = useRef(true);
-  const keyboard = useKeyboardInset();
   const texts = SCOPE_TEXTS[scope];
 
   useEffect(() => {
@@ -81,71 +82,73 @@ export function BookInterpretSheet({ controller, chapterTitle, contextText, sele
 
   const canAsk = trimWhiteSpace(question) !== '';
 
+  const followUp =
+    answer !== null && !isBusy ? (
+      <div className={styles.followUp}>
+        <form
+          className={styles.askRow}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void _interpret();
+          }}
+        >
+          <input className={styles.field} type="text" enterKeyHint="send" placeholder={texts.hint} aria-label={texts.hint} value={question} maxLength={500} onChange={(e) => setQuestion(e.target.value)} />
+          <PrimaryButton type="submit" className={styles.ask} fill="var(--z-text-secondary)" disabled={!canAsk}>
+            追问
+          </PrimaryButton>
+        </form>
+        <p className={styles.footnote}>解读仅基于{texts.place}生成，有争议处请结合原典及权威注本核对。</p>
+      </div>
+    ) : undefined;
+
   return (
-    <div className={styles.sheet} role="dialog" aria-label="AI 古籍伴读" style={{ marginBottom: keyboard + 16 }} data-testid="book-interpret-sheet">
-      <SheetDragHandle onClose={onClose} className={styles.handle} />
-      <div className={styles.header}>
-        <VeyraIcon name="sparkle" size={20} />
-        <h2 className={styles.title}>AI 古籍伴读</h2>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <VeyraIcon name="close" size={22} />
-        </button>
-      </div>
-      <div className={styles.body}>
-        <blockquote className={styles.quote}>{selectedText}</blockquote>
-        {answer === null && !isBusy && (
-          <>
-            <div className={styles.chips} role="radiogroup" aria-label="解读方式">
-              {MODES.map(([value, label]) => (
-                <button key={value} type="button" role="radio" aria-checked={mode === value} className={`${styles.chip} ${mode === value ? styles.chipOn : ''}`} onClick={() => setMode(value)}>
-                  {label}
-                </button>
-              ))}
-            </div>
-            <button type="button" className={styles.start} onClick={() => void _interpret()}>
-              开始解读
-            </button>
-          </>
-        )}
-        {isBusy && (
-          <div className={styles.busy} role="status" data-testid="book-interpret-busy">
-            <span className={styles.spinner} aria-hidden="true" />
-            <p className={styles.busyText}>{texts.busy}</p>
-            <p className={styles.busyNote}>生成需要一些时间，请耐心等待</p>
+    <SheetFrame
+      testId="book-interpret-sheet"
+      ariaLabel="AI 古籍伴读"
+      title="AI 古籍伴读"
+      titleClassName={styles.title}
+      leading={<span className={styles.sparkle}><VeyraIcon name="sparkle" size={20} /></span>}
+      onClose={onClose}
+      closeLabel="关闭"
+      draggable
+      keyboard
+      height={0.82}
+      radius={28}
+      background="var(--z-surface-muted)"
+      bodyClassName={styles.body}
+      footer={followUp}
+    >
+      <blockquote className={styles.quote}>{selectedText}</blockquote>
+      {answer === null && !isBusy && (
+        <>
+          <div className={styles.chips} role="radiogroup" aria-label="解读方式">
+            {MODES.map(([value, label]) => (
+              <KitChip key={value} role="radio" selected={mode === value} className={mode === value ? styles.chipOn : undefined} onClick={() => setMode(value)}>
+                {label}
+              </KitChip>
+            ))}
           </div>
-        )}
-        {errorText !== null && !isBusy && (
-          <div className={styles.error} data-testid="book-interpret-error">
-            <p>{errorText}</p>
-            <button type="button" className={styles.retry} onClick={() => void _interpret(failed?.question, failed?.mode)}>
-              <VeyraIcon name="refresh" size={18} />
-              重试获取解读
-            </button>
-          </div>
-        )}
-        {answer !== null && (
-          <div className={styles.answer} data-testid="book-interpret-answer">
-            <CustomMarkdown text={answer} />
-          </div>
-        )}
-      </div>
-      {answer !== null && !isBusy && (
-        <div className={styles.followUp}>
-          <form
-            className={styles.askRow}
-            onSubmit={(e) => {
-              e.preventDefault();
-              void _interpret();
-            }}
-          >
-            <input className={styles.field} type="text" enterKeyHint="send" placeholder={texts.hint} aria-label={texts.hint} value={question} maxLength={500} onChange={(e) => setQuestion(e.target.value)} />
-            <button type="submit" className={styles.ask} disabled={!canAsk}>
-              追问
-            </button>
-          </form>
-          <p className={styles.footnote}>解读仅基于{texts.place}生成，有争议处请结合原典及权威注本核对。</p>
+          <PrimaryButton wide className={styles.start} fill="var(--z-text-secondary)" onClick={() => void _interpret()}>
+            开始解读
+          </PrimaryButton>
+        </>
+      )}
+      {isBusy && <LoadingState label={texts.busy} testId="book-interpret-busy" className={styles.busy} spinnerClassName={styles.spinner} />}
+      {isBusy && <p className={styles.busyNote}>生成需要一些时间，请耐心等待</p>}
+      {errorText !== null && !isBusy && (
+        <div className={styles.error} data-testid="book-interpret-error">
+          <p>{errorText}</p>
+          <button type="button" className={styles.retry} onClick={() => void _interpret(failed?.question, failed?.mode)}>
+            <VeyraIcon name="refresh" size={18} />
+            重试获取解读
+          </button>
         </div>
       )}
-    </div>
+      {answer !== null && (
+        <div className={styles.answer} data-testid="book-interpret-answer">
+          <CustomMarkdown text={answer} />
+        </div>
+      )}
+    </SheetFrame>
   );
 }

@@ -1,5 +1,9 @@
 import { useRef } from 'react';
-import { FlatAppBar } from '../../../../common/widgets/flat_app_bar';
+import { EmptyState } from '../../../../common/kit/empty_state';
+import { SecondaryButton } from '../../../../common/kit/kit_button';
+import { KitCard } from '../../../../common/kit/kit_card';
+import { LoadingState } from '../../../../common/kit/loading_state';
+import { PageFrame } from '../../../../common/kit/page_frame';
 import { VeyraIcon } from '../../../../common/widgets/veyra_icon';
 import { appNavigator } from '../../../../platform/nav/navigator';
 import { find } from '../../../../platform/state/service_locator';
@@ -13,15 +17,20 @@ import styles from './book_reader_page.module.css';
 function _buildEmpty(controller: BookReaderController) {
   return (
     <div className={styles.centre}>
-      <div className={styles.emptyCard} data-testid="book-reader-empty">
+      <KitCard raised padded className={styles.emptyCard} data-testid="book-reader-empty">
         <span className={styles.emptyIcon}>
           <VeyraIcon name="menuBook" size={36} />
         </span>
-        <p className={styles.emptyText}>本书内容正在重排点校，敬请期待</p>
-        <button type="button" className={styles.reload} onClick={() => void controller.loadContent()}>
-          重新加载
-        </button>
-      </div>
+        <EmptyState
+          message="本书内容正在重排点校，敬请期待"
+          className={styles.emptyText}
+          action={
+            <SecondaryButton className={styles.reload} onClick={() => void controller.loadContent()}>
+              重新加载
+            </SecondaryButton>
+          }
+        />
+      </KitCard>
     </div>
   );
 }
@@ -53,11 +62,7 @@ export function BookReaderPage() {
 
   let body;
   if (controller.isLoading) {
-    body = (
-      <div className={styles.centre}>
-        <span className={styles.spinner} role="progressbar" aria-label="加载中" data-testid="book-reader-loading" />
-      </div>
-    );
+    body = <LoadingState label="加载中" quiet testId="book-reader-loading" className={styles.centre} spinnerClassName={styles.spinner} />;
   } else if (controller.chapters.length === 0) {
     body = _buildEmpty(controller);
   } else {
@@ -65,9 +70,8 @@ export function BookReaderPage() {
   }
 
   return (
-    <div className={styles.page} data-testid="book-reader-page">
-      <FlatAppBar title={controller.title || '古籍阅读'} backLabel="返回" background="var(--z-surface)" />
+    <PageFrame testId="book-reader-page" title={<span className={styles.title}>{controller.title || '古籍阅读'}</span>} backLabel="返回" barTone="surface" scroll={false}>
       {body}
-    </div>
+    </PageFrame>
   );
 }
