@@ -127,7 +127,7 @@ export function EarthlyBranchWheelWidget({ selectedBranch, content, onBranchSele
                     fontSize={22}
                     look={{
                       fontFamily: 'var(--z-font-label)',
-                      background: sel ? 'var(--z-accent)' : rel ? 'var(--z-surface-muted)' : 'var(--z-surface)',
+                      backgroundColor: sel ? 'var(--z-accent)' : rel ? 'var(--z-surface-muted)' : 'var(--z-surface)',
                       color: sel ? 'var(--z-background)' : 'var(--z-text-primary)',
                     }}
                     onTap={() => tapBranch(b)}

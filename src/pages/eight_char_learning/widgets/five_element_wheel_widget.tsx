@@ -72,7 +72,7 @@ export function FiveElementWheelWidget({ selectedElement, content, onElementSele
                     related={rel}
                     fontSize={18}
                     look={{
-                      background: sel ? elementColor(e, dark) : rel ? 'var(--z-surface-muted)' : 'var(--z-surface-raised)',
+                      backgroundColor: sel ? elementColor(e, dark) : rel ? 'var(--z-surface-muted)' : 'var(--z-surface-raised)',
                       color: sel ? 'var(--z-background)' : elementColor(e, dark),
                       fontWeight: sel ? 700 : 500,
                     }}

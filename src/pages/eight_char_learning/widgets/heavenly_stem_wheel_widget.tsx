@@ -63,7 +63,7 @@ export function HeavenlyStemWheelWidget({ selectedStem, content, onStemSelected,
                     related={rel}
                     fontSize={16}
                     look={{
-                      background: sel ? 'var(--z-accent)' : rel ? 'var(--z-surface-muted)' : 'var(--z-surface-raised)',
+                      backgroundColor: sel ? 'var(--z-accent)' : rel ? 'var(--z-surface-muted)' : 'var(--z-surface-raised)',
                       color: sel ? 'var(--z-background)' : 'var(--z-text-secondary)',
                       fontWeight: sel ? 700 : 500,
                     }}
