@@ -23,6 +23,7 @@ import { customPromptsModule } from './prompts/custom_prompts_module';
 import { qizhengModule } from './qizheng/qizheng_module';
 import { divinationModule } from './divination/divination_module';
 import { chart3dModule } from './chart3d/chart3d_module';
+import { lifeAdvisorModule } from './life_advisor/life_advisor_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -52,4 +53,5 @@ export const modules: ServerModule[] = [
   qizhengModule,
   divinationModule,
   chart3dModule,
+  lifeAdvisorModule,
 ];
