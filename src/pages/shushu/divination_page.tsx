@@ -6,6 +6,7 @@ import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
+import { animateScrollTo, easeOutCubic, maxScrollExtent } from '../typing_animation/view/page_scroll';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { DivinationController, type DivinationServices } from './divination_controller';
 import { divinationClock } from './divination_cast';
@@ -22,6 +23,8 @@ import styles from './divination_page.module.css';
 
 /** A scroll that settles this close to the end picks the streaming output up again. */
 const SCROLL_SETTLE_MS = 150;
+/** The open-reading action's scroll down to the question and the reading button. */
+const OPEN_READING_MS = 500;
 
 export interface DivinationPageProps {
   kind: DivinationKind;
@@ -54,7 +57,7 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
 
   const openReading = () => {
     const el = list.current;
-    if (el) animateToEnd(el);
+    if (el) void animateScrollTo(el, maxScrollExtent(el), OPEN_READING_MS, undefined, easeOutCubic);
   };
 
   return (
@@ -292,20 +295,6 @@ function RulesDialog({ kind, onClose }: { kind: DivinationKind; onClose: () => v
 
 function showRules(kind: DivinationKind): Promise<unknown> {
   return appNavigator.dialog<void>((close) => <RulesDialog kind={kind} onClose={() => close()} />, { bare: true });
-}
-
-/** Scrolls the list to its end over 500 ms, easing out. */
-function animateToEnd(el: HTMLElement): void {
-  const from = el.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const p = Math.min(1, (now - start) / 500);
-    const eased = 1 - (1 - p) ** 3;
-    const to = el.scrollHeight - el.clientHeight;
-    el.scrollTop = from + (to - from) * eased;
-    if (p < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }
 
 /**

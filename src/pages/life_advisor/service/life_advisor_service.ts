@@ -8,7 +8,7 @@ import { NetworkAccessService } from '../../../services/network_access_service';
 import { LifeAdvisorCitation } from '../models/life_advisor_citation';
 import { LifeAdvisorSession } from '../models/life_advisor_session';
 import { LifeAdvisorApiException } from './life_advisor_api_exception';
-import { LifeAdvisorSseDecoder } from './life_advisor_sse_decoder';
+import { LifeAdvisorSseDecoder, LifeAdvisorSseFormatError } from './life_advisor_sse_decoder';
 import type { LifeAdvisorSseEvent } from './life_advisor_sse_event';
 
 const BASE = '/api/v2/life-advisor';
@@ -131,32 +131,19 @@ export class LifeAdvisorService {
     const client = AnalysisStreamClient.create({ signed: false });
     const requestId = crypto.randomUUID();
     const json = JSON.stringify(body);
-    const stop = new AbortController();
-    let timedOut = false;
-    let idle: ReturnType<typeof setTimeout> | undefined;
-    const armIdle = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => {
-        timedOut = true;
-        stop.abort();
-      }, ADVISOR_RECEIVE_TIMEOUT_MS);
-    };
-    const onCancel = () => stop.abort();
-    if (cancel.isCancelled) stop.abort();
-    cancel.signal.addEventListener('abort', onCancel, { once: true });
     const content = typeof body.content === 'string' ? [...body.content].length : 0;
     debugLog(
       `SSE request path=${path} requestId=${requestId} contentType=application/json payloadBytes=${utf8.encode(json).length} contentRunes=${content} hasAuthorization=${'Authorization' in client.headers}`,
     );
     let status: number | null = null;
     try {
-      let response: Response;
-      try {
-        response = await client.post(path, { data: body, headers: { 'X-AI-Request-ID': requestId }, signal: stop.signal, anyStatus: true });
-      } catch (e) {
-        if (e instanceof HttpFailure && e.type === 'cancel') return;
-        throw e;
-      }
+      const response = await client.post(path, {
+        data: body,
+        headers: { 'X-AI-Request-ID': requestId },
+        signal: cancel.signal,
+        anyStatus: true,
+        receiveTimeoutMs: ADVISOR_RECEIVE_TIMEOUT_MS,
+      });
       status = response.status;
       debugLog(`SSE connected path=${path} requestId=${requestId} status=${status} responseType=${response.body ? 'stream' : 'none'}`);
       if (status < 200 || status > 299) {
@@ -164,29 +151,25 @@ export class LifeAdvisorService {
         throw await this.failed(client.failure('badResponse', path, `服务器异常:${status}`), status, await errorBody(response));
       }
       if (!response.body) throw new LifeAdvisorApiException(NO_BODY);
-      armIdle();
       try {
-        for await (const event of LifeAdvisorSseDecoder.decode(response.body, stop.signal)) {
-          armIdle();
+        for await (const event of LifeAdvisorSseDecoder.decode(response.body, cancel.signal)) {
           if (event.type === 'error') this.logError(requestId, event);
           yield event;
         }
       } catch (e) {
-        if (!(e instanceof TypeError || (e instanceof DOMException && e.name === 'AbortError'))) throw e;
+        if (e instanceof HttpFailure || e instanceof LifeAdvisorSseFormatError) throw e;
         if (cancel.isCancelled) return;
-        throw client.failure(timedOut ? 'receiveTimeout' : 'connectionError', path, timedOut ? '服务器响应超时' : '服务器连接中断', client.headers, body, e);
+        // the connection broke while the answer came
+        throw client.failure('connectionError', path, '服务器连接中断', client.headers, body, 'post', e);
       }
-      if (timedOut) throw client.failure('receiveTimeout', path, '服务器响应超时');
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
       if (e.type === 'cancel' || cancel.isCancelled) return;
       debugLog(`SSE transport error path=${path} requestId=${requestId} status=${status ?? '-'} type=${e.type}`);
       throw await this.failed(e, null, null);
     } finally {
-      clearTimeout(idle);
-      cancel.signal.removeEventListener('abort', onCancel);
       // closes the connection however the stream ended
-      stop.abort();
+      client.close(true);
     }
   }
 
