@@ -133,6 +133,31 @@ describe('LifeAdvisorService against the local server', () => {
   });
 });
 
+describe('LifeAdvisorService transport failures', () => {
+  it('a connection that fails, or breaks after an event, fails as a connection error once the events before it are given', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed'));
+    const refused = await failureOf(() => collect(service.ask(1, '问', new CancelToken())));
+    expect([refused.message, refused.code]).toEqual(['网络连接失败，请检查网络后重试', 'network_error']);
+
+    const bytes = new TextEncoder().encode('event: meta\ndata: {"turn_id":1}\n\n');
+    let sent = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (sent) c.error(new TypeError('terminated'));
+        else c.enqueue(bytes);
+        sent = true;
+      },
+    });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response(body, { status: 200, headers: { 'Content-Type': 'text/event-stream' } }));
+    const seen: string[] = [];
+    const broken = await failureOf(async () => {
+      for await (const e of service.ask(1, '问', new CancelToken())) seen.push(e.type);
+    });
+    expect(seen).toEqual(['meta']);
+    expect(broken.code).toBe('network_error');
+  });
+});
+
 describe('LifeAdvisorService replies', () => {
   const reply = (method: 'get' | 'post' | 'delete', data: unknown) =>
     vi.spyOn(HttpService.to, method).mockResolvedValue(data === undefined ? null : ({ data } as never));
