@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { bookSeeds } from '../books';
@@ -192,6 +194,35 @@ describe('advisor conversations', () => {
     const res = await streamOf(client, `/api/v2/life-advisor/sessions/${await newSession(client)}/turns`, { content: '问' }, {}, null);
     expect(res.status).toBe(401);
     expect((await res.json()).code).toBe(401);
+  });
+});
+
+describe('advisor answers from a configured model', () => {
+  it('tells the model the passages it cites and stores what the model wrote', async () => {
+    const sent: Array<Array<{ role: string; content: string }>> = [];
+    const upstream = createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c) => (raw += c));
+      req.on('end', () => {
+        sent.push(JSON.parse(raw).messages);
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        for (const content of ['### 问题的本质\n\n', '先看清时与位。']) res.write(`data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`);
+        res.end('data: [DONE]\n\n');
+      });
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    try {
+      vi.stubEnv('AI_BASE_URL', `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/v1`);
+      const client = testClient();
+      const done = (await ask(client, await newSession(client), '我该如何选择？')).events.at(-1)!;
+      expect(done.type).toBe('done');
+      expect(done.data.answer.content).toBe('### 问题的本质\n\n先看清时与位。');
+      const [system, user] = sent[0];
+      expect(user).toEqual({ role: 'user', content: '我该如何选择？' });
+      for (const c of done.data.citations) expect(system.content).toContain(`【${c.quote}】`);
+    } finally {
+      await new Promise((r) => upstream.close(r));
+    }
   });
 });
 
