@@ -20,7 +20,7 @@ function cuts(input: Uint8Array): Uint8Array[][] {
 describe('LifeAdvisorSseDecoder', () => {
   it.each<[string, string, Pair[]]>([
     ['a named delta', 'event: delta\ndata: {"content":"你"}\n\n', [['delta', { content: '你' }]]],
-    ['the kind from "type"', 'data: {"type":"meta","turn_id":3}\n\n', [['meta', { type: 'meta', turn_id: 3 }]]],
+    ['the kind taken out of "type"', 'data: {"type":"meta","turn_id":3}\n\n', [['meta', { type: 'meta', turn_id: 3 }]]],
     ['"event" before "type", dispatched at the end of input', 'data: {"event":"done","type":"x"}', [['done', { event: 'done', type: 'x' }]]],
     ['data that is no JSON', 'data: hello\n\n', [['delta', { content: 'hello' }]]],
     ['no JSON, named error', 'event: error\ndata: hello\n\n', [['error', { content: 'hello' }]]],
