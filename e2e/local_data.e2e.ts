@@ -89,9 +89,22 @@ describe('local data in a real browser', () => {
     expect([second.result, second.left, second.exists]).toEqual([true, [], false]);
   });
 
+  it('keeps keyed files in the download cache: found stale or not, replaced, removed', async () => {
+    const page = await open();
+    const result = await page.evaluate(() => (window as any).localData.fileCache());
+    expect(result).toEqual({
+      stored: { url: 'classic_book_content_v1:a%20b', text: '{"bookId":"a b","书":"道"}', days: 3650 },
+      replaced: { text: '{"v":2}', stale: true },
+      removed: null,
+      other: null,
+    });
+  });
+
   it('the wipe empties every store, and the reload completes what open connections held back', async () => {
     const page = await open();
-    const { before, after, reloaded, deactivatedWhileSignedIn } = await page.evaluate(() => (window as any).localData.wipe());
+    const { before, after, reloaded, deactivatedWhileSignedIn, bookBefore, bookAfter } = await page.evaluate(() => (window as any).localData.wipe());
+    // a book's cached text goes with the download cache
+    expect([bookBefore, bookAfter]).toEqual([true, false]);
     expect(deactivatedWhileSignedIn).toBe(true);
     expect(reloaded).toBe(true);
     expect(before.localStorage).toBeGreaterThan(0);

@@ -1,6 +1,8 @@
 // A bare page with the browser storage of the app: the legacy chat database in IndexedDB,
 // sql.js loaded from the bundle, and the local wipe.
 import { WebDevicePlatform } from '../../src/platform/device/web_device_platform';
+import { DAY_MS } from '../../src/platform/file_cache/file_cache';
+import { WebFileCache } from '../../src/platform/file_cache/web_file_cache';
 import { DatabasePlatform } from '../../src/platform/files/database_platform';
 import { Platform } from '../../src/platform/platform';
 import { WebPreferenceBackend } from '../../src/platform/prefs/web_preference_backend';
@@ -35,6 +37,8 @@ async function storageState() {
 }
 
 const secure = new WebSecureStore();
+const BOOK_KEY = 'classic_book_content_v1:a%20b';
+const bytes = (text: string) => new TextEncoder().encode(text);
 
 const api = {
   async boot() {
@@ -67,6 +71,19 @@ const api = {
     return { path, result, uploads, left, exists: await files.exists(path) };
   },
 
+  /** Keyed files of the download cache: stored, replaced, found when stale, removed. */
+  async fileCache() {
+    const cache = new WebFileCache();
+    await cache.putFile(BOOK_KEY, bytes('{"bookId":"a b","书":"道"}'), { key: BOOK_KEY, fileExtension: 'json', maxAgeMs: 3650 * DAY_MS });
+    const file = await cache.getFileFromCache(BOOK_KEY);
+    const stored = { url: file?.url, text: await file?.readAsString(), days: Math.round(((file?.validTill.getTime() ?? 0) - Date.now()) / DAY_MS) };
+    await cache.putFile(BOOK_KEY, bytes('{"v":2}'), { key: BOOK_KEY, fileExtension: 'json', maxAgeMs: -1 });
+    const stale = await cache.getFileFromCache(BOOK_KEY);
+    const replaced = { text: await stale?.readAsString(), stale: (stale?.validTill.getTime() ?? Infinity) < Date.now() };
+    await cache.removeFile(BOOK_KEY);
+    return { stored, replaced, removed: await cache.getFileFromCache(BOOK_KEY), other: await cache.getFileFromCache('classic_book_content_v1:a') };
+  },
+
   /** Fills every store the app uses, then wipes; the reload is only recorded. */
   async wipe() {
     await setValue('agreePrivacy', true);
@@ -75,6 +92,8 @@ const api = {
     document.cookie = 'c=1; path=/';
     await secure.write('accountInfo', '{"id":7}');
     await (await caches.open('veyra_files_v1')).put('/x', new Response('cached'));
+    await new WebFileCache().putFile(BOOK_KEY, bytes('{}'), { key: BOOK_KEY, fileExtension: 'json', maxAgeMs: DAY_MS });
+    const bookBefore = (await new WebFileCache().getFileFromCache(BOOK_KEY)) !== null;
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('documents', { create: true });
     const file = await dir.getFileHandle('note.txt', { create: true });
@@ -94,7 +113,8 @@ const api = {
         reloaded = true;
       },
     }).clearAll();
-    return { before, after: await storageState(), reloaded, deactivatedWhileSignedIn };
+    const bookAfter = (await new WebFileCache().getFileFromCache(BOOK_KEY)) !== null;
+    return { before, after: await storageState(), reloaded, deactivatedWhileSignedIn, bookBefore, bookAfter };
   },
 
   storageState,

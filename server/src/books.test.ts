@@ -3,6 +3,7 @@ import { testClient, type TestClient } from './test_client';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllEnvs();
 });
 
 const ROW_KEYS = ['chapterNumber', 'chapterTitle', 'paragraphNumber', 'content', 'url', 'status'];
@@ -92,14 +93,28 @@ describe('book interpretation', () => {
     expect(res).toMatchObject({ code: 0, msg, data: { retry_same_request: false } });
   });
 
+  it('test switches refuse with a retry, answer blank or wait, and store nothing; only when switched on', async () => {
+    const t = testClient();
+    expect((await requestWithId(t, 'book:s', {}, undefined, { 'X-Test-Refuse-Retry': '1' })).code).toBe(1);
+    vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
+    expect(await requestWithId(t, 'book:t', {}, undefined, { 'X-Test-Refuse-Retry': '1' })).toMatchObject({
+      code: 0,
+      data: { retry_same_request: true },
+    });
+    expect((await requestWithId(t, 'book:t', {}, undefined, { 'X-Test-Blank-Response': '1' })).data).toEqual({ response: ' ', replayed: false });
+    const late = await requestWithId(t, 'book:t', {}, undefined, { 'X-Test-Delay-Ms': '20' });
+    expect([late.code, late.data.replayed]).toEqual([1, false]);
+    expect((await requestWithId(t, 'book:t', {})).data.replayed).toBe(true);
+  });
+
   it('answers 401 when signed out', async () => {
     const t = testClient();
     expect((await requestWithId(t, 'book:1', {}, null)).status).toBe(401);
   });
 });
 
-async function requestWithId(t: TestClient, id: string, body: Record<string, unknown>, token?: string | null) {
+async function requestWithId(t: TestClient, id: string, body: Record<string, unknown>, token?: string | null, headers: Record<string, string> = {}) {
   return t.send('POST', '/api/v2/book/interpret', {
     book_id: 'daodejing', chapter_title: '第八章', selected_text: '上善若水。水善利万物而不争', context_before: '', context_after: '', mode: 'summary', question: '', ...body,
-  }, token, { 'X-AI-Request-ID': id });
+  }, token, { 'X-AI-Request-ID': id, ...headers });
 }

@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
+import type { Context } from 'hono';
 import { readBody, userOf, withUser } from './auth';
 import { chinaFields } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { textOf } from './request_values';
 import { loadSeed } from './seed';
+import { smallInt } from './stream_analyze';
 
 export interface SeedBook {
   id: string;
@@ -100,6 +102,24 @@ function composeInterpretation(
   }
 }
 
+interface InterpretSwitches {
+  delayMs: number;
+  /** A code-0 refusal that lets the client retry with the same request id. */
+  refuseWithRetry: boolean;
+  blankResponse: boolean;
+}
+
+/** Test switches are request headers, honoured only when the server runs with VEYRA_TEST_SWITCHES=1. */
+function interpretSwitchesOf(c: Context): InterpretSwitches {
+  if (process.env.VEYRA_TEST_SWITCHES !== '1') return { delayMs: 0, refuseWithRetry: false, blankResponse: false };
+  const on = (name: string) => c.req.header(name)?.trim() === '1';
+  return {
+    delayMs: smallInt(c.req.header('X-Test-Delay-Ms'), 10_000) ?? 0,
+    refuseWithRetry: on('X-Test-Refuse-Retry'),
+    blankResponse: on('X-Test-Blank-Response'),
+  };
+}
+
 export const booksModule: ServerModule = {
   name: 'books',
   schema: `
@@ -164,6 +184,11 @@ export const booksModule: ServerModule = {
       '/api/v2/book/interpret',
       withUser(db, async (c, user) => {
         const refuse = (msg: string) => c.json({ code: 0, msg, data: { retry_same_request: false } });
+        const sw = interpretSwitchesOf(c);
+        if (sw.delayMs > 0) await new Promise((r) => setTimeout(r, sw.delayMs));
+        // neither switch stores a reading, so the next plain request with the same id composes one
+        if (sw.refuseWithRetry) return c.json({ code: 0, msg: '解读暂未完成，请稍后重试', data: { retry_same_request: true } });
+        if (sw.blankResponse) return c.json(ok({ response: ' ', replayed: false }));
         const requestId = (c.req.header('X-AI-Request-ID') ?? '').trim();
         if (!requestId || requestId.length > 128) return refuse('解读请求缺少标识，请重试');
         const stored = db.prepare('SELECT response FROM book_interpretations WHERE user_id = ? AND request_id = ?').get(user.id, requestId) as

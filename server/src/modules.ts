@@ -21,8 +21,10 @@ import { accountCancellationModule } from './account_cancellation/account_cancel
 import { legalModule } from './legal/legal_module';
 import { customPromptsModule } from './prompts/custom_prompts_module';
 import { qizhengModule } from './qizheng/qizheng_module';
+import { qizhengReportsModule } from './qizheng/reports';
 import { divinationModule } from './divination/divination_module';
 import { chart3dModule } from './chart3d/chart3d_module';
+import { lifeAdvisorModule } from './life_advisor/life_advisor_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -50,6 +52,8 @@ export const modules: ServerModule[] = [
   legalModule,
   customPromptsModule,
   qizhengModule,
+  qizhengReportsModule,
   divinationModule,
   chart3dModule,
+  lifeAdvisorModule,
 ];

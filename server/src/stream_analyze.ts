@@ -55,7 +55,8 @@ const NO_SWITCHES: TestSwitches = {
   doneWithoutLf: false,
 };
 
-function smallInt(v: string | undefined, max: number): number | null {
+/** A header's small whole number, capped at `max`; null when absent or not digits. */
+export function smallInt(v: string | undefined, max: number): number | null {
   if (v === undefined || !/^\d{1,6}$/.test(v.trim())) return null;
   return Math.min(Number(v.trim()), max);
 }

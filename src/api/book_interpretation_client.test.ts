@@ -56,12 +56,25 @@ describe('BookInterpretationClient', () => {
 
   it.each([
     ['a blank response', { code: 1, data: { response: '  ' } }],
+    ['a response of Unicode blanks', { code: 1, data: { response: '\u3000\u0085\n' } }],
+    ['no data', { code: 1 }],
     ['a code that is text', { code: '1', data: { response: '解' } }],
     ['a body that is no object', 'oops'],
   ])('fails on %s and keeps the id', async (_, reply) => {
     post.mockResolvedValue({ data: reply });
     await expect(run()).rejects.toEqual(new BookInterpretationException('解读响应异常，请重试获取结果'));
     expect(getStringAsync(key)).toMatch(/^book:/);
+  });
+
+  it('hands one failure to both of two identical calls', async () => {
+    let fail!: (e: Error) => void;
+    post.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const a = run();
+    const b = run();
+    fail(new Error('连接中断'));
+    await expect(a).rejects.toThrow('连接中断');
+    await expect(b).rejects.toThrow('连接中断');
+    expect(post).toHaveBeenCalledTimes(1);
   });
 
   it('uses another id for another mode', async () => {

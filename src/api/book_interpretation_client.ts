@@ -3,6 +3,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { debugError } from '../scaffold/debug_log';
 import { getStringAsync, removeKey, setValue } from '../scaffold/preferences';
+import { trimWhiteSpace } from '../util/white_space';
+import { uuidV4 } from '../util/uuid_v4';
 import { copyObject, isJsonObject, text, type JsonObject } from './model/json_read';
 
 /** The error of a book interpretation; its message is shown to the user. */
@@ -19,7 +21,7 @@ const RECEIVE_TIMEOUT_MS = 240_000;
 const BAD_REPLY = '解读响应异常，请重试获取结果';
 
 function newRequestId(): string {
-  return `book:${crypto.randomUUID()}`;
+  return `book:${uuidV4()}`;
 }
 
 /**
@@ -67,7 +69,7 @@ export class BookInterpretationClient {
       const msg = reply.msg;
       throw new BookInterpretationException(msg === null || msg === undefined ? '解读暂未完成，请重试' : text(msg));
     }
-    if (reply.code === 1 && isJsonObject(data) && text(data.response, '').trim() !== '') return copyObject(data);
+    if (reply.code === 1 && isJsonObject(data) && trimWhiteSpace(text(data.response, '')) !== '') return copyObject(data);
     throw new BookInterpretationException(BAD_REPLY);
   }
 }

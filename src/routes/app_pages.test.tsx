@@ -5,7 +5,7 @@ import { installFakePlatform } from '../platform/fake_platform';
 import { AppNavigator } from '../platform/nav/navigator';
 import { NavigatorView } from '../platform/nav/navigator_view';
 import { find, isRegistered } from '../platform/state/service_locator';
-import { BookReaderController } from '../pages/eight_char_learning/classic_books/book_reader_controller';
+import { BookReaderController } from '../pages/eight_char_learning/classic_books/book_reader/book_reader_controller';
 import { DiTianSuiController } from '../pages/eight_char_learning/classic_books/di_tian_sui/di_tian_sui_controller';
 import { AppPages } from './app_pages';
 
@@ -64,11 +64,11 @@ describe('AppPages.routes', () => {
       void nav.replaceAll(() => null);
     });
     act(() => {
-      void nav.toNamed(`${BOOKS}book_reader`, { bookId: 7, chapter: 2 });
+      void nav.toNamed(`${BOOKS}book_reader`, { id: 7, title: '道德经', author: '老子', initialChapter: ' 第八章 ' });
     });
-    await waitFor(() => expect(isRegistered(BookReaderController)).toBe(true));
+    expect(await screen.findByText('道德经')).toBeTruthy();
     const reader = find(BookReaderController);
-    expect(reader.routeArguments).toEqual({ bookId: 7, chapter: 2 });
+    expect([reader.bookId, reader.title, reader.author, reader.description, reader.initialChapter]).toEqual(['7', '道德经', '老子', '', '第八章']);
     act(() => nav.back());
     expect(reader.isClosed).toBe(true);
     expect(isRegistered(BookReaderController)).toBe(false);

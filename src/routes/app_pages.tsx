@@ -11,10 +11,11 @@ export type AppPage = GetPage;
  *
  *   { name: AppRoutes.x, load: async () => {
  *       const [{ XPage }, { XBinding }] = await Promise.all([import('../pages/x/x_page'), import('../pages/x/x_binding')]);
- *       return { page: (args) => <XPage routeArguments={args} />, binding: XBinding };
+ *       return { page: () => <XPage />, binding: XBinding };
  *   } }
  *
- * The binding runs once the module has come, before the page is drawn. Development pages follow the
+ * The binding runs once the module has come, before the page is drawn, with the route's arguments,
+ * so a controller it registers has them before its `onInit`. Development pages follow the
  * same rule in src/pages/dev/dev_pages.tsx.
  */
 let routes: AppPage[] | undefined;
@@ -95,10 +96,10 @@ export const AppPages = {
         name: AppRoutes.bookReader,
         load: async () => {
           const [{ BookReaderPage }, { BookReaderBinding }] = await Promise.all([
-            import('../pages/eight_char_learning/classic_books/book_reader_page'),
-            import('../pages/eight_char_learning/classic_books/book_reader_binding'),
+            import('../pages/eight_char_learning/classic_books/book_reader/book_reader_page'),
+            import('../pages/eight_char_learning/classic_books/book_reader/book_reader_binding'),
           ]);
-          return { page: (args) => <BookReaderPage routeArguments={args} />, binding: BookReaderBinding };
+          return { page: () => <BookReaderPage />, binding: BookReaderBinding };
         },
       },
     ];

@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import { uuidV4 } from './uuid_v4';
 
 /** The key shared with the server; a build setting, never logged. */
 export const DEFAULT_SIGNING_KEY = 'Vy7#kQ2m!Lp9@Zr4tX8w';
@@ -6,16 +7,6 @@ export const DEFAULT_SIGNING_KEY = 'Vy7#kQ2m!Lp9@Zr4tX8w';
 function signingKey(): string {
   const configured = String(import.meta.env?.VITE_SIGNING_KEY ?? '');
   return configured || DEFAULT_SIGNING_KEY;
-}
-
-function uuidV4(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  // Outside a secure context there is no randomUUID: same layout from random bytes.
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 export interface SigningHeaders {

@@ -14,9 +14,9 @@ import { intOf, textOf } from '../request_values';
 import { BRANCHES, QIZHENG_METHOD, qizhengChart, type QizhengBirth, type QizhengOptions } from './chart';
 
 const NOT_FOUND = '档案不存在';
-const NO_PLACE = '请先选择出生地点';
-const FIRST_YEAR = 1800;
-const LAST_YEAR = 2200;
+export const NO_PLACE = '请先选择出生地点';
+export const FIRST_YEAR = 1800;
+export const LAST_YEAR = 2200;
 export const BIRTHPLACE_MAX_CHARS = 200;
 
 /** The civil time as entered: the original text when stored, else the profile's moment. */
@@ -24,7 +24,7 @@ function enteredTime(p: ProfileRow): CivilDateTime {
   return ProfileBirthTime.tryParse(p.original_birth_time) ?? ProfileBirthTime.resolve(p.birth_date, p.birth_time);
 }
 
-function birthOf(p: ProfileRow): QizhengBirth | null {
+export function birthOf(p: ProfileRow): QizhengBirth | null {
   if (p.latitude === null || p.longitude === null) return null;
   return {
     entered: enteredTime(p),
@@ -119,7 +119,7 @@ export function comparisonOf(first: Record<string, unknown>, second: Record<stri
 let ziwei: ZiweiService | null = null;
 
 /** The Zi Wei chart object of a profile, as the app's charting script gives it. */
-async function ziweiOf(p: ProfileRow): Promise<Record<string, unknown>> {
+export async function ziweiOf(p: ProfileRow): Promise<Record<string, unknown>> {
   ziwei ??= new ZiweiService(() => new WebZiweiScriptHost());
   const birth = ProfileBirthTime.resolve(p.birth_date, p.birth_time);
   // its pillars follow the 早晚子时 setting the stored ones were computed with

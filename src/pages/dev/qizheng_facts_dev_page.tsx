@@ -8,7 +8,7 @@ import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { qMap } from '../qizheng/qizheng_display';
 import { qizhengControls, qizhengTheme } from '../qizheng/qizheng_display_elements';
 import { QizhengFactsView } from '../qizheng/qizheng_facts_view';
-import { QizhengPageStorageScope, type QizhengPageStorage } from '../qizheng/qizheng_page_storage';
+import { newQizhengPageStorageKey, QizhengPageStorageScope } from '../qizheng/qizheng_page_storage';
 import styles from './qizheng_facts_dev_page.module.css';
 
 const TEXTS = {
@@ -76,7 +76,7 @@ async function profileOf(): Promise<ProfileModel | null> {
  */
 export function QizhengFactsDevPage() {
   const t = textsOf(useAppLocale());
-  const [storage] = useState<QizhengPageStorage>(() => new Map());
+  const [storageKey] = useState(newQizhengPageStorageKey);
   const [profile, setProfile] = useState<ProfileModel | null | undefined>(undefined);
   const [chart, setChart] = useState<Record<string, unknown> | null>(null);
   const [loading, setLoading] = useState(false);
@@ -171,7 +171,7 @@ export function QizhengFactsDevPage() {
         </div>
       )}
       {chart !== null && (
-        <QizhengPageStorageScope storage={storage}>
+        <QizhengPageStorageScope storageKey={storageKey}>
           <QizhengFactsView
             key={`facts_dev/${profile?.id ?? 0}`}
             chart={chart}

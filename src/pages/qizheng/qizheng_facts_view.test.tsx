@@ -6,7 +6,8 @@ import { AppTheme } from '../../common/styles/app_theme';
 import { AppLocale } from '../../l10n/app_locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { QizhengFactsView, type QizhengFactsViewProps } from './qizheng_facts_view';
-import { QizhengPageStorageScope, type QizhengPageStorage } from './qizheng_page_storage';
+import { newQizhengPageStorageKey, QizhengPageStorageScope } from './qizheng_page_storage';
+import { QizhengViewMemory } from './qizheng_view_memory';
 
 afterEach(cleanup);
 
@@ -202,14 +203,14 @@ describe('QizhengFactsView', () => {
   });
 
   it('keeps the technical tile open or closed per professional value across remounts', () => {
-    const storage: QizhengPageStorage = new Map();
+    const storageKey = newQizhengPageStorageKey();
     const tile = () => screen.getByTestId('qizheng-specialist-tile') as HTMLDetailsElement;
     const mount = (professional: boolean) => {
       cleanup();
       render(
         <AppThemeScope theme={AppTheme.light}>
           <LocalizationScope locale={AppLocale.of('zh')}>
-            <QizhengPageStorageScope storage={storage}>
+            <QizhengPageStorageScope storageKey={storageKey}>
               <QizhengFactsView chart={chart()} onDetails={vi.fn()} sectionKeys={{}} professional={professional} onTrack={vi.fn()} />
             </QizhengPageStorageScope>
           </LocalizationScope>
@@ -228,7 +229,7 @@ describe('QizhengFactsView', () => {
     expect(tile().open).toBe(false);
     mount(false);
     expect(tile().open).toBe(true);
-    expect([...storage.keys()].sort()).toEqual(['qizheng_specialist_false', 'qizheng_specialist_true']);
+    expect(QizhengViewMemory.read(storageKey)).toEqual({ qizheng_specialist_true: false, qizheng_specialist_false: true });
   });
 });
 

@@ -1,6 +1,7 @@
 import { debugError } from '../../scaffold/debug_log';
 import { getBoolAsync, getIntAsync, getStringAsync, removeKey, setValue, type JsonMap } from '../../scaffold/preferences';
 import { KeyChainUtil } from '../../util/key_chain_util';
+import { uuidV4 } from '../../util/uuid_v4';
 import type { ChatRecord } from './cloud_chat_records';
 
 // The chat records and their migration load with the first page that reads them.
@@ -15,12 +16,7 @@ function store(key: string, value: unknown): void {
 }
 
 function randomHex32(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '');
-  // Outside a secure context there is no randomUUID: build the same v4 layout by hand.
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return uuidV4().replace(/-/g, '');
 }
 
 /** Named accessors of the small saved state; each key, type and default is written here once. */

@@ -6,7 +6,15 @@ import { find, Get, isRegistered, put } from '../state/service_locator';
 import { AppNavigator, type RoutePage } from './navigator';
 import { NavigatorView } from './navigator_view';
 
-class LazyController extends Controller {}
+class LazyController extends Controller {
+  argsAtInit: unknown;
+  constructor(private readonly args: unknown = undefined) {
+    super();
+  }
+  override onInit(): void {
+    this.argsAtInit = this.args;
+  }
+}
 
 /** A route module that arrives when the test says so. */
 function deferredModule() {
@@ -18,7 +26,7 @@ function deferredModule() {
   });
   const page: RoutePage = {
     page: (args) => <p data-testid="lazy-page">{JSON.stringify(args)}</p>,
-    binding: () => put(LazyController, new LazyController()),
+    binding: (args) => put(LazyController, new LazyController(args)),
   };
   return { load: () => module, arrive: () => act(async () => arrive(page)), fail: () => act(async () => fail(new Error('offline'))) };
 }
@@ -48,6 +56,7 @@ describe('a route loaded on demand', () => {
     await m.arrive();
     expect((await screen.findByTestId('lazy-page')).textContent).toBe('{"id":3}');
     const ctrl = find(LazyController);
+    expect(ctrl.argsAtInit).toEqual({ id: 3 });
     act(() => nav.back('done'));
     expect(await result).toBe('done');
     expect(ctrl.isClosed).toBe(true);

@@ -6,6 +6,13 @@ import { lazyContent } from './lazy_content';
 
 class DetailController extends Controller {
   closed = 0;
+  argsAtInit: unknown;
+  constructor(private readonly args: unknown = undefined) {
+    super();
+  }
+  override onInit(): void {
+    this.argsAtInit = this.args;
+  }
   override onClose(): void {
     this.closed++;
   }
@@ -18,7 +25,7 @@ describe('navigator', () => {
     nav = new AppNavigator();
     nav.setRoutes([
       { name: '/home', page: () => null },
-      { name: '/detail', page: () => null, binding: () => put(DetailController, new DetailController()) },
+      { name: '/detail', page: () => null, binding: (args) => put(DetailController, new DetailController(args)) },
     ]);
     nav.offAllNamed('/home');
   });
@@ -27,8 +34,9 @@ describe('navigator', () => {
     const result = nav.toNamed<string>('/detail', { id: 1 });
     expect(nav.currentRoute).toBe('/detail');
     const ctrl = find(DetailController);
-    // a controller put by a binding is started like one made lazily
+    // a controller put by a binding is started like one made lazily, with the route's arguments
     expect(ctrl.isStarted).toBe(true);
+    expect(ctrl.argsAtInit).toEqual({ id: 1 });
     nav.back('saved');
     expect(await result).toBe('saved');
     expect(isRegistered(DetailController)).toBe(false);

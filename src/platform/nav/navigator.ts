@@ -10,7 +10,8 @@ export interface RouteTransition {
 /** What a route's page module hands over: the page and the binding that registers its controllers. */
 export interface RoutePage {
   page: (args: unknown) => ReactNode;
-  binding?: () => void;
+  /** Registers the page's controllers; it gets the route's arguments before any controller starts. */
+  binding?: (args: unknown) => void;
 }
 
 /**
@@ -172,14 +173,14 @@ export class AppNavigator {
     name: string,
     args: unknown,
     render: (args: unknown) => ReactNode,
-    binding?: () => void,
+    binding?: (args: unknown) => void,
     transition?: RouteTransition,
   ): { entry: PageEntry; result: Promise<T | undefined> } {
     let resolve!: (v: unknown) => void;
     const result = new Promise<T | undefined>((r) => {
       resolve = r as (v: unknown) => void;
     });
-    const owned = binding ? Get.collect(binding) : [];
+    const owned = binding ? Get.collect(() => binding(args)) : [];
     const entry: PageEntry = { key: this.nextKey++, name, args, render: () => render(args), owned, resolve, transition };
     return { entry, result };
   }
@@ -196,7 +197,8 @@ export class AppNavigator {
       try {
         const loaded = await module;
         // A page closed while its module was on the way gets no controllers.
-        if (this.stack.includes(entry) && loaded.binding) entry.owned.push(...Get.collect(loaded.binding));
+        const { binding } = loaded;
+        if (this.stack.includes(entry) && binding) entry.owned.push(...Get.collect(() => binding(args)));
         return { default: () => loaded.page(args) };
       } catch (e) {
         console.warn(`Route ${page.name} failed to load`, e);

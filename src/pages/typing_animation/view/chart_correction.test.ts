@@ -79,6 +79,8 @@ describe('the chart correction against the local server', () => {
     const page = new TypingAnimationController({ profile: ProfileModel.tryParse(stored)!, initialChartMode: '八字' });
     pages.push(page);
     page.start();
+    // the page's own first read of the profile lands before the test looks at it
+    await page._ensureInitialProfileDetail();
     const restarted = vi.spyOn(page, '_fetchStreamingContent').mockResolvedValue(undefined);
     saves = [];
     expect(await page._loadCorrection()).toBe(true);
