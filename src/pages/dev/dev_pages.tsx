@@ -119,6 +119,7 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
   '#/dev/book_reader': async () => {
     const { BookReaderDevPage } = await import('./book_reader_dev_page');
     return () => <BookReaderDevPage />;
+  },
   '#/dev/study_diagrams': async () => {
     const { StudyDiagramsDevPage } = await import('./study_diagrams_dev_page');
     return () => <StudyDiagramsDevPage />;
