@@ -7,7 +7,7 @@ import { appNavigator } from '../../../../platform/nav/navigator';
 import { trimWhiteSpace } from '../../../../util/white_space';
 import type { BookChapter } from './book_chapter';
 import { BookCoverLeaf } from './book_cover_leaf';
-import { BookDirectorySheet, type BookDirectoryEntry } from './book_directory_sheet';
+import type { BookDirectoryEntry } from './book_directory_sheet';
 import { BookInterpretScope, type OnBookInterpret } from './book_interpret_scope';
 import type { BookReaderController } from './book_reader_controller';
 import type { BookReadingProgress } from './book_reading_progress';
@@ -220,11 +220,12 @@ export function PaperBookReader({ controller, onInterpret, showAiEntry }: { cont
   // the restore step, once, after the first frame
   useEffect(() => {
     if (progressRestored.current || pages.length === 0) return;
-    progressRestored.current = true;
-    const target = restoredPageIndex(pages, controller.initialChapter, controller.savedProgress, controller.chapters);
-    if (target <= 0) return;
+    // a new pagination before the frame (the first measure of the box) cancels this one and asks again
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) jumpTo(target);
+      if (!mounted.current) return;
+      progressRestored.current = true;
+      const target = restoredPageIndex(pages, controller.initialChapter, controller.savedProgress, controller.chapters);
+      if (target > 0) jumpTo(target);
     });
     return () => cancelAnimationFrame(frame);
   }, [pages, controller, jumpTo]);
@@ -346,8 +347,15 @@ export function PaperBookReader({ controller, onInterpret, showAiEntry }: { cont
     tocOpen.current = true;
     try {
       const entries = directoryEntries(pages);
+      // loaded on demand, so that the second tap of a double tap meets the button, not the sheet's veil
       const chosen = await appNavigator.bottomSheet<number>(
-        (close) => <BookDirectorySheet entries={entries} currentIndex={current.current} onChoose={(page) => close(page)} onClose={() => close()} />,
+        {
+          key: 'book_directory_sheet',
+          load: async () => {
+            const { BookDirectorySheet } = await import('./book_directory_sheet');
+            return (close) => <BookDirectorySheet entries={entries} currentIndex={current.current} onChoose={(page) => close(page)} onClose={() => close()} />;
+          },
+        },
         { bare: true },
       );
       if (mounted.current && chosen !== undefined) _goTo(chosen);
