@@ -2,6 +2,7 @@ import type { LearningCourse } from '../courses/course_models';
 
 // The certificate speaks simplified Chinese in every language.
 export const CertificateTexts = {
+  title: '结业卡',
   heading: '研 习 结 业',
   motto: '岚枢 · 读原典，明其理',
   save: '保存到相册',
