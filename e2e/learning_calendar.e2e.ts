@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { learningCourses } from '../src/pages/eight_char_learning/courses/course_catalog';
-import { launch, phonePage } from './browser';
+import { launch, phonePage, settled } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -70,7 +70,10 @@ describe('learning calendar and certificate', () => {
       await expect.poll(() => page.getByTestId('learning_calendar_detail').textContent()).toBe(`${yesterday.text} · 课程 2 节 · 功课 3 题 · 古籍 1 章`);
       expect(await page.getByTestId(`heatmap_${yesterday.key}`).getAttribute('data-border')).toBe('selected');
       await expect.poll(() => page.getByTestId('learning_badge_ziwei').textContent()).toContain(`3 / ${ziwei.lessons.length} 节`);
-      await page.screenshot({ path: `/tmp/veyra-86/calendar_${colorScheme}.png`, fullPage: true });
+      await page.screenshot({ path: `/tmp/veyra-86/calendar_${colorScheme}.png` });
+      await page.getByTestId('learning_badge_kanyu').scrollIntoViewIfNeeded();
+      await settled(page);
+      await page.screenshot({ path: `/tmp/veyra-86/calendar_badges_${colorScheme}.png` });
 
       await page.getByTestId('learning_badge_qizheng').click();
       const sheet = page.getByTestId('course_certificate_sheet');
@@ -80,6 +83,7 @@ describe('learning calendar and certificate', () => {
       expect(await card.textContent()).toContain(`习毕 ${qizheng.lessons.length} 节讲义 · ${qizheng.modules.length} 个模块`);
       expect(await card.textContent()).toContain('累计研习 7 天');
       await page.evaluate(() => document.fonts.ready);
+      await settled(page);
       await page.screenshot({ path: `/tmp/veyra-86/certificate_${colorScheme}.png` });
 
       if (colorScheme === 'light') {

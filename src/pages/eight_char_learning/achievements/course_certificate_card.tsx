@@ -1,5 +1,3 @@
-import { ThemeContext } from '../../../common/styles/zorva_theme_context';
-import { AppTheme } from '../../../common/styles/app_theme';
 import { VeyraArtwork } from '../../../common/widgets/veyra_artwork';
 import { LOGO_ASPECT, VeyraLogo } from '../../../common/widgets/veyra_logo';
 import type { LearningCourse } from '../courses/course_models';
@@ -9,6 +7,8 @@ import styles from './course_certificate.module.css';
 
 export const CERTIFICATE_WIDTH = 360;
 export const CERTIFICATE_HEIGHT = 480;
+// the card is dark in both looks: a soft grey ink on the card's own black
+const ARTWORK_COLORS = { ink: 0xff6e6a64, paper: 0xff0e0e0e };
 
 /** The red seal of the course's short label, turned a little counter-clockwise. */
 export function _Seal({ text }: { text: string }) {
@@ -35,9 +35,7 @@ export function CourseCertificateCard({ course, finishedOn, activeDays }: Course
   return (
     <div className={styles.card} data-testid="course_certificate_card">
       <div className={styles.artwork}>
-        <ThemeContext.Provider value={AppTheme.dark}>
-          <VeyraArtwork variant="study" alignment="bottomRight" />
-        </ThemeContext.Provider>
+        <VeyraArtwork variant="study" alignment="bottomRight" colors={ARTWORK_COLORS} />
       </div>
       <div className={styles.shade} />
       <div className={styles.column}>
