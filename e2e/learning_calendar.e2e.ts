@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { learningCourses } from '../src/pages/eight_char_learning/courses/course_catalog';
-import { launch, phonePage, settled } from './browser';
+import { doubleTap, launch, phonePage, settled } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -75,9 +75,11 @@ describe('learning calendar and certificate', () => {
       await settled(page);
       await page.screenshot({ path: `/tmp/veyra-86/calendar_badges_${colorScheme}.png` });
 
-      await page.getByTestId('learning_badge_qizheng').click();
+      // a double tap opens one sheet
+      await doubleTap(page, page.getByTestId('learning_badge_qizheng'));
       const sheet = page.getByTestId('course_certificate_sheet');
       await sheet.waitFor();
+      expect(await sheet.count()).toBe(1);
       const card = page.getByTestId('course_certificate_card');
       await expect.poll(() => card.textContent()).toContain('二〇二五年三月七日');
       expect(await card.textContent()).toContain(`习毕 ${qizheng.lessons.length} 节讲义 · ${qizheng.modules.length} 个模块`);
@@ -97,7 +99,12 @@ describe('learning calendar and certificate', () => {
         const shared = page.waitForEvent('download');
         await page.getByTestId('certificate_share').click();
         expect((await shared).suggestedFilename()).toBe('veyra_certificate_qizheng.png');
+        await page.getByTestId('certificate_share').and(page.locator(':enabled')).waitFor();
       }
+      // the system back closes the sheet and leaves the calendar
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByTestId('learning_calendar_detail').waitFor();
       await context.close();
     });
   }
