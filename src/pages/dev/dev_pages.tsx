@@ -36,6 +36,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ReadingDevPage } = await import('./reading_dev_page');
     return () => <ReadingDevPage />;
   },
+  '#/dev/learning_calendar': async () => {
+    const { LearningCalendarDevPage } = await import('./learning_calendar_dev_page');
+    return () => <LearningCalendarDevPage />;
+  },
   '#/dev/profile_card': async () => {
     const { ProfileCardDevPage } = await import('./profile_card_dev_page');
     return () => <ProfileCardDevPage />;
