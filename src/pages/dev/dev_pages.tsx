@@ -116,6 +116,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ClassicBooksDevPage } = await import('./classic_books_dev_page');
     return () => <ClassicBooksDevPage />;
   },
+  '#/dev/life_advisor_history': async () => {
+    const { LifeAdvisorHistoryDevPage } = await import('./life_advisor_history_dev_page');
+    return () => <LifeAdvisorHistoryDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;
