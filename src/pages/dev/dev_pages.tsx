@@ -120,6 +120,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ClassicBooksDevPage } = await import('./classic_books_dev_page');
     return () => <ClassicBooksDevPage />;
   },
+  '#/dev/life_advisor_history': async () => {
+    const { LifeAdvisorHistoryDevPage } = await import('./life_advisor_history_dev_page');
+    return () => <LifeAdvisorHistoryDevPage />;
+  },
   '#/dev/study_diagrams': async () => {
     const { StudyDiagramsDevPage } = await import('./study_diagrams_dev_page');
     return () => <StudyDiagramsDevPage />;
