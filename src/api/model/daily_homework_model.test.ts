@@ -9,14 +9,14 @@ describe('HomeworkResponse.tryParse', () => {
     expect(HomeworkResponse.tryParse({ type: '五行', questions: [] })).toEqual(new HomeworkResponse([]));
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['no reply type', { questions: [q] }],
     ['a reply type of another kind', { type: 1, questions: [q] }],
     ['questions not a list', { type: '五行', questions: {} }],
     ['a question no object', { type: '五行', questions: [q, 'x'] }],
     ...(['id', 'type', 'title', 'answer', 'explanation', 'options'] as const).flatMap((key) => [
-      [`a question without ${key}`, { type: '五行', questions: [{ ...q, [key]: undefined }] }],
-      [`a question whose ${key} is a number`, { type: '五行', questions: [{ ...q, [key]: 7 }] }],
+      [`a question without ${key}`, { type: '五行', questions: [{ ...q, [key]: undefined }] }] as [string, unknown],
+      [`a question whose ${key} is a number`, { type: '五行', questions: [{ ...q, [key]: 7 }] }] as [string, unknown],
     ]),
     ['an option that is not text', { type: '五行', questions: [{ ...q, options: ['火', 2] }] }],
   ])('gives none for %s', (_, json) => {
