@@ -1,12 +1,31 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress, woff2Only } from './build/vite_plugins';
+import { keepOutOfFirstScreen, precompress, woff2Only } from './build/vite_plugins';
+
+// The catalogue is read through Vite's module runner, not imported here, so that the config stays
+// free of the app's sources.
+async function lessonTitles(): Promise<string[]> {
+  const { module } = await runnerImport<typeof import('./src/pages/eight_char_learning/courses/course_catalog')>(
+    '/src/pages/eight_char_learning/courses/course_catalog.ts',
+    { root: import.meta.dirname, configFile: false, logLevel: 'error' },
+  );
+  return module.learningCourses.flatMap((c) => c.lessons.map((l) => l.title));
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), precompress()],
+  plugins: [
+    react(),
+    woff2Only(),
+    keepOutOfFirstScreen({
+      label: 'course catalogue',
+      module: /[\\/]courses[\\/]course_catalog\.ts$/,
+      texts: lessonTitles,
+    }),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

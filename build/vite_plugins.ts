@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Logger, Plugin, Rolldown } from 'vite';
 
 /** Every browser the app runs in reads woff2: the woff fallbacks are dropped, and with them their files. */
 export function woff2Only(): Plugin {
@@ -41,6 +41,68 @@ export function precompress(): Plugin {
         writeFileSync(`${path}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
         writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
       }
+    },
+  };
+}
+
+/** The text with every non-ASCII character as a `\u` escape, as a minifier may write it. */
+function escapedForm(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    out += unit < 0x80 ? text[i] : `\\u${unit.toString(16).padStart(4, '0')}`;
+  }
+  return out;
+}
+
+/** The texts of `texts` that occur in `code`, as written or escaped (hex digits in either case). */
+export function textsInCode(code: string, texts: readonly string[]): string[] {
+  const folded = code.toLowerCase();
+  return texts.filter((text) => code.includes(text) || folded.includes(escapedForm(text).toLowerCase()));
+}
+
+type Chunk = Rolldown.OutputChunk;
+
+/** The entry chunks and every chunk they import statically: what the first screen loads. */
+function firstScreenChunks(chunks: readonly Chunk[]): Chunk[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<Chunk>();
+  const visit = (c: Chunk | undefined) => {
+    if (!c || seen.has(c)) return;
+    seen.add(c);
+    c.imports.forEach((name) => visit(byName.get(name)));
+  };
+  chunks.filter((c) => c.isEntry).forEach(visit);
+  return [...seen];
+}
+
+/**
+ * Keeps a large on-demand module out of the first screen: the build fails when a first-screen chunk
+ * carries one of its texts, and prints the gzip size of the chunk that holds the module.
+ */
+export function keepOutOfFirstScreen(options: { label: string; module: RegExp; texts: () => readonly string[] | Promise<readonly string[]> }): Plugin {
+  let logger: Logger | undefined;
+  return {
+    name: 'veyra-keep-out-of-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      logger = config.logger;
+    },
+    async generateBundle(_output, bundle) {
+      const texts = await options.texts();
+      const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+      for (const chunk of firstScreenChunks(chunks)) {
+        const found = textsInCode(chunk.code, texts);
+        if (found.length > 0) {
+          this.error(`${chunk.fileName} is loaded by the first screen but carries the ${options.label} (${found.slice(0, 3).join('、')})`);
+        }
+      }
+      const home = chunks.find((c) => c.moduleIds.some((id) => options.module.test(id)));
+      logger?.info(
+        home
+          ? `${options.label}: ${home.fileName} ${(gzipSync(home.code).length / 1024).toFixed(1)} kB gzip`
+          : `${options.label}: not in this build`,
+      );
     },
   };
 }

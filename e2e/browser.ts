@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 /** Chromium from a setting or from PATH; browsers are never downloaded. */
 export function findChromium(): string {
@@ -251,12 +252,17 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
-/** A first run signed out, through consent and the introduction, onto the decision-mode input screen; opens its Liu Yao page. */
-export async function liuYaoFromFirstRun(page: Page, base: string): Promise<void> {
-  await page.goto(base);
+/** A first start signed out: consent, skip the introduction, on the home page. */
+export async function consented(page: Page): Promise<void> {
+  await page.goto(inject('baseUrl'));
   await page.getByTestId('privacy-agree').click();
   await page.getByTestId('onboarding-skip').click();
   await page.getByTestId('home-page').waitFor();
+}
+
+/** A first run signed out, through consent and the introduction, onto the decision-mode input screen; opens its Liu Yao page. */
+export async function liuYaoFromFirstRun(page: Page, base: string): Promise<void> {
+  await consented(page);
   await page.goto(`${base}/#/dev/input_screen`);
   await page.reload();
   await page.getByTestId('input-screen').waitFor();

@@ -26,6 +26,15 @@ async function openDivination(browser: Browser, opts: { dark?: boolean; english?
 /** The double-tap guard of the last tap has let go: the next tap is the user's own. */
 const pastDoubleTap = (page: Page) => pastPageDelay(page, 300);
 
+/** The reveal that a Qi Men cast plays over its result: a tap skips it once the cast's double tap is over. */
+async function skipReveal(page: Page): Promise<void> {
+  await page.getByTestId('qimen-reveal').waitFor();
+  await pastDoubleTap(page);
+  // in one step in the page: on a busy machine the reveal may have closed by itself meanwhile
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="qimen-reveal"]')?.click());
+  await page.getByTestId('qimen-reveal').waitFor({ state: 'detached' });
+}
+
 /** Chooses the wheel's first place (北京市 北京市 东城区), whose coordinates the server knows. */
 async function chooseDomesticPlace(page: Page): Promise<void> {
   const wheel = page.getByTestId('region-wheel');
@@ -67,19 +76,20 @@ describe('divination page', () => {
     await doubleTap(page, page.getByTestId('divination-cast'));
     await page.getByTestId('divination-result').waitFor();
     expect(casts).toHaveLength(1);
-    expect(await page.getByTestId('divination-dun').textContent()).toMatch(/^[阳阴]遁\d局$/);
-    expect(await page.getByTestId('divination-kv-北京时间').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await skipReveal(page);
+    expect(await page.getByTestId('qimen-title').textContent()).toMatch(/^[阳阴]遁.局$/);
+    expect(await page.getByTestId('qimen-meta').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}\u3000/);
     expect(await page.getByTestId('divination-kv-排盘时间').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(await page.locator('[data-testid^="divination-palace-"][data-marked]').count()).toBe(9);
+    expect(await page.locator('[data-testid^="qimen-cell-"]').count()).toBe(9);
     await settled(page);
     await page.screenshot({ path: '/tmp/divination_board_light.png' });
 
-    await doubleTap(page, page.getByTestId('divination-palace-5'));
-    await page.getByTestId('divination-palace-sheet').waitFor();
+    await doubleTap(page, page.getByTestId('qimen-cell-5'));
+    await page.getByTestId('qimen-palace-sheet').waitFor();
     await settled(page);
     await page.screenshot({ path: '/tmp/divination_palace_sheet_light.png' });
     await page.goBack();
-    await page.getByTestId('divination-palace-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('qimen-palace-sheet').waitFor({ state: 'detached' });
 
     // a double tap starts the reading and does not stop it again
     await page.getByTestId('divination-ai-button').scrollIntoViewIfNeeded();
@@ -112,7 +122,7 @@ describe('divination page', () => {
     await page.getByTestId('divination-question').fill(QUESTION);
     await page.getByTestId('divination-cast').click();
     await page.getByTestId('divination-result').waitFor();
-    await pastDoubleTap(page);
+    await skipReveal(page);
     await page.getByTestId('divination-ai-button').click();
     await page.getByTestId('divination-reading').waitFor();
     await expect.poll(() => page.getByTestId('divination-ai-button').textContent()).toBe('停止解读');
@@ -156,9 +166,9 @@ describe('divination page', () => {
     await page.screenshot({ path: '/tmp/divination_form_dark_en.png' });
     await page.getByTestId('divination-cast').click();
     await page.getByTestId('divination-result').waitFor();
-    await pastDoubleTap(page);
+    await skipReveal(page);
     expect(await page.getByTestId('divination-error').count()).toBe(0);
-    expect(await page.getByTestId('divination-kv-Beijing time').textContent()).toBe('2024-03-09 07:05:00');
+    expect(await page.getByTestId('qimen-meta').textContent()).toMatch(/^2024-03-09 07:05\u3000/);
     await settled(page);
     await page.screenshot({ path: '/tmp/divination_board_dark_en.png' });
     await page.getByTestId('divination-rules').click();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { domHost, main } from './app_start';
 import './common/styles/global.css';
+import './common/styles/kit_tokens.css';
 import { WebDevicePlatform } from './platform/device/web_device_platform';
 import { Platform } from './platform/platform';
 import { WebPreferenceBackend } from './platform/prefs/web_preference_backend';

@@ -8,9 +8,10 @@ import styles from './app_theme_scope.module.css';
 /**
  * Publishes the look the running app shows: the theme to the views and its
  * palette as CSS custom properties on a root element. Follows `themeModeStore`
- * (and with it the platform brightness) unless `theme` is given.
+ * (and with it the platform brightness) unless `theme` is given. A `transparent` scope paints no
+ * page background (content over a modal's veil).
  */
-export function AppThemeScope({ theme, children }: { theme?: ThemeData; children?: ReactNode }) {
+export function AppThemeScope({ theme, transparent = false, children }: { theme?: ThemeData; transparent?: boolean; children?: ReactNode }) {
   const dark = useSyncExternalStore(themeModeStore.subscribe, () => themeModeStore.isDark, () => themeModeStore.isDark);
   const shown = theme ?? (dark ? AppTheme.dark : AppTheme.light);
   return (
@@ -18,7 +19,7 @@ export function AppThemeScope({ theme, children }: { theme?: ThemeData; children
       <div
         className={styles.root}
         data-theme={shown.brightness}
-        style={{ ...shown.cssVariables, colorScheme: shown.brightness } as CSSProperties}
+        style={{ ...shown.cssVariables, colorScheme: shown.brightness, ...(transparent ? { background: 'transparent' } : {}) } as CSSProperties}
       >
         {children}
       </div>

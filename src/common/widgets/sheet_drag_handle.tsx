@@ -18,8 +18,8 @@ interface Drag {
  * The handle at the top of a bottom sheet: dragging it down moves the sheet with the finger,
  * and letting go far enough down (or with a flick) closes the sheet; otherwise it springs back.
  * `onClose` answering anything but a close done at once (false, or the promise of a guard that
- * asks first) springs it back too. `className` draws the bar itself; the handle's touch area is
- * taller than the bar.
+ * asks first) springs it back too. `className` draws the bar itself (the kit's bar when absent);
+ * the handle's touch area is taller than the bar.
  */
 export function SheetDragHandle({ onClose, className }: { onClose: () => void | boolean | Promise<boolean>; className?: string }) {
   const drag = useRef<Drag | null>(null);
@@ -58,7 +58,7 @@ export function SheetDragHandle({ onClose, className }: { onClose: () => void | 
 
   return (
     <div className={styles.area} data-testid="sheet-drag-handle" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
-      <div className={className} />
+      <div className={className ?? styles.bar} />
     </div>
   );
 }

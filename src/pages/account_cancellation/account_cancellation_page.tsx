@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
+import { PageFrame } from '../../common/kit/page_frame';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
-import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { ACCOUNT_CANCELLATION_ID, type AccountCancellationController } from './account_cancellation_controller';
 import styles from './account_cancellation_page.module.css';
@@ -11,53 +11,53 @@ export function AccountCancellationPage({ controller }: { controller: AccountCan
   const [ticked, setTicked] = useState(false);
   const tickId = useId();
   return (
-    <div className={styles.page} data-testid="account-cancellation-page">
-      <div className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" data-testid="account-cancellation-back" onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={24} />
-        </button>
-        <h1 className={styles.title}>注销账号</h1>
-        <span className={styles.spacer} />
-      </div>
-      <div className={styles.body}>
-        <div className={styles.badge}>
-          <VeyraIcon name="warning" size={48} />
-        </div>
-        <p className={styles.phone} data-testid="account-cancellation-phone">
-          注销：{controller.getPhoneNumber()}
-        </p>
-        <p className={styles.lead}>账号注销后，将放弃以下资产和权益：</p>
-        <p className={styles.item}>1、该账号和品牌旗下app同步账号的全部个人资料和历史信息将无法找回。</p>
-        <p className={styles.item}>2、确认注销后，7日内未登录即完成账号注销，如7日内登陆则自动解除注销。</p>
-      </div>
-      <div className={styles.bottom}>
-        <div className={styles.ackRow}>
+    <PageFrame
+      testId="account-cancellation-page"
+      title="注销账号"
+      backLabel="返回"
+      backTestId="account-cancellation-back"
+      barTone="surface"
+      bodyClassName={styles.body}
+      footer={
+        <div className={styles.bottom}>
+          <div className={styles.ackRow}>
+            <button
+              id={tickId}
+              type="button"
+              role="checkbox"
+              aria-checked={ticked}
+              aria-label="我理解上述内容，并同意为操作带来的一切结果负责。"
+              className={styles.tick}
+              data-testid="account-cancellation-tick"
+              onClick={() => setTicked((v) => !v)}
+            >
+              {ticked && <VeyraIcon name="check" size={18} />}
+            </button>
+            <label htmlFor={tickId} className={styles.ackText}>
+              我理解上述内容，并同意为操作带来的一切结果负责。
+            </label>
+          </div>
           <button
-            id={tickId}
             type="button"
-            role="checkbox"
-            aria-checked={ticked}
-            aria-label="我理解上述内容，并同意为操作带来的一切结果负责。"
-            className={styles.tick}
-            data-testid="account-cancellation-tick"
-            onClick={() => setTicked((v) => !v)}
+            className={styles.cancel}
+            disabled={!ticked}
+            data-testid="account-cancellation-submit"
+            onClick={() => void controller.cancelAccount()}
           >
-            {ticked && <VeyraIcon name="check" size={18} />}
+            注销
           </button>
-          <label htmlFor={tickId} className={styles.ackText}>
-            我理解上述内容，并同意为操作带来的一切结果负责。
-          </label>
         </div>
-        <button
-          type="button"
-          className={styles.cancel}
-          disabled={!ticked}
-          data-testid="account-cancellation-submit"
-          onClick={() => void controller.cancelAccount()}
-        >
-          注销
-        </button>
+      }
+    >
+      <div className={styles.badge}>
+        <VeyraIcon name="warning" size={48} />
       </div>
-    </div>
+      <p className={styles.phone} data-testid="account-cancellation-phone">
+        注销：{controller.getPhoneNumber()}
+      </p>
+      <p className={styles.lead}>账号注销后，将放弃以下资产和权益：</p>
+      <p className={styles.item}>1、该账号和品牌旗下app同步账号的全部个人资料和历史信息将无法找回。</p>
+      <p className={styles.item}>2、确认注销后，7日内未登录即完成账号注销，如7日内登陆则自动解除注销。</p>
+    </PageFrame>
   );
 }

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { PrimaryButton } from '../../common/kit/kit_button';
+import { SheetFrame } from '../../common/kit/sheet_frame';
 import styles from './detail_sheets.module.css';
 
 export function _buildInfoRow(label: string, value: string) {
@@ -14,23 +16,36 @@ export function _buildInfoRow(label: string, value: string) {
 export function ProfileInfoSheet({ rows, onCopy }: { rows: ReadonlyArray<readonly [string, string]>; onCopy: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   return (
-    <section className={`${styles.sheet} ${styles.info}`} data-testid="profile-info-sheet" aria-label="档案资料">
-      <div className={styles.handle} />
-      <h2 className={styles.infoTitle}>档案资料</h2>
-      <div className={styles.infoScroll}>{rows.map(([label, value]) => _buildInfoRow(label, value))}</div>
-      <div className={styles.footer}>
-        <button
-          type="button"
-          className={styles.copyButton}
-          disabled={busy}
-          onClick={() => {
-            setBusy(true);
-            void onCopy().finally(() => setBusy(false));
-          }}
-        >
-          复制信息
-        </button>
-      </div>
-    </section>
+    <SheetFrame
+      as="section"
+      testId="profile-info-sheet"
+      ariaLabel="档案资料"
+      maxHeight={0.85}
+      background="var(--z-background)"
+      title="档案资料"
+      headerPadding="8px 20px"
+      titleSize={24}
+      titleWeight={600}
+      titleClassName={styles.title}
+      bodyClassName={styles.infoScroll}
+      footer={
+        <div className={styles.footer}>
+          <PrimaryButton
+            wide
+            fill="var(--z-text-primary)"
+            ink="var(--z-background)"
+            disabled={busy}
+            onClick={() => {
+              setBusy(true);
+              void onCopy().finally(() => setBusy(false));
+            }}
+          >
+            复制信息
+          </PrimaryButton>
+        </div>
+      }
+    >
+      {rows.map(([label, value]) => _buildInfoRow(label, value))}
+    </SheetFrame>
   );
 }

@@ -1,3 +1,6 @@
+import { EmptyState } from '../../common/kit/empty_state';
+import { ErrorState } from '../../common/kit/error_state';
+import { LoadingState } from '../../common/kit/loading_state';
 import { useEffect, useState } from 'react';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import type { ZiweiChart } from '../detail/ziwei/ziwei_chart';
@@ -35,16 +38,12 @@ export function ZiweiHePanPanel({ controller }: { controller: HePanController })
 
   if (!two) {
     return (
-      <div className={styles.centre} data-testid="ziwei-he-pan-panel">
-        <p className={styles.prompt}>请先在上方添加两位人物，再查看紫微关系对照</p>
-      </div>
+      <EmptyState className={styles.centre} testId="ziwei-he-pan-panel" message="请先在上方添加两位人物，再查看紫微关系对照" />
     );
   }
   if (settled === null || !settled.done) {
     return (
-      <div className={styles.centre} data-testid="ziwei-he-pan-panel">
-        <div className={styles.spinner} role="progressbar" aria-label="紫微盘加载中" />
-      </div>
+      <LoadingState className={styles.centre} spinnerClassName={styles.spinner} testId="ziwei-he-pan-panel" label="紫微盘加载中" quiet />
     );
   }
   const charts = settled.charts;
@@ -54,19 +53,14 @@ export function ZiweiHePanPanel({ controller }: { controller: HePanController })
 
 function _buildError(controller: HePanController, failure: unknown) {
   return (
-    <div className={styles.centre} data-testid="ziwei-he-pan-panel">
-      <div className={styles.error} role="alert">
-        <span className={styles.errorIcon}>
-          <VeyraIcon name="error" size={30} />
-        </span>
-        <div className={styles.errorTitle}>紫微盘加载失败</div>
-        <div className={styles.errorText}>{failureText(failure)}</div>
-        <button type="button" className={styles.retry} onClick={() => controller.retryLoadZiweiCharts()}>
-          <VeyraIcon name="refresh" size={18} />
-          <span>重新加载</span>
-        </button>
-      </div>
-    </div>
+    <ErrorState
+      className={styles.centre}
+      testId="ziwei-he-pan-panel"
+      title="紫微盘加载失败"
+      message={failureText(failure)}
+      retryLabel="重新加载"
+      onRetry={() => controller.retryLoadZiweiCharts()}
+    />
   );
 }
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Api } from '../../api/api';
-import { SheetDragHandle } from '../../common/widgets/sheet_drag_handle';
-import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { SheetFrame } from '../../common/kit/sheet_frame';
 import { appNavigator } from '../../platform/nav/navigator';
 import { _buildBasicYaoTag } from './basic_yao_tag';
 import { LiuYaoBasicExplanationBuilder, type LiuYaoBasicExplanation, type LiuYaoBasicLineExplanation } from './liu_yao_basic_explanation_builder';
@@ -31,23 +30,24 @@ export function _buildBasicYaoLineTile(line: LiuYaoBasicLineExplanation): ReactN
 
 function BasicYaoTextSheet({ explanation, close }: { explanation: LiuYaoBasicExplanation; close: () => void }) {
   return (
-    <div className={styles.sheet} data-testid="basic-yao-text-sheet">
-      <SheetDragHandle onClose={close} className={styles.handle} />
-      <header className={styles.header}>
-        <div className={styles.headings}>
-          <h2 className={styles.title}>{explanation.guaName} · 基础爻辞</h2>
-          <div className={styles.subtitle}>{explanation.upperLower}</div>
-        </div>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-          <VeyraIcon name="close" size={22} />
-        </button>
-      </header>
-      <div className={styles.body}>
-        {_buildBasicYaoSection(<p className={styles.judgment}>{explanation.judgment}</p>, '卦辞')}
-        {_buildBasicYaoSection(<div className={styles.tiles}>{explanation.lines.map(_buildBasicYaoLineTile)}</div>, '六爻基础解释')}
-        <p className={styles.note}>基础爻辞为本地参考内容。实际断卦仍需结合所问事项、世应、动爻、月日旺衰综合判断。</p>
-      </div>
-    </div>
+    <SheetFrame
+      testId="basic-yao-text-sheet"
+      height={0.74}
+      background="var(--z-surface-raised)"
+      draggable
+      headerPadding="8px 8px 12px 20px"
+      title={`${explanation.guaName} · 基础爻辞`}
+      titleClassName={styles.title}
+      subtitle={<div className={styles.subtitle}>{explanation.upperLower}</div>}
+      onClose={close}
+      closeLabel="关闭"
+      closeIconSize={22}
+      bodyClassName={styles.body}
+    >
+      {_buildBasicYaoSection(<p className={styles.judgment}>{explanation.judgment}</p>, '卦辞')}
+      {_buildBasicYaoSection(<div className={styles.tiles}>{explanation.lines.map(_buildBasicYaoLineTile)}</div>, '六爻基础解释')}
+      <p className={styles.note}>基础爻辞为本地参考内容。实际断卦仍需结合所问事项、世应、动爻、月日旺衰综合判断。</p>
+    </SheetFrame>
   );
 }
 

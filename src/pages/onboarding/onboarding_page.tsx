@@ -1,3 +1,4 @@
+import { PageFrame } from '../../common/kit/page_frame';
 import { useEffect, useRef, useState } from 'react';
 import { EntryPreferencesButton } from '../../common/widgets/entry_preferences_button';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
@@ -88,24 +89,30 @@ export function OnboardingPage() {
   const [pagerRef, pageHeight] = usePageHeight<HTMLDivElement>();
   if (ctrl.declined) {
     return (
-      <div className={styles.page} data-testid="onboarding-page">
+      <PageFrame testId="onboarding-page" bar={null} scroll={false}>
         <DeclinedScreen ctrl={ctrl} t={t} locale={locale} />
-      </div>
+      </PageFrame>
     );
   }
   const last = ctrl.currentPage >= ctrl.pages.length - 1;
   return (
-    <div className={styles.page} data-testid="onboarding-page">
-      <header className={styles.header}>
-        <VeyraLogo width={36} />
-        <span className={styles.name} style={entryHeading(locale, { size: 23 })}>
-          {t.product}
-        </span>
-        <EntryPreferencesButton />
-        <button type="button" className={styles.skip} data-testid="onboarding-skip" onClick={() => ctrl.skipOnboarding()}>
-          {t.skip}
-        </button>
-      </header>
+    <PageFrame
+      testId="onboarding-page"
+      barClassName={styles.header}
+      bar={
+        <>
+          <VeyraLogo width={36} />
+          <span className={styles.name} style={entryHeading(locale, { size: 23 })}>
+            {t.product}
+          </span>
+          <EntryPreferencesButton />
+          <button type="button" className={styles.skip} data-testid="onboarding-skip" onClick={() => ctrl.skipOnboarding()}>
+            {t.skip}
+          </button>
+        </>
+      }
+      scroll={false}
+    >
       <div ref={pagerRef} className={styles.pagerBox}>
         <PagedView controller={ctrl.pageController} count={ctrl.pages.length} className={styles.pager}>
           {(i) => <IntroPage index={i} t={t} locale={locale} pageHeight={pageHeight} />}
@@ -115,6 +122,6 @@ export function OnboardingPage() {
       <div className={styles.footer}>
         <OnboardingPrimaryButton label={last ? t.getStarted : t.next} loading={false} enabled onPressed={() => ctrl.goToNextPage()} testId="onboarding-next" />
       </div>
-    </div>
+    </PageFrame>
   );
 }

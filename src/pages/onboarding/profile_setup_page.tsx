@@ -1,3 +1,4 @@
+import { PageFrame } from '../../common/kit/page_frame';
 import { useEffect, type ReactNode } from 'react';
 import { EntryPreferencesButton } from '../../common/widgets/entry_preferences_button';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
@@ -218,17 +219,23 @@ export function ProfileSetupPage() {
     Toast.show(t.somethingWrong);
   };
   return (
-    <div className={styles.page} data-testid="profile-setup-page">
-      <header className={styles.header}>
-        <button type="button" className={styles.iconButton} title={t.back} aria-label={t.back} onClick={() => ctrl.onBack()} data-testid="setup-back">
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <span className={styles.spacer} />
-        <EntryPreferencesButton />
-        <button type="button" className={styles.skip} onClick={() => void ctrl.skip().catch(report)} data-testid="setup-skip">
-          {t.skip}
-        </button>
-      </header>
+    <PageFrame
+      testId="profile-setup-page"
+      barClassName={styles.header}
+      bar={
+        <>
+          <button type="button" className={styles.iconButton} title={t.back} aria-label={t.back} onClick={() => ctrl.onBack()} data-testid="setup-back">
+            <VeyraIcon name="arrowBack" size={22} />
+          </button>
+          <span className={styles.spacer} />
+          <EntryPreferencesButton />
+          <button type="button" className={styles.skip} onClick={() => void ctrl.skip().catch(report)} data-testid="setup-skip">
+            {t.skip}
+          </button>
+        </>
+      }
+      scroll={false}
+    >
       <PagedView controller={ctrl.pageController} count={STEP_COUNT} swipeable={false} className={styles.pager}>
         {(i) =>
           i === 0 ? <NameStep ctrl={ctrl} t={t} locale={locale} /> : i === 1 ? <BirthStep ctrl={ctrl} t={t} locale={locale} /> : <TimeStep ctrl={ctrl} t={t} locale={locale} />
@@ -238,6 +245,6 @@ export function ProfileSetupPage() {
         <OnboardingPrimaryButton label={t.next} loading={ctrl.busy} enabled={ctrl.canGoNext} onPressed={() => void ctrl.next().catch(report)} testId="setup-next" />
         <p className={styles.footNote}>{t.setupNote}</p>
       </footer>
-    </div>
+    </PageFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { DialogFrame } from '../../common/kit/dialog_frame';
 import styles from './choice_dialog.module.css';
 
 export interface DialogChoice<T> {
@@ -23,22 +24,23 @@ export function ChoiceDialog<T>({
   testId?: string;
 }) {
   return (
-    <div className={styles.dialog} data-testid={testId} role="alertdialog" aria-label={title}>
-      <h2 className={styles.title}>{title}</h2>
+    <DialogFrame
+      testId={testId}
+      role="alertdialog"
+      title={title}
+      actions={choices.map((c) => (
+        <button
+          key={c.label}
+          type="button"
+          className={c.danger ? `${styles.button} ${styles.danger}` : styles.button}
+          data-testid={c.testId}
+          onClick={() => close(c.value)}
+        >
+          {c.label}
+        </button>
+      ))}
+    >
       <p className={styles.text}>{text}</p>
-      <div className={styles.actions}>
-        {choices.map((c) => (
-          <button
-            key={c.label}
-            type="button"
-            className={c.danger ? `${styles.button} ${styles.danger}` : styles.button}
-            data-testid={c.testId}
-            onClick={() => close(c.value)}
-          >
-            {c.label}
-          </button>
-        ))}
-      </div>
-    </div>
+    </DialogFrame>
   );
 }

@@ -1,3 +1,5 @@
+import { KitCard } from '../../common/kit/kit_card';
+import { PageFrame } from '../../common/kit/page_frame';
 import { VeyraSwitch } from '../../common/widgets/veyra_switch';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
@@ -90,28 +92,21 @@ export function SettingsPage({ deps }: { deps?: Partial<SettingsDeps> } = {}) {
   }, []);
   const t = settingsTexts(useAppLocale());
   return (
-    <div className={styles.page} data-testid="settings-page">
-      <div className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={t.back} data-testid="settings-back" onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={24} />
-        </button>
-        <h1 className={styles.barTitle}>{t.title}</h1>
-        <span className={styles.barSpacer} />
-      </div>
+    <PageFrame testId="settings-page" title={t.title} backLabel={t.back} backTestId="settings-back" bodyClassName={styles.list}>
       {state && <SettingsList state={state} />}
-    </div>
+    </PageFrame>
   );
 }
 
 function Card({ icon, title, children }: { icon: VeyraIconName; title: string; children: ReactNode }) {
   return (
-    <section className={styles.card}>
+    <KitCard as="section">
       <header className={styles.cardHeader}>
         <VeyraIcon name={icon} size={20} />
         <h2 className={styles.cardTitle}>{title}</h2>
       </header>
       <div className={styles.rows}>{children}</div>
-    </section>
+    </KitCard>
   );
 }
 
@@ -194,7 +189,7 @@ function SettingsList({ state }: { state: SettingsPageState }) {
   const signedIn = state.deps.isLogin();
   const phone = state.phone;
   return (
-    <div className={styles.list}>
+    <>
       <Card icon="language" title={t.languageCard}>
         {LANGUAGES.map(([code, label]) => (
           <ChoiceRow
@@ -262,6 +257,6 @@ function SettingsList({ state }: { state: SettingsPageState }) {
           onTap={() => void state._logoutOrLogin()}
         />
       </Card>
-    </div>
+    </>
   );
 }

@@ -235,6 +235,18 @@ describe('DivinationPage casting', () => {
     expect(screen.getByTestId('divination-result')).toBeTruthy();
   });
 
+  it('the cast waits for the reveal, with the result already under it', async () => {
+    let revealed!: () => void;
+    const reveal = vi.fn(() => new Promise<void>((r) => (revealed = r)));
+    const h = servicesWith({ postCast: async () => ({ code: 1, msg: '', data: record() }), reveal });
+    show('qimen', h);
+    await tap(screen.getByTestId('divination-cast'));
+    expect(reveal).toHaveBeenCalledWith('qimen', expect.objectContaining({ qimen: expect.any(Object) }));
+    expect(screen.getByTestId('divination-result')).toBeTruthy();
+    await act(async () => revealed());
+    expect(screen.getByTestId('divination-result')).toBeTruthy();
+  });
+
   it('a page closed during the cast changes nothing', async () => {
     let finish!: (v: unknown) => void;
     const reveal = vi.fn(async () => undefined);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { useEffect, useId, useRef, type RefObject } from 'react';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { VeyraSwitch } from '../../common/widgets/veyra_switch';
@@ -6,6 +6,8 @@ import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
+import { useOwnController } from '../../platform/state/use_own_controller';
+import { animateScrollTo, easeOutCubic, maxScrollExtent } from '../typing_animation/view/page_scroll';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { DivinationController, type DivinationServices } from './divination_controller';
 import { divinationClock } from './divination_cast';
@@ -22,6 +24,8 @@ import styles from './divination_page.module.css';
 
 /** A scroll that settles this close to the end picks the streaming output up again. */
 const SCROLL_SETTLE_MS = 150;
+/** The open-reading action's scroll down to the question and the reading button. */
+const OPEN_READING_MS = 500;
 
 export interface DivinationPageProps {
   kind: DivinationKind;
@@ -30,17 +34,14 @@ export interface DivinationPageProps {
   services?: DivinationServices;
 }
 
+/** A saved cast on a new page of its own; this module is loaded already, so it is pushed as it is. */
+function openSavedCast(kind: DivinationKind, record: DivinationRecord): void {
+  void appNavigator.push(() => <DivinationPage kind={kind} record={record} />, { name: '/divination' });
+}
+
 /** A question cast by Qi Men Dun Jia or Da Liu Ren: the form, then the cast's board and its reading. */
 export function DivinationPage({ kind, record, services = divinationServices }: DivinationPageProps) {
-  const [ctrl, setCtrl] = useState<DivinationController | null>(null);
-  useEffect(() => {
-    // made by the effect, so a development double run of effects makes a second live controller
-    const c = new DivinationController(kind, record, services, () => shushuTexts(localeStore.current));
-    c.start();
-    setCtrl(c);
-    return () => c.close();
-    // a page lives with the kind and record it was opened with
-  }, []);
+  const ctrl = useOwnController(() => new DivinationController(kind, record, services, () => shushuTexts(localeStore.current)));
   return ctrl ? <DivinationPageBody ctrl={ctrl} /> : <VeyraShushuScope className={shushuControls.page} testId="divination-page" />;
 }
 
@@ -54,7 +55,7 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
 
   const openReading = () => {
     const el = list.current;
-    if (el) animateToEnd(el);
+    if (el) void animateScrollTo(el, maxScrollExtent(el), OPEN_READING_MS, undefined, easeOutCubic);
   };
 
   return (
@@ -77,7 +78,7 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
         >
           <VeyraIcon name="info" size={21} />
         </button>
-        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind)}>
+        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))}>
           <VeyraIcon name="history" size={21} />
         </button>
         <span className={styles.barEnd} />
@@ -292,20 +293,6 @@ function RulesDialog({ kind, onClose }: { kind: DivinationKind; onClose: () => v
 
 function showRules(kind: DivinationKind): Promise<unknown> {
   return appNavigator.dialog<void>((close) => <RulesDialog kind={kind} onClose={() => close()} />, { bare: true });
-}
-
-/** Scrolls the list to its end over 500 ms, easing out. */
-function animateToEnd(el: HTMLElement): void {
-  const from = el.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const p = Math.min(1, (now - start) / 500);
-    const eased = 1 - (1 - p) ** 3;
-    const to = el.scrollHeight - el.clientHeight;
-    el.scrollTop = from + (to - from) * eased;
-    if (p < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
@@ -11,6 +11,7 @@ import type { DivinationServices } from './divination_controller';
 import { DivinationPage } from './divination_page';
 import type { DivinationRecord } from './divination_record';
 import { chartText, quietServices, rawBoard, testRecord } from './divination_test_fixtures';
+import { qimenChart } from './qimen_test_fixtures';
 
 // the double-tap guard swallows a second tap within 300 ms; the browser road covers it
 vi.mock('../coin_page/double_tap_guard', () => ({ swallowSecondTap: () => undefined, swallowSecondTapOutside: () => undefined }));
@@ -123,6 +124,24 @@ describe('result view', () => {
     const sheet = screen.getByTestId('divination-palace-sheet');
     expect(sheet.querySelector('h2')?.textContent).toBe('坎一宫');
     expect(sheet.textContent).toContain('八神神1');
+  });
+
+  it('a ready Qi Men chart shows its view with the header rows and the open-reading action until complete', () => {
+    const chart = JSON.stringify({ ...qimenChart(), year_life_gan: '庚' });
+    show(record({ chart }));
+    expect(q('divination-fallback')).toBeNull();
+    const view = screen.getByTestId('qimen-chart-view');
+    expect(within(view).getByTestId('divination-kv-排盘时间').textContent).toBe('2024-03-09 06:50:00');
+    expect(within(view).getByTestId('divination-kv-年命天干').textContent).toBe('庚');
+    expect(within(view).queryByTestId('qimen-open-reading')).not.toBeNull();
+    cleanup();
+    show(record({ chart, status: 'complete' }));
+    expect(q('qimen-open-reading')).toBeNull();
+    expect(within(screen.getByTestId('qimen-chart-view')).getByTestId('divination-question-quote').textContent).toBe('能否签约');
+    cleanup();
+    aiAllowed = false;
+    show(record({ chart }));
+    expect(q('qimen-open-reading')).toBeNull();
   });
 
   it('a board that cannot be drawn says so instead of failing', () => {

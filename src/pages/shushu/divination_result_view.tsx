@@ -12,6 +12,7 @@ import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_t
 import type { DivinationController } from './divination_controller';
 import { DivinationErrorLine, DivinationQuestionField } from './divination_fields';
 import { isRecordComplete, recordChartDocument, type ChartDocument } from './divination_record';
+import { QimenChartView } from './qimen_chart_view';
 import { QimenData, qimenText, type JsonMap } from './qimen_data';
 import { shushuNote } from './shushu_style/shushu_note';
 import { ShushuSectionTitle } from './shushu_style/shushu_section_title';
@@ -131,16 +132,12 @@ export function DivinationResultView({ ctrl, openReading }: { ctrl: DivinationCo
 function Board({ chart, headerRows, openReading }: BoardViewProps) {
   const qimen = isJsonObject(chart.qimen) ? chart.qimen : null;
   const daliuren = isJsonObject(chart.daliuren) ? chart.daliuren : null;
-  if (qimen && new QimenData(chart).ready) return <QimenChartView chart={chart} headerRows={headerRows} openReading={openReading} />;
+  if (qimen && new QimenData(chart).ready) return <QimenChartView chart={chart} headerRows={headerRows} onOpenReading={openReading} />;
   if (daliuren && isJsonObject(chart.daliuren_detail)) return <DaliurenChartView chart={chart} headerRows={headerRows} openReading={openReading} />;
   return <Fallback chart={chart} headerRows={headerRows} />;
 }
 
-// The board views stand in as the fallback until their own screens arrive.
-function QimenChartView({ chart, headerRows }: BoardViewProps) {
-  return <Fallback chart={chart} headerRows={headerRows} />;
-}
-
+// The Da Liu Ren view stands in as the fallback until its own screen arrives.
 function DaliurenChartView({ chart, headerRows }: BoardViewProps) {
   return <Fallback chart={chart} headerRows={headerRows} />;
 }

@@ -10,7 +10,8 @@ import { debugError } from '../../scaffold/debug_log';
 import type { CivilDateTime } from '../../util/civil_date_time';
 import { showBirthplacePicker } from '../home/show_birthplace_picker';
 import { SHUSHU_LOCATION_KEY, type DivinationServices, type PickedDate, type PickedTime } from './divination_controller';
-import type { DivinationKind } from './divination_record';
+import type { DivinationKind, DivinationRecord } from './divination_record';
+import { showQimenReveal } from './qimen_reveal';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuTexts } from './shushu_texts';
 
@@ -64,12 +65,12 @@ async function pickTime(initial: CivilDateTime): Promise<PickedTime | undefined>
   return m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
 }
 
-/** Opens the history of a kind's casts. */
-export function openDivinationHistory(kind: DivinationKind): Promise<unknown> {
+/** Opens the history of a kind's casts; `openRecord` reopens one on a new divination page. */
+export function openDivinationHistory(kind: DivinationKind, openRecord: (record: DivinationRecord) => void): Promise<unknown> {
   return appNavigator.push(
     lazyContent('/divination_history', async () => {
       const { DivinationHistoryPage } = await import('./divination_history_page');
-      return { render: () => createElement(DivinationHistoryPage, { kind }) };
+      return { render: () => createElement(DivinationHistoryPage, { kind, openRecord }) };
     }),
   );
 }
@@ -86,8 +87,8 @@ export const divinationServices: DivinationServices = {
   openReading(id, question, signal) {
     return AnalysisStreamClient.create().post(`/api/v2/shushu/charts/${encodeURIComponent(id)}/analyze`, { data: { question }, signal });
   },
-  // the reveals come with the board views; until then the result shows at once
-  reveal: async () => undefined,
+  // the Da Liu Ren reveal comes with its board view; until then its result shows at once
+  reveal: (kind, chart) => (kind === 'qimen' ? showQimenReveal(chart) : Promise.resolve()),
   readPlace: () => getStringAsync(SHUSHU_LOCATION_KEY),
   writePlace(text) {
     setValue(SHUSHU_LOCATION_KEY, text).catch((e: unknown) => debugError('问事地点保存失败: ', e));

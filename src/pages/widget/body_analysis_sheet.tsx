@@ -1,5 +1,5 @@
 import { HIDE_GAN } from '../../calendar/eightchar/eight_char';
-import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { SheetFrame } from '../../common/kit/sheet_frame';
 import type { BodyAnalyzerModel } from './body_analyzer';
 import styles from './body_analysis_sheet.module.css';
 
@@ -129,32 +129,35 @@ export function BodyAnalysisSheet({ baZi, result, verdict, onClose }: BodyAnalys
   const dedi = sum(zhi.filter((_, i) => i !== 1));
   const deshi = sum(result.ganScores);
   return (
-    <div className={styles.sheet} data-testid="body-analysis-sheet">
-      <div className={styles.handle} />
-      <div className={styles.header}>
-        <h2 className={styles.title}>分析过程</h2>
-        <button type="button" className={styles.close} aria-label="关闭分析过程" title="关闭分析过程" onClick={onClose}>
-          <VeyraIcon name="close" size={22} />
-        </button>
-      </div>
-      <div className={styles.scroll}>
-        {_buildChart(pillars)}
-        {_buildSection(result.analysisLog, '得令', '月令对日主的支持', 1, result.delin, delin)}
-        {_buildSection(result.analysisLog, '得地', '地支中的根气与生助', 2, result.dedi, dedi)}
-        {_buildSection(result.analysisLog, '得势', '其他天干的生助', 3, result.deshi, deshi)}
-        <div className={styles.summary}>
-          <div className={styles.summaryRow}>
-            <span className={styles.summaryLabel}>综合得分</span>
-            <span className={styles.summaryLabel}>系统结论</span>
-          </div>
-          <div className={styles.summaryRow}>
-            <span className={styles.total}>{result.score + '分'}</span>
-            <span className={styles.state}>{result.state}</span>
-          </div>
-          {verdict && verdict !== result.state && <p className={styles.adjusted}>{'你已将结论调整为：' + verdict}</p>}
+    <SheetFrame
+      testId="body-analysis-sheet"
+      height={0.88}
+      radius={24}
+      handleWidth={32}
+      headerPadding="10px 8px 8px 20px"
+      title="分析过程"
+      titleSize={20}
+      onClose={onClose}
+      closeLabel="关闭分析过程"
+      closeIconSize={22}
+      bodyClassName={styles.scroll}
+    >
+      {_buildChart(pillars)}
+      {_buildSection(result.analysisLog, '得令', '月令对日主的支持', 1, result.delin, delin)}
+      {_buildSection(result.analysisLog, '得地', '地支中的根气与生助', 2, result.dedi, dedi)}
+      {_buildSection(result.analysisLog, '得势', '其他天干的生助', 3, result.deshi, deshi)}
+      <div className={styles.summary}>
+        <div className={styles.summaryRow}>
+          <span className={styles.summaryLabel}>综合得分</span>
+          <span className={styles.summaryLabel}>系统结论</span>
         </div>
-        <p className={styles.note}>本分析基于量化模型，结果仅供参考。</p>
+        <div className={styles.summaryRow}>
+          <span className={styles.total}>{result.score + '分'}</span>
+          <span className={styles.state}>{result.state}</span>
+        </div>
+        {verdict && verdict !== result.state && <p className={styles.adjusted}>{'你已将结论调整为：' + verdict}</p>}
       </div>
-    </div>
+      <p className={styles.note}>本分析基于量化模型，结果仅供参考。</p>
+    </SheetFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { SheetFrame } from '../../../common/kit/sheet_frame';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import { appNavigator } from '../../../platform/nav/navigator';
 import type { DetailController } from '../detail_controller';
@@ -42,34 +43,33 @@ export function BaziRelationSheet({ controller }: { controller: DetailController
   const triggered = relations.filter((r) => r.involvesDynamic);
   const hasDynamic = pillars.some((p) => p.isDynamic);
   return (
-    <div className={styles.sheet} data-testid="bazi-relation-sheet">
-      <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.header}>
+    <SheetFrame
+      testId="bazi-relation-sheet"
+      height={0.82}
+      leading={
         <div className={styles.badge} aria-hidden="true">
           <VeyraIcon name="hub" size={19} />
         </div>
-        <div className={styles.headerTexts}>
-          <div className={styles.title} role="heading" aria-level={2}>
-            柱间刑冲合害
-          </div>
-          <div className={styles.subtitle} data-testid="bazi-relation-subtitle">
-            {hasDynamic ? '已纳入当前选中的大运、流年、流月或流日' : '当前展示原局四柱之间的关系'}
-          </div>
+      }
+      title="柱间刑冲合害"
+      subtitle={
+        <div className={styles.subtitle} data-testid="bazi-relation-subtitle">
+          {hasDynamic ? '已纳入当前选中的大运、流年、流月或流日' : '当前展示原局四柱之间的关系'}
         </div>
-        <button type="button" className={styles.close} title="关闭" aria-label="关闭" onClick={() => appNavigator.back()}>
-          <VeyraIcon name="close" size={20} />
-        </button>
+      }
+      onClose={() => appNavigator.back()}
+      closeLabel="关闭"
+      titleClassName={styles.title}
+      divider
+      bodyClassName={styles.list}
+    >
+      {_sectionTitle('参与推演', `共 ${pillars.length} 柱`)}
+      <div className={styles.box}>
+        <BaziPillarOverview pillars={pillars} />
       </div>
-      <div className={styles.divider} />
-      <div className={styles.list}>
-        {_sectionTitle('参与推演', `共 ${pillars.length} 柱`)}
-        <div className={styles.box}>
-          <BaziPillarOverview pillars={pillars} />
-        </div>
-        {_combinedRelationSection(pillars, natal, triggered, hasDynamic)}
-        <p className={styles.note}>{_NOTE}</p>
-      </div>
-    </div>
+      {_combinedRelationSection(pillars, natal, triggered, hasDynamic)}
+      <p className={styles.note}>{_NOTE}</p>
+    </SheetFrame>
   );
 }
 

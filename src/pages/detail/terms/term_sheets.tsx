@@ -1,8 +1,21 @@
+import { PrimaryButton } from '../../../common/kit/kit_button';
+import { SheetFrame } from '../../../common/kit/sheet_frame';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import { ModelServer } from '../../../util/model_server';
 import { TipWidget } from '../../typing_animation/tip_widget';
 import styles from '../detail_sheets.module.css';
 import type { _TermExplanation } from './term_explanations';
+
+/** The frame the detail page's sheets share: a serif title of 20, the close icon at 24. */
+const DETAIL_SHEET = {
+  as: 'section',
+  closeLabel: '关闭',
+  closeIconSize: 24,
+  headerPadding: '12px 8px 8px 20px',
+  titleSize: 20,
+  titleWeight: 600,
+  titleClassName: styles.title,
+} as const;
 
 export function _buildExplanationCard(e: _TermExplanation, index: number) {
   return (
@@ -27,27 +40,28 @@ export function TermExplanationSheet({
   close: (result?: boolean) => void;
 }) {
   return (
-    <section className={`${styles.sheet} ${styles.terms}`} data-testid="term-sheet" aria-label="术语解释">
-      <div className={styles.handle} />
-      <header className={styles.header}>
-        <div className={styles.heading}>
-          <h2 className={styles.title}>术语解释</h2>
-          <p className={styles.subtitle}>{subtitle}</p>
-        </div>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>
-          <VeyraIcon name="close" />
-        </button>
-      </header>
-      <div className={styles.scroll}>{explanations.map(_buildExplanationCard)}</div>
-      {ModelServer.getCanShowAiInterpretationEntry() && (
-        <div className={styles.footer}>
-          <button type="button" className={styles.aiButton} onClick={() => close(true)}>
-            <VeyraIcon name="sparkle" size={20} />
-            结合命盘解读
-          </button>
-        </div>
-      )}
-    </section>
+    <SheetFrame
+      {...DETAIL_SHEET}
+      testId="term-sheet"
+      ariaLabel="术语解释"
+      height={0.72}
+      title="术语解释"
+      subtitle={<p className={styles.subtitle}>{subtitle}</p>}
+      onClose={() => close()}
+      bodyClassName={styles.scroll}
+      footer={
+        ModelServer.getCanShowAiInterpretationEntry() && (
+          <div className={styles.footer}>
+            <PrimaryButton wide ink="var(--z-background)" onClick={() => close(true)}>
+              <VeyraIcon name="sparkle" size={20} />
+              结合命盘解读
+            </PrimaryButton>
+          </div>
+        )
+      }
+    >
+      {explanations.map(_buildExplanationCard)}
+    </SheetFrame>
   );
 }
 
@@ -64,19 +78,8 @@ export function TermReadingSheet({
   close: () => void;
 }) {
   return (
-    <section className={`${styles.sheet} ${styles.reading}`} data-testid="term-reading-sheet" aria-label={category + '解读'}>
-      <div className={styles.handle} />
-      <header className={styles.header}>
-        <div className={styles.heading}>
-          <h2 className={styles.title}>{category + '解读'}</h2>
-        </div>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>
-          <VeyraIcon name="close" />
-        </button>
-      </header>
-      <div className={styles.body}>
-        <TipWidget question={question} archiveId={archiveId} promptType="命盘术语解读" />
-      </div>
-    </section>
+    <SheetFrame {...DETAIL_SHEET} testId="term-reading-sheet" ariaLabel={category + '解读'} height={0.9} title={category + '解读'} onClose={() => close()} bodyClassName={styles.body}>
+      <TipWidget question={question} archiveId={archiveId} promptType="命盘术语解读" />
+    </SheetFrame>
   );
 }

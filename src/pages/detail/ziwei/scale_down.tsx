@@ -3,7 +3,8 @@ import styles from './scale_down.module.css';
 
 /**
  * Shows its content at its natural size, shrunk uniformly when it would not fit the box
- * (never enlarged). The box takes its size from the surrounding layout.
+ * (never enlarged). The box takes its size from the surrounding layout; `inFlow` content gives
+ * the box its (unshrunk) height instead and shrinks towards its bottom edge, as one line of a row.
  */
 export function ScaleDown({
   children,
@@ -11,12 +12,14 @@ export function ScaleDown({
   align = 'start',
   testId,
   style,
+  inFlow = false,
 }: {
   children: ReactNode;
   className?: string;
   align?: 'start' | 'center';
   testId?: string;
   style?: CSSProperties;
+  inFlow?: boolean;
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -45,11 +48,11 @@ export function ScaleDown({
   }, []);
 
   return (
-    <div ref={outer} className={`${styles.box} ${className ?? ''}`} data-testid={testId} style={style}>
+    <div ref={outer} className={`${styles.box} ${inFlow ? styles.flowBox : ''} ${inFlow && align === 'center' ? styles.flowCenterBox : ''} ${className ?? ''}`} data-testid={testId} style={style}>
       <div
         ref={inner}
-        className={`${styles.content} ${align === 'center' ? styles.center : ''}`}
-        style={{ transform: align === 'center' ? `translateX(-50%) scale(${scale})` : `scale(${scale})` }}
+        className={inFlow ? `${styles.flow} ${align === 'center' ? styles.flowCenter : ''}` : `${styles.content} ${align === 'center' ? styles.center : ''}`}
+        style={{ transform: align === 'center' && !inFlow ? `translateX(-50%) scale(${scale})` : `scale(${scale})` }}
       >
         {children}
       </div>

@@ -4,6 +4,10 @@ export function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
+export function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
 /** The scroll offset at which `target`'s top meets the top of `scroller`'s viewport (any range). */
 export function offsetWithin(scroller: HTMLElement, target: HTMLElement): number {
   return target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -16,11 +20,17 @@ export function maxScrollExtent(scroller: HTMLElement): number {
 const USER_SCROLL_EVENTS = ['pointerdown', 'touchstart', 'wheel'] as const;
 
 /**
- * Scrolls `scroller` to `top` (clamped into its range) over `durationMs` with an ease-in-out cubic
- * curve, one step per frame. Resolves at the end, or at once when the user takes hold of the view
+ * Scrolls `scroller` to `top` (clamped into its range) over `durationMs` along `easing` (ease-in-out
+ * cubic unless given), one step per frame. Resolves at the end, or at once when the user takes hold of the view
  * or `signal` aborts; the view then stays where the move had brought it.
  */
-export function animateScrollTo(scroller: HTMLElement, top: number, durationMs: number, signal?: AbortSignal): Promise<void> {
+export function animateScrollTo(
+  scroller: HTMLElement,
+  top: number,
+  durationMs: number,
+  signal?: AbortSignal,
+  easing: (t: number) => number = easeInOutCubic,
+): Promise<void> {
   if (signal?.aborted) return Promise.resolve();
   const from = scroller.scrollTop;
   const to = Math.min(Math.max(0, top), maxScrollExtent(scroller));
@@ -42,7 +52,7 @@ export function animateScrollTo(scroller: HTMLElement, top: number, durationMs: 
     const step = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / durationMs);
-      scroller.scrollTop = from + (to - from) * easeInOutCubic(t);
+      scroller.scrollTop = from + (to - from) * easing(t);
       if (t >= 1) finish();
       else frame = requestAnimationFrame(step);
     };

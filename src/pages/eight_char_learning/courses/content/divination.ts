@@ -1,6 +1,7 @@
-/** The Qi Zheng, Liu Yao and Da Liu Ren course texts; plain data. */
+/** The Qi Zheng, Liu Yao and Da Liu Ren course texts and their lessons. */
 import type { LessonSourceText, StudyLessonTexts } from './lesson_texts';
 import { SOURCE_SITES, numbered } from './lesson_texts';
+import { studyLessons, topicReference } from './lesson_builder';
 
 /** Classic reference of every Liu Yao lesson. */
 export const liuyaoClassicSource: LessonSourceText = {
@@ -265,3 +266,29 @@ export const liurenTexts: readonly StudyLessonTexts[] = [
     ),
   },
 ];
+
+export const qizhengLessons = studyLessons(qizhengTexts, null, {
+  'qizheng-introduction': topicReference('七政四余总论', '/qizheng/jichu/qizheng-siyu'),
+});
+
+const liuyaoBasics = topicReference('六爻基础主题目录');
+
+export const liuyaoLessons = studyLessons(liuyaoTexts, liuyaoClassicSource, {
+  'liuyao-casting': topicReference('阴阳八卦与装卦法', '/liuyao/jichu/yinyang-bagua'),
+  'liuyao-relations': liuyaoBasics,
+  'liuyao-spirits': liuyaoBasics,
+  'liuyao-shensha': liuyaoBasics,
+});
+
+const liurenTransmissions = topicReference('大六壬课传主题目录');
+const liurenGenerals = topicReference('大六壬神将主题目录');
+
+export const liurenLessons = studyLessons(liurenTexts, liurenClassicSource, {
+  'liuren-board': topicReference('月将与占时定地盘', '/liuren/jichu/yuejiang-zhanshi'),
+  'liuren-stem-lodging': topicReference('大六壬基础主题目录'),
+  'liuren-four-lessons': liurenTransmissions,
+  'liuren-nine-methods': topicReference('九宗门发用诀总览', '/liuren/kechuan/jiuzongmen'),
+  'liuren-transmissions': liurenTransmissions,
+  'liuren-heavenly-generals': liurenGenerals,
+  'liuren-monthly-generals': liurenGenerals,
+});

@@ -1,6 +1,7 @@
-/** The Kan Yu course texts: six lessons on periods, directions, the eight mansions, year stars and date selection; plain data. */
+/** The Kan Yu course: six lessons on periods, directions, the eight mansions, year stars and date selection, with their wiki topics. */
 import type { StudyLessonTexts } from './lesson_texts';
 import { numbered } from './lesson_texts';
+import { studyLessons, topicReference } from './lesson_builder';
 
 export const kanyuTexts: readonly StudyLessonTexts[] = [
   {
@@ -130,3 +131,12 @@ export const kanyuTexts: readonly StudyLessonTexts[] = [
       '平均读数约 93.7°（磁北），最大差值 3°；真北方位约 95.7°。两个方位都在卯山（82.5° 至 97.5°），向卯坐酉。按磁北离中线 90° 约 3.7°，按 3° 界线为兼向，记为酉山卯向兼辛乙，按 4.5° 界线则是正向；按真北离中线约 5.7°，两种界线下都是兼向。记录中要同时写出基准、磁偏角和所用的界线，别人才能复核。',
   },
 ];
+
+export const kanyuLessons = studyLessons(kanyuTexts, null, {
+  'kanyu-flying-stars': topicReference('玄空飞星入门', '/kanyu/jichu/xuankong-feixing'),
+  'kanyu-directions': topicReference('二十四山与立向', '/kanyu/jichu/ershisi-shan'),
+  'kanyu-eight-mansions': topicReference('八宅大游年', '/kanyu/jichu/bazhai'),
+  'kanyu-annual-stars': topicReference('堪舆基础主题目录'),
+  'kanyu-date-selection': topicReference('通书择日入门', '/kanyu/jichu/zeri'),
+  'kanyu-observation': topicReference('宅相参详使用说明', '/kanyu/jichu/zhaixiang-shuoming'),
+});

@@ -1,6 +1,7 @@
-/** The Qi Men course texts: three foundation lessons, the 25-symbol table and its fixed paragraph; plain data. */
+/** The Qi Men course: three foundation lessons, the 25-symbol table with its fixed paragraph, and the lessons made from them. */
 import type { LessonSourceText, StudyLessonTexts, TopicRowTexts } from './lesson_texts';
 import { SOURCE_SITES, numbered } from './lesson_texts';
+import { courseSource, studyLessons, topicLessons, topicReference } from './lesson_builder';
 
 /** Classic reference of every Qi Men lesson. */
 export const qimenClassicSource: LessonSourceText = {
@@ -342,3 +343,18 @@ export const qimenSymbolTopicRows: readonly TopicRowTexts[] = [
     answer: '八神只有八位，按外圈八宫排布，中五不在外圈上，所以不排神；这也是转盘奇门的通行做法。',
   },
 ];
+
+export const qimenFoundationLessons = studyLessons(qimenFoundationTexts, qimenClassicSource, {
+  'qimen-stems': topicReference('三奇六仪总论', '/qimen/jichu/sanqi-liuyi'),
+  'qimen-seasons': topicReference('奇门基础主题目录'),
+  'qimen-void-horse': topicReference('旬空与驿马', '/qimen/jichu/xunkong-yima'),
+});
+
+// A symbol's concept stands alone: only the method gets the fixed paragraph.
+export const qimenSymbolLessons = topicLessons(qimenSymbolTopicRows, {
+  idPrefix: 'qimen-',
+  minutes: 15,
+  objective: (name) => `能辨认${name}的盘层、本位或安置条件，结合落宫写出关系记录。`,
+  methodParagraph: qimenMethodParagraph,
+  sources: [courseSource(qimenClassicSource), topicReference('奇门四盘主题目录')],
+});

@@ -1,6 +1,7 @@
-/** The ten-god topic table and its two fixed paragraphs; plain data. */
+/** The ten-god topic table, its two fixed paragraphs and the ten lessons made from them. */
 import type { LessonSourceText, TopicRowTexts } from './lesson_texts';
 import { SOURCE_SITES } from './lesson_texts';
+import { courseSource, topicLessons, topicReference } from './lesson_builder';
 
 /** Classic reference of every ten-god lesson. */
 export const tenGodClassicSource: LessonSourceText = {
@@ -168,3 +169,11 @@ export const tenGodTopicRows: readonly TopicRowTexts[] = [
       '1. 与壬同为水而阴阳相异者为癸，癸对壬为劫财。\n2. 甲对乙为劫财（同为木、阴阳相异）；己对乙为偏财（木克土、同为阴）；甲己相合，记录时要同时写出合与克两种关系。',
   },
 ];
+
+export const tenGodLessons = topicLessons(tenGodTopicRows, {
+  idPrefix: 'ziping-god-',
+  objective: (name) => `会用生克与阴阳确定${name}，并能把关系定义与组合解释分开。`,
+  conceptParagraph: tenGodConceptParagraph,
+  methodParagraph: tenGodMethodParagraph,
+  sources: [courseSource(tenGodClassicSource), topicReference('八字十神主题目录')],
+});

@@ -1,6 +1,7 @@
-/** The Zi Wei course texts: five foundation lessons, the fourteen-star table and its two fixed paragraphs; plain data. */
+/** The Zi Wei course: five foundation lessons, the fourteen-star table with its two fixed paragraphs, and the lessons made from them. */
 import type { LessonSourceText, StudyLessonTexts, TopicRowTexts } from './lesson_texts';
 import { SOURCE_SITES, numbered } from './lesson_texts';
+import { courseSource, studyLessons, topicLessons, topicReference } from './lesson_builder';
 
 /** Classic reference of every Zi Wei lesson: the book's catalogue page. */
 export const ziweiClassicSource: LessonSourceText = {
@@ -309,3 +310,22 @@ export const ziweiStarTopicRows: readonly TopicRowTexts[] = [
     answer: '破军在天府逆行两位：辰、卯、寅，在寅宫。',
   },
 ];
+
+const ziweiBasics = topicReference('紫微基础主题目录');
+
+export const ziweiFoundationLessons = studyLessons(ziweiFoundationTexts, ziweiClassicSource, {
+  'ziwei-introduction': topicReference('紫微斗数总论', '/ziwei/jichu/ziwei-doushu'),
+  'ziwei-placement': topicReference('安星法则与排盘基础', '/ziwei/jichu/anxing'),
+  'ziwei-palace': ziweiBasics,
+  'ziwei-aspects': ziweiBasics,
+  'ziwei-transformations': topicReference('天干四化底层逻辑', '/ziwei/jichu/sihua'),
+});
+
+export const ziweiStarLessons = topicLessons(ziweiStarTopicRows, {
+  idPrefix: 'ziwei-star-',
+  minutes: 15,
+  objective: (name) => `识别${name}的传统象义，练习结合宫位与组合写有条件的观察。`,
+  conceptParagraph: ziweiConceptParagraph,
+  methodParagraph: ziweiMethodParagraph,
+  sources: [courseSource(ziweiClassicSource), topicReference('紫微星曜主题目录')],
+});

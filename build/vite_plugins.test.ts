@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build, createLogger } from 'vite';
+import { keepOutOfFirstScreen, textsInCode } from './vite_plugins';
+
+describe('textsInCode', () => {
+  it.each([
+    ['as written', 'const t="正官：规则与责任"', ['正官：规则与责任']],
+    ['escaped', 'const t="\\u6b63\\u5b98\\uff1a\\u89c4\\u5219\\u4e0e\\u8d23\\u4efb"', ['正官：规则与责任']],
+    ['escaped in upper-case hex', 'const t="\\u6B63\\u5B98\\uFF1A\\u89C4\\u5219\\u4E0E\\u8D23\\u4EFB"', ['正官：规则与责任']],
+    ['absent', 'const t="正官"', []],
+  ])('finds a title %s', (_label, code, found) => {
+    expect(textsInCode(code, ['正官：规则与责任', '七杀：压力与制化'])).toEqual(found);
+  });
+});
+
+describe('keepOutOfFirstScreen in a build', () => {
+  const root = mkdtempSync(join(tmpdir(), 'veyra-first-screen-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><script type="module" src="/main.js"></script>');
+  writeFileSync(join(root, 'catalog.js'), 'export const titles = ["正官：规则与责任"];');
+
+  async function buildWith(main: string, sharedChunk = false): Promise<string[]> {
+    writeFileSync(join(root, 'main.js'), main);
+    const lines: string[] = [];
+    const logger = createLogger('info');
+    logger.info = (msg) => void lines.push(msg);
+    await build({
+      root,
+      configFile: false,
+      customLogger: logger,
+      logLevel: 'warn',
+      build: {
+        write: false,
+        rolldownOptions: sharedChunk ? { output: { manualChunks: (id) => (id.endsWith('catalog.js') ? 'shared' : undefined) } } : {},
+      },
+      plugins: [keepOutOfFirstScreen({ label: 'course catalogue', module: /catalog\.js$/, texts: () => ['正官：规则与责任'] })],
+    });
+    return lines;
+  }
+
+  it('passes a lazily loaded catalogue and prints its gzip size', async () => {
+    const lines = await buildWith('import("./catalog.js").then((m) => document.title = m.titles[0]);');
+    expect(lines.some((l) => /course catalogue: assets\/catalog-.*\.js \d+\.\d kB gzip/.test(l))).toBe(true);
+  });
+
+  it('fails when the entry, or a chunk it imports at once, carries a title', async () => {
+    await expect(buildWith('import { titles } from "./catalog.js"; document.title = titles[0];')).rejects.toThrow(/first screen/);
+    // the title sits in a chunk of its own that the entry imports
+    await expect(buildWith('import { titles } from "./catalog.js"; document.title = titles[0];', true)).rejects.toThrow(
+      /shared-.*\.js is loaded by the first screen/,
+    );
+  });
+});
