@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { SheetFrame } from '../../../../common/kit/sheet_frame';
 import { PrimaryButton } from '../../../../common/kit/kit_button';
 import { Argb } from '../../../../common/styles/argb';
@@ -21,13 +21,16 @@ export function DailyHomeworkResultSheet({ ctrl, close }: { ctrl: DailyHomeworkC
     last: ctrl.isLastQuestion,
   }));
   const [busy, setBusy] = useState(false);
+  // a ref, so that the second tap of a double tap sees the first before the next render
+  const pressed = useRef(false);
   const c = veyraAnswerColor(dark ? 'dark' : 'light', view.correct);
   const background = Argb.lerp(palette.surfaceRaised, Argb.withOpacity(c, 1), dark ? 0.18 : 0.1);
   const ink = dark ? 0xff30271b : 0xffffffff;
   const style = { '--homework-c': Argb.css(c), '--homework-c-soft': Argb.css(Argb.withOpacity(c, 0.9)) } as CSSProperties;
 
   const press = async () => {
-    if (busy) return;
+    if (pressed.current) return;
+    pressed.current = true;
     setBusy(true);
     HapticsPlatform.haptics.lightImpact();
     try {
