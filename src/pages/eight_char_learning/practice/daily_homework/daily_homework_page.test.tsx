@@ -14,6 +14,9 @@ import { LearningTracking } from '../../learning_tracking';
 import { DailyHomeworkController } from './daily_homework_controller';
 import { openDailyHomeworkPage } from './open_daily_homework_page';
 
+// Taps here come at once; the double-tap time of a finger is the browser road's to walk.
+vi.mock('../../../coin_page/double_tap_guard', () => ({ swallowSecondTap: () => undefined, swallowSecondTapOutside: () => undefined }));
+
 // loaded before the tests, so that the first push does not wait on the module
 await import('./daily_homework_page');
 

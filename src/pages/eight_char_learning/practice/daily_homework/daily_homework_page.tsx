@@ -6,6 +6,7 @@ import { Argb } from '../../../../common/styles/argb';
 import { veyraAnswerColor } from '../../../../common/styles/veyra_colors';
 import { useIsZorvaDarkMode } from '../../../../common/styles/zorva_theme_context';
 import { VeyraIcon } from '../../../../common/widgets/veyra_icon';
+import { swallowSecondTapOutside } from '../../../coin_page/double_tap_guard';
 import { HapticsPlatform } from '../../../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../../../platform/nav/navigator';
 import { find } from '../../../../platform/state/service_locator';
@@ -75,6 +76,7 @@ function Body({ ctrl }: { ctrl: DailyHomeworkController }) {
     if (ctrl.isAnswered) return;
     HapticsPlatform.haptics.lightImpact();
     ctrl.checkAnswer(option);
+    swallowSecondTapOutside();
     void appNavigator.bottomSheet<void>((close) => <DailyHomeworkResultSheet ctrl={ctrl} close={close} />, { bare: true });
   };
 

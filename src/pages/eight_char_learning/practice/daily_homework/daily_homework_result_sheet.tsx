@@ -5,6 +5,7 @@ import { Argb } from '../../../../common/styles/argb';
 import { veyraAnswerColor } from '../../../../common/styles/veyra_colors';
 import { useIsZorvaDarkMode, useZorvaColors } from '../../../../common/styles/zorva_theme_context';
 import { VeyraIcon } from '../../../../common/widgets/veyra_icon';
+import { swallowSecondTap } from '../../../coin_page/double_tap_guard';
 import { HapticsPlatform } from '../../../../platform/haptics/haptics_platform';
 import type { DailyHomeworkController } from './daily_homework_controller';
 import { DailyHomeworkTexts as T } from './daily_homework_texts';
@@ -31,6 +32,8 @@ export function DailyHomeworkResultSheet({ ctrl, close }: { ctrl: DailyHomeworkC
   const press = async () => {
     if (pressed.current) return;
     pressed.current = true;
+    // the next question's tiles come under the finger as the sheet goes
+    swallowSecondTap();
     setBusy(true);
     HapticsPlatform.haptics.lightImpact();
     try {
