@@ -77,7 +77,7 @@ describe('arts hub', () => {
     await page.getByTestId('divination-history-question').nth(1).click();
     const reopened = page.getByTestId('divination-page').last();
     await reopened.getByTestId('divination-result').waitFor();
-    expect(await reopened.locator('[data-testid^="divination-palace-"][data-marked]').count()).toBe(9);
+    expect(await reopened.locator('[data-testid^="qimen-cell-"]').count()).toBe(9);
     expect(await reopened.getByTestId('divination-question').inputValue()).toBe('这次搬家是否顺利？');
     await settled(page);
     await page.screenshot({ path: '/tmp/shushu_history_reopened.png' });
