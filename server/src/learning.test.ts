@@ -4,20 +4,11 @@ import { EightChar } from '../../src/calendar/eightchar/eight_char';
 import { LunarUtil } from '../../src/calendar/util/lunar_util';
 import { KnowledgeCard } from '../../src/pages/eight_char_learning/knowledge_card_model';
 import { BRANCHES, STEMS, controls, elementOf, ganHe, generates, tenGod, zhiChong, zhiHe, zhiXing } from './ganzhi';
-import { dailySet } from './learning';
+import { dailySet, type Question } from './learning';
 import { loadSeed } from './seed';
 import { testClient } from './test_client';
 
-interface SeedQuestion {
-  id: string;
-  type: string;
-  title: string;
-  options: string[];
-  answer: string;
-  explanation: string;
-}
-
-const seed = loadSeed<{ homework_types: Array<{ type: string }>; questions: SeedQuestion[] }>('learning.json');
+const seed = loadSeed<{ homework_types: Array<{ type: string }>; questions: Question[] }>('learning.json');
 const HOMEWORK = '/api/v2/learning/daily_homework';
 const ids = (reply: { data: { questions: Array<{ id: string }> } }) => reply.data.questions.map((q) => q.id);
 const poolOf = (type: string) => seed.questions.filter((q) => q.type === type).map((q) => q.id);

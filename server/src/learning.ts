@@ -5,7 +5,7 @@ import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { loadSeed } from './seed';
 
-interface Question {
+export interface Question {
   id: string;
   type: string;
   title: string;
