@@ -124,6 +124,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { LifeAdvisorHistoryDevPage } = await import('./life_advisor_history_dev_page');
     return () => <LifeAdvisorHistoryDevPage />;
   },
+  '#/dev/daily_homework': async () => {
+    const { DailyHomeworkDevPage } = await import('./daily_homework_dev_page');
+    return () => <DailyHomeworkDevPage />;
+  },
   '#/dev/study_diagrams': async () => {
     const { StudyDiagramsDevPage } = await import('./study_diagrams_dev_page');
     return () => <StudyDiagramsDevPage />;
