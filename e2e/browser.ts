@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 /** Chromium from a setting or from PATH; browsers are never downloaded. */
 export function findChromium(): string {
@@ -243,20 +244,24 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   const point = [{ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), id: 1 }];
   const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (i === 0) await new Promise((r) => setTimeout(r, 60));
-  }
+  // all four sent at once, so the two taps reach the page as close together as a finger's, however
+  // slowly a busy machine answers each one
+  const touch = (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? point : [] });
+  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
   await cdp.detach();
+}
+
+/** A first start signed out: consent, skip the introduction, on the home page. */
+export async function consented(page: Page): Promise<void> {
+  await page.goto(inject('baseUrl'));
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('home-page').waitFor();
 }
 
 /** A first run signed out, through consent and the introduction, onto the decision-mode input screen; opens its Liu Yao page. */
 export async function liuYaoFromFirstRun(page: Page, base: string): Promise<void> {
-  await page.goto(base);
-  await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('home-page').waitFor();
+  await consented(page);
   await page.goto(`${base}/#/dev/input_screen`);
   await page.reload();
   await page.getByTestId('input-screen').waitFor();

@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { keepTours, launch, phonePage, skipTour, storedPref, timesShown } from './browser';
+import { consented, keepTours, launch, phonePage, skipTour, storedPref, timesShown } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
-
-async function consented(page: Page): Promise<void> {
-  await page.goto(base());
-  await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('home-page').waitFor();
-}
 
 const barLabels = (page: Page) => page.getByTestId('home-navigation').getByRole('tab').allTextContents();
 

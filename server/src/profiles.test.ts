@@ -233,6 +233,17 @@ describe('profiles', () => {
     expect((await search({ name: '外人' })).data.items).toEqual([]);
   });
 
+  it('get_paginated takes an empty or blank name as no search, with or without a category', async () => {
+    const t = testClient();
+    await t.post('/api/v2/profile/add', profileBody({ name: '母亲', category_name: '父母' }));
+    await t.post('/api/v2/profile/add', profileBody({ name: '老周', category_name: '同事' }));
+    const names = async (body: object) =>
+      ((await t.post('/api/v2/profile/get_paginated', { page: 1, page_size: 20, ...body })).data.items as Array<{ name: string }>).map((p) => p.name).sort();
+    expect(await names({ name: '' })).toEqual(['母亲', '老周']);
+    expect(await names({ name: '  ' })).toEqual(['母亲', '老周']);
+    expect(await names({ name: '', category_name: '同事' })).toEqual(['老周']);
+  });
+
   it('keeps a note per profile', async () => {
     const t = testClient();
     const id = (await t.post('/api/v2/profile/add', profileBody())).data.id;

@@ -4,25 +4,20 @@
 import type { Hono } from 'hono';
 import { readBody, withUser } from '../auth';
 import type { Db } from '../db';
-import { takeReadingSlot, sendReadingLines, TOO_MANY_STREAMS } from '../reading_stream';
+import { eventLine, takeReadingSlot, sendReadingLines, TOO_MANY_STREAMS } from '../reading_stream';
 import { pieces, pacedLines, readingPaceMs } from '../readings/reading_lines';
 import { modelConfigFromEnv, relayModel, RelayError, RELAY_MESSAGES, type ModelDelta } from '../readings/model_relay';
 import { cutText, textOf } from '../request_values';
 import { switchesOf, type TestSwitches } from '../stream_analyze';
-import { chartRecordJson, ownedChart, QUESTION_MAX_CHARS, type ShushuChartRow } from './charts';
+import { CHART_GONE, chartRecordJson, ownedChart, ownedChartOfPath, QUESTION_MAX_CHARS, type ShushuChartRow } from './charts';
 import { qimenFactsOf, qimenFactsText, qimenReading, unreadableCast, type QimenReadingFacts } from './qimen_reading';
 
 /** A stored reading is at most this long; a model may write on and on. */
 export const READING_MAX_CHARS = 100_000;
 
-export const CHART_GONE = '起局记录不存在或已删除';
+export { CHART_GONE };
 export const QUESTION_NEEDED = '请先补充所问之事';
 export const ALREADY_READ = '这次起局已有完整解读';
-
-/** One event of the stream. */
-export function eventLine(name: string, data: Record<string, unknown>): string {
-  return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
-}
 
 function storeReading(db: Db, row: ShushuChartRow, content: string, reasoning: string, status: 'complete' | 'interrupted'): ShushuChartRow | null {
   db.prepare('UPDATE shushu_charts SET content = ?, reasoning_content = ?, status = ? WHERE id = ? AND user_id = ?').run(
@@ -120,8 +115,7 @@ export function analyzeRoutes(app: Hono, db: Db): void {
     withUser(db, async (c, user) => {
       const b = await readBody(c);
       const sw = switchesOf(c);
-      const idText = c.req.param('id') ?? '';
-      const row = /^\d{1,15}$/.test(idText) ? ownedChart(db, user.id, Number(idText)) : null;
+      const row = ownedChartOfPath(db, user.id, c.req.param('id'));
       if (!row) return refused(c, CHART_GONE);
       const question = textOf(b.question).trim();
       if (question === '') return refused(c, QUESTION_NEEDED);

@@ -4,7 +4,7 @@ import { createTestUser } from '../auth';
 import { chinaTimeText } from '../china_time';
 import { startHttpTestServer, signedHeaders } from '../http_test_server';
 import { testClient } from '../test_client';
-import { CHARTS_PER_USER, insertChartRecord, yearLifeGan } from './charts';
+import { CHARTS_PER_USER, CHART_GONE, HISTORY_PAGE_SIZE, insertChartRecord, yearLifeGan } from './charts';
 import { expectQimenDocument } from './qimen_invariants';
 
 const PATH = '/api/v2/shushu/charts';
@@ -121,6 +121,71 @@ describe('POST /api/v2/shushu/charts', () => {
   });
 });
 
+/** Stored casts of a user, oldest first; their ids. */
+function store(db: Parameters<typeof insertChartRecord>[0], userId: number, kind: string, n: number): number[] {
+  const ids: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const r = insertChartRecord(db, userId, { kind, question: `${kind}${i}`, category: '综合', chart: '{}' });
+    if (typeof r === 'string') throw new Error(r);
+    ids.push(r.id);
+  }
+  return ids;
+}
+
+describe('GET /api/v2/shushu/charts', () => {
+  it('pages the user\'s casts of one kind, newest first, twenty at a time', async () => {
+    const t = testClient();
+    const qimen = store(t.db, t.userId, 'qimen', HISTORY_PAGE_SIZE + 3);
+    store(t.db, t.userId, 'daliuren', 2);
+    store(t.db, t.other().userId, 'qimen', 2);
+    const p1 = await t.get(PATH, { kind: 'qimen', page: 1 });
+    expect(p1.code).toBe(1);
+    expect(p1.data.has_more).toBe(true);
+    expect(p1.data.items.map((r: { id: number }) => r.id)).toEqual(qimen.slice(-HISTORY_PAGE_SIZE).reverse());
+    const p2 = await t.get(PATH, { kind: 'qimen', page: 2 });
+    expect([p2.data.has_more, p2.data.items.map((r: { id: number }) => r.id)]).toEqual([false, qimen.slice(0, 3).reverse()]);
+    expect(p2.data.items[0]).toMatchObject({ kind: 'qimen', question: 'qimen2', chart: '{}', status: 'pending' });
+    const liuren = await t.get(PATH, { kind: 'daliuren' });
+    expect(liuren.data.items.map((r: { question: string }) => r.question)).toEqual(['daliuren1', 'daliuren0']);
+    expect((await t.get(PATH, { kind: 'qimen', page: 60 })).data).toEqual({ items: [], has_more: false });
+  });
+
+  it('a full last page says no more follow', async () => {
+    const t = testClient();
+    store(t.db, t.userId, 'qimen', HISTORY_PAGE_SIZE);
+    const r = await t.get(PATH, { kind: 'qimen', page: 1 });
+    expect([r.data.items.length, r.data.has_more]).toEqual([HISTORY_PAGE_SIZE, false]);
+  });
+
+  it.each([
+    ['no kind', {}, '未知的起局类型'],
+    ['another art', { kind: 'liuyao' }, '未知的起局类型'],
+    ['page 0', { kind: 'qimen', page: 0 }, '页码不正确'],
+    ['a page that is no number', { kind: 'qimen', page: 'x' }, '页码不正确'],
+  ])('refuses %s', async (_name, query, msg) => {
+    expect(await testClient().get(PATH, query)).toMatchObject({ code: 0, msg });
+  });
+
+  it('refuses a signed-out list', async () => {
+    expect((await testClient().get(PATH, { kind: 'qimen' }, null)).status).toBe(401);
+  });
+});
+
+describe('DELETE /api/v2/shushu/charts/{id}', () => {
+  it('deletes the user\'s own record; another user\'s id is refused and stays', async () => {
+    const t = testClient();
+    const other = t.other();
+    const [mine] = store(t.db, t.userId, 'qimen', 1);
+    const [theirs] = store(t.db, other.userId, 'qimen', 1);
+    expect(await t.del(`${PATH}/${theirs}`)).toMatchObject({ code: 0, msg: CHART_GONE });
+    expect((await other.get(PATH, { kind: 'qimen' })).data.items.map((r: { id: number }) => r.id)).toEqual([theirs]);
+    expect(await t.del(`${PATH}/${mine}`)).toMatchObject({ code: 1, msg: '删除成功' });
+    expect((await t.get(PATH, { kind: 'qimen' })).data.items).toEqual([]);
+    expect((await t.del(`${PATH}/${mine}`)).code).toBe(0);
+    expect((await t.del(`${PATH}/abc`)).code).toBe(0);
+  });
+});
+
 describe('a cast over loopback', () => {
   let server: Awaited<ReturnType<typeof startHttpTestServer>>;
   let token: string;
@@ -138,5 +203,25 @@ describe('a cast over loopback', () => {
     const doc = JSON.parse(reply.data.chart);
     expect(doc.year_life_gan).toBe('戊');
     expectQimenDocument(doc);
+  });
+
+  it('lists and deletes only the signed-in user\'s casts', async () => {
+    const send = (method: string, path: string, auth: string) =>
+      fetch(server.url + path, { method, headers: { Authorization: auth, ...signedHeaders(method, path) } }).then((r) => r.json() as Promise<{ code: number; data: any }>);
+    const other = createTestUser(server.db, '13900000001').token;
+    const post = (auth: string) =>
+      fetch(server.url + PATH, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: auth, ...signedHeaders('POST', PATH) }, body: JSON.stringify(cast()) }).then(
+        (r) => r.json() as Promise<{ data: { id: number } }>,
+      );
+    const mine = (await post(token)).data.id;
+    const theirs = (await post(other)).data.id;
+    const listed = await send('GET', `${PATH}?kind=qimen&page=1`, token);
+    expect(listed.code).toBe(1);
+    expect(listed.data.items.map((r: { id: number }) => r.id)).not.toContain(theirs);
+    expect(listed.data.items.map((r: { id: number }) => r.id)).toContain(mine);
+    expect((await send('DELETE', `${PATH}/${theirs}`, token)).code).toBe(0);
+    expect((await send('GET', `${PATH}?kind=qimen&page=1`, other)).data.items.map((r: { id: number }) => r.id)).toEqual([theirs]);
+    expect((await send('DELETE', `${PATH}/${mine}`, token)).code).toBe(1);
+    expect((await send('GET', `${PATH}?kind=qimen&page=1`, token)).data.items.map((r: { id: number }) => r.id)).not.toContain(mine);
   });
 });

@@ -1,11 +1,12 @@
 import type { Hono } from 'hono';
-import { isDivinationCategory, DEFAULT_CATEGORY, type DivinationCategory } from '../../../src/pages/shushu/divination_record';
+import { isDivinationCategory, DEFAULT_CATEGORY, DIVINATION_KINDS, type DivinationCategory, type DivinationKind } from '../../../src/pages/shushu/divination_record';
 import type { CivilDateTime } from '../../../src/util/civil_date_time';
 import { ProfileBirthTime } from '../../../src/util/profile_birth_time';
 import { readBody, withUser } from '../auth';
 import { chinaTimeText } from '../china_time';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
+import { intOf } from '../request_values';
 import { STEMS } from '../ganzhi';
 import { castLiuren } from './daliuren';
 import { castQimen } from './qimen';
@@ -15,6 +16,8 @@ export const QUESTION_MAX_CHARS = 500;
 export const ADDRESS_MAX_CHARS = 200;
 /** Casts kept per user. */
 export const CHARTS_PER_USER = 1000;
+/** Records a history page lists. */
+export const HISTORY_PAGE_SIZE = 20;
 /** The rules every stored cast was made by, as the rules dialog names them. */
 export const RULES_VERSION = 'shushu_v1';
 
@@ -48,6 +51,13 @@ export function chartRecordJson(r: ShushuChartRow): Record<string, unknown> {
 
 export function ownedChart(db: Db, userId: number, id: number): ShushuChartRow | null {
   return (db.prepare('SELECT * FROM shushu_charts WHERE id = ? AND user_id = ?').get(id, userId) as ShushuChartRow | undefined) ?? null;
+}
+
+export const CHART_GONE = '起局记录不存在或已删除';
+
+/** The user's record of a path's id; null for another user's, an unknown or a malformed id. */
+export function ownedChartOfPath(db: Db, userId: number, idText: string | undefined): ShushuChartRow | null {
+  return idText !== undefined && /^\d{1,15}$/.test(idText) ? ownedChart(db, userId, Number(idText)) : null;
 }
 
 export interface NewChartRecord {
@@ -89,6 +99,7 @@ export interface CastRequest {
   birthYear: number | null;
 }
 
+const isDivinationKind = (v: unknown): v is DivinationKind => (DIVINATION_KINDS as readonly unknown[]).includes(v);
 const isAbsent = (v: unknown) => v === undefined || v === null;
 const charCount = (s: string) => [...s].length;
 
@@ -161,7 +172,41 @@ export function chartDocumentOf(r: CastRequest): Record<string, unknown> {
   };
 }
 
+
+/** One page of a user's casts of a kind, newest first; one row more than a page tells whether another follows. */
+export function chartHistoryPage(db: Db, userId: number, kind: DivinationKind, page: number): { items: Record<string, unknown>[]; has_more: boolean } {
+  // no user has more than the cap, so a page past it is empty without asking
+  if (page > Math.ceil(CHARTS_PER_USER / HISTORY_PAGE_SIZE)) return { items: [], has_more: false };
+  const rows = db
+    .prepare('SELECT * FROM shushu_charts WHERE user_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(userId, kind, HISTORY_PAGE_SIZE + 1, (page - 1) * HISTORY_PAGE_SIZE) as ShushuChartRow[];
+  return { items: rows.slice(0, HISTORY_PAGE_SIZE).map(chartRecordJson), has_more: rows.length > HISTORY_PAGE_SIZE };
+}
+
 export function chartRoutes(app: Hono, db: Db): void {
+  app.get(
+    '/api/v2/shushu/charts',
+    withUser(db, (c, user) => {
+      const kind = c.req.query('kind');
+      if (!isDivinationKind(kind)) return c.json(fail('未知的起局类型'));
+      const pageText = c.req.query('page');
+      const page = pageText === undefined ? 1 : intOf(pageText);
+      if (page === null || page < 1) return c.json(fail('页码不正确'));
+      return c.json(ok(chartHistoryPage(db, user.id, kind, page)));
+    }),
+  );
+
+  app.delete(
+    '/api/v2/shushu/charts/:id',
+    withUser(db, (c, user) => {
+      const row = ownedChartOfPath(db, user.id, c.req.param('id'));
+      if (!row) return c.json(fail(CHART_GONE));
+      db.prepare('DELETE FROM shushu_charts WHERE id = ? AND user_id = ?').run(row.id, user.id);
+      return c.json(ok(null, '删除成功'));
+    }),
+  );
+
+
   app.post(
     '/api/v2/shushu/charts',
     withUser(db, async (c, user) => {

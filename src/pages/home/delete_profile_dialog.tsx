@@ -1,12 +1,12 @@
 import { appNavigator } from '../../platform/nav/navigator';
 import styles from './home_dialog.module.css';
 
-/** A two-button question; resolves true only for the confirm button, none when dismissed. */
-export function ConfirmDialog({ title, text, cancel, confirm, close, testId, danger = false }: { title: string; text: string; cancel: string; confirm: string; close: (ok: boolean) => void; testId?: string; danger?: boolean }) {
+/** A two-button question, its text optional; resolves true only for the confirm button, none when dismissed. */
+export function ConfirmDialog({ title, text = '', cancel, confirm, close, testId, danger = false }: { title: string; text?: string; cancel: string; confirm: string; close: (ok: boolean) => void; testId?: string; danger?: boolean }) {
   return (
     <div className={styles.dialog} role="alertdialog" aria-label={title} data-testid={testId}>
       <h2 className={styles.title}>{title}</h2>
-      <p className={styles.text}>{text}</p>
+      {text !== '' && <p className={styles.text}>{text}</p>}
       <div className={styles.actions}>
         <button type="button" className={styles.button} onClick={() => close(false)}>
           {cancel}

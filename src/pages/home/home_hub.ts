@@ -17,6 +17,10 @@ export interface HomeHub extends Controller {
   readonly relations: BaZiRelations | null;
   readonly appVersion: string;
   readonly hasUpdate: boolean;
+  /** The tab the home page shows. */
+  readonly activeTab: HomeTab;
+  /** The profile categories, fixed when the hub is made: "全部" first. */
+  readonly groupNames: readonly string[];
   initData(options?: { name?: string }): Promise<void>;
   updateUi(): void;
   clearUserData(): void;
@@ -33,7 +37,6 @@ export interface HomeHub extends Controller {
 
 /** What the home page's own profile form reads and updates on the hub. */
 export interface HomeProfileForm extends HomeHub {
-  readonly groupNames: readonly string[];
   readonly editingProfileId: number | null;
   readonly profileList: ProfileModel[];
   allProfiles: ProfileModel[];

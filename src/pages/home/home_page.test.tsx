@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { installFakePlatform } from '../../platform/fake_platform';
@@ -15,6 +15,9 @@ import { ModelServer } from '../../util/model_server';
 import { HomeController, type HomePush } from './home_controller';
 import { HomeTab } from './home_tabs';
 import { HomePage } from './home_page';
+
+// the arts tab comes on demand; loaded here, its first showing does not wait on a busy machine
+beforeAll(() => import('../shushu/shushu_page'));
 
 beforeEach(async () => {
   installFakePlatform();

@@ -1,18 +1,136 @@
-import { StandInPage } from '../../common/widgets/stand_in_page';
+import { Fragment } from 'react';
+import { trackEntry } from '../../common/widgets/track_entry';
+import { entryHeading } from '../../common/widgets/entry_text_styles';
+import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { divinationKindTitle, shushuVariant, type DivinationKind } from './divination_record';
+import { appNavigator } from '../../platform/nav/navigator';
+import { useController } from '../../platform/state/use_controller';
+import { useOwnController } from '../../platform/state/use_own_controller';
+import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
+import { ConfirmDialog } from '../home/delete_profile_dialog';
+import { DivinationHistoryController, type DivinationHistoryServices } from './divination_history_controller';
+import { categoryShortLabel, recordCreatedLabel, recordIdText, recordText, type DivinationKind, type DivinationRecord } from './divination_record';
+import { shushuNote } from './shushu_style/shushu_note';
+import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
+import { shushuHubTexts } from './shushu_texts';
+import styles from './divination_history_page.module.css';
 
-const BODY = {
-  zh: '起过的局都保存在服务器上，这里将按时间列出，可重新打开或删除。',
-  zhHant: '起過的局都保存在伺服器上，這裡將按時間列出，可重新打開或刪除。',
-  en: 'Every chart you cast is kept on the server; they will be listed here by time, to reopen or delete.',
-};
+function confirmDelete(): Promise<boolean> {
+  const t = shushuHubTexts(localeStore.current);
+  return appNavigator
+    .dialog<boolean>(
+      (close) => (
+        <VeyraShushuScope className={styles.confirm}>
+          <ConfirmDialog title={t.deleteTitle} cancel={t.cancel} confirm={t.delete} close={close} testId="divination-history-confirm" danger />
+        </VeyraShushuScope>
+      ),
+      { bare: true },
+    )
+    .then((yes) => yes === true);
+}
 
-const TITLE = { zh: '历史记录', zhHant: '歷史記錄', en: 'History' };
+export interface DivinationHistoryPageProps {
+  kind: DivinationKind;
+  /** Opens a saved cast on a new divination page. */
+  openRecord: (record: DivinationRecord) => void;
+  /** Tests replace the dialog. */
+  services?: Partial<DivinationHistoryServices>;
+}
 
-/** The casts of one kind; its full version comes with the arts hub. */
-export function DivinationHistoryPage({ kind }: { kind: DivinationKind }) {
+/** The signed-in user's saved casts of one kind: reopened with a tap, deleted after a question. */
+export function DivinationHistoryPage({ kind, openRecord, services }: DivinationHistoryPageProps) {
+  const ctrl = useOwnController(
+    () => new DivinationHistoryController(kind, { confirmDelete, openRecord, track: (event, page) => trackEntry(event, { page }), ...services }, () => shushuHubTexts(localeStore.current)),
+  );
+  return ctrl ? <HistoryBody ctrl={ctrl} /> : <VeyraShushuScope className={shushuControls.page} testId="divination-history-page" />;
+}
+
+function HistoryBody({ ctrl }: { ctrl: DivinationHistoryController }) {
+  useController(ctrl);
   const locale = useAppLocale();
-  const v = shushuVariant(locale);
-  return <StandInPage testId="divination-history-page" title={`${divinationKindTitle(kind, locale)} · ${TITLE[v]}`} body={BODY[v]} />;
+  const t = shushuHubTexts(locale);
+  const empty = !ctrl.loading && ctrl.records.length === 0 && !ctrl.hasMore;
+  return (
+    <VeyraShushuScope className={shushuControls.page} testId="divination-history-page">
+      <header className={shushuControls.appBar}>
+        <button type="button" className={`${shushuControls.iconButton} ${shushuControls.lead}`} aria-label={t.back} onClick={() => appNavigator.back()}>
+          <VeyraIcon name="arrowBack" size={22} />
+        </button>
+        <h1 className={shushuControls.appBarTitle}>{t.history}</h1>
+        <span className={styles.barEnd} />
+      </header>
+      <div className={styles.list} data-testid="divination-history-list">
+        <hr className={shushuControls.divider} />
+        {ctrl.records.map((record, i) => (
+          <Fragment key={`${i}:${recordIdText(record)}`}>
+            <HistoryRow ctrl={ctrl} record={record} />
+            <hr className={`${shushuControls.divider} ${styles.inset}`} />
+          </Fragment>
+        ))}
+        {ctrl.loading && (
+          <div className={styles.progress} role="status" aria-label={t.history}>
+            <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
+          </div>
+        )}
+        {!ctrl.loading && ctrl.hasMore && (
+          <div className={styles.more}>
+            <button type="button" className={shushuControls.textButton} data-testid="divination-history-more" onClick={() => void ctrl._load()}>
+              {ctrl.errorText || t.loadMore}
+            </button>
+          </div>
+        )}
+        {empty && (
+          <p className={styles.empty} style={{ ...entryHeading(locale, { size: 18, weight: 500 }), color: 'var(--z-text-secondary)' }} data-testid="divination-history-empty">
+            {t.noRecords}
+          </p>
+        )}
+      </div>
+    </VeyraShushuScope>
+  );
+}
+
+function HistoryRow({ ctrl, record }: { ctrl: DivinationHistoryController; record: DivinationRecord }) {
+  const locale = useAppLocale();
+  const t = shushuHubTexts(locale);
+  const question = recordText(record, 'question');
+  const category = recordText(record, 'category');
+  const meta = [...(category !== '' ? [categoryShortLabel(category, locale)] : []), recordCreatedLabel(record)].join(' · ');
+  return (
+    <div className={styles.row} data-testid="divination-history-row">
+      <button
+        type="button"
+        className={styles.rowMain}
+        onClick={() => {
+          // the reopened cast comes under the finger
+          swallowSecondTap();
+          ctrl.open(record);
+        }}
+      >
+        <span
+          className={styles.title}
+          style={{ ...entryHeading(locale, { size: 16, height: 1.5, weight: question === '' ? 400 : 600 }), ...(question === '' ? { color: 'var(--z-text-secondary)' } : {}) }}
+          data-testid="divination-history-question"
+        >
+          {question === '' ? t.noQuestion : question}
+        </span>
+        <span style={shushuNote({ color: 'var(--z-text-tertiary)' })} data-testid="divination-history-meta">
+          {meta}
+        </span>
+      </button>
+      <button
+        type="button"
+        className={shushuControls.iconButton}
+        aria-label={t.delete}
+        title={t.delete}
+        data-testid="divination-history-delete"
+        onClick={() => {
+          swallowSecondTapOutside();
+          void ctrl._delete(record);
+        }}
+      >
+        <VeyraIcon name="deleteOutline" size={21} />
+      </button>
+    </div>
+  );
 }

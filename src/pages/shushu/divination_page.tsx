@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { useEffect, useId, useRef, type RefObject } from 'react';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { VeyraSwitch } from '../../common/widgets/veyra_switch';
@@ -6,6 +6,7 @@ import { localeStore } from '../../l10n/locale_store';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
+import { useOwnController } from '../../platform/state/use_own_controller';
 import { animateScrollTo, easeOutCubic, maxScrollExtent } from '../typing_animation/view/page_scroll';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { DivinationController, type DivinationServices } from './divination_controller';
@@ -33,17 +34,14 @@ export interface DivinationPageProps {
   services?: DivinationServices;
 }
 
+/** A saved cast on a new page of its own; this module is loaded already, so it is pushed as it is. */
+function openSavedCast(kind: DivinationKind, record: DivinationRecord): void {
+  void appNavigator.push(() => <DivinationPage kind={kind} record={record} />, { name: '/divination' });
+}
+
 /** A question cast by Qi Men Dun Jia or Da Liu Ren: the form, then the cast's board and its reading. */
 export function DivinationPage({ kind, record, services = divinationServices }: DivinationPageProps) {
-  const [ctrl, setCtrl] = useState<DivinationController | null>(null);
-  useEffect(() => {
-    // made by the effect, so a development double run of effects makes a second live controller
-    const c = new DivinationController(kind, record, services, () => shushuTexts(localeStore.current));
-    c.start();
-    setCtrl(c);
-    return () => c.close();
-    // a page lives with the kind and record it was opened with
-  }, []);
+  const ctrl = useOwnController(() => new DivinationController(kind, record, services, () => shushuTexts(localeStore.current)));
   return ctrl ? <DivinationPageBody ctrl={ctrl} /> : <VeyraShushuScope className={shushuControls.page} testId="divination-page" />;
 }
 
@@ -80,7 +78,7 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
         >
           <VeyraIcon name="info" size={21} />
         </button>
-        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind)}>
+        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))}>
           <VeyraIcon name="history" size={21} />
         </button>
         <span className={styles.barEnd} />

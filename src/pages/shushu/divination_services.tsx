@@ -11,7 +11,7 @@ import type { CivilDateTime } from '../../util/civil_date_time';
 import { showBirthplacePicker } from '../home/show_birthplace_picker';
 import { showDaliurenReveal } from './daliuren_reveal';
 import { SHUSHU_LOCATION_KEY, type DivinationServices, type PickedDate, type PickedTime } from './divination_controller';
-import type { DivinationKind } from './divination_record';
+import type { DivinationKind, DivinationRecord } from './divination_record';
 import { showQimenReveal } from './qimen_reveal';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuTexts } from './shushu_texts';
@@ -66,12 +66,12 @@ async function pickTime(initial: CivilDateTime): Promise<PickedTime | undefined>
   return m ? { hour: Number(m[1]), minute: Number(m[2]) } : undefined;
 }
 
-/** Opens the history of a kind's casts. */
-export function openDivinationHistory(kind: DivinationKind): Promise<unknown> {
+/** Opens the history of a kind's casts; `openRecord` reopens one on a new divination page. */
+export function openDivinationHistory(kind: DivinationKind, openRecord: (record: DivinationRecord) => void): Promise<unknown> {
   return appNavigator.push(
     lazyContent('/divination_history', async () => {
       const { DivinationHistoryPage } = await import('./divination_history_page');
-      return { render: () => createElement(DivinationHistoryPage, { kind }) };
+      return { render: () => createElement(DivinationHistoryPage, { kind, openRecord }) };
     }),
   );
 }

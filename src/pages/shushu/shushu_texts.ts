@@ -277,3 +277,133 @@ const TEXTS: Record<ShushuVariant, ShushuTexts> = { zh: ZH, zhHant: ZH_HANT, en:
 export function shushuTexts(locale: AppLocale): ShushuTexts {
   return TEXTS[shushuVariant(locale)];
 }
+
+/** One art's entry on the hub. */
+export interface ShushuArtTexts {
+  title: string;
+  subtitle: string;
+}
+
+/** The arts hub's, its profile picker's and the divination history's texts. */
+export interface ShushuHubTexts {
+  title: string;
+  subtitle: string;
+  lifeTitle: string;
+  lifeNote: string;
+  castTitle: string;
+  castNote: string;
+  chooseProfile: string;
+  arts: Record<'bazi' | 'ziwei' | 'qizheng' | 'liuyao' | 'qimen' | 'daliuren', ShushuArtTexts>;
+  // the profile picker
+  pickerLead: string;
+  searchHint: string;
+  loadFailed: string;
+  retry: string;
+  noProfiles: string;
+  addProfile: string;
+  self: string;
+  back: string;
+  // the history
+  history: string;
+  loadMore: string;
+  noRecords: string;
+  noQuestion: string;
+  delete: string;
+  deleteTitle: string;
+  cancel: string;
+  deleteFailed: string;
+}
+
+const HUB_ZH: ShushuHubTexts = {
+  title: '术数',
+  subtitle: '理以推命，术以断事',
+  lifeTitle: '理术',
+  lifeNote: '依档案推演',
+  castTitle: '断事',
+  castNote: '依时起局，就事论事',
+  chooseProfile: '选择档案',
+  arts: {
+    bazi: { title: '八字', subtitle: '四柱干支 · 五行格局' },
+    ziwei: { title: '紫微', subtitle: '十二宫 · 主星四化' },
+    qizheng: { title: '七政四余', subtitle: '七曜四余 · 星盘推命' },
+    liuyao: { title: '六爻', subtitle: '铜钱起卦 · 六十四卦' },
+    qimen: { title: '奇门遁甲', subtitle: '九宫八门 · 时家奇门' },
+    daliuren: { title: '大六壬', subtitle: '四课三传 · 十二天将' },
+  },
+  pickerLead: '选择一份档案开始推演',
+  searchHint: '搜索档案',
+  loadFailed: '读取失败，请重试',
+  retry: '重试',
+  noProfiles: '暂无档案',
+  addProfile: '添加档案',
+  self: '本人',
+  back: '返回',
+  history: '历史记录',
+  loadMore: '加载更多',
+  noRecords: '暂无记录',
+  noQuestion: '未填写问题',
+  delete: '删除',
+  deleteTitle: '删除此记录？',
+  cancel: '取消',
+  deleteFailed: '删除失败',
+};
+
+// the traditional screen shows the simplified text wherever it has none of its own
+const HUB_ZH_HANT: ShushuHubTexts = {
+  ...HUB_ZH,
+  subtitle: '理以推命，術以斷事',
+  lifeNote: '依檔案推演',
+  castNote: '依時起局，就事論事',
+  arts: {
+    bazi: HUB_ZH.arts.bazi,
+    ziwei: { title: '紫微', subtitle: '十二宮 · 主星四化' },
+    qizheng: { title: '七政四餘', subtitle: '七曜四餘 · 星盤推命' },
+    liuyao: { title: '六爻', subtitle: '銅錢起卦 · 六十四卦' },
+    qimen: { title: '奇门遁甲', subtitle: '九宮八門 · 時家奇門' },
+    daliuren: { title: '大六壬', subtitle: '四課三傳 · 十二天將' },
+  },
+  pickerLead: '選擇一份檔案開始推演',
+  retry: '重試',
+  noProfiles: '暫無檔案',
+  addProfile: '新增檔案',
+};
+
+const HUB_EN: ShushuHubTexts = {
+  title: 'Arts',
+  subtitle: 'Read a life chart, or cast for a question',
+  lifeTitle: 'Life charts',
+  lifeNote: 'Built from a saved profile',
+  castTitle: 'Divination',
+  castNote: 'Cast for this moment and one question',
+  chooseProfile: 'Choose a profile',
+  arts: {
+    bazi: { title: 'BaZi', subtitle: 'Four pillars · five elements' },
+    ziwei: { title: 'Zi Wei', subtitle: 'Twelve palaces · major stars' },
+    qizheng: { title: 'Seven Governors', subtitle: 'Seven luminaries · star chart' },
+    liuyao: { title: 'Liu Yao', subtitle: 'Coin casting · 64 hexagrams' },
+    qimen: { title: 'Qi Men Dun Jia', subtitle: 'Nine palaces · eight gates' },
+    daliuren: { title: 'Da Liu Ren', subtitle: 'Four lessons · three transmissions' },
+  },
+  pickerLead: 'Choose a profile to begin',
+  searchHint: 'Search profiles',
+  loadFailed: 'Unable to load records. Try again.',
+  retry: 'Retry',
+  noProfiles: 'No profiles yet',
+  addProfile: 'Add profile',
+  self: 'Me',
+  back: 'Back',
+  history: 'History',
+  loadMore: 'Load more',
+  noRecords: 'No records yet',
+  noQuestion: 'No question entered',
+  delete: 'Delete',
+  deleteTitle: 'Delete this record?',
+  cancel: 'Cancel',
+  deleteFailed: 'Unable to delete record.',
+};
+
+const HUB_TEXTS: Record<ShushuVariant, ShushuHubTexts> = { zh: HUB_ZH, zhHant: HUB_ZH_HANT, en: HUB_EN };
+
+export function shushuHubTexts(locale: AppLocale): ShushuHubTexts {
+  return HUB_TEXTS[shushuVariant(locale)];
+}
