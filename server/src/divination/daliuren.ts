@@ -1,6 +1,6 @@
 import { Solar } from '../../../src/calendar/solar';
 import type { CivilDateTime } from '../../../src/util/civil_date_time';
-import { BRANCHES, STEMS, controls, elementOf, generates } from '../ganzhi';
+import { BRANCHES, HORSE, STEMS, controls, elementOf, generates } from '../ganzhi';
 
 // Da Liu Ren by 月将加时: the month general changes at each 中气, stands over the hour branch, and the
 // heaven plate follows. Lessons from the stem's lodging, transmissions by the nine methods (伏吟 and 反吟
@@ -54,10 +54,6 @@ const GENERAL_MEANINGS: Readonly<Record<string, string>> = {
 /** 刑 of each branch; 辰午酉亥 punish themselves. */
 const PUNISH: Readonly<Record<string, string>> = {
   子: '卯', 卯: '子', 寅: '巳', 巳: '申', 申: '寅', 丑: '戌', 戌: '未', 未: '丑', 辰: '辰', 午: '午', 酉: '酉', 亥: '亥',
-};
-/** 驿马 of the day branch's triad. */
-const HORSE: Readonly<Record<string, string>> = {
-  申: '寅', 子: '寅', 辰: '寅', 寅: '申', 午: '申', 戌: '申', 巳: '亥', 酉: '亥', 丑: '亥', 亥: '巳', 卯: '巳', 未: '巳',
 };
 /** 咸池 of the day branch's triad. */
 const SALTPOOL: Readonly<Record<string, string>> = {

@@ -1,24 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppTheme } from '../../common/styles/app_theme';
-import { AppThemeScope } from '../../common/styles/app_theme_scope';
 import { Argb } from '../../common/styles/argb';
 import { veyraElementColor } from '../../common/styles/veyra_colors';
 import { ZorvaThemeColors } from '../../common/styles/zorva_theme_colors';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import type { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { appNavigator } from '../../platform/nav/navigator';
 import { isJsonObject, jsonText } from '../../util/json_values';
 import { easeInOutCubic } from '../typing_animation/view/page_scroll';
 import { LIUREN_BRANCHES, liurenBranchColor } from './daliuren_data';
 import { daliurenTexts, type DaliurenTexts } from './daliuren_texts';
 import type { ChartDocument } from './divination_record';
 import { qimenSpaced } from './qimen_tone';
+import { openRevealDialog, RevealSurface } from './reveal_dialog';
 import styles from './daliuren_reveal.module.css';
 
 export const SPIN_MS = 1600;
 export const CLOSE_MS = 4600;
-const BARRIER = 'rgba(0, 0, 0, 0.86)';
 const SIDE = 340;
 
 // The reveal always draws in the dark palette.
@@ -45,14 +42,7 @@ export function rotationSteps(monthLeader: string, timeZhi: string): number {
 export async function showDaliurenReveal(chart: ChartDocument): Promise<void> {
   const pan = chart.daliuren;
   if (!isJsonObject(pan) || !Array.isArray(pan.Chuan) || pan.Chuan.length !== 3) return;
-  await appNavigator.dialog<void>(
-    (close) => (
-      <AppThemeScope theme={AppTheme.dark} transparent>
-        <_DaliurenReveal chart={chart} close={() => close()} />
-      </AppThemeScope>
-    ),
-    { bare: true, dismissible: false, barrierColor: BARRIER },
-  );
+  await openRevealDialog((close) => <_DaliurenReveal chart={chart} close={close} />);
 }
 
 interface Facts {
@@ -127,65 +117,54 @@ export function _DaliurenReveal({ chart, close }: { chart: ChartDocument; close:
   const f = _revealFacts(chart);
   const settled = progress >= 1;
   return (
-    <div
-      className={styles.reveal}
-      onClick={(e) => {
-        // the rest of the double tap that cast the chart skips nothing
-        if (e.detail > 1) return;
-        _close();
-      }}
-      data-testid="daliuren-reveal"
-      data-settled={settled}
-    >
-      <div className={styles.column}>
-        <div className={styles.space24} />
-        <div className={styles.centred} style={{ ...entryHeading(locale, { size: 18 }), fontWeight: 500, color: INK }}>
-          {qimenSpaced(locale, tx.revealTitle)}
-        </div>
-        <div className={styles.subtitle} style={entryControlStyle({ size: 13, color: SECONDARY })}>
-          {tx.revealSubtitle}
-        </div>
-        <Wheel rotation={f.d * easeInOutCubic(progress)} chuan={settled ? f.chuan : []} generals={settled ? f.generals : new Map()} locale={locale} />
-        <div className={styles.line} style={entryControlStyle({ size: 13.5, color: SECONDARY })} data-testid="daliuren-reveal-line">
-          {_revealLine(f, tx)}
-        </div>
-        <div className={`${styles.table} ${settled ? styles.shown : ''}`} data-testid="daliuren-reveal-table">
-          <div className={styles.stack}>
-            {f.chuan.map((c, i) => (
-              <span key={i} style={{ ...serif(locale, 30), color: element(c) }}>
-                {c}
-              </span>
-            ))}
-          </div>
-          <div className={styles.stack}>
-            {f.chuan.map((c, i) => (
-              <span key={i} className={styles.generalCell} style={entryControlStyle({ size: 12, color: SECONDARY })}>
-                {f.generals.get(c) ?? ''}
-              </span>
-            ))}
-          </div>
-          <span className={styles.vrule} style={{ background: BORDER }} />
-          <div className={styles.lessons}>
-            {[...f.lessons].reverse().map((l, i) => (
-              <div key={i} className={styles.stack}>
-                <span style={entryControlStyle({ size: 11, color: TERTIARY })}>{jsonText(l.God)}</span>
-                <span style={{ ...serif(locale, 22), color: element(jsonText(l.Up)) }}>{jsonText(l.Up)}</span>
-                <span style={{ ...serif(locale, 22), color: element(jsonText(l.Down)) }}>{jsonText(l.Down)}</span>
-              </div>
-            ))}
-          </div>
-        </div>
-        <div className={`${styles.sealRow} ${settled ? styles.shownSlow : ''}`}>
-          <span className={styles.seal} style={{ ...serif(locale, 18), color: FIRE, borderColor: FIRE }} data-testid="daliuren-reveal-seal">
-            {f.seal}
-          </span>
-        </div>
-        <div className={styles.skip} style={entryControlStyle({ size: 12, color: TERTIARY })}>
-          {qimenSpaced(locale, tx.tapToSkip)}
-        </div>
-        <div className={styles.space18} />
+    <RevealSurface onTap={_close} testId="daliuren-reveal" data={{ settled: String(settled) }}>
+      <div className={styles.space24} />
+      <div className={styles.centred} style={{ ...entryHeading(locale, { size: 18 }), fontWeight: 500, color: INK }}>
+        {qimenSpaced(locale, tx.revealTitle)}
       </div>
-    </div>
+      <div className={styles.subtitle} style={entryControlStyle({ size: 13, color: SECONDARY })}>
+        {tx.revealSubtitle}
+      </div>
+      <Wheel rotation={f.d * easeInOutCubic(progress)} chuan={settled ? f.chuan : []} generals={settled ? f.generals : new Map()} locale={locale} />
+      <div className={styles.line} style={entryControlStyle({ size: 13.5, color: SECONDARY })} data-testid="daliuren-reveal-line">
+        {_revealLine(f, tx)}
+      </div>
+      <div className={`${styles.table} ${settled ? styles.shown : ''}`} data-testid="daliuren-reveal-table">
+        <div className={styles.stack}>
+          {f.chuan.map((c, i) => (
+            <span key={i} style={{ ...serif(locale, 30), color: element(c) }}>
+              {c}
+            </span>
+          ))}
+        </div>
+        <div className={styles.stack}>
+          {f.chuan.map((c, i) => (
+            <span key={i} className={styles.generalCell} style={entryControlStyle({ size: 12, color: SECONDARY })}>
+              {f.generals.get(c) ?? ''}
+            </span>
+          ))}
+        </div>
+        <span className={styles.vrule} style={{ background: BORDER }} />
+        <div className={styles.lessons}>
+          {[...f.lessons].reverse().map((l, i) => (
+            <div key={i} className={styles.stack}>
+              <span style={entryControlStyle({ size: 11, color: TERTIARY })}>{jsonText(l.God)}</span>
+              <span style={{ ...serif(locale, 22), color: element(jsonText(l.Up)) }}>{jsonText(l.Up)}</span>
+              <span style={{ ...serif(locale, 22), color: element(jsonText(l.Down)) }}>{jsonText(l.Down)}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={`${styles.sealRow} ${settled ? styles.shownSlow : ''}`}>
+        <span className={styles.seal} style={{ ...serif(locale, 18), color: FIRE, borderColor: FIRE }} data-testid="daliuren-reveal-seal">
+          {f.seal}
+        </span>
+      </div>
+      <div className={styles.skip} style={entryControlStyle({ size: 12, color: TERTIARY })}>
+        {qimenSpaced(locale, tx.tapToSkip)}
+      </div>
+      <div className={styles.space18} />
+    </RevealSurface>
   );
 }
 
