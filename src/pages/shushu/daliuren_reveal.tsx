@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Argb } from '../../common/styles/argb';
 import { veyraElementColor } from '../../common/styles/veyra_colors';
 import { ZorvaThemeColors } from '../../common/styles/zorva_theme_colors';
@@ -11,7 +11,7 @@ import { LIUREN_BRANCHES, liurenBranchColor } from './daliuren_data';
 import { daliurenTexts, type DaliurenTexts } from './daliuren_texts';
 import type { ChartDocument } from './divination_record';
 import { qimenSpaced } from './qimen_tone';
-import { openRevealDialog, RevealSurface } from './reveal_dialog';
+import { openRevealDialog, RevealSurface, useRevealClose } from './reveal_dialog';
 import styles from './daliuren_reveal.module.css';
 
 export const SPIN_MS = 1600;
@@ -83,20 +83,12 @@ export function _DaliurenReveal({ chart, close }: { chart: ChartDocument; close:
   const locale = useAppLocale();
   const tx = daliurenTexts(locale);
   const [progress, setProgress] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(true);
-
-  const _close = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    if (!shown.current) return;
-    shown.current = false;
-    close();
-  };
+  const { cancel, shown, stop, closeOnce: _close } = useRevealClose(close);
 
   useEffect(() => {
     shown.current = true;
-    timer.current = setTimeout(_close, CLOSE_MS);
+    const timer = setTimeout(_close, CLOSE_MS);
+    cancel.current = () => clearTimeout(timer);
     let frame = 0;
     let start: number | null = null;
     const tick = (now: number) => {
@@ -107,7 +99,7 @@ export function _DaliurenReveal({ chart, close }: { chart: ChartDocument; close:
     };
     frame = requestAnimationFrame(tick);
     return () => {
-      clearTimeout(timer.current);
+      stop();
       cancelAnimationFrame(frame);
       shown.current = false;
     };

@@ -9,7 +9,7 @@ import { QimenBoard } from './qimen_board';
 import { qimenPalaceNumber, QimenData } from './qimen_data';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 import { graphemes, qimenSpaced } from './qimen_tone';
-import { openRevealDialog, RevealSurface } from './reveal_dialog';
+import { openRevealDialog, RevealSurface, useRevealClose } from './reveal_dialog';
 import styles from './qimen_reveal.module.css';
 
 /** Time between the reveal's steps; the tick after step 5 closes it. */
@@ -49,21 +49,12 @@ export function _QimenReveal({ data, close }: { data: QimenData; close: () => vo
   const locale = useAppLocale();
   const t = qimenTexts(locale);
   const [step, setStep] = useState(1);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const shown = useRef(true);
+  const { cancel, shown, stop, closeOnce: _close } = useRevealClose(close);
   const stepNow = useRef(1);
-
-  const _close = () => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-    if (!shown.current) return;
-    shown.current = false;
-    close();
-  };
 
   useEffect(() => {
     shown.current = true;
-    timer.current = setInterval(() => {
+    const timer = setInterval(() => {
       if (stepNow.current < LAST_STEP) {
         stepNow.current += 1;
         setStep(stepNow.current);
@@ -71,9 +62,10 @@ export function _QimenReveal({ data, close }: { data: QimenData; close: () => vo
         _close();
       }
     }, REVEAL_STEP_MS);
+    cancel.current = () => clearInterval(timer);
     return () => {
       // nothing ticks once the reveal has gone, however it went
-      clearInterval(timer.current);
+      stop();
       shown.current = false;
     };
     // one timer for the reveal's whole life

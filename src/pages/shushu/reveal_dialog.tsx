@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppTheme } from '../../common/styles/app_theme';
 import { AppThemeScope } from '../../common/styles/app_theme_scope';
 import { appNavigator } from '../../platform/nav/navigator';
@@ -35,4 +35,24 @@ export function RevealSurface({ onTap, children, testId, data }: { onTap: () => 
       <div className={styles.column}>{children}</div>
     </div>
   );
+}
+
+/**
+ * The reveal's one way out: `stop` cancels its timer, `closeOnce` stops it and pops the dialog
+ * unless it has gone already, so a tap and the timer never both close it.
+ */
+export function useRevealClose(close: () => void) {
+  const cancel = useRef<() => void>(() => undefined);
+  const shown = useRef(true);
+  const stop = () => {
+    cancel.current();
+    cancel.current = () => undefined;
+  };
+  const closeOnce = () => {
+    stop();
+    if (!shown.current) return;
+    shown.current = false;
+    close();
+  };
+  return { cancel, shown, stop, closeOnce };
 }
