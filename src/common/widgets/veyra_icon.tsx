@@ -50,6 +50,7 @@ export type VeyraIconName =
   | 'deleteOutline'
   | 'add'
   | 'share'
+  | 'download'
   | 'chatBubble'
   | 'settings'
   | 'book'
@@ -146,6 +147,7 @@ const PATHS: Record<VeyraIconName, string> = {
   editOutline: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM5.92 19H5v-.92l9.06-9.06.92.92L5.92 19zM20.71 5.63l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83a1 1 0 0 0 0-1.41z',
   deleteOutline: 'M15 4V3H9v1H4v2h16V4h-5zM6 7v12a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zm2 2h8v10H8V9zm2 1v8h1.5v-8H10zm2.5 0v8H14v-8h-1.5z',
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
+  download: 'M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z',
   share: 'M18 16.1c-.8 0-1.4.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8a3 3 0 1 0-3-3c0 .2 0 .5.1.7L8 9.8A3 3 0 1 0 8 14.2l7.1 4.2c-.1.2-.1.4-.1.6a2.9 2.9 0 1 0 3-2.9z',
   chatBubble: 'M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 14H5.17L4 17.17V4h16v12z',
   settings:

@@ -36,6 +36,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ReadingDevPage } = await import('./reading_dev_page');
     return () => <ReadingDevPage />;
   },
+  '#/dev/learning_calendar': async () => {
+    const { LearningCalendarDevPage } = await import('./learning_calendar_dev_page');
+    return () => <LearningCalendarDevPage />;
+  },
   '#/dev/profile_card': async () => {
     const { ProfileCardDevPage } = await import('./profile_card_dev_page');
     return () => <ProfileCardDevPage />;
@@ -115,6 +119,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
   '#/dev/classic_books': async () => {
     const { ClassicBooksDevPage } = await import('./classic_books_dev_page');
     return () => <ClassicBooksDevPage />;
+  },
+  '#/dev/life_advisor_history': async () => {
+    const { LifeAdvisorHistoryDevPage } = await import('./life_advisor_history_dev_page');
+    return () => <LifeAdvisorHistoryDevPage />;
   },
   '#/dev/study_diagrams': async () => {
     const { StudyDiagramsDevPage } = await import('./study_diagrams_dev_page');
