@@ -3,11 +3,10 @@ import { SheetFrame } from '../../common/kit/sheet_frame';
 import { appNavigator } from '../../platform/nav/navigator';
 import { debugError } from '../../scaffold/debug_log';
 import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
-import { openProfileEditPage } from '../home/open_profile_edit_page';
-import { openProfileListView } from '../home/open_profile_list_view';
 import { showBirthplacePicker } from '../home/show_birthplace_picker';
 import { SPModel } from '../sp_model/sp_model';
 import type { QizhengPageServices } from './qizheng_page_controller';
+import { qizhengProfileFlows } from './qizheng_profile_flows';
 import styles from './qizheng_page.module.css';
 
 function DetailsSheet({ title, body, closeLabel }: { title: string; body: string; closeLabel: string }) {
@@ -22,10 +21,10 @@ function DetailsSheet({ title, body, closeLabel }: { title: string; body: string
 export function qizhengPageServices(closeLabel: () => string): QizhengPageServices {
   return {
     pickProfile: (excludedIds, onSelected) => {
-      openProfileListView({ hePanMode: false, selectSelfMode: false, slot: 0, excludedIds, onSelected }).catch((e: unknown) => debugError('七政选择档案失败: ', e));
+      qizhengProfileFlows().pickProfile(excludedIds, onSelected).catch((e: unknown) => debugError('七政选择档案失败: ', e));
     },
     editProfile: (profile, title, onSaved) => {
-      openProfileEditPage(profile, title, onSaved).catch((e: unknown) => debugError('七政编辑档案失败: ', e));
+      qizhengProfileFlows().editProfile(profile, title, onSaved).catch((e: unknown) => debugError('七政编辑档案失败: ', e));
     },
     pickBirthplace: (current, stillShown) => showBirthplacePicker(current, stillShown),
     details: (title, body) => {
