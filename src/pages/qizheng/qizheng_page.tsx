@@ -9,7 +9,6 @@ import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { useOwnController } from '../../platform/state/use_own_controller';
-import { ModelServer } from '../../util/model_server';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { animateScrollTo, maxScrollExtent, offsetWithin } from '../typing_animation/view/page_scroll';
 import { qMap, qNumber, qRows, qText, type QMap } from './qizheng_display';
@@ -33,8 +32,12 @@ export interface QizhengPageProps {
   entrySource: string;
   /** Inside another page's body: no app bar of its own. */
   embedded: boolean;
-  /** Tests replace what the page reaches outside itself. */
+}
+
+interface QizhengPageTestProps {
+  /** Tests replace what the page reaches outside itself, and may hold the controller. */
   services?: QizhengPageServices;
+  controllerRef?: { current: QizhengPageController | null };
 }
 
 const JUMP_MS = 250;
@@ -65,10 +68,11 @@ function remainingOf(el: Element): number {
 }
 
 /** One profile's Qi Zheng chart, a pair's two charts or the three-system synthesis, with its facts and sections. */
-export function QizhengPage({ profile, partnerProfile, isPair, isSynthesis, entrySource, embedded, services }: QizhengPageProps) {
+export function QizhengPage({ profile, partnerProfile, isPair, isSynthesis, entrySource, embedded, services, controllerRef }: QizhengPageProps & QizhengPageTestProps) {
   const params = { hepan: isPair, synthesis: isSynthesis, source: entrySource };
   const ctrl = useOwnController(() => new QizhengPageController(profile, partnerProfile, params, services ?? qizhengPageServices(() => pageTexts().close), pageTexts));
   if (ctrl) ctrl.params = params;
+  if (controllerRef) controllerRef.current = ctrl;
   return ctrl ? <QizhengPageBody ctrl={ctrl} embedded={embedded} /> : <div className={`${qizhengTheme} ${styles.page}`} data-testid="qizheng-page" />;
 }
 
@@ -102,7 +106,7 @@ function QizhengPageBody({ ctrl, embedded }: { ctrl: QizhengPageController; embe
             <Content ctrl={ctrl} t={t} sections={sections} />
           </QizhengPageStorageScope>
         </div>
-        {hasCharts && ModelServer.getCanShowAiInterpretationEntry() && ctrl.activeSection !== 'ai' && (
+        {hasCharts && ctrl.showsAiEntry && ctrl.activeSection !== 'ai' && (
           <button type="button" className={styles.deepChip} data-testid="qizheng-deep-reading" onClick={() => ctrl.jumpSection('ai')}>
             <VeyraIcon name="sparkle" size={15} />
             <span>AI 深度解读</span>

@@ -29,6 +29,8 @@ export interface QizhengPageServices {
   recordAction(key: string, name: string, detail: string): Promise<void>;
   userId(): string;
   currentYear(): number;
+  /** Whether the AI entries may be offered to this user. */
+  showsAiEntry(): boolean;
 }
 
 /** What the view offers the controller of its scroll column. */
@@ -100,6 +102,10 @@ export class QizhengPageController extends Controller {
     return this.params.hepan && this.partner === null;
   }
 
+  get showsAiEntry(): boolean {
+    return this.services.showsAiEntry();
+  }
+
   get chartIndex(): number {
     return this.charts.length === 0 ? 0 : Math.min(Math.max(0, this.activeChart), this.charts.length - 1);
   }
@@ -145,9 +151,11 @@ export class QizhengPageController extends Controller {
 
   track(event: string): void {
     const detail = `source: ${this.params.source}, mode: ${this.mode}`;
-    Promise.resolve()
-      .then(() => this.services.recordAction(`com.corvane.qizheng.${event}`, `七政四余${event}`, detail))
-      .catch(() => undefined);
+    try {
+      this.services.recordAction(`com.corvane.qizheng.${event}`, `七政四余${event}`, detail).catch(() => undefined);
+    } catch {
+      // analytics never stops the page
+    }
   }
 
   saveView(): void {

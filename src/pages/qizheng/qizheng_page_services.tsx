@@ -5,6 +5,7 @@ import { debugError } from '../../scaffold/debug_log';
 import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { showBirthplacePicker } from '../home/show_birthplace_picker';
 import { SPModel } from '../sp_model/sp_model';
+import { ModelServer } from '../../util/model_server';
 import type { QizhengPageServices } from './qizheng_page_controller';
 import { qizhengProfileFlows } from './qizheng_profile_flows';
 import styles from './qizheng_page.module.css';
@@ -35,5 +36,6 @@ export function qizhengPageServices(closeLabel: () => string): QizhengPageServic
     recordAction: (key, name, detail) => Api.recordAction(key, name, detail),
     userId: () => SPModel.getUerId(),
     currentYear: () => new Date().getFullYear(),
+    showsAiEntry: () => ModelServer.getCanShowAiInterpretationEntry(),
   };
 }
