@@ -237,7 +237,11 @@ function useScrollBehaviour(
       scrollToSection: (id) => {
         const target = sections[id].current;
         if (!target || !target.isConnected) return false;
-        void animateScrollTo(el, offsetWithin(el, target), JUMP_MS, jump.signal);
+        const to = Math.min(offsetWithin(el, target), maxScrollExtent(el));
+        void animateScrollTo(el, to, JUMP_MS, jump.signal).then(() => {
+          // content above may have moved meanwhile; a jump the user did not stop ends on the section
+          if (!jump.signal.aborted && target.isConnected && Math.abs(el.scrollTop - to) < 1) el.scrollTop = offsetWithin(el, target);
+        });
         return true;
       },
     };
