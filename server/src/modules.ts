@@ -24,6 +24,7 @@ import { qizhengModule } from './qizheng/qizheng_module';
 import { qizhengReportsModule } from './qizheng/reports';
 import { divinationModule } from './divination/divination_module';
 import { chart3dModule } from './chart3d/chart3d_module';
+import { lifeAdvisorModule } from './life_advisor/life_advisor_module';
 import type { ServerModule } from './module';
 
 /** Every feature module of the server, one line each. */
@@ -54,4 +55,5 @@ export const modules: ServerModule[] = [
   qizhengReportsModule,
   divinationModule,
   chart3dModule,
+  lifeAdvisorModule,
 ];

@@ -15,6 +15,11 @@ export function deltaLine(delta: Record<string, unknown>): string {
   return `data: ${JSON.stringify({ choices: [{ delta }] })}\n\n`;
 }
 
+/** One named event of the event-stream format (`event: …\ndata: …\n\n`). */
+export function eventLine(name: string, data: Record<string, unknown>): string {
+  return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
 export const DONE_LINE = 'data: [DONE]\n\n';
 
 export const TOO_MANY_STREAMS = '同时进行的解读过多，请等其他解读结束后再试';

@@ -74,6 +74,10 @@ describe('signature check', () => {
     ['the configuration', 'GET', '/api/v2/getAppConfig', 401],
     ['an unknown API path', 'POST', '/api/v2/no/such', 401],
     ['a banner image, which the page loads as an image', 'GET', '/api/v2/ad/images/daily_fortune.svg', 200],
+    ['the advisor\'s conversations', 'GET', '/api/v2/life-advisor/sessions', 401],
+    // passes the signature check; the conversation is not the user's
+    ['an advisor answer stream, whose client does not sign', 'POST', '/api/v2/life-advisor/sessions/1/turns', 404],
+    ['an advisor regeneration stream', 'POST', '/api/v2/life-advisor/answers/1/regenerate', 404],
   ])('without any signing header refuses %s unless it is on the short list of unsigned routes', async (_name, method, path, status) => {
     const db = openDb(':memory:', modules);
     const app = createApp({ modules, db });
@@ -81,7 +85,7 @@ describe('signature check', () => {
     const res = await app.request(path, { method, headers: { Authorization: token, 'content-type': 'application/json' }, ...(method === 'POST' ? { body: '{}' } : {}) });
     expect(res.status).toBe(status);
     if (status === 401) expect((await res.json()).error).toBe('Invalid signature');
-    expect(UNSIGNED_ROUTES).toHaveLength(1);
+    expect(UNSIGNED_ROUTES).toHaveLength(3);
   });
 
   it('a request replayed without its signing headers is refused', async () => {

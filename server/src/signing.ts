@@ -41,10 +41,15 @@ export const NONCE_STORE_BUSY = '服务器繁忙，请稍后再试';
 
 /**
  * What may come without the signing headers: the banner images, which the page loads as images and
- * so cannot sign. Every other API request of the app is signed once the user has consented, and the
- * app sends none before that.
+ * so cannot sign, and the advisor's answer streams, whose client is built without the signing step
+ * (their token is still checked). Every other API request of the app is signed once the user has
+ * consented, and the app sends none before that.
  */
-export const UNSIGNED_ROUTES: ReadonlyArray<{ method: string; path: RegExp }> = [{ method: 'GET', path: /^\/api\/v2\/ad\/images\/[^/]+$/ }];
+export const UNSIGNED_ROUTES: ReadonlyArray<{ method: string; path: RegExp }> = [
+  { method: 'GET', path: /^\/api\/v2\/ad\/images\/[^/]+$/ },
+  { method: 'POST', path: /^\/api\/v2\/life-advisor\/sessions\/[^/]+\/turns$/ },
+  { method: 'POST', path: /^\/api\/v2\/life-advisor\/answers\/[^/]+\/regenerate$/ },
+];
 
 export function mayGoUnsigned(method: string, path: string): boolean {
   return UNSIGNED_ROUTES.some((r) => (r.method === method || (r.method === 'GET' && method === 'HEAD')) && r.path.test(path));

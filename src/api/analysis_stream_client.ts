@@ -43,7 +43,15 @@ export class StreamingClient {
     readonly baseUrl: string,
     readonly headers: Record<string, string>,
     readonly connectTimeoutMs: number,
+    /** Adds the main client's signing headers; the advisor's streams go without them. */
+    readonly signed = true,
   ) {}
+
+  /** A failure of a request of this client, in the main client's form. */
+  failure(type: HttpFailureType, path: string, message: string, sent: Record<string, string> = this.headers, data?: unknown, method = 'post', error?: unknown): HttpFailure {
+    const options = { url: path, baseURL: this.baseUrl, method, headers: AxiosHeaders.from(sent), data } as InternalAxiosRequestConfig;
+    return new HttpFailure(type, options, message, undefined, error);
+  }
 
   post(path: string, request: StreamRequest = {}): Promise<Response> {
     return this.request('POST', path, request);
@@ -70,13 +78,10 @@ export class StreamingClient {
       ...this.headers,
       'Content-Type': 'application/json',
       ...headers,
-      // signed like every request of the main client
-      ...SignUtils.generateHeaders(verb, pathname, query),
+      // signed like every request of the main client, unless made not to be
+      ...(this.signed ? SignUtils.generateHeaders(verb, pathname, query) : {}),
     };
-    const fail = (type: HttpFailureType, message: string, error?: unknown) => {
-      const options = { url: path, baseURL: this.baseUrl, method: verb.toLowerCase(), headers: AxiosHeaders.from(sent), data } as InternalAxiosRequestConfig;
-      return new HttpFailure(type, options, message, undefined, error);
-    };
+    const fail = (type: HttpFailureType, message: string, error?: unknown) => this.failure(type, path, message, sent, data, verb.toLowerCase(), error);
     let response: Response;
     try {
       response = await fetch(this.baseUrl + path, {
@@ -177,7 +182,7 @@ function idleTimed(
 
 /** Makes the client for one streamed reading; callers own it for that one request. */
 export const AnalysisStreamClient = {
-  create(): StreamingClient {
+  create({ signed = true }: { signed?: boolean } = {}): StreamingClient {
     const main = HttpService.to;
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(main.defaultHeaders)) {
@@ -186,6 +191,6 @@ export const AnalysisStreamClient = {
     headers.Accept = 'text/event-stream';
     const token = main.token;
     if (token) headers.Authorization = token;
-    return new StreamingClient(main.baseUrl, headers, HTTP_TIMEOUT_MS);
+    return new StreamingClient(main.baseUrl, headers, HTTP_TIMEOUT_MS, signed);
   },
 };

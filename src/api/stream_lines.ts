@@ -16,6 +16,7 @@ const CR = 0x0d;
 export class StreamLineSplitter {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   private partial = '';
+  private partialBytes = 0;
   /** The last byte seen was a CR: a LF right after it belongs to that line end. */
   private afterCr = false;
   private ended = false;
@@ -35,6 +36,7 @@ export class StreamLineSplitter {
       // the decoder finishes the line: bytes of a character left open are malformed
       const line = this.partial + this.decode(chunk.subarray(start, i), false);
       this.partial = '';
+      this.partialBytes = 0;
       this.afterCr = b === CR;
       start = i + 1;
       yield line;
@@ -42,7 +44,13 @@ export class StreamLineSplitter {
     if (start < chunk.length) {
       this.afterCr = false;
       this.partial += this.decode(chunk.subarray(start), true);
+      this.partialBytes += chunk.length - start;
     }
+  }
+
+  /** Bytes of the line not ended yet, so that a reader can bound one line's size. */
+  get pendingBytes(): number {
+    return this.partialBytes;
   }
 
   /** The line left when the stream ends: an unended last line, bytes held back by the decoder included. */
@@ -51,6 +59,7 @@ export class StreamLineSplitter {
     this.ended = true;
     const last = this.partial + this.decode(new Uint8Array(0), false);
     this.partial = '';
+    this.partialBytes = 0;
     return last === '' ? [] : [last];
   }
 
@@ -64,13 +73,12 @@ export class StreamLineSplitter {
 }
 
 /**
- * The lines of a response body, read chunk by chunk; the reader is released however the loop
- * ends (the caller breaking off, a malformed byte, the body failing). `signal` stops the reading
- * at once, whatever the body's source does.
+ * The chunks of a response body; the reader is released however the loop ends (the caller
+ * breaking off or the body failing). `signal` stops the reading at once, whatever the body's
+ * source does.
  */
-export async function* streamLines(body: ReadableStream<Uint8Array>, signal?: AbortSignal): AsyncGenerator<string> {
+export async function* streamChunks(body: ReadableStream<Uint8Array>, signal?: AbortSignal): AsyncGenerator<Uint8Array> {
   const reader = body.getReader();
-  const splitter = new StreamLineSplitter();
   let finished = false;
   const stop = () => void reader.cancel().catch(() => undefined);
   if (signal?.aborted) stop();
@@ -79,7 +87,7 @@ export async function* streamLines(body: ReadableStream<Uint8Array>, signal?: Ab
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      yield* splitter.push(value);
+      yield value;
     }
     finished = true;
   } finally {
@@ -87,6 +95,12 @@ export async function* streamLines(body: ReadableStream<Uint8Array>, signal?: Ab
     if (!finished) await reader.cancel().catch(() => undefined);
     reader.releaseLock();
   }
+}
+
+/** The lines of a response body, read chunk by chunk (see `streamChunks`); a malformed byte ends them with its error. */
+export async function* streamLines(body: ReadableStream<Uint8Array>, signal?: AbortSignal): AsyncGenerator<string> {
+  const splitter = new StreamLineSplitter();
+  for await (const chunk of streamChunks(body, signal)) yield* splitter.push(chunk);
   if (signal?.aborted) return;
   yield* splitter.end();
 }

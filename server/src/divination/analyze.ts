@@ -4,7 +4,7 @@
 import type { Hono } from 'hono';
 import { readBody, withUser } from '../auth';
 import type { Db } from '../db';
-import { takeReadingSlot, sendReadingLines, TOO_MANY_STREAMS } from '../reading_stream';
+import { eventLine, takeReadingSlot, sendReadingLines, TOO_MANY_STREAMS } from '../reading_stream';
 import { pieces, pacedLines, readingPaceMs } from '../readings/reading_lines';
 import { modelConfigFromEnv, relayModel, RelayError, RELAY_MESSAGES, type ModelDelta } from '../readings/model_relay';
 import { cutText, textOf } from '../request_values';
@@ -18,11 +18,6 @@ export const READING_MAX_CHARS = 100_000;
 export { CHART_GONE };
 export const QUESTION_NEEDED = '请先补充所问之事';
 export const ALREADY_READ = '这次起局已有完整解读';
-
-/** One event of the stream. */
-export function eventLine(name: string, data: Record<string, unknown>): string {
-  return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
-}
 
 function storeReading(db: Db, row: ShushuChartRow, content: string, reasoning: string, status: 'complete' | 'interrupted'): ShushuChartRow | null {
   db.prepare('UPDATE shushu_charts SET content = ?, reasoning_content = ?, status = ? WHERE id = ? AND user_id = ?').run(

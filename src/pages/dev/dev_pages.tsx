@@ -120,6 +120,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ClassicBooksDevPage } = await import('./classic_books_dev_page');
     return () => <ClassicBooksDevPage />;
   },
+  '#/dev/study_diagrams': async () => {
+    const { StudyDiagramsDevPage } = await import('./study_diagrams_dev_page');
+    return () => <StudyDiagramsDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;

@@ -11,12 +11,15 @@ export function FeatureTourStep({ web }: { web: WebTour }) {
   const step = web.current;
   if (!step?.element) return null;
   const r = step.element.getBoundingClientRect();
-  const pad = 4;
+  const pad = step.target.spread ?? 4;
   const hole = { left: r.left - pad, top: r.top - pad, width: r.width + pad * 2, height: r.height + pad * 2 };
   const below = hole.top + hole.height < window.innerHeight / 2;
   const cardPos = below ? { top: hole.top + hole.height + CARD_GAP } : { bottom: window.innerHeight - hole.top + CARD_GAP };
   const look = step.target.look;
-  const veil = look ? { boxShadow: `0 0 0 9999px ${look.barrier}`, opacity: look.opacity } : {};
+  const veil = {
+    ...(look?.barrier ? { boxShadow: `0 0 0 9999px ${look.barrier}` } : {}),
+    ...(look?.opacity !== undefined ? { opacity: look.opacity } : {}),
+  };
   const card = look ? ({ background: look.cardBackground, color: look.cardText, '--tour-text': look.cardText } as CSSProperties) : {};
   return (
     <div className={styles.layer} data-testid="feature-tour" onClick={() => web.next()}>

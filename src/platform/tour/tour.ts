@@ -5,14 +5,16 @@ export interface TourTarget {
   description: string;
   /** Corner radius of the highlight around the element. */
   radius?: number;
+  /** How far the highlight reaches past the element on every side; 4 when absent. */
+  spread?: number;
   /** A screen's own veil and tooltip colours; the app's look when absent. */
   look?: TourLook;
 }
 
 export interface TourLook {
-  /** Colour of the veil over the rest of the screen. */
-  barrier: string;
-  opacity: number;
+  /** Colour of the veil over the rest of the screen; the app's veil when absent. */
+  barrier?: string;
+  opacity?: number;
   cardBackground: string;
   cardText: string;
 }
