@@ -151,9 +151,14 @@ const EN: QizhengFactsTexts = {
   other: 'Other markers',
 };
 
+/** Traditional Chinese for the Hant script, simplified for other Chinese, else English. */
+function byLocale<T>(locale: AppLocale, zh: T, hant: T, en: T): T {
+  if (locale.scriptCode === 'Hant') return hant;
+  return AppLocale.canonicalLanguage(locale) === 'zh' ? zh : en;
+}
+
 export function qizhengFactsTexts(locale: AppLocale): QizhengFactsTexts {
-  if (locale.scriptCode === 'Hant') return HANT;
-  return AppLocale.canonicalLanguage(locale) === 'zh' ? ZH : EN;
+  return byLocale(locale, ZH, HANT, EN);
 }
 
 export function useQizhengFactsTexts(): QizhengFactsTexts {
@@ -368,8 +373,7 @@ const PAGE_EN: QizhengPageTexts = {
 };
 
 export function qizhengPageTexts(locale: AppLocale): QizhengPageTexts {
-  if (locale.scriptCode === 'Hant') return PAGE_ZH_HANT;
-  return AppLocale.canonicalLanguage(locale) === 'zh' ? PAGE_ZH : PAGE_EN;
+  return byLocale(locale, PAGE_ZH, PAGE_ZH_HANT, PAGE_EN);
 }
 
 /** What a failed load shows when the reply had no message of its own, in every language. */
