@@ -44,6 +44,15 @@ describe('Qi Zheng page', () => {
     await settled(page);
     await page.screenshot({ path: `/tmp/qz/page_top_${name}.png` });
 
+    // a palace row opens the details sheet, which the system back closes
+    await page.getByTestId('qizheng-facts').locator('[data-palace]').first().click();
+    const sheet = page.getByTestId('qizheng-details');
+    await sheet.waitFor();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/qz/page_sheet_${name}.png` });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
     // the year selector sits in the periods; changing it reloads and keeps the reader there
     const select = page.getByTestId('qizheng_year');
     await select.scrollIntoViewIfNeeded();
