@@ -112,6 +112,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { QizhengWheelDevPage } = await import('./qizheng_wheel_dev_page');
     return () => <QizhengWheelDevPage />;
   },
+  '#/dev/qizheng': async () => {
+    const { QizhengDevPage } = await import('./qizheng_dev_page');
+    return () => <QizhengDevPage />;
+  },
   '#/dev/qizheng_facts': async () => {
     const { QizhengFactsDevPage } = await import('./qizheng_facts_dev_page');
     return () => <QizhengFactsDevPage />;
