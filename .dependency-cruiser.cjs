@@ -26,7 +26,7 @@ const ENTRY_FILES = [
   'mine/(mine_texts|veyra_mine_action|veyra_mine_content)',
   'onboarding/(onboarding_primary_button|profile_setup_model)',
   'profile_card/day_master_theme',
-  'qizheng/qizheng_page',
+  'qizheng/(qizheng_page|qizheng_profile_flows)',
   'settings/(choice_dialog|notification_permission_dialog|sign_out)',
   'shushu/shushu_page',
   'typing_animation/(tip_widget|ai_guide_texts|pair_plate_slot|view/page_scroll)',

@@ -56,11 +56,14 @@ describe('the hexagram wheel', () => {
     await expect.poll(() => rotation(page)).toBeCloseTo(-SLOT, 9);
 
     await touchDrag(page, from, { x: from.x, y: from.y + 180 }, { steps: 4, stepMs: 16 });
-    await expect.poll(() => moving(page)).toBe('false');
+    // at rest on a slot, further than the finger went: a fling carries on (the attributes of the
+    // last frame and of the snap are drawn one after the other)
+    const atRest = async () => {
+      const r = await rotation(page);
+      return (await moving(page)) === 'false' && onSlot(r) && r < -SLOT - 0.0028 * 180;
+    };
+    await expect.poll(atRest).toBe(true);
     const flung = await rotation(page);
-    expect(onSlot(flung)).toBe(true);
-    // a fling goes further than the finger did
-    expect(flung).toBeLessThan(-SLOT - 0.0028 * 180);
 
     // a card two slots before the active one, tapped twice quickly: its sheet opens and stays
     const active = Math.round(-flung / SLOT);

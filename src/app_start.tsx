@@ -10,6 +10,7 @@ import { LocalizationScope } from './l10n/localization_scope';
 import { OnboardingModel } from './pages/onboarding/onboarding_model';
 import { bindReadingSheet } from './pages/typing_animation/reading_sheet_binding';
 import { bindHePanPlate } from './pages/hepan/he_pan_plate_binding';
+import { bindQizhengFlows } from './pages/home/qizheng_flows_binding';
 import { SPModel } from './pages/sp_model/sp_model';
 import { appNavigator } from './platform/nav/navigator';
 import { routeObserver } from './platform/nav/route_observer';
@@ -194,6 +195,7 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
     registerVeyraFontLicense();
     bindReadingSheet();
     bindHePanPlate();
+    bindQizhengFlows();
     NetworkAccessService.instance.initialize();
     if (firstPage) await prepareClient();
     await SentryService.start(() => startApplication(host, consent, onboarded, firstPage), consent);

@@ -1,7 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Lunar } from '../../src/calendar/lunar';
+import { EightChar } from '../../src/calendar/eightchar/eight_char';
+import { LunarUtil } from '../../src/calendar/util/lunar_util';
 import { KnowledgeCard } from '../../src/pages/eight_char_learning/knowledge_card_model';
-import { dailySet } from './learning';
+import { BRANCHES, STEMS, controls, elementOf, ganHe, generates, tenGod, zhiChong, zhiHe, zhiXing } from './ganzhi';
+import { dailySet, type Question } from './learning';
+import { loadSeed } from './seed';
 import { testClient } from './test_client';
+
+const seed = loadSeed<{ homework_types: Array<{ type: string }>; questions: Question[] }>('learning.json');
+const HOMEWORK = '/api/v2/learning/daily_homework';
+const ids = (reply: { data: { questions: Array<{ id: string }> } }) => reply.data.questions.map((q) => q.id);
+const poolOf = (type: string) => seed.questions.filter((q) => q.type === type).map((q) => q.id);
+
+/** The life phase of a day stem on a branch, as the chart engine gives it. */
+function phase(stem: string, branch: string): string {
+  const chart = new EightChar({ dayGanIndexExact2: STEMS.indexOf(stem) } as unknown as Lunar);
+  return chart.getDiShi(BRANCHES.indexOf(branch));
+}
+const branchOfPhase = (stem: string, name: string) => [...BRANCHES].find((b) => phase(stem, b) === name);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -25,6 +42,104 @@ describe('learning', () => {
       }
     }
     expect(await t.get('/api/v2/learning/daily_homework', { type: '紫微' })).toMatchObject({ code: 0, msg: '暂无该类功课' });
+  });
+
+  it.each(seed.questions.map((q) => [q.id, q] as const))('seed question %s has its answer once among distinct options', (_, q) => {
+    expect(q.options.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(q.options).size).toBe(q.options.length);
+    expect(q.options.filter((o) => o === q.answer)).toHaveLength(1);
+    expect(q.title).not.toBe('');
+    expect(q.explanation).not.toBe('');
+  });
+
+  it('holds at least 15 questions for every topic it lists, and ids are unique', () => {
+    for (const { type } of seed.homework_types) expect(poolOf(type).length, type).toBeGreaterThanOrEqual(15);
+    expect(seed.homework_types.map((t) => t.type)).toEqual(['五行', '天干', '地支', '十神', '十二长生']);
+    expect(new Set(seed.questions.map((q) => q.id)).size).toBe(seed.questions.length);
+  });
+
+  // The answers the engines can work out, worked out by them.
+  it.each<[string, () => string | undefined]>([
+    ['wuxing-1', () => generates('木')],
+    ['wuxing-2', () => ['木', '火', '土', '金', '水'].find((e) => controls(e as never) === '木')],
+    ['wuxing-3', () => controls('水')],
+    ['wuxing-4', () => generates('土')],
+    ['wuxing-7', () => generates('火')],
+    ['wuxing-8', () => generates('金')],
+    ['wuxing-9', () => generates('水')],
+    ['wuxing-10', () => ['木', '火', '土', '金', '水'].find((e) => controls(e as never) === '水')],
+    ['wuxing-11', () => controls('火')],
+    ['wuxing-12', () => controls('木')],
+    ['tiangan-3', () => [...STEMS].find((s) => ganHe('甲', s) !== null)],
+    ['tiangan-4', () => ganHe('戊', '癸') ?? undefined],
+    ['tiangan-6', () => elementOf('庚')],
+    ['tiangan-8', () => [...STEMS].find((s) => ganHe('丙', s) !== null)],
+    ['tiangan-9', () => ganHe('乙', '庚') ?? undefined],
+    ['tiangan-10', () => ganHe('丁', '壬') ?? undefined],
+    ['tiangan-11', () => ganHe('甲', '己') ?? undefined],
+    ['dizhi-1', () => LunarUtil.SHENG_XIAO[1]],
+    ['dizhi-2', () => [...BRANCHES].find((b) => zhiChong('午', b))],
+    ['dizhi-3', () => elementOf('寅')],
+    ['dizhi-4', () => [...BRANCHES].find((b) => zhiHe('子', b) !== null)],
+    ['dizhi-5', () => elementOf('亥')],
+    ['dizhi-7', () => [...BRANCHES].find((b) => zhiChong('寅', b))],
+    ['dizhi-8', () => [...BRANCHES].find((b) => zhiHe('卯', b) !== null)],
+    ['dizhi-11', () => LunarUtil.SHENG_XIAO[BRANCHES.indexOf('酉') + 1]],
+    ['dizhi-12', () => elementOf('午')],
+    ['dizhi-13', () => new EightChar({ dayGanIndexExact2: 0, dayZhiIndexExact2: 0 } as unknown as Lunar).getDayHideGan().join('')],
+    ['dizhi-15', () => [...BRANCHES].find((b) => zhiChong('巳', b))],
+    ['dizhi-16', () => zhiXing('子', '卯') ?? undefined],
+    ...(
+      [
+        ['shishen-1', '甲', '庚'], ['shishen-2', '甲', '辛'], ['shishen-3', '甲', '丙'], ['shishen-4', '甲', '丁'], ['shishen-5', '甲', '戊'],
+        ['shishen-6', '甲', '己'], ['shishen-7', '甲', '壬'], ['shishen-8', '甲', '癸'], ['shishen-9', '甲', '乙'], ['shishen-10', '丙', '壬'],
+        ['shishen-11', '庚', '乙'], ['shishen-12', '戊', '癸'], ['shishen-13', '壬', '己'], ['shishen-14', '辛', '丁'],
+      ] as const
+    ).map(([id, day, other]) => [id, () => tenGod(day, other)] as [string, () => string]),
+    ...(
+      [
+        ['changsheng-2', '甲', '长生'], ['changsheng-3', '丙', '长生'], ['changsheng-4', '庚', '长生'], ['changsheng-5', '壬', '长生'],
+        ['changsheng-6', '乙', '长生'], ['changsheng-7', '辛', '长生'], ['changsheng-8', '甲', '帝旺'], ['changsheng-10', '丙', '帝旺'],
+        ['changsheng-11', '庚', '帝旺'], ['changsheng-12', '庚', '墓'], ['changsheng-13', '甲', '墓'], ['changsheng-14', '丙', '墓'],
+        ['changsheng-15', '壬', '墓'],
+      ] as const
+    ).map(([id, stem, name]) => [id, () => branchOfPhase(stem, name)] as [string, () => string | undefined]),
+    ['changsheng-9', () => phase('甲', '午')],
+    ['changsheng-17', () => (phase('甲', '寅') === '临官' ? '建禄' : undefined)],
+  ])('the engines agree with %s', (id, compute) => {
+    const q = seed.questions.find((x) => x.id === id)!;
+    expect(q, id).toBeDefined();
+    expect(compute()).toBe(q.answer);
+  });
+
+  it('gives a signed-in user the next five of a topic from a cursor of their own, wrapping around', async () => {
+    const t = testClient();
+    const pool = poolOf('十神');
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const r = await t.get(HOMEWORK, { type: '十神' });
+      expect(r.data.type).toBe('十神');
+      expect(r.data.questions).toHaveLength(5);
+      seen.push(...ids(r));
+    }
+    expect(seen).toEqual(Array.from({ length: 20 }, (_, i) => pool[i % pool.length]));
+    // another topic keeps its own cursor, another user too
+    expect(ids(await t.get(HOMEWORK, { type: '五行' }))).toEqual(poolOf('五行').slice(0, 5));
+    const other = t.other();
+    expect(ids(await other.get(HOMEWORK, { type: '十神' }))).toEqual(pool.slice(0, 5));
+    expect(ids(await t.get(HOMEWORK, { type: '十神' }))).toEqual(Array.from({ length: 5 }, (_, i) => pool[(20 + i) % pool.length]));
+  });
+
+  it('gives a signed-out caller the day set and moves no cursor', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-07T04:00:00Z'));
+    const t = testClient();
+    const day = Math.floor(Date.UTC(2026, 2, 7) / 86_400_000);
+    const pool = seed.questions.filter((q) => q.type === '地支');
+    const first = await t.get(HOMEWORK, { type: '地支' }, null);
+    expect(ids(first)).toEqual(dailySet(pool, day).map((q) => q.id));
+    expect(ids(await t.get(HOMEWORK, { type: '地支' }, null))).toEqual(ids(first));
+    expect(ids(await t.get(HOMEWORK, { type: '地支' }))).toEqual(pool.slice(0, 5).map((q) => q.id));
   });
 
   it('turns the pool by one question a day', () => {

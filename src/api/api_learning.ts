@@ -1,8 +1,7 @@
 import { ReplyParseError } from './api_errors';
 import { apiCall, WRONG_SHAPE } from './api_request';
-import { HomeworkResponse } from './model/homework_response';
+import { HomeworkResponse } from './model/daily_homework_model';
 import { HomeworkType } from './model/homework_type';
-import { isJsonObject } from './model/json_read';
 
 const HOMEWORK_TYPES = '/api/v2/learning/homework_types';
 
@@ -23,6 +22,10 @@ export function getHomeworkTypes(): Promise<HomeworkType[]> {
   });
 }
 
+/**
+ * A set of the topic's questions; none when there is none (code 0 with its toast, no reply, a
+ * `data` that is no object). A malformed set rejects with `ReplyParseError`.
+ */
 export function getDailyHomework(type: string): Promise<HomeworkResponse | null> {
   return apiCall<HomeworkResponse | null>({
     method: 'get',
@@ -31,7 +34,7 @@ export function getDailyHomework(type: string): Promise<HomeworkResponse | null>
     test: 'nonZero',
     toast: true,
     empty: () => null,
-    read: (r) => (isJsonObject(r.data) ? HomeworkResponse.fromJson(r.data) : WRONG_SHAPE),
+    record: HomeworkResponse.tryParse,
   });
 }
 

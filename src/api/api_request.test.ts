@@ -16,7 +16,7 @@ import { DailyJournalEvent } from './model/daily_journal_event';
 import { FortuneDayResponse } from './model/fortune_day_response';
 import { FortuneMonthResponse } from './model/fortune_month_response';
 import { FortuneWeekResponse } from './model/fortune_week_response';
-import { HomeworkResponse } from './model/homework_response';
+import { HomeworkResponse } from './model/daily_homework_model';
 import { HomeworkType } from './model/homework_type';
 import { MonthlyOverviewResponse } from './model/monthly_overview_response';
 import { ProfileModel } from './model/profile_model';
@@ -389,6 +389,7 @@ describe('an object data that breaks its record\'s rules rejects with ReplyParse
     ['getMonthlyOverview', { current_month: '2026-3', months: [] }, () => Api.getMonthlyOverview(7), 0],
     ['getDailyJournal', { id: '12' }, () => Api.getDailyJournal('2026-03-07', 7), 0],
     ['getGanZhi', { GanHe: [3] }, () => Api.getGanZhi(644198541, '1990-06-01 09:02:21'), 0],
+    ['getDailyHomework', { type: '五行', questions: [{ id: 1, type: '五行', title: 't', options: [], answer: '', explanation: '' }] }, () => Api.getDailyHomework('五行'), 0],
     // The server stored the entry before its reply proved unreadable: the calendar hears of it.
     ['saveDailyJournal', { id: '12' }, () => Api.saveDailyJournal('晴', [], '2026-03-07', [], '', 7, []), 1],
   ] as const)('%s with data %j', async (_, data, call, notices) => {

@@ -81,6 +81,22 @@ async function model(reply: (res: ServerResponse) => void) {
 const sse = (delta: Record<string, string>) => `data: ${JSON.stringify({ choices: [{ delta }] })}\n\n`;
 
 describe('POST /api/v2/shushu/charts/{id}/analyze', () => {
+  it('reads a Da Liu Ren cast from its own lessons and transmissions', async () => {
+    const { client, send } = await setup();
+    const record = (await client.post('/api/v2/shushu/charts', { ...cast, kind: 'daliuren' })).data as JsonObject;
+    const r = await send(record.id, { question: '这次合作能否谈成？' });
+    expect([r.status, r.failure, r.events.at(-1)!.name]).toEqual([200, null, 'done']);
+    const content = r.events.map((e) => (e.name === 'delta' ? (e.data.content ?? '') : '')).join('');
+    const doc = JSON.parse(record.chart as string);
+    expect(content).toMatch(/^## /);
+    expect(content).toContain(`> 这次合作能否谈成？`);
+    expect(content).toContain(doc.daliuren_detail.ke_ti_name);
+    // each transmission's branch and general, in order
+    for (const t of doc.daliuren_detail.transmissions as Array<{ branch: string; general_name: string }>) expect(content).toContain(`${t.branch}（${t.general_name}`);
+    expect(content).not.toContain('无法据此解读');
+    expect(rowOf(client, record.id).status).toBe('complete');
+  });
+
   it('streams reasoning, then a reading written from the board and the question, then done with the stored record', async () => {
     const { client, record, send } = await setup();
     const r = await send(record.id, { question: ' 这次合作能否谈成？ ' });

@@ -10,7 +10,23 @@ import { modelConfigFromEnv, relayModel, RelayError, RELAY_MESSAGES, type ModelD
 import { cutText, textOf } from '../request_values';
 import { switchesOf, type TestSwitches } from '../stream_analyze';
 import { CHART_GONE, chartRecordJson, ownedChart, ownedChartOfPath, QUESTION_MAX_CHARS, type ShushuChartRow } from './charts';
+import { liurenFactsOf, liurenFactsText, liurenReading, type LiurenReadingFacts } from './daliuren_reading';
 import { qimenFactsOf, qimenFactsText, qimenReading, unreadableCast, type QimenReadingFacts } from './qimen_reading';
+
+/** The cast a reading stands on, laid again by its own art's engine. */
+type CastFacts = { kind: 'qimen'; facts: QimenReadingFacts } | { kind: 'daliuren'; facts: LiurenReadingFacts };
+
+function castFactsOf(row: ShushuChartRow): CastFacts | null {
+  if (row.kind === 'qimen') {
+    const facts = qimenFactsOf(row.chart, row.category);
+    return facts ? { kind: 'qimen', facts } : null;
+  }
+  if (row.kind === 'daliuren') {
+    const facts = liurenFactsOf(row.chart, row.category);
+    return facts ? { kind: 'daliuren', facts } : null;
+  }
+  return null;
+}
 
 /** A stored reading is at most this long; a model may write on and on. */
 export const READING_MAX_CHARS = 100_000;
@@ -30,22 +46,25 @@ function storeReading(db: Db, row: ShushuChartRow, content: string, reasoning: s
   return ownedChart(db, row.user_id, row.id);
 }
 
-async function* composed(facts: QimenReadingFacts | null, question: string): AsyncGenerator<ModelDelta> {
-  const text = facts ? qimenReading(facts, question) : unreadableCast();
+async function* composed(cast: CastFacts | null, question: string): AsyncGenerator<ModelDelta> {
+  const text = !cast ? unreadableCast() : cast.kind === 'qimen' ? qimenReading(cast.facts, question) : liurenReading(cast.facts, question);
   for (const p of pieces(text.reasoning)) yield { reasoning_content: p };
   for (const p of pieces(text.answer)) yield { content: p };
 }
 
 /** The deltas of a reading: the configured model's when there is one (our facts first), else the composer's at a model's pace. */
-function deltasOf(facts: QimenReadingFacts | null, question: string, sw: TestSwitches, signal: AbortSignal): AsyncIterable<ModelDelta> {
+function deltasOf(cast: CastFacts | null, question: string, sw: TestSwitches, signal: AbortSignal): AsyncIterable<ModelDelta> {
   const config = modelConfigFromEnv();
-  if (config && facts) {
+  if (config && cast) {
     const system =
-      `以下是排盘程序按起局时刻算出的奇门遁甲盘面事实，解读须以此为准：\n${qimenFactsText(facts)}\n问事类别：${facts.category}\n` +
-      '请用简体中文、Markdown 作答，以“##”标题分节：先给结论，再讲用神与焦点宫、吉凶格局，最后给可执行的建议。';
+      cast.kind === 'qimen'
+        ? `以下是排盘程序按起局时刻算出的奇门遁甲盘面事实，解读须以此为准：\n${qimenFactsText(cast.facts)}\n问事类别：${cast.facts.category}\n` +
+          '请用简体中文、Markdown 作答，以“##”标题分节：先给结论，再讲用神与焦点宫、吉凶格局，最后给可执行的建议。'
+        : `以下是排盘程序按起课时刻算出的大六壬课式事实，解读须以此为准：\n${liurenFactsText(cast.facts)}\n问事类别：${cast.facts.category}\n` +
+          '请用简体中文、Markdown 作答，以“##”标题分节：先给结论，再讲课体与三传、格局神煞，最后给可执行的建议。';
     return relayModel(config, [{ role: 'system', content: system }, { role: 'user', content: question }], signal);
   }
-  return pacedLines(composed(facts, question), sw.paceMs ?? readingPaceMs());
+  return pacedLines(composed(cast, question), sw.paceMs ?? readingPaceMs());
 }
 
 /** The reading's lines; however they end, what the reader took is stored once (complete or interrupted). */
@@ -66,9 +85,9 @@ async function* readingEvents(
     storeReading(db, row, content, reasoning, 'interrupted');
   };
   const cut = () => sw.cutAfter !== null && sent >= sw.cutAfter;
-  const facts = row.kind === 'qimen' ? qimenFactsOf(row.chart, row.category) : null;
+  const facts = castFactsOf(row);
   try {
-    const opening = '先把这一局的四柱、节气、值符值使与九宫逐一排开。';
+    const opening = facts?.kind === 'daliuren' ? '先把这一课的四柱、月将、四课与三传逐一排开。' : '先把这一局的四柱、节气、值符值使与九宫逐一排开。';
     sent += 1;
     yield eventLine('delta', { reasoning_content: opening });
     // counted once the sender has taken the line

@@ -15,7 +15,6 @@ describe('POST /api/v2/shushu/charts', () => {
   it.each([
     ['an unknown kind', { kind: 'liuyao' }, '未知的起局类型'],
     ['no kind', { kind: undefined }, '未知的起局类型'],
-    ['Da Liu Ren before its caster', { kind: 'daliuren' }, '大六壬起课暂未开放'],
     ['an unknown category', { category: '风水' }, '未知的问事类别'],
     ['a chart time without seconds', { chart_time: '2024-03-09 07:05' }, '起局时间格式不正确'],
     ['an impossible chart time', { chart_time: '2023-02-29 07:05:00' }, '起局时间格式不正确'],

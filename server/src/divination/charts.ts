@@ -8,6 +8,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { intOf } from '../request_values';
 import { STEMS } from '../ganzhi';
+import { castLiuren } from './daliuren';
 import { castQimen } from './qimen';
 
 /** The form takes 500 characters; a place name is a line. */
@@ -86,7 +87,7 @@ export function insertChartRecord(db: Db, userId: number, r: NewChartRecord): Sh
 }
 
 export interface CastRequest {
-  kind: 'qimen';
+  kind: 'qimen' | 'daliuren';
   question: string;
   category: DivinationCategory;
   useSolarTime: boolean;
@@ -109,8 +110,8 @@ function coordinate(v: unknown, limit: number): number | null | undefined {
 
 /** The cast a request body asks for, or the refusal to show. */
 export function readCastRequest(b: Record<string, unknown>): CastRequest | string {
-  if (b.kind === 'daliuren') return '大六壬起课暂未开放';
-  if (b.kind !== 'qimen') return '未知的起局类型';
+  if (b.kind !== 'qimen' && b.kind !== 'daliuren') return '未知的起局类型';
+  const kind = b.kind;
   const category = isAbsent(b.category) ? DEFAULT_CATEGORY : b.category;
   if (!isDivinationCategory(category)) return '未知的问事类别';
   if (!isAbsent(b.question) && typeof b.question !== 'string') return '问题格式不正确';
@@ -140,7 +141,7 @@ export function readCastRequest(b: Record<string, unknown>): CastRequest | strin
     if (typeof b.birth_year !== 'number' || !Number.isSafeInteger(b.birth_year)) return '出生年无效';
     birthYear = b.birth_year;
   }
-  return { kind: 'qimen', question, category, useSolarTime, chartTime, address: address || null, longitude, latitude, birthYear };
+  return { kind, question, category, useSolarTime, chartTime, address: address || null, longitude, latitude, birthYear };
 }
 
 function beijingNow(): CivilDateTime {
@@ -156,7 +157,7 @@ export function yearLifeGan(birthYear: number): string {
 export function chartDocumentOf(r: CastRequest): Record<string, unknown> {
   const corrected = r.useSolarTime ? ProfileBirthTime.corrected(r.chartTime, { useSolarTime: true, longitude: r.longitude }) : r.chartTime;
   const life = r.birthYear === null ? null : yearLifeGan(r.birthYear);
-  const cast = castQimen(r.chartTime, corrected, r.category, life);
+  const { pillars, ...objects } = r.kind === 'daliuren' ? castLiuren(r.chartTime, corrected) : castQimen(r.chartTime, corrected, r.category, life);
   return {
     kind: r.kind,
     rules_version: RULES_VERSION,
@@ -166,9 +167,8 @@ export function chartDocumentOf(r: CastRequest): Record<string, unknown> {
     ...(r.address !== null ? { address: r.address } : {}),
     ...(r.longitude !== null && r.latitude !== null ? { longitude: r.longitude, latitude: r.latitude } : {}),
     ...(life !== null ? { year_life_gan: life } : {}),
-    pillars: cast.pillars,
-    qimen: cast.qimen,
-    qimen_detail: cast.qimen_detail,
+    pillars,
+    ...objects,
   };
 }
 

@@ -3,7 +3,7 @@ import { LunarUtil } from '../../../src/calendar/util/lunar_util';
 import type { DivinationCategory } from '../../../src/pages/shushu/divination_record';
 import { stemRelationTone } from '../../../src/pages/shushu/qimen_data';
 import type { CivilDateTime } from '../../../src/util/civil_date_time';
-import { controls, elementOf, generates, type Element } from '../ganzhi';
+import { HORSE, controls, elementOf, generates, type Element } from '../ganzhi';
 
 // Qi Men by the hour, rotating plates, 拆补 yuan: the term gives the dun, the day pillar's place in its
 // fifteen-day block the yuan, the classical table the ju. The centre lodges in 坤二 and 禽 rides with 芮.
@@ -43,9 +43,6 @@ const GOD_TONES: Record<string, Tone> = {
 };
 const STAR_TONES: Record<string, Tone> = { 蓬: 'caution', 任: 'support', 冲: 'support', 辅: 'support', 英: 'neutral', 芮: 'caution', 柱: 'caution', 心: 'support' };
 const DOOR_TONES: Record<string, Tone> = { 休: 'support', 生: 'support', 伤: 'caution', 杜: 'neutral', 景: 'neutral', 死: 'caution', 惊: 'caution', 开: 'support' };
-
-/** The horse of the hour branch's triad. */
-const HORSE: Record<string, string> = { 申: '寅', 子: '寅', 辰: '寅', 寅: '申', 午: '申', 戌: '申', 巳: '亥', 酉: '亥', 丑: '亥', 亥: '巳', 卯: '巳', 未: '巳' };
 
 /** Forward (阳) or backward (阴) over the nine palaces, centre included. */
 function stepPalace(p: number, forward: boolean): number {

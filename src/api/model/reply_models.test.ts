@@ -8,7 +8,7 @@ import { DailyJournal } from './daily_journal';
 import { FortuneDayResponse } from './fortune_day_response';
 import { FortuneMonthResponse } from './fortune_month_response';
 import { FortuneWeekResponse } from './fortune_week_response';
-import { HomeworkResponse } from './homework_response';
+import { HomeworkResponse } from './daily_homework_model';
 import { HomeworkType } from './homework_type';
 import { MonthlyOverviewResponse } from './monthly_overview_response';
 import { ProfileModel } from './profile_model';
@@ -24,7 +24,7 @@ const readers: Array<[string, (v: unknown) => unknown]> = [
   ['DailyJournal', DailyJournal.fromJson],
   ['DailyActionGuide', DailyActionGuide.fromJson],
   ['HomeworkType', HomeworkType.fromJson],
-  ['HomeworkResponse', HomeworkResponse.fromJson],
+  ['HomeworkResponse', HomeworkResponse.tryParse],
   ['Book', Book.fromJson],
   ['BookData', BookData.fromMap],
 ];

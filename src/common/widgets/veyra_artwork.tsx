@@ -134,8 +134,21 @@ const ArtworkPicture = memo(function ArtworkPicture({ variant, ink, paper, align
   );
 });
 
-/** A piece of ink-wash artwork recoloured to the current palette; hidden from accessibility services. */
-export function VeyraArtwork({ variant, height, alignment }: { variant: string; height?: number; alignment: ArtworkAlignment }) {
+/**
+ * A piece of ink-wash artwork recoloured to the current palette, or to `colors` where it sits on a
+ * surface of its own (an image card); hidden from accessibility services.
+ */
+export function VeyraArtwork({
+  variant,
+  height,
+  alignment,
+  colors,
+}: {
+  variant: string;
+  height?: number;
+  alignment: ArtworkAlignment;
+  colors?: { ink: ArgbColor; paper: ArgbColor };
+}) {
   const palette = useZorvaColors();
   const dark = useIsZorvaDarkMode();
   const v = artworkVariant(variant);
@@ -147,7 +160,12 @@ export function VeyraArtwork({ variant, height, alignment }: { variant: string; 
       data-variant={variant}
       style={height !== undefined ? { height } : { aspectRatio: `${width} / ${h}` }}
     >
-      <ArtworkPicture variant={v} ink={dark ? DARK_INK : palette.textPrimary} paper={palette.background} alignment={alignment} />
+      <ArtworkPicture
+        variant={v}
+        ink={colors?.ink ?? (dark ? DARK_INK : palette.textPrimary)}
+        paper={colors?.paper ?? palette.background}
+        alignment={alignment}
+      />
     </div>
   );
 }

@@ -26,6 +26,7 @@ export type VeyraIconName =
   | 'sparkle'
   | 'error'
   | 'arrowForward'
+  | 'arrowDownward'
   | 'refresh'
   | 'sunOutline'
   | 'calendarOutline'
@@ -50,6 +51,7 @@ export type VeyraIconName =
   | 'deleteOutline'
   | 'add'
   | 'share'
+  | 'download'
   | 'chatBubble'
   | 'settings'
   | 'book'
@@ -70,6 +72,7 @@ export type VeyraIconName =
   | 'flag'
   | 'grid'
   | 'checkCircleFilled'
+  | 'cancel'
   | 'radioUnchecked'
   | 'sparkleOutlined'
   | 'sensors'
@@ -100,6 +103,7 @@ const PATHS: Record<VeyraIconName, string> = {
   sparkle: 'M10 2 8.3 7.3 3 9l5.3 1.7L10 16l1.7-5.3L17 9l-5.3-1.7L10 2zm8 10-1 2.9-2.9 1.1 2.9 1 1 3 1-3 3-1-3-1.1-1-2.9z',
   error: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
   arrowForward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
+  arrowDownward: 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8z',
   refresh: 'M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
   sunOutline: 'M12 7a5 5 0 1 0 0 10 5 5 0 0 0 0-10zm0 8a3 3 0 1 1 0-6 3 3 0 0 1 0 6zM11 1h2v3h-2zM11 20h2v3h-2zM1 11h3v2H1zM20 11h3v2h-3zM4.22 5.64l1.42-1.42 2.12 2.12-1.42 1.42zM16.24 17.66l1.42-1.42 2.12 2.12-1.42 1.42zM4.22 18.36l2.12-2.12 1.42 1.42-2.12 2.12zM16.24 6.34l2.12-2.12 1.42 1.42-2.12 2.12z',
   calendarOutline: 'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2zM7 12h2v2H7zm4 0h2v2h-2zm4 0h2v2h-2z',
@@ -146,6 +150,7 @@ const PATHS: Record<VeyraIconName, string> = {
   editOutline: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM5.92 19H5v-.92l9.06-9.06.92.92L5.92 19zM20.71 5.63l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83a1 1 0 0 0 0-1.41z',
   deleteOutline: 'M15 4V3H9v1H4v2h16V4h-5zM6 7v12a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zm2 2h8v10H8V9zm2 1v8h1.5v-8H10zm2.5 0v8H14v-8h-1.5z',
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
+  download: 'M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z',
   share: 'M18 16.1c-.8 0-1.4.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8a3 3 0 1 0-3-3c0 .2 0 .5.1.7L8 9.8A3 3 0 1 0 8 14.2l7.1 4.2c-.1.2-.1.4-.1.6a2.9 2.9 0 1 0 3-2.9z',
   chatBubble: 'M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 14H5.17L4 17.17V4h16v12z',
   settings:
@@ -171,6 +176,7 @@ const PATHS: Record<VeyraIconName, string> = {
   verifiedOutlined: 'M12 2 20 5 20 11 19 15.5 16 19.5 12 22 8 19.5 5 15.5 4 11 4 5zM6 6.4 6 11 6.8 14.8 9.3 18.1 12 19.7 14.7 18.1 17.2 14.8 18 11 18 6.4 12 4.2zM10.56 15.52 7.44 12.4 8.56 11.28 10.56 13.28 15.44 8.4 16.56 9.52z',
   flag: 'M5 3 7 3 7 21 5 21zM7 4 19 4 16.5 8 19 12 7 12z',
   grid: 'M4 4 11 4 11 11 4 11zM13 4 20 4 20 11 13 11zM4 13 11 13 11 20 4 20zM13 13 20 13 20 20 13 20z',
+  cancel: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z',
   checkCircleFilled: 'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0 -20zM10.2 16.4 6.3 12.5 7.7 11.1 10.2 13.6 16.3 7.5 17.7 8.9z',
   radioUnchecked: 'M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0 -20zM12 4a8 8 0 1 1 0 16a8 8 0 1 1 0 -16z',
   sparkleOutlined: 'M10 3 11.84 9.16 18 11 11.84 12.84 10 19 8.16 12.84 2 11 8.16 9.16zM9.15 10.15 4.8 11 9.15 11.85 10 16.2 10.85 11.85 15.2 11 10.85 10.15 10 5.8zM18.5 2 19.28 4.72 22 5.5 19.28 6.28 18.5 9 17.72 6.28 15 5.5 17.72 4.72z',

@@ -36,6 +36,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ReadingDevPage } = await import('./reading_dev_page');
     return () => <ReadingDevPage />;
   },
+  '#/dev/learning_calendar': async () => {
+    const { LearningCalendarDevPage } = await import('./learning_calendar_dev_page');
+    return () => <LearningCalendarDevPage />;
+  },
   '#/dev/profile_card': async () => {
     const { ProfileCardDevPage } = await import('./profile_card_dev_page');
     return () => <ProfileCardDevPage />;
@@ -108,6 +112,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { QizhengWheelDevPage } = await import('./qizheng_wheel_dev_page');
     return () => <QizhengWheelDevPage />;
   },
+  '#/dev/qizheng': async () => {
+    const { QizhengDevPage } = await import('./qizheng_dev_page');
+    return () => <QizhengDevPage />;
+  },
   '#/dev/qizheng_facts': async () => {
     const { QizhengFactsDevPage } = await import('./qizheng_facts_dev_page');
     return () => <QizhengFactsDevPage />;
@@ -119,6 +127,14 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
   '#/dev/book_reader': async () => {
     const { BookReaderDevPage } = await import('./book_reader_dev_page');
     return () => <BookReaderDevPage />;
+  },
+  '#/dev/life_advisor_history': async () => {
+    const { LifeAdvisorHistoryDevPage } = await import('./life_advisor_history_dev_page');
+    return () => <LifeAdvisorHistoryDevPage />;
+  },
+  '#/dev/daily_homework': async () => {
+    const { DailyHomeworkDevPage } = await import('./daily_homework_dev_page');
+    return () => <DailyHomeworkDevPage />;
   },
   '#/dev/study_diagrams': async () => {
     const { StudyDiagramsDevPage } = await import('./study_diagrams_dev_page');

@@ -151,9 +151,14 @@ const EN: QizhengFactsTexts = {
   other: 'Other markers',
 };
 
+/** Traditional Chinese for the Hant script, simplified for other Chinese, else English. */
+function byLocale<T>(locale: AppLocale, zh: T, hant: T, en: T): T {
+  if (locale.scriptCode === 'Hant') return hant;
+  return AppLocale.canonicalLanguage(locale) === 'zh' ? zh : en;
+}
+
 export function qizhengFactsTexts(locale: AppLocale): QizhengFactsTexts {
-  if (locale.scriptCode === 'Hant') return HANT;
-  return AppLocale.canonicalLanguage(locale) === 'zh' ? ZH : EN;
+  return byLocale(locale, ZH, HANT, EN);
 }
 
 export function useQizhengFactsTexts(): QizhengFactsTexts {
@@ -180,3 +185,196 @@ export function qizhengWheelTexts(s: S | null): QizhengWheelTexts {
 export const QIZHENG_BODY_SUFFIX = '·身';
 /** Closes a star's accessibility label: its degree is in traditional degrees, in every language. */
 export const QIZHENG_GU_DU = ' 古度';
+
+export type QizhengSectionId = 'wheel' | 'summary' | 'patterns' | 'palaces' | 'specialist' | 'periods' | 'shensha' | 'ai';
+
+/** The page's sections in their fixed order: the order of the tabs and of the tracking. */
+export const QIZHENG_SECTION_IDS: readonly QizhengSectionId[] = ['wheel', 'summary', 'patterns', 'palaces', 'specialist', 'periods', 'shensha', 'ai'];
+
+export interface QizhengPageTexts {
+  titleSingle: string;
+  titlePair: string;
+  titleSynthesis: string;
+  sections: Record<QizhengSectionId, string>;
+  changeProfile: string;
+  birthDetails: string;
+  originalTime: string;
+  correctedTime: string;
+  notRecorded: string;
+  clockLine: string;
+  solarTime: string;
+  summerTime: string;
+  on: string;
+  off: string;
+  editBirth: string;
+  chooseBirthplace: string;
+  previewNotice: string;
+  chooseAnother: string;
+  retry: string;
+  birthplaceExplanation: string;
+  professional: string;
+  methodVersions: string;
+  baziEvidence: string;
+  ziweiEvidence: string;
+  compare: string;
+  sect: string;
+  dayBirth: string;
+  nightBirth: string;
+  lifePalace: string;
+  bodyPalace: string;
+  lifeDegree: string;
+  guDu: string;
+  noBodies: string;
+  unavailable: string;
+  missingChart: string;
+  missingZiwei: string;
+  aiStandIn: string;
+  loading: string;
+  close: string;
+  unnamed: string;
+}
+
+const PAGE_ZH: QizhengPageTexts = {
+  titleSingle: '七政四余',
+  titlePair: '双人七政合盘',
+  titleSynthesis: '三术合参',
+  sections: { wheel: '命盘', summary: '命身总述', patterns: '格局与依据', palaces: '十二宫', specialist: '专业参详', periods: '运限', shensha: '神煞落宫', ai: 'AI 解读' },
+  changeProfile: '更换档案',
+  birthDetails: '出生资料',
+  originalTime: '原始时间',
+  correctedTime: '校正时间',
+  notRecorded: '未记录',
+  clockLine: '北京时间（UTC+8） · 星历使用原始 UTC',
+  solarTime: '真太阳时',
+  summerTime: '夏令时校正',
+  on: '开启',
+  off: '关闭',
+  editBirth: '编辑出生资料',
+  chooseBirthplace: '选择出生地点',
+  previewNotice: '排盘预览 · 制式仍在对照验收',
+  chooseAnother: '选择另一份档案',
+  retry: '重试',
+  birthplaceExplanation: '七政四余基于真实天象排盘，需依据出生地经纬度计算真太阳时与地平上升命度。',
+  professional: '专业盘面',
+  methodVersions: '计算口径与版本',
+  baziEvidence: '八字依据',
+  ziweiEvidence: '紫微依据',
+  compare: '双方星位对照',
+  sect: '昼夜',
+  dayBirth: '昼生',
+  nightBirth: '夜生',
+  lifePalace: '命宫',
+  bodyPalace: '身宫',
+  lifeDegree: '命度',
+  guDu: '古度',
+  noBodies: '本宫无曜',
+  unavailable: '服务暂时不可用，请重试',
+  missingChart: '排盘数据不完整，请重试',
+  missingZiwei: '紫微盘数据不完整，请重试',
+  aiStandIn: '依据本盘的星曜、宫位与运限生成的 AI 解读报告将在这里呈现。',
+  loading: '正在排盘…',
+  close: '关闭',
+  unnamed: '未命名档案',
+};
+
+const PAGE_ZH_HANT: QizhengPageTexts = {
+  titleSingle: '七政四餘',
+  titlePair: '雙人七政合盤',
+  titleSynthesis: '三術合參',
+  sections: { wheel: '命盤', summary: '命身總述', patterns: '格局與依據', palaces: '十二宮', specialist: '專業參詳', periods: '運限', shensha: '神煞落宮', ai: 'AI 解讀' },
+  changeProfile: '更換檔案',
+  birthDetails: '出生資料',
+  originalTime: '原始時間',
+  correctedTime: '校正時間',
+  notRecorded: '未記錄',
+  clockLine: '北京時間（UTC+8） · 星曆使用原始 UTC',
+  solarTime: '真太陽時',
+  summerTime: '夏令時校正',
+  on: '開啟',
+  off: '關閉',
+  editBirth: '編輯出生資料',
+  chooseBirthplace: '選擇出生地點',
+  previewNotice: '排盤預覽 · 制式仍在對照驗收',
+  chooseAnother: '選擇另一份檔案',
+  retry: '重試',
+  birthplaceExplanation: '七政四餘基於真實天象排盤，需依據出生地經緯度計算真太陽時與地平上升命度。',
+  professional: '專業盤面',
+  methodVersions: '計算口徑與版本',
+  baziEvidence: '八字依據',
+  ziweiEvidence: '紫微依據',
+  compare: '雙方星位對照',
+  sect: '晝夜',
+  dayBirth: '晝生',
+  nightBirth: '夜生',
+  lifePalace: '命宮',
+  bodyPalace: '身宮',
+  lifeDegree: '命度',
+  guDu: '古度',
+  noBodies: '本宮無曜',
+  unavailable: '服務暫時無法使用，請重試',
+  missingChart: '排盤資料不完整，請重試',
+  missingZiwei: '紫微盤資料不完整，請重試',
+  aiStandIn: '依據本盤的星曜、宮位與運限生成的 AI 解讀報告將在這裡呈現。',
+  loading: '正在排盤…',
+  close: '關閉',
+  unnamed: '未命名檔案',
+};
+
+const PAGE_EN: QizhengPageTexts = {
+  titleSingle: 'Seven Governors',
+  titlePair: 'Qizheng compatibility',
+  titleSynthesis: 'Three-system synthesis',
+  sections: {
+    wheel: 'Chart',
+    summary: 'Chart overview',
+    patterns: 'Configurations and evidence',
+    palaces: 'Twelve palaces',
+    specialist: 'Technical details',
+    periods: 'Periods',
+    shensha: 'Traditional markers',
+    ai: 'AI reading',
+  },
+  changeProfile: 'Change profile',
+  birthDetails: 'Birth details',
+  originalTime: 'Original time',
+  correctedTime: 'Corrected time',
+  notRecorded: 'Not recorded',
+  clockLine: 'Beijing time (UTC+8) · Ephemeris uses original UTC',
+  solarTime: 'Apparent solar time',
+  summerTime: 'Daylight saving correction',
+  on: 'On',
+  off: 'Off',
+  editBirth: 'Edit birth details',
+  chooseBirthplace: 'Choose birthplace',
+  previewNotice: 'Chart preview · Reference verification is in progress',
+  chooseAnother: 'Choose another profile',
+  retry: 'Retry',
+  birthplaceExplanation: 'Qizheng Siyu relies on celestial observation and requires birth coordinates to calculate true solar time and the ascendant.',
+  professional: 'Professional chart',
+  methodVersions: 'Method and versions',
+  baziEvidence: 'Four Pillars evidence',
+  ziweiEvidence: 'Ziwei evidence',
+  compare: 'Compare both charts',
+  sect: 'Sect',
+  dayBirth: 'Day birth',
+  nightBirth: 'Night birth',
+  lifePalace: 'Life palace',
+  bodyPalace: 'Body palace',
+  lifeDegree: 'Life degree',
+  guDu: 'traditional degrees',
+  noBodies: 'No bodies in this palace',
+  unavailable: 'Service unavailable. Please retry.',
+  missingChart: 'The chart reply is incomplete. Please retry.',
+  missingZiwei: 'The Ziwei chart in the reply is incomplete. Please retry.',
+  aiStandIn: 'AI reports written from this chart’s bodies, palaces and periods will appear here.',
+  loading: 'Charting…',
+  close: 'Close',
+  unnamed: 'Unnamed profile',
+};
+
+export function qizhengPageTexts(locale: AppLocale): QizhengPageTexts {
+  return byLocale(locale, PAGE_ZH, PAGE_ZH_HANT, PAGE_EN);
+}
+
+/** What a failed load shows when the reply had no message of its own, in every language. */
+export const QIZHENG_CHART_FAILED = '排盘失败';

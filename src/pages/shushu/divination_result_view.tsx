@@ -12,6 +12,7 @@ import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_t
 import type { DivinationController } from './divination_controller';
 import { DivinationErrorLine, DivinationQuestionField } from './divination_fields';
 import { isRecordComplete, recordChartDocument, type ChartDocument } from './divination_record';
+import { DaliurenChartView } from './daliuren_chart_view';
 import { QimenChartView } from './qimen_chart_view';
 import { QimenData, qimenText, type JsonMap } from './qimen_data';
 import { shushuNote } from './shushu_style/shushu_note';
@@ -133,12 +134,7 @@ function Board({ chart, headerRows, openReading }: BoardViewProps) {
   const qimen = isJsonObject(chart.qimen) ? chart.qimen : null;
   const daliuren = isJsonObject(chart.daliuren) ? chart.daliuren : null;
   if (qimen && new QimenData(chart).ready) return <QimenChartView chart={chart} headerRows={headerRows} onOpenReading={openReading} />;
-  if (daliuren && isJsonObject(chart.daliuren_detail)) return <DaliurenChartView chart={chart} headerRows={headerRows} openReading={openReading} />;
-  return <Fallback chart={chart} headerRows={headerRows} />;
-}
-
-// The Da Liu Ren view stands in as the fallback until its own screen arrives.
-function DaliurenChartView({ chart, headerRows }: BoardViewProps) {
+  if (daliuren && isJsonObject(chart.daliuren_detail)) return <DaliurenChartView chart={chart} headerRows={headerRows} onOpenReading={openReading} />;
   return <Fallback chart={chart} headerRows={headerRows} />;
 }
 
@@ -155,7 +151,7 @@ function Fallback({ chart, headerRows }: { chart: ChartDocument; headerRows: Rea
       {/* the header rows begin with the chart time, which follows Beijing time here */}
       {headerRows}
       {qimen && <RawQimen raw={qimen} />}
-      {daliuren && <p className={styles.soon} style={shushuNote({ size: 12, color: 'var(--z-text-tertiary)' })}>{t.boardSoon}</p>}
+      {daliuren && <DaliurenChartView chart={chart} headerRows={[]} />}
     </div>
   );
 }

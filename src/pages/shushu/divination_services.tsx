@@ -9,6 +9,7 @@ import { HttpService } from '../../scaffold/http_service';
 import { debugError } from '../../scaffold/debug_log';
 import type { CivilDateTime } from '../../util/civil_date_time';
 import { showBirthplacePicker } from '../home/show_birthplace_picker';
+import { showDaliurenReveal } from './daliuren_reveal';
 import { SHUSHU_LOCATION_KEY, type DivinationServices, type PickedDate, type PickedTime } from './divination_controller';
 import type { DivinationKind, DivinationRecord } from './divination_record';
 import { showQimenReveal } from './qimen_reveal';
@@ -88,7 +89,7 @@ export const divinationServices: DivinationServices = {
     return AnalysisStreamClient.create().post(`/api/v2/shushu/charts/${encodeURIComponent(id)}/analyze`, { data: { question }, signal });
   },
   // the Da Liu Ren reveal comes with its board view; until then its result shows at once
-  reveal: (kind, chart) => (kind === 'qimen' ? showQimenReveal(chart) : Promise.resolve()),
+  reveal: (kind, chart) => (kind === 'qimen' ? showQimenReveal(chart) : showDaliurenReveal(chart)),
   readPlace: () => getStringAsync(SHUSHU_LOCATION_KEY),
   writePlace(text) {
     setValue(SHUSHU_LOCATION_KEY, text).catch((e: unknown) => debugError('问事地点保存失败: ', e));

@@ -1,22 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppTheme, fontStacks } from '../../common/styles/app_theme';
-import { AppThemeScope } from '../../common/styles/app_theme_scope';
+import { fontStacks } from '../../common/styles/app_theme';
 import { Argb } from '../../common/styles/argb';
 import { veyraElementColor } from '../../common/styles/veyra_colors';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { appNavigator } from '../../platform/nav/navigator';
 import type { ChartDocument } from './divination_record';
 import { QimenBoard } from './qimen_board';
 import { qimenPalaceNumber, QimenData } from './qimen_data';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 import { graphemes, qimenSpaced } from './qimen_tone';
+import { openRevealDialog, RevealSurface, useRevealClose } from './reveal_dialog';
 import styles from './qimen_reveal.module.css';
 
 /** Time between the reveal's steps; the tick after step 5 closes it. */
 export const REVEAL_STEP_MS = 900;
 const LAST_STEP = 5;
-const BARRIER = 'rgba(0, 0, 0, 0.86)';
 const FRAME = Argb.css(Argb.withOpacity(veyraElementColor('dark', '金', 0xffffffff), 0.6));
 
 /**
@@ -26,14 +24,7 @@ const FRAME = Argb.css(Argb.withOpacity(veyraElementColor('dark', '金', 0xfffff
 export async function showQimenReveal(chart: ChartDocument): Promise<void> {
   const data = new QimenData(chart);
   if (!data.ready) return;
-  await appNavigator.dialog<void>(
-    (close) => (
-      <AppThemeScope theme={AppTheme.dark} transparent>
-        <_QimenReveal data={data} close={() => close()} />
-      </AppThemeScope>
-    ),
-    { bare: true, dismissible: false, barrierColor: BARRIER },
-  );
+  await openRevealDialog((close) => <_QimenReveal data={data} close={close} />);
 }
 
 /** The four fact lines: title and text, raw keys from the board, the others from the detail. */
@@ -58,21 +49,12 @@ export function _QimenReveal({ data, close }: { data: QimenData; close: () => vo
   const locale = useAppLocale();
   const t = qimenTexts(locale);
   const [step, setStep] = useState(1);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const shown = useRef(true);
+  const { cancel, shown, stop, closeOnce: _close } = useRevealClose(close);
   const stepNow = useRef(1);
-
-  const _close = () => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-    if (!shown.current) return;
-    shown.current = false;
-    close();
-  };
 
   useEffect(() => {
     shown.current = true;
-    timer.current = setInterval(() => {
+    const timer = setInterval(() => {
       if (stepNow.current < LAST_STEP) {
         stepNow.current += 1;
         setStep(stepNow.current);
@@ -80,9 +62,10 @@ export function _QimenReveal({ data, close }: { data: QimenData; close: () => vo
         _close();
       }
     }, REVEAL_STEP_MS);
+    cancel.current = () => clearInterval(timer);
     return () => {
       // nothing ticks once the reveal has gone, however it went
-      clearInterval(timer.current);
+      stop();
       shown.current = false;
     };
     // one timer for the reveal's whole life
@@ -92,47 +75,36 @@ export function _QimenReveal({ data, close }: { data: QimenData; close: () => vo
   const titles = t.revealTitles.split(',');
   const lines = _revealLines(data, t);
   return (
-    <div
-      className={styles.reveal}
-      onClick={(e) => {
-        // the rest of the double tap that cast the chart skips nothing; a tap of its own starts a new count
-        if (e.detail > 1) return;
-        _close();
-      }}
-      data-testid="qimen-reveal"
-      data-step={step}
-    >
-      <div className={styles.column}>
-        <div className={styles.space36} />
-        <div className={styles.titles} style={entryHeading(locale, { size: 18 })}>
-          {titles.slice(0, 4).map((title, i) => (
-            <span key={i} className={styles.title} style={{ opacity: view === i + 1 ? 1 : 0 }} aria-hidden={view !== i + 1} data-testid={view === i + 1 ? 'qimen-reveal-title' : undefined}>
-              {_revealTitle(title)}
-            </span>
-          ))}
-        </div>
-        <div className={styles.subtitle} style={entryControlStyle({ size: 13, color: 'var(--z-text-secondary)' })}>
-          {t.revealSubtitle}
-        </div>
-        <div className={styles.board} style={{ borderColor: FRAME }}>
-          <QimenBoard data={data} selectedLayer={null} revealStep={view} revealMode />
-        </div>
-        <div className={styles.lines}>
-          {lines.map(([title, text], i) => (
-            <div key={i} className={styles.line} style={{ opacity: step >= i + 1 ? 1 : 0 }} data-testid={`qimen-reveal-line-${i + 1}`} data-visible={step >= i + 1}>
-              <span className={styles.lineTitle} style={{ fontFamily: fontStacks.sans, fontSize: 12, color: 'var(--z-text-tertiary)' }}>
-                {title}
-              </span>
-              <span className={styles.lineText} style={{ fontFamily: fontStacks.sans, fontSize: 14, color: 'var(--z-text-primary)' }}>
-                {text}
-              </span>
-            </div>
-          ))}
-        </div>
-        <div className={styles.skip} style={entryControlStyle({ size: 12, color: 'var(--z-text-tertiary)' })} data-testid="qimen-reveal-skip">
-          {qimenSpaced(locale, t.tapToSkip)}
-        </div>
+    <RevealSurface onTap={_close} testId="qimen-reveal" data={{ step: String(step) }}>
+      <div className={styles.space36} />
+      <div className={styles.titles} style={entryHeading(locale, { size: 18 })}>
+        {titles.slice(0, 4).map((title, i) => (
+          <span key={i} className={styles.title} style={{ opacity: view === i + 1 ? 1 : 0 }} aria-hidden={view !== i + 1} data-testid={view === i + 1 ? 'qimen-reveal-title' : undefined}>
+            {_revealTitle(title)}
+          </span>
+        ))}
       </div>
-    </div>
+      <div className={styles.subtitle} style={entryControlStyle({ size: 13, color: 'var(--z-text-secondary)' })}>
+        {t.revealSubtitle}
+      </div>
+      <div className={styles.board} style={{ borderColor: FRAME }}>
+        <QimenBoard data={data} selectedLayer={null} revealStep={view} revealMode />
+      </div>
+      <div className={styles.lines}>
+        {lines.map(([title, text], i) => (
+          <div key={i} className={styles.line} style={{ opacity: step >= i + 1 ? 1 : 0 }} data-testid={`qimen-reveal-line-${i + 1}`} data-visible={step >= i + 1}>
+            <span className={styles.lineTitle} style={{ fontFamily: fontStacks.sans, fontSize: 12, color: 'var(--z-text-tertiary)' }}>
+              {title}
+            </span>
+            <span className={styles.lineText} style={{ fontFamily: fontStacks.sans, fontSize: 14, color: 'var(--z-text-primary)' }}>
+              {text}
+            </span>
+          </div>
+        ))}
+      </div>
+      <div className={styles.skip} style={entryControlStyle({ size: 12, color: 'var(--z-text-tertiary)' })} data-testid="qimen-reveal-skip">
+        {qimenSpaced(locale, t.tapToSkip)}
+      </div>
+    </RevealSurface>
   );
 }

@@ -76,7 +76,6 @@ export interface ShushuTexts {
   earth: string;
   hiddenStem: string;
   unreadableBoard: string;
-  boardSoon: string;
 }
 
 const ZH: ShushuTexts = {
@@ -158,7 +157,6 @@ const ZH: ShushuTexts = {
   earth: '地盘',
   hiddenStem: '暗干',
   unreadableBoard: '盘面数据不完整，无法绘出九宫',
-  boardSoon: '完整盘面即将在这里开放',
 };
 
 const ZH_HANT: ShushuTexts = {
@@ -191,7 +189,6 @@ const ZH_HANT: ShushuTexts = {
   palaceNames: '坎一,坤二,震三,巽四,中五,乾六,兌七,艮八,離九',
   tapPalace: '輕觸宮位查看詳情',
   unreadableBoard: '盤面資料不完整，無法繪出九宮',
-  boardSoon: '完整盤面即將在這裡開放',
 };
 
 const EN: ShushuTexts = {
@@ -273,7 +270,6 @@ const EN: ShushuTexts = {
   earth: 'Earth',
   hiddenStem: 'Hidden stem',
   unreadableBoard: 'The board data is incomplete; the nine palaces cannot be drawn.',
-  boardSoon: 'The full board view is coming here soon.',
 };
 
 const TEXTS: Record<ShushuVariant, ShushuTexts> = { zh: ZH, zhHant: ZH_HANT, en: EN };

@@ -31,11 +31,12 @@ describe('WebShare', () => {
   it.each([
     ['files refused', (_d: ShareData) => false],
     ['no canShare', undefined],
-  ])('shares the text alone: %s', async (_, canShare) => {
+  ])('downloads the files and shares the text alone: %s', async (_, canShare) => {
     const share = vi.fn(async (_d: ShareData) => undefined);
-    const { h } = host({ share, canShare });
+    const { h, downloads } = host({ share, canShare });
     await new WebShare(h).share({ text: 't', files: [icon] });
     expect(share.mock.calls[0][0]).toEqual({ text: 't' });
+    expect(downloads).toEqual(['veyra.png']);
   });
 
   it('a cancelled sheet is dismissed, any other error fails', async () => {

@@ -40,9 +40,10 @@ function browserHost(): WebShareHost {
 const isAbort = (e: unknown) => typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 
 /**
- * The Web Share API: text with the files where the browser can share files, else the text alone.
- * Without the API the files are downloaded and the text goes to the clipboard (`copied`). A closed sheet
- * (an abort) is `dismissed`, not a failure.
+ * The Web Share API: text with the files where the browser can share files; where it cannot, the
+ * files are downloaded and the sheet gets the text alone, so a file is never dropped. Without the API
+ * the files are downloaded and the text goes to the clipboard (`copied`). A closed sheet (an abort) is
+ * `dismissed`, not a failure.
  */
 export class WebShare implements ShareSheet {
   constructor(private readonly host: WebShareHost = browserHost()) {}
@@ -52,7 +53,9 @@ export class WebShare implements ShareSheet {
     if (share) {
       const asFiles = files.map((f) => new File([f.bytes], f.name, { type: f.type }));
       const withFiles: ShareData = { text, files: asFiles };
-      const data = asFiles.length > 0 && canShare?.(withFiles) === true ? withFiles : { text };
+      const filesFit = asFiles.length > 0 && canShare?.(withFiles) === true;
+      if (!filesFit) for (const f of files) this.host.download(f.bytes, f.name);
+      const data = filesFit ? withFiles : { text };
       try {
         await share(data);
         return 'shared';

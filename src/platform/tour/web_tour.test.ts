@@ -68,4 +68,21 @@ describe('WebTour', () => {
     await run;
     expect([tour.isRunning(), tour.current]).toEqual([false, null]);
   });
+
+  it('never points at a page under another, and ends when a page opens over it', async () => {
+    const nav = new AppNavigator();
+    const tour = new WebTour(nav);
+    const below = document.createElement('div');
+    below.setAttribute('aria-hidden', 'true');
+    below.append(target('under'));
+    document.body.append(below);
+    await tour.start([step('under')]);
+    expect(tour.isRunning()).toBe(false);
+    target('a');
+    const run = tour.start([step('a')]);
+    expect(tour.isRunning()).toBe(true);
+    void nav.push(() => null);
+    await run;
+    expect([tour.isRunning(), tour.current]).toEqual([false, null]);
+  });
 });

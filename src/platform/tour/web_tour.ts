@@ -3,6 +3,8 @@ import type { Tour, TourTarget } from './tour';
 
 /** Whether the element lies in the layer on top: the topmost modal (drawn under its `data-modal-key`), or the pages when none is open. */
 function onTopLayer(el: HTMLElement, top: number | undefined): boolean {
+  // a page under the top one is still in the document, marked hidden
+  if (el.closest('[aria-hidden="true"]')) return false;
   const layer = el.closest<HTMLElement>('[data-modal-key]')?.dataset.modalKey;
   return top === undefined ? layer === undefined : layer === String(top);
 }
@@ -36,17 +38,19 @@ export class WebTour implements Tour {
 
   /**
    * A second tour while one runs ends at once; the first one keeps the screen. A tour never points
-   * under an open sheet or dialog, and one running gives way when one opens or its own closes.
+   * under an open sheet or dialog or at a page under another, and one running gives way when a sheet,
+   * dialog or page opens over it or its own closes.
    */
   start(targets: readonly TourTarget[]): Promise<void> {
     if (this.isRunning()) return Promise.resolve();
     const top = this.nav.openModals.at(-1)?.key;
+    const page = this.nav.pages.at(-1)?.key;
     const steps = targets.filter((t) => this.isAttached(t.key) && onTopLayer(_element(t.key)!, top));
     if (steps.length === 0) return Promise.resolve();
     this.steps = steps;
     this.index = 0;
     this.unwatchCover = this.nav.subscribe(() => {
-      if (this.nav.openModals.at(-1)?.key !== top) this.finish();
+      if (this.nav.openModals.at(-1)?.key !== top || this.nav.pages.at(-1)?.key !== page) this.finish();
     });
     return new Promise((resolve) => {
       this.done = resolve;

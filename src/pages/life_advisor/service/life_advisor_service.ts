@@ -89,7 +89,14 @@ async function errorBody(response: Response): Promise<unknown> {
 /** The advisor's access to the server: conversations over the signed client, answers as unsigned streams. Holds no state. */
 export class LifeAdvisorService {
   async getSessions(): Promise<LifeAdvisorSession[]> {
-    const data = unwrap((await HttpService.to.get(`${BASE}/sessions`))?.data ?? null);
+    return (await this.fetchSessions()) ?? [];
+  }
+
+  /** As `getSessions`, but none when the request got no reply, so that a caller can keep the list it has. */
+  async fetchSessions(): Promise<LifeAdvisorSession[] | null> {
+    const reply = await HttpService.to.get(`${BASE}/sessions`);
+    if (!reply) return null;
+    const data = unwrap(reply.data ?? null);
     const list = Array.isArray(data) ? data : isJsonObject(data) ? (data.sessions ?? data.items) : null;
     if (!Array.isArray(list)) return [];
     return readOrFail(() => list.filter(isJsonObject).map((o) => LifeAdvisorSession.fromJson(o)));

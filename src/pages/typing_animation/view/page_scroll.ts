@@ -20,7 +20,7 @@ export function maxScrollExtent(scroller: HTMLElement): number {
 const USER_SCROLL_EVENTS = ['pointerdown', 'touchstart', 'wheel'] as const;
 
 /**
- * Scrolls `scroller` to `top` (clamped into its range) over `durationMs` along `easing` (ease-in-out
+ * Scrolls `scroller` to `top` (or, along `axis` "left", to that horizontal offset; clamped into its range) over `durationMs` along `easing` (ease-in-out
  * cubic unless given), one step per frame. Resolves at the end, or at once when the user takes hold of the view
  * or `signal` aborts; the view then stays where the move had brought it.
  */
@@ -30,12 +30,19 @@ export function animateScrollTo(
   durationMs: number,
   signal?: AbortSignal,
   easing: (t: number) => number = easeInOutCubic,
+  axis: 'top' | 'left' = 'top',
 ): Promise<void> {
   if (signal?.aborted) return Promise.resolve();
-  const from = scroller.scrollTop;
-  const to = Math.min(Math.max(0, top), maxScrollExtent(scroller));
+  const horizontal = axis === 'left';
+  const set = (v: number) => {
+    if (horizontal) scroller.scrollLeft = v;
+    else scroller.scrollTop = v;
+  };
+  const from = horizontal ? scroller.scrollLeft : scroller.scrollTop;
+  const max = horizontal ? Math.max(0, scroller.scrollWidth - scroller.clientWidth) : maxScrollExtent(scroller);
+  const to = Math.min(Math.max(0, top), max);
   if (durationMs <= 0 || Math.abs(to - from) < 0.5) {
-    scroller.scrollTop = to;
+    set(to);
     return Promise.resolve();
   }
   return new Promise((resolve) => {
@@ -52,7 +59,7 @@ export function animateScrollTo(
     const step = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / durationMs);
-      scroller.scrollTop = from + (to - from) * easing(t);
+      set(from + (to - from) * easing(t));
       if (t >= 1) finish();
       else frame = requestAnimationFrame(step);
     };
