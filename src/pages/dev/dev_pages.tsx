@@ -124,6 +124,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { ClassicBooksDevPage } = await import('./classic_books_dev_page');
     return () => <ClassicBooksDevPage />;
   },
+  '#/dev/book_reader': async () => {
+    const { BookReaderDevPage } = await import('./book_reader_dev_page');
+    return () => <BookReaderDevPage />;
+  },
   '#/dev/life_advisor_history': async () => {
     const { LifeAdvisorHistoryDevPage } = await import('./life_advisor_history_dev_page');
     return () => <LifeAdvisorHistoryDevPage />;

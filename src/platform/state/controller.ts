@@ -10,6 +10,7 @@ export abstract class Controller {
   readonly #listeners = new Map<string, Set<UpdateListener>>();
   #started = false;
   #closed = false;
+  #updates = 0;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
   get isClosed(): boolean {
@@ -60,8 +61,14 @@ export abstract class Controller {
     this.#timers.delete(handle);
   }
 
+  /** How many updates the controller has sent, so a view subscribing late can tell it missed one. */
+  get updateCount(): number {
+    return this.#updates;
+  }
+
   update(ids?: string[]): void {
     if (this.#closed) return;
+    this.#updates++;
     if (!ids || ids.length === 0) {
       for (const set of this.#listeners.values()) set.forEach((l) => l());
       return;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Controller } from './controller';
 import { useController } from './use_controller';
@@ -32,6 +33,29 @@ describe('useController', () => {
     expect(screen.getByTestId('B').textContent).toBe('0');
     act(() => ctrl.update());
     expect(screen.getByTestId('B').textContent).toBe('1');
+  });
+
+  it('shows an update made after its render but before it subscribed', () => {
+    const ctrl = new CounterController();
+    function Late() {
+      useController(ctrl);
+      return <span data-testid="late">{ctrl.a}</span>;
+    }
+    // a sibling's layout effect runs after the render and before the view's subscription
+    function Changer() {
+      useLayoutEffect(() => {
+        ctrl.a = 7;
+        ctrl.update();
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Late />
+        <Changer />
+      </>,
+    );
+    expect(screen.getByTestId('late').textContent).toBe('7');
   });
 
   it('runs onReady after onInit, and never after close', async () => {

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { doubleTap, launch, phonePage, settled, skipTour, touchDrag } from './browser';
+import { signInAsNewUser } from './sign_in';
+
+const base = () => inject('baseUrl');
+const SHOTS = '/tmp/book_reader';
+
+describe('the paper reader from its development page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openDevPage(colorScheme: 'light' | 'dark', locale: string): Promise<Page> {
+    const { page } = await phonePage(browser, { colorScheme, locale });
+    await skipTour(page);
+    await signInAsNewUser(page);
+    await page.goto(`${base()}/#/dev/book_reader`);
+    // only a fresh load reads the development page of the hash
+    await page.reload();
+    await page.getByTestId('book-reader-dev-page').waitFor();
+    return page;
+  }
+
+  const reader = (page: Page) => page.getByTestId('paper-book-reader');
+  const currentIndex = async (page: Page) => Number(await reader(page).getAttribute('data-current-index'));
+  const currentLeaf = async (page: Page) => page.locator(`[data-leaf="${await currentIndex(page)}"]`);
+  const overflowing = (page: Page) =>
+    page.evaluate(() => [...document.querySelectorAll('[data-testid="book-reader-page"] header *, [data-testid="book-interpret-sheet"] *')].filter((el) => el.getBoundingClientRect().right > 390.5).length);
+
+  it.each([
+    { name: 'light_zh', scheme: 'light' as const, locale: 'zh-CN' },
+    { name: 'dark_en', scheme: 'dark' as const, locale: 'en-US' },
+  ])('道德经: cover, touch turns, contents, a selection interpreted with a follow-up, reopened at its chapter ($name)', async ({ name, scheme, locale }) => {
+    const page = await openDevPage(scheme, locale);
+    await page.getByRole('button', { name: '道德经' }).click();
+    await reader(page).waitFor();
+    const pages = Number(await reader(page).getAttribute('data-page-count')) - 1;
+    expect(pages).toBeGreaterThan(10);
+    const cover = page.locator('[data-leaf="0"]');
+    await expect.poll(() => cover.textContent()).toContain(`共 ${pages} 页`);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/cover_${name}.png` });
+
+    // the cover's start button, then two turns by finger
+    await cover.getByTestId('paper_book_next_page').click();
+    await expect.poll(() => currentIndex(page)).toBe(1);
+    for (const expected of [2, 3]) {
+      await touchDrag(page, { x: 330, y: 420 }, { x: 60, y: 430 }, { steps: 12 });
+      await expect.poll(() => currentIndex(page)).toBe(expected);
+    }
+    // at most the current leaf and its neighbours are built
+    expect(await page.locator('[data-leaf]').count()).toBeLessThanOrEqual(5);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/page3_${name}.png` });
+
+    // the contents, opened by a double tap, jump to 第八章
+    await doubleTap(page, page.getByTestId('paper_book_toc_button'));
+    const toc = page.getByTestId('book-directory-sheet');
+    await toc.waitFor();
+    expect(await toc.count()).toBe(1);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/contents_${name}.png` });
+    await toc.getByRole('button', { name: /第八章/ }).click();
+    await toc.waitFor({ state: 'detached' });
+    const leaf = await (async () => {
+      await expect.poll(async () => (await (await currentLeaf(page)).textContent()) ?? '').toContain('第八章');
+      return currentLeaf(page);
+    })();
+    await settled(page);
+
+    // select the chapter's first sentence with a mouse drag, then "AI 解读"
+    const text = leaf.locator('[data-piece="0"]').first();
+    const box = (await text.boundingBox())!;
+    await page.mouse.move(box.x + 2, box.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 4, box.y + 12, { steps: 8 });
+    await page.mouse.up();
+    const chip = page.getByTestId('paper-book-selection-ai');
+    await chip.waitFor();
+    await page.screenshot({ path: `${SHOTS}/selection_${name}.png` });
+    await chip.click();
+    const sheet = page.getByTestId('book-interpret-sheet');
+    await sheet.waitFor();
+    expect(await page.evaluate(() => document.getSelection()?.isCollapsed)).toBe(true);
+
+    // the reading comes slowly: the busy text shows first
+    await page.route('**/api/v2/book/interpret', (route) => route.continue({ headers: { ...route.request().headers(), 'x-test-delay-ms': '800' } }), { times: 1 });
+    await sheet.getByRole('radio', { name: '白话译文' }).click();
+    await sheet.getByRole('button', { name: '开始解读' }).click();
+    await sheet.getByText('正在依据当前选段梳理解读…').waitFor();
+    const answer = sheet.getByTestId('book-interpret-answer');
+    await answer.waitFor();
+    expect((await answer.textContent())!.length).toBeGreaterThan(20);
+    expect(await overflowing(page)).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/answer_${name}.png` });
+
+    // a lost connection keeps the answer and offers the retry, which resends the follow-up
+    const field = sheet.getByRole('textbox');
+    await field.fill('  “上善若水”是什么意思？ ');
+    await page.route('**/api/v2/book/interpret', (route) => route.abort('internetdisconnected'), { times: 1 });
+    const first = (await answer.textContent())!;
+    await sheet.getByRole('button', { name: '追问' }).click();
+    await sheet.getByText('连接中断或等待超时，请重试获取解读结果').waitFor();
+    expect(await answer.textContent()).toBe(first);
+    await field.fill('');
+    const sent = page.waitForRequest('**/api/v2/book/interpret');
+    await sheet.getByRole('button', { name: '重试获取解读' }).click();
+    const body = (await sent).postDataJSON() as Record<string, string>;
+    expect([body.mode, body.question]).toEqual(['question', '“上善若水”是什么意思？']);
+    await expect.poll(() => answer.textContent()).not.toBe(first);
+    await expect(sheet.getByTestId('book-interpret-error').count()).resolves.toBe(0);
+
+    // the system back closes the sheet, then leaves the book
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('book-reader-dev-page').waitFor();
+
+    // reopened, the book opens at 第八章
+    await page.getByRole('button', { name: '道德经' }).click();
+    await reader(page).waitFor();
+    await expect.poll(async () => (await (await currentLeaf(page)).textContent()) ?? '').toContain('第八章');
+    await page.close();
+  });
+
+  it('an unknown book shows the empty state, and 重新加载 asks again', async () => {
+    const page = await openDevPage('light', 'zh-CN');
+    await page.getByRole('button', { name: '未收录之书' }).click();
+    const empty = page.getByTestId('book-reader-empty');
+    await empty.waitFor();
+    expect(await empty.textContent()).toContain('本书内容正在重排点校，敬请期待');
+    await page.screenshot({ path: `${SHOTS}/empty.png` });
+    const asked = page.waitForRequest((r) => r.url().includes('get_book_content'));
+    await empty.getByRole('button', { name: '重新加载' }).click();
+    await asked;
+    await empty.waitFor();
+    await page.close();
+  });
+});
