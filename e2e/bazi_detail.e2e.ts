@@ -64,14 +64,10 @@ describe('BaZi detail screen on the detail development host', () => {
 
     // a 神煞 cell that holds names
     const shensha = page.getByTestId('bazi-row-神煞').getByRole('button');
-    let tapped = -1;
-    for (let i = 0; i < (await shensha.count()); i++) {
-      if (((await shensha.nth(i).textContent()) ?? '').trim() !== '') {
-        tapped = i;
-        break;
-      }
-    }
-    expect(tapped).toBeGreaterThanOrEqual(0);
+    // the names come with the chart's shensha, which may still be on their way
+    const firstNamed = async () => (await shensha.allTextContents()).findIndex((t) => t.trim() !== '');
+    await expect.poll(firstNamed).toBeGreaterThanOrEqual(0);
+    const tapped = await firstNamed();
     const names = ((await shensha.nth(tapped).innerText()) ?? '').split('\n').filter((x) => x.trim() !== '');
     await shensha.nth(tapped).click();
     const sheet = page.getByTestId('term-sheet');
