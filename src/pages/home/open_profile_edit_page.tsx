@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
-import { PageFrame } from '../../common/kit/page_frame';
 import { lazyContent } from '../../platform/nav/lazy_content';
 import { appNavigator } from '../../platform/nav/navigator';
 import styles from './home_dialog.module.css';
@@ -12,7 +11,8 @@ import styles from './home_dialog.module.css';
 export function openProfileEditPage(profile: ProfileModel, title: string, onSaved: (profile: ProfileModel) => void): Promise<unknown> {
   return appNavigator.push(
     lazyContent('/profile_edit', async () => {
-      const { InputWidget } = await import('./input_widget');
+      // the frame too: this opener is bound at start-up, so nothing of the page may weigh on the first screen
+      const [{ InputWidget }, { PageFrame }] = await Promise.all([import('./input_widget'), import('../../common/kit/page_frame')]);
       return {
         render: () =>
           createElement(
