@@ -1,8 +1,8 @@
 // The reading of a Da Liu Ren cast: the board is laid again by our engine from the cast's own
 // moments, so the reading always follows the rules, never only what a stored document claims.
-import { isDivinationCategory, type DivinationCategory } from '../../../src/pages/shushu/divination_record';
-import { ProfileBirthTime } from '../../../src/util/profile_birth_time';
+import type { DivinationCategory } from '../../../src/pages/shushu/divination_record';
 import type { ComposedText } from '../readings/reading_request';
+import { castMomentsOf } from './cast_moments';
 import { castLiuren, type LiurenCast } from './daliuren';
 
 /** What a reading stands on: the cast laid again, and the question's category. */
@@ -13,18 +13,8 @@ export interface LiurenReadingFacts {
 
 /** The cast of a stored record, or null when its document does not hold one our rules can lay. */
 export function liurenFactsOf(chartText: string, category: string): LiurenReadingFacts | null {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(chartText);
-  } catch {
-    return null;
-  }
-  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return null;
-  const d = doc as Record<string, unknown>;
-  const original = typeof d.original_time === 'string' ? ProfileBirthTime.tryParse(d.original_time) : null;
-  const corrected = typeof d.corrected_time === 'string' ? ProfileBirthTime.tryParse(d.corrected_time) : null;
-  if (!original || !corrected || !isDivinationCategory(category)) return null;
-  return { cast: castLiuren(original, corrected), category };
+  const m = castMomentsOf(chartText, category);
+  return m ? { cast: castLiuren(m.original, m.corrected), category: m.category } : null;
 }
 
 const short = (question: string) => [...question.trim()].slice(0, 60).join('');

@@ -1,10 +1,10 @@
 // The reading of a Qi Men cast: the board is laid again by our engine from the cast's own moments,
 // category and birth-year stem, so the reading always matches the rules, never only what a stored
 // document claims.
-import { isDivinationCategory, type DivinationCategory } from '../../../src/pages/shushu/divination_record';
-import { ProfileBirthTime } from '../../../src/util/profile_birth_time';
+import type { DivinationCategory } from '../../../src/pages/shushu/divination_record';
 import { STEMS } from '../ganzhi';
 import type { ComposedText } from '../readings/reading_request';
+import { castMomentsOf } from './cast_moments';
 import { castQimen, type QimenCast, type QimenPalace } from './qimen';
 
 /** What a reading stands on: the cast laid again, and the question asked. */
@@ -15,19 +15,10 @@ export interface QimenReadingFacts {
 
 /** The cast of a stored record, or null when its document does not hold one our rules can lay. */
 export function qimenFactsOf(chartText: string, category: string): QimenReadingFacts | null {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(chartText);
-  } catch {
-    return null;
-  }
-  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return null;
-  const d = doc as Record<string, unknown>;
-  const original = typeof d.original_time === 'string' ? ProfileBirthTime.tryParse(d.original_time) : null;
-  const corrected = typeof d.corrected_time === 'string' ? ProfileBirthTime.tryParse(d.corrected_time) : null;
-  if (!original || !corrected || !isDivinationCategory(category)) return null;
-  const life = typeof d.year_life_gan === 'string' && d.year_life_gan.length === 1 && STEMS.includes(d.year_life_gan) ? d.year_life_gan : null;
-  return { cast: castQimen(original, corrected, category, life), category };
+  const m = castMomentsOf(chartText, category);
+  if (!m) return null;
+  const life = typeof m.doc.year_life_gan === 'string' && m.doc.year_life_gan.length === 1 && STEMS.includes(m.doc.year_life_gan) ? m.doc.year_life_gan : null;
+  return { cast: castQimen(m.original, m.corrected, m.category, life), category: m.category };
 }
 
 /** A question cut for quoting in the reasoning. */
