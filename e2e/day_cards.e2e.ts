@@ -5,7 +5,7 @@ import { seedProfile, signedPost } from './server_seed';
 import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
-const DAY = '**/api/v2/fortune/calendar/day?*';
+const DAY_PATH = '/api/v2/fortune/calendar/day';
 
 type DayReply = { data: { lucky_colors: { name: string; hex: string }[]; lucky_numbers: number[] } };
 
@@ -25,13 +25,22 @@ async function openCards(options: Parameters<typeof phonePage>[1] = {}, journal?
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
   await page.getByTestId('fortune-calendar-page').waitFor();
   await page.goto(`${base()}/#/dev/day_cards`);
-  const reply = page.waitForResponse(DAY);
+  // The calendar page left behind may still be reading its day while the reload begins; its body then
+  // is gone, so the body is read as each reply arrives and the last one read is kept.
+  let day: DayReply | undefined;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname !== DAY_PATH) return;
+    r.json().then(
+      (body) => (day = body as DayReply),
+      () => undefined,
+    );
+  });
   // only the hash changes, so the app is loaded afresh to read it
   await page.reload();
-  const day = (await (await reply).json()) as DayReply;
   await page.getByTestId('daily_lucky_guide').waitFor();
+  await expect.poll(() => day !== undefined).toBe(true);
   await expect.poll(() => page.getByTestId('dev-quote-impressions').textContent()).toBe('1');
-  return { page, day };
+  return { page, day: day! };
 }
 
 const quoteId = (page: Page) => page.getByTestId('daily_quote_card').getAttribute('data-quote-id');
