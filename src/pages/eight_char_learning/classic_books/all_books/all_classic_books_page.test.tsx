@@ -109,6 +109,24 @@ describe('AllClassicBooksPage', () => {
     expect([cover.style.width, cover.style.height, cover.dataset.elevation]).toEqual(['48px', '84px', '0']);
   });
 
+  it('keeps the study tab\'s scroll offset across a remount; its own page starts at the top each time', () => {
+    const scroller = () => document.querySelector<HTMLElement>('[data-scroll-key="study-classics-scroll"]')!;
+    const first = show(true);
+    scroller().scrollTop = 320;
+    fireEvent.scroll(scroller());
+    first.unmount();
+    const again = show(true);
+    expect(scroller().scrollTop).toBe(320);
+    again.unmount();
+
+    const own = show(false);
+    scroller().scrollTop = 200;
+    fireEvent.scroll(scroller());
+    own.unmount();
+    show(false);
+    expect(scroller().scrollTop).toBe(0);
+  });
+
   it('without a registered hub makes the one hub and lists the shelf', () => {
     remove(EightCharLearningController);
     show(false);
