@@ -8,6 +8,7 @@ import { appNavigator } from '../../../platform/nav/navigator';
 import { NavigatorView } from '../../../platform/nav/navigator_view';
 import { initGlobalService } from '../../../scaffold/scaffold';
 import { AppRoutes } from '../../../routes/app_routes';
+import { shelfBookById } from '../../eight_char_learning/classic_books/classic_book_catalog';
 import { LifeAdvisorController, type LifeAdvisorBackend } from '../controller/life_advisor_controller';
 import { LifeAdvisorSession } from '../models/life_advisor_session';
 import { LifeAdvisorSseEvent } from '../service/life_advisor_sse_event';
@@ -157,9 +158,19 @@ describe('the advisor chat page', () => {
       answered('答', [
         { id: 5, book_id: 'unknownbook', book_title: '某书', chapter_number: '3', chapter: '学而' },
         { id: 0, book_id: 'unknownbook', book_title: '某书', quote: '学而时习之' },
+        { id: 6, book_id: 'daodejing', book_title: '老子', chapter_number: '8', chapter: '第八章' },
       ]),
     );
-    const [reader, detail] = screen.getAllByTestId('life_advisor_citation');
+    const [reader, detail, shelved] = screen.getAllByTestId('life_advisor_citation');
+    fireEvent.click(shelved);
+    const shelf = shelfBookById('daodejing')!;
+    expect(toNamed).toHaveBeenLastCalledWith(AppRoutes.bookReader, {
+      id: 'daodejing',
+      title: '道德经',
+      author: shelf.author,
+      description: shelf.description,
+      initialChapter: '第八章',
+    });
     expect(reader.textContent).toContain('打开章节');
     fireEvent.click(reader);
     expect(toNamed).toHaveBeenCalledWith(AppRoutes.bookReader, { id: 'unknownbook', title: '某书', author: '', description: '', initialChapter: '学而' });

@@ -17,7 +17,7 @@ import { ErrorCard } from './error_card';
 import { Notice } from './notice';
 import { openCitation } from './open_citation';
 import { openLifeAdvisorHistory } from './open_life_advisor_history';
-import { shelfBookById } from './shelf_book_lookup';
+import { shelfBookById } from '../../eight_char_learning/classic_books/classic_book_catalog';
 import { StreamingAnswerCard } from './streaming_answer_card';
 import { UserBubble } from './user_bubble';
 import styles from './life_advisor_page.module.css';
