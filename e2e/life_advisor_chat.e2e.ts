@@ -124,29 +124,92 @@ describe('the advisor chat', () => {
     await page.getByTestId('life-advisor-dev-page').waitFor();
   });
 
-  it('reads in English on the dark theme, and a failed start keeps the question in the input', async () => {
+  it('reads in English on the dark theme, keeps a question through failures, and shows a passage on its own page', async () => {
     const { page } = await phonePage(browser, { locale: 'en-US', colorScheme: 'dark' });
     await openChat(page);
     await page.getByText('What would you like to untangle?').waitFor();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}_intro_en_dark.png` });
 
-    let offline = true;
-    await page.route('**/api/v2/life-advisor/sessions', (route) =>
-      offline && route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
-    );
+    // the conversation cannot be started: the intro and the question stay
+    let startFails = true;
+    let startTries = 0;
+    await page.route('**/api/v2/life-advisor/sessions', (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      startTries++;
+      return startFails ? route.abort('internetdisconnected') : route.continue();
+    });
     await page.getByTestId('life_advisor_input').fill('How do I keep going?');
-    await page.getByTestId('life_advisor_send').click();
+    await doubleTap(page, page.getByTestId('life_advisor_send'));
+    await expect.poll(() => startTries).toBe(1);
     await page.getByTestId('life_advisor_intro_card').waitFor();
-    await expect.poll(() => page.getByTestId('life_advisor_input').inputValue()).toBe('How do I keep going?');
-    offline = false;
+    expect(await page.getByTestId('life_advisor_input').inputValue()).toBe('How do I keep going?');
+
+    // the answer cannot be fetched: an error card with a retry, which then answers
+    startFails = false;
+    let answerFails = true;
+    await page.route(/\/api\/v2\/life-advisor\/sessions\/\d+\/turns$/, (route) => (answerFails ? route.abort('internetdisconnected') : route.continue()));
     await page.getByTestId('life_advisor_send').click();
+    await page.getByTestId('life_advisor_error').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}_error_en_dark.png` });
+    answerFails = false;
+    await page.getByTestId('life_advisor_retry').click();
     await page.getByTestId('life_advisor_answer_card').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('life_advisor_error').count()).toBe(0);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}_answer_en_dark.png` });
 
-    // a citation without a chapter to open shows its passage page
+    // reopened from the history with its citations' chapters left out, a citation opens its passage page
+    await page.route(/\/api\/v2\/life-advisor\/sessions\/\d+$/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { turns: { answers: { citations: { chapter: string }[] }[] }[] } };
+      for (const turn of body.data.turns) for (const answer of turn.answers) for (const c of answer.citations) c.chapter = '';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.getByTestId('life_advisor_history_button').click();
+    await page.locator('[data-testid^="life_advisor_session_"] button').first().click();
+    await page.getByTestId('life_advisor_history_page').waitFor({ state: 'detached' });
     const citation = page.getByTestId('life_advisor_citation').first();
     await citation.waitFor();
+    expect(await citation.textContent()).not.toContain('Open');
+    await citation.click();
+    await page.getByTestId('life_advisor_citation_page').waitFor();
+    await page.getByText('Original passage').waitFor();
+    // the server's version names the chapter again
+    await expect.poll(() => page.getByTestId('life_advisor_citation_book').textContent()).toMatch(/》.+/);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}_passage_en_dark.png` });
+    await page.goBack();
+    await page.getByTestId('life_advisor_citation_page').waitFor({ state: 'detached' });
+
+    // offline, the passage page keeps the snapshot and says so
+    await page.route(/\/api\/v2\/life-advisor\/citations\/\d+$/, (route) => route.abort('internetdisconnected'));
+    await citation.click();
+    await page.getByTestId('life_advisor_citation_failed').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}_passage_failed_en_dark.png` });
+  });
+
+  it('shows the passage page in Chinese on the light theme', async () => {
+    const { page } = await phonePage(browser);
+    await openChat(page);
+    await page.getByTestId('life_advisor_question_1').click();
+    await page.getByTestId('life_advisor_answer_card').waitFor({ timeout: 30_000 });
+    // a stored citation's passage, opened where its chapter is not named
+    await page.route(/\/api\/v2\/life-advisor\/sessions\/\d+$/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { turns: { answers: { citations: { chapter: string }[] }[] }[] } };
+      for (const turn of body.data.turns) for (const answer of turn.answers) for (const c of answer.citations) c.chapter = '';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.getByTestId('life_advisor_history_button').click();
+    await page.locator('[data-testid^="life_advisor_session_"] button').first().click();
+    await page.getByTestId('life_advisor_history_page').waitFor({ state: 'detached' });
+    await page.getByTestId('life_advisor_citation').first().click();
+    await page.getByText('原文详情').waitFor();
+    await expect.poll(() => page.getByTestId('life_advisor_citation_book').textContent()).toMatch(/》.+/);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}_passage_zh_light.png` });
   });
 });
