@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakePreferenceBackend } from '../../../platform/prefs/fake_preference_backend';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { appNavigator } from '../../../platform/nav/navigator';
@@ -24,9 +24,9 @@ const course = (id: string) => learningCourses.find((c) => c.id === id)!;
 let backend: FakePreferenceBackend;
 let progress: CourseProgressStore;
 let activity: LearningActivityStore;
-let record: ReturnType<typeof vi.spyOn>;
+let record: MockInstance<typeof LearningTracking.record>;
 let launcher: FakeUrlLauncher;
-const events = (name: string) => record.mock.calls.filter((c: unknown[]) => c[0] === name).map((c: unknown[]) => c[2] as Record<string, unknown>);
+const events = (name: string) => record.mock.calls.filter((c) => c[0] === name).map((c) => c[2] ?? {});
 
 /** The lesson page pushed over a list page, as the course list opens it; `closed` settles when it goes. */
 async function open(courseId: string, initialIndex: number, source: CourseLessonSource = 'catalog') {
@@ -40,6 +40,11 @@ async function open(courseId: string, initialIndex: number, source: CourseLesson
 
 const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
 const title = () => screen.getByTestId('course_lesson_title').textContent;
+
+// the opener fetches the page's module on the first push: fetched here, so no test waits on it
+beforeAll(async () => {
+  await import('./course_lesson_page');
+});
 
 beforeEach(async () => {
   backend = new FakePreferenceBackend();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakePreferenceBackend } from '../../../platform/prefs/fake_preference_backend';
 import { SharedPreferences } from '../../../platform/prefs/shared_preferences';
 import { LearningTracking } from '../learning_tracking';
@@ -25,8 +25,8 @@ vi.mock('../achievements/show_course_certificate', () => ({
 const course = (id: string) => learningCourses.find((c) => c.id === id)!;
 const ids = (id: string) => course(id).lessons.map((l) => l.id);
 
-let record: ReturnType<typeof vi.spyOn>;
-const events = (name: string) => record.mock.calls.filter((c: unknown[]) => c[0] === name).map((c: unknown[]) => c[2]);
+let record: MockInstance<typeof LearningTracking.record>;
+const events = (name: string) => record.mock.calls.filter((c) => c[0] === name).map((c) => c[2]);
 
 async function show(stored?: { completed: string[]; last_lesson_id: string | null }) {
   const backend = new FakePreferenceBackend(stored ? { learning_course_progress_v1: { t: 'string', v: JSON.stringify(stored) } } : {});
