@@ -12,6 +12,7 @@ import { studyMeta } from '../study_widgets/study_meta';
 import { _CourseLessonPageState } from './course_lesson_page_state';
 import { CourseLessonTexts as T } from './course_texts';
 import type { CourseLessonPageArgs } from './course_lesson_args';
+import kit from '../../../common/kit/kit_parts.module.css';
 import styles from './course_lesson_page.module.css';
 
 const ZH = AppLocale.of('zh');
@@ -74,51 +75,50 @@ function LessonView({ state }: { state: _CourseLessonPageState }) {
       background="var(--z-background)"
       onBack={() => state.closePage()}
       actions={
-        <button type="button" className={styles.iconButton} data-testid="course_catalog" aria-label={T.backToCatalog} title={T.backToCatalog} onClick={() => state._returnToCatalog()}>
+        <button type="button" className={kit.iconButton} data-testid="course_catalog" aria-label={T.backToCatalog} title={T.backToCatalog} onClick={() => state._returnToCatalog()}>
           <VeyraIcon name="formatListBulleted" size={22} />
         </button>
       }
-      scroll={false}
+      bodyRef={list}
+      bodyClassName={styles.list}
       footer={bottomBar}
     >
-      <div ref={list} className={styles.list}>
-        <span style={{ ...studyMeta(12), color: 'var(--z-accent)' }}>{T.place(course.category, module.title)}</span>
-        <h2 className={styles.lessonTitle} style={entryHeading(ZH, { size: 24 })} data-testid="course_lesson_title">
-          {lesson.title}
-        </h2>
-        <span style={{ ...studyMeta(12), ...TERTIARY }} data-testid="course_lesson_facts">
-          {T.facts(lesson.minutes, course.id === 'ziping_basic' ? T.required : course.level)}
-        </span>
-        <section className={styles.objective}>
-          <strong style={{ ...studyBody(15), fontWeight: 700 }}>{T.objective}</strong>
-          <p className={styles.objectiveText} style={studyBody(15)}>
-            {lesson.objective}
-          </p>
-          <span style={{ ...studyMeta(12), ...TERTIARY }}>{lesson.studyPlan}</span>
-        </section>
-        <LessonMarkdown text={lesson.body} />
-        <h2 className={styles.heading} style={heading}>
-          {T.practice}
-        </h2>
-        <LessonMarkdown text={lesson.practice} />
-        <AnswerPanel key={index} state={state} answer={lesson.answer} />
-        <SecondaryButton testId="course_lesson_complete" wide className={styles.complete} disabled={state._saving || complete} onClick={() => void state._completeLesson()}>
-          <VeyraIcon name={complete ? 'checkCircle' : 'taskDone'} size={20} />
-          {state._saving ? T.saving : complete ? T.completed : T.markComplete}
-        </SecondaryButton>
-        <span style={{ ...studyMeta(12), ...TERTIARY }}>{T.completeNote}</span>
-        <h2 className={styles.heading} style={heading}>
-          {T.sources}
-        </h2>
-        <span style={{ ...studyMeta(12), ...TERTIARY }}>{T.sourcesNote}</span>
-        <div className={styles.sources}>
-          {lesson.sources.map((source, i) => (
-            <button key={i} type="button" className={styles.source} data-testid={`course_source_${i}`} onClick={() => void state._openSource(source)}>
-              <span style={{ ...studyBody(15), color: 'var(--z-text-secondary)' }}>{source.title}</span>
-              <VeyraIcon name="openInNew" size={18} />
-            </button>
-          ))}
-        </div>
+      <span style={{ ...studyMeta(12), color: 'var(--z-accent)' }}>{T.place(course.category, module.title)}</span>
+      <h2 className={styles.lessonTitle} style={entryHeading(ZH, { size: 24 })} data-testid="course_lesson_title">
+        {lesson.title}
+      </h2>
+      <span style={{ ...studyMeta(12), ...TERTIARY }} data-testid="course_lesson_facts">
+        {T.facts(lesson.minutes, course.id === 'ziping_basic' ? T.required : course.level)}
+      </span>
+      <section className={styles.objective}>
+        <strong style={{ ...studyBody(15), fontWeight: 700 }}>{T.objective}</strong>
+        <p className={styles.objectiveText} style={studyBody(15)}>
+          {lesson.objective}
+        </p>
+        <span style={{ ...studyMeta(12), ...TERTIARY }}>{lesson.studyPlan}</span>
+      </section>
+      <LessonMarkdown text={lesson.body} />
+      <h2 className={styles.heading} style={heading}>
+        {T.practice}
+      </h2>
+      <LessonMarkdown text={lesson.practice} />
+      <AnswerPanel key={index} state={state} answer={lesson.answer} />
+      <SecondaryButton testId="course_lesson_complete" wide className={styles.complete} disabled={state._saving || complete} onClick={() => void state._completeLesson()}>
+        <VeyraIcon name={complete ? 'checkCircle' : 'taskDone'} size={20} />
+        {state._saving ? T.saving : complete ? T.completed : T.markComplete}
+      </SecondaryButton>
+      <span style={{ ...studyMeta(12), ...TERTIARY }}>{T.completeNote}</span>
+      <h2 className={styles.heading} style={heading}>
+        {T.sources}
+      </h2>
+      <span style={{ ...studyMeta(12), ...TERTIARY }}>{T.sourcesNote}</span>
+      <div className={styles.sources}>
+        {lesson.sources.map((source, i) => (
+          <button key={i} type="button" className={styles.source} data-testid={`course_source_${i}`} onClick={() => void state._openSource(source)}>
+            <span style={{ ...studyBody(15), color: 'var(--z-text-secondary)' }}>{source.title}</span>
+            <VeyraIcon name="openInNew" size={18} />
+          </button>
+        ))}
       </div>
     </PageFrame>
   );

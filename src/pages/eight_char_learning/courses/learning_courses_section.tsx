@@ -14,6 +14,7 @@ import { topicWikiName } from './content/lesson_builder';
 import type { CourseModule, LearningCourse } from './course_models';
 import { CourseListTexts as T } from './course_texts';
 import { courseViewKey, moduleViewKey, _LearningCoursesSectionState } from './learning_courses_section_state';
+import kit from '../../../common/kit/kit_parts.module.css';
 import styles from './learning_courses_section.module.css';
 
 const ZH = AppLocale.of('zh');
@@ -184,7 +185,7 @@ function SectionBody({ state }: { state: State }) {
         {state._query.length > 0 && (
           <button
             type="button"
-            className={styles.clear}
+            className={`${kit.iconButton} ${styles.clear}`}
             data-testid="course_search_clear"
             aria-label={studyText(s, T.clearSearch)}
             title={studyText(s, T.clearSearch)}
