@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { entryHeading } from '../../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import { AppLocale } from '../../../l10n/app_locale';
@@ -126,7 +126,6 @@ function ModuleCard({ state, course, module, position }: { state: State; course:
 
 function SectionBody({ state }: { state: State }) {
   useController(state);
-  useSyncExternalStore(state._progress.subscribe, () => state._progress.version);
   const s = studyL10n();
   const courses = state.courses;
   if (!courses) {
