@@ -6,6 +6,7 @@ import { findOrPut } from '../../platform/state/service_locator';
 import { useController } from '../../platform/state/use_controller';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { AllClassicBooksPage } from './classic_books/all_classic_books_page';
+import { LearningCoursesSection } from './courses/learning_courses_section';
 import { EIGHT_CHAR_LEARNING_VIEW, EightCharLearningController } from './eight_char_learning_controller';
 import { eightCharLearningTexts } from './eight_char_learning_texts';
 import { hubLocale, type HubView } from './hub/hub_view';
@@ -74,7 +75,7 @@ export function EightCharLearningPage({ isActive, textScale }: EightCharLearning
   const pages = [
     <KnowledgeSection key="knowledge" view={view} isActive={isActive} currentSection={currentSection} />,
     <AllClassicBooksPage key="classics" embedded />,
-    null,
+    <LearningCoursesSection key="courses" />,
   ];
 
   return (
