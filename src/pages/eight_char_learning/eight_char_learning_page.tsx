@@ -81,9 +81,9 @@ export function EightCharLearningPage({ isActive, textScale }: EightCharLearning
   return (
     <div className={styles.page} data-testid="eight-char-learning-page" data-active={isActive} data-section={LEARNING_SECTIONS[currentSection]}>
       <VeyraPageHeader title={t.title} subtitle={t.subtitle} artwork="study" textScale={scale} />
-      <div className={styles.sectionTabs} role="tablist">
+      <div className={styles.sectionTabs} role="group" aria-label={t.title}>
         {LEARNING_SECTIONS.map((name, i) => (
-          <div key={name} className={styles.sectionTab} role="presentation" data-testid={`learning_section_tab_${name}`}>
+          <div key={name} className={styles.sectionTab} data-testid={`learning_section_tab_${name}`}>
             <StudyFilter label={t.sections[i]} selected={i === currentSection} onTap={() => _selectSection(i)} />
           </div>
         ))}
