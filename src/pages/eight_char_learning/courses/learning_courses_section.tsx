@@ -103,7 +103,9 @@ function ModuleCard({ state, course, module, position }: { state: State; course:
     <section className={styles.module} data-testid={moduleViewKey(module)}>
       <button type="button" className={styles.moduleHead} aria-expanded={expanded} onClick={() => state.toggleModule(course, module)}>
         <span className={styles.moduleTexts}>
-          <span style={entryHeading(ZH, { size: 16 })}>{T.moduleTitle(position, module.title)}</span>
+          <span className={styles.moduleTitle} style={entryHeading(ZH, { size: 16 })}>
+            {T.moduleTitle(position, module.title)}
+          </span>
           <span className={styles.lessonSubtitle} style={studyMeta()}>
             {`${module.summary}\n${T.moduleCounts(module.lessons.length, state.completedIn(module.lessons))}`}
           </span>
