@@ -213,7 +213,7 @@ describe('learning hub: the knowledge area', () => {
     vi.mocked(Api.getKnowledgeCards).mockReturnValue(reply.promise);
     act(() => void ctrl.loadKnowledgeCards());
     expect(ctrl.isLoadingKnowledge).toBe(true);
-    expect(screen.queryByText('加载中…')).toBeNull();
+    expect(within(screen.getByTestId('study-knowledge-area')).queryByText('加载中…')).toBeNull();
     expect(screen.getByTestId('study-card-stack')).toBeTruthy();
     await act(async () => reply.resolve(PLAIN));
   });

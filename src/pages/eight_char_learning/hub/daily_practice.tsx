@@ -11,10 +11,9 @@ import { EIGHT_CHAR_LEARNING_VIEW } from '../eight_char_learning_controller';
 import { LearningTracking } from '../learning_tracking';
 import { openDailyHomeworkPage } from '../practice/daily_homework/open_daily_homework_page';
 import { StudyEmpty } from '../study_widgets/study_empty';
-import { studyBody } from '../study_widgets/study_body';
 import { studyMeta } from '../study_widgets/study_meta';
 import type { HubView } from './hub_view';
-import { _sheetHeader } from './study_sheet_header';
+import { SheetChoiceRow, _sheetHeader } from './study_sheet_parts';
 import styles from './hub.module.css';
 
 /** The way into the daily practice: a tap opens the topic sheet. */
@@ -88,17 +87,7 @@ function HomeworkTypeSheet({ v: base, close }: { v: HubView; close: () => void }
     body = (
       <ul className={styles.sheetList}>
         {ctrl.homeworkTypes.map((topic) => (
-          <li key={topic.type} className={styles.sheetRow}>
-            <button type="button" className={styles.sheetRowButton} style={{ paddingBlock: 8 }} data-testid={`study-homework-${topic.type}`} onClick={() => chooseTopic(topic.type, close)}>
-              <span className={styles.sheetRowTexts}>
-                <span style={studyBody(17)}>{topic.type}</span>
-                <span style={studyMeta()}>{topic.subtitle}</span>
-              </span>
-              <span className={styles.sheetRowEnd} aria-hidden="true">
-                <VeyraIcon name="chevronRight" size={18} />
-              </span>
-            </button>
-          </li>
+          <SheetChoiceRow key={topic.type} testId={`study-homework-${topic.type}`} title={topic.type} subtitle={topic.subtitle} inset={8} onTap={() => chooseTopic(topic.type, close)} />
         ))}
       </ul>
     );

@@ -14,7 +14,7 @@ import { studyBody } from '../study_widgets/study_body';
 import { studyMeta } from '../study_widgets/study_meta';
 import type { HubView } from './hub_view';
 import { _interpretButton } from './interpretation';
-import { _sheetHeader } from './study_sheet_header';
+import { SheetChoiceRow, _sheetHeader } from './study_sheet_parts';
 import styles from './hub.module.css';
 
 /** The passage of the day with its book choice, "换一句" and its reading; absent in store review and for auditors. */
@@ -98,36 +98,23 @@ function BookSheet({ v: base, close }: { v: HubView; close: () => void }) {
       />
     ) : (
       <ul className={styles.sheetList}>
-        {ctrl.books.map((book) => {
-          const checked = book.id === chosen;
-          return (
-            <li key={book.id} className={styles.sheetRow}>
-              <button
-                type="button"
-                className={styles.sheetRowButton}
-                style={{ paddingBlock: 6 }}
-                data-testid={`study-book-${book.id}`}
-                data-checked={checked}
-                aria-current={checked || undefined}
-                onClick={() => {
-                  void LearningTracking.record('daily_book_select', '选择每日古籍', { book_id: book.id, book_title: book.title });
-                  SPModel.setBookId(book.id);
-                  void ctrl.getBookDetail();
-                  swallowSecondTap();
-                  close();
-                }}
-              >
-                <span className={styles.sheetRowTexts}>
-                  <span style={studyBody(17)}>{book.title}</span>
-                  <span style={studyMeta()}>{book.author}</span>
-                </span>
-                <span className={`${styles.sheetRowEnd} ${checked ? styles.checked : ''}`} aria-hidden="true">
-                  <VeyraIcon name={checked ? 'check' : 'chevronRight'} size={18} />
-                </span>
-              </button>
-            </li>
-          );
-        })}
+        {ctrl.books.map((book) => (
+          <SheetChoiceRow
+            key={book.id}
+            testId={`study-book-${book.id}`}
+            title={book.title}
+            subtitle={book.author}
+            checked={book.id === chosen}
+            inset={6}
+            onTap={() => {
+              void LearningTracking.record('daily_book_select', '选择每日古籍', { book_id: book.id, book_title: book.title });
+              SPModel.setBookId(book.id);
+              void ctrl.getBookDetail();
+              swallowSecondTap();
+              close();
+            }}
+          />
+        ))}
       </ul>
     );
   return (
