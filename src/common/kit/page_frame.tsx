@@ -3,7 +3,7 @@ import { appNavigator } from '../../platform/nav/navigator';
 import { VeyraIcon } from '../widgets/veyra_icon';
 import styles from './page_frame.module.css';
 
-/** The colours of a page's top bar: the theme's app bar, the page's own surface, or the page's background. */
+/** The colours of a page's top bar: the theme's app bar, the page's own surface, or its background. */
 export type PageBarTone = 'appBar' | 'surface' | 'page';
 
 const BAR_TONES: Record<PageBarTone, CSSProperties> = {
