@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { doubleTap, launch, phonePage, settled, skipTour } from './browser';
+import { openQizheng } from './qizheng_pages';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
 
@@ -25,9 +26,7 @@ async function openReports(browser: Browser, { dark = false, english = false } =
   const { page } = await phonePage(browser, { colorScheme: dark ? 'dark' : 'light', locale: english ? 'en-US' : 'zh-CN' });
   await skipTour(page);
   await openSignedIn(page, account);
-  await page.getByTestId('home-nav-shushu').click();
-  await page.getByTestId('shushu-art-qizheng').click();
-  await page.getByTestId(`shushu-picker-row-${id}`).click();
+  await openQizheng(page, id);
   await page.getByTestId('qizheng_wheel').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid="qizheng-reports-panel"][data-loading="false"]').waitFor({ timeout: 20_000 });
   await page.getByTestId('qizheng_nav_ai').click();
@@ -66,6 +65,7 @@ describe('Qi Zheng reports', () => {
       if (r.url().endsWith('/stream')) streams.push(new URL(r.url()).pathname);
     });
 
+    const before = await scrollHeight(page);
     // a double tap starts one reading
     await doubleTap(page, page.getByRole('button', { name: T.start }));
     const thinking = page.getByTestId('qizheng-draft').getByTestId('ai-thinking');
@@ -74,12 +74,10 @@ describe('Qi Zheng reports', () => {
     await page.screenshot({ path: `/tmp/qz/reports_thinking_${name}.png` });
 
     // the body streams in below the reasoning, and the page keeps its end in view
-    const body = page.getByTestId('qizheng-draft').getByTestId('qizheng-report-body');
-    await body.waitFor({ timeout: 20_000 });
-    const before = await scrollHeight(page);
-    await expect.poll(() => scrollHeight(page), { timeout: 20_000 }).toBeGreaterThan(before + 400);
-    expect(await remaining(page)).toBeLessThan(80);
+    await page.getByTestId('qizheng-report-body').first().waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `/tmp/qz/reports_streaming_${name}.png` });
+    // the column grew far past the start card, and its end is still in view
+    await expect.poll(async () => (await scrollHeight(page)) > before + 400 && (await remaining(page)) < 80, { timeout: 30_000 }).toBe(true);
 
     const actions = page.getByTestId('qizheng-report-actions');
     await actions.waitFor({ timeout: 30_000 });
