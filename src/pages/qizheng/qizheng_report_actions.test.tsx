@@ -11,7 +11,6 @@ import {
   openQizhengHistorySheet,
   openQizhengNoteSheet,
   openQizhengTypeSheet,
-  qizhengReportTitle,
   shareQizhengReport,
   type QizhengReportActionsHost,
 } from './qizheng_report_actions';
@@ -27,7 +26,7 @@ await import('./qizheng_note_sheet');
 type Request = { path: string; method: string; data?: unknown; settle: { resolve: (v: unknown) => void; reject: (e: unknown) => void } };
 
 class FakeHost implements QizhengReportActionsHost {
-  mounted = true;
+  shown = true;
   running = false;
   sharing = false;
   language = 0 as const;
@@ -124,16 +123,6 @@ describe('the type sheet', () => {
     expect(host.selected).toEqual([['career', undefined]]);
     expect(host.events).toEqual(['type_open']);
   });
-
-  it('from the shortcut says so first, and does nothing while a reading runs', async () => {
-    host.running = true;
-    await openQizhengTypeSheet(host, { shortcut: true });
-    expect(appNavigator.openModals).toHaveLength(0);
-    host.running = false;
-    void openQizhengTypeSheet(host, { shortcut: true });
-    await screen.findByTestId('qizheng-type-sheet');
-    expect(host.events).toEqual(['type_shortcut_open', 'type_open']);
-  });
 });
 
 describe('the history sheet', () => {
@@ -159,7 +148,7 @@ describe('the history sheet', () => {
     expect(await screen.findByText('还没有历史解读')).toBeTruthy();
     act(() => appNavigator.closeAllModals());
     host.refresh = async () => {
-      host.mounted = false;
+      host.shown = false;
     };
     await act(() => openQizhengHistorySheet(host));
     expect(appNavigator.openModals).toHaveLength(0);
@@ -273,9 +262,4 @@ describe('share', () => {
     await shareQizhengReport(host);
     expect(shareReport).not.toHaveBeenCalled();
   });
-});
-
-it('the share title carries the kind, the dimension and an annual reading\'s year', () => {
-  expect(qizhengReportTitle('AI 七政四余深度解读', 'annual', 2026, 0)).toBe('AI 七政四余深度解读 · 单年解读 · 2026');
-  expect(qizhengReportTitle('AI Qizheng reading', 'career', 2026, 2)).toBe('AI Qizheng reading · Career');
 });

@@ -4,13 +4,7 @@ import { ClipboardPlatform } from '../../platform/clipboard/clipboard_platform';
 import type { ShareOutcome } from '../../platform/share/share';
 import { jsonText } from '../../util/json_values';
 import { ValueNotifier } from '../../util/value_notifier';
-import {
-  ANNUAL_DIMENSION,
-  qizhengDimensionLabel,
-  qizhengNoteOf,
-  type QizhengLanguage,
-  type QizhengReportRecord,
-} from './qizheng_report_records';
+import { qizhengNoteOf, type QizhengLanguage, type QizhengReportRecord } from './qizheng_report_records';
 import { reportPath, type QizhengReportService } from './qizheng_report_service';
 import { qizhengReportSheetTexts } from './qizheng_report_sheet_texts';
 import type { QizhengNoteSheetState } from './qizheng_note_sheet';
@@ -18,7 +12,7 @@ import type { QizhengNoteSheetState } from './qizheng_note_sheet';
 /** What the report actions need of the reports panel. */
 export interface QizhengReportActionsHost {
   /** The panel is still shown. */
-  readonly mounted: boolean;
+  readonly shown: boolean;
   readonly running: boolean;
   readonly sharing: boolean;
   readonly language: QizhengLanguage;
@@ -38,17 +32,10 @@ export interface QizhengReportActionsHost {
   setSharing(on: boolean): void;
 }
 
-/** The title a shared report carries: the kind's title, the dimension and, for an annual reading, the year. */
-export function qizhengReportTitle(kindTitle: string, dimension: string, year: number, language: QizhengLanguage): string {
-  const parts = [kindTitle, qizhengDimensionLabel(dimension, language)];
-  if (dimension === ANNUAL_DIMENSION) parts.push(String(year));
-  return parts.join(' · ');
-}
-
 const SNACK_MS = 2000;
 
 function tell(host: QizhengReportActionsHost, message: string): void {
-  if (host.mounted) appNavigator.showSnackbar('', message, SNACK_MS);
+  if (host.shown) appNavigator.showSnackbar('', message, SNACK_MS);
 }
 
 // a second tap while a sheet's reply is on the way opens nothing more
@@ -66,12 +53,8 @@ async function once(host: QizhengReportActionsHost, what: string, run: () => Pro
   }
 }
 
-/** The type sheet; from the page's type shortcut it says so first, and not while a reading runs. */
-export function openQizhengTypeSheet(host: QizhengReportActionsHost, { shortcut = false }: { shortcut?: boolean } = {}): Promise<void> {
-  if (shortcut) {
-    if (!host.mounted || host.running) return Promise.resolve();
-    host.track('type_shortcut_open');
-  }
+/** The type sheet; a tile picks its dimension. */
+export function openQizhengTypeSheet(host: QizhengReportActionsHost): Promise<void> {
   return once(host, 'type', async () => {
     host.track('type_open');
     const { language, dimension, year, history } = host;
@@ -83,7 +66,7 @@ export function openQizhengTypeSheet(host: QizhengReportActionsHost, { shortcut 
       { bare: true },
     );
     // the annual reading keeps the selected year
-    if (picked !== undefined && host.mounted) host.select(picked);
+    if (picked !== undefined && host.shown) host.select(picked);
   });
 }
 
@@ -92,7 +75,7 @@ export function openQizhengHistorySheet(host: QizhengReportActionsHost): Promise
   return once(host, 'history', async () => {
     host.track('history_open');
     await host.refresh();
-    if (!host.mounted) return;
+    if (!host.shown) return;
     const { language, history } = host;
     const record = await appNavigator.bottomSheet<QizhengReportRecord>(
       lazyContent('qizheng_history_sheet', async () => {
@@ -101,7 +84,7 @@ export function openQizhengHistorySheet(host: QizhengReportActionsHost): Promise
       }),
       { bare: true },
     );
-    if (record !== undefined && host.mounted) host.openReport(record);
+    if (record !== undefined && host.shown) host.openReport(record);
   });
 }
 
@@ -119,7 +102,7 @@ export function openQizhengNoteSheet(host: QizhengReportActionsHost): Promise<vo
       tell(host, T.loadFailed);
       return;
     }
-    if (!host.mounted || host.report?.id !== id) return;
+    if (!host.shown || host.report?.id !== id) return;
     const field = new ValueNotifier(note);
     const state: QizhengNoteSheetState = { saving: false, open: true };
     const { language } = host;
@@ -128,7 +111,7 @@ export function openQizhengNoteSheet(host: QizhengReportActionsHost): Promise<vo
     };
     const onSaved = (text: string) => {
       // the report may have been replaced while the sheet was open; the new one keeps its own note
-      if (host.mounted && host.report?.id === id) host.noteSaved(text);
+      if (host.shown && host.report?.id === id) host.noteSaved(text);
       host.track('note_save');
     };
     await appNavigator.bottomSheet<void>(
@@ -166,10 +149,10 @@ export async function shareQizhengReport(host: QizhengReportActionsHost, anchor?
   try {
     const { QizhengReportShare } = await import('./qizheng_report_share');
     const outcome = await QizhengReportShare.share(jsonText(report.content), jsonText(report.created_at), host.reportTitle, anchor);
-    if (host.mounted) host.track(handedOver(outcome) ? 'share_complete' : 'share_cancel');
+    if (host.shown) host.track(handedOver(outcome) ? 'share_complete' : 'share_cancel');
   } catch {
     tell(host, qizhengReportSheetTexts(host.language).shareFailed);
   } finally {
-    if (host.mounted) host.setSharing(false);
+    if (host.shown) host.setSharing(false);
   }
 }

@@ -88,10 +88,3 @@ const EN: QizhengReportSheetTexts = {
 export function qizhengReportSheetTexts(language: QizhengLanguage): QizhengReportSheetTexts {
   return language === 1 ? HANT : language === 2 ? EN : ZH;
 }
-
-/** The language of a panel's locale name ("zh", "zh_Hant", "en" and their variants). */
-export function qizhengLanguageOf(localeName: string): QizhengLanguage {
-  const text = localeName.replace(/_/g, '-');
-  if (/^zh-(Hant|TW|HK|MO)/i.test(text)) return 1;
-  return /^zh/i.test(text) ? 0 : 2;
-}
