@@ -12,6 +12,7 @@ import { BirthplaceSelection } from '../home/birthplace_selection';
 import type { QizhengFactsViewProps } from './qizheng_facts_view';
 import { QizhengPage, qizhengSectionAt, type QizhengPageProps } from './qizheng_page';
 import type { QizhengPageController, QizhengPageServices } from './qizheng_page_controller';
+import type { QizhengReportEndpoints } from './qizheng_reports_panel_controller';
 import type { QizhengWheelProps } from './qizheng_wheel';
 import { QIZHENG_SECTION_IDS } from './qizheng_texts';
 import { qizhengPageScope, QizhengViewMemory } from './qizheng_view_memory';
@@ -99,8 +100,15 @@ function chart(over: Record<string, unknown> = {}): Record<string, unknown> {
 const single = (c = chart()) => ({ code: 1, data: c });
 const pair = (a = chart(), b = chart()) => ({ code: 1, data: { charts: [{ chart: a }, { chart: b }] } });
 
+// the reports panel has tests of its own; here it finds no reports and no AI
+const reportService: QizhengReportEndpoints = {
+  get: async (path: string) => (path === '/capabilities' ? {} : []),
+  privateRequest: async () => ({ items: [] }),
+  stream: async function* () {},
+};
+
 function show(props: Partial<QizhengPageProps> = {}, locale = AppLocale.of('zh')) {
-  const full = { profile: A, partnerProfile: null, isPair: false, isSynthesis: false, entrySource: 'shushu', embedded: false, services, controllerRef: controller, ...props };
+  const full = { profile: A, partnerProfile: null, isPair: false, isSynthesis: false, entrySource: 'shushu', embedded: false, services, controllerRef: controller, reportService, ...props };
   return render(
     <AppThemeScope theme={AppTheme.light}>
       <LocalizationScope locale={locale}>

@@ -228,7 +228,6 @@ export interface QizhengPageTexts {
   unavailable: string;
   missingChart: string;
   missingZiwei: string;
-  aiStandIn: string;
   loading: string;
   close: string;
   unnamed: string;
@@ -271,7 +270,6 @@ const PAGE_ZH: QizhengPageTexts = {
   unavailable: '服务暂时不可用，请重试',
   missingChart: '排盘数据不完整，请重试',
   missingZiwei: '紫微盘数据不完整，请重试',
-  aiStandIn: '依据本盘的星曜、宫位与运限生成的 AI 解读报告将在这里呈现。',
   loading: '正在排盘…',
   close: '关闭',
   unnamed: '未命名档案',
@@ -314,7 +312,6 @@ const PAGE_ZH_HANT: QizhengPageTexts = {
   unavailable: '服務暫時無法使用，請重試',
   missingChart: '排盤資料不完整，請重試',
   missingZiwei: '紫微盤資料不完整，請重試',
-  aiStandIn: '依據本盤的星曜、宮位與運限生成的 AI 解讀報告將在這裡呈現。',
   loading: '正在排盤…',
   close: '關閉',
   unnamed: '未命名檔案',
@@ -366,7 +363,6 @@ const PAGE_EN: QizhengPageTexts = {
   unavailable: 'Service unavailable. Please retry.',
   missingChart: 'The chart reply is incomplete. Please retry.',
   missingZiwei: 'The Ziwei chart in the reply is incomplete. Please retry.',
-  aiStandIn: 'AI reports written from this chart’s bodies, palaces and periods will appear here.',
   loading: 'Charting…',
   close: 'Close',
   unnamed: 'Unnamed profile',
