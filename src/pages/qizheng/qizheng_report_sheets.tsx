@@ -14,22 +14,11 @@ import {
 import { qizhengReportSheetTexts } from './qizheng_report_sheet_texts';
 import styles from './qizheng_report_sheets.module.css';
 
-/** The last target year an annual reading can have. */
-export const LAST_TARGET_YEAR = 2200;
-
 /** Whether the history holds a finished reading of the dimension (for the annual one, of that year). */
 export function dimensionInterpreted(history: readonly QizhengReportRecord[], dimension: string, year: number): boolean {
   return history.some(
     (r) => r.status === 'complete' && r.dimension === dimension && (dimension !== ANNUAL_DIMENSION || r.target_year === year),
   );
-}
-
-/** The years the picker lists: the first year to the last, with a selected year outside them kept as its own entry. */
-export function targetYearOptions(firstYear: number, selected: number): number[] {
-  const years = Array.from({ length: Math.max(0, LAST_TARGET_YEAR - firstYear + 1) }, (_, i) => firstYear + i);
-  if (selected < firstYear) years.unshift(selected);
-  else if (selected > LAST_TARGET_YEAR) years.push(selected);
-  return years;
 }
 
 /** A history row's title: the dimension, its year for an annual reading, and whether it can be read. */
@@ -40,41 +29,6 @@ export function historyRowTitle(record: QizhengReportRecord, language: QizhengLa
   if (dimension === ANNUAL_DIMENSION) parts.push(jsonText(record.target_year));
   parts.push(record.status === 'complete' ? T.viewReport : T.unfinishedDraft);
   return parts.join(' · ');
-}
-
-export function QizhengYearPicker({
-  firstYear,
-  year,
-  disabled,
-  language,
-  onPick,
-}: {
-  firstYear: number;
-  year: number;
-  disabled: boolean;
-  language: QizhengLanguage;
-  onPick: (year: number) => void;
-}) {
-  const T = qizhengReportSheetTexts(language);
-  return (
-    // made anew with each selected year, so it always opens on the current one
-    <label key={year} className={styles.yearField}>
-      <span className={styles.yearLabel}>{T.targetYear}</span>
-      <select
-        className={styles.yearSelect}
-        data-testid="qizheng-target-year"
-        value={year}
-        disabled={disabled}
-        onChange={(e) => onPick(Number(e.target.value))}
-      >
-        {targetYearOptions(firstYear, year).map((y) => (
-          <option key={y} value={y}>
-            {y}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
 }
 
 export function QizhengTypeSheet({

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QizhengYearPicker, targetYearOptions } from './qizheng_report_sheets';
+import { QizhengYearPicker, targetYearOptions } from './qizheng_year_picker';
 
 afterEach(cleanup);
 
