@@ -138,6 +138,7 @@ export async function render(markdown: string, subtitle: string, title: string):
   const host = document.createElement('div');
   host.className = styles.host;
   host.setAttribute('aria-hidden', 'true');
+  host.dataset.testid = 'qizheng-share-render';
   document.body.appendChild(host);
   const root = createRoot(host);
   try {
