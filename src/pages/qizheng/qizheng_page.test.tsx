@@ -351,7 +351,7 @@ describe('QizhengPage navigation', () => {
     expect(screen.getByTestId('qizheng-deep-reading')).toBeTruthy();
   });
 
-  it('a nested horizontal scroller that ends far from its end stops the following; near the end restarts it', async () => {
+  it('a tap keeps the following; a drag of a nested horizontal scroller that ends far from its end stops it; near the end restarts it', async () => {
     http.reply(single());
     show();
     await screen.findByTestId('wheel');
@@ -359,7 +359,13 @@ describe('QizhengPage navigation', () => {
     const strip = document.createElement('div');
     Object.defineProperties(strip, { scrollWidth: { value: 900 }, clientWidth: { value: 300 }, scrollHeight: { value: 40 }, clientHeight: { value: 40 } });
     screen.getByTestId('facts').append(strip);
+    // a tap is no drag: the scroll it causes (a shorter content clamping) keeps the following
     fireEvent.pointerDown(strip);
+    fireEvent.pointerUp(strip);
+    fireEvent.scroll(strip);
+    expect(ctrl.following).toBe(true);
+    fireEvent.pointerDown(strip);
+    fireEvent.pointerMove(strip);
     fireEvent.scroll(strip);
     expect(ctrl.following).toBe(false);
     strip.scrollLeft = 0;
@@ -369,6 +375,27 @@ describe('QizhengPage navigation', () => {
     strip.dispatchEvent(new Event('scrollend', { bubbles: false }));
     if (!('onscrollend' in window)) await act(() => new Promise((r) => setTimeout(r, 0)));
     await waitFor(() => expect(ctrl.following).toBe(true));
+  });
+
+  it('the end of its own follow jump keeps the following though the content grew meanwhile', async () => {
+    http.reply(single());
+    show();
+    await screen.findByTestId('wheel');
+    const ctrl = controller.current!;
+    const el = screen.getByTestId('qizheng-scroll');
+    let height = 1000;
+    Object.defineProperties(el, { scrollHeight: { get: () => height }, clientHeight: { value: 500 } });
+    el.scrollTop = 500;
+    height = 1040;
+    act(() => ctrl.followContent());
+    await waitFor(() => expect(el.scrollTop).toBe(540));
+    // more text arrived before the jump's scroll end
+    height = 1300;
+    el.dispatchEvent(new Event('scrollend', { bubbles: false }));
+    expect(ctrl.following).toBe(true);
+    // the reader's own scroll ending that far from the end stops it
+    el.dispatchEvent(new Event('scrollend', { bubbles: false }));
+    expect(ctrl.following).toBe(false);
   });
 
   it('caps the tab labels at 1.3 times their size', async () => {

@@ -212,13 +212,31 @@ function useScrollBehaviour(
       const id = qizhengSectionAt(tops, line, maxScrollExtent(el) - el.scrollTop);
       if (ctrl.setActiveSection(id)) centreTab(id);
     };
+    // the end of the follow's own jump lands after the content may have grown again: it keeps the following
+    let ownJump = false;
     const ended = (target: EventTarget | null) => {
       if (!(target instanceof Element)) return;
+      const own = target === el && ownJump;
+      if (target === el) ownJump = false;
       dragging = false;
-      ctrl.following = remainingOf(target) < FOLLOW_RANGE;
+      ctrl.following = own || remainingOf(target) < FOLLOW_RANGE;
+    };
+    // a press becomes a drag only once it moves: a tap on a button must not stop the following
+    let pressed = false;
+    const onPress = () => {
+      pressed = true;
+    };
+    const onRelease = () => {
+      pressed = false;
+    };
+    const onMove = () => {
+      if (!pressed) return;
+      dragging = true;
+      ownJump = false;
     };
     const onTouch = () => {
       dragging = true;
+      ownJump = false;
     };
     const onScroll = (e: Event) => {
       if (e.target === el) {
@@ -234,7 +252,10 @@ function useScrollBehaviour(
     };
     const onScrollEnd = (e: Event) => ended(e.target);
 
-    for (const name of ['pointerdown', 'touchstart', 'wheel'] as const) el.addEventListener(name, onTouch, { capture: true, passive: true });
+    el.addEventListener('pointerdown', onPress, { capture: true, passive: true });
+    el.addEventListener('pointermove', onMove, { capture: true, passive: true });
+    for (const name of ['pointerup', 'pointercancel'] as const) el.addEventListener(name, onRelease, { capture: true, passive: true });
+    for (const name of ['touchmove', 'wheel'] as const) el.addEventListener(name, onTouch, { capture: true, passive: true });
     el.addEventListener('scroll', onScroll, { capture: true, passive: true });
     if (hasScrollEnd) el.addEventListener('scrollend', onScrollEnd, { capture: true });
 
@@ -260,14 +281,20 @@ function useScrollBehaviour(
       if (!ctrl.following || !el.isConnected || maxScrollExtent(el) - el.scrollTop > FOLLOW_RANGE) return;
       requestAnimationFrame(() => {
         if (ctrl.isClosed || !ctrl.following || !el.isConnected || dragging) return;
-        el.scrollTop = maxScrollExtent(el);
+        const to = maxScrollExtent(el);
+        if (Math.abs(el.scrollTop - to) < 1) return;
+        ownJump = true;
+        el.scrollTop = to;
       });
     };
     return () => {
       lastOffset = el.scrollTop;
       jump.abort();
       for (const h of quiet.values()) clearTimeout(h);
-      for (const name of ['pointerdown', 'touchstart', 'wheel'] as const) el.removeEventListener(name, onTouch, { capture: true });
+      el.removeEventListener('pointerdown', onPress, { capture: true });
+      el.removeEventListener('pointermove', onMove, { capture: true });
+      for (const name of ['pointerup', 'pointercancel'] as const) el.removeEventListener(name, onRelease, { capture: true });
+      for (const name of ['touchmove', 'wheel'] as const) el.removeEventListener(name, onTouch, { capture: true });
       el.removeEventListener('scroll', onScroll, { capture: true });
       el.removeEventListener('scrollend', onScrollEnd, { capture: true });
     };

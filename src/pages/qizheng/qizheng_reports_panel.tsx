@@ -156,7 +156,7 @@ function PanelBody({ ctrl }: { ctrl: QizhengReportsPanelController }) {
     children.push(<Followups key="followups" ctrl={ctrl} />);
   }
   return (
-    <div className={styles.panel} data-testid="qizheng-reports-panel" data-running={running}>
+    <div className={styles.panel} data-testid="qizheng-reports-panel" data-running={running} data-loading={ctrl.loading}>
       {children}
     </div>
   );
