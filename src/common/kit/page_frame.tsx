@@ -3,12 +3,13 @@ import { appNavigator } from '../../platform/nav/navigator';
 import { VeyraIcon } from '../widgets/veyra_icon';
 import styles from './page_frame.module.css';
 
-/** The colours of a page's top bar: the theme's app bar, or the page's own surface. */
-export type PageBarTone = 'appBar' | 'surface';
+/** The colours of a page's top bar: the theme's app bar, the page's own surface, or its background. */
+export type PageBarTone = 'appBar' | 'surface' | 'page';
 
 const BAR_TONES: Record<PageBarTone, CSSProperties> = {
   appBar: {},
   surface: { '--kit-bar-bg': 'var(--kit-surface)', '--kit-bar-fg': 'var(--kit-text)' } as CSSProperties,
+  page: { '--kit-bar-bg': 'var(--kit-frame-bg, var(--kit-page-bg))', '--kit-bar-fg': 'var(--kit-text)' } as CSSProperties,
 };
 
 export interface PageFrameProps {
