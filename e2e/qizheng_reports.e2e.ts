@@ -105,6 +105,7 @@ describe('Qi Zheng reports', () => {
     expect(await answered.first().getByTestId('qizheng-report-body').textContent()).not.toBe('');
     await page.locator('[data-testid="qizheng-reports-panel"][data-running="false"]').waitFor();
     expect(await field.inputValue()).toBe('');
+    await answered.first().scrollIntoViewIfNeeded();
     await settled(page);
     await page.screenshot({ path: `/tmp/qz/reports_followup_${name}.png` });
 

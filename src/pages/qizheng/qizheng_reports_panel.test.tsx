@@ -272,7 +272,8 @@ describe('QizhengReportsPanel: report runs', () => {
     await s.send('delta', { content: '## 总论\n' });
     await s.send('delta', { content: '日月同宫。' });
     await waitFor(() => expect(screen.getByTestId('qizheng-draft').textContent).toContain('日月同宫。'));
-    expect(log.content).toBe(3);
+    // once for the new draft, then once per delta
+    expect(log.content).toBe(4);
     fake.history = async () => [record({ id: 9 })];
     await s.send('done', record({ id: 9, content: '## 总论\n日月同宫。', reasoning_content: '先看命宫。' }));
     await s.close();

@@ -356,6 +356,8 @@ export class QizhengReportsPanelController extends Controller implements Qizheng
     }
     this.update();
     this.#inputs.onBusy(true);
+    // the new draft (a follow-up's question with it) grew the content: a reader at the end stays there
+    this.#inputs.onContent();
     this.track(isFollowup ? 'followup_start' : 'start');
 
     let completed = false;
