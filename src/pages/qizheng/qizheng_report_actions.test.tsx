@@ -224,6 +224,18 @@ describe('the note sheet', () => {
     expect(host.notes).toEqual([]);
   });
 
+  it('a save that ends after the sheet was closed from outside changes nothing', async () => {
+    const { open } = await openWith('');
+    fireEvent.change(screen.getByTestId('qizheng-note-field'), { target: { value: '离开前写的' } });
+    fireEvent.click(screen.getByTestId('qizheng-note-save'));
+    await waitFor(() => expect(host.requests).toHaveLength(2));
+    // the page leaves and takes its sheets with it
+    act(() => appNavigator.closeAllModals());
+    await act(() => open);
+    await act(async () => lastRequest().settle.resolve({ note: '离开前写的' }));
+    expect([host.notes, host.events]).toEqual([[], ['note_open']]);
+  });
+
   it('does nothing without an open report id', async () => {
     host.report = { status: 'processing', content: '草稿' };
     await openQizhengNoteSheet(host);

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { appNavigator } from '../../platform/nav/navigator';
@@ -6,6 +8,7 @@ import { draftKey, qizhengPanelScope } from './qizheng_report_drafts';
 import type { QizhengReportRecord } from './qizheng_report_records';
 import { QizhengReportComposerController } from './qizheng_report_composer_controller';
 import { QizhengReportsPanelController, type QizhengReportEndpoints, type QizhengReportsPanelInputs } from './qizheng_reports_panel_controller';
+import { QizhengReportsPanel } from './qizheng_reports_panel';
 import { QizhengViewMemory } from './qizheng_view_memory';
 
 const SCOPE = 'page-1';
@@ -116,6 +119,18 @@ describe('openReport', () => {
     expect([c.dimension, c.report, c.draft?.content, c.question.value]).toEqual(['wealth', null, '写到一半', '']);
     expect(memory('wealth', 2025)?.draft).toMatchObject({ id: 5 });
     expect([events, contentCalls]).toEqual([['history_view'], 1]);
+  });
+
+  it('shows an unfinished record as a draft with its retry and no report actions', async () => {
+    const ref: { current: QizhengReportsPanelController | null } = { current: null };
+    render(createElement(QizhengReportsPanel, { ...inputs(), service: endpoints(), controllerRef: ref }));
+    await screen.findByText('开始解读');
+    await waitFor(() => expect(ref.current?.loading).toBe(false));
+    act(() => ref.current!.openReport(report({ id: 5, dimension: 'wealth', status: 'failed', content: '写到一半' })));
+    expect(screen.getByTestId('qizheng-draft').textContent).toContain('未完成草稿');
+    expect(screen.getByTestId('qizheng-report-retry').textContent).toBe('重试');
+    expect([screen.queryByTestId('qizheng-report'), screen.queryByTestId('qizheng-report-actions'), screen.queryByText('开始解读')]).toEqual([null, null, null]);
+    cleanup();
   });
 
   it('an annual record of 2023 selects 2023 in the panel alone', async () => {
