@@ -154,7 +154,7 @@ describe('Qi Zheng report sheets and sharing', () => {
     await expect.poll(() => downloads.length).toBe(pages);
     expect(downloads.map((d) => d.suggestedFilename())).toEqual(Array.from({ length: pages }, (_, i) => `veyra_report_${i + 1}.png`));
     for (const d of downloads) expect(pngSize(await readFile((await d.path())!)).width).toBe(840);
-    await writeFile(`${SHOTS}/report_page_1.png`, await readFile((await downloads[0].path())!));
+    for (const [i, d] of downloads.entries()) await writeFile(`${SHOTS}/report_page_${i + 1}.png`, await readFile((await d.path())!));
     expect(await page.getByRole('status').filter({ hasText: '图片分享失败' }).count()).toBe(0);
   });
 
