@@ -61,6 +61,10 @@ describe('Qi Zheng reports', () => {
     await settled(page);
     await page.screenshot({ path: `/tmp/qz/reports_start_${name}.png` });
     await streamSwitches(page, { 'X-Test-Pace-Ms': '12' });
+    const streams: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/stream')) streams.push(new URL(r.url()).pathname);
+    });
 
     // a double tap starts one reading
     await doubleTap(page, page.getByRole('button', { name: T.start }));
@@ -82,8 +86,7 @@ describe('Qi Zheng reports', () => {
     expect(await page.getByTestId('qizheng-draft').count()).toBe(0);
     expect(await page.getByTestId('qizheng-report').getByTestId('ai-thinking').textContent()).toContain(T.done);
     expect(await actions.getByRole('button').count()).toBe(4);
-    // one stream was asked for
-    expect(await page.getByTestId('qizheng-report').count()).toBe(1);
+    expect(streams).toEqual(['/api/v2/profile/qizheng/reports/stream']);
     // the chip of the reading type stands where the deep-reading chip stood
     await page.getByTestId('qizheng-analysis-type-shortcut').waitFor();
     expect(await page.getByTestId('qizheng-deep-reading').count()).toBe(0);
@@ -130,6 +133,18 @@ describe('Qi Zheng reports', () => {
     await page.getByTestId('qizheng-report-actions').waitFor({ timeout: 30_000 });
     expect(await draft.count()).toBe(0);
     expect(await page.getByTestId('qizheng-report-error').count()).toBe(0);
-    expect(((await page.getByTestId('qizheng-report').getByTestId('qizheng-report-body').textContent()) ?? '').length).toBeGreaterThan(200);
+    const text = (await page.getByTestId('qizheng-report').getByTestId('qizheng-report-body').textContent()) ?? '';
+    expect(text.length).toBeGreaterThan(200);
+
+    // offline, a regeneration fails beside the report it leaves in place, with its retry
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: '重新生成' }).click();
+    await page.getByTestId('qizheng-report-error').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('qizheng-report').getByTestId('qizheng-report-body').textContent()).toBe(text);
+    await page.context().setOffline(false);
+    await page.getByTestId('qizheng-report-retry').click();
+    await page.locator('[data-testid="qizheng-reports-panel"][data-running="false"]').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('qizheng-draft').count()).toBe(0);
+    expect(await page.getByTestId('qizheng-report-error').count()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { appNavigator } from '../../platform/nav/navigator';
 import { VeyraIcon } from '../widgets/veyra_icon';
 import styles from './page_frame.module.css';
@@ -26,6 +26,8 @@ export interface PageFrameProps {
   background?: string;
   /** The scroll column's own layout (padding, gap, alignment). */
   bodyClassName?: string;
+  /** The scroll column itself, for a page that moves its scroll position. */
+  bodyRef?: Ref<HTMLDivElement>;
   /**
    * A bar of the page's own in place of back, title and actions (the first-run screens); the
    * frame then keeps the safe areas itself, and `barClassName` lays the bar out; null for none.
@@ -50,6 +52,7 @@ export function PageFrame({
   barTone = 'appBar',
   background,
   bodyClassName,
+  bodyRef,
   bar,
   barClassName,
   scroll = true,
@@ -70,7 +73,13 @@ export function PageFrame({
       ) : (
         bar !== null && <header className={barClassName}>{bar}</header>
       )}
-      {scroll ? <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>{children}</div> : children}
+      {scroll ? (
+        <div ref={bodyRef} className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>
+          {children}
+        </div>
+      ) : (
+        children
+      )}
       {footer}
     </div>
   );

@@ -377,7 +377,7 @@ describe('QizhengPage navigation', () => {
     await waitFor(() => expect(ctrl.following).toBe(true));
   });
 
-  it('the end of its own follow jump keeps the following though the content grew meanwhile', async () => {
+  it('the end of its own follow jump keeps the following and the column pinned, though the content grew meanwhile', async () => {
     http.reply(single());
     show();
     await screen.findByTestId('wheel');
@@ -393,9 +393,26 @@ describe('QizhengPage navigation', () => {
     height = 1300;
     el.dispatchEvent(new Event('scrollend', { bubbles: false }));
     expect(ctrl.following).toBe(true);
-    // the reader's own scroll ending that far from the end stops it
+    // pinned to the end, a frame that added more than the range is still followed
+    act(() => ctrl.followContent());
+    await waitFor(() => expect(el.scrollTop).toBe(800));
+    el.dispatchEvent(new Event('scrollend', { bubbles: false }));
+    // a scroll the browser made by itself (clamping, anchoring) leaves it pinned
+    height = 1700;
+    el.dispatchEvent(new Event('scrollend', { bubbles: false }));
+    expect(ctrl.following).toBe(true);
+    // the reader's own drag ending far from the end stops it, and unpins the column
+    fireEvent.pointerDown(el);
+    fireEvent.pointerMove(el);
+    el.scrollTop = 300;
+    fireEvent.scroll(el);
     el.dispatchEvent(new Event('scrollend', { bubbles: false }));
     expect(ctrl.following).toBe(false);
+    height = 1400;
+    ctrl.following = true;
+    act(() => ctrl.followContent());
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    expect(el.scrollTop).toBe(300);
   });
 
   it('caps the tab labels at 1.3 times their size', async () => {

@@ -212,14 +212,25 @@ function useScrollBehaviour(
       const id = qizhengSectionAt(tops, line, maxScrollExtent(el) - el.scrollTop);
       if (ctrl.setActiveSection(id)) centreTab(id);
     };
-    // the end of the follow's own jump lands after the content may have grown again: it keeps the following
+    // The end of the follow's own jump lands after the content may have grown again: it keeps the
+    // following. Until the reader scrolls or a section is jumped to, the column stays pinned to its
+    // end, however much one frame added (a chart block, a burst of text on a busy phone) and
+    // whatever the browser scrolled by itself (clamping, scroll anchoring).
     let ownJump = false;
+    let pinned = false;
     const ended = (target: EventTarget | null) => {
       if (!(target instanceof Element)) return;
-      const own = target === el && ownJump;
-      if (target === el) ownJump = false;
+      const keep = target === el && (ownJump || (pinned && !dragging));
+      if (target === el) {
+        ownJump = false;
+        pinned = keep;
+      }
       dragging = false;
-      ctrl.following = own || remainingOf(target) < FOLLOW_RANGE;
+      ctrl.following = keep || remainingOf(target) < FOLLOW_RANGE;
+    };
+    const unpin = () => {
+      ownJump = false;
+      pinned = false;
     };
     // a press becomes a drag only once it moves: a tap on a button must not stop the following
     let pressed = false;
@@ -232,11 +243,11 @@ function useScrollBehaviour(
     const onMove = () => {
       if (!pressed) return;
       dragging = true;
-      ownJump = false;
+      unpin();
     };
     const onTouch = () => {
       dragging = true;
-      ownJump = false;
+      unpin();
     };
     const onScroll = (e: Event) => {
       if (e.target === el) {
@@ -263,12 +274,14 @@ function useScrollBehaviour(
       offset: () => (el.isConnected ? el.scrollTop : lastOffset),
       maxExtent: () => maxScrollExtent(el),
       jumpTo: (offset) => {
+        unpin();
         el.scrollTop = offset;
         lastOffset = el.scrollTop;
       },
       scrollToSection: (id) => {
         const target = sections[id].current;
         if (!target || !target.isConnected) return false;
+        unpin();
         const to = Math.min(offsetWithin(el, target), maxScrollExtent(el));
         void animateScrollTo(el, to, JUMP_MS, jump.signal).then(() => {
           // content above may have moved meanwhile; a jump the user did not stop ends on the section
@@ -278,12 +291,13 @@ function useScrollBehaviour(
       },
     };
     ctrl.followContent = () => {
-      if (!ctrl.following || !el.isConnected || maxScrollExtent(el) - el.scrollTop > FOLLOW_RANGE) return;
+      if (!ctrl.following || !el.isConnected || (!pinned && maxScrollExtent(el) - el.scrollTop > FOLLOW_RANGE)) return;
       requestAnimationFrame(() => {
         if (ctrl.isClosed || !ctrl.following || !el.isConnected || dragging) return;
         const to = maxScrollExtent(el);
         if (Math.abs(el.scrollTop - to) < 1) return;
         ownJump = true;
+        pinned = true;
         el.scrollTop = to;
       });
     };
