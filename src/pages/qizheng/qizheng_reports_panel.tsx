@@ -9,6 +9,7 @@ import { qizhengControls } from './qizheng_display_elements';
 import { ANNUAL_DIMENSION, type QizhengReportRecord } from './qizheng_report_records';
 import { QizhengReportBody } from './qizheng_report_body';
 import { QizhengReportsPanelController, type QizhengReportEndpoints, type QizhengReportsPanelInputs } from './qizheng_reports_panel_controller';
+import { QizhengYearPicker } from './qizheng_year_picker';
 import styles from './qizheng_reports_panel.module.css';
 
 export interface QizhengReportsPanelProps extends QizhengReportsPanelInputs {
@@ -163,8 +164,7 @@ function PanelBody({ ctrl }: { ctrl: QizhengReportsPanelController }) {
 
 /** The target year of the annual reading. */
 function QizhengReportYearPicker({ ctrl }: { ctrl: QizhengReportsPanelController }) {
-  void ctrl;
-  return null;
+  return <QizhengYearPicker firstYear={ctrl.inputs.firstYear} year={ctrl.year} disabled={ctrl.running} language={ctrl.language} onPick={ctrl.pickYear} />;
 }
 
 function Followups({ ctrl }: { ctrl: QizhengReportsPanelController }) {

@@ -16,11 +16,20 @@ import {
   qizhengFollowupPageOf,
   qizhengReportListOf,
   qizhengReportStreamBody,
+  type QizhengLanguage,
   type QizhengReportKind,
   type QizhengReportRecord,
   type QizhengReportSelection,
 } from './qizheng_report_records';
 import type { QizhengFocusNode, QizhengReportComposerController } from './qizheng_report_composer_controller';
+import {
+  copyQizhengReport,
+  openQizhengHistorySheet,
+  openQizhengNoteSheet,
+  openQizhengTypeSheet,
+  shareQizhengReport,
+  type QizhengReportActionsHost,
+} from './qizheng_report_actions';
 import { QizhengReportService, reportPath } from './qizheng_report_service';
 import type { QizhengSseEvent } from './qizheng_report_stream';
 import { qizhengReportLanguage, qizhengReportTexts, type QizhengReportTexts } from './qizheng_texts';
@@ -65,7 +74,7 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : json
  * The state of the AI reports of one Qi Zheng chart: capabilities, history, the open report and
  * its follow-ups, the drafts being written and the follow-up question.
  */
-export class QizhengReportsPanelController extends Controller {
+export class QizhengReportsPanelController extends Controller implements QizhengReportActionsHost {
   #service: QizhengReportEndpoints | null;
   dimension = COMPREHENSIVE_DIMENSION;
   year = new Date().getFullYear();
@@ -461,26 +470,81 @@ export class QizhengReportsPanelController extends Controller {
 
   // the selection, the sheets, copy and sharing: opened by the sheets of their own
 
-  /** Changes the dimension and, when given, the target year. */
+  get language(): QizhengLanguage {
+    return qizhengReportLanguage(this.#inputs.localeName);
+  }
+
+  /** Changes the dimension and, when given, the target year, which the page is asked to follow. */
   select(dimension: string, selectedYear?: number): void {
-    void dimension;
-    void selectedYear;
+    if (this.running) return;
+    this.remember();
+    this.dimension = dimension;
+    if (selectedYear !== undefined) this.year = selectedYear;
+    this.restore();
+    this.update();
+    if (selectedYear !== undefined) this.#inputs.onYearChanged(selectedYear);
+    this.track('dimension_changed');
+    void this.loadAttachments();
   }
 
-  /** Shows a record of the history. */
+  /** Shows a record of the history under its own selection; the page's year stays as it is. */
   openReport(record: QizhengReportRecord): void {
-    void record;
+    if (this.running) return;
+    this.remember();
+    this.dimension = jsonText(record.dimension);
+    if (this.dimension === ANNUAL_DIMENSION && typeof record.target_year === 'number') this.year = record.target_year;
+    const complete = record.status === 'complete';
+    this.report = complete ? { ...record } : null;
+    this.draft = complete ? null : { ...record };
+    this.reportError = '';
+    this.followupDraft = null;
+    this.followupError = '';
+    this.followups = [];
+    this.nextBeforeId = 0;
+    this.hasMoreFollowups = false;
+    this.question.value = '';
+    this.update();
+    this.track('history_view');
+    this.remember();
+    void this.loadAttachments();
+    this.#inputs.onContent();
   }
 
-  typeSheet(): void {}
+  /** The year field of the annual reading. */
+  pickYear = (year: number): void => this.select(ANNUAL_DIMENSION, year);
 
-  historySheet(): void {}
+  typeSheet(): void {
+    void openQizhengTypeSheet(this);
+  }
 
-  noteSheet(): void {}
+  historySheet(): void {
+    void openQizhengHistorySheet(this);
+  }
 
-  copy(): void {}
+  noteSheet(): void {
+    void openQizhengNoteSheet(this);
+  }
 
-  share(): void {}
+  noteSaved(note: string): void {
+    if (this.report === null) return;
+    this.report = { ...this.report, note };
+    this.remember();
+    this.update();
+  }
+
+  copy(): void {
+    void copyQizhengReport(this);
+  }
+
+  /** `anchor`: the share action, where the share sheet opens from. */
+  share(anchor?: Element | null): void {
+    void shareQizhengReport(this, anchor);
+  }
+
+  setSharing(on: boolean): void {
+    this.sharing = on;
+    this.update();
+  }
 
   /** The title used for sharing. */
   get reportTitle(): string {
