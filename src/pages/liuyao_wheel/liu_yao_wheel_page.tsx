@@ -19,7 +19,7 @@ import { hexagramLineSizes, HexagramLines } from '../daily_gua/hexagram_lines';
 import { browserFrameClock } from '../widget/animation_timeline';
 import { _showGuaDetailSheet } from './gua_detail_sheet';
 import { LiuYaoWheelController, type LiuYaoWheelDeps } from './liu_yao_wheel_controller';
-import { releaseVelocity, type MoveSample } from '../widget/wheel_spring';
+import { releaseVelocity, type MoveSample } from '../widget/wheel_motion';
 import { wheelGeometry, wheelPlacements, type WheelGeometry, type _WheelPlacement } from './wheel_physics';
 import styles from './liu_yao_wheel_page.module.css';
 

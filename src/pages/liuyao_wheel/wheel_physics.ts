@@ -1,5 +1,6 @@
 import { guaList, type GuaData } from '../daily_gua/gua_data';
 import type { Simulation } from '../widget/animation_timeline';
+import { roundHalfAway } from '../widget/wheel_motion';
 
 /** Radians between neighbouring slots. */
 export const SLOT_ANGLE = Math.PI / 10;
@@ -11,11 +12,6 @@ export const MIN_FLING_PX_PER_S = 650;
 export const MAX_FLING_RADIANS_PER_S = 18;
 /** Cards on each side of the active one. */
 export const SIDE_CARDS = 6;
-
-/** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** The logical slot in the active place at rotation x. */
 export function _activeLogicalSlot(x: number): number {

@@ -1,5 +1,10 @@
 import type { Simulation } from './animation_timeline';
 
+/** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
 /** A damped spring from `start`, moving at `velocity` units per second, pulled to `end`. */
 export class SpringSimulation implements Simulation {
   private readonly decay: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { releaseVelocity, wheelSpring } from './wheel_spring';
+import { releaseVelocity, wheelSpring } from './wheel_motion';
 
 describe('spring', () => {
   it('starts at rest, overshoots a little and settles on the target', () => {
