@@ -1,16 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Api } from '../../api/api';
-import { Argb } from '../../common/styles/argb';
-import { useAppTheme, useZorvaColors } from '../../common/styles/zorva_theme_context';
 import { FlatAppBar } from '../../common/widgets/flat_app_bar';
+import { useSurfaceSystemBars } from '../../common/widgets/use_surface_system_bars';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { Platform } from '../../platform/platform';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
-import { isRegistered } from '../../platform/state/service_locator';
 import { usePageController } from '../../platform/state/use_page_controller';
-import { GlobalService } from '../../scaffold/global_service';
 import { swallowSecondTap } from '../coin_page/double_tap_guard';
 import { LiuYaoTheme } from '../coin_page/liu_yao_theme';
 import { useElementSize } from '../coin_page/use_element_width';
@@ -50,7 +47,7 @@ export function LiuYaoWheelPage({ deps }: { deps?: LiuYaoWheelDeps } = {}) {
   );
   // the platform's reduced-motion setting may change while the page is open
   useEffect(() => Platform.device.onReducedMotionChange(() => ctrl._readReduceMotion()), [ctrl]);
-  useWheelSystemBars();
+  useSurfaceSystemBars();
 
   return (
     <LiuYaoTheme className={styles.page}>
@@ -61,19 +58,6 @@ export function LiuYaoWheelPage({ deps }: { deps?: LiuYaoWheelDeps } = {}) {
       </div>
     </LiuYaoTheme>
   );
-}
-
-/** A transparent status bar with icons that contrast with the theme, the navigation bar in the page's colour. */
-function useWheelSystemBars(): void {
-  const theme = useAppTheme();
-  const surface = Argb.css(useZorvaColors().surface);
-  useEffect(() => {
-    Platform.device.setSystemBarStyle({ ...theme.systemBarStyle, statusBarColor: 'transparent', navigationBarColor: surface });
-    const dark = theme.colorScheme.brightness === 'dark';
-    return () => {
-      if (isRegistered(GlobalService)) GlobalService.to.updateNavigationBar({ appDark: dark });
-    };
-  }, [theme, surface]);
 }
 
 function _WheelHeader() {
