@@ -87,6 +87,8 @@ export type VeyraIconName =
   | 'checkCircle'
   | 'removeCircle'
   | 'image'
+  | 'arrowUpward'
+  | 'stop'
   | 'schedule'
   | 'cloudOff'
   | 'viewInAr'
@@ -195,6 +197,8 @@ const PATHS: Record<VeyraIconName, string> = {
   cloudOff: 'M3.3 2.6 2 3.9l3 3A6 6 0 0 0 6 19h11.1l2.6 2.6 1.3-1.3L3.3 2.6zM6 17a4 4 0 0 1-.3-8l7.9 8H6zm13.4-6A7 7 0 0 0 9 5.7l1.5 1.5A5 5 0 0 1 17.5 11v1H19a3 3 0 0 1 1.4 5.6l1.4 1.4A5 5 0 0 0 19.4 11z',
   viewInAr: 'M12 2 3 7v10l9 5 9-5V7l-9-5zm0 2.3 6.6 3.7L12 11.7 5.4 8 12 4.3zM5 9.7l6 3.4v6.6l-6-3.4V9.7zm8 10v-6.6l6-3.4v6.6l-6 3.4z',
   image: 'M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-4.86 8.86-3 3.87L9 13.14 6 17h12l-3.86-5.14z',
+  arrowUpward: 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
+  stop: 'M6 6h12v12H6z',
 };
 
 /** A small line icon in the current text colour. */

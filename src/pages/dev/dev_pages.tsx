@@ -128,6 +128,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { BookReaderDevPage } = await import('./book_reader_dev_page');
     return () => <BookReaderDevPage />;
   },
+  '#/dev/life_advisor': async () => {
+    const { LifeAdvisorDevPage } = await import('./life_advisor_dev_page');
+    return () => <LifeAdvisorDevPage />;
+  },
   '#/dev/life_advisor_history': async () => {
     const { LifeAdvisorHistoryDevPage } = await import('./life_advisor_history_dev_page');
     return () => <LifeAdvisorHistoryDevPage />;
