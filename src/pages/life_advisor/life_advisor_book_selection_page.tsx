@@ -37,7 +37,7 @@ async function _askAdvisor(): Promise<void> {
     return;
   }
   void Api.recordAction('com.corvane.life_advisor.chat_open', '选书页打开问典对话');
-  await openLifeAdvisorPage();
+  await openLifeAdvisorPage({ fade: true });
 }
 
 function _openAllBooks(): void {
