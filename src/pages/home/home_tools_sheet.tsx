@@ -7,9 +7,9 @@ import type { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { ModelServer } from '../../util/model_server';
+import { LIFE_ADVISOR_BOOK_SELECTION_ROUTE, lifeAdvisorBookSelectionPage } from '../life_advisor/open_life_advisor_book_selection_page';
 import { homeTexts } from './home_texts';
 import { DAILY_GUA_ROUTE, dailyGuaPage } from './open_daily_gua_page';
-import { LIFE_ADVISOR_BOOK_SELECTION_ROUTE, lifeAdvisorBookSelectionPage } from './open_life_advisor_book_selection';
 import styles from './home_tools_sheet.module.css';
 
 const HePanView = lazyPage(async () => (await import('../hepan/he_pan_view')).HePanView);

@@ -13,11 +13,11 @@ import { ModelServer } from '../../util/model_server';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
 import { guaOfDay } from '../daily_gua/gua_data';
 import { hexagramLineSizes, HexagramLines } from '../daily_gua/hexagram_lines';
+import { openLifeAdvisorBookSelectionPage } from '../life_advisor/open_life_advisor_book_selection_page';
 import { AdBannerCarousel } from './ad_banner_carousel';
 import { _homeColors, paletteVars, pickerThemeFor } from './home_colors';
 import { homeTexts } from './home_texts';
 import { openDailyGuaPage } from './open_daily_gua_page';
-import { openLifeAdvisorBookSelectionPage } from './open_life_advisor_book_selection';
 import {
   FOUR_PILLARS,
   hourMinute,

@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { lazyPage } from '../../common/widgets/lazy_page';
 import { appNavigator } from '../../platform/nav/navigator';
 
-const LazyLifeAdvisorBookSelectionPage = lazyPage(async () => (await import('../life_advisor/life_advisor_book_selection_page')).LifeAdvisorBookSelectionPage);
+const LazyLifeAdvisorBookSelectionPage = lazyPage(async () => (await import('./life_advisor_book_selection_page')).LifeAdvisorBookSelectionPage);
 
 export const LIFE_ADVISOR_BOOK_SELECTION_ROUTE = '/life_advisor_book_selection';
 
