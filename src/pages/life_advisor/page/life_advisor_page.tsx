@@ -17,7 +17,7 @@ import { ErrorCard } from './error_card';
 import { Notice } from './notice';
 import { openCitation } from './open_citation';
 import { openLifeAdvisorHistory } from './open_life_advisor_history';
-import { shelfBookById } from './shelf_book_lookup';
+import { shelfBookById } from '../../eight_char_learning/classic_books/classic_book_catalog';
 import { StreamingAnswerCard } from './streaming_answer_card';
 import { UserBubble } from './user_bubble';
 import styles from './life_advisor_page.module.css';
@@ -44,6 +44,8 @@ export function LifeAdvisorPage({ controller }: { controller: LifeAdvisorControl
   const scrolling = useRef(false);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const endAnimation = useRef(0);
+  // our own scroll to the end lands there at once, as far as following goes
+  const ownScroll = useRef(false);
   const keyboard = useKeyboardInset();
 
   useEffect(() => {
@@ -111,6 +113,10 @@ export function LifeAdvisorPage({ controller }: { controller: LifeAdvisorControl
     if (e.target !== e.currentTarget) return;
     const el = e.currentTarget;
     const byDrag = touching.current;
+    if (ownScroll.current && !byDrag) {
+      ownScroll.current = false;
+      return;
+    }
     if (!scrolling.current) {
       scrolling.current = true;
       follow.scrollStart(byDrag);
@@ -153,8 +159,12 @@ export function LifeAdvisorPage({ controller }: { controller: LifeAdvisorControl
       if (!shown.current || !follow.wantsEnd || !el || !hasTurnsRef.current) return;
       const m = metricsOf(el);
       if (distanceToEnd(m) < 1) return;
+      const scrollTo = (top: number) => {
+        ownScroll.current = true;
+        el.scrollTop = top;
+      };
       if (ctrl.isGenerating) {
-        el.scrollTop = m.max;
+        scrollTo(m.max);
         return;
       }
       const from = el.scrollTop;
@@ -162,7 +172,7 @@ export function LifeAdvisorPage({ controller }: { controller: LifeAdvisorControl
       cancelAnimationFrame(endAnimation.current);
       const step = (now: number) => {
         const k = Math.min(1, (now - started) / END_ANIMATION_MS);
-        el.scrollTop = from + (m.max - from) * easeOut(k);
+        scrollTo(from + (m.max - from) * easeOut(k));
         if (k < 1 && shown.current) endAnimation.current = requestAnimationFrame(step);
       };
       endAnimation.current = requestAnimationFrame(step);
