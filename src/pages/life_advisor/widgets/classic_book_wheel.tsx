@@ -25,7 +25,7 @@ import styles from './classic_book_wheel.module.css';
 
 /** Pixels a finger must move before the wheel takes it as a drag rather than a tap. */
 const TOUCH_SLOP = 8;
-const ASK_BUTTON_WIDTH = 124;
+const ASK_BUTTON_WIDTH = 112;
 
 export interface ClassicBookWheelProps {
   books: readonly AvailableClassicBook[];
@@ -110,26 +110,18 @@ function _WheelContent({ state, area, layout }: { state: ClassicBookWheelState<A
       const p = pointer.current;
       if (!p || p.id !== e.pointerId) return;
       pointer.current = null;
-      if (!p.dragging) return;
-      dragEndedAt = e.timeStamp;
-      state._handleDragEnd(e.type === 'pointercancel' ? 0 : releaseVelocity(p.samples, e.timeStamp));
-    };
-    // the click that ends a drag opens no book
-    let dragEndedAt = -Infinity;
-    const click = (e: MouseEvent) => {
-      if (e.timeStamp - dragEndedAt < 400) e.stopPropagation();
+      // the area holds a dragging pointer, so its release clicks no book
+      if (p.dragging) state._handleDragEnd(e.type === 'pointercancel' ? 0 : releaseVelocity(p.samples, e.timeStamp));
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', up);
-    el.addEventListener('click', click, true);
     return () => {
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);
-      el.removeEventListener('click', click, true);
     };
   }, [state, area]);
 
