@@ -34,6 +34,19 @@ function holdAnswers(page: Page, paceMs: number): { release: () => void } {
   return { release };
 }
 
+/** Reopens the latest conversation from the history as if its citations named no chapter. */
+async function reopenWithoutChapters(page: Page): Promise<void> {
+  await page.route(/\/api\/v2\/life-advisor\/sessions\/\d+$/, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: { turns: { answers: { citations: { chapter: string }[] }[] }[] } };
+    for (const turn of body.data.turns) for (const answer of turn.answers) for (const c of answer.citations) c.chapter = '';
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.getByTestId('life_advisor_history_button').click();
+  await page.locator('[data-testid^="life_advisor_session_"] button').first().click();
+  await page.getByTestId('life_advisor_history_page').waitFor({ state: 'detached' });
+}
+
 const pages = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-route]').length);
 
 describe('the advisor chat', () => {
@@ -102,6 +115,21 @@ describe('the advisor chat', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}_stopped.png` });
 
+    // Enter makes a new line; the field grows from one line to five, then scrolls
+    const field = page.getByTestId('life_advisor_input');
+    const oneLine = (await field.boundingBox())!.height;
+    await field.fill('第一行');
+    await field.press('Enter');
+    await field.pressSequentially('第二行');
+    expect(await field.inputValue()).toBe('第一行\n第二行');
+    expect(await page.getByTestId('life_advisor_stop').count()).toBe(0);
+    const twoLines = (await field.boundingBox())!.height;
+    await field.fill(Array.from({ length: 9 }, (_, i) => `第${i + 1}行`).join('\n'));
+    const nineLines = (await field.boundingBox())!.height;
+    expect(twoLines).toBeGreaterThan(oneLine);
+    expect(nineLines).toBeCloseTo(oneLine + 4 * (twoLines - oneLine), 0);
+    await field.fill('');
+
     // the history: a new conversation brings back the intro; one is deleted on confirmation
     await page.getByTestId('life_advisor_history_button').click();
     await page.getByTestId('life_advisor_history_page').waitFor();
@@ -160,16 +188,8 @@ describe('the advisor chat', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}_answer_en_dark.png` });
 
-    // reopened from the history with its citations' chapters left out, a citation opens its passage page
-    await page.route(/\/api\/v2\/life-advisor\/sessions\/\d+$/, async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { data: { turns: { answers: { citations: { chapter: string }[] }[] }[] } };
-      for (const turn of body.data.turns) for (const answer of turn.answers) for (const c of answer.citations) c.chapter = '';
-      await route.fulfill({ response: reply, json: body });
-    });
-    await page.getByTestId('life_advisor_history_button').click();
-    await page.locator('[data-testid^="life_advisor_session_"] button').first().click();
-    await page.getByTestId('life_advisor_history_page').waitFor({ state: 'detached' });
+    // a citation that names no chapter opens its passage page
+    await reopenWithoutChapters(page);
     const citation = page.getByTestId('life_advisor_citation').first();
     await citation.waitFor();
     expect(await citation.textContent()).not.toContain('Open');
@@ -196,16 +216,7 @@ describe('the advisor chat', () => {
     await openChat(page);
     await page.getByTestId('life_advisor_question_1').click();
     await page.getByTestId('life_advisor_answer_card').waitFor({ timeout: 30_000 });
-    // a stored citation's passage, opened where its chapter is not named
-    await page.route(/\/api\/v2\/life-advisor\/sessions\/\d+$/, async (route) => {
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { data: { turns: { answers: { citations: { chapter: string }[] }[] }[] } };
-      for (const turn of body.data.turns) for (const answer of turn.answers) for (const c of answer.citations) c.chapter = '';
-      await route.fulfill({ response: reply, json: body });
-    });
-    await page.getByTestId('life_advisor_history_button').click();
-    await page.locator('[data-testid^="life_advisor_session_"] button').first().click();
-    await page.getByTestId('life_advisor_history_page').waitFor({ state: 'detached' });
+    await reopenWithoutChapters(page);
     await page.getByTestId('life_advisor_citation').first().click();
     await page.getByText('原文详情').waitFor();
     await expect.poll(() => page.getByTestId('life_advisor_citation_book').textContent()).toMatch(/》.+/);

@@ -144,6 +144,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { StudyDiagramsDevPage } = await import('./study_diagrams_dev_page');
     return () => <StudyDiagramsDevPage />;
   },
+  '#/dev/study_courses': async () => {
+    const { StudyCoursesDevPage } = await import('./study_courses_dev_page');
+    return () => <StudyCoursesDevPage />;
+  },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');
     return () => <KeyReminderDevPage />;
