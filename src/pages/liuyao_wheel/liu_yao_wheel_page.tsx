@@ -18,6 +18,7 @@ import { _showGuaDetailSheet } from './gua_detail_sheet';
 import { LiuYaoWheelController, type LiuYaoWheelDeps } from './liu_yao_wheel_controller';
 import { releaseVelocity, type MoveSample } from '../widget/wheel_motion';
 import { wheelGeometry, wheelPlacements, type WheelGeometry, type _WheelPlacement } from './wheel_physics';
+import wheelArea from '../widget/wheel_area.module.css';
 import styles from './liu_yao_wheel_page.module.css';
 
 /** Pixels a finger must move vertically before the wheel takes it as a drag rather than a tap. */
@@ -166,7 +167,7 @@ function _GuaWheel({ ctrl }: { ctrl: LiuYaoWheelController }) {
   return (
     <div
       ref={area}
-      className={styles.wheel}
+      className={wheelArea.area}
       data-testid="liuyao_wheel"
       onPointerDown={down}
       onPointerMove={move}
@@ -176,7 +177,7 @@ function _GuaWheel({ ctrl }: { ctrl: LiuYaoWheelController }) {
       data-selected={ctrl._selectedIndex}
       data-moving={ctrl._rotationController.isRunning}
     >
-      <div ref={inset} className={styles.insetProbe} />
+      <div ref={inset} className={wheelArea.insetProbe} />
       {ready && (
         <>
           <_WheelDisc geometry={geometry} gua={ctrl.selectedGua} onTap={() => {
@@ -198,8 +199,8 @@ function _GuaWheel({ ctrl }: { ctrl: LiuYaoWheelController }) {
 
 function _WheelCardAt({ placement: p, geometry: g, isCurrent, onTap }: { placement: _WheelPlacement; geometry: WheelGeometry; isCurrent: boolean; onTap: () => void }) {
   return (
-    <div className={styles.position} style={{ transform: `translate(${p.left}px, ${p.top}px)`, zIndex: Math.round(p.emphasis * 100) + 2 }} data-testid={`liuyao_wheel_position_${p.slot}`}>
-      <div className={styles.rotation} style={{ opacity: p.opacity, transform: `rotate(${p.angle + Math.PI / 2}rad) scale(${p.scale})` }} data-testid={`liuyao_wheel_rotation_${p.slot}`}>
+    <div className={wheelArea.position} style={{ transform: `translate(${p.left}px, ${p.top}px)`, zIndex: Math.round(p.emphasis * 100) + 2 }} data-testid={`liuyao_wheel_position_${p.slot}`}>
+      <div className={wheelArea.turn} style={{ opacity: p.opacity, transform: `rotate(${p.angle + Math.PI / 2}rad) scale(${p.scale})` }} data-testid={`liuyao_wheel_rotation_${p.slot}`}>
         <_GuaCard gua={p.gua} slot={p.slot} isCurrent={isCurrent} width={g.cardWidth} height={g.cardHeight} onTap={onTap} />
       </div>
     </div>

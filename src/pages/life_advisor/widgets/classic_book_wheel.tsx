@@ -21,6 +21,7 @@ import {
 } from './classic_book_wheel_geometry';
 import { ClassicBookWheelState, type ClassicBookWheelDeps, type ClassicBookWheelHost } from './classic_book_wheel_state';
 import { MentorLineIcon } from './mentor_line_icon';
+import wheelArea from '../../widget/wheel_area.module.css';
 import styles from './classic_book_wheel.module.css';
 
 /** Pixels a finger must move before the wheel takes it as a drag rather than a tap. */
@@ -64,8 +65,8 @@ export function ClassicBookWheel(props: ClassicBookWheelProps) {
   const bottomInset = useElementSize(inset).height;
   const ready = state !== null && size.width > 0 && size.height > 0;
   return (
-    <div ref={area} className={styles.wheel} data-testid="life_advisor_book_wheel">
-      <div ref={inset} className={styles.insetProbe} />
+    <div ref={area} className={wheelArea.area} data-testid="life_advisor_book_wheel">
+      <div ref={inset} className={wheelArea.insetProbe} />
       {ready && <_WheelContent state={state} area={area} layout={wheelLayout(size.width, size.height, bottomInset)} />}
     </div>
   );
@@ -141,8 +142,8 @@ function _WheelContent({ state, area, layout }: { state: ClassicBookWheelState<A
 function _WheelBook({ placement: p, layout, slots, gather, label, onTap }: { placement: WheelPlacement<AvailableClassicBook>; layout: WheelLayout; slots: number; gather: number; label: string; onTap: () => void }) {
   const pose = gather > 0 ? gatherPose(p, slots, layout, gather) : { left: p.left, top: p.top, scale: p.scale, turn: p.angle + Math.PI / 2, opacity: 1 };
   return (
-    <div className={styles.position} style={{ transform: `translate(${pose.left}px, ${pose.top}px)`, opacity: pose.opacity }} data-testid={`life_advisor_book_position_${p.slot}`} data-emphasis={p.emphasis}>
-      <div className={styles.turn} style={{ transform: `rotate(${pose.turn}rad) scale(${pose.scale})` }}>
+    <div className={wheelArea.position} style={{ transform: `translate(${pose.left}px, ${pose.top}px)`, opacity: pose.opacity }} data-testid={`life_advisor_book_position_${p.slot}`} data-emphasis={p.emphasis}>
+      <div className={wheelArea.turn} style={{ transform: `rotate(${pose.turn}rad) scale(${pose.scale})` }}>
         <ClassicBookCover
           book={p.book.shelf}
           width={layout.bookWidth}
