@@ -29,7 +29,7 @@ const ENTRY_FILES = [
   'qizheng/(qizheng_page|qizheng_profile_flows)',
   'settings/(choice_dialog|notification_permission_dialog|sign_out)',
   'shushu/shushu_page',
-  'typing_animation/(tip_widget|ai_guide_texts|pair_plate_slot|view/page_scroll)',
+  'typing_animation/(tip_widget|ai_guide_texts|pair_plate_slot|view/page_scroll|widget/(mark_down_widget|animated_input_bar|ai_analysis_widgets|ai_analysis_start_card))',
 ];
 const ENTRY_POINTS = [
   '^src/pages/[^/]+\\.ts$', // texts shared by all pages

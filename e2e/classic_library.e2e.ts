@@ -78,12 +78,15 @@ describe('the classic library page', () => {
     await settled(page);
 
     const leaf = page.locator('[data-leaf="3"]');
+    // the page's own AI button says the reader offers AI readings, so a selection will raise its chip
+    await page.getByTestId('paper_book_current_page_ai_button').waitFor();
     const text = leaf.locator('[data-piece="0"]').first();
     const box = (await text.boundingBox())!;
     await page.mouse.move(box.x + 2, box.y + 12);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 4, box.y + 12, { steps: 8 });
     await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => [...(document.getSelection()?.toString().trim() ?? '')].length)).toBeGreaterThan(1);
     await page.getByTestId('paper-book-selection-ai').click();
     const sheet = page.getByTestId('book-interpret-sheet');
     await sheet.waitFor();
