@@ -9,12 +9,15 @@ import type { S } from '../../l10n/s';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
+import { AppRoutes } from '../../routes/app_routes';
 import { ModelServer } from '../../util/model_server';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
 import { guaOfDay } from '../daily_gua/gua_data';
 import { hexagramLineSizes, HexagramLines } from '../daily_gua/hexagram_lines';
+import { openLifeAdvisorBookSelectionPage } from '../life_advisor/open_life_advisor_book_selection_page';
 import { AdBannerCarousel } from './ad_banner_carousel';
 import { _homeColors, paletteVars, pickerThemeFor } from './home_colors';
+import { homeTexts } from './home_texts';
 import { openDailyGuaPage } from './open_daily_gua_page';
 import {
   FOUR_PILLARS,
@@ -263,6 +266,7 @@ function _buildSegmentedButton(values: readonly string[], selected: string, labe
 function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts & { style: CSSProperties }) {
   const { isEdit } = state.props;
   const quickPanel = !ModelServer.getIsReviewing() && !isEdit && !ModelServer.getUserIsAuditor();
+  const lifeAdvisorLabel = homeTexts(useAppLocale()).tools.lifeAdvisor;
   return (
     <div
       className={styles.inline}
@@ -343,9 +347,17 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
       {quickPanel && (
         <div className={styles.quickPanel}>
           {_buildDailyGuaEntry()}
+          <button type="button" className={styles.quick} onClick={_openHePan} data-testid="input-he-pan">
+            {s.inputHePan}
+          </button>
           {ModelServer.getIsShowLiuYaoEntry() && (
             <button type="button" className={styles.quick} onClick={() => openCoinFlipAnimation()}>
               {s.inputLiuYao}
+            </button>
+          )}
+          {ModelServer.getCanShowLifeAdvisorEntry() && (
+            <button type="button" className={styles.quick} onClick={openLifeAdvisorBookSelectionPage} data-testid="input-life-advisor">
+              {lifeAdvisorLabel}
             </button>
           )}
           <button type="button" className={styles.quick} disabled={state.instantBusy} onClick={() => void state.instantChart()} data-testid="instant-chart">
@@ -357,6 +369,13 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
       <AdBannerCarousel />
     </div>
   );
+}
+
+/** "开始合盘": reports the tap, then opens the compatibility page by its route name (importing the page would tie the form into a circle through the profile list); a second tap while it is on top does nothing. */
+function _openHePan(): void {
+  if (appNavigator.currentRoute === AppRoutes.hePan) return;
+  Promise.resolve(Api.recordAction('com.corvane.hepan.start', '点击首页开始合盘')).catch(() => undefined);
+  void appNavigator.toNamed(AppRoutes.hePan);
 }
 
 /** The day's hexagram as a card of its own line in the quick panel, while the Liu Yao entry is on. */
