@@ -1,7 +1,8 @@
 // The BaZi detail state of one profile: the table, the luck cells and texts, one flow year list and one month of days.
-import { Solar } from '../src/calendar/solar';
+import type { Solar } from '../src/calendar/solar';
 import { seededRandom } from '../src/util/seeded_random';
 import { startAppServices } from './app_support';
+import { randomBirthSolar } from './random_births';
 
 interface Birth {
   solar: Solar;
@@ -10,12 +11,9 @@ interface Birth {
 
 function births(count: number, seed: number): Birth[] {
   const rnd = seededRandom(seed);
-  const first = Solar.fromYmdHms(1900, 1, 1, 0, 0, 0).getJulianDay();
-  const last = Solar.fromYmdHms(2100, 12, 31, 23, 59, 59).getJulianDay();
   const list: Birth[] = [];
   for (let i = 0; i < count; i++) {
-    const s = Solar.fromJulianDay(first + rnd() * (last - first));
-    const solar = Solar.fromYmdHms(s.year, s.month, s.day, s.hour, s.minute, s.second);
+    const solar = randomBirthSolar(rnd);
     const ec = solar.getLunar().getEightChar();
     ec.setSect(1);
     list.push({

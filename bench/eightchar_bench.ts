@@ -1,7 +1,7 @@
 // Four pillars plus the ten lucks of random birth moments 1900-2100.
-import { Solar } from '../src/calendar/solar';
+import type { Solar } from '../src/calendar/solar';
 import { seededRandom } from '../src/util/seeded_random';
-
+import { randomBirthSolar } from './random_births';
 
 interface Birth {
   solar: Solar;
@@ -10,15 +10,10 @@ interface Birth {
 
 function births(count: number, seed: number): Birth[] {
   const rnd = seededRandom(seed);
-  const first = Solar.fromYmdHms(1900, 1, 1, 0, 0, 0).getJulianDay();
-  const last = Solar.fromYmdHms(2100, 12, 31, 23, 59, 59).getJulianDay();
   const list: Birth[] = [];
   for (let i = 0; i < count; i++) {
-    const jd = first + rnd() * (last - first);
-    const s = Solar.fromJulianDay(jd);
-    // re-validate through the checked constructor, as profile code does
     list.push({
-      solar: Solar.fromYmdHms(s.year, s.month, s.day, s.hour, s.minute, s.second),
+      solar: randomBirthSolar(rnd),
       gender: rnd() < 0.5 ? 1 : 0,
     });
   }

@@ -1,7 +1,7 @@
 // One compatibility pair: both slots filled (lunar moment, table model) and the local summary.
-import { Solar } from '../src/calendar/solar';
 import { seededRandom } from '../src/util/seeded_random';
 import { startAppServices } from './app_support';
+import { randomBirthSolar } from './random_births';
 
 interface Birth {
   julianDay: number;
@@ -14,12 +14,9 @@ const STRENGTHS = ['偏强', '偏弱', '身强', '身弱', '中和', '强', '弱
 function births(count: number, seed: number): Birth[] {
   const rnd = seededRandom(seed);
   const pick = () => ELEMENTS.filter(() => rnd() < 0.4).join(' ');
-  const first = Solar.fromYmdHms(1900, 1, 1, 0, 0, 0).getJulianDay();
-  const last = Solar.fromYmdHms(2100, 12, 31, 23, 59, 59).getJulianDay();
   const list: Birth[] = [];
   for (let i = 0; i < count; i++) {
-    const s = Solar.fromJulianDay(first + rnd() * (last - first));
-    const solar = Solar.fromYmdHms(s.year, s.month, s.day, s.hour, s.minute, s.second);
+    const solar = randomBirthSolar(rnd);
     list.push({
       julianDay: solar.getJulianDay(),
       json: {

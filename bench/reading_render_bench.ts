@@ -3,14 +3,13 @@
 // DevTools trace. Prints figures and fails nothing. Page scripts go as strings: tsx rewrites functions.
 // Taps, not clicks, as on a phone: a mouse left over the page makes Chromium hit-test it after every layout.
 import { serve, type ServerType } from '@hono/node-server';
-import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { modules } from '../server/src/modules';
+import { CHROMIUM_FLAGS, build, chromiumPath, root } from './bench_browser.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = 'dist-bench-reading';
 const LENGTH = 20_000;
 const BUDGET_MS = 8;
@@ -25,19 +24,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { name?: string };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 async function startServer(): Promise<{ url: string; account: string; server: ServerType }> {
@@ -112,15 +98,11 @@ function report(events: TraceEvent[], from: number, to: number): void {
 }
 
 export async function run(): Promise<void> {
-  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', VITE_DEV_PAGES: '1' },
-  });
+  build(outDir, { VITE_DEV_PAGES: '1' });
   const { url, account, server } = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_FLAGS,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });

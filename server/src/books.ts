@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Context } from 'hono';
+import type { BookDataMap } from '../../src/api/model/book_detail';
 import { readBody, userOf, withUser } from './auth';
 import { chinaFields } from './china_time';
 import { fail, ok } from './envelope';
@@ -14,16 +15,6 @@ export interface SeedBook {
   author: string;
   description: string;
   chapters: Array<{ title: string; paragraphs: string[] }>;
-}
-
-
-interface BookRow {
-  chapterNumber: string;
-  chapterTitle: string;
-  paragraphNumber: string;
-  content: string;
-  url: string;
-  status: string;
 }
 
 const MODES = ['summary', 'translation', 'annotation', 'question'];
@@ -50,7 +41,7 @@ function bookOf(id: string): SeedBook | undefined {
   return bookSeeds().find((b) => b.id === id.trim());
 }
 
-export function rowsOf(book: SeedBook): BookRow[] {
+export function rowsOf(book: SeedBook): BookDataMap[] {
   return book.chapters.flatMap((ch, i) =>
     ch.paragraphs.map((content, j) => ({
       chapterNumber: String(i + 1),

@@ -379,21 +379,26 @@ export class ShouXingUtil {
   }
 
   static qiHigh(w: number): number {
-    let t = ShouXingUtil.saLonT2(w) * 36525;
-    t = t - ShouXingUtil.dtT(t) + ONE_THIRD;
-    const s = frac(t + 0.5) * SECOND_PER_DAY;
-    if (s < 1200 || s > SECOND_PER_DAY - 1200) {
-      t = ShouXingUtil.saLonT(w) * 36525 - ShouXingUtil.dtT(t) + ONE_THIRD;
-    }
-    return t;
+    return ShouXingUtil.nearMidnightRefined(w, ShouXingUtil.saLonT2, ShouXingUtil.saLonT, 1200);
   }
 
   static shuoHigh(w: number): number {
-    let t = ShouXingUtil.msaLonT2(w) * 36525;
+    return ShouXingUtil.nearMidnightRefined(w, ShouXingUtil.msaLonT2, ShouXingUtil.msaLonT, 1800);
+  }
+
+  // The quick series decides the day unless the moment lies within `margin` seconds of midnight,
+  // where its error could move it across; there the full series decides.
+  private static nearMidnightRefined(
+    w: number,
+    quick: (w: number) => number,
+    full: (w: number) => number,
+    margin: number,
+  ): number {
+    let t = quick(w) * 36525;
     t = t - ShouXingUtil.dtT(t) + ONE_THIRD;
     const s = frac(t + 0.5) * SECOND_PER_DAY;
-    if (s < 1800 || s > SECOND_PER_DAY - 1800) {
-      t = ShouXingUtil.msaLonT(w) * 36525 - ShouXingUtil.dtT(t) + ONE_THIRD;
+    if (s < margin || s > SECOND_PER_DAY - margin) {
+      t = full(w) * 36525 - ShouXingUtil.dtT(t) + ONE_THIRD;
     }
     return t;
   }

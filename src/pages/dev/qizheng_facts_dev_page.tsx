@@ -5,6 +5,7 @@ import { AppLocale } from '../../l10n/app_locale';
 import { appNavigator } from '../../platform/nav/navigator';
 import { HttpService } from '../../scaffold/http_service';
 import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
+import { QizhengDetailsSheet } from '../qizheng/qizheng_details_sheet';
 import { qMap } from '../qizheng/qizheng_display';
 import { qizhengControls, qizhengTheme } from '../qizheng/qizheng_display_elements';
 import { QizhengFactsView } from '../qizheng/qizheng_facts_view';
@@ -18,6 +19,7 @@ const TEXTS = {
     noProfile: '当前账号还没有档案，请先登录并添加档案',
     failed: '排盘失败，请重试',
     retry: '重试',
+    close: '关闭',
     professional: '专业盘面',
     year: '所求年份',
     annual: '单年解读请求',
@@ -31,6 +33,7 @@ const TEXTS = {
     noProfile: 'This account has no profile yet: sign in and add one first',
     failed: 'Charting failed. Please retry.',
     retry: 'Retry',
+    close: 'Close',
     professional: 'Professional chart',
     year: 'Year asked for',
     annual: 'Annual reading asked',
@@ -44,16 +47,6 @@ type Texts = (typeof TEXTS)['zh'];
 
 function textsOf(locale: AppLocale): Texts {
   return AppLocale.canonicalLanguage(locale) === 'zh' ? TEXTS.zh : TEXTS.en;
-}
-
-function DetailsSheet({ title, body }: { title: string; body: string }) {
-  return (
-    <div className={styles.sheet} data-testid="qizheng-dev-details">
-      <h2 className={styles.sheetTitle}>{title}</h2>
-      <hr className={styles.sheetRule} />
-      <p className={styles.sheetBody}>{body}</p>
-    </div>
-  );
 }
 
 function query(): URLSearchParams {
@@ -126,7 +119,7 @@ export function QizhengFactsDevPage() {
     setLastDetails(title);
     // the second tap of a double tap on a row would land on the new sheet's barrier
     swallowSecondTapOutside();
-    void appNavigator.bottomSheet(() => <DetailsSheet title={title} body={body} />);
+    void appNavigator.bottomSheet(() => <QizhengDetailsSheet testId="qizheng-dev-details" title={title} body={body} closeLabel={t.close} />);
   };
 
   const shownYear = chart ? Math.trunc(Number(qMap(chart.periods).year)) || null : null;

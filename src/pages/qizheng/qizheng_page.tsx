@@ -136,11 +136,11 @@ function QizhengPageBody({ ctrl, embedded, reportService }: { ctrl: QizhengPageC
   return (
     <main className={`${qizhengTheme} ${styles.page} ${styles.full}`} data-testid="qizheng-page" data-loading={ctrl.loading}>
       <header className={styles.appBar}>
-        <button type="button" className={styles.barButton} aria-label={t.close} onClick={() => appNavigator.back()} data-testid="qizheng-back">
+        <button type="button" className={styles.barBack} aria-label={t.close} onClick={() => appNavigator.back()} data-testid="qizheng-back">
           <VeyraIcon name="arrowBack" size={22} />
         </button>
         <h1 className={styles.appBarTitle}>{title}</h1>
-        <span className={styles.barButton} aria-hidden="true" />
+        <span className={styles.barEnd} aria-hidden="true" />
       </header>
       {column}
     </main>

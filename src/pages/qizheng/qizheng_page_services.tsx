@@ -1,22 +1,13 @@
 import { Api } from '../../api/api';
-import { SheetFrame } from '../../common/kit/sheet_frame';
 import { appNavigator } from '../../platform/nav/navigator';
 import { debugError } from '../../scaffold/debug_log';
 import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { showBirthplacePicker } from '../home/show_birthplace_picker';
 import { SPModel } from '../sp_model/sp_model';
 import { ModelServer } from '../../util/model_server';
+import { QizhengDetailsSheet } from './qizheng_details_sheet';
 import type { QizhengPageServices } from './qizheng_page_controller';
 import { qizhengProfileFlows } from './qizheng_profile_flows';
-import styles from './qizheng_page.module.css';
-
-function DetailsSheet({ title, body, closeLabel }: { title: string; body: string; closeLabel: string }) {
-  return (
-    <SheetFrame testId="qizheng-details" height={0.55} radius={18} title={title} titleClassName={styles.sheetTitle} divider onClose={() => appNavigator.back()} closeLabel={closeLabel} bodyClassName={styles.sheetBody}>
-      <p className={styles.sheetText}>{body}</p>
-    </SheetFrame>
-  );
-}
 
 /** The page's reach outside itself: the profile list, the edit form, the birthplace picker, its sheet and analytics. */
 export function qizhengPageServices(closeLabel: () => string): QizhengPageServices {
@@ -31,7 +22,7 @@ export function qizhengPageServices(closeLabel: () => string): QizhengPageServic
     details: (title, body) => {
       // the second tap of a double tap on a star or row would land on the new sheet's barrier
       swallowSecondTapOutside();
-      void appNavigator.bottomSheet<void>(() => <DetailsSheet title={title} body={body} closeLabel={closeLabel()} />);
+      void appNavigator.bottomSheet<void>(() => <QizhengDetailsSheet testId="qizheng-details" title={title} body={body} closeLabel={closeLabel()} />);
     },
     recordAction: (key, name, detail) => Api.recordAction(key, name, detail),
     userId: () => SPModel.getUerId(),

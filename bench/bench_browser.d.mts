@@ -1,0 +1,6 @@
+// Types of bench_browser.mjs for the benches written in TypeScript.
+export const root: string;
+export const CHROMIUM_FLAGS: string[];
+export function chromiumPath(): string;
+export function build(outDir: string, env?: Record<string, string>): void;
+export function startServer(outDir: string): Promise<{ url: string; stop: () => void }>;
