@@ -1,3 +1,4 @@
+import { PageFrame } from '../../common/kit/page_frame';
 import { Fragment } from 'react';
 import { trackEntry } from '../../common/widgets/track_entry';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
@@ -52,40 +53,42 @@ function HistoryBody({ ctrl }: { ctrl: DivinationHistoryController }) {
   const t = shushuHubTexts(locale);
   const empty = !ctrl.loading && ctrl.records.length === 0 && !ctrl.hasMore;
   return (
-    <VeyraShushuScope className={shushuControls.page} testId="divination-history-page">
-      <header className={shushuControls.appBar}>
-        <button type="button" className={`${shushuControls.iconButton} ${shushuControls.lead}`} aria-label={t.back} onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <h1 className={shushuControls.appBarTitle}>{t.history}</h1>
-        <span className={styles.barEnd} />
-      </header>
-      <div className={styles.list} data-testid="divination-history-list">
-        <hr className={shushuControls.divider} />
-        {ctrl.records.map((record, i) => (
-          <Fragment key={`${i}:${recordIdText(record)}`}>
-            <HistoryRow ctrl={ctrl} record={record} />
-            <hr className={`${shushuControls.divider} ${styles.inset}`} />
-          </Fragment>
-        ))}
-        {ctrl.loading && (
-          <div className={styles.progress} role="status" aria-label={t.history}>
-            <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
-          </div>
-        )}
-        {!ctrl.loading && ctrl.hasMore && (
-          <div className={styles.more}>
-            <button type="button" className={shushuControls.textButton} data-testid="divination-history-more" onClick={() => void ctrl._load()}>
-              {ctrl.errorText || t.loadMore}
-            </button>
-          </div>
-        )}
-        {empty && (
-          <p className={styles.empty} style={{ ...entryHeading(locale, { size: 18, weight: 500 }), color: 'var(--z-text-secondary)' }} data-testid="divination-history-empty">
-            {t.noRecords}
-          </p>
-        )}
-      </div>
+    <VeyraShushuScope className={shushuControls.fill}>
+      <PageFrame
+        testId="divination-history-page"
+        className={shushuControls.frame}
+        title={t.history}
+        backLabel={t.back}
+        backIconSize={22}
+        scroll={false}
+      >
+        <div className={styles.list} data-testid="divination-history-list">
+          <hr className={shushuControls.divider} />
+          {ctrl.records.map((record, i) => (
+            <Fragment key={`${i}:${recordIdText(record)}`}>
+              <HistoryRow ctrl={ctrl} record={record} />
+              <hr className={`${shushuControls.divider} ${styles.inset}`} />
+            </Fragment>
+          ))}
+          {ctrl.loading && (
+            <div className={styles.progress} role="status" aria-label={t.history}>
+              <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
+            </div>
+          )}
+          {!ctrl.loading && ctrl.hasMore && (
+            <div className={styles.more}>
+              <button type="button" className={shushuControls.textButton} data-testid="divination-history-more" onClick={() => void ctrl._load()}>
+                {ctrl.errorText || t.loadMore}
+              </button>
+            </div>
+          )}
+          {empty && (
+            <p className={styles.empty} style={{ ...entryHeading(locale, { size: 18, weight: 500 }), color: 'var(--z-text-secondary)' }} data-testid="divination-history-empty">
+              {t.noRecords}
+            </p>
+          )}
+        </div>
+      </PageFrame>
     </VeyraShushuScope>
   );
 }

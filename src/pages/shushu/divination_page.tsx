@@ -1,3 +1,4 @@
+import { PageFrame } from '../../common/kit/page_frame';
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
@@ -59,33 +60,40 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
   };
 
   return (
-    <VeyraShushuScope className={shushuControls.page} testId="divination-page">
-      <header className={shushuControls.appBar}>
-        <button type="button" className={`${shushuControls.iconButton} ${shushuControls.lead}`} aria-label={t.back} onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <h1 className={shushuControls.appBarTitle}>{divinationKindTitle(kind, locale)}</h1>
-        <button
-          type="button"
-          className={shushuControls.iconButton}
-          aria-label={t.rulesTooltip}
-          title={t.rulesTooltip}
-          data-testid="divination-rules"
-          onClick={() => {
-            swallowSecondTapOutside();
-            void showRules(kind);
-          }}
-        >
-          <VeyraIcon name="info" size={21} />
-        </button>
-        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))}>
-          <VeyraIcon name="history" size={21} />
-        </button>
-        <span className={styles.barEnd} />
-      </header>
-      <div ref={list} className={styles.list} data-testid="divination-list">
-        {ctrl.record ? <DivinationResultView ctrl={ctrl} openReading={openReading} /> : <DivinationForm ctrl={ctrl} />}
-      </div>
+    <VeyraShushuScope className={shushuControls.fill}>
+      <PageFrame
+        testId="divination-page"
+        className={shushuControls.frame}
+        title={divinationKindTitle(kind, locale)}
+        backLabel={t.back}
+        backIconSize={22}
+        actions={
+          <>
+            <button
+              type="button"
+              className={shushuControls.iconButton}
+              aria-label={t.rulesTooltip}
+              title={t.rulesTooltip}
+              data-testid="divination-rules"
+              onClick={() => {
+                swallowSecondTapOutside();
+                void showRules(kind);
+              }}
+            >
+              <VeyraIcon name="info" size={21} />
+            </button>
+            <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))}>
+              <VeyraIcon name="history" size={21} />
+            </button>
+            <span className={styles.barEnd} />
+          </>
+        }
+        scroll={false}
+      >
+        <div ref={list} className={styles.list} data-testid="divination-list">
+          {ctrl.record ? <DivinationResultView ctrl={ctrl} openReading={openReading} /> : <DivinationForm ctrl={ctrl} />}
+        </div>
+      </PageFrame>
     </VeyraShushuScope>
   );
 }
