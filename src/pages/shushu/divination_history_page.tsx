@@ -1,4 +1,3 @@
-import { PageFrame } from '../../common/kit/page_frame';
 import { Fragment } from 'react';
 import { trackEntry } from '../../common/widgets/track_entry';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
@@ -13,6 +12,7 @@ import { ConfirmDialog } from '../home/delete_profile_dialog';
 import { DivinationHistoryController, type DivinationHistoryServices } from './divination_history_controller';
 import { categoryShortLabel, recordCreatedLabel, recordIdText, recordText, type DivinationKind, type DivinationRecord } from './divination_record';
 import { shushuNote } from './shushu_style/shushu_note';
+import { ShushuPageFrame } from './shushu_style/shushu_page_frame';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuHubTexts } from './shushu_texts';
 import styles from './divination_history_page.module.css';
@@ -53,43 +53,34 @@ function HistoryBody({ ctrl }: { ctrl: DivinationHistoryController }) {
   const t = shushuHubTexts(locale);
   const empty = !ctrl.loading && ctrl.records.length === 0 && !ctrl.hasMore;
   return (
-    <VeyraShushuScope className={shushuControls.fill}>
-      <PageFrame
-        testId="divination-history-page"
-        className={shushuControls.frame}
-        title={t.history}
-        backLabel={t.back}
-        backIconSize={22}
-        scroll={false}
-      >
-        <div className={styles.list} data-testid="divination-history-list">
-          <hr className={shushuControls.divider} />
-          {ctrl.records.map((record, i) => (
-            <Fragment key={`${i}:${recordIdText(record)}`}>
-              <HistoryRow ctrl={ctrl} record={record} />
-              <hr className={`${shushuControls.divider} ${styles.inset}`} />
-            </Fragment>
-          ))}
-          {ctrl.loading && (
-            <div className={styles.progress} role="status" aria-label={t.history}>
-              <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
-            </div>
-          )}
-          {!ctrl.loading && ctrl.hasMore && (
-            <div className={styles.more}>
-              <button type="button" className={shushuControls.textButton} data-testid="divination-history-more" onClick={() => void ctrl._load()}>
-                {ctrl.errorText || t.loadMore}
-              </button>
-            </div>
-          )}
-          {empty && (
-            <p className={styles.empty} style={{ ...entryHeading(locale, { size: 18, weight: 500 }), color: 'var(--z-text-secondary)' }} data-testid="divination-history-empty">
-              {t.noRecords}
-            </p>
-          )}
-        </div>
-      </PageFrame>
-    </VeyraShushuScope>
+    <ShushuPageFrame testId="divination-history-page" title={t.history} backLabel={t.back}>
+      <div className={styles.list} data-testid="divination-history-list">
+        <hr className={shushuControls.divider} />
+        {ctrl.records.map((record, i) => (
+          <Fragment key={`${i}:${recordIdText(record)}`}>
+            <HistoryRow ctrl={ctrl} record={record} />
+            <hr className={`${shushuControls.divider} ${styles.inset}`} />
+          </Fragment>
+        ))}
+        {ctrl.loading && (
+          <div className={styles.progress} role="status" aria-label={t.history}>
+            <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
+          </div>
+        )}
+        {!ctrl.loading && ctrl.hasMore && (
+          <div className={styles.more}>
+            <button type="button" className={shushuControls.textButton} data-testid="divination-history-more" onClick={() => void ctrl._load()}>
+              {ctrl.errorText || t.loadMore}
+            </button>
+          </div>
+        )}
+        {empty && (
+          <p className={styles.empty} style={{ ...entryHeading(locale, { size: 18, weight: 500 }), color: 'var(--z-text-secondary)' }} data-testid="divination-history-empty">
+            {t.noRecords}
+          </p>
+        )}
+      </div>
+    </ShushuPageFrame>
   );
 }
 

@@ -1,4 +1,3 @@
-import { PageFrame } from '../../common/kit/page_frame';
 import { Fragment } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
@@ -13,6 +12,7 @@ import { ALL_CATEGORIES, ShushuProfilePickerController } from './shushu_profile_
 import { shushuNote } from './shushu_style/shushu_note';
 import { ShushuPill } from './shushu_style/shushu_pill';
 import { ShushuUnderlinedInput, shushuUnderline } from './shushu_style/shushu_underline';
+import { ShushuPageFrame } from './shushu_style/shushu_page_frame';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuHubTexts, type ShushuHubTexts } from './shushu_texts';
 import styles from './shushu_profile_picker.module.css';
@@ -38,85 +38,80 @@ function PickerBody({ ctrl }: { ctrl: ShushuProfilePickerController }) {
   };
 
   return (
-    <VeyraShushuScope className={shushuControls.fill}>
-      <PageFrame
-        testId="shushu-profile-picker"
-        className={shushuControls.frame}
-        title={t.chooseProfile}
-        backLabel={t.back}
-        backIconSize={22}
-        actions={
-          <button type="button" className={shushuControls.iconButton} aria-label={t.addProfile} title={t.addProfile} data-testid="shushu-picker-add" onClick={create}>
-            <VeyraIcon name="add" size={21} />
-          </button>
-        }
-        scroll={false}
-      >
-        <div className={styles.top}>
-          <p className={styles.lead} style={shushuNote()}>
-            {t.pickerLead}
-          </p>
-          <ShushuUnderlinedInput
-            decoration={shushuUnderline({ hint: t.searchHint, prefixIcon: <VeyraIcon name="search" size={20} /> })}
-            type="text"
-            role="searchbox"
-            enterKeyHint="search"
-            aria-label={t.searchHint}
-            value={ctrl.searchText}
-            data-testid="shushu-picker-search"
-            onChange={(e) => ctrl.setSearchText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur();
-            }}
-          />
-        </div>
-        <div className={styles.pills} data-testid="shushu-picker-categories">
-          {categories.map((name) => (
-            <ShushuPill key={name} label={name} selected={ctrl.categoryName === name} horizontalInset={15} onTap={() => ctrl.selectCategory(name)} />
-          ))}
-        </div>
-        {ctrl.loading && listed ? <div className={shushuControls.linearProgress} role="progressbar" aria-label={t.chooseProfile} /> : <hr className={styles.strip} />}
-        <div
-          className={styles.list}
-          data-testid="shushu-picker-list"
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            ctrl._scroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+    <ShushuPageFrame
+      testId="shushu-profile-picker"
+      title={t.chooseProfile}
+      backLabel={t.back}
+      actions={
+        <button type="button" className={shushuControls.iconButton} aria-label={t.addProfile} title={t.addProfile} data-testid="shushu-picker-add" onClick={create}>
+          <VeyraIcon name="add" size={21} />
+        </button>
+      }
+    >
+      <div className={styles.top}>
+        <p className={styles.lead} style={shushuNote()}>
+          {t.pickerLead}
+        </p>
+        <ShushuUnderlinedInput
+          decoration={shushuUnderline({ hint: t.searchHint, prefixIcon: <VeyraIcon name="search" size={20} /> })}
+          type="text"
+          role="searchbox"
+          enterKeyHint="search"
+          aria-label={t.searchHint}
+          value={ctrl.searchText}
+          data-testid="shushu-picker-search"
+          onChange={(e) => ctrl.setSearchText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
           }}
-        >
-          {ctrl.profiles.map((p, i) => (
-            <Fragment key={p.id}>
-              {i > 0 && <hr className={styles.rowDivider} />}
-              <ProfileRow profile={p} t={t} onTap={() => ctrl.choose(p)} />
-            </Fragment>
-          ))}
-          {ctrl.loading && !listed && (
-            <div className={styles.spinner} role="status" aria-label={t.chooseProfile}>
-              <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
-            </div>
-          )}
-          {ctrl.error && (
-            <div className={styles.error} data-testid="shushu-picker-error">
-              <p style={shushuNote({ size: 13 })}>{t.loadFailed}</p>
-              <button type="button" className={shushuControls.outlinedButton} onClick={() => ctrl.retry()}>
-                {t.retry}
-              </button>
-            </div>
-          )}
-          {!ctrl.loading && !ctrl.error && !listed && (
-            <div className={styles.empty} data-testid="shushu-picker-empty">
-              <p style={{ ...entryHeading(locale, { size: 18, weight: 500 }), color: 'var(--z-text-secondary)' }} className={styles.emptyHeading}>
-                {t.noProfiles}
-              </p>
-              <button type="button" className={shushuControls.outlinedButton} data-testid="shushu-picker-empty-add" onClick={create}>
-                <VeyraIcon name="add" size={18} />
-                {t.addProfile}
-              </button>
-            </div>
-          )}
-        </div>
-      </PageFrame>
-    </VeyraShushuScope>
+        />
+      </div>
+      <div className={styles.pills} data-testid="shushu-picker-categories">
+        {categories.map((name) => (
+          <ShushuPill key={name} label={name} selected={ctrl.categoryName === name} horizontalInset={15} onTap={() => ctrl.selectCategory(name)} />
+        ))}
+      </div>
+      {ctrl.loading && listed ? <div className={shushuControls.linearProgress} role="progressbar" aria-label={t.chooseProfile} /> : <hr className={styles.strip} />}
+      <div
+        className={styles.list}
+        data-testid="shushu-picker-list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          ctrl._scroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+        }}
+      >
+        {ctrl.profiles.map((p, i) => (
+          <Fragment key={p.id}>
+            {i > 0 && <hr className={styles.rowDivider} />}
+            <ProfileRow profile={p} t={t} onTap={() => ctrl.choose(p)} />
+          </Fragment>
+        ))}
+        {ctrl.loading && !listed && (
+          <div className={styles.spinner} role="status" aria-label={t.chooseProfile}>
+            <span className={`${shushuControls.ring} ${shushuControls.listRing}`} />
+          </div>
+        )}
+        {ctrl.error && (
+          <div className={styles.error} data-testid="shushu-picker-error">
+            <p style={shushuNote({ size: 13 })}>{t.loadFailed}</p>
+            <button type="button" className={shushuControls.outlinedButton} onClick={() => ctrl.retry()}>
+              {t.retry}
+            </button>
+          </div>
+        )}
+        {!ctrl.loading && !ctrl.error && !listed && (
+          <div className={styles.empty} data-testid="shushu-picker-empty">
+            <p style={{ ...entryHeading(locale, { size: 18, weight: 500 }), color: 'var(--z-text-secondary)' }} className={styles.emptyHeading}>
+              {t.noProfiles}
+            </p>
+            <button type="button" className={shushuControls.outlinedButton} data-testid="shushu-picker-empty-add" onClick={create}>
+              <VeyraIcon name="add" size={18} />
+              {t.addProfile}
+            </button>
+          </div>
+        )}
+      </div>
+    </ShushuPageFrame>
   );
 }
 
