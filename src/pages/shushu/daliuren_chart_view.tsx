@@ -10,7 +10,7 @@ import { useAppLocale } from '../../l10n/localization_scope';
 import { jsonText } from '../../util/json_values';
 import { appNavigator } from '../../platform/nav/navigator';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
-import { useMeasuredWidth } from '../detail/relations/use_measured_width';
+import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 import { documentTextScale } from '../home/home_welcome_layout';
 import {
   DaliurenData,
