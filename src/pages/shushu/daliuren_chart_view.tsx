@@ -9,7 +9,7 @@ import type { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { jsonText } from '../../util/json_values';
 import { appNavigator } from '../../platform/nav/navigator';
-import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
+import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 import { documentTextScale } from '../home/home_welcome_layout';
 import {
@@ -27,6 +27,7 @@ import type { ChartDocument } from './divination_record';
 import { graphemes, qimenAccent, qimenGold, qimenSpaced, qimenTone } from './qimen_tone';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import styles from './daliuren_chart_view.module.css';
+import { OpenReadingButton } from './open_reading_button';
 
 export interface DaliurenChartViewProps {
   chart: ChartDocument;
@@ -203,19 +204,7 @@ function Header({ ctx, headerRows, onOpenReading }: { ctx: Ctx; headerRows: Reac
         {_metaLine(data.chart, t)}
       </div>
       {headerRows}
-      {onOpenReading && (
-        <button
-          type="button"
-          className={`${shushuControls.filledButton} ${styles.open}`}
-          data-testid="daliuren-open-reading"
-          onClick={() => {
-            swallowSecondTap();
-            onOpenReading();
-          }}
-        >
-          {`${t.openReading}  →`}
-        </button>
-      )}
+      {onOpenReading && <OpenReadingButton testId="daliuren-open-reading" label={t.openReading} className={styles.open} onOpen={onOpenReading} />}
       <div className={styles.space24} />
       <div className={styles.signature}>
         <Small>{qimenSpaced(locale, t.signature)}</Small>

@@ -6,7 +6,7 @@ import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import type { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
+import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import type { ChartDocument } from './divination_record';
 import { QimenBadge, QimenBoard } from './qimen_board';
 import { QIMEN_LAYERS, qimenPalaceNumber, qimenNumber, qimenText, QimenData, type JsonMap } from './qimen_data';
@@ -16,6 +16,7 @@ import { graphemes, qimenAccent, qimenGold, qimenSpaced, qimenTone } from './qim
 import { ShushuPill } from './shushu_style/shushu_pill';
 import { shushuControls } from './shushu_style/veyra_shushu_scope';
 import styles from './qimen_chart_view.module.css';
+import { OpenReadingButton } from './open_reading_button';
 
 export interface QimenChartViewProps {
   chart: ChartDocument;
@@ -200,19 +201,7 @@ function Header({ data, t, locale, c, headerRows, onOpenReading }: { data: Qimen
         ))}
       </div>
       {headerRows}
-      {onOpenReading && (
-        <button
-          type="button"
-          className={`${shushuControls.filledButton} ${styles.open}`}
-          data-testid="qimen-open-reading"
-          onClick={() => {
-            swallowSecondTap();
-            onOpenReading();
-          }}
-        >
-          {`${t.openReading}  →`}
-        </button>
-      )}
+      {onOpenReading && <OpenReadingButton testId="qimen-open-reading" label={t.openReading} className={styles.open} onOpen={onOpenReading} />}
     </div>
   );
 }
