@@ -14,7 +14,6 @@ import { showQimenPalaceSheet } from './qimen_palace_sheet';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
 import { graphemes, qimenAccent, qimenGold, qimenSpaced, qimenTone } from './qimen_tone';
 import { ShushuPill } from './shushu_style/shushu_pill';
-import { shushuControls } from './shushu_style/veyra_shushu_scope';
 import styles from './qimen_chart_view.module.css';
 import { OpenReadingButton } from './open_reading_button';
 
