@@ -16,6 +16,7 @@ const ENTRY_FILES = [
   'coin_page/(coin_flip_animation|coin_flip_controller|double_tap_guard|liu_yao_theme|use_element_width)',
   'daily_gua/(daily_gua_page|gua_data|hexagram_lines)',
   'eight_char_learning/eight_char_learning_(page|controller)',
+  'eight_char_learning/classic_books/classic_book_catalog',
   'fortune_calendar/(fortune_calendar_page|journal_events|journal_history_page)',
   'hepan/(he_pan_view|he_pan_controller)',
   'home/(home_hub|home_page|home_tabs|home_texts|home_welcome_layout|home_fortune_blocks|tab_stand_in|delete_profile_dialog|birthplace_selection|overseas_address_selection|show_birthplace_picker|show_new_chart_sheet|veyra_archive_content)',
@@ -29,7 +30,7 @@ const ENTRY_FILES = [
   'qizheng/(qizheng_page|qizheng_profile_flows)',
   'settings/(choice_dialog|notification_permission_dialog|sign_out)',
   'shushu/shushu_page',
-  'typing_animation/(tip_widget|ai_guide_texts|pair_plate_slot|view/page_scroll)',
+  'typing_animation/(tip_widget|ai_guide_texts|pair_plate_slot|view/page_scroll|widget/(mark_down_widget|animated_input_bar|ai_analysis_widgets|ai_analysis_start_card))',
 ];
 const ENTRY_POINTS = [
   '^src/pages/[^/]+\\.ts$', // texts shared by all pages

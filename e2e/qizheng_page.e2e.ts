@@ -1,18 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, pastPageDelay, phonePage, settled, skipTour } from './browser';
+import { openQizheng } from './qizheng_pages';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
-
-/** From the arts tab, the Qi Zheng card and the picker's row of the profile. */
-async function openQizheng(page: Page, profileId: number): Promise<void> {
-  await page.getByTestId('home-nav-shushu').click();
-  await page.getByTestId('shushu-art-qizheng').click();
-  await page.getByTestId(`shushu-picker-row-${profileId}`).click();
-  await page.getByTestId('qizheng-page').waitFor();
-}
 
 const idle = (page: Page) => page.locator('[data-testid="qizheng-page"][data-loading="false"]').waitFor({ timeout: 20_000 });
 const scrollTop = (page: Page) => page.getByTestId('qizheng-scroll').evaluate((el) => el.scrollTop);

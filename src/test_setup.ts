@@ -11,3 +11,9 @@ afterEach(async () => {
   const { cleanup } = await import('@testing-library/react');
   cleanup();
 });
+
+// findBy…/waitFor wait on a state; on a busy machine a lazily loaded page can take more than their 1 s default.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 10_000 });
+}

@@ -87,7 +87,7 @@ export const AppPages = {
       {
         name: AppRoutes.allClassicBooks,
         load: async () => {
-          const { AllClassicBooksPage } = await import('../pages/eight_char_learning/classic_books/all_classic_books_page');
+          const { AllClassicBooksPage } = await import('../pages/eight_char_learning/classic_books/all_books/all_classic_books_page');
           return { page: () => <AllClassicBooksPage embedded={false} /> };
         },
         transition: { kind: 'fadeIn', durationMs: 220 },

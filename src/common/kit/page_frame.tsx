@@ -1,14 +1,15 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { appNavigator } from '../../platform/nav/navigator';
 import { VeyraIcon, type VeyraIconName } from '../widgets/veyra_icon';
 import styles from './page_frame.module.css';
 
-/** The colours of a page's top bar: the theme's app bar, or the page's own surface. */
-export type PageBarTone = 'appBar' | 'surface';
+/** The colours of a page's top bar: the theme's app bar, the page's own surface, or its background. */
+export type PageBarTone = 'appBar' | 'surface' | 'page';
 
 const BAR_TONES: Record<PageBarTone, CSSProperties> = {
   appBar: {},
   surface: { '--kit-bar-bg': 'var(--kit-surface)', '--kit-bar-fg': 'var(--kit-text)' } as CSSProperties,
+  page: { '--kit-bar-bg': 'var(--kit-frame-bg, var(--kit-page-bg))', '--kit-bar-fg': 'var(--kit-text)' } as CSSProperties,
 };
 
 export interface PageFrameProps {
@@ -32,6 +33,8 @@ export interface PageFrameProps {
   background?: string;
   /** The scroll column's own layout (padding, gap, alignment). */
   bodyClassName?: string;
+  /** The scroll column itself, for a page that moves its scroll position. */
+  bodyRef?: Ref<HTMLDivElement>;
   /**
    * A bar of the page's own in place of back, title and actions (the first-run screens); the
    * frame then keeps the safe areas itself, and `barClassName` lays the bar out; null for none.
@@ -60,6 +63,7 @@ export function PageFrame({
   barTone = 'appBar',
   background,
   bodyClassName,
+  bodyRef,
   bar,
   barClassName,
   scroll = true,
@@ -87,7 +91,13 @@ export function PageFrame({
       ) : (
         bar !== null && <header className={barClassName}>{bar}</header>
       )}
-      {scroll ? <div className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>{children}</div> : children}
+      {scroll ? (
+        <div ref={bodyRef} className={bodyClassName ? `${styles.body} ${bodyClassName}` : styles.body}>
+          {children}
+        </div>
+      ) : (
+        children
+      )}
       {footer}
     </div>
   );

@@ -22,6 +22,8 @@ export interface SheetFrameProps {
   closeLabel?: string;
   closeTestId?: string;
   closeIconSize?: number;
+  /** The close button stays but takes no tap, as while the sheet saves. */
+  closeDisabled?: boolean;
   /** The sheet's fixed height as a share of the screen's; without it the sheet is as tall as its content. */
   height?: number;
   /** The tallest it grows to, as a share of the screen's height. */
@@ -64,6 +66,7 @@ export function SheetFrame({
   closeLabel,
   closeTestId,
   closeIconSize = 20,
+  closeDisabled,
   height,
   maxHeight,
   radius,
@@ -105,7 +108,7 @@ export function SheetFrame({
           {subtitle}
         </div>
         {onClose && (
-          <button type="button" className={styles.close} title={closeLabel} aria-label={closeLabel} data-testid={closeTestId} onClick={onClose}>
+          <button type="button" className={styles.close} title={closeLabel} aria-label={closeLabel} data-testid={closeTestId} disabled={closeDisabled} onClick={onClose}>
             <VeyraIcon name="close" size={closeIconSize} />
           </button>
         )}

@@ -111,12 +111,16 @@ function PieBlock({ body }: { body: string }) {
 }
 
 /**
- * An AI text as Markdown, with "```pie" blocks drawn as pie charts. Takes the
+ * An AI text as Markdown, with "```pie" blocks drawn as pie charts unless `plain`. Takes the
  * height of its content; the enclosing page scrolls. A block that gives no
  * chart shows nothing.
  */
-export function CustomMarkdown({ text }: { text: string; selectable?: boolean; scrollBehavior?: unknown }) {
-  const segments = useMemo(() => PieChartSyntax.split(AiDisplayText.sanitize(text)), [text]);
+export function CustomMarkdown({ text, plain = false }: { text: string; selectable?: boolean; scrollBehavior?: unknown; plain?: boolean }) {
+  const segments = useMemo(() => {
+    const clean = AiDisplayText.sanitize(text);
+    // plain: the prose renderer alone, a chart block staying the code it is written as
+    return plain ? [{ kind: 'markdown' as const, text: clean }] : PieChartSyntax.split(clean);
+  }, [text, plain]);
   return (
     <div className={styles.markdown} data-testid="custom-markdown">
       {segments.map((seg, i) => {

@@ -1,4 +1,8 @@
 export type VeyraIconName =
+  | 'bookmark'
+  | 'award'
+  | 'openInNew'
+  | 'taskDone'
   | 'helpOutline'
   | 'tune'
   | 'check'
@@ -87,6 +91,9 @@ export type VeyraIconName =
   | 'checkCircle'
   | 'removeCircle'
   | 'image'
+  | 'arrowUpward'
+  | 'stop'
+  | 'hourglassEmpty'
   | 'schedule'
   | 'cloudOff'
   | 'viewInAr'
@@ -194,7 +201,14 @@ const PATHS: Record<VeyraIconName, string> = {
   removeCircle: 'M7 11v2h10v-2H7zm5-9a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z',
   cloudOff: 'M3.3 2.6 2 3.9l3 3A6 6 0 0 0 6 19h11.1l2.6 2.6 1.3-1.3L3.3 2.6zM6 17a4 4 0 0 1-.3-8l7.9 8H6zm13.4-6A7 7 0 0 0 9 5.7l1.5 1.5A5 5 0 0 1 17.5 11v1H19a3 3 0 0 1 1.4 5.6l1.4 1.4A5 5 0 0 0 19.4 11z',
   viewInAr: 'M12 2 3 7v10l9 5 9-5V7l-9-5zm0 2.3 6.6 3.7L12 11.7 5.4 8 12 4.3zM5 9.7l6 3.4v6.6l-6-3.4V9.7zm8 10v-6.6l6-3.4v6.6l-6 3.4z',
+  bookmark: 'M6 3h12a1 1 0 0 1 1 1v17l-7-4-7 4V4a1 1 0 0 1 1-1zm1 2v12.55l5-2.86 5 2.86V5H7z',
+  award: 'M12 2a6.5 6.5 0 0 0-4 11.63V22l4-2.2 4 2.2v-8.37A6.5 6.5 0 0 0 12 2zm0 2a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9zm-2 10.68a6.5 6.5 0 0 0 4 0v3.94l-2-1.1-2 1.1v-3.94z',
+  openInNew: 'M14 3h7v7h-2V6.41l-8.29 8.3-1.42-1.42L17.59 5H14V3zM5 5h6v2H5v12h12v-6h2v6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z',
+  taskDone: 'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm0 2v14h14V5H5zm5.5 10.4-3.2-3.2 1.4-1.4 1.8 1.8 5-5 1.4 1.4-6.4 6.4z',
+  hourglassEmpty: 'M6 2h12v6l-4 4 4 4v6H6v-6l4-4-4-4V2zm2 2v3.2l4 4 4-4V4H8zm4 8.8-4 4V20h8v-3.2l-4-4z',
   image: 'M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-4.86 8.86-3 3.87L9 13.14 6 17h12l-3.86-5.14z',
+  arrowUpward: 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
+  stop: 'M6 6h12v12H6z',
 };
 
 /** A small line icon in the current text colour. */

@@ -11,11 +11,14 @@ const BOOKS: readonly (readonly [string, string])[] = [
   ['子平真诠', AppRoutes.ziPingZhenQuan],
 ];
 
-/** The six fixed book pages, which no screen opens, each pushed by its route name. */
+/** The library's own page and the six fixed book pages, which no screen opens yet, each pushed by its route name. */
 export function ClassicBooksDevPage() {
   return (
     <div className={styles.page} data-testid="classic-books-dev-page">
       <h1 className={styles.title}>古籍定本</h1>
+      <button type="button" className={styles.button} data-route={AppRoutes.allClassicBooks} onClick={() => void appNavigator.toNamed(AppRoutes.allClassicBooks)}>
+        古籍书库
+      </button>
       {BOOKS.map(([title, route]) => (
         <button key={route} type="button" className={styles.button} data-route={route} onClick={() => void appNavigator.toNamed(route)}>
           {title}

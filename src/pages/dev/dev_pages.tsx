@@ -128,6 +128,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
     const { BookReaderDevPage } = await import('./book_reader_dev_page');
     return () => <BookReaderDevPage />;
   },
+  '#/dev/life_advisor': async () => {
+    const { LifeAdvisorDevPage } = await import('./life_advisor_dev_page');
+    return () => <LifeAdvisorDevPage />;
+  },
   '#/dev/life_advisor_history': async () => {
     const { LifeAdvisorHistoryDevPage } = await import('./life_advisor_history_dev_page');
     return () => <LifeAdvisorHistoryDevPage />;
@@ -139,6 +143,10 @@ const _pages: Readonly<Record<string, DevPageLoader>> = {
   '#/dev/study_diagrams': async () => {
     const { StudyDiagramsDevPage } = await import('./study_diagrams_dev_page');
     return () => <StudyDiagramsDevPage />;
+  },
+  '#/dev/study_courses': async () => {
+    const { StudyCoursesDevPage } = await import('./study_courses_dev_page');
+    return () => <StudyCoursesDevPage />;
   },
   '#/dev/key_reminder': async () => {
     const { KeyReminderDevPage } = await import('./key_reminder_dev_page');

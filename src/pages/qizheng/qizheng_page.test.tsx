@@ -12,6 +12,7 @@ import { BirthplaceSelection } from '../home/birthplace_selection';
 import type { QizhengFactsViewProps } from './qizheng_facts_view';
 import { QizhengPage, qizhengSectionAt, type QizhengPageProps } from './qizheng_page';
 import type { QizhengPageController, QizhengPageServices } from './qizheng_page_controller';
+import type { QizhengReportEndpoints } from './qizheng_reports_panel_controller';
 import type { QizhengWheelProps } from './qizheng_wheel';
 import { QIZHENG_SECTION_IDS } from './qizheng_texts';
 import { qizhengPageScope, QizhengViewMemory } from './qizheng_view_memory';
@@ -99,8 +100,15 @@ function chart(over: Record<string, unknown> = {}): Record<string, unknown> {
 const single = (c = chart()) => ({ code: 1, data: c });
 const pair = (a = chart(), b = chart()) => ({ code: 1, data: { charts: [{ chart: a }, { chart: b }] } });
 
+// the reports panel has tests of its own; here it finds no reports and no AI
+const reportService: QizhengReportEndpoints = {
+  get: async (path: string) => (path === '/capabilities' ? {} : []),
+  privateRequest: async () => ({ items: [] }),
+  stream: async function* () {},
+};
+
 function show(props: Partial<QizhengPageProps> = {}, locale = AppLocale.of('zh')) {
-  const full = { profile: A, partnerProfile: null, isPair: false, isSynthesis: false, entrySource: 'shushu', embedded: false, services, controllerRef: controller, ...props };
+  const full = { profile: A, partnerProfile: null, isPair: false, isSynthesis: false, entrySource: 'shushu', embedded: false, services, controllerRef: controller, reportService, ...props };
   return render(
     <AppThemeScope theme={AppTheme.light}>
       <LocalizationScope locale={locale}>
@@ -343,7 +351,7 @@ describe('QizhengPage navigation', () => {
     expect(screen.getByTestId('qizheng-deep-reading')).toBeTruthy();
   });
 
-  it('a nested horizontal scroller that ends far from its end stops the following; near the end restarts it', async () => {
+  it('a tap keeps the following; a drag of a nested horizontal scroller that ends far from its end stops it; near the end restarts it', async () => {
     http.reply(single());
     show();
     await screen.findByTestId('wheel');
@@ -351,7 +359,13 @@ describe('QizhengPage navigation', () => {
     const strip = document.createElement('div');
     Object.defineProperties(strip, { scrollWidth: { value: 900 }, clientWidth: { value: 300 }, scrollHeight: { value: 40 }, clientHeight: { value: 40 } });
     screen.getByTestId('facts').append(strip);
+    // a tap is no drag: the scroll it causes (a shorter content clamping) keeps the following
     fireEvent.pointerDown(strip);
+    fireEvent.pointerUp(strip);
+    fireEvent.scroll(strip);
+    expect(ctrl.following).toBe(true);
+    fireEvent.pointerDown(strip);
+    fireEvent.pointerMove(strip);
     fireEvent.scroll(strip);
     expect(ctrl.following).toBe(false);
     strip.scrollLeft = 0;
@@ -361,6 +375,44 @@ describe('QizhengPage navigation', () => {
     strip.dispatchEvent(new Event('scrollend', { bubbles: false }));
     if (!('onscrollend' in window)) await act(() => new Promise((r) => setTimeout(r, 0)));
     await waitFor(() => expect(ctrl.following).toBe(true));
+  });
+
+  it('the end of its own follow jump keeps the following and the column pinned, though the content grew meanwhile', async () => {
+    http.reply(single());
+    show();
+    await screen.findByTestId('wheel');
+    const ctrl = controller.current!;
+    const el = screen.getByTestId('qizheng-scroll');
+    let height = 1000;
+    Object.defineProperties(el, { scrollHeight: { get: () => height }, clientHeight: { value: 500 } });
+    el.scrollTop = 500;
+    height = 1040;
+    act(() => ctrl.followContent());
+    await waitFor(() => expect(el.scrollTop).toBe(540));
+    // more text arrived before the jump's scroll end
+    height = 1300;
+    el.dispatchEvent(new Event('scrollend', { bubbles: false }));
+    expect(ctrl.following).toBe(true);
+    // pinned to the end, a frame that added more than the range is still followed
+    act(() => ctrl.followContent());
+    await waitFor(() => expect(el.scrollTop).toBe(800));
+    el.dispatchEvent(new Event('scrollend', { bubbles: false }));
+    // a scroll the browser made by itself (clamping, anchoring) leaves it pinned
+    height = 1700;
+    el.dispatchEvent(new Event('scrollend', { bubbles: false }));
+    expect(ctrl.following).toBe(true);
+    // the reader's own drag ending far from the end stops it, and unpins the column
+    fireEvent.pointerDown(el);
+    fireEvent.pointerMove(el);
+    el.scrollTop = 300;
+    fireEvent.scroll(el);
+    el.dispatchEvent(new Event('scrollend', { bubbles: false }));
+    expect(ctrl.following).toBe(false);
+    height = 1400;
+    ctrl.following = true;
+    act(() => ctrl.followContent());
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    expect(el.scrollTop).toBe(300);
   });
 
   it('caps the tab labels at 1.3 times their size', async () => {

@@ -5,7 +5,7 @@ import { Argb } from '../../common/styles/argb';
 import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_theme_context';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { localeStore } from '../../l10n/locale_store';
-import { useAppLocale } from '../../l10n/localization_scope';
+import { useAppLocale, useS } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { useOwnController } from '../../platform/state/use_own_controller';
@@ -14,9 +14,13 @@ import { animateScrollTo, maxScrollExtent, offsetWithin } from '../typing_animat
 import { qMap, qNumber, qRows, qText, type QMap } from './qizheng_display';
 import { QizhengGrid, QizhengRow, QizhengSection, QizhengStat, qizhengControls, qizhengTheme } from './qizheng_display_elements';
 import { QizhengFactsView } from './qizheng_facts_view';
+import { QizhengAnalysisTypeShortcut } from './qizheng_analysis_type_shortcut';
 import { QizhengPageController, type QizhengPageServices } from './qizheng_page_controller';
 import { qizhengPageServices } from './qizheng_page_services';
 import { newQizhengPageStorageKey, QizhengPageStorageScope } from './qizheng_page_storage';
+import { QizhengReportComposer } from './qizheng_report_composer';
+import type { QizhengReportEndpoints } from './qizheng_reports_panel_controller';
+import { QizhengReportsPanel } from './qizheng_reports_panel';
 import { QIZHENG_SECTION_IDS, qizhengPageTexts, type QizhengPageTexts, type QizhengSectionId } from './qizheng_texts';
 import { QizhengWheel } from './qizheng_wheel';
 import styles from './qizheng_page.module.css';
@@ -38,6 +42,8 @@ interface QizhengPageTestProps {
   /** Tests replace what the page reaches outside itself, and may hold the controller. */
   services?: QizhengPageServices;
   controllerRef?: { current: QizhengPageController | null };
+  /** The reports panel's endpoints. */
+  reportService?: QizhengReportEndpoints;
 }
 
 const JUMP_MS = 250;
@@ -68,12 +74,12 @@ function remainingOf(el: Element): number {
 }
 
 /** One profile's Qi Zheng chart, a pair's two charts or the three-system synthesis, with its facts and sections. */
-export function QizhengPage({ profile, partnerProfile, isPair, isSynthesis, entrySource, embedded, services, controllerRef }: QizhengPageProps & QizhengPageTestProps) {
+export function QizhengPage({ profile, partnerProfile, isPair, isSynthesis, entrySource, embedded, services, controllerRef, reportService }: QizhengPageProps & QizhengPageTestProps) {
   const params = { hepan: isPair, synthesis: isSynthesis, source: entrySource };
   const ctrl = useOwnController(() => new QizhengPageController(profile, partnerProfile, params, services ?? qizhengPageServices(() => pageTexts().close), pageTexts));
   if (ctrl) ctrl.params = params;
   if (controllerRef) controllerRef.current = ctrl;
-  return ctrl ? <QizhengPageBody ctrl={ctrl} embedded={embedded} /> : <div className={`${qizhengTheme} ${styles.page}`} data-testid="qizheng-page" />;
+  return ctrl ? <QizhengPageBody ctrl={ctrl} embedded={embedded} reportService={reportService} /> : <div className={`${qizhengTheme} ${styles.page}`} data-testid="qizheng-page" />;
 }
 
 type SectionRefs = Record<QizhengSectionId, RefObject<HTMLElement | null>>;
@@ -84,7 +90,7 @@ function useSectionRefs(): SectionRefs {
   return refs.current;
 }
 
-function QizhengPageBody({ ctrl, embedded }: { ctrl: QizhengPageController; embedded: boolean }) {
+function QizhengPageBody({ ctrl, embedded, reportService }: { ctrl: QizhengPageController; embedded: boolean; reportService?: QizhengReportEndpoints }) {
   useController(ctrl);
   const t = qizhengPageTexts(useAppLocale());
   const scroller = useRef<HTMLDivElement>(null);
@@ -103,16 +109,21 @@ function QizhengPageBody({ ctrl, embedded }: { ctrl: QizhengPageController; embe
       <div className={styles.contentArea}>
         <div ref={scroller} className={styles.scroller} data-testid="qizheng-scroll">
           <QizhengPageStorageScope storageKey={storageKey}>
-            <Content ctrl={ctrl} t={t} sections={sections} />
+            <Content ctrl={ctrl} t={t} sections={sections} reportService={reportService} />
           </QizhengPageStorageScope>
         </div>
-        {hasCharts && ctrl.showsAiEntry && ctrl.activeSection !== 'ai' && (
-          <button type="button" className={styles.deepChip} data-testid="qizheng-deep-reading" onClick={() => ctrl.jumpSection('ai')}>
-            <VeyraIcon name="sparkle" size={15} />
-            <span>AI 深度解读</span>
-          </button>
-        )}
+        {hasCharts &&
+          ctrl.showsAiEntry &&
+          (ctrl.activeSection === 'ai' ? (
+            <QizhengAnalysisTypeShortcut controller={ctrl.composer} />
+          ) : (
+            <button type="button" className={styles.deepChip} data-testid="qizheng-deep-reading" onClick={() => ctrl.jumpSection('ai')}>
+              <VeyraIcon name="sparkle" size={15} />
+              <span>AI 深度解读</span>
+            </button>
+          ))}
       </div>
+      <QizhengReportComposer controller={ctrl.composer} />
     </div>
   );
   if (embedded) {
@@ -201,13 +212,42 @@ function useScrollBehaviour(
       const id = qizhengSectionAt(tops, line, maxScrollExtent(el) - el.scrollTop);
       if (ctrl.setActiveSection(id)) centreTab(id);
     };
+    // The end of the follow's own jump lands after the content may have grown again: it keeps the
+    // following. Until the reader scrolls or a section is jumped to, the column stays pinned to its
+    // end, however much one frame added (a chart block, a burst of text on a busy phone) and
+    // whatever the browser scrolled by itself (clamping, scroll anchoring).
+    let ownJump = false;
+    let pinned = false;
     const ended = (target: EventTarget | null) => {
       if (!(target instanceof Element)) return;
+      const keep = target === el && (ownJump || (pinned && !dragging));
+      if (target === el) {
+        ownJump = false;
+        pinned = keep;
+      }
       dragging = false;
-      ctrl.following = remainingOf(target) < FOLLOW_RANGE;
+      ctrl.following = keep || remainingOf(target) < FOLLOW_RANGE;
+    };
+    const unpin = () => {
+      ownJump = false;
+      pinned = false;
+    };
+    // a press becomes a drag only once it moves: a tap on a button must not stop the following
+    let pressed = false;
+    const onPress = () => {
+      pressed = true;
+    };
+    const onRelease = () => {
+      pressed = false;
+    };
+    const onMove = () => {
+      if (!pressed) return;
+      dragging = true;
+      unpin();
     };
     const onTouch = () => {
       dragging = true;
+      unpin();
     };
     const onScroll = (e: Event) => {
       if (e.target === el) {
@@ -223,7 +263,10 @@ function useScrollBehaviour(
     };
     const onScrollEnd = (e: Event) => ended(e.target);
 
-    for (const name of ['pointerdown', 'touchstart', 'wheel'] as const) el.addEventListener(name, onTouch, { capture: true, passive: true });
+    el.addEventListener('pointerdown', onPress, { capture: true, passive: true });
+    el.addEventListener('pointermove', onMove, { capture: true, passive: true });
+    for (const name of ['pointerup', 'pointercancel'] as const) el.addEventListener(name, onRelease, { capture: true, passive: true });
+    for (const name of ['touchmove', 'wheel'] as const) el.addEventListener(name, onTouch, { capture: true, passive: true });
     el.addEventListener('scroll', onScroll, { capture: true, passive: true });
     if (hasScrollEnd) el.addEventListener('scrollend', onScrollEnd, { capture: true });
 
@@ -231,12 +274,14 @@ function useScrollBehaviour(
       offset: () => (el.isConnected ? el.scrollTop : lastOffset),
       maxExtent: () => maxScrollExtent(el),
       jumpTo: (offset) => {
+        unpin();
         el.scrollTop = offset;
         lastOffset = el.scrollTop;
       },
       scrollToSection: (id) => {
         const target = sections[id].current;
         if (!target || !target.isConnected) return false;
+        unpin();
         const to = Math.min(offsetWithin(el, target), maxScrollExtent(el));
         void animateScrollTo(el, to, JUMP_MS, jump.signal).then(() => {
           // content above may have moved meanwhile; a jump the user did not stop ends on the section
@@ -246,24 +291,32 @@ function useScrollBehaviour(
       },
     };
     ctrl.followContent = () => {
-      if (!ctrl.following || !el.isConnected || maxScrollExtent(el) - el.scrollTop > FOLLOW_RANGE) return;
+      if (!ctrl.following || !el.isConnected || (!pinned && maxScrollExtent(el) - el.scrollTop > FOLLOW_RANGE)) return;
       requestAnimationFrame(() => {
         if (ctrl.isClosed || !ctrl.following || !el.isConnected || dragging) return;
-        el.scrollTop = maxScrollExtent(el);
+        const to = maxScrollExtent(el);
+        if (Math.abs(el.scrollTop - to) < 1) return;
+        ownJump = true;
+        pinned = true;
+        el.scrollTop = to;
       });
     };
     return () => {
       lastOffset = el.scrollTop;
       jump.abort();
       for (const h of quiet.values()) clearTimeout(h);
-      for (const name of ['pointerdown', 'touchstart', 'wheel'] as const) el.removeEventListener(name, onTouch, { capture: true });
+      el.removeEventListener('pointerdown', onPress, { capture: true });
+      el.removeEventListener('pointermove', onMove, { capture: true });
+      for (const name of ['pointerup', 'pointercancel'] as const) el.removeEventListener(name, onRelease, { capture: true });
+      for (const name of ['touchmove', 'wheel'] as const) el.removeEventListener(name, onTouch, { capture: true });
       el.removeEventListener('scroll', onScroll, { capture: true });
       el.removeEventListener('scrollend', onScrollEnd, { capture: true });
     };
   }, [ctrl, scroller, bar, tabs, sections]);
 }
 
-function Content({ ctrl, t, sections }: { ctrl: QizhengPageController; t: QizhengPageTexts; sections: SectionRefs }) {
+function Content({ ctrl, t, sections, reportService }: { ctrl: QizhengPageController; t: QizhengPageTexts; sections: SectionRefs; reportService?: QizhengReportEndpoints }) {
+  const localeName = useS().localeName;
   const profile = ctrl.profileOnScreen;
   const chart = ctrl.chartOnScreen;
   const hasCharts = ctrl.charts.length > 0;
@@ -353,7 +406,21 @@ function Content({ ctrl, t, sections }: { ctrl: QizhengPageController; t: Qizhen
             </QizhengSection>
           )}
           <QizhengSection title={t.sections.ai} anchor="ai" ref={sections.ai}>
-            <p className={styles.aiStandIn}>{t.aiStandIn}</p>
+            <QizhengReportsPanel
+              key={`${ctrl.scope}|${localeName}`}
+              profileIds={ctrl.reportProfileIds}
+              kind={ctrl.mode}
+              pageScope={ctrl.scope}
+              localeName={localeName}
+              year={ctrl.year}
+              firstYear={ctrl.firstYear}
+              annualRequest={ctrl.annualRequest}
+              onBusy={ctrl.setReportRunning}
+              onYearChanged={ctrl.changeYear}
+              onContent={() => ctrl.followContent()}
+              composer={ctrl.composer}
+              service={reportService}
+            />
           </QizhengSection>
         </>
       )}

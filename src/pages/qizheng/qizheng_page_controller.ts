@@ -15,6 +15,7 @@ import {
   type QizhengMode,
 } from './qizheng_chart_requests';
 import { qMap, qNumber, qRows, qRuleText, qText, type QMap } from './qizheng_display';
+import { QizhengReportComposerController } from './qizheng_report_composer_controller';
 import type { QizhengPageTexts, QizhengSectionId } from './qizheng_texts';
 import { qizhengPageScope, restoreQizhengPageView, writeQizhengPageView } from './qizheng_view_memory';
 
@@ -69,6 +70,8 @@ export class QizhengPageController extends Controller {
   activeSection: QizhengSectionId = 'wheel';
   following = true;
   port: QizhengScrollPort | null = null;
+  /** Shared by the reports panel, which fills it, and the follow-up bar and type chip the page draws. */
+  readonly composer = new QizhengReportComposerController();
   /** The reports panel's content-grew action: keeps the end in view while following; the view binds it. */
   followContent: () => void = () => undefined;
 
@@ -100,6 +103,11 @@ export class QizhengPageController extends Controller {
   /** A pair still waiting for its partner loads nothing. */
   get waitsForPartner(): boolean {
     return this.params.hepan && this.partner === null;
+  }
+
+  /** The reports' profiles: the primary, then the partner of a pair. */
+  get reportProfileIds(): number[] {
+    return this.params.hepan && this.partner ? [this.primary.id, this.partner.id] : [this.primary.id];
   }
 
   get showsAiEntry(): boolean {
@@ -147,6 +155,7 @@ export class QizhengPageController extends Controller {
     this.requestCounter += 1;
     this.saveView();
     this.port = null;
+    this.composer.dispose();
   }
 
   track(event: string): void {

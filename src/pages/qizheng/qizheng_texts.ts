@@ -228,7 +228,6 @@ export interface QizhengPageTexts {
   unavailable: string;
   missingChart: string;
   missingZiwei: string;
-  aiStandIn: string;
   loading: string;
   close: string;
   unnamed: string;
@@ -271,7 +270,6 @@ const PAGE_ZH: QizhengPageTexts = {
   unavailable: '服务暂时不可用，请重试',
   missingChart: '排盘数据不完整，请重试',
   missingZiwei: '紫微盘数据不完整，请重试',
-  aiStandIn: '依据本盘的星曜、宫位与运限生成的 AI 解读报告将在这里呈现。',
   loading: '正在排盘…',
   close: '关闭',
   unnamed: '未命名档案',
@@ -314,7 +312,6 @@ const PAGE_ZH_HANT: QizhengPageTexts = {
   unavailable: '服務暫時無法使用，請重試',
   missingChart: '排盤資料不完整，請重試',
   missingZiwei: '紫微盤資料不完整，請重試',
-  aiStandIn: '依據本盤的星曜、宮位與運限生成的 AI 解讀報告將在這裡呈現。',
   loading: '正在排盤…',
   close: '關閉',
   unnamed: '未命名檔案',
@@ -366,7 +363,6 @@ const PAGE_EN: QizhengPageTexts = {
   unavailable: 'Service unavailable. Please retry.',
   missingChart: 'The chart reply is incomplete. Please retry.',
   missingZiwei: 'The Ziwei chart in the reply is incomplete. Please retry.',
-  aiStandIn: 'AI reports written from this chart’s bodies, palaces and periods will appear here.',
   loading: 'Charting…',
   close: 'Close',
   unnamed: 'Unnamed profile',
@@ -378,3 +374,150 @@ export function qizhengPageTexts(locale: AppLocale): QizhengPageTexts {
 
 /** What a failed load shows when the reply had no message of its own, in every language. */
 export const QIZHENG_CHART_FAILED = '排盘失败';
+
+/** The reports panel's texts; the transport's own failure texts stay Chinese in every language. */
+export interface QizhengReportTexts {
+  titleSingle: string;
+  titleHepan: string;
+  titleSynthesis: string;
+  descriptionSingle: string;
+  descriptionHepan: string;
+  descriptionSynthesis: string;
+  tags: readonly [string, string, string];
+  start: string;
+  footnote: string;
+  history: string;
+  loadError: string;
+  retry: string;
+  aiUnavailable: string;
+  generating: string;
+  copy: string;
+  share: string;
+  note: string;
+  regenerate: string;
+  followupHeading: string;
+  earlierFollowups: string;
+  refreshHistory: string;
+  followupLoadFailed: string;
+  endedEarly: string;
+  thinkingDone: string;
+  thinking: string;
+  reasoning: string;
+  incompleteDraft: string;
+  hint: string;
+  sendLabel: string;
+  analysisType: string;
+  /** Accessibility name of the type button, before the dimension. */
+  chooseType: string;
+}
+
+const REPORT_ZH: QizhengReportTexts = {
+  titleSingle: 'AI 七政四余深度解读',
+  titleHepan: 'AI 七政合盘解读',
+  titleSynthesis: 'AI 三盘合参解读',
+  descriptionSingle: '结合全盘，查看命格、事业、感情与运程趋势',
+  descriptionHepan: '结合双方命盘，理解共同支持、互补与相处节奏',
+  descriptionSynthesis: '结合八字、紫微与七政，交叉理解人生主轴与阶段',
+  tags: ['事业与财运', '感情与关系', '近期流年'],
+  start: '开始解读',
+  footnote: '以命盘为引，读懂自己的节奏。',
+  history: '历史解读',
+  loadError: '报告配置或历史加载失败，请刷新重试',
+  retry: '重试',
+  aiUnavailable: 'AI 解读暂未开放，仍可查看排盘与历史报告。',
+  generating: '正在生成解读…',
+  copy: '复制正文',
+  share: '图片分享',
+  note: '报告笔记',
+  regenerate: '重新生成',
+  followupHeading: '围绕报告追问',
+  earlierFollowups: '加载更早的追问',
+  refreshHistory: '刷新历史',
+  followupLoadFailed: '加载失败，请重试',
+  endedEarly: '连接提前结束，当前内容为未完成草稿',
+  thinkingDone: '已深度思考',
+  thinking: '思考中',
+  reasoning: '思考过程',
+  incompleteDraft: '未完成草稿',
+  hint: '结合这份报告，你还想了解什么？',
+  sendLabel: '发送追问',
+  analysisType: '分析类型',
+  chooseType: '选择分析类型',
+};
+
+const REPORT_ZH_HANT: QizhengReportTexts = {
+  titleSingle: 'AI 七政四餘深度解讀',
+  titleHepan: 'AI 七政合盤解讀',
+  titleSynthesis: 'AI 三盤合參解讀',
+  descriptionSingle: '結合全盤，查看命格、事業、感情與運程趨勢',
+  descriptionHepan: '結合雙方命盤，理解共同支持、互補與相處節奏',
+  descriptionSynthesis: '結合八字、紫微與七政，交叉理解人生主軸與階段',
+  tags: ['事業與財運', '感情與關係', '近期流年'],
+  start: '開始解讀',
+  footnote: '以命盤為引，讀懂自己的節奏。',
+  history: '歷史解讀',
+  loadError: '報告設定或歷史載入失敗，請重新整理重試',
+  retry: '重試',
+  aiUnavailable: 'AI 解讀暫未開放，仍可查看排盤與歷史報告。',
+  generating: '正在生成解讀…',
+  copy: '複製正文',
+  share: '圖片分享',
+  note: '報告筆記',
+  regenerate: '重新生成',
+  followupHeading: '圍繞報告追問',
+  earlierFollowups: '載入更早的追問',
+  refreshHistory: '重新整理歷史',
+  followupLoadFailed: '載入失敗，請重試',
+  endedEarly: '連線提前結束，目前內容為未完成草稿',
+  thinkingDone: '已深度思考',
+  thinking: '思考中',
+  reasoning: '思考過程',
+  incompleteDraft: '未完成草稿',
+  hint: '結合這份報告，你還想了解什麼？',
+  sendLabel: '傳送追問',
+  analysisType: '分析類型',
+  chooseType: '選擇分析類型',
+};
+
+const REPORT_EN: QizhengReportTexts = {
+  titleSingle: 'AI Qizheng reading',
+  titleHepan: 'AI Qizheng compatibility reading',
+  titleSynthesis: 'AI three-chart synthesis',
+  descriptionSingle: 'Explore character, career, relationships and life cycles from your chart.',
+  descriptionHepan: 'Explore shared strengths, differences and relationship rhythms.',
+  descriptionSynthesis: 'Compare Bazi, Ziwei and Qizheng to explore themes and life stages.',
+  tags: ['Career & wealth', 'Love & relationships', 'Upcoming trends'],
+  start: 'Start reading',
+  footnote: 'Let your chart guide you to your own rhythm.',
+  history: 'Reading history',
+  loadError: 'Could not load report settings or history. Please refresh.',
+  retry: 'Retry',
+  aiUnavailable: 'AI readings are currently unavailable. Charts and saved reports remain accessible.',
+  generating: 'Generating reading…',
+  copy: 'Copy report',
+  share: 'Share images',
+  note: 'Report notes',
+  regenerate: 'Regenerate',
+  followupHeading: 'Ask about this report',
+  earlierFollowups: 'Load earlier questions',
+  refreshHistory: 'Refresh history',
+  followupLoadFailed: 'Unable to load. Please retry.',
+  endedEarly: 'The connection ended early. This is an unfinished draft.',
+  thinkingDone: 'Deep thinking complete',
+  thinking: 'Thinking',
+  reasoning: 'Reasoning',
+  incompleteDraft: 'Incomplete draft',
+  hint: 'What else would you like to know about this report?',
+  sendLabel: 'Send question',
+  analysisType: 'Analysis type',
+  chooseType: 'Choose reading type',
+};
+
+/** The language of a panel's locale name: "zh", "zh_Hant" or "en". */
+export function qizhengReportLanguage(localeName: string): 0 | 1 | 2 {
+  return localeName === 'zh_Hant' ? 1 : localeName === 'en' ? 2 : 0;
+}
+
+export function qizhengReportTexts(localeName: string): QizhengReportTexts {
+  return [REPORT_ZH, REPORT_ZH_HANT, REPORT_EN][qizhengReportLanguage(localeName)];
+}

@@ -5,6 +5,8 @@ import { Get } from '../state/service_locator';
 export interface RouteTransition {
   kind: 'fadeIn';
   durationMs: number;
+  /** A CSS timing function; the stylesheet's ease-out when absent. */
+  easing?: string;
 }
 
 /** What a route's page module hands over: the page and the binding that registers its controllers. */
@@ -252,13 +254,18 @@ export class AppNavigator {
   }
 
   /** Pushes a page given directly, with an optional binding, or one whose module comes on demand. */
-  push<T = unknown>(content: (() => ReactNode) | LazyContent<LoadedPage>, options: { name?: string; binding?: () => void } = {}): Promise<T | undefined> {
+  push<T = unknown>(
+    content: (() => ReactNode) | LazyContent<LoadedPage>,
+    options: { name?: string; binding?: () => void; transition?: RouteTransition } = {},
+  ): Promise<T | undefined> {
     if (typeof content !== 'function') {
       // the page is named by its key
-      return this.loadContent(content).then((loaded) => (loaded ? this.push<T>(loaded.render, { name: content.key, binding: loaded.binding }) : undefined));
+      return this.loadContent(content).then((loaded) =>
+        loaded ? this.push<T>(loaded.render, { name: content.key, binding: loaded.binding, transition: options.transition }) : undefined,
+      );
     }
     const render = content;
-    const { entry, result } = this.makeEntry<T>(options.name ?? `/page${this.nextKey}`, undefined, () => render(), options.binding);
+    const { entry, result } = this.makeEntry<T>(options.name ?? `/page${this.nextKey}`, undefined, () => render(), options.binding, options.transition);
     const previous = this.currentRoute;
     this.stack = [...this.stack, entry];
     this.observers.forEach((o) => o.didPush?.(entry.name, previous));

@@ -33,7 +33,7 @@ export function NavigatorView({ nav = appNavigator, wrap = unwrapped }: { nav?: 
           className={`${styles.page} ${i > 0 ? (p.transition?.kind === 'fadeIn' ? styles.fadeIn : styles.enter) : ''}`}
           aria-hidden={i < pages.length - 1}
           data-route={p.name}
-          style={{ zIndex: i + 1, ...(p.transition ? { animationDuration: `${p.transition.durationMs}ms` } : {}) }}
+          style={{ zIndex: i + 1, ...(p.transition ? { animationDuration: `${p.transition.durationMs}ms`, animationTimingFunction: p.transition.easing } : {}) }}
         >
           <PageRouteContext.Provider value={p.name}>{wrap(p.render())}</PageRouteContext.Provider>
         </div>

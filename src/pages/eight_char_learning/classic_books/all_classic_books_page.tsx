@@ -1,6 +1,2 @@
-import { ClassicBookPlaceholder } from './classic_book_placeholder';
-
-/** The classic library: a full page as a route, or embedded in the study tab. */
-export function AllClassicBooksPage({ embedded }: { embedded: boolean }) {
-  return <ClassicBookPlaceholder title="古籍书库" testId={embedded ? 'classic-library-embedded' : 'classic-library'} />;
-}
+// The study tab embeds the library from here; the page itself lives in all_books/.
+export { AllClassicBooksPage } from './all_books/all_classic_books_page';
