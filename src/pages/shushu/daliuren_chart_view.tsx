@@ -25,7 +25,7 @@ import {
 import { daliurenTexts, type DaliurenTexts } from './daliuren_texts';
 import type { ChartDocument } from './divination_record';
 import { graphemes, qimenAccent, qimenGold, qimenSpaced, qimenTone } from './qimen_tone';
-import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
+import { VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import styles from './daliuren_chart_view.module.css';
 import { OpenReadingButton } from './open_reading_button';
 
