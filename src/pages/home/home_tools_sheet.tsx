@@ -7,13 +7,13 @@ import type { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { ModelServer } from '../../util/model_server';
+import { LIFE_ADVISOR_BOOK_SELECTION_ROUTE, lifeAdvisorBookSelectionPage } from '../life_advisor/open_life_advisor_book_selection_page';
 import { homeTexts } from './home_texts';
 import { DAILY_GUA_ROUTE, dailyGuaPage } from './open_daily_gua_page';
 import styles from './home_tools_sheet.module.css';
 
 const HePanView = lazyPage(async () => (await import('../hepan/he_pan_view')).HePanView);
 const CoinFlipAnimation = lazyPage(async () => (await import('../coin_page/coin_flip_animation')).CoinFlipAnimation);
-const LifeAdvisorBookSelectionPage = lazyPage(async () => (await import('../life_advisor/life_advisor_book_selection_page')).LifeAdvisorBookSelectionPage);
 
 export interface HomeToolEntry {
   label: string;
@@ -40,7 +40,7 @@ export function homeToolEntries(locale: AppLocale, s: ToolSwitches = liveSwitche
   const t = homeTexts(locale).tools;
   const out: HomeToolEntry[] = [{ label: t.hePan, icon: 'peopleOutline', route: '/he_pan', page: () => createElement(HePanView) }];
   if (s.liuYao) out.push({ label: t.liuYao, icon: 'casino', route: '/coin_flip', page: () => createElement(CoinFlipAnimation) });
-  if (s.lifeAdvisor) out.push({ label: t.lifeAdvisor, icon: 'menuBook', route: '/life_advisor', page: () => createElement(LifeAdvisorBookSelectionPage) });
+  if (s.lifeAdvisor) out.push({ label: t.lifeAdvisor, icon: 'menuBook', route: LIFE_ADVISOR_BOOK_SELECTION_ROUTE, page: lifeAdvisorBookSelectionPage });
   out.push({ label: t.dailyGua, icon: 'eventNote', route: DAILY_GUA_ROUTE, page: dailyGuaPage });
   return out;
 }

@@ -13,8 +13,10 @@ import { ModelServer } from '../../util/model_server';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
 import { guaOfDay } from '../daily_gua/gua_data';
 import { hexagramLineSizes, HexagramLines } from '../daily_gua/hexagram_lines';
+import { openLifeAdvisorBookSelectionPage } from '../life_advisor/open_life_advisor_book_selection_page';
 import { AdBannerCarousel } from './ad_banner_carousel';
 import { _homeColors, paletteVars, pickerThemeFor } from './home_colors';
+import { homeTexts } from './home_texts';
 import { openDailyGuaPage } from './open_daily_gua_page';
 import {
   FOUR_PILLARS,
@@ -263,6 +265,7 @@ function _buildSegmentedButton(values: readonly string[], selected: string, labe
 function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts & { style: CSSProperties }) {
   const { isEdit } = state.props;
   const quickPanel = !ModelServer.getIsReviewing() && !isEdit && !ModelServer.getUserIsAuditor();
+  const lifeAdvisorLabel = homeTexts(useAppLocale()).tools.lifeAdvisor;
   return (
     <div
       className={styles.inline}
@@ -346,6 +349,11 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
           {ModelServer.getIsShowLiuYaoEntry() && (
             <button type="button" className={styles.quick} onClick={() => openCoinFlipAnimation()}>
               {s.inputLiuYao}
+            </button>
+          )}
+          {ModelServer.getCanShowLifeAdvisorEntry() && (
+            <button type="button" className={styles.quick} onClick={openLifeAdvisorBookSelectionPage} data-testid="input-life-advisor">
+              {lifeAdvisorLabel}
             </button>
           )}
           <button type="button" className={styles.quick} disabled={state.instantBusy} onClick={() => void state.instantChart()} data-testid="instant-chart">

@@ -69,3 +69,36 @@ describe("the form's daily-hexagram entry", () => {
     expect(Api.recordAction).toHaveBeenCalledWith('com.corvane.dailygua.enter', '点击首页每日一卦入口');
   });
 });
+
+describe("the form's life-advisor entry", () => {
+  const switchOn = () => setValue('appConfig', JSON.stringify({ SHOW_LIFE_ADVISOR_ENTRY: true }));
+
+  it.each([
+    ['without the switch', async () => {}, false],
+    ['in edit mode', switchOn, true],
+    ['for an auditor', async () => {
+      await switchOn();
+      await SPModel.setAccountInfo({ id: 7, token: 't', is_auditor: 1 });
+    }, false],
+    ['in store review', async () => {
+      await switchOn();
+      await setValue('isReviewing', true);
+    }, false],
+  ])('is hidden %s', async (_, set, isEdit) => {
+    await set();
+    form(isEdit);
+    expect(screen.queryByTestId('input-life-advisor')).toBeNull();
+  });
+
+  it('opens the landing page once for a double tap', async () => {
+    await switchOn();
+    form();
+    const before = appNavigator.pages.length;
+    const entry = screen.getByTestId('input-life-advisor');
+    expect(entry.textContent).toBe('人生顾问');
+    fireEvent.click(entry);
+    fireEvent.click(entry);
+    expect(appNavigator.pages.length).toBe(before + 1);
+    expect(appNavigator.currentRoute).toBe('/life_advisor_book_selection');
+  });
+});

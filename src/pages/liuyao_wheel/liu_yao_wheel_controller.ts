@@ -2,6 +2,7 @@ import type { Haptics } from '../../platform/haptics/haptics';
 import { Controller } from '../../platform/state/controller';
 import type { GuaData } from '../daily_gua/gua_data';
 import { AnimationTimeline, type FrameClock } from '../widget/animation_timeline';
+import { wheelSpring } from '../widget/wheel_motion';
 import {
   _activeLogicalSlot,
   _nearestRotation,
@@ -11,7 +12,6 @@ import {
   guaAtSlot,
   selectedIndexAt,
   wheelFriction,
-  wheelSpring,
 } from './wheel_physics';
 
 export interface LiuYaoWheelDeps {

@@ -1,16 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Api } from '../../api/api';
-import { Argb } from '../../common/styles/argb';
-import { useAppTheme, useZorvaColors } from '../../common/styles/zorva_theme_context';
 import { FlatAppBar } from '../../common/widgets/flat_app_bar';
+import { useSurfaceSystemBars } from '../../common/widgets/use_surface_system_bars';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { Platform } from '../../platform/platform';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
-import { isRegistered } from '../../platform/state/service_locator';
 import { usePageController } from '../../platform/state/use_page_controller';
-import { GlobalService } from '../../scaffold/global_service';
 import { swallowSecondTap } from '../coin_page/double_tap_guard';
 import { LiuYaoTheme } from '../coin_page/liu_yao_theme';
 import { useElementSize } from '../coin_page/use_element_width';
@@ -19,7 +16,9 @@ import { hexagramLineSizes, HexagramLines } from '../daily_gua/hexagram_lines';
 import { browserFrameClock } from '../widget/animation_timeline';
 import { _showGuaDetailSheet } from './gua_detail_sheet';
 import { LiuYaoWheelController, type LiuYaoWheelDeps } from './liu_yao_wheel_controller';
-import { releaseVelocity, wheelGeometry, wheelPlacements, type MoveSample, type WheelGeometry, type _WheelPlacement } from './wheel_physics';
+import { releaseVelocity, type MoveSample } from '../widget/wheel_motion';
+import { wheelGeometry, wheelPlacements, type WheelGeometry, type _WheelPlacement } from './wheel_physics';
+import wheelArea from '../widget/wheel_area.module.css';
 import styles from './liu_yao_wheel_page.module.css';
 
 /** Pixels a finger must move vertically before the wheel takes it as a drag rather than a tap. */
@@ -49,7 +48,7 @@ export function LiuYaoWheelPage({ deps }: { deps?: LiuYaoWheelDeps } = {}) {
   );
   // the platform's reduced-motion setting may change while the page is open
   useEffect(() => Platform.device.onReducedMotionChange(() => ctrl._readReduceMotion()), [ctrl]);
-  useWheelSystemBars();
+  useSurfaceSystemBars();
 
   return (
     <LiuYaoTheme className={styles.page}>
@@ -60,19 +59,6 @@ export function LiuYaoWheelPage({ deps }: { deps?: LiuYaoWheelDeps } = {}) {
       </div>
     </LiuYaoTheme>
   );
-}
-
-/** A transparent status bar with icons that contrast with the theme, the navigation bar in the page's colour. */
-function useWheelSystemBars(): void {
-  const theme = useAppTheme();
-  const surface = Argb.css(useZorvaColors().surface);
-  useEffect(() => {
-    Platform.device.setSystemBarStyle({ ...theme.systemBarStyle, statusBarColor: 'transparent', navigationBarColor: surface });
-    const dark = theme.colorScheme.brightness === 'dark';
-    return () => {
-      if (isRegistered(GlobalService)) GlobalService.to.updateNavigationBar({ appDark: dark });
-    };
-  }, [theme, surface]);
 }
 
 function _WheelHeader() {
@@ -181,7 +167,7 @@ function _GuaWheel({ ctrl }: { ctrl: LiuYaoWheelController }) {
   return (
     <div
       ref={area}
-      className={styles.wheel}
+      className={wheelArea.area}
       data-testid="liuyao_wheel"
       onPointerDown={down}
       onPointerMove={move}
@@ -191,7 +177,7 @@ function _GuaWheel({ ctrl }: { ctrl: LiuYaoWheelController }) {
       data-selected={ctrl._selectedIndex}
       data-moving={ctrl._rotationController.isRunning}
     >
-      <div ref={inset} className={styles.insetProbe} />
+      <div ref={inset} className={wheelArea.insetProbe} />
       {ready && (
         <>
           <_WheelDisc geometry={geometry} gua={ctrl.selectedGua} onTap={() => {
@@ -213,8 +199,8 @@ function _GuaWheel({ ctrl }: { ctrl: LiuYaoWheelController }) {
 
 function _WheelCardAt({ placement: p, geometry: g, isCurrent, onTap }: { placement: _WheelPlacement; geometry: WheelGeometry; isCurrent: boolean; onTap: () => void }) {
   return (
-    <div className={styles.position} style={{ transform: `translate(${p.left}px, ${p.top}px)`, zIndex: Math.round(p.emphasis * 100) + 2 }} data-testid={`liuyao_wheel_position_${p.slot}`}>
-      <div className={styles.rotation} style={{ opacity: p.opacity, transform: `rotate(${p.angle + Math.PI / 2}rad) scale(${p.scale})` }} data-testid={`liuyao_wheel_rotation_${p.slot}`}>
+    <div className={wheelArea.position} style={{ transform: `translate(${p.left}px, ${p.top}px)`, zIndex: Math.round(p.emphasis * 100) + 2 }} data-testid={`liuyao_wheel_position_${p.slot}`}>
+      <div className={wheelArea.turn} style={{ opacity: p.opacity, transform: `rotate(${p.angle + Math.PI / 2}rad) scale(${p.scale})` }} data-testid={`liuyao_wheel_rotation_${p.slot}`}>
         <_GuaCard gua={p.gua} slot={p.slot} isCurrent={isCurrent} width={g.cardWidth} height={g.cardHeight} onTap={onTap} />
       </div>
     </div>

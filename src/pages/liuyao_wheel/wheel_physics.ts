@@ -1,5 +1,6 @@
 import { guaList, type GuaData } from '../daily_gua/gua_data';
 import type { Simulation } from '../widget/animation_timeline';
+import { roundHalfAway } from '../widget/wheel_motion';
 
 /** Radians between neighbouring slots. */
 export const SLOT_ANGLE = Math.PI / 10;
@@ -11,11 +12,6 @@ export const MIN_FLING_PX_PER_S = 650;
 export const MAX_FLING_RADIANS_PER_S = 18;
 /** Cards on each side of the active one. */
 export const SIDE_CARDS = 6;
-
-/** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 /** The logical slot in the active place at rotation x. */
 export function _activeLogicalSlot(x: number): number {
@@ -148,69 +144,9 @@ export class FrictionSimulation implements Simulation {
   }
 }
 
-/** A damped spring from rest at `start`, pulled to `end`. */
-export class SpringSimulation implements Simulation {
-  private readonly decay: number;
-  private readonly omega: number;
-  private readonly c1: number;
-  private readonly c2: number;
-
-  constructor(
-    readonly mass: number,
-    readonly stiffness: number,
-    readonly damping: number,
-    readonly start: number,
-    readonly end: number,
-    readonly tolerance = 0.001,
-  ) {
-    // underdamped for the wheel's constants (ratio about 0.82)
-    this.decay = damping / (2 * mass);
-    this.omega = Math.sqrt(4 * mass * stiffness - damping * damping) / (2 * mass);
-    this.c1 = start - end;
-    this.c2 = (this.decay * this.c1) / this.omega;
-  }
-
-  x(t: number): number {
-    const e = Math.exp(-this.decay * t);
-    return this.end + e * (this.c1 * Math.cos(this.omega * t) + this.c2 * Math.sin(this.omega * t));
-  }
-
-  dx(t: number): number {
-    const e = Math.exp(-this.decay * t);
-    const c = Math.cos(this.omega * t);
-    const s = Math.sin(this.omega * t);
-    return e * ((this.c2 * this.omega - this.decay * this.c1) * c - (this.c1 * this.omega + this.decay * this.c2) * s);
-  }
-
-  isDone(t: number): boolean {
-    return Math.abs(this.x(t) - this.end) < this.tolerance && Math.abs(this.dx(t)) < this.tolerance;
-  }
-}
-
 export const WHEEL_FRICTION = 0.135;
-
-/** The wheel's settling spring, from `start` at rest to `end`. */
-export function wheelSpring(start: number, end: number): SpringSimulation {
-  return new SpringSimulation(1, 420, 33.61, start, end);
-}
 
 /** The wheel's fling for a release at `velocity` radians per second, clamped to ±18. */
 export function wheelFriction(start: number, velocity: number): FrictionSimulation {
   return new FrictionSimulation(WHEEL_FRICTION, start, clamp(velocity, -MAX_FLING_RADIANS_PER_S, MAX_FLING_RADIANS_PER_S));
-}
-
-export interface MoveSample {
-  /** Milliseconds. */
-  readonly t: number;
-  readonly y: number;
-}
-
-/** The vertical speed in pixels per second over the moves of the last ~100 ms before the release; 0 when the finger stood still. */
-export function releaseVelocity(samples: readonly MoveSample[], releasedAt: number, windowMs = 100): number {
-  const recent = samples.filter((s) => releasedAt - s.t <= windowMs);
-  if (recent.length < 2) return 0;
-  const first = recent[0];
-  const last = recent[recent.length - 1];
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
 }
