@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Argb } from '../../common/styles/argb';
-import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_theme_context';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { SheetDragHandle } from '../../common/widgets/sheet_drag_handle';
 import { trackEntry } from '../../common/widgets/track_entry';
@@ -24,10 +23,11 @@ import {
 } from './daliuren_data';
 import { daliurenTexts, type DaliurenTexts } from './daliuren_texts';
 import type { ChartDocument } from './divination_record';
-import { graphemes, qimenAccent, qimenGold, qimenSpaced, qimenTone } from './qimen_tone';
+import { graphemes, qimenSpaced } from './qimen_tone';
 import { VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import styles from './daliuren_chart_view.module.css';
 import { OpenReadingButton } from './open_reading_button';
+import { useBoardColors, type BoardColors } from './board_colors';
 
 export interface DaliurenChartViewProps {
   chart: ChartDocument;
@@ -97,23 +97,17 @@ export function _headerFacts(data: DaliurenData, t: DaliurenTexts): string[] {
   return facts;
 }
 
-interface Colors {
-  tone: (tone: unknown) => string;
+interface Colors extends BoardColors {
   branch: (c: string) => string;
   link: (code: string) => string;
-  gold: string;
-  accent: string;
 }
 
 function useColors(): Colors {
-  const palette = useZorvaColors();
-  const brightness = useIsZorvaDarkMode() ? 'dark' : 'light';
+  const { brightness, palette, ...board } = useBoardColors();
   return {
-    tone: (tone) => Argb.css(qimenTone(brightness, palette, tone)),
+    ...board,
     branch: (c) => Argb.css(liurenBranchColor(brightness, palette, c)),
     link: (code) => Argb.css(linkColor(brightness, palette, code)),
-    gold: Argb.css(qimenGold(brightness, palette)),
-    accent: Argb.css(qimenAccent(brightness, palette)),
   };
 }
 
