@@ -20,7 +20,7 @@ describe('AppPages.routes', () => {
   });
 
   it('holds the eight classic-book routes in order', () => {
-    expect(AppPages.routes.map((r) => r.name)).toEqual(
+    expect(AppPages.routes.map((r) => r.name).filter((n) => n.startsWith(BOOKS))).toEqual(
       ['zi_ping_zhen_quan', 'san_ming_tong_hui', 'yuan_hai_zi_ping', 'di_tian_sui', 'qiong_tong_bao_jian', 'shen_feng_tong_kao', 'all', 'book_reader'].map((n) => BOOKS + n),
     );
     expect(AppPages.routes).toBe(AppPages.routes);

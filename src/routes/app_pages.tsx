@@ -102,6 +102,13 @@ export const AppPages = {
           return { page: () => <BookReaderPage />, binding: BookReaderBinding };
         },
       },
+      {
+        name: AppRoutes.hePan,
+        load: async () => {
+          const { HePanView } = await import('../pages/hepan/he_pan_view');
+          return { page: () => <HePanView /> };
+        },
+      },
     ];
     return routes;
   },

@@ -10,4 +10,5 @@ export const AppRoutes = {
   shenFengTongKao: `${CLASSIC_BOOKS}/shen_feng_tong_kao`,
   allClassicBooks: `${CLASSIC_BOOKS}/all`,
   bookReader: `${CLASSIC_BOOKS}/book_reader`,
+  hePan: '/he_pan',
 } as const;

@@ -6,6 +6,7 @@ import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
 import type { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
+import { AppRoutes } from '../../routes/app_routes';
 import { ModelServer } from '../../util/model_server';
 import { LIFE_ADVISOR_BOOK_SELECTION_ROUTE, lifeAdvisorBookSelectionPage } from '../life_advisor/open_life_advisor_book_selection_page';
 import { homeTexts } from './home_texts';
@@ -38,7 +39,7 @@ const liveSwitches = (): ToolSwitches => ({
 export function homeToolEntries(locale: AppLocale, s: ToolSwitches = liveSwitches()): HomeToolEntry[] {
   if (s.auditor) return [];
   const t = homeTexts(locale).tools;
-  const out: HomeToolEntry[] = [{ label: t.hePan, icon: 'peopleOutline', route: '/he_pan', page: () => createElement(HePanView) }];
+  const out: HomeToolEntry[] = [{ label: t.hePan, icon: 'peopleOutline', route: AppRoutes.hePan, page: () => createElement(HePanView) }];
   if (s.liuYao) out.push({ label: t.liuYao, icon: 'casino', route: '/coin_flip', page: () => createElement(CoinFlipAnimation) });
   if (s.lifeAdvisor) out.push({ label: t.lifeAdvisor, icon: 'menuBook', route: LIFE_ADVISOR_BOOK_SELECTION_ROUTE, page: lifeAdvisorBookSelectionPage });
   out.push({ label: t.dailyGua, icon: 'eventNote', route: DAILY_GUA_ROUTE, page: dailyGuaPage });

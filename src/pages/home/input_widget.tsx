@@ -9,6 +9,7 @@ import type { S } from '../../l10n/s';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
+import { AppRoutes } from '../../routes/app_routes';
 import { ModelServer } from '../../util/model_server';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
 import { guaOfDay } from '../daily_gua/gua_data';
@@ -346,6 +347,9 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
       {quickPanel && (
         <div className={styles.quickPanel}>
           {_buildDailyGuaEntry()}
+          <button type="button" className={styles.quick} onClick={_openHePan} data-testid="input-he-pan">
+            {s.inputHePan}
+          </button>
           {ModelServer.getIsShowLiuYaoEntry() && (
             <button type="button" className={styles.quick} onClick={() => openCoinFlipAnimation()}>
               {s.inputLiuYao}
@@ -365,6 +369,13 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
       <AdBannerCarousel />
     </div>
   );
+}
+
+/** "开始合盘": reports the tap, then opens the compatibility page by its route name (importing the page would tie the form into a circle through the profile list); a second tap while it is on top does nothing. */
+function _openHePan(): void {
+  if (appNavigator.currentRoute === AppRoutes.hePan) return;
+  Promise.resolve(Api.recordAction('com.corvane.hepan.start', '点击首页开始合盘')).catch(() => undefined);
+  void appNavigator.toNamed(AppRoutes.hePan);
 }
 
 /** The day's hexagram as a card of its own line in the quick panel, while the Liu Yao entry is on. */

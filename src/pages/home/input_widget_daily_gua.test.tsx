@@ -6,6 +6,7 @@ import { LocalizationScope } from '../../l10n/localization_scope';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { put } from '../../platform/state/service_locator';
+import { AppPages } from '../../routes/app_pages';
 import { HttpService } from '../../scaffold/http_service';
 import { setValue } from '../../scaffold/preferences';
 import { initGlobalService } from '../../scaffold/scaffold';
@@ -100,5 +101,32 @@ describe("the form's life-advisor entry", () => {
     fireEvent.click(entry);
     expect(appNavigator.pages.length).toBe(before + 1);
     expect(appNavigator.currentRoute).toBe('/life_advisor_book_selection');
+  });
+});
+
+describe("the form's compatibility entry", () => {
+  beforeEach(() => appNavigator.setRoutes(AppPages.routes));
+
+  it.each([
+    ['in edit mode', async () => {}, true],
+    ['for an auditor', async () => SPModel.setAccountInfo({ id: 7, token: 't', is_auditor: 1 }), false],
+    ['in store review', async () => void (await setValue('isReviewing', true)), false],
+  ])('is hidden %s', async (_, set, isEdit) => {
+    await set();
+    form(isEdit);
+    expect(screen.queryByTestId('input-he-pan')).toBeNull();
+  });
+
+  it('reports the tap and opens the compatibility page once for a double tap', () => {
+    form();
+    const before = appNavigator.pages.length;
+    const entry = screen.getByTestId('input-he-pan');
+    expect(entry.textContent).toBe('开始合盘');
+    fireEvent.click(entry);
+    fireEvent.click(entry);
+    expect(appNavigator.pages.length).toBe(before + 1);
+    expect(appNavigator.currentRoute).toBe('/he_pan');
+    expect(Api.recordAction).toHaveBeenCalledTimes(1);
+    expect(Api.recordAction).toHaveBeenCalledWith('com.corvane.hepan.start', '点击首页开始合盘');
   });
 });
