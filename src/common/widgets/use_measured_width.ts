@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-/** The element's content width, kept current with a ResizeObserver (0 until first measured). */
-export function useMeasuredWidth<E extends HTMLElement>(): [RefObject<E | null>, number] {
+/** The element's content width, kept current with a ResizeObserver (`initial` until first measured). */
+export function useMeasuredWidth<E extends HTMLElement>(initial = 0): [RefObject<E | null>, number] {
   const ref = useRef<E | null>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(initial);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
