@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { browserForTests, phonePage, settled, skipTour, touchDrag } from './browser';
+import { browserForTests, phonePage, settled, touchDrag } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
+import { submitNewChartAndLeave } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
@@ -36,13 +37,7 @@ async function addProfile(page: Page, name: string, group?: string): Promise<voi
   const picker = page.getByTestId('date-picker');
   await picker.getByRole('button', { name: '完成' }).click();
   await picker.waitFor({ state: 'detached' });
-  await sheet.getByTestId('new-chart-submit').click();
-  await page.getByTestId('typing-animation-view').waitFor();
-  const strength = page.getByTestId('analyze-body-dialog');
-  await skipTour(page);
-  await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
-  await strength.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '返回' }).click();
+  await submitNewChartAndLeave(page, sheet);
   await page.getByTestId('typing-animation-view').waitFor({ state: 'detached' });
 }
 

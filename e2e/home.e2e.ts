@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForTests, consented, keepTours, phonePage, skipTour, storedPref, timesShown } from './browser';
+import { browserForTests, consented, keepTours, phonePage, storedPref, timesShown } from './browser';
 import { openSignedIn } from './sign_in';
+import { submitNewChartAndLeave } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
@@ -61,14 +62,7 @@ describe('home shell', () => {
     await picker.waitFor();
     await picker.getByRole('button', { name: '完成' }).click();
     await picker.waitFor({ state: 'detached' });
-    await sheet.getByTestId('new-chart-submit').click();
-    await page.getByTestId('typing-animation-view').waitFor();
-    // a new profile's reading page asks for the strength first, then shows its detail tour
-    const strength = page.getByTestId('analyze-body-dialog');
-    await skipTour(page);
-    await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
-    await strength.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '返回' }).click();
+    await submitNewChartAndLeave(page, sheet);
     await page.getByTestId('home-fortune-score').waitFor();
     await page.getByText('今日五行').waitFor();
     expect(await page.getByTestId('home-profile-picker').textContent()).toContain('林晚');

@@ -1,7 +1,8 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { browserForTests, phonePage, settled, skipTour } from './browser';
+import { browserForTests, phonePage, settled } from './browser';
 import { signInThroughPage } from './sign_in';
+import { submitNewChartAndLeave } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
@@ -118,13 +119,7 @@ describe('first run', () => {
     await settled(page);
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => sheet.getByTestId('new-chart-birthplace').textContent()).toContain('北京市');
-    await sheet.getByTestId('new-chart-submit').click();
-    await page.getByTestId('typing-animation-view').waitFor();
-    const strength = page.getByTestId('analyze-body-dialog');
-    await skipTour(page);
-    await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
-    await strength.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '返回' }).click();
+    await submitNewChartAndLeave(page, sheet);
     await page.getByTestId('home-fortune-score').waitFor();
     expect(await page.getByTestId('home-profile-picker').textContent()).toContain('阿青');
     await shot(page, 'onboarding_home_after_zh');
