@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -15,19 +15,13 @@ async function home(page: Page): Promise<void> {
 }
 
 describe('daily action guide', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each([
     ['light_zh', { locale: 'zh-CN', colorScheme: 'light' as const }, '今日建议'],
     ['dark_en', { locale: 'en-US', colorScheme: 'dark' as const }, "Today's guidance"],
   ])('shows today\'s guide under the score (%s)', async (name, options, title) => {
-    const { context, page } = await phonePage(browser, options);
+    const { context, page } = await phonePage(browser(), options);
     await home(page);
     const section = page.getByTestId('daily_action_guide');
     await section.getByTestId('daily_action_guide_summary').waitFor();
@@ -41,7 +35,7 @@ describe('daily action guide', () => {
   });
 
   it('a failed request offers 重试; a double tap asks once and shows the guide', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     let asked = 0;
     let offline = true;
     await page.route(GUIDE, (route: Route) => {
@@ -62,7 +56,7 @@ describe('daily action guide', () => {
   });
 
   it('a summary longer than four lines is clamped until 显示全部 opens it', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.route(GUIDE, async (route: Route) => {
       const reply = await route.fetch();
       const body = (await reply.json()) as { data: { summary: string } };
@@ -83,7 +77,7 @@ describe('daily action guide', () => {
   });
 
   it('while it loads the placeholder stands still under reduced motion', async () => {
-    const { context, page } = await phonePage(browser, { reducedMotion: 'reduce', colorScheme: 'dark' });
+    const { context, page } = await phonePage(browser(), { reducedMotion: 'reduce', colorScheme: 'dark' });
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route(GUIDE, async (route: Route) => {

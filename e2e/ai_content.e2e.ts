@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, settled, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage, settled, touchDrag } from './browser';
 
 // Chart and Markdown text comes from a model: these pages are driven with text meant to do harm.
 describe('AI content in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   async function open(path: string, options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}): Promise<Page> {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
     void context;
     await page.goto(`${inject('baseUrl')}/${path}`);
@@ -34,7 +28,7 @@ describe('AI content in the browser', () => {
     ['zh-CN', 'light'],
     ['en-US', 'dark'],
   ] as const)('the chart and Markdown pages draw their samples (%s, %s)', async (locale, colorScheme) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale, colorScheme });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale, colorScheme });
     const page = await context.newPage();
     await page.goto(`${inject('baseUrl')}/#/dev/chart`);
     await page.getByTestId('echarts-view').locator('canvas').first().waitFor();
@@ -157,7 +151,7 @@ describe('AI content in the browser', () => {
     ['zh-TW', 'zh-Hant'],
     ['zh-CN', 'zh-Hans'],
   ])('<html lang> in %s is %s', async (locale, lang) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale });
     const page = await context.newPage();
     await page.goto(`${inject('baseUrl')}/#/dev/markdown_paste`);
     await page.getByTestId('custom-markdown').waitFor();
@@ -166,7 +160,7 @@ describe('AI content in the browser', () => {
   });
 
   it('the splash is light on dark in a dark system look', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await page.emulateMedia({ colorScheme: 'dark' });
     // without the app's script the splash stays
     await page.route('**/*.js', (r) => r.abort());

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, settled } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { browserForTests, settled } from './browser';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -40,16 +40,10 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 const snackbar = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor({ timeout: 5000 });
 
 describe('analysis types and the note', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('the type sheet: marks, a chosen type, custom types, deleting, the chip drag and the free question', async () => {
-    const { context, page } = await openReadingDevPage(browser);
+    const { context, page } = await openReadingDevPage(browser());
     const sent = streams(page);
     await confirmFreshStrength(page);
     await readOverall(page);
@@ -133,7 +127,7 @@ describe('analysis types and the note', () => {
     ['light_zh', {}],
     ['dark_en', { dark: true, english: true }],
   ])('the note: saved and read back; a failed read saves nothing (%s)', async (name, opts) => {
-    const { context, page } = await openReadingDevPage(browser, opts);
+    const { context, page } = await openReadingDevPage(browser(), opts);
     const updates: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v2/profile/update_note')) updates.push(r.postData() ?? '');

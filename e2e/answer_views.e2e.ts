@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phoneContext, settled } from './browser';
+import { browserForTests, phoneContext, settled } from './browser';
 import { abortCount } from './reading_dev';
 import { openSignedIn, type TestAccount } from './sign_in';
 
@@ -41,13 +41,7 @@ const violations = (page: Page) =>
   });
 
 describe('answer views', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each([
     ['light_zh', {}],
@@ -55,7 +49,7 @@ describe('answer views', () => {
     ['light_en', { english: true }],
     ['dark_en', { dark: true, english: true }],
   ])('shows a chart, a diagram and an invalid-chart block (%s)', async (name, opts) => {
-    const { context, page } = await answerPage(browser, { ...opts, csp: true });
+    const { context, page } = await answerPage(browser(), { ...opts, csp: true });
     await violations(page);
     await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();
     await page.locator('[data-testid="mermaid-widget"][data-state="shown"] svg').waitFor();
@@ -85,7 +79,7 @@ describe('answer views', () => {
   });
 
   it('an appended paragraph leaves the earlier blocks in place', async () => {
-    const { context, page } = await answerPage(browser);
+    const { context, page } = await answerPage(browser());
     await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();
     await page.locator('[data-testid="mermaid-widget"][data-state="shown"] svg').waitFor();
     await page.evaluate(() => {
@@ -127,7 +121,7 @@ describe('answer views', () => {
       '  click A call alert()',
       '```',
     ].join('\n');
-    const { context, page } = await answerPage(browser, { answer });
+    const { context, page } = await answerPage(browser(), { answer });
     const remote: string[] = [];
     page.on('request', (r) => {
       if (r.url().startsWith('http://127.0.0.1:9/')) remote.push(r.url());
@@ -157,7 +151,7 @@ describe('answer views', () => {
   });
 
   it('the chart\'s reading sheet streams, stops when closed, and shows the stored answer when opened again', async () => {
-    const { context, page, account } = await answerPage(browser);
+    const { context, page, account } = await answerPage(browser());
     await expect.poll(() => page.getByTestId('markdown-dev-page').getAttribute('data-profile-ready')).toBe('true');
     await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();
     const openSheet = () => page.locator('[data-testid="answer-chart"]').first().getByRole('button', { name: '查看解读' }).click();
@@ -196,7 +190,7 @@ describe('answer views', () => {
   });
 
   it('the stored reading sheet in the dark look', async () => {
-    const { context, page } = await answerPage(browser, { dark: true, english: true });
+    const { context, page } = await answerPage(browser(), { dark: true, english: true });
     await expect.poll(() => page.getByTestId('markdown-dev-page').getAttribute('data-profile-ready')).toBe('true');
     await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();
     await page.locator('[data-testid="answer-chart"]').first().getByRole('button', { name: '查看解读' }).click();
@@ -207,7 +201,7 @@ describe('answer views', () => {
   });
 
   it('the question bar sends a trimmed question with Enter, and the thinking panel opens only through its caller', async () => {
-    const { context, page } = await answerPage(browser);
+    const { context, page } = await answerPage(browser());
     const actions: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v2/track/action')) actions.push(r.postData() ?? '');

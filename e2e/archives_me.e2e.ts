@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, settled, skipTour, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForTests, phonePage, settled, touchDrag } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
+import { submitNewChartAndLeave } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
@@ -36,13 +37,7 @@ async function addProfile(page: Page, name: string, group?: string): Promise<voi
   const picker = page.getByTestId('date-picker');
   await picker.getByRole('button', { name: '完成' }).click();
   await picker.waitFor({ state: 'detached' });
-  await sheet.getByTestId('new-chart-submit').click();
-  await page.getByTestId('typing-animation-view').waitFor();
-  const strength = page.getByTestId('analyze-body-dialog');
-  await skipTour(page);
-  await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
-  await strength.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '返回' }).click();
+  await submitNewChartAndLeave(page, sheet);
   await page.getByTestId('typing-animation-view').waitFor({ state: 'detached' });
 }
 
@@ -56,16 +51,10 @@ async function swipeOpen(page: Page, row: Locator): Promise<void> {
 }
 
 describe('archives and Me tabs', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('adds, searches, filters, edits, deletes, picks the home profile and reloads on the archives tab', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const account = await signIn(page);
     await page.getByTestId('home-nav-archives').click();
     const empty = archives(page).getByTestId('archive-empty');
@@ -135,7 +124,7 @@ describe('archives and Me tabs', () => {
   });
 
   it('Me: masked phone, copied ID, reading style, feedback, own profile and the local wipe', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() });
     const account = await signIn(page, ['沈清']);
     const [seeded] = account.seeded;
@@ -208,7 +197,7 @@ describe('archives and Me tabs', () => {
     await page.getByTestId('onboarding-page').waitFor({ timeout: 15000 });
     await page.getByText('本地缓存和数据已清空').waitFor();
     // nothing is left but what a first start writes by itself, and the language set back to Chinese
-    const fresh = await phonePage(browser);
+    const fresh = await phonePage(browser());
     await fresh.page.goto(base());
     await fresh.page.getByTestId('onboarding-page').waitFor();
     const firstStartKeys = await fresh.page.evaluate(() => Object.keys(localStorage));
@@ -225,7 +214,7 @@ describe('archives and Me tabs', () => {
       ['en-US', 'dark', 'en_dark'],
       ['zh-TW', 'light', 'hant'],
     ] as const) {
-      const { context, page } = await phonePage(browser, { locale, colorScheme: scheme });
+      const { context, page } = await phonePage(browser(), { locale, colorScheme: scheme });
       await signIn(page, ['Evelyn Harrington-Smith', '司马长风']);
       await page.getByTestId('home-nav-archives').click();
       await expect.poll(() => cardNames(page)).toHaveLength(2);

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 /** Chromium from a setting or from PATH; browsers are never downloaded. */
 export function findChromium(): string {
@@ -33,6 +33,24 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
       ...extraArgs,
     ],
   });
+}
+
+/**
+ * One Chromium for the tests of the enclosing file or block, launched before them and closed after
+ * them (with `extraArgs`, as `launch` takes them); the result gives it inside a test.
+ */
+export function browserForTests(extraArgs: readonly string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the tests');
+    return browser;
+  };
 }
 
 const problems: string[] = [];

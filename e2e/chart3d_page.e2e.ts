@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, skipTour } from './browser';
+import { browserForTests, launch, skipTour } from './browser';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -30,16 +30,10 @@ async function openChart3d(page: Page): Promise<void> {
 const sceneState = (page: Page) => page.getByTestId('chart3d-page').getAttribute('data-scene');
 
 describe('3D chart page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('shows the scene, explains a node, changes the stage, shows the birth data and goes back', async () => {
-    const page = await openReading(browser);
+    const page = await openReading(browser());
     // the scene's code is held back until the progress has been seen
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

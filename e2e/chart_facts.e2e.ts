@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { keepTours, launch, pastPageDelay, settled, storedPref, timesShown } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { browserForTests, keepTours, pastPageDelay, settled, storedPref, timesShown } from './browser';
 import { confirmFreshStrength, guidesDone, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -21,19 +21,13 @@ async function pressed(button: Locator): Promise<boolean> {
 }
 
 describe('chart facts and correction', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each([
     ['light_zh', {}],
     ['dark_en', { dark: true, english: true }],
   ])('the summary, its one-time tour, the card and a correction that restarts the reading (%s)', async (name, opts) => {
-    const { context, page, account } = await openReadingDevPage(browser, opts);
+    const { context, page, account } = await openReadingDevPage(browser(), opts);
     await readFreshOverall(page);
     const summary = page.getByTestId('ming-li-summary');
     await summary.waitFor();
@@ -100,7 +94,7 @@ describe('chart facts and correction', () => {
     expect(await card.getByTestId('tile-忌神').textContent()).toContain('土');
 
     // a second profile's summary does not bring the tour back: the installation has seen it
-    const second = await openReadingDevPage(browser, {}, { context, account });
+    const second = await openReadingDevPage(browser(), {}, { context, account });
     await readFreshOverall(second.page);
     const again = second.page.getByTestId('ming-li-summary');
     await again.waitFor();

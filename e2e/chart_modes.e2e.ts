@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, settled, touchDrag } from './browser';
+import { browserForTests, settled, touchDrag } from './browser';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -34,16 +34,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('chart modes of the reading page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('BaZi, Zi Wei, combined, Qi Zheng and the pair plate, as a user walks them', async () => {
-    const { context, page, userId } = await readingPage(browser);
+    const { context, page, userId } = await readingPage(browser());
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/streamAnalyze')) sent.push(JSON.parse(r.postData() ?? '{}').prompt_type);
@@ -142,7 +136,7 @@ describe('chart modes of the reading page', () => {
     ['light_en', { english: true }],
     ['dark_en', { dark: true, english: true }],
   ] as Array<[string, Opts]>)('the switcher, the combined start card and the Qi Zheng stand-in (%s)', async (name, opts) => {
-    const { context, page } = await readingPage(browser, opts);
+    const { context, page } = await readingPage(browser(), opts);
     await page.getByTestId('mode-switcher').click();
     await shot(page, `${name}_menu`);
     await page.getByTestId('mode-switcher-menu').getByRole('menuitemradio', { name: '双盘合参' }).click();

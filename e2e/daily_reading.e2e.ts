@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, skipTour } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 const DAY = '**/api/v2/fortune/calendar/day?*';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 /** A fresh account whose own profile is 沈清, beside a second one 林夕, on the home tab's calendar. */
 async function openCalendar(page: Page): Promise<void> {
@@ -45,7 +39,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/daily_r
 
 describe('daily reading', () => {
   it('the whole road: months and days, the sections, marks, a journal entry with its dot, the Me tab history and heat map', async () => {
-    const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
+    const { context, page } = await phonePage(browser(), { timezoneId: 'Asia/Shanghai' });
     await openCalendar(page);
     const today = await todayKey(page);
 
@@ -117,7 +111,7 @@ describe('daily reading', () => {
   });
 
   it('深度探索 streams a reading; 月度概览 and back; 提醒与更多 → 今日时辰 opens the clock', async () => {
-    const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
+    const { context, page } = await phonePage(browser(), { timezoneId: 'Asia/Shanghai' });
     await openCalendar(page);
     const explore = page.getByTestId('home-deep-explore');
     await explore.scrollIntoViewIfNeeded();
@@ -145,7 +139,7 @@ describe('daily reading', () => {
   });
 
   it('a day that fails leaves the insight with its retry; offline reloads keep what was shown', async () => {
-    const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
+    const { context, page } = await phonePage(browser(), { timezoneId: 'Asia/Shanghai' });
     await openCalendar(page);
     await page.getByTestId('home-calendar-toggle').click();
     const today = await todayKey(page);
@@ -167,7 +161,7 @@ describe('daily reading', () => {
     ['light_en', { locale: 'en-US', colorScheme: 'light' as const }, 'Deep exploration', 'How the score was found'],
     ['dark_hant', { locale: 'zh-TW', colorScheme: 'dark' as const }, '深度探索', '分析過程'],
   ])('%s: the reading and the process card fit the phone', async (name, options, explore, processTitle) => {
-    const { context, page } = await phonePage(browser, { ...options, timezoneId: 'Asia/Shanghai' });
+    const { context, page } = await phonePage(browser(), { ...options, timezoneId: 'Asia/Shanghai' });
     await openCalendar(page);
     expect(await page.getByTestId('home-deep-explore').textContent()).toBe(explore);
     expect(await page.getByTestId('process-title').textContent()).toBe(processTitle);

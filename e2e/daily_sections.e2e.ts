@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 import { seedProfile } from './server_seed';
 import { newAccount } from './sign_in';
 
@@ -9,7 +9,7 @@ const SCROLLER = '[data-testid="daily_section_scroller"]';
 
 /** A fresh account whose own profile is 丁卯 壬子 乙巳 辛巳, on the day sections' development page. */
 async function openSections(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
-  const { page } = await phonePage(browser, options);
+  const { page } = await phonePage(browser(), options);
   const account = await newAccount();
   await seedProfile(base(), account.token, { name: '沈清', category_name: '自己' });
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
@@ -38,13 +38,7 @@ async function scrollTo(page: Page, top: number): Promise<number> {
   return at;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 describe('day sections in the section navigation', () => {
   it('pins the header past 100 and reports it once per pinning', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 import { seedProfile } from './server_seed';
 import { newAccount } from './sign_in';
 
@@ -8,7 +8,7 @@ const base = () => inject('baseUrl');
 
 /** A fresh account with one profile (its own unless another category is given), on the clock page. */
 async function openClock(options: Parameters<typeof phonePage>[1] = {}, category = '自己'): Promise<Page> {
-  const { page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai', ...options });
+  const { page } = await phonePage(browser(), { timezoneId: 'Asia/Shanghai', ...options });
   const account = await newAccount();
   await seedProfile(base(), account.token, { name: '沈清', category_name: category });
   await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
@@ -33,13 +33,7 @@ async function turnOnTrueSolarTime(page: Page): Promise<void> {
   await page.locator('[data-testid="daily-suggest-page"][data-location-settled="true"]').waitFor();
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 describe('clock page', () => {
   it('ticks, shows the true solar time of the position, fills the almanac and stops when left', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, pastPageDelay, phoneContext, settled, skipTour } from './browser';
+import { browserForTests, doubleTap, pastPageDelay, phoneContext, settled, skipTour } from './browser';
 import { openSignedIn } from './sign_in';
 
 async function openDaliuren(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}): Promise<Page> {
@@ -23,16 +23,10 @@ async function cast(page: Page): Promise<void> {
 }
 
 describe('Da Liu Ren views', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('turns the ring, skips on a tap, expands the palaces and opens a cell', async () => {
-    const page = await openDaliuren(browser);
+    const page = await openDaliuren(browser());
     await cast(page);
     await page.locator('[data-testid="daliuren-reveal"][data-settled="true"]').waitFor();
     expect(await page.getByTestId('daliuren-reveal-mark').count()).toBe(3);
@@ -61,7 +55,7 @@ describe('Da Liu Ren views', () => {
   });
 
   it('draws in dark and in English', async () => {
-    const page = await openDaliuren(browser, { dark: true, english: true });
+    const page = await openDaliuren(browser(), { dark: true, english: true });
     await cast(page);
     await page.locator('[data-testid="daliuren-reveal"][data-settled="true"]').waitFor();
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="daliuren-reveal"]')?.click());

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 import { newAccount } from './sign_in';
 
@@ -11,7 +11,7 @@ type DayReply = { data: { lucky_colors: { name: string; hex: string }[]; lucky_n
 
 /** A fresh account with one profile, on the day cards' development page; gives the day reply the page read. */
 async function openCards(options: Parameters<typeof phonePage>[1] = {}, journal?: Record<string, unknown>): Promise<{ page: Page; day: DayReply }> {
-  const { page } = await phonePage(browser, options);
+  const { page } = await phonePage(browser(), options);
   const account = await newAccount();
   const profileId = await seedProfile(base(), account.token, { name: '沈清' });
   if (journal) {
@@ -57,13 +57,7 @@ async function notCut(page: Page, testId: string): Promise<void> {
   expect(box.overflowing).toBe(false);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 describe('day cards', () => {
   it('"换一句" changes the line, once per tap, and a reload keeps it', async () => {

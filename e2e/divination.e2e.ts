@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, pastPageDelay, phoneContext, settled, skipTour } from './browser';
+import { browserForTests, doubleTap, pastPageDelay, phoneContext, settled, skipTour } from './browser';
 import { openSignedIn } from './sign_in';
 
 const QUESTION = '下月与老客户的合作能否谈成？';
@@ -45,16 +45,10 @@ async function chooseDomesticPlace(page: Page): Promise<void> {
 }
 
 describe('divination page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('casts a Qi Men chart with a place, streams its reading and casts again with the question kept', async () => {
-    const page = await openDivination(browser);
+    const page = await openDivination(browser());
     await paceReadings(page, 15);
     await page.getByTestId('divination-question').fill(QUESTION);
     await page.getByRole('button', { name: '财运合作' }).click();
@@ -117,7 +111,7 @@ describe('divination page', () => {
   });
 
   it('a stopped reading keeps its text with no error line; the system back leaves the page', async () => {
-    const page = await openDivination(browser, { dark: true });
+    const page = await openDivination(browser(), { dark: true });
     await paceReadings(page, 60);
     await page.getByTestId('divination-question').fill(QUESTION);
     await page.getByTestId('divination-cast').click();
@@ -142,7 +136,7 @@ describe('divination page', () => {
   });
 
   it('offline, a cast keeps the form with an error line and succeeds on retry; English and dark', async () => {
-    const page = await openDivination(browser, { dark: true, english: true });
+    const page = await openDivination(browser(), { dark: true, english: true });
     await page.getByTestId('divination-question').fill('Will the contract be signed?');
     await page.context().setOffline(true);
     await page.getByTestId('divination-cast').click();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, skipTour, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled, skipTour, touchDrag } from './browser';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
 
@@ -8,13 +8,7 @@ const base = () => inject('baseUrl');
 const MONTH = '**/api/v2/fortune/calendar/month?*';
 const DAY = '**/api/v2/fortune/calendar/day?*';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 /** A fresh account with its own profile 沈清 and a second one 林夕. */
 async function twoProfiles(): Promise<Awaited<ReturnType<typeof newAccount>>> {
@@ -36,7 +30,7 @@ async function todayKey(page: Page): Promise<string> {
 
 describe('fortune calendar page', () => {
   it('draws its first frame before any reply; grid, picker, marks, pair mode, profile switch and today', async () => {
-    const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
+    const { context, page } = await phonePage(browser(), { timezoneId: 'Asia/Shanghai' });
     await skipTour(page);
     const account = await twoProfiles();
     const held: Route[] = [];
@@ -188,7 +182,7 @@ describe('fortune calendar page', () => {
     ['light_hant', { locale: 'zh-TW', colorScheme: 'light' as const }, '收起月曆', '日'],
     ['dark_zh', { locale: 'zh-CN', colorScheme: 'dark' as const }, '收起月历', '日'],
   ])('%s: the grid, the tools and the month view with its switcher; the system back returns to the day', async (name, options, collapse, sunday) => {
-    const { context, page } = await phonePage(browser, options);
+    const { context, page } = await phonePage(browser(), options);
     await skipTour(page);
     await openSignedIn(page, await twoProfiles());
     const view = page.getByTestId('fortune-daily-view');

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage, touchDrag } from './browser';
 import { seedProfile } from './server_seed';
 import { signInAsNewUser } from './sign_in';
 
 const base = () => inject('baseUrl');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 /** A fresh user signed in through the sign-in page, with one profile, on the given development page. */
 async function openDevPage(hash: string, options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
-  const { page } = await phonePage(browser, options);
+  const { page } = await phonePage(browser(), options);
   await seedProfile(base(), await signInAsNewUser(page), { name: '沈清' });
   // only the hash changes, so the app is loaded afresh to read it
   await page.goto(`${base()}/${hash}`);

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { consented, keepTours, launch, phonePage, skipTour, storedPref, timesShown } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, consented, keepTours, phonePage, storedPref, timesShown } from './browser';
 import { openSignedIn } from './sign_in';
+import { submitNewChartAndLeave } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
 const barLabels = (page: Page) => page.getByTestId('home-navigation').getByRole('tab').allTextContents();
 
 describe('home shell', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('a first start with consent reaches the guest screen; the bar shows the tabs and each tab keeps its page', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await consented(page);
     await page.getByTestId('guest-home-scroll').waitFor();
     expect(await barLabels(page)).toEqual(['首页', '档案', '术数', '研习', '我的']);
@@ -40,7 +35,7 @@ describe('home shell', () => {
   });
 
   it('shows the guest and Me screens in English and dark', async () => {
-    const { context, page } = await phonePage(browser, { locale: 'en-US', colorScheme: 'dark' });
+    const { context, page } = await phonePage(browser(), { locale: 'en-US', colorScheme: 'dark' });
     await consented(page);
     await page.getByTestId('home-nav-mine').click();
     await page.getByTestId('mine-settings').click();
@@ -54,7 +49,7 @@ describe('home shell', () => {
   });
 
   it('signed in without a profile: creates one from the home tab and then shows its day', async () => {
-    const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
+    const { context, page } = await phonePage(browser(), { timezoneId: 'Asia/Shanghai' });
     const account = await openSignedIn(page);
     await page.getByText('建立档案，开启今日运势').waitFor();
     await page.screenshot({ path: 'e2e/screenshots/home_empty_zh.png' });
@@ -67,14 +62,7 @@ describe('home shell', () => {
     await picker.waitFor();
     await picker.getByRole('button', { name: '完成' }).click();
     await picker.waitFor({ state: 'detached' });
-    await sheet.getByTestId('new-chart-submit').click();
-    await page.getByTestId('typing-animation-view').waitFor();
-    // a new profile's reading page asks for the strength first, then shows its detail tour
-    const strength = page.getByTestId('analyze-body-dialog');
-    await skipTour(page);
-    await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
-    await strength.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '返回' }).click();
+    await submitNewChartAndLeave(page, sheet);
     await page.getByTestId('home-fortune-score').waitFor();
     await page.getByText('今日五行').waitFor();
     expect(await page.getByTestId('home-profile-picker').textContent()).toContain('林晚');
@@ -126,7 +114,7 @@ describe('home shell', () => {
   });
 
   it('sends a feature suggestion from the Me tab', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await openSignedIn(page);
     await page.getByTestId('home-nav-mine').click();
     await page.getByTestId('mine-feedback').click();
@@ -144,7 +132,7 @@ describe('home shell', () => {
   });
 
   it('shows an announcement once, not after a reload', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     // the server's announcement, switched on with an id of this road's own for this page only
     const id = `e2e-${Date.now()}`;
     await page.route('**/api/v2/getAppConfig*', async (route) => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 import { newAccount } from './sign_in';
 
@@ -8,7 +8,7 @@ const base = () => inject('baseUrl');
 
 /** A fresh account with its own profile 沈清 and another, 林夕, signed in on the home page; opens "我的随笔". */
 async function openHistory(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const { page } = await phonePage(browser, { colorScheme });
+  const { page } = await phonePage(browser(), { colorScheme });
   const account = await newAccount();
   const self = await seedProfile(base(), account.token, { name: '沈清' });
   expect((await signedPost(base(), account.token, '/api/v2/profile/set_self', { profile_id: self })).code).toBe(1);
@@ -31,13 +31,7 @@ const todayKey = (page: Page) =>
 
 const editor = (page: Page) => page.getByTestId('daily-journal-editor-page');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 describe('journal history', () => {
   it('writes today, shows it by month and on the heat map, guards a leave with changes and switches profile', async () => {

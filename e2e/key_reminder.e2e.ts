@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, settled } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage, settled } from './browser';
 import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -26,16 +26,10 @@ async function signIn(page: Page, name: string): Promise<{ profileId: number }> 
 const schedule = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Scheduled[], SCHEDULE_KEY);
 
 describe('key-day reminders', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('turns on from the development page, survives a reload and turns off again', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await context.grantPermissions(['notifications'], { origin: base() });
     const { profileId } = await signIn(page, '沈清');
     // the profile becomes the user's own through the Me tab's picker

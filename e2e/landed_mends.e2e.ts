@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { browserForTests, phonePage, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 import { openSignedIn, type TestAccount } from './sign_in';
 
@@ -35,16 +35,10 @@ async function doubleTapOpens(page: Page, target: Locator, opened: Locator): Pro
 }
 
 describe('mends in the landed screens', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('opens one settings page and one feedback sheet for a double tap while their code loads', async () => {
-    const { page } = await freshUser(browser);
+    const { page } = await freshUser(browser());
     await skipTour(page);
     await page.getByTestId('home-nav-mine').click();
     await page.getByTestId('mine-settings').waitFor();
@@ -58,7 +52,7 @@ describe('mends in the landed screens', () => {
   });
 
   it('opens one 档案资料 and one 刑冲合害 sheet for a double tap on the detail screen', async () => {
-    const { page, account } = await freshUser(browser);
+    const { page, account } = await freshUser(browser());
     const id = await seedProfile(base(), account.token, { name: '沈知' });
     // analysed already, so that no strength dialog opens over the screen
     await signedPost(base(), account.token, `/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '身强' });
@@ -78,7 +72,7 @@ describe('mends in the landed screens', () => {
   });
 
   it('keeps the new-chart form busy while a slow save is pending, and makes one profile', async () => {
-    const { page, account } = await freshUser(browser);
+    const { page, account } = await freshUser(browser());
     await skipTour(page);
     let adds = 0;
     let release!: () => void;
@@ -108,7 +102,7 @@ describe('mends in the landed screens', () => {
 
   /** A fresh user's reading page of a new profile, its strength dialog open and ready to go on. */
   async function strengthDialog(options: Look = {}): Promise<{ page: Page; dialog: Locator; next: Locator }> {
-    const { page } = await freshUser(browser, options);
+    const { page } = await freshUser(browser(), options);
     await page.goto(`${base()}/#/dev/reading?fresh=1`);
     await page.reload();
     await page.locator('[data-testid="reading-dev-page"][data-ready="true"]').waitFor();

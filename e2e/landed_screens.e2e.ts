@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, skipTour } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForTests, phonePage, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 import { newAccount } from './sign_in';
 
@@ -21,16 +21,10 @@ const lines = (l: Locator) => l.evaluate((el) => Math.round(el.getBoundingClient
 const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
 describe('the landed screens at 390 x 844', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each(LOOKS)('the signed-out Me header is whole beside its artwork ($name)', async (look) => {
-    const { page } = await phonePage(browser, { locale: look.locale, colorScheme: look.colorScheme });
+    const { page } = await phonePage(browser(), { locale: look.locale, colorScheme: look.colorScheme });
     await page.goto(`${base()}/#/dev/seed_account`);
     await page.getByTestId('home-page').waitFor();
     await skipTour(page);
@@ -47,7 +41,7 @@ describe('the landed screens at 390 x 844', () => {
   });
 
   it.each(LOOKS)('home, archives and chart header with a long name ($name)', async (look) => {
-    const { page } = await phonePage(browser, { locale: look.locale, colorScheme: look.colorScheme });
+    const { page } = await phonePage(browser(), { locale: look.locale, colorScheme: look.colorScheme });
     const account = await newAccount();
     const id = await seedProfile(base(), account.token, { name: LONG_NAME });
     await signedPost(base(), account.token, '/api/v2/profile/set_self', { profile_id: id });
@@ -78,7 +72,7 @@ describe('the landed screens at 390 x 844', () => {
   });
 
   it.each(LOOKS)('the cancellation page bar sits where the settings bar does ($name)', async (look) => {
-    const { page } = await phonePage(browser, { locale: look.locale, colorScheme: look.colorScheme });
+    const { page } = await phonePage(browser(), { locale: look.locale, colorScheme: look.colorScheme });
     const account = await newAccount();
     await page.goto(`${base()}/#/dev/seed_account?account=${encodeURIComponent(JSON.stringify(account))}`);
     await page.getByTestId('home-page').waitFor();

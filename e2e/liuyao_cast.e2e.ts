@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, liuYaoFromFirstRun, phonePage, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, liuYaoFromFirstRun, phonePage, touchDrag } from './browser';
 import { liuYaoHome, openCastingFromTools } from './liuyao_pages';
 import { freshPhone, signInThroughPage } from './sign_in';
 
@@ -17,16 +17,10 @@ async function startCast(page: Page, question: string): Promise<void> {
 }
 
 describe('Liu Yao casting page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('signed out, "开始" opens the sign-in page; signed in, the same question starts the cast', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await liuYaoFromFirstRun(page, base());
     await page.getByTestId('liuyao_question_input').fill('今年是否适合换工作');
     await page.getByTestId('liuyao_start_button').click();
@@ -39,7 +33,7 @@ describe('Liu Yao casting page', () => {
   });
 
   it('six throws make the hexagram, its dialog and its record; "重新起卦" goes back to the question', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const userId = await liuYaoHome(page);
     await openCastingFromTools(page);
     await page.screenshot({ path: '/tmp/liuyao_input_light.png' });
@@ -105,7 +99,7 @@ describe('Liu Yao casting page', () => {
   });
 
   it('offline when the record is made: the hexagram still shows, and "解读" waits for a record', async () => {
-    const { context, page } = await phonePage(browser, { colorScheme: 'dark' });
+    const { context, page } = await phonePage(browser(), { colorScheme: 'dark' });
     const userId = await liuYaoHome(page);
     await openCastingFromTools(page);
     await page.route('**/api/v2/liuyao/create', (route) => route.abort('internetdisconnected'));
@@ -129,7 +123,7 @@ describe('Liu Yao casting page', () => {
 
   it('the coin style picked in the carousel shows on the preview coin, also after a reload', async () => {
     // the page keeps its Chinese in an English setting
-    const { context, page } = await phonePage(browser, { colorScheme: 'dark', locale: 'en-US' });
+    const { context, page } = await phonePage(browser(), { colorScheme: 'dark', locale: 'en-US' });
     await liuYaoHome(page);
     await openCastingFromTools(page);
     const preview = page.getByTestId('coin-flip-animation').getByTestId('liuyao-coin-face').first();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 import { liuYaoHome, openCastingFromTools } from './liuyao_pages';
 
 const base = () => inject('baseUrl');
@@ -25,16 +25,10 @@ async function completedSheet(page: Page, index: number) {
 }
 
 describe('Liu Yao records and readings', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('"解读" streams a reading with three chips; a chip streams its follow-up; "卦录" reopens and deletes the record', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const userId = await liuYaoHome(page);
     await openCastingFromTools(page);
     await castSix(page, '近期事业发展如何');
@@ -103,7 +97,7 @@ describe('Liu Yao records and readings', () => {
   });
 
   it('a watch reading: "手表摇卦成功", "查看列表", the watch record, its result, and "解读" asks "补充问题" first', async () => {
-    const { context, page } = await phonePage(browser, { colorScheme: 'dark' });
+    const { context, page } = await phonePage(browser(), { colorScheme: 'dark' });
     await liuYaoHome(page);
     await page.goto(`${base()}/#/dev/watch_sync?values=9,8,7,8,7,6`);
     await page.reload();

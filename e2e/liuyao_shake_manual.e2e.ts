@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, liuYaoFromFirstRun, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, liuYaoFromFirstRun, phonePage } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -50,16 +50,10 @@ async function newestRecord(page: Page, userId: number): Promise<{ question: str
 }
 
 describe('Liu Yao shake and manual casting', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('a shake above the threshold throws a line; then six lines by hand make the hexagram and its record with the cast time', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const userId = await castingAsNewUser(page, '今年是否适合换工作');
 
     await page.getByTestId('liuyao_mode_button').click();
@@ -123,7 +117,7 @@ describe('Liu Yao shake and manual casting', () => {
   });
 
   it('in the dark and in English: a double tap opens one entry, the system back closes it unchanged, and an offline record keeps the cast', async () => {
-    const { context, page } = await phonePage(browser, { colorScheme: 'dark', locale: 'en-US' });
+    const { context, page } = await phonePage(browser(), { colorScheme: 'dark', locale: 'en-US' });
     const userId = await castingAsNewUser(page, '这次出行是否顺利');
     const manualButton = page.getByTestId('liuyao_manual_button');
     await doubleTap(page, manualButton);

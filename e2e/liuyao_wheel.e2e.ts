@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, skipTour, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, skipTour, touchDrag } from './browser';
 import { newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -34,16 +34,10 @@ async function grip(page: Page): Promise<{ x: number; y: number }> {
 }
 
 describe('the hexagram wheel', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('turns by drag and fling, opens a card’s sheet and stands on that card after it', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await openWheel(page);
     expect(await currentName(page)).toBe('乾为天');
 
@@ -96,7 +90,7 @@ describe('the hexagram wheel', () => {
   });
 
   it('with reduced motion a fast release lands on a slot at once', async () => {
-    const { context, page } = await phonePage(browser, { reducedMotion: 'reduce' });
+    const { context, page } = await phonePage(browser(), { reducedMotion: 'reduce' });
     await openWheel(page);
     const from = await grip(page);
     await touchDrag(page, from, { x: from.x, y: from.y + 200 }, { steps: 4, stepMs: 16 });

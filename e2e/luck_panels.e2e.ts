@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, skipTour } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForTests, skipTour } from './browser';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -18,19 +18,13 @@ async function bring(locator: Locator): Promise<void> {
 }
 
 describe('chart panel and luck cycles', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each([
     ['light_zh', {}],
     ['dark_en', { dark: true, english: true }],
   ])('switches the proportion charts and drills down the luck rows (%s)', async (name, opts) => {
-    const { context, page } = await openReadingDevPage(browser, opts);
+    const { context, page } = await openReadingDevPage(browser(), opts);
     await confirmFreshStrength(page);
 
     // the proportion chart: each tab brings its own subtitle and chart
@@ -68,7 +62,7 @@ describe('chart panel and luck cycles', () => {
   });
 
   it('reads a cycle, switches the trend to one cycle and opens today on the home tab', async () => {
-    const { context, page } = await openReadingDevPage(browser);
+    const { context, page } = await openReadingDevPage(browser());
     await confirmFreshStrength(page);
 
     // the trend of all cycles comes with the page once the favourable gods are known

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, settled, skipTour } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForTests, phonePage, settled } from './browser';
 import { signInThroughPage } from './sign_in';
+import { submitNewChartAndLeave } from './reading_dev';
 
 const base = () => inject('baseUrl');
 
@@ -22,16 +23,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('first run', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('consent, the introduction and the first profile lead to its 3D preview and the home page', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const apiCalls: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/v2/')) apiCalls.push(r.url());
@@ -124,13 +119,7 @@ describe('first run', () => {
     await settled(page);
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => sheet.getByTestId('new-chart-birthplace').textContent()).toContain('北京市');
-    await sheet.getByTestId('new-chart-submit').click();
-    await page.getByTestId('typing-animation-view').waitFor();
-    const strength = page.getByTestId('analyze-body-dialog');
-    await skipTour(page);
-    await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
-    await strength.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '返回' }).click();
+    await submitNewChartAndLeave(page, sheet);
     await page.getByTestId('home-fortune-score').waitFor();
     expect(await page.getByTestId('home-profile-picker').textContent()).toContain('阿青');
     await shot(page, 'onboarding_home_after_zh');
@@ -142,7 +131,7 @@ describe('first run', () => {
   }, 120_000);
 
   it('declining shows the closing screen, sends and keeps nothing, and the dialog comes back on request', async () => {
-    const { context, page } = await phonePage(browser, { colorScheme: 'dark' });
+    const { context, page } = await phonePage(browser(), { colorScheme: 'dark' });
     const apiCalls: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/v2/')) apiCalls.push(r.url());
@@ -163,7 +152,7 @@ describe('first run', () => {
   });
 
   it('the language and appearance sheet switches the introduction without a reload and keeps the choice', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.goto(base());
     await page.getByTestId('privacy-dialog').getByRole('button', { name: '同意并继续' }).click();
     const first = page.getByTestId('intro-page-1').getByRole('heading');

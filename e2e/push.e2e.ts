@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -24,16 +24,10 @@ async function homeDay(page: Page): Promise<[string, string]> {
 }
 
 describe('daily-fortune push', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('registers the device, shows a pushed notification, and opens the day when it is tapped', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await context.grantPermissions(['notifications'], { origin: base() });
     // the registration runs on its own, beside the home page's start: it is watched for before the app starts
     let registered!: Promise<Response>;
@@ -63,7 +57,7 @@ describe('daily-fortune push', () => {
   });
 
   it('opens the day of a notification that started the app, once the user is signed in', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const { second } = await signedInHome(page);
     // from another tab: the tap brings the home tab back
     await page.getByTestId('home-nav-shushu').click();

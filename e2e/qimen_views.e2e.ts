@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, pastPageDelay, phoneContext, settled, skipTour } from './browser';
+import { browserForTests, doubleTap, pastPageDelay, phoneContext, settled, skipTour } from './browser';
 import { openSignedIn } from './sign_in';
 
 async function openQimen(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}): Promise<Page> {
@@ -39,16 +39,10 @@ async function shootLower(page: Page, theme: string): Promise<void> {
 }
 
 describe('Qi Men views', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('reveals a cast step by step, skips on a tap, dims the other layers and opens palace 9', async () => {
-    const page = await openQimen(browser);
+    const page = await openQimen(browser());
     await page.getByTestId('divination-question').fill('这次调岗是否顺利？');
     await doubleTap(page, page.getByTestId('divination-cast'));
     const reveal = page.getByTestId('qimen-reveal');
@@ -107,7 +101,7 @@ describe('Qi Men views', () => {
   });
 
   it('in the dark and in English the reveal closes by itself or by the system back, and the board is whole', async () => {
-    const page = await openQimen(browser, { dark: true, english: true });
+    const page = await openQimen(browser(), { dark: true, english: true });
     await page.getByTestId('divination-cast').click();
     await page.getByTestId('qimen-reveal').waitFor();
     expect(await page.getByTestId('qimen-reveal-skip').textContent()).toBe('Tap to skip');
@@ -139,7 +133,7 @@ describe('Qi Men views', () => {
   });
 
   it('zh dark: the whole board legible at phone width', async () => {
-    const page = await openQimen(browser, { dark: true });
+    const page = await openQimen(browser(), { dark: true });
     await page.getByTestId('divination-cast').click();
     await page.getByTestId('qimen-reveal').waitFor();
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="qimen-reveal"]')?.click());

@@ -1,5 +1,5 @@
 import { expect, inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { phoneContext, skipTour, storedPref } from './browser';
 import { openSignedIn, type TestAccount } from './sign_in';
 
@@ -51,4 +51,18 @@ export async function confirmFreshStrength(page: Page, shot?: string): Promise<v
 export async function guidesDone(page: Page): Promise<void> {
   await expect.poll(async () => [await storedPref(page, 'hasShownBaziHeaderActionsGuideV1'), await storedPref(page, 'hasShownAiInterpretationGuide')]).toEqual([true, true]);
   await page.getByTestId('feature-tour').waitFor({ state: 'detached' });
+}
+
+/**
+ * Sends the new-chart form; the new profile's reading page opens and asks for its strength first,
+ * which is confirmed (its tours ended), and the page is left with its back button.
+ */
+export async function submitNewChartAndLeave(page: Page, sheet: Locator): Promise<void> {
+  await sheet.getByTestId('new-chart-submit').click();
+  await page.getByTestId('typing-animation-view').waitFor();
+  const strength = page.getByTestId('analyze-body-dialog');
+  await skipTour(page);
+  await strength.getByRole('button', { name: '继续' }).click({ timeout: 10000 });
+  await strength.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '返回' }).click();
 }

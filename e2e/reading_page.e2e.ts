@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, settled, skipTour, storedPref, timesShown } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserForTests, settled, skipTour, storedPref, timesShown } from './browser';
 import { abortCount, confirmFreshStrength, guidesDone, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -47,13 +47,7 @@ const streams = (page: Page) => {
 };
 
 describe('reading page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each([
     ['light_zh', {}],
@@ -61,7 +55,7 @@ describe('reading page', () => {
     ['light_en', { english: true }],
     ['dark_en', { dark: true, english: true }],
   ])('opens on the start card, streams the overall reading with its follow-ups (%s)', async (name, opts) => {
-    const { context, page } = await openReadingDevPage(browser, opts);
+    const { context, page } = await openReadingDevPage(browser(), opts);
     const sent = streams(page);
     await confirmFreshStrength(page, `e2e/screenshots/reading_page_${name}_0.png`);
     await guidesDone(page);
@@ -86,7 +80,7 @@ describe('reading page', () => {
   });
 
   it('a follow-up is asked as a free question; reopened, the page shows the stored reading without a stream', async () => {
-    const { context, page } = await openReadingDevPage(browser);
+    const { context, page } = await openReadingDevPage(browser());
     const sent = streams(page);
     await confirmFreshStrength(page);
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
@@ -114,7 +108,7 @@ describe('reading page', () => {
   });
 
   it('the road of a reading: shortcut, stream, copy, questions, a busy back, reopening and the history', async () => {
-    const { context, page, account } = await openReadingDevPage(browser);
+    const { context, page, account } = await openReadingDevPage(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() });
     const sent = streams(page);
     const contents = answers(page);
@@ -277,7 +271,7 @@ describe('reading page', () => {
   });
 
   it('scrolled through while a long reading streams, what comes into view is drawn; at the end every part is laid out', async () => {
-    const { context, page } = await openReadingDevPage(browser);
+    const { context, page } = await openReadingDevPage(browser());
     await confirmFreshStrength(page);
     await streamSwitches(page, { 'X-Test-Length': '20000', 'X-Test-Delay-Ms': '16' });
     await page.getByRole('button', { name: '开始 AI 深度解读' }).click();
@@ -313,7 +307,7 @@ describe('reading page', () => {
   });
 
   it('a cut stream shows what arrived and the notice; reopened, the start card is offered again', async () => {
-    const { context, page } = await openReadingDevPage(browser, { dark: true });
+    const { context, page } = await openReadingDevPage(browser(), { dark: true });
     await confirmFreshStrength(page);
     // the reasoning and the first pieces of the answer, then the line goes dead
     await streamSwitches(page, { 'X-Test-Cut-After': '60' });

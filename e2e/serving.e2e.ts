@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, phonePage, takePageProblems } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+
+import { browserForTests, phonePage, takePageProblems } from './browser';
 
 const base = () => inject('baseUrl');
 
 describe('serving the first screen', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('sends the page with its policy and the hashed files compressed and cached for good', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const assets: Array<{ url: string; encoding?: string; cache?: string }> = [];
     page.on('response', (r) => {
       if (new URL(r.url()).pathname.startsWith('/assets/') && /\.(js|css)$/.test(r.url()))
@@ -34,7 +28,7 @@ describe('serving the first screen', () => {
   });
 
   it('refuses an inline script, and the suite hears of it', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.goto(base());
     await page.getByTestId('onboarding-page').waitFor();
     await page.evaluate(() => {
@@ -55,7 +49,7 @@ describe('serving the first screen', () => {
       ['zh', '观己命，明己心', 'appearance-dark'],
       ['en', 'Know yourself.\nFind your clarity.', 'appearance-dark'],
     ]) {
-      const { context, page } = await phonePage(browser);
+      const { context, page } = await phonePage(browser());
       await page.goto(base());
       await page.getByTestId('onboarding-page').waitFor();
       await page.getByRole('button', { name: '同意并继续' }).click();

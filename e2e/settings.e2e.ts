@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, settled } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage, settled } from './browser';
 import { freshPhone, signInThroughPage, smsCodeFor, newAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -65,16 +65,10 @@ async function signedInSettingsDev(page: Page): Promise<{ id: number; phone: str
 }
 
 describe('settings, phone and cancellation pages', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('draws the settings page, the phone sheet and the cancellation page in both themes and languages', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await context.grantPermissions(['notifications'], { origin: base() });
     await signedInSettingsDev(page);
     await expect.poll(() => page.getByTestId('settings-push-subtitle').textContent()).toBe('每日推送当日运势与宜慎建议');
@@ -118,7 +112,7 @@ describe('settings, phone and cancellation pages', () => {
   });
 
   it('walks the settings road from the Me tab: display, conventions, push, phone, sign-out and a cancellation that deletes', async ({ skip }) => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await context.grantPermissions(['notifications'], { origin: base() });
     await page.goto(base());
     await page.getByTestId('privacy-agree').click();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { consented, doubleTap, launch, pastPageDelay, phonePage, settled, skipTour } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, consented, doubleTap, pastPageDelay, phonePage, settled, skipTour } from './browser';
 import { freshPhone, openSignedIn, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -26,16 +26,10 @@ async function cast(page: Page, question: string): Promise<void> {
 const rowQuestions = (page: Page) => page.getByTestId('divination-history-question').allTextContents();
 
 describe('arts hub', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('signs in from Qi Men onto its form, lists two casts, reopens one, deletes the other, then opens BaZi on a searched profile', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await openHub(page);
     await settled(page);
     await page.screenshot({ path: '/tmp/shushu_hub_light_zh.png', fullPage: true });
@@ -124,7 +118,7 @@ describe('arts hub', () => {
     ['dark', 'zh-CN', 'dark'],
     ['english', 'en-US', 'light'],
   ] as const)('shows the tab, an empty picker and an empty history in %s', async (name, locale, colorScheme) => {
-    const { context, page } = await phonePage(browser, { locale, colorScheme });
+    const { context, page } = await phonePage(browser(), { locale, colorScheme });
     await openSignedIn(page);
     await skipTour(page);
     await page.getByTestId('home-nav-shushu').click();

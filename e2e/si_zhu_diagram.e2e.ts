@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForTests } from './browser';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 
 const shots = process.env.SI_ZHU_SHOTS_DIR;
@@ -45,16 +45,10 @@ async function walkTabs(page: Page, lang: 'zh' | 'en', name: string): Promise<vo
 }
 
 describe('four-pillar diagram', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('switches its four tabs and opens one flow reading, which the back closes and offline leaves in place', async () => {
-    const { context, page } = await openReadingDevPage(browser);
+    const { context, page } = await openReadingDevPage(browser());
     await confirmFreshStrength(page);
     const card = page.getByTestId('si-zhu-diagram');
     await bring(card);
@@ -113,7 +107,7 @@ describe('four-pillar diagram', () => {
   });
 
   it('reads in English on the dark look, the chart terms kept', async () => {
-    const { context, page } = await openReadingDevPage(browser, { dark: true, english: true });
+    const { context, page } = await openReadingDevPage(browser(), { dark: true, english: true });
     await confirmFreshStrength(page);
     const card = page.getByTestId('si-zhu-diagram');
     await bring(card);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 import { freshPhone, signInThroughPage, smsCodeFor } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -17,16 +17,10 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 describe('sign-in', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('signs in by SMS code from the guest screen and stays signed in after a reload, with no token in localStorage', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const googleRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v2/auth/google_login')) googleRequests.push(r.url());
@@ -88,7 +82,7 @@ describe('sign-in', () => {
   });
 
   it('a revoked sign-in opens the sign-in page with "请登录后使用"; the helper signs in again', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await firstStart(page);
     await page.getByTestId('guest-home-login').click();
     const phone = freshPhone();
@@ -110,7 +104,7 @@ describe('sign-in', () => {
     ['en-US', 'dark' as const, 'en_dark'],
     ['zh-TW', 'light' as const, 'zh_hant_light'],
   ])('%s %s: the sign-in page, its sheet, the region picker and the consent dialog', async (locale, colorScheme, name) => {
-    const { context, page } = await phonePage(browser, { locale, colorScheme });
+    const { context, page } = await phonePage(browser(), { locale, colorScheme });
     await firstStart(page);
     await page.getByTestId('guest-home-login').click();
     await page.getByTestId('login-view').waitFor();
@@ -134,7 +128,7 @@ describe('sign-in', () => {
     expect(await page.getByTestId('country-code-button').textContent()).toBe('+852');
     await context.close();
 
-    const dialog = await phonePage(browser, { locale, colorScheme });
+    const dialog = await phonePage(browser(), { locale, colorScheme });
     await dialog.page.goto(`${base()}/#/dev/privacy_dialog`);
     await dialog.page.getByTestId('privacy-dialog').waitFor();
     await dialog.page.screenshot({ path: `e2e/screenshots/privacy_dialog_${name}.png` });

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+
+import { browserForTests, phonePage } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
 describe('start-up', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('without consent opens the first-run page with the consent dialog and contacts no server', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const apiCalls: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/api/v2/')) apiCalls.push(r.url());
@@ -29,7 +23,7 @@ describe('start-up', () => {
   });
 
   it('after consent loads the configuration from the local server, and Skip opens the home page', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.goto(base());
     const config = page.waitForResponse((r) => r.url().includes('/api/v2/getAppConfig'));
     await page.getByRole('button', { name: '同意并继续' }).click();
@@ -42,7 +36,7 @@ describe('start-up', () => {
   });
 
   it('with consent and a signed-in account opens the home page with the configuration from the server', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     const account = await openSignedIn(page);
     // signed in: the home tab is no longer the guest screen
     await page.locator('[data-testid="home-empty-scroll"], [data-testid="fortune-calendar-page"]').first().waitFor();
@@ -58,7 +52,7 @@ describe('start-up', () => {
   });
 
   it('shows the failure screen when start-up throws', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.addInitScript(() => {
       indexedDB.open = () => {
         throw new Error('storage unavailable');
@@ -72,7 +66,7 @@ describe('start-up', () => {
   });
 
   it('draws a Markdown answer with a pie block as a chart', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.goto(`${base()}/#/dev/markdown`);
     await page.getByTestId('pie-chart').waitFor();
     expect(await page.locator('[data-testid="pie-chart"] path').count()).toBeGreaterThanOrEqual(5);
@@ -82,7 +76,7 @@ describe('start-up', () => {
   });
 
   it('shows a toast that goes by itself, the loading overlay, and keeps a preference across a reload', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.goto(`${base()}/#/dev/feedback`);
     await expect.poll(() => page.getByTestId('start-count').textContent()).toContain('第 1 次启动');
     await page.reload();

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+
+import { browserForTests, phonePage } from './browser';
 
 describe('system back in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('Escape and the browser back close the open sheet without leaving the page', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     const url = `${inject('baseUrl')}/#/dev/time_picker`;
     await page.goto(url);
     const open = page.getByRole('button', { name: '打开公历' });

@@ -1,24 +1,18 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage } from './browser';
 
 const DIST = join(import.meta.dirname, '..', 'dist-e2e');
 const PAGE = `#/dev/ziwei?birth=1990-05-03T23:30&gender=${encodeURIComponent('男')}`;
 const CHUNK = /\/assets\/iztro_module-[^/?]+\.js/;
 
 describe('Zi Wei development page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   async function open(options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}): Promise<Page> {
-    const { page } = await phonePage(browser, { locale: options.locale ?? 'zh-CN', colorScheme: options.colorScheme ?? 'light' });
+    const { page } = await phonePage(browser(), { locale: options.locale ?? 'zh-CN', colorScheme: options.colorScheme ?? 'light' });
     return page;
   }
 

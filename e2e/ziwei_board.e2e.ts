@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, settled } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, settled } from './browser';
 
 const FIXTURES = readdirSync(join(import.meta.dirname, '..', 'src', 'pages', 'detail', 'ziwei', 'fixtures'))
   .filter((f) => f.endsWith('.json'))
@@ -47,16 +47,10 @@ function layoutFaults(): Fault[] {
 }
 
 describe('Zi Wei board', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   async function open(fixture: string, colorScheme: 'light' | 'dark', locale = 'zh-CN'): Promise<Page> {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,

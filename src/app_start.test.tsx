@@ -20,12 +20,7 @@ import { handleUnauthorizedResponse } from './util/auth_interceptor';
 import { Util } from './util/util';
 import { Toast } from './scaffold/toast';
 import { Overlay } from './platform/nav/overlay';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from './util/deferred';
 
 function fakeHost() {
   const trees: ReactNode[] = [];

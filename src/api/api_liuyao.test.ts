@@ -1,20 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../platform/fake_platform';
 import { SPModel } from '../pages/sp_model/sp_model';
-import { initGlobalService } from '../scaffold/scaffold';
-import { Toast } from '../scaffold/toast';
 import { Api } from './api';
-import { FakeHttp } from './fake_http';
+import { FakeHttp, installFakeApi } from './fake_http';
 
 let http: FakeHttp;
 let toasts: string[];
 
 beforeEach(async () => {
-  installFakePlatform();
-  await initGlobalService();
-  http = new FakeHttp().install();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  ({ http, toasts } = await installFakeApi());
   vi.spyOn(Api, 'recordAction').mockImplementation(async () => {});
   await SPModel.setAccountInfo({ id: 42, token: 't', phone: '13800000000' });
 });

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseModel } from '../base/base_model';
-import { installFakePlatform } from '../platform/fake_platform';
 import { appNavigator } from '../platform/nav/navigator';
 import { SPModel } from '../pages/sp_model/sp_model';
-import { initGlobalService } from '../scaffold/scaffold';
-import { Toast } from '../scaffold/toast';
 import { Api } from './api';
 import { ReplyParseError } from './api_errors';
-import { FakeHttp, type SentRequest } from './fake_http';
+import { FakeHttp, installFakeApi, type SentRequest } from './fake_http';
 import { BaZiRelations } from './model/ba_zi_relations';
 import { BookData } from './model/book_detail';
 import { Book } from './model/book_model';
@@ -301,11 +298,7 @@ let toasts: string[];
 let recordAction: ReturnType<typeof vi.fn<typeof Api.recordAction>>;
 
 beforeEach(async () => {
-  installFakePlatform();
-  await initGlobalService();
-  http = new FakeHttp().install();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  ({ http, toasts } = await installFakeApi());
   vi.spyOn(appNavigator, 'showSnackbar').mockImplementation(() => {});
   recordAction = vi.fn<typeof Api.recordAction>(async () => {});
   vi.spyOn(Api, 'recordAction').mockImplementation(recordAction);

@@ -1,45 +1,27 @@
 import { AccountModel } from './model/account_model';
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../server/src/app';
-import { createTestUser } from '../../server/src/auth';
-import { openDb, type Db } from '../../server/src/db';
+import { startLoopbackApi, type LoopbackApi } from './loopback_api';
+import type { Db } from '../../server/src/db';
 import { profileBody } from '../../server/src/test_client';
 import { DailyJournalChanges } from './daily_journal_changes';
 import { SPModel } from '../pages/sp_model/sp_model';
-import { installFakePlatform } from '../platform/fake_platform';
 import { appNavigator } from '../platform/nav/navigator';
 import { HttpService } from '../scaffold/http_service';
 import { Loading } from '../scaffold/loading';
-import { initGlobalService } from '../scaffold/scaffold';
 import { Toast } from '../scaffold/toast';
-import { installNetworkHooks } from '../util/network_hooks';
 import { Api } from './api';
 import { actionGuideDateKey } from './model/daily_action_guide';
 import { DailyJournalEvent } from './model/daily_journal_event';
-import { modules } from '../../server/src/modules';
 
 let db: Db;
-let server: ServerType | undefined;
+let api: LoopbackApi | undefined;
 let http: HttpService;
 let toasts: string[];
 
 /** A local server on a loopback port, reached by the real signed client with a signed-in user. */
 async function start(signingKey?: string): Promise<void> {
-  db = openDb(':memory:', modules);
-  const app = createApp({ modules, db, ...(signingKey ? { signing: { key: signingKey } } : {}) });
-  const info = await new Promise<AddressInfo>((resolve) => {
-    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
-  });
-  installFakePlatform();
-  await initGlobalService();
-  http = await HttpService.register().init();
-  http.setBaseUrl(`http://127.0.0.1:${info.port}`);
-  installNetworkHooks(http);
-  const { user, token } = createTestUser(db);
-  http.token = token;
-  await SPModel.setAccountInfo({ id: user.id, token });
+  api = await startLoopbackApi(signingKey ? { signing: { key: signingKey } } : {});
+  ({ db, http } = api);
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(Api, 'recordAction').mockResolvedValue();
@@ -51,8 +33,8 @@ async function addProfile(): Promise<number> {
 }
 
 afterEach(async () => {
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  server = undefined;
+  await api?.close();
+  api = undefined;
 });
 
 describe('against the local server', () => {

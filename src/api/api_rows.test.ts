@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { type FakePlatform } from '../platform/fake_platform';
 import { appNavigator } from '../platform/nav/navigator';
 import { DailyJournalChanges } from './daily_journal_changes';
 import { SPModel } from '../pages/sp_model/sp_model';
-import { initGlobalService } from '../scaffold/scaffold';
-import { Toast } from '../scaffold/toast';
 import { Api } from './api';
 import { BookInterpretationClient, BookInterpretationException } from './book_interpretation_client';
-import { FakeHttp } from './fake_http';
+import { FakeHttp, installFakeApi } from './fake_http';
 
 let fake: FakePlatform;
 let http: FakeHttp;
@@ -15,11 +13,7 @@ let toasts: string[];
 let recordAction: ReturnType<typeof vi.fn<typeof Api.recordAction>>;
 
 beforeEach(async () => {
-  fake = installFakePlatform();
-  await initGlobalService();
-  http = new FakeHttp().install();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  ({ platform: fake, http, toasts } = await installFakeApi());
   recordAction = vi.fn<typeof Api.recordAction>(async () => {});
   vi.spyOn(Api, 'recordAction').mockImplementation(recordAction);
 });

@@ -1,6 +1,9 @@
 import { vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { put } from '../platform/state/service_locator';
 import { HttpService } from '../scaffold/http_service';
+import { initGlobalService } from '../scaffold/scaffold';
+import { Toast } from '../scaffold/toast';
 
 export interface SentRequest {
   method: 'get' | 'post' | 'delete';
@@ -57,4 +60,14 @@ export class FakeHttp {
     put(HttpService, this as unknown as HttpService);
     return this;
   }
+}
+
+/** For tests: the fake platform and the global services over a fake HTTP service; the toasts shown are gathered in `toasts`. */
+export async function installFakeApi(): Promise<{ platform: FakePlatform; http: FakeHttp; toasts: string[] }> {
+  const platform = installFakePlatform();
+  await initGlobalService();
+  const http = new FakeHttp().install();
+  const toasts: string[] = [];
+  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  return { platform, http, toasts };
 }

@@ -1,5 +1,6 @@
 import { createTestUser } from '../../server/src/auth';
 import type { Db } from '../../server/src/db';
+import type { AppOptions } from '../../server/src/app';
 import { startHttpTestServer } from '../../server/src/http_test_server';
 import { installFakePlatform } from '../platform/fake_platform';
 import { HttpService } from '../scaffold/http_service';
@@ -15,8 +16,8 @@ export interface LoopbackApi {
 }
 
 /** For tests: the local server on a loopback port, reached by the app's real signed client as a new signed-in user. */
-export async function startLoopbackApi(): Promise<LoopbackApi> {
-  const server = await startHttpTestServer();
+export async function startLoopbackApi(options: Partial<AppOptions> = {}): Promise<LoopbackApi> {
+  const server = await startHttpTestServer(options);
   installFakePlatform();
   await initGlobalService();
   const http = await HttpService.register().init();

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMigrationGate } from './chat_migration_gate';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../util/deferred';
 
 describe('ChatMigrationGate', () => {
   it('shares one running attempt among callers', async () => {

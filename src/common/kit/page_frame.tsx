@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { appNavigator } from '../../platform/nav/navigator';
-import { VeyraIcon } from '../widgets/veyra_icon';
+import { VeyraIcon, type VeyraIconName } from '../widgets/veyra_icon';
 import styles from './page_frame.module.css';
 
 /** The colours of a page's top bar: the theme's app bar, the page's own surface, or its background. */
@@ -14,11 +14,18 @@ const BAR_TONES: Record<PageBarTone, CSSProperties> = {
 
 export interface PageFrameProps {
   testId: string;
+  /** The page's own class on the frame, to set the kit's custom properties (bar height, title type). */
+  className?: string;
   title?: ReactNode;
   backLabel?: string;
   backTestId?: string;
   /** What back does; the navigator's back unless given. */
   onBack?: () => void;
+  backIconSize?: number;
+  /** The back button's icon, where it closes rather than goes back. */
+  backIcon?: VeyraIconName;
+  /** Keeps the page while it is busy. */
+  backDisabled?: boolean;
   /** Controls at the right end of the bar; an empty box keeps the title centred without them. */
   actions?: ReactNode;
   barTone?: PageBarTone;
@@ -44,10 +51,14 @@ export interface PageFrameProps {
 /** A full page: the top bar with back, a centred title and actions, over one scroll column (and an optional footer) that keeps clear of the safe areas. */
 export function PageFrame({
   testId,
+  className,
   title,
   backLabel,
   backTestId,
   onBack,
+  backIconSize = 24,
+  backIcon = 'arrowBack',
+  backDisabled,
   actions,
   barTone = 'appBar',
   background,
@@ -61,11 +72,18 @@ export function PageFrame({
 }: PageFrameProps) {
   const style = { ...BAR_TONES[barTone], ...(background ? { '--kit-frame-bg': background } : {}) } as CSSProperties;
   return (
-    <div className={bar === undefined ? styles.page : `${styles.page} ${styles.screen}`} style={style} data-testid={testId}>
+    <div className={[styles.page, bar === undefined ? '' : styles.screen, className ?? ''].filter(Boolean).join(' ')} style={style} data-testid={testId}>
       {bar === undefined ? (
         <header className={styles.bar}>
-          <button type="button" className={styles.back} aria-label={backLabel} data-testid={backTestId} onClick={onBack ?? (() => appNavigator.back())}>
-            <VeyraIcon name="arrowBack" size={24} />
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={backLabel}
+            data-testid={backTestId}
+            disabled={backDisabled}
+            onClick={onBack ?? (() => appNavigator.back())}
+          >
+            <VeyraIcon name={backIcon} size={backIconSize} />
           </button>
           <h1 className={styles.title}>{title}</h1>
           <span className={styles.end}>{actions}</span>

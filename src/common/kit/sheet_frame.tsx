@@ -6,6 +6,8 @@ import styles from './sheet_frame.module.css';
 
 export interface SheetFrameProps {
   testId: string;
+  /** The page's own class on the sheet, to set the kit's custom properties (a palette of its own). */
+  className?: string;
   /** The sheet's name for assistive technology where its title is not text. */
   ariaLabel?: string;
   /** A section where the sheet is a region of its own, else a plain box. */
@@ -31,6 +33,8 @@ export interface SheetFrameProps {
   /** The sheet's colour where it is not the theme's sheet colour, as a CSS value of the palette. */
   background?: string;
   handleWidth?: number;
+  /** False for a sheet without a handle (one that is only closed by its button). */
+  handle?: boolean;
   /** Dragging the handle down closes the sheet. */
   draggable?: boolean;
   headerPadding?: string;
@@ -52,6 +56,7 @@ export interface SheetFrameProps {
 /** A bottom sheet: the handle, a title row with its close button, then one scroll column; opened through `appNavigator`. */
 export function SheetFrame({
   testId,
+  className,
   ariaLabel,
   as = 'div',
   title,
@@ -67,6 +72,7 @@ export function SheetFrame({
   radius,
   background,
   handleWidth,
+  handle = true,
   draggable,
   headerPadding,
   titleSize,
@@ -93,8 +99,8 @@ export function SheetFrame({
   const style = Object.fromEntries(Object.entries(vars).filter(([, v]) => v !== undefined)) as CSSProperties;
   const Box = as;
   return (
-    <Box className={styles.sheet} style={style} data-testid={testId} aria-label={ariaLabel}>
-      {draggable && onClose ? <SheetDragHandle onClose={onClose} className={styles.handle} /> : <div className={styles.handle} aria-hidden="true" />}
+    <Box className={className ? `${styles.sheet} ${className}` : styles.sheet} style={style} data-testid={testId} aria-label={ariaLabel}>
+      {!handle ? null : draggable && onClose ? <SheetDragHandle onClose={onClose} className={styles.handle} /> : <div className={styles.handle} aria-hidden="true" />}
       <div className={styles.header}>
         {leading}
         <div className={styles.heading}>

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useS } from '../../l10n/localization_scope';
-import { appNavigator } from '../../platform/nav/navigator';
+import { PageFrame } from '../kit/page_frame';
 import { debugError } from '../../scaffold/debug_log';
 import { LicenseRegistry, type LicenseEntry } from './license_registry';
-import { VeyraIcon } from './veyra_icon';
 import styles from './license_page.module.css';
 
 /** The licences of the fonts the app ships, read from the licence registry when the page opens. */
@@ -28,20 +27,13 @@ export function LicensePage() {
   }, []);
 
   return (
-    <div className={styles.page} data-testid="license-page">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={s.navigateBack} title={s.navigateBack} onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" />
-        </button>
-        <h1 className={styles.title}>{s.licensePageTitle}</h1>
-        <span className={styles.back} />
-      </header>
+    <PageFrame testId="license-page" className={styles.page} title={s.licensePageTitle} backLabel={s.navigateBack} bodyClassName={styles.body}>
       {entries?.map((e, i) => (
         <section key={i} className={styles.entry}>
           <h2 className={styles.packages}>{e.packages.join(', ')}</h2>
           <pre className={styles.text}>{e.text}</pre>
         </section>
       ))}
-    </div>
+    </PageFrame>
   );
 }

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { entryHeading } from './entry_text_styles';
+import { useMeasuredWidth } from './use_measured_width';
 import { VeyraArtwork } from './veyra_artwork';
 import styles from './veyra_page_header.module.css';
 
@@ -27,18 +28,7 @@ export interface VeyraPageHeaderProps {
 /** The large header of the top-level tab pages: title and subtitle on the left, artwork on the right. */
 export function VeyraPageHeader({ title, artwork, subtitle, leading, textScale = 1 }: VeyraPageHeaderProps) {
   const locale = useAppLocale();
-  const row = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [row, width] = useMeasuredWidth<HTMLDivElement>();
 
   const layout = pageHeaderLayout(width, textScale);
   return (

@@ -5,7 +5,7 @@ import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_th
 import { useAppLocale } from '../../l10n/localization_scope';
 import type { FortuneDayFactors } from '../../api/model/fortune_day_response';
 import { baziCharacterElement } from '../detail/relations/bazi_relation_colors';
-import { useMeasuredWidth } from '../detail/relations/use_measured_width';
+import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 import { sameDay } from '../home/home_texts';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { DailyDirection } from './daily_direction';

@@ -6,7 +6,7 @@ import { useAppLocale } from '../../l10n/localization_scope';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { baziCharacterElement } from '../detail/relations/bazi_relation_colors';
 import type { BaziRelationPillar } from '../detail/relations/bazi_relation_pillar';
-import { useMeasuredWidth } from '../detail/relations/use_measured_width';
+import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { _DiagramLayout, relationStroke } from './daily_diagram_layout';
 import type { DailyGanZhiInteraction } from './daily_gan_zhi_interaction';

@@ -5,7 +5,7 @@ import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { Platform } from '../../platform/platform';
 import type { SharedPreferences } from '../../platform/prefs/shared_preferences';
 import { sharedPreferences } from '../../scaffold/preferences';
-import { useMeasuredWidth } from '../detail/relations/use_measured_width';
+import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { dailyCardTexts } from './daily_card_texts';
 import type { DailyQuote } from './daily_quote';

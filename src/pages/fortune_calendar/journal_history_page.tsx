@@ -1,3 +1,4 @@
+import { PageFrame } from '../../common/kit/page_frame';
 import { createElement, useEffect, useState } from 'react';
 import { Api } from '../../api/api';
 import { ReplyParseError } from '../../api/api_errors';
@@ -108,14 +109,7 @@ export function JournalHistoryPage({ profile, actions = historyActions }: { prof
   const rows = journalRows(ctrl._journals);
 
   return (
-    <div className={styles.page} data-testid="journal-history-page">
-      <header className={styles.bar}>
-        <button type="button" className={kit.iconButton} aria-label="返回" onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <h1 className={styles.barTitle}>我的随笔</h1>
-        <span className={kit.iconButton} />
-      </header>
+    <PageFrame testId="journal-history-page" className={styles.page} title="我的随笔" backLabel="返回" backIconSize={22} scroll={false}>
       <PullToRefresh className={styles.list} label="刷新随笔" onRefresh={() => ctrl.pull()} testId="journal-history-list">
         <button type="button" className={styles.profileCard} onClick={() => void ctrl._pickProfile()} data-testid="journal_profile_picker">
           <span className={styles.badge}>{p?.name ? [...p.name][0] : <VeyraIcon name="person" size={20} />}</span>
@@ -180,7 +174,7 @@ export function JournalHistoryPage({ profile, actions = historyActions }: { prof
         <VeyraIcon name="add" size={20} />
         新增随笔
       </button>
-    </div>
+    </PageFrame>
   );
 }
 

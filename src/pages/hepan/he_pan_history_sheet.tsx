@@ -1,3 +1,4 @@
+import { SheetFrame } from '../../common/kit/sheet_frame';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { _analysisTypeFromHistoryPrompt, hePanRecordAnswer, hePanRecordPromptText, type HePanRecordLike } from './he_pan_history';
 import styles from './he_pan_sheets.module.css';
@@ -15,14 +16,23 @@ export function HePanHistorySheet({
   onClose: () => void;
 }) {
   return (
-    <section className={styles.history} data-testid="he-pan-history-sheet" aria-label="历史合盘">
-      <header className={styles.header}>
-        <h2 className={styles.title}>历史合盘</h2>
-        <button type="button" className={styles.iconButton} aria-label="关闭" title="关闭" onClick={onClose}>
-          <VeyraIcon name="close" size={22} />
-        </button>
-      </header>
-      <div className={styles.divider} />
+    <SheetFrame
+      testId="he-pan-history-sheet"
+      as="section"
+      ariaLabel="历史合盘"
+      title="历史合盘"
+      onClose={onClose}
+      closeLabel="关闭"
+      closeIconSize={22}
+      handle={false}
+      height={0.68}
+      radius={20}
+      background="var(--z-surface)"
+      headerPadding="8px 8px 8px 20px"
+      titleSize={17}
+      divider
+      bodyClassName={styles.historyBody}
+    >
       {records.length === 0 ? (
         <p className={styles.empty}>暂无该组合的历史解读</p>
       ) : (
@@ -45,6 +55,6 @@ export function HePanHistorySheet({
           ))}
         </ul>
       )}
-    </section>
+    </SheetFrame>
   );
 }

@@ -1,40 +1,20 @@
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../../server/src/app';
-import { createTestUser } from '../../../server/src/auth';
-import { openDb } from '../../../server/src/db';
+import { startLoopbackApi, type LoopbackApi } from '../../api/loopback_api';
 import { profileBody } from '../../../server/src/test_client';
 import { Api } from '../../api/api';
-import { installFakePlatform } from '../../platform/fake_platform';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
 import { HttpService } from '../../scaffold/http_service';
-import { initGlobalService } from '../../scaffold/scaffold';
 import { Toast } from '../../scaffold/toast';
-import { installNetworkHooks } from '../../util/network_hooks';
-import { SPModel } from '../sp_model/sp_model';
 import { HomeController } from './home_controller';
-import { modules } from '../../../server/src/modules';
 
-let server: ServerType | undefined;
+let api: LoopbackApi | undefined;
 let http: HttpService;
 let ctrl: HomeController;
 let toasts: string[];
 
 async function start(): Promise<void> {
-  const db = openDb(':memory:', modules);
-  const app = createApp({ modules, db });
-  const info = await new Promise<AddressInfo>((resolve) => {
-    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
-  });
-  installFakePlatform();
-  await initGlobalService();
-  http = await HttpService.register().init();
-  http.setBaseUrl(`http://127.0.0.1:${info.port}`);
-  installNetworkHooks(http);
-  const { user, token } = createTestUser(db);
-  http.token = token;
-  await SPModel.setAccountInfo({ id: user.id, token });
+  api = await startLoopbackApi();
+  http = api.http;
   toasts = [];
   vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(Api, 'recordAction').mockResolvedValue();
@@ -51,8 +31,8 @@ async function add(over: Record<string, unknown>): Promise<number> {
 
 afterEach(async () => {
   ctrl.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  server = undefined;
+  await api?.close();
+  api = undefined;
 });
 
 describe('home controller against the local server', () => {

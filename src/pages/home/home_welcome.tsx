@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraArtwork } from '../../common/widgets/veyra_artwork';
 import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
@@ -8,6 +8,7 @@ import { fontStacks } from '../../common/styles/app_theme';
 import { formatDayLabel, homeTexts } from './home_texts';
 import { documentTextScale, featureColumns, heroStacked } from './home_welcome_layout';
 import styles from './home_welcome.module.css';
+import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 
 /** The shared body text of the home blocks: serif, 1.6 high, muted in the secondary colour. */
 export function _body(size: number, muted = false): React.CSSProperties {
@@ -18,21 +19,6 @@ export function _body(size: number, muted = false): React.CSSProperties {
     fontSize: size,
     color: muted ? 'var(--z-text-secondary)' : 'var(--z-text-primary)',
   };
-}
-
-function useWidth<T extends HTMLElement>(fallback: number): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setWidth(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 const FEATURE_ICONS: VeyraIconName[] = ['sunOutline', 'calendarOutline', 'noteEdit'];
@@ -67,8 +53,8 @@ function WelcomeLayout({ scrollId, dateStamp, subline, artHeights, artFade, card
   const locale = useAppLocale();
   const t = homeTexts(locale);
   const scale = textScale ?? documentTextScale();
-  const [columnRef, width] = useWidth<HTMLDivElement>(360);
-  const [cardRef, cardWidth] = useWidth<HTMLDivElement>(300);
+  const [columnRef, width] = useMeasuredWidth<HTMLDivElement>(360);
+  const [cardRef, cardWidth] = useMeasuredWidth<HTMLDivElement>(300);
   const stacked = heroStacked(width, scale);
   const en = AppLocale.canonicalLanguage(locale) === 'en';
   const art = (

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { SheetFrame } from '../../common/kit/sheet_frame';
 import { Api } from '../../api/api';
 import { Toast } from '../../scaffold/toast';
 import { NotificationPermissionUtils } from '../../services/notification_permission_utils';
@@ -109,9 +110,7 @@ export function ReminderSetupSheet({ profileId, close }: { profileId: number; cl
   const [threshold, setThreshold] = useState(() => _getReminderThreshold(profileId));
   const [time, setTime] = useState(() => _getReminderTime(profileId));
   return (
-    <div className={styles.sheet} data-testid="key-reminder-sheet">
-      <div className={styles.handle} />
-      <h2 className={styles.title}>关键提醒</h2>
+    <SheetFrame testId="key-reminder-sheet" className={styles.sheet} title="关键提醒" radius={28} titleSize={20} bodyClassName={styles.body}>
       <p className={styles.help}>先选择提醒分数和每日提醒时间。系统会在未来90天内筛选达到阈值的日期，并在通知权限开启后创建提醒。</p>
       <div className={styles.label}>提醒分数</div>
       <div className={styles.chips} role="radiogroup" aria-label="提醒分数">
@@ -143,7 +142,7 @@ export function ReminderSetupSheet({ profileId, close }: { profileId: number; cl
           下一步
         </button>
       </div>
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useKeyboardInset } from '../../common/widgets/use_keyboard_inset';
-import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { SheetFrame } from '../../common/kit/sheet_frame';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { CountryCodePicker } from './country_code/country_code_picker';
@@ -34,7 +33,6 @@ function AgreementReminder({ t, close }: { t: LoginTexts; close: () => void }) {
 export function PhoneLoginSheet({ state, close }: { state: LoginPageState; close: () => void }) {
   useRedraw(state);
   const t = loginTexts(useAppLocale());
-  const keyboard = useKeyboardInset();
   const phoneRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     const handle = setTimeout(() => {
@@ -46,13 +44,23 @@ export function PhoneLoginSheet({ state, close }: { state: LoginPageState; close
     return () => clearTimeout(handle);
   }, [state]);
   return (
-    <div className={styles.sheet} style={{ paddingBottom: keyboard }} data-testid="phone-login-sheet">
-      <div className={styles.sheetTitleRow}>
-        <h2 className={styles.sheetTitle}>{t.sheetTitle}</h2>
-        <button type="button" className={styles.sheetClose} aria-label={t.close} data-testid="phone-sheet-close" onClick={close}>
-          <VeyraIcon name="close" size={22} />
-        </button>
-      </div>
+    <SheetFrame
+      testId="phone-login-sheet"
+      title={t.sheetTitle}
+      onClose={close}
+      closeLabel={t.close}
+      closeTestId="phone-sheet-close"
+      closeIconSize={22}
+      handle={false}
+      height={0.8}
+      radius={20}
+      background="var(--z-surface)"
+      headerPadding="10px 9px 2px 20px"
+      titleSize={18}
+      titleWeight={600}
+      keyboard
+      bodyClassName={styles.sheetBody}
+    >
       <div className={styles.fieldRow}>
         <CountryCodePicker
           onChanged={(c) => state.setRegion(c)}
@@ -106,7 +114,7 @@ export function PhoneLoginSheet({ state, close }: { state: LoginPageState; close
       >
         {t.signIn}
       </button>
-    </div>
+    </SheetFrame>
   );
 }
 

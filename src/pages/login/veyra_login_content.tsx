@@ -1,4 +1,5 @@
 import { useEffect, useId, useState } from 'react';
+import { PageFrame } from '../../common/kit/page_frame';
 import { EntryPreferencesButton } from '../../common/widgets/entry_preferences_button';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraArtwork } from '../../common/widgets/veyra_artwork';
@@ -64,70 +65,68 @@ export function VeyraLoginContent({ agreed, onAgreementChanged, onPhoneSignIn, o
   const english = AppLocale.canonicalLanguage(locale) === 'en';
   const available = useAvailableHeight();
   return (
-    <div className={styles.page} data-testid="login-view">
-      <div className={styles.scroll}>
-        <div className={styles.column} style={{ minHeight: available }}>
-          <div className={styles.topRow}>
-            <EntryPreferencesButton />
-            <button type="button" className={styles.iconButton} title={t.close} aria-label={t.close} data-testid="login-close" onClick={onClose}>
-              <VeyraIcon name="close" size={24} />
-            </button>
+    <PageFrame testId="login-view" bar={null}>
+      <div className={styles.column} style={{ minHeight: available }}>
+        <div className={styles.topRow}>
+          <EntryPreferencesButton />
+          <button type="button" className={styles.iconButton} title={t.close} aria-label={t.close} data-testid="login-close" onClick={onClose}>
+            <VeyraIcon name="close" size={24} />
+          </button>
+        </div>
+        <div className={styles.brand}>
+          <div style={{ height: clamp(available * 0.025, 12, 24) }} />
+          <div data-testid="login-brand-logo">
+            <VeyraLogo width={112} />
           </div>
-          <div className={styles.brand}>
-            <div style={{ height: clamp(available * 0.025, 12, 24) }} />
-            <div data-testid="login-brand-logo">
-              <VeyraLogo width={112} />
-            </div>
-            <h1 className={styles.name} style={{ ...entryHeading(locale, { size: english ? 44 : 60, height: 1.15 }) }}>
-              {t.product}
-            </h1>
-            <div className={styles.motto}>
-              <span className={styles.rule} />
-              <span className={styles.mottoText} style={{ ...entryHeading(locale, { size: 13, weight: 400, height: 1.5 }), color: 'var(--z-text-tertiary)' }}>
-                {t.motto}
+          <h1 className={styles.name} style={{ ...entryHeading(locale, { size: english ? 44 : 60, height: 1.15 }) }}>
+            {t.product}
+          </h1>
+          <div className={styles.motto}>
+            <span className={styles.rule} />
+            <span className={styles.mottoText} style={{ ...entryHeading(locale, { size: 13, weight: 400, height: 1.5 }), color: 'var(--z-text-tertiary)' }}>
+              {t.motto}
+            </span>
+            <span className={styles.rule} />
+          </div>
+        </div>
+        <div className={styles.artwork}>
+          <VeyraArtwork variant="login" height={clamp(available * 0.26, 140, 220)} alignment="center" />
+        </div>
+        <div className={styles.actions}>
+          <button type="button" className={styles.primary} style={entryControlStyle()} data-testid="primary-login" onClick={onPhoneSignIn}>
+            <VeyraIcon name="phone" size={20} />
+            <span>{t.phoneLogin}</span>
+          </button>
+          <button type="button" className={styles.secondary} style={entryControlStyle()} data-testid="secondary-login" onClick={onGoogleSignIn}>
+            {t.googleLogin}
+          </button>
+          <div className={styles.agreement}>
+            <button
+              id={tickId}
+              type="button"
+              role="checkbox"
+              aria-checked={agreed}
+              aria-label={`${t.agreePrefix} ${t.terms} ${t.and} ${t.privacy}`}
+              className={agreed ? `${styles.tick} ${styles.ticked}` : styles.tick}
+              data-testid="login-agreement"
+              onClick={() => onAgreementChanged(!agreed)}
+            >
+              {agreed ? <VeyraIcon name="check" size={14} /> : null}
+            </button>
+            <div className={styles.agreementText}>
+              {/* the words tick the box too; the links open their pages */}
+              <label htmlFor={tickId} className={styles.agreePrefix}>
+                {t.agreePrefix}
+              </label>
+              <span className={styles.links}>
+                <AgreementLink label={t.terms} page="terms" />
+                <span className={styles.and}>{` ${t.and} `}</span>
+                <AgreementLink label={t.privacy} page="privacy" />
               </span>
-              <span className={styles.rule} />
-            </div>
-          </div>
-          <div className={styles.artwork}>
-            <VeyraArtwork variant="login" height={clamp(available * 0.26, 140, 220)} alignment="center" />
-          </div>
-          <div className={styles.actions}>
-            <button type="button" className={styles.primary} style={entryControlStyle()} data-testid="primary-login" onClick={onPhoneSignIn}>
-              <VeyraIcon name="phone" size={20} />
-              <span>{t.phoneLogin}</span>
-            </button>
-            <button type="button" className={styles.secondary} style={entryControlStyle()} data-testid="secondary-login" onClick={onGoogleSignIn}>
-              {t.googleLogin}
-            </button>
-            <div className={styles.agreement}>
-              <button
-                id={tickId}
-                type="button"
-                role="checkbox"
-                aria-checked={agreed}
-                aria-label={`${t.agreePrefix} ${t.terms} ${t.and} ${t.privacy}`}
-                className={agreed ? `${styles.tick} ${styles.ticked}` : styles.tick}
-                data-testid="login-agreement"
-                onClick={() => onAgreementChanged(!agreed)}
-              >
-                {agreed ? <VeyraIcon name="check" size={14} /> : null}
-              </button>
-              <div className={styles.agreementText}>
-                {/* the words tick the box too; the links open their pages */}
-                <label htmlFor={tickId} className={styles.agreePrefix}>
-                  {t.agreePrefix}
-                </label>
-                <span className={styles.links}>
-                  <AgreementLink label={t.terms} page="terms" />
-                  <span className={styles.and}>{` ${t.and} `}</span>
-                  <AgreementLink label={t.privacy} page="privacy" />
-                </span>
-              </div>
             </div>
           </div>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

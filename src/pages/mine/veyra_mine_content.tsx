@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraArtwork } from '../../common/widgets/veyra_artwork';
 import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
@@ -11,6 +11,7 @@ import { SPModel } from '../sp_model/sp_model';
 import { mineTexts, type MineTexts } from './mine_texts';
 import type { VeyraMineAction } from './veyra_mine_action';
 import styles from './veyra_mine_content.module.css';
+import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 
 export type { VeyraMineAction } from './veyra_mine_action';
 
@@ -42,19 +43,11 @@ export function VeyraMineContent({ controller, onAction, textScale }: VeyraMineC
   const locale = useAppLocale();
   const t = mineTexts(locale);
   const page = useRef<HTMLDivElement>(null);
-  const block = useRef<HTMLDivElement>(null);
-  const [blockWidth, setBlockWidth] = useState(350);
+  const [block, blockWidth] = useMeasuredWidth<HTMLDivElement>(350);
 
   useLayoutEffect(() => {
     const el = page.current;
     if (el) el.scrollTop = scrollMemory.get(SCROLL_KEY) ?? 0;
-    const b = block.current;
-    if (!b) return;
-    setBlockWidth(b.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setBlockWidth(b.clientWidth));
-    o.observe(b);
-    return () => o.disconnect();
   }, []);
 
   const send = (action: VeyraMineAction) => onAction(action, page.current);

@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ProfileModel } from '../../api/model/profile_model';
 import { DayMasterTheme } from './day_master_theme';
+import { profileCardTestProfile } from './profile_card_test_profile';
 import { PROFILE_CARD_PILLARS_INCOMPLETE, ProfileCardData, ProfileCardField, ProfileCardFormatError } from './profile_card_data';
 
-function profile(extra: Record<string, unknown> = {}): ProfileModel {
-  return ProfileModel.fromJson({
-    id: 1,
-    user_id: 2,
-    name: '林夕',
-    gender: '女',
-    birth_date: 643_338_600,
-    birth_time: '1990-05-17 08:30:00',
-    ba_zi: '庚午 辛巳 丙寅 壬辰',
-    birthplace: '浙江省 杭州市',
-    category_name: '自己',
-    created_at: 1,
-    updated_at: 1,
-    ...extra,
-  });
-}
+const profile = profileCardTestProfile;
 
 describe('ProfileCardData.fromProfile', () => {
   it.each([

@@ -11,38 +11,14 @@ import { appNavigator } from '../../platform/nav/navigator';
 import { NavigatorView } from '../../platform/nav/navigator_view';
 import { SPModel } from '../sp_model/sp_model';
 import { ProfileCardData } from './profile_card_data';
+import { profileCardTestProfile } from './profile_card_test_profile';
 import { ProfileCardDialog, profileCardRecorder, showProfileCardDialog, type ProfileCardEvent } from './profile_card_dialog';
+import { deferred } from '../../util/deferred';
 
-function profile(extra: Record<string, unknown> = {}): ProfileModel {
-  return ProfileModel.fromJson({
-    id: 1,
-    user_id: 2,
-    name: '林夕',
-    gender: '女',
-    birth_date: 643_338_600,
-    birth_time: '1990-05-17 08:30:00',
-    ba_zi: '庚午 辛巳 丙寅 壬辰',
-    birthplace: '浙江省 杭州市',
-    category_name: '自己',
-    body_strength: '身弱',
-    created_at: 1,
-    updated_at: 1,
-    ...extra,
-  });
-}
+const profile = (extra: Record<string, unknown> = {}) => profileCardTestProfile({ body_strength: '身弱', ...extra });
 
 const chip = (field: string) => screen.getByTestId(`profile-card-option-${field}`) as HTMLButtonElement;
 const saveButton = () => screen.getByTestId('profile-card-save') as HTMLButtonElement;
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('profile card dialog', () => {
   let gallery: FakePhotoGallery;

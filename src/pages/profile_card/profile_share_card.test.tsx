@@ -1,30 +1,12 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ProfileModel } from '../../api/model/profile_model';
 import { ProfileCardData, type ProfileCardField } from './profile_card_data';
 import { ProfileShareCard } from './profile_share_card';
+import { profileCardTestProfile } from './profile_card_test_profile';
 
 function data(extra: Record<string, unknown> = {}): ProfileCardData {
-  return ProfileCardData.fromProfile(
-    ProfileModel.fromJson({
-      id: 1,
-      user_id: 2,
-      name: '林夕',
-      gender: '女',
-      birth_date: 643_338_600,
-      birth_time: '1990-05-17 08:30:00',
-      ba_zi: '庚午 辛巳 丙寅 壬辰',
-      birthplace: '浙江省 杭州市',
-      category_name: '自己',
-      ge_ju: '正官格',
-      body_strength: '身弱',
-      lucky_god: '木 火',
-      created_at: 1,
-      updated_at: 1,
-      ...extra,
-    }),
-  );
+  return ProfileCardData.fromProfile(profileCardTestProfile({ ge_ju: '正官格', body_strength: '身弱', lucky_god: '木 火', ...extra }));
 }
 
 function card(d: ProfileCardData, fields: ProfileCardField[]) {

@@ -2,21 +2,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
-import { FakeHttp } from '../../api/fake_http';
-import { installFakePlatform } from '../../platform/fake_platform';
-import { initGlobalService } from '../../scaffold/scaffold';
-import { Toast } from '../../scaffold/toast';
+import { FakeHttp, installFakeApi } from '../../api/fake_http';
 import { BindPhoneSheet, phoneRefusal } from './bind_phone_sheet';
 
 let http: FakeHttp;
 let toasts: string[];
 
 beforeEach(async () => {
-  installFakePlatform();
-  await initGlobalService();
-  http = new FakeHttp().install();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  ({ http, toasts } = await installFakeApi());
 });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));

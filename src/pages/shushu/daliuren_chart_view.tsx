@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Argb } from '../../common/styles/argb';
-import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_theme_context';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { SheetDragHandle } from '../../common/widgets/sheet_drag_handle';
 import { trackEntry } from '../../common/widgets/track_entry';
@@ -9,8 +8,8 @@ import type { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { jsonText } from '../../util/json_values';
 import { appNavigator } from '../../platform/nav/navigator';
-import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
-import { useMeasuredWidth } from '../detail/relations/use_measured_width';
+import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
+import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 import { documentTextScale } from '../home/home_welcome_layout';
 import {
   DaliurenData,
@@ -24,9 +23,11 @@ import {
 } from './daliuren_data';
 import { daliurenTexts, type DaliurenTexts } from './daliuren_texts';
 import type { ChartDocument } from './divination_record';
-import { graphemes, qimenAccent, qimenGold, qimenSpaced, qimenTone } from './qimen_tone';
-import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
+import { graphemes, qimenSpaced } from './qimen_tone';
+import { VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import styles from './daliuren_chart_view.module.css';
+import { OpenReadingButton } from './open_reading_button';
+import { useBoardColors, type BoardColors } from './board_colors';
 
 export interface DaliurenChartViewProps {
   chart: ChartDocument;
@@ -96,23 +97,17 @@ export function _headerFacts(data: DaliurenData, t: DaliurenTexts): string[] {
   return facts;
 }
 
-interface Colors {
-  tone: (tone: unknown) => string;
+interface Colors extends BoardColors {
   branch: (c: string) => string;
   link: (code: string) => string;
-  gold: string;
-  accent: string;
 }
 
 function useColors(): Colors {
-  const palette = useZorvaColors();
-  const brightness = useIsZorvaDarkMode() ? 'dark' : 'light';
+  const { brightness, palette, ...board } = useBoardColors();
   return {
-    tone: (tone) => Argb.css(qimenTone(brightness, palette, tone)),
+    ...board,
     branch: (c) => Argb.css(liurenBranchColor(brightness, palette, c)),
     link: (code) => Argb.css(linkColor(brightness, palette, code)),
-    gold: Argb.css(qimenGold(brightness, palette)),
-    accent: Argb.css(qimenAccent(brightness, palette)),
   };
 }
 
@@ -203,19 +198,7 @@ function Header({ ctx, headerRows, onOpenReading }: { ctx: Ctx; headerRows: Reac
         {_metaLine(data.chart, t)}
       </div>
       {headerRows}
-      {onOpenReading && (
-        <button
-          type="button"
-          className={`${shushuControls.filledButton} ${styles.open}`}
-          data-testid="daliuren-open-reading"
-          onClick={() => {
-            swallowSecondTap();
-            onOpenReading();
-          }}
-        >
-          {`${t.openReading}  →`}
-        </button>
-      )}
+      {onOpenReading && <OpenReadingButton testId="daliuren-open-reading" label={t.openReading} className={styles.open} onOpen={onOpenReading} />}
       <div className={styles.space24} />
       <div className={styles.signature}>
         <Small>{qimenSpaced(locale, t.signature)}</Small>

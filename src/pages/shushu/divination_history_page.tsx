@@ -12,6 +12,7 @@ import { ConfirmDialog } from '../home/delete_profile_dialog';
 import { DivinationHistoryController, type DivinationHistoryServices } from './divination_history_controller';
 import { categoryShortLabel, recordCreatedLabel, recordIdText, recordText, type DivinationKind, type DivinationRecord } from './divination_record';
 import { shushuNote } from './shushu_style/shushu_note';
+import { ShushuPageFrame } from './shushu_style/shushu_page_frame';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuHubTexts } from './shushu_texts';
 import styles from './divination_history_page.module.css';
@@ -52,14 +53,7 @@ function HistoryBody({ ctrl }: { ctrl: DivinationHistoryController }) {
   const t = shushuHubTexts(locale);
   const empty = !ctrl.loading && ctrl.records.length === 0 && !ctrl.hasMore;
   return (
-    <VeyraShushuScope className={shushuControls.page} testId="divination-history-page">
-      <header className={shushuControls.appBar}>
-        <button type="button" className={`${shushuControls.iconButton} ${shushuControls.lead}`} aria-label={t.back} onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <h1 className={shushuControls.appBarTitle}>{t.history}</h1>
-        <span className={styles.barEnd} />
-      </header>
+    <ShushuPageFrame testId="divination-history-page" title={t.history} backLabel={t.back}>
       <div className={styles.list} data-testid="divination-history-list">
         <hr className={shushuControls.divider} />
         {ctrl.records.map((record, i) => (
@@ -86,7 +80,7 @@ function HistoryBody({ ctrl }: { ctrl: DivinationHistoryController }) {
           </p>
         )}
       </div>
-    </VeyraShushuScope>
+    </ShushuPageFrame>
   );
 }
 

@@ -18,6 +18,7 @@ import { divinationServices, openDivinationHistory } from './divination_services
 import { shushuNote } from './shushu_style/shushu_note';
 import { ShushuPill } from './shushu_style/shushu_pill';
 import { ShushuUnderlinedInput, shushuUnderline } from './shushu_style/shushu_underline';
+import { ShushuPageFrame } from './shushu_style/shushu_page_frame';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuTexts, type ShushuTexts } from './shushu_texts';
 import styles from './divination_page.module.css';
@@ -59,34 +60,36 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
   };
 
   return (
-    <VeyraShushuScope className={shushuControls.page} testId="divination-page">
-      <header className={shushuControls.appBar}>
-        <button type="button" className={`${shushuControls.iconButton} ${shushuControls.lead}`} aria-label={t.back} onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <h1 className={shushuControls.appBarTitle}>{divinationKindTitle(kind, locale)}</h1>
-        <button
-          type="button"
-          className={shushuControls.iconButton}
-          aria-label={t.rulesTooltip}
-          title={t.rulesTooltip}
-          data-testid="divination-rules"
-          onClick={() => {
-            swallowSecondTapOutside();
-            void showRules(kind);
-          }}
-        >
-          <VeyraIcon name="info" size={21} />
-        </button>
-        <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))}>
-          <VeyraIcon name="history" size={21} />
-        </button>
-        <span className={styles.barEnd} />
-      </header>
+    <ShushuPageFrame
+      testId="divination-page"
+      title={divinationKindTitle(kind, locale)}
+      backLabel={t.back}
+      actions={
+        <>
+          <button
+            type="button"
+            className={shushuControls.iconButton}
+            aria-label={t.rulesTooltip}
+            title={t.rulesTooltip}
+            data-testid="divination-rules"
+            onClick={() => {
+              swallowSecondTapOutside();
+              void showRules(kind);
+            }}
+          >
+            <VeyraIcon name="info" size={21} />
+          </button>
+          <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))}>
+            <VeyraIcon name="history" size={21} />
+          </button>
+          <span className={styles.barEnd} />
+        </>
+      }
+    >
       <div ref={list} className={styles.list} data-testid="divination-list">
         {ctrl.record ? <DivinationResultView ctrl={ctrl} openReading={openReading} /> : <DivinationForm ctrl={ctrl} />}
       </div>
-    </VeyraShushuScope>
+    </ShushuPageFrame>
   );
 }
 

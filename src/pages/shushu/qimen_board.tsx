@@ -4,7 +4,7 @@ import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_th
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { useBoxSize } from '../../common/widgets/use_box_size';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { useMeasuredWidth } from '../detail/relations/use_measured_width';
+import { useMeasuredWidth } from '../../common/widgets/use_measured_width';
 import { ScaleDown } from '../detail/ziwei/scale_down';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { qimenFlag, qimenNumber, type JsonMap, type QimenData } from './qimen_data';

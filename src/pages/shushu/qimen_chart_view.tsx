@@ -1,21 +1,20 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { fontStacks } from '../../common/styles/app_theme';
-import { Argb } from '../../common/styles/argb';
-import { useIsZorvaDarkMode, useZorvaColors } from '../../common/styles/zorva_theme_context';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import type { AppLocale } from '../../l10n/app_locale';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
+import { swallowSecondTapOutside } from '../coin_page/double_tap_guard';
 import type { ChartDocument } from './divination_record';
 import { QimenBadge, QimenBoard } from './qimen_board';
 import { QIMEN_LAYERS, qimenPalaceNumber, qimenNumber, qimenText, QimenData, type JsonMap } from './qimen_data';
 import { showQimenPalaceSheet } from './qimen_palace_sheet';
 import { qimenTexts, type QimenTexts } from './qimen_texts';
-import { graphemes, qimenAccent, qimenGold, qimenSpaced, qimenTone } from './qimen_tone';
+import { graphemes, qimenSpaced } from './qimen_tone';
 import { ShushuPill } from './shushu_style/shushu_pill';
-import { shushuControls } from './shushu_style/veyra_shushu_scope';
 import styles from './qimen_chart_view.module.css';
+import { OpenReadingButton } from './open_reading_button';
+import { useBoardColors, type BoardColors } from './board_colors';
 
 export interface QimenChartViewProps {
   chart: ChartDocument;
@@ -75,21 +74,6 @@ export function _formationFacts(data: QimenData, t: QimenTexts): Array<[string, 
   return facts.filter(([, v]) => v.trim() !== '');
 }
 
-interface Colors {
-  tone: (tone: unknown) => string;
-  gold: string;
-  accent: string;
-}
-
-function useColors(): Colors {
-  const palette = useZorvaColors();
-  const brightness = useIsZorvaDarkMode() ? 'dark' : 'light';
-  return {
-    tone: (tone) => Argb.css(qimenTone(brightness, palette, tone)),
-    gold: Argb.css(qimenGold(brightness, palette)),
-    accent: Argb.css(qimenAccent(brightness, palette)),
-  };
-}
 
 /** The body of a Qi Men result: header, board with its layer bar, legend, formation, signifiers, patterns and the quick read. */
 export function QimenChartView({ chart, headerRows, onOpenReading }: QimenChartViewProps) {
@@ -98,7 +82,7 @@ export function QimenChartView({ chart, headerRows, onOpenReading }: QimenChartV
   const locale = useAppLocale();
   const t = qimenTexts(locale);
   const data = new QimenData(chart);
-  const c = useColors();
+  const c = useBoardColors();
   return (
     <div className={styles.view} data-testid="qimen-chart-view">
       <Header data={data} t={t} locale={locale} c={c} headerRows={headerRows} onOpenReading={onOpenReading} />
@@ -147,12 +131,12 @@ function Card({ children, testId }: { children: ReactNode; testId: string }) {
   );
 }
 
-function Dot({ tone, c, className = '' }: { tone: unknown; c: Colors; className?: string }) {
+function Dot({ tone, c, className = '' }: { tone: unknown; c: BoardColors; className?: string }) {
   return <span className={`${styles.dot} ${className}`} style={{ background: c.tone(tone) }} />;
 }
 
 /** The ju set as a small seal: four characters in two columns read from the right, others in one column. */
-export function _Seal({ name, c }: { name: string; c: Colors }) {
+export function _Seal({ name, c }: { name: string; c: BoardColors }) {
   const chars = graphemes(name);
   const columns = chars.length === 4 ? [chars.slice(0, 2), chars.slice(2)] : [chars];
   // a long name still fits the square; the seal never follows the text scale
@@ -172,7 +156,7 @@ export function _Seal({ name, c }: { name: string; c: Colors }) {
   );
 }
 
-function Header({ data, t, locale, c, headerRows, onOpenReading }: { data: QimenData; t: QimenTexts; locale: AppLocale; c: Colors; headerRows: ReactNode[]; onOpenReading?: () => void }) {
+function Header({ data, t, locale, c, headerRows, onOpenReading }: { data: QimenData; t: QimenTexts; locale: AppLocale; c: BoardColors; headerRows: ReactNode[]; onOpenReading?: () => void }) {
   const labels = t.pillarLabels.split(',');
   const pillars = Array.isArray(data.chart.pillars) ? data.chart.pillars.map(qimenText) : [];
   return (
@@ -200,19 +184,7 @@ function Header({ data, t, locale, c, headerRows, onOpenReading }: { data: Qimen
         ))}
       </div>
       {headerRows}
-      {onOpenReading && (
-        <button
-          type="button"
-          className={`${shushuControls.filledButton} ${styles.open}`}
-          data-testid="qimen-open-reading"
-          onClick={() => {
-            swallowSecondTap();
-            onOpenReading();
-          }}
-        >
-          {`${t.openReading}  →`}
-        </button>
-      )}
+      {onOpenReading && <OpenReadingButton testId="qimen-open-reading" label={t.openReading} className={styles.open} onOpen={onOpenReading} />}
     </div>
   );
 }
@@ -239,7 +211,7 @@ function layerValue(data: QimenData, p: JsonMap, layer: number): { main: string;
   return { main: `${data.strings(p, 'heaven_stems').join('')}/${data.strings(p, 'earth_stems').join('')}`, tone: '', extra: text('stem_relation') };
 }
 
-function LayerReading({ data, layer, t, c }: { data: QimenData; layer: number; t: QimenTexts; c: Colors }) {
+function LayerReading({ data, layer, t, c }: { data: QimenData; layer: number; t: QimenTexts; c: BoardColors }) {
   const matching = data.list('patterns').filter((x) => qimenText(x.layer) === QIMEN_LAYERS[layer]);
   return (
     <div className={styles.layerReading} data-testid="qimen-layer-reading">
@@ -279,7 +251,7 @@ function LayerReading({ data, layer, t, c }: { data: QimenData; layer: number; t
   );
 }
 
-function Legend({ t, c }: { t: QimenTexts; c: Colors }) {
+function Legend({ t, c }: { t: QimenTexts; c: BoardColors }) {
   const mark = (text: string) => <span style={{ ...body(11.5, c.accent, 700) }}>{text}</span>;
   const pairs: Array<[ReactNode, string]> = [
     [<QimenBadge text="符" />, t.legendChiefStar],
@@ -320,7 +292,7 @@ function Formation({ data, t, locale }: { data: QimenData; t: QimenTexts; locale
   );
 }
 
-function Roles({ data, t, locale, c }: { data: QimenData; t: QimenTexts; locale: AppLocale; c: Colors }) {
+function Roles({ data, t, locale, c }: { data: QimenData; t: QimenTexts; locale: AppLocale; c: BoardColors }) {
   const roles = data.list('roles');
   if (roles.length === 0) return null;
   return (
@@ -343,7 +315,7 @@ function Roles({ data, t, locale, c }: { data: QimenData; t: QimenTexts; locale:
 }
 
 /** The seal of a pattern's tone: only "support" is 吉, anything else 凶. */
-function ToneSeal({ tone, t, c }: { tone: string; t: QimenTexts; c: Colors }) {
+function ToneSeal({ tone, t, c }: { tone: string; t: QimenTexts; c: BoardColors }) {
   const color = c.tone(tone);
   const word = tone === 'support' ? t.good : t.adverse;
   return (
@@ -353,7 +325,7 @@ function ToneSeal({ tone, t, c }: { tone: string; t: QimenTexts; c: Colors }) {
   );
 }
 
-function Patterns({ data, t, locale, c, expanded, onToggle }: { data: QimenData; t: QimenTexts; locale: AppLocale; c: Colors; expanded: boolean; onToggle: () => void }) {
+function Patterns({ data, t, locale, c, expanded, onToggle }: { data: QimenData; t: QimenTexts; locale: AppLocale; c: BoardColors; expanded: boolean; onToggle: () => void }) {
   const patterns = data.list('patterns');
   if (patterns.length === 0) return null;
   const shown = expanded ? patterns : patterns.slice(0, PATTERNS_SHOWN);
@@ -386,11 +358,11 @@ function Patterns({ data, t, locale, c, expanded, onToggle }: { data: QimenData;
 }
 
 /** The colour of a reading block's rule: the border for "neutral", the tone's colour otherwise. */
-function barColor(tone: string, c: Colors): string {
+function barColor(tone: string, c: BoardColors): string {
   return tone === 'neutral' ? 'var(--z-border)' : c.tone(tone);
 }
 
-function QuickRead({ data, t, locale, c }: { data: QimenData; t: QimenTexts; locale: AppLocale; c: Colors }) {
+function QuickRead({ data, t, locale, c }: { data: QimenData; t: QimenTexts; locale: AppLocale; c: BoardColors }) {
   const items = data.list('reading');
   if (items.length === 0) return null;
   const titles = t.topics.split(',');

@@ -3,7 +3,6 @@ import type { ProfileModel } from '../../api/model/profile_model';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
-import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { useOwnController } from '../../platform/state/use_own_controller';
 import { swallowSecondTap, swallowSecondTapOutside } from '../coin_page/double_tap_guard';
@@ -13,6 +12,7 @@ import { ALL_CATEGORIES, ShushuProfilePickerController } from './shushu_profile_
 import { shushuNote } from './shushu_style/shushu_note';
 import { ShushuPill } from './shushu_style/shushu_pill';
 import { ShushuUnderlinedInput, shushuUnderline } from './shushu_style/shushu_underline';
+import { ShushuPageFrame } from './shushu_style/shushu_page_frame';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuHubTexts, type ShushuHubTexts } from './shushu_texts';
 import styles from './shushu_profile_picker.module.css';
@@ -38,16 +38,16 @@ function PickerBody({ ctrl }: { ctrl: ShushuProfilePickerController }) {
   };
 
   return (
-    <VeyraShushuScope className={shushuControls.page} testId="shushu-profile-picker">
-      <header className={shushuControls.appBar}>
-        <button type="button" className={`${shushuControls.iconButton} ${shushuControls.lead}`} aria-label={t.back} onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <h1 className={shushuControls.appBarTitle}>{t.chooseProfile}</h1>
+    <ShushuPageFrame
+      testId="shushu-profile-picker"
+      title={t.chooseProfile}
+      backLabel={t.back}
+      actions={
         <button type="button" className={shushuControls.iconButton} aria-label={t.addProfile} title={t.addProfile} data-testid="shushu-picker-add" onClick={create}>
           <VeyraIcon name="add" size={21} />
         </button>
-      </header>
+      }
+    >
       <div className={styles.top}>
         <p className={styles.lead} style={shushuNote()}>
           {t.pickerLead}
@@ -111,7 +111,7 @@ function PickerBody({ ctrl }: { ctrl: ShushuProfilePickerController }) {
           </div>
         )}
       </div>
-    </VeyraShushuScope>
+    </ShushuPageFrame>
   );
 }
 

@@ -1,29 +1,22 @@
 // A DOM for the view only: the server in this process keeps Node's own fetch, Request and Headers.
 import './node_dom_for_tests';
-import { serve, type ServerType } from '@hono/node-server';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../../server/src/app';
 import { abortedStreamCount } from '../../../server/src/stream_analyze';
 import { profileBody, testClient, type TestClient } from '../../../server/src/test_client';
 import { Api } from '../../api/api';
 import { STREAM_CUT_OFF } from '../../api/ai_reading_stream';
 import { installFakePlatform } from '../../platform/fake_platform';
-import { HttpService } from '../../scaffold/http_service';
-import { signingRequestHook } from '../../util/auth_interceptor';
-import { initGlobalService } from '../../scaffold/scaffold';
 import { ModelServer } from '../../util/model_server';
+import { startReadingTestServer, streamSwitchTap, type ReadingTestServer } from './reading_test_server';
 import { TipWidget } from './tip_widget';
-import { modules } from '../../../server/src/modules';
 
 vi.mock('./widget/mark_down_widget', () => ({
   CustomMarkdownWithChart: ({ markdownText }: { markdownText: string }) => <div data-testid="answer-text">{markdownText}</div>,
 }));
 
 describe('TipWidget against the local server', () => {
-  let server: ServerType | undefined;
+  let server: ReadingTestServer | undefined;
   let client: TestClient;
   let profileId: number;
   /** Bodies of the stream requests, in order. */
@@ -35,39 +28,17 @@ describe('TipWidget against the local server', () => {
     vi.stubEnv('VEYRA_TEST_SWITCHES', '1');
     client = testClient();
     profileId = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id;
-    const real = createApp({ modules, db: client.db });
     streamed = [];
     switches = [];
-    const app = new Hono();
-    app.all('*', async (c) => {
-      const req = c.req.raw;
-      const headers = new Headers(req.headers);
-      const text = req.method === 'GET' ? undefined : await req.text();
-      if (req.url.includes('/streamAnalyze')) {
-        streamed.push(JSON.parse(text!) as Record<string, unknown>);
-        for (const [k, v] of Object.entries(switches.shift() ?? {})) headers.set(k, v);
-      }
-      return real.fetch(new Request(req.url, { method: req.method, headers, body: text, signal: req.signal }));
-    });
-    const info = await new Promise<AddressInfo>((resolve) => {
-      server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
-    });
     installFakePlatform();
-    await initGlobalService();
-    const http = await HttpService.register().init();
-    // signed as the app signs once the user has consented
-    http.requestHook = signingRequestHook;
-    http.setBaseUrl(`http://127.0.0.1:${info.port}`);
-    http.token = client.token;
-    ModelServer.setIsReviewing(false);
+    server = await startReadingTestServer(client, streamSwitchTap(streamed, switches));
   });
 
   afterEach(async () => {
     cleanup();
     Api.stopStream();
     vi.unstubAllEnvs();
-    (server as { closeAllConnections?: () => void } | undefined)?.closeAllConnections?.();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await server?.close();
     server = undefined;
   });
 

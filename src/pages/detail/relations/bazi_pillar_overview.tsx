@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { Argb } from '../../../common/styles/argb';
 import { baziRelationCharacterColor } from './bazi_relation_colors';
 import type { BaziRelationPillar } from './bazi_relation_pillar';
-import { useMeasuredWidth } from './use_measured_width';
+import { useMeasuredWidth } from '../../../common/widgets/use_measured_width';
 import styles from './bazi_pillar_overview.module.css';
 
 /** One row with a cell of equal width per pillar, in list order. */

@@ -3,7 +3,7 @@ import { Argb } from '../../../common/styles/argb';
 import { baziRelationCategoryColor, baziRelationCharacterColor } from './bazi_relation_colors';
 import type { BaziRelationPillar } from './bazi_relation_pillar';
 import type { BaziPillarRelation } from './bazi_pillar_relation';
-import { useMeasuredWidth } from './use_measured_width';
+import { useMeasuredWidth } from '../../../common/widgets/use_measured_width';
 import styles from './bazi_relation_diagram.module.css';
 
 /** One line per relation, in list order, each joining the two pillars' nodes across the full width. */

@@ -1,3 +1,4 @@
+import { PageFrame } from '../../../common/kit/page_frame';
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { DailyJournalEvent } from '../../../api/model/daily_journal_event';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
@@ -198,26 +199,39 @@ export function DailyJournalEditorPage(p: DailyJournalEditorPageProps) {
   };
 
   return (
-    <div className={`${styles.page} ${inSheet ? styles.inSheet : ''}`} data-testid="daily-journal-editor-page">
-      <header className={styles.bar}>
-        {inSheet ? (
-          <button type="button" className={kit.iconButton} aria-label="关闭随笔" title="关闭随笔" disabled={busy} onClick={leave} data-testid="daily_journal_close">
-            <VeyraIcon name="close" size={22} />
-          </button>
-        ) : (
-          <button type="button" className={kit.iconButton} aria-label="返回" disabled={busy} onClick={leave} data-testid="daily_journal_back">
-            <VeyraIcon name="arrowBack" size={22} />
-          </button>
-        )}
-        <h1 className={styles.title}>{inSheet ? '今日随笔' : '写日记'}</h1>
-        {p.onDelete ? (
+    <PageFrame
+      testId="daily-journal-editor-page"
+      className={inSheet ? `${styles.page} ${styles.inSheet}` : styles.page}
+      title={inSheet ? '今日随笔' : '写日记'}
+      backIcon={inSheet ? 'close' : 'arrowBack'}
+      backIconSize={22}
+      backLabel={inSheet ? '关闭随笔' : '返回'}
+      backTestId={inSheet ? 'daily_journal_close' : 'daily_journal_back'}
+      backDisabled={busy}
+      onBack={leave}
+      actions={
+        p.onDelete && (
           <button type="button" className={kit.iconButton} aria-label="删除日记" title="删除日记" disabled={busy} onClick={() => void remove()} data-testid="daily_journal_delete_button">
             {deleting ? <span className={styles.ring} role="progressbar" /> : <VeyraIcon name="deleteOutline" size={22} />}
           </button>
-        ) : (
-          <span className={kit.iconButton} />
-        )}
-      </header>
+        )
+      }
+      scroll={false}
+      footer={
+        <div className={styles.footer}>
+          <button type="button" className={styles.save} disabled={!canSave} onClick={() => void save()} data-testid="daily_journal_save_button" data-changed={changed ? 'true' : 'false'}>
+            {saving ? (
+              <>
+                <span className={styles.ring} role="progressbar" />
+                保存中…
+              </>
+            ) : (
+              '保存日记'
+            )}
+          </button>
+        </div>
+      }
+    >
       <div className={styles.body} onTouchMove={blur}>
         <div className={styles.date}>{journalDateLabel(p.date)}</div>
         {p.subtitle && <div className={styles.subtitle}>{p.subtitle}</div>}
@@ -268,18 +282,6 @@ export function DailyJournalEditorPage(p: DailyJournalEditorPageProps) {
           </button>
         )}
       </div>
-      <div className={styles.footer}>
-        <button type="button" className={styles.save} disabled={!canSave} onClick={() => void save()} data-testid="daily_journal_save_button" data-changed={changed ? 'true' : 'false'}>
-          {saving ? (
-            <>
-              <span className={styles.ring} role="progressbar" />
-              保存中…
-            </>
-          ) : (
-            '保存日记'
-          )}
-        </button>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -6,15 +6,9 @@ import { journalDate, JournalHistoryController, type JournalHistoryActions } fro
 import type { JournalHistoryService } from './journal_history_service';
 import { JournalPage } from './journal_page';
 import { JournalProfilePickerController } from './journal_profile_picker_controller';
+import { deferred } from '../../../util/deferred';
 
 vi.mock('../journal_events', () => ({ recordJournalAction: vi.fn() }));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const profile = (id: number, self = false) => ProfileModel.fromJson({ id, name: `档${id}`, is_self_profile: self });
 const entry = (date: string, id = 1) => new DailyJournal(id, date, '记', [], [], '');

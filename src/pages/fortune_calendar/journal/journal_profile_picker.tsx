@@ -1,7 +1,7 @@
+import { PageFrame } from '../../../common/kit/page_frame';
 import { useEffect, useState } from 'react';
 import type { ProfileModel } from '../../../api/model/profile_model';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
-import { appNavigator } from '../../../platform/nav/navigator';
 import { useController } from '../../../platform/state/use_controller';
 import type { JournalHistoryService } from './journal_history_service';
 import { JournalProfilePickerController } from './journal_profile_picker_controller';
@@ -18,14 +18,7 @@ export function JournalProfilePicker({ service, onPicked }: { service: JournalHi
   }, [ctrl]);
   const [text, setText] = useState('');
   return (
-    <div className={styles.page} data-testid="journal-profile-picker">
-      <header className={styles.bar}>
-        <button type="button" className={kit.iconButton} aria-label="返回" onClick={() => appNavigator.back()}>
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <h1 className={styles.barTitle}>选择日记档案</h1>
-        <span className={kit.iconButton} />
-      </header>
+    <PageFrame testId="journal-profile-picker" className={styles.page} title="选择日记档案" backLabel="返回" backIconSize={22} scroll={false}>
       <form
         className={styles.search}
         role="search"
@@ -62,6 +55,6 @@ export function JournalProfilePicker({ service, onPicked }: { service: JournalHi
           ) : null}
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -12,7 +12,7 @@ import { ModelServer } from '../../../util/model_server';
 import { DetailController } from '../../detail/detail_controller';
 import { BaziRelationCalculator } from '../../detail/relations/bazi_relation_calculator';
 import { BaziRelationDiagram } from '../../detail/relations/bazi_relation_diagram';
-import { useMeasuredWidth } from '../../detail/relations/use_measured_width';
+import { useMeasuredWidth } from '../../../common/widgets/use_measured_width';
 import { BaziFlowIndicatorCard } from '../bazi_flow_indicator_card';
 import { useChartPanelTexts } from '../chart_panel_texts';
 import { _flowEventDetail, _flowQuestion, FLOW_EVENT, FLOW_EVENT_NAME } from './flow_interpretation';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../api/api';
 import { FakeHttp } from '../../../api/fake_http';
-import { ProfileModel } from '../../../api/model/profile_model';
+import { readingTestProfile } from './reading_test_profile';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { NavigatorView } from '../../../platform/nav/navigator_view';
@@ -14,18 +14,7 @@ import { _buildAnalysisTypeShortcutButton } from './analysis_type_shortcut';
 import { showAnalysisTypeSheet } from './analysis_type_sheet';
 import { TypingAnimationController } from './typing_animation_controller';
 
-const profile = ProfileModel.tryParse({
-  id: 7,
-  user_id: 1,
-  birth_date: 644198541,
-  created_at: 0,
-  updated_at: 0,
-  name: '林夕',
-  gender: '女',
-  ba_zi: '庚午 辛巳 丁酉 乙巳',
-  birthplace: '',
-  category_name: '',
-})!;
+const profile = readingTestProfile();
 
 let http: FakeHttp;
 let saved: Array<{ title: string; prompt: string }>;

@@ -1,24 +1,17 @@
 // A DOM for toasts only: the server in this process keeps Node's own fetch, Request and Headers.
 import '../node_dom_for_tests';
-import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../../../server/src/app';
 import { profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { Api } from '../../../api/api';
 import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
-import { HttpService } from '../../../scaffold/http_service';
-import { signingRequestHook } from '../../../util/auth_interceptor';
-import { initGlobalService } from '../../../scaffold/scaffold';
 import { ModelServer } from '../../../util/model_server';
+import { startReadingTestServer, type ReadingTestServer } from '../reading_test_server';
 import { TypingAnimationController } from './typing_animation_controller';
-import { modules } from '../../../../server/src/modules';
 
 describe('analysis types on the reading page', () => {
-  let server: ServerType | undefined;
+  let server: ReadingTestServer | undefined;
   let client: TestClient;
   let profileJson: Record<string, unknown>;
   let sent: Array<{ path: string; body: unknown }>;
@@ -30,28 +23,14 @@ describe('analysis types on the reading page', () => {
     client = testClient();
     const id = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id as number;
     profileJson = (await client.post(`/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '偏强' })).data;
-    const real = createApp({ modules, db: client.db });
     sent = [];
     pages = [];
     precached = [];
-    const app = new Hono();
-    app.all('*', async (c) => {
-      const req = c.req.raw;
-      const text = req.method === 'GET' ? undefined : await req.text();
-      if (req.url.includes('/api/v2/prompt/')) sent.push({ path: new URL(req.url).pathname, body: text ? JSON.parse(text) : null });
-      return real.fetch(new Request(req.url, { method: req.method, headers: req.headers, body: text }));
-    });
-    const info = await new Promise<AddressInfo>((resolve) => {
-      server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
-    });
     installFakePlatform();
-    await initGlobalService();
-    const http = await HttpService.register().init();
-    // signed as the app signs once the user has consented
-    http.requestHook = signingRequestHook;
-    http.setBaseUrl(`http://127.0.0.1:${info.port}`);
-    http.token = client.token;
-    ModelServer.setIsReviewing(false);
+    server = await startReadingTestServer(client, (url, body) => {
+      if (url.includes('/api/v2/prompt/')) sent.push({ path: new URL(url).pathname, body: body ? JSON.parse(body) : null });
+      return undefined;
+    });
     await ModelServer.getAiConfigFromServer();
     snacks = [];
     vi.spyOn(appNavigator, 'showSnackbar').mockImplementation((t, m) => void snacks.push([t, m]));
@@ -60,8 +39,7 @@ describe('analysis types on the reading page', () => {
   afterEach(async () => {
     for (const p of pages) p.close();
     vi.restoreAllMocks();
-    (server as { closeAllConnections?: () => void } | undefined)?.closeAllConnections?.();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await server?.close();
     server = undefined;
   });
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../api/api';
-import { ProfileModel } from '../../../api/model/profile_model';
+import { readingTestProfile } from './reading_test_profile';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { NavigatorView } from '../../../platform/nav/navigator_view';
@@ -13,24 +13,14 @@ import { _buildBasicInfoCard } from './basic_info_card';
 import { TypingAnimationController } from './typing_animation_controller';
 
 const profileOf = (over: Record<string, unknown> = {}) =>
-  ProfileModel.tryParse({
-    id: 7,
-    user_id: 1,
-    birth_date: 644198541,
-    created_at: 0,
-    updated_at: 0,
-    name: '林夕',
-    gender: '女',
-    ba_zi: '庚午 辛巳 丁酉 乙巳',
-    birthplace: '',
-    category_name: '',
+  readingTestProfile({
     ge_ju: '正官格',
     body_strength: '偏强',
     lucky_god: '土 金',
     unlucky_god: '',
     body_analysis: '身强弱分析: \n[得令-比劫]: 月支"巳"本气"丙"为日主比劫\n【综合评分】: 31 分\n【初步结论】: 偏弱',
     ...over,
-  })!;
+  });
 
 let page: TypingAnimationController;
 const show = (over: Record<string, unknown> = {}) => {

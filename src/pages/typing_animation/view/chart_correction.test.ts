@@ -1,28 +1,21 @@
 // A DOM for toasts only: the server in this process keeps Node's own fetch, Request and Headers.
 import '../node_dom_for_tests';
-import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../../../server/src/app';
 import { profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { Api } from '../../../api/api';
 import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
-import { HttpService } from '../../../scaffold/http_service';
-import { signingRequestHook } from '../../../util/auth_interceptor';
 import { Loading } from '../../../scaffold/loading';
-import { initGlobalService } from '../../../scaffold/scaffold';
 import { Toast } from '../../../scaffold/toast';
 import { ModelServer } from '../../../util/model_server';
+import { startReadingTestServer, type ReadingTestServer } from '../reading_test_server';
 import { TypingAnimationController } from './typing_animation_controller';
-import { modules } from '../../../../server/src/modules';
 
 const PATH = '/api/v2/profile/update_attributes';
 
 describe('the chart correction against the local server', () => {
-  let server: ServerType | undefined;
+  let server: ReadingTestServer | undefined;
   let client: TestClient;
   let id: number;
   let saves: Array<Record<string, unknown>>;
@@ -34,31 +27,15 @@ describe('the chart correction against the local server', () => {
   beforeEach(async () => {
     client = testClient();
     id = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id as number;
-    const real = createApp({ modules, db: client.db });
     saves = [];
     refuseSave = null;
     pages = [];
-    const app = new Hono();
-    app.all('*', async (c) => {
-      const req = c.req.raw;
-      const text = req.method === 'GET' ? undefined : await req.text();
-      if (req.url.includes(PATH)) {
-        saves.push(JSON.parse(text!) as Record<string, unknown>);
-        if (refuseSave !== null) return c.json({ code: 0, msg: refuseSave, data: null });
-      }
-      return real.fetch(new Request(req.url, { method: req.method, headers: req.headers, body: text }));
-    });
-    const info = await new Promise<AddressInfo>((resolve) => {
-      server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
-    });
     installFakePlatform();
-    await initGlobalService();
-    const http = await HttpService.register().init();
-    // signed as the app signs once the user has consented
-    http.requestHook = signingRequestHook;
-    http.setBaseUrl(`http://127.0.0.1:${info.port}`);
-    http.token = client.token;
-    ModelServer.setIsReviewing(false);
+    server = await startReadingTestServer(client, (url, body) => {
+      if (!url.includes(PATH)) return undefined;
+      saves.push(JSON.parse(body!) as Record<string, unknown>);
+      return refuseSave === null ? undefined : Response.json({ code: 0, msg: refuseSave, data: null });
+    });
     await ModelServer.getAiConfigFromServer();
     snacks = [];
     toasts = [];
@@ -68,8 +45,7 @@ describe('the chart correction against the local server', () => {
 
   afterEach(async () => {
     for (const p of pages) p.close();
-    (server as { closeAllConnections?: () => void } | undefined)?.closeAllConnections?.();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await server?.close();
     server = undefined;
   });
 

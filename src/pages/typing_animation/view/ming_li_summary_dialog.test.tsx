@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProfileModel } from '../../../api/model/profile_model';
+import { readingTestProfile } from './reading_test_profile';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { NavigatorView } from '../../../platform/nav/navigator_view';
@@ -13,24 +13,14 @@ import { _showMingLiSummaryDialog, isFemale } from './ming_li_summary_dialog';
 
 const KEY = 'analysis-type-shortcut-guide';
 const profileOf = (over: Record<string, unknown> = {}) =>
-  ProfileModel.tryParse({
-    id: 7,
-    user_id: 1,
-    birth_date: 644198541,
-    created_at: 0,
-    updated_at: 0,
-    name: '林夕',
-    gender: '女',
-    ba_zi: '庚午 辛巳 丁酉 乙巳',
-    birthplace: '',
-    category_name: '',
+  readingTestProfile({
     ge_ju: '',
     body_strength: '身偏强',
     lucky_god: '土 金',
     idle_god: '水',
     unlucky_god: '木、火',
     ...over,
-  })!;
+  });
 
 let tour: FakeTour;
 const page = {

@@ -1,10 +1,6 @@
 // A DOM for toasts only: the server in this process keeps Node's own fetch, Request and Headers.
 import '../node_dom_for_tests';
-import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../../../server/src/app';
 import { abortedStreamCount } from '../../../../server/src/stream_analyze';
 import { composedReading, profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { ProfileModel } from '../../../api/model/profile_model';
@@ -12,11 +8,9 @@ import type { FakeDevicePlatform } from '../../../platform/device/fake_device_pl
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { Get } from '../../../platform/state/service_locator';
-import { HttpService } from '../../../scaffold/http_service';
-import { signingRequestHook } from '../../../util/auth_interceptor';
-import { initGlobalService } from '../../../scaffold/scaffold';
 import { AiAnswerPreference } from '../../../util/ai_answer_preference';
 import { ModelServer } from '../../../util/model_server';
+import { startReadingTestServer, streamSwitchTap, type ReadingTestServer } from '../reading_test_server';
 import { DetailController } from '../../detail/detail_controller';
 import { ZiweiChart } from '../../detail/ziwei/ziwei_chart';
 import male from '../../detail/ziwei/fixtures/male_1990_05_03_2330.json';
@@ -24,12 +18,11 @@ import { HePanController } from '../../hepan/he_pan_controller';
 import { removeFollowUpQuestionsMarker } from '../follow_up_questions';
 import { openTypingAnimationView } from './open_typing_animation_view';
 import { QUESTION_MAX_CHARS, STREAM_CUT_NOTICE, TypingAnimationController, type TypingAnimationHooks, type TypingAnimationViewProps } from './typing_animation_controller';
-import { modules } from '../../../../server/src/modules';
 
 const STORED = '旧思路&&&&&&## 旧的综合解读\n正文<follow_up_questions>["问甲","问乙"]</follow_up_questions>';
 
 describe('the reading page against the local server', () => {
-  let server: ServerType | undefined;
+  let server: ReadingTestServer | undefined;
   let client: TestClient;
   let profileJson: Record<string, unknown>;
   let streamed: Array<Record<string, unknown>>;
@@ -44,42 +37,23 @@ describe('the reading page against the local server', () => {
     const id = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id as number;
     // a profile whose strength was analysed already; the tests of the prompt pass one without
     profileJson = (await client.post(`/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '身强' })).data;
-    const real = createApp({ modules, db: client.db });
     streamed = [];
     switches = [];
     urls = [];
     pages = [];
-    const app = new Hono();
-    app.all('*', async (c) => {
-      const req = c.req.raw;
-      const headers = new Headers(req.headers);
-      const text = req.method === 'GET' ? undefined : await req.text();
-      urls.push(decodeURIComponent(req.url));
-      if (req.url.includes('/streamAnalyze')) {
-        streamed.push(JSON.parse(text!) as Record<string, unknown>);
-        for (const [k, v] of Object.entries(switches.shift() ?? {})) headers.set(k, v);
-      }
-      return real.fetch(new Request(req.url, { method: req.method, headers, body: text, signal: req.signal }));
-    });
-    const info = await new Promise<AddressInfo>((resolve) => {
-      server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
-    });
     device = installFakePlatform().device;
-    await initGlobalService();
-    const http = await HttpService.register().init();
-    // signed as the app signs once the user has consented
-    http.requestHook = signingRequestHook;
-    http.setBaseUrl(`http://127.0.0.1:${info.port}`);
-    http.token = client.token;
-    ModelServer.setIsReviewing(false);
+    const switched = streamSwitchTap(streamed, switches);
+    server = await startReadingTestServer(client, (url, body, headers) => {
+      urls.push(decodeURIComponent(url));
+      return switched(url, body, headers);
+    });
     await ModelServer.getAiConfigFromServer();
   });
 
   afterEach(async () => {
     for (const p of pages) p.close();
     vi.unstubAllEnvs();
-    (server as { closeAllConnections?: () => void } | undefined)?.closeAllConnections?.();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await server?.close();
     server = undefined;
   });
 

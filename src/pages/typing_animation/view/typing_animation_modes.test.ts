@@ -1,19 +1,13 @@
 // A DOM for toasts only: the server in this process keeps Node's own fetch, Request and Headers.
 import '../node_dom_for_tests';
-import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../../../server/src/app';
 import { profileBody, testClient, type TestClient } from '../../../../server/src/test_client';
 import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { HapticsPlatform } from '../../../platform/haptics/haptics_platform';
 import { Get } from '../../../platform/state/service_locator';
-import { HttpService } from '../../../scaffold/http_service';
-import { signingRequestHook } from '../../../util/auth_interceptor';
-import { initGlobalService } from '../../../scaffold/scaffold';
 import { ModelServer } from '../../../util/model_server';
+import { startReadingTestServer, streamSwitchTap, type ReadingTestServer } from '../reading_test_server';
 import { ZiweiChart } from '../../detail/ziwei/ziwei_chart';
 import male from '../../detail/ziwei/fixtures/male_1990_05_03_2330.json';
 import { HePanController } from '../../hepan/he_pan_controller';
@@ -21,14 +15,13 @@ import { TabIndexController, _HePanTabSynchronizer } from '../../hepan/he_pan_ta
 import { SPModel } from '../../sp_model/sp_model';
 import { TypingAnimationController, type TypingAnimationViewProps } from './typing_animation_controller';
 import { zongheEntryCardTexts } from './zonghe_cards';
-import { modules } from '../../../../server/src/modules';
 
 const STORED = '旧思路&&&&&&## 旧的综合解读\n正文<follow_up_questions>["问甲","问乙"]</follow_up_questions>';
 const STORED_ZIWEI = '紫微思路&&&&&&## 紫微综合\n命宫天府';
 const COMBINED = '八字×紫微·综合印证';
 
 describe('chart modes of the reading page against the local server', () => {
-  let server: ServerType | undefined;
+  let server: ReadingTestServer | undefined;
   let client: TestClient;
   let profileJson: Record<string, unknown>;
   let pages: TypingAnimationController[];
@@ -43,34 +36,19 @@ describe('chart modes of the reading page against the local server', () => {
     client = testClient();
     const id = (await client.post('/api/v2/profile/add', profileBody({ name: '林夕' }))).data.id as number;
     profileJson = (await client.post(`/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '身强' })).data;
-    const real = createApp({ modules, db: client.db });
     pages = [];
     failCombinedRecord = false;
     heldDetails = null;
     switches = [];
-    const app = new Hono();
-    app.all('*', async (c) => {
-      const req = c.req.raw;
-      const url = decodeURIComponent(req.url);
-      const text = req.method === 'GET' ? undefined : await req.text();
-      if (failCombinedRecord && url.includes('/record/conversations') && url.includes(COMBINED)) return c.text('down', 500);
-      if (heldDetails && url.includes('/profile/detail')) await new Promise<void>((resolve) => heldDetails!.push(resolve));
-      const headers = new Headers(req.headers);
-      if (url.includes('/streamAnalyze')) for (const [k, v] of Object.entries(switches.shift() ?? {})) headers.set(k, v);
-      return real.fetch(new Request(req.url, { method: req.method, headers, body: text, signal: req.signal }));
-    });
-    const info = await new Promise<AddressInfo>((resolve) => {
-      server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, resolve);
-    });
     installFakePlatform();
     HapticsPlatform.install(haptics);
-    await initGlobalService();
-    const http = await HttpService.register().init();
-    // signed as the app signs once the user has consented
-    http.requestHook = signingRequestHook;
-    http.setBaseUrl(`http://127.0.0.1:${info.port}`);
-    http.token = client.token;
-    ModelServer.setIsReviewing(false);
+    const switched = streamSwitchTap(null, switches);
+    server = await startReadingTestServer(client, async (raw, body, headers) => {
+      const url = decodeURIComponent(raw);
+      if (failCombinedRecord && url.includes('/record/conversations') && url.includes(COMBINED)) return new Response('down', { status: 500 });
+      if (heldDetails && url.includes('/profile/detail')) await new Promise<void>((resolve) => heldDetails!.push(resolve));
+      return switched(raw, body, headers);
+    });
     await ModelServer.getAiConfigFromServer();
   });
 
@@ -78,8 +56,7 @@ describe('chart modes of the reading page against the local server', () => {
     for (const p of pages) p.close();
     for (const release of heldDetails ?? []) release();
     vi.unstubAllEnvs();
-    (server as { closeAllConnections?: () => void } | undefined)?.closeAllConnections?.();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await server?.close();
     server = undefined;
   });
 

@@ -1,3 +1,4 @@
+import { PageFrame } from '../../../common/kit/page_frame';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { DetailController } from '../../detail/detail_controller';
 import { DetailView } from '../../detail/detail_view';
@@ -222,14 +223,16 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
     );
 
   return (
-    <div className={styles.page} data-testid="typing-animation-view">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => void appNavigator.maybeBack()}>
-          <VeyraIcon name="arrowBack" size={22} />
-        </button>
-        <h1 className={styles.title}>{c.pageTitle}</h1>
-        <span className={styles.barEnd}>{single && <ModeSwitcherSlot c={c} />}</span>
-      </header>
+    <PageFrame
+      testId="typing-animation-view"
+      className={styles.page}
+      title={c.pageTitle}
+      backLabel="返回"
+      backIconSize={22}
+      onBack={() => void appNavigator.maybeBack()}
+      actions={single && <ModeSwitcherSlot c={c} />}
+      scroll={false}
+    >
       {single && !ModelServer.getIsReviewing() && !ModelServer.getUserIsAuditor() && <PlateTabsSlot c={c} />}
       <div className={styles.bodyHost}>
         <BaziSectionNavigation
@@ -246,7 +249,7 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
       {c.showsQuestionBar && single && !c._isZongheMode && c._qizhengMode === null && c._plateMode === 0 && (
         <QuestionBar c={c} input={refs.input} onSend={startCustomQuestion} onHistoryShown={scrollToAnalysisSection} />
       )}
-    </div>
+    </PageFrame>
   );
 }
 
