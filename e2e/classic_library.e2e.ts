@@ -80,13 +80,20 @@ describe('the classic library page', () => {
     const leaf = page.locator('[data-leaf="3"]');
     // the page's own AI button says the reader offers AI readings, so a selection will raise its chip
     await page.getByTestId('paper_book_current_page_ai_button').waitFor();
-    const text = leaf.locator('[data-piece="0"]').first();
-    const box = (await text.boundingBox())!;
-    await page.mouse.move(box.x + 2, box.y + 12);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 4, box.y + 12, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(() => page.evaluate(() => [...(document.getSelection()?.toString().trim() ?? '')].length)).toBeGreaterThan(1);
+    // The mouse-drag selection is the book reader road's; here the first words of the page's first
+    // passage are selected directly, so a late font swap moving the text under the pointer cannot
+    // stretch the selection past its passage.
+    await leaf.locator('[data-piece="0"]').first().evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node && (node.textContent ?? '').trim().length < 4) node = walker.nextNode();
+      const range = document.createRange();
+      range.setStart(node!, 0);
+      range.setEnd(node!, Math.min(8, node!.textContent!.length));
+      const selection = document.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+    });
     await page.getByTestId('paper-book-selection-ai').click();
     const sheet = page.getByTestId('book-interpret-sheet');
     await sheet.waitFor();
