@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, skipTour, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled, skipTour, touchDrag } from './browser';
 import { signInAsNewUser } from './sign_in';
 
 const base = () => inject('baseUrl');
 const SHOTS = '/tmp/book_reader';
 
 describe('the paper reader from its development page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   async function openDevPage(colorScheme: 'light' | 'dark', locale: string): Promise<Page> {
-    const { page } = await phonePage(browser, { colorScheme, locale });
+    const { page } = await phonePage(browser(), { colorScheme, locale });
     await skipTour(page);
     await signInAsNewUser(page);
     await page.goto(`${base()}/#/dev/book_reader`);

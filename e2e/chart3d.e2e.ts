@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage } from './browser';
+import { browserForTests, phonePage } from './browser';
 
 const PAGE = '#/dev/chart3d';
 
@@ -29,16 +29,10 @@ async function ready(page: Page): Promise<Point[]> {
 }
 
 describe('3D chart scene in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('loads no scene code for the first screen', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(r.url()));
     await page.goto(`${inject('baseUrl')}/`);
@@ -49,7 +43,7 @@ describe('3D chart scene in Chromium', () => {
   });
 
   it.each(['light', 'dark'] as const)('goes from bridgeReady to ready and lays out the nodes (%s)', async (scheme) => {
-    const page = await open(browser, scheme);
+    const page = await open(browser(), scheme);
     const points = await ready(page);
     expect((await messages(page)).slice(0, 2)).toEqual(['bridgeReady', 'ready']);
     const kinds = new Set(points.map((p) => p.id.split(':')[0]));
@@ -60,7 +54,7 @@ describe('3D chart scene in Chromium', () => {
   });
 
   it('posts the tapped node, and focusCleared for a tap on empty space', async () => {
-    const page = await open(browser);
+    const page = await open(browser());
     const points = await ready(page);
     const day = points.find((p) => p.id === 'pillar:day')!;
     expect(day.visible).toBe(true);
@@ -78,7 +72,7 @@ describe('3D chart scene in Chromium', () => {
   });
 
   it('a drag turns the scene instead of tapping', async () => {
-    const page = await open(browser);
+    const page = await open(browser());
     const points = await ready(page);
     const day = points.find((p) => p.id === 'pillar:day')!;
     await page.mouse.move(day.x, day.y);
@@ -91,7 +85,7 @@ describe('3D chart scene in Chromium', () => {
   });
 
   it('after dispose the canvas is gone and its context lost', async () => {
-    const page = await open(browser);
+    const page = await open(browser());
     await ready(page);
     const canvas = await page.evaluateHandle(() => window.__chart3dDev!.canvas!);
     expect(await canvas.evaluate((c) => c.isConnected && !c.getContext('webgl2')!.isContextLost())).toBe(true);
@@ -104,16 +98,10 @@ describe('3D chart scene in Chromium', () => {
 });
 
 describe('3D chart scene without WebGL', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch(['--disable-webgl']);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests(['--disable-webgl']);
 
   it('fails the session with "unsupported" and loads no scene code', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(r.url()));
     await page.goto(`${inject('baseUrl')}/${PAGE}`);

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, skipTour } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled, skipTour } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
 describe('the fixed classic-book pages from their development page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   /** A user of the road's own on the development page that lists the six books. */
   async function openList(colorScheme: 'light' | 'dark', locale: string): Promise<Page> {
-    const { page } = await phonePage(browser, { colorScheme, locale });
+    const { page } = await phonePage(browser(), { colorScheme, locale });
     await skipTour(page);
     await openSignedIn(page);
     await page.goto(`${base()}/#/dev/classic_books`);

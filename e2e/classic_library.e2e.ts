@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, skipTour, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled, skipTour, touchDrag } from './browser';
 import { signInAsNewUser } from './sign_in';
 
 const base = () => inject('baseUrl');
 const SHOTS = '/tmp/classic_library';
 
 describe('the classic library page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   /** A signed-in user of the road's own on the library's own page. */
   async function openLibrary(colorScheme: 'light' | 'dark', locale: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-    const { page } = await phonePage(browser, { colorScheme, locale });
+    const { page } = await phonePage(browser(), { colorScheme, locale });
     await skipTour(page);
     await signInAsNewUser(page);
     await prepare?.(page);

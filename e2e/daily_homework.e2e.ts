@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, pastPageDelay, phonePage, settled } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, pastPageDelay, phonePage, settled } from './browser';
 import { freshPhone, signInThroughPage } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -34,19 +34,13 @@ async function next(page: Page): Promise<void> {
 }
 
 describe('daily practice quiz', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each([
     ['light', false],
     ['dark', true],
   ] as const)('walks a set of 十神 and brings another set (%s)', async (look, dark) => {
-    const { context, page } = await phonePage(browser, { colorScheme: dark ? 'dark' : 'light' });
+    const { context, page } = await phonePage(browser(), { colorScheme: dark ? 'dark' : 'light' });
     await signedInQuiz(page, '十神');
     await expect.poll(() => page.getByTestId('homework-streak').textContent()).toBe('连对: 0');
     const firstSet: string[] = [];

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { learningCourses } from '../src/pages/eight_char_learning/courses/course_catalog';
-import { doubleTap, launch, phonePage, settled } from './browser';
+import { browserForTests, doubleTap, phonePage, settled } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -36,17 +36,11 @@ async function seed(page: Page): Promise<void> {
 }
 
 describe('learning calendar and certificate', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`walks the entry, calendar and certificate (${colorScheme})`, async () => {
-      const { context, page } = await phonePage(browser, { colorScheme });
+      const { context, page } = await phonePage(browser(), { colorScheme });
       await seed(page);
       await openSignedIn(page);
       await page.goto(`${base()}/?dev=1#/dev/learning_calendar`);

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { consented, doubleTap, launch, phonePage, settled, skipTour, storedPref, timesShown, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, consented, doubleTap, phonePage, settled, skipTour, storedPref, timesShown, touchDrag } from './browser';
 import { seedProfile, signedPost } from './server_seed';
 import { signInAsNewUser } from './sign_in';
 
 const base = () => inject('baseUrl');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/learning_hub_${name}.png` });
 
@@ -37,7 +31,7 @@ async function onSection(page: Page, name: string): Promise<void> {
 
 describe('learning hub', () => {
   it('the study tab as a new user walks it: the tour, the cards, a passage, a question, a lesson, and all of it after a reload', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await signedInWithSelf(page);
     await page.getByTestId('home-nav-study').click();
     const hub = page.getByTestId('eight-char-learning-page');
@@ -155,7 +149,7 @@ describe('learning hub', () => {
   });
 
   it('signed out, a practice topic opens the sign-in page', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await consented(page);
     await page.getByTestId('home-nav-study').click();
     await skipTour(page);
@@ -170,7 +164,7 @@ describe('learning hub', () => {
   });
 
   it('a reading that fails keeps the rest, says so, and a retry brings it back', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await signedInWithSelf(page);
     await skipTour(page);
     let failing = true;
@@ -190,7 +184,7 @@ describe('learning hub', () => {
     ['light_en', { locale: 'en-US' }],
     ['dark_en', { colorScheme: 'dark' as const, locale: 'en-US' }],
   ])('looks right in %s', async (name, options) => {
-    const { context, page } = await phonePage(browser, options);
+    const { context, page } = await phonePage(browser(), options);
     await signedInWithSelf(page);
     await skipTour(page);
     await page.getByTestId('home-nav-study').click();

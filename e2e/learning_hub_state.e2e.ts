@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
-import { launch, phonePage, skipTour, storedPref } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { browserForTests, phonePage, skipTour, storedPref } from './browser';
 import { openSignedIn } from './sign_in';
 
 /** The envelope of the next reply of `path`. */
@@ -11,16 +11,10 @@ function replyOf(page: Page, path: string): Promise<{ code: number; data: unknow
 }
 
 describe('learning hub state', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it('the study tab loads the books, the daily reading, the cards and the topics once for the process', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await openSignedIn(page);
     await skipTour(page);
     const asked: string[] = [];

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, skipTour, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled, skipTour, touchDrag } from './browser';
 import { newAccount, signInThroughPage } from './sign_in';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 const SHOTS = '/tmp/life_advisor_books';
 const LANDING = '[data-route="/life_advisor_book_selection"]';
@@ -51,7 +45,7 @@ async function activeCover(page: Page) {
 
 describe('the advisor landing page', () => {
   it('turns by itself and by finger, opens the reader, the chat with its streamed answer, and the library', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await openLanding(page, '人生顾问');
     await page.getByTestId('life_advisor_book_wheel_ask_advisor').waitFor();
     const first = await activeBook(page);
@@ -119,7 +113,7 @@ describe('the advisor landing page', () => {
   });
 
   it('in English on the dark theme with reduced motion: a failed load keeps a retry, the disc asks without gathering', async () => {
-    const { page } = await phonePage(browser, { locale: 'en-US', colorScheme: 'dark', reducedMotion: 'reduce' });
+    const { page } = await phonePage(browser(), { locale: 'en-US', colorScheme: 'dark', reducedMotion: 'reduce' });
     let offline = true;
     await page.route('**/api/v2/book/get_book_list', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
     await openLanding(page, 'Life advisor');

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled } from './browser';
 import { signInAsNewUser } from './sign_in';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 const SHOTS = '/tmp/life_advisor_chat';
 
@@ -51,7 +45,7 @@ const pages = (page: Page) => page.evaluate(() => document.querySelectorAll('[da
 
 describe('the advisor chat', () => {
   it('answers a suggestion as it streams, opens a cited chapter, stops a draft and keeps conversations in the history', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await openChat(page);
     expect(await pages(page)).toBe(2);
     await page.getByTestId('life_advisor_question_0').waitFor();
@@ -153,7 +147,7 @@ describe('the advisor chat', () => {
   });
 
   it('reads in English on the dark theme, keeps a question through failures, and shows a passage on its own page', async () => {
-    const { page } = await phonePage(browser, { locale: 'en-US', colorScheme: 'dark' });
+    const { page } = await phonePage(browser(), { locale: 'en-US', colorScheme: 'dark' });
     await openChat(page);
     await page.getByText('What would you like to untangle?').waitFor();
     await settled(page);
@@ -212,7 +206,7 @@ describe('the advisor chat', () => {
   });
 
   it('shows the passage page in Chinese on the light theme', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await openChat(page);
     await page.getByTestId('life_advisor_question_1').click();
     await page.getByTestId('life_advisor_answer_card').waitFor({ timeout: 30_000 });

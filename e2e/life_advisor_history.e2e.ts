@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, touchDrag } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled, touchDrag } from './browser';
 import { openSignedIn } from './sign_in';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 const active = (page: Page) => page.getByTestId('life_advisor_dev_active').textContent();
 const tiles = (page: Page) => page.locator('[data-testid^="life_advisor_session_"]:not([data-testid="life_advisor_session_delete"])');
@@ -37,7 +31,7 @@ async function openHistory(page: Page): Promise<void> {
 
 describe('advisor history', () => {
   it('lists, opens with a double tap, deletes only on confirmation, keeps the list offline and closes on the system back', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await withConversations(page, 2);
     await openHistory(page);
     await expect.poll(() => tiles(page).count()).toBe(2);
@@ -82,7 +76,7 @@ describe('advisor history', () => {
   });
 
   it('reads in English on the dark theme, empty after the last deletion', async () => {
-    const { page } = await phonePage(browser, { locale: 'en-US', colorScheme: 'dark' });
+    const { page } = await phonePage(browser(), { locale: 'en-US', colorScheme: 'dark' });
     await withConversations(page, 1);
     await openHistory(page);
     await expect.poll(() => tiles(page).count()).toBe(1);

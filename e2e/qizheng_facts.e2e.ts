@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled } from './browser';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
 
@@ -12,19 +12,13 @@ const HEADINGS = {
 };
 
 describe('Qi Zheng facts view on its development page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   /** A user of its own with one profile, signed in, on the development page. */
   async function openFacts({ dark = false, english = false }: { dark?: boolean; english?: boolean }): Promise<Page> {
     const account = await newAccount();
     const id = await seedProfile(base(), account.token);
-    const { page } = await phonePage(browser, { colorScheme: dark ? 'dark' : 'light', locale: english ? 'en-US' : 'zh-CN' });
+    const { page } = await phonePage(browser(), { colorScheme: dark ? 'dark' : 'light', locale: english ? 'en-US' : 'zh-CN' });
     await openSignedIn(page, account);
     await page.goto(`${base()}/#/dev/qizheng_facts?profile=${id}`);
     // only a fresh load reads the development page of the hash

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, pastPageDelay, phonePage, settled, skipTour } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, pastPageDelay, phonePage, settled, skipTour } from './browser';
 import { openQizheng } from './qizheng_pages';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
@@ -11,13 +11,7 @@ const idle = (page: Page) => page.locator('[data-testid="qizheng-page"][data-loa
 const scrollTop = (page: Page) => page.getByTestId('qizheng-scroll').evaluate((el) => el.scrollTop);
 
 describe('Qi Zheng page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each([
     { name: 'light_zh', dark: false, english: false },
@@ -25,7 +19,7 @@ describe('Qi Zheng page', () => {
   ])('opens from the arts tab, keeps its place over a year change, jumps to a section and remembers its view ($name)', async ({ name, dark, english }) => {
     const account = await newAccount();
     const id = await seedProfile(base(), account.token, { name: '林夕' });
-    const { page } = await phonePage(browser, { colorScheme: dark ? 'dark' : 'light', locale: english ? 'en-US' : 'zh-CN' });
+    const { page } = await phonePage(browser(), { colorScheme: dark ? 'dark' : 'light', locale: english ? 'en-US' : 'zh-CN' });
     await skipTour(page);
     await openSignedIn(page, account);
     await openQizheng(page, id);
@@ -94,7 +88,7 @@ describe('Qi Zheng page', () => {
   it('charts a profile without coordinates once a birthplace is chosen', async () => {
     const account = await newAccount();
     const id = await seedProfile(base(), account.token, { name: '无址', latitude: null, longitude: null, birthplace: '', address: '' });
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await skipTour(page);
     await openSignedIn(page, account);
     await openQizheng(page, id);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, skipTour } from './browser';
+import { browserForTests, doubleTap, phonePage, settled, skipTour } from './browser';
 import { openQizheng } from './qizheng_pages';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
@@ -41,19 +41,13 @@ const remaining = (page: Page) => page.getByTestId('qizheng-scroll').evaluate((e
 const scrollHeight = (page: Page) => page.getByTestId('qizheng-scroll').evaluate((el) => el.scrollHeight);
 
 describe('Qi Zheng reports', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   it.each([
     { name: 'light_zh', dark: false, english: false },
     { name: 'dark_en', dark: true, english: true },
   ])('streams a report while following it, then answers a follow-up from the bar ($name)', async ({ name, dark, english }) => {
-    const page = await openReports(browser, { dark, english });
+    const page = await openReports(browser(), { dark, english });
     const T = english
       ? { start: 'Start reading', thinking: 'Thinking', heading: 'Ask about this report', done: 'Deep thinking complete' }
       : { start: '开始解读', thinking: '思考中', heading: '围绕报告追问', done: '已深度思考' };
@@ -116,7 +110,7 @@ describe('Qi Zheng reports', () => {
   });
 
   it('a cut stream leaves an unfinished draft whose retry streams a whole report', async () => {
-    const page = await openReports(browser);
+    const page = await openReports(browser());
     await streamSwitches(page, { 'X-Test-Cut-After': '40' });
     await page.getByRole('button', { name: '开始解读' }).click();
     const draft = page.getByTestId('qizheng-draft');

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, touchPinch } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, touchPinch } from './browser';
 import { seedProfile } from './server_seed';
 import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 /** A fresh account with two profiles, on the wheel's development page showing the first alone. */
 async function openWheel(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
@@ -30,7 +24,7 @@ async function openWheel(options: Parameters<typeof phonePage>[1] = {}): Promise
     longitude: 116.4,
     category_name: '朋友',
   });
-  const { page } = await phonePage(browser, options);
+  const { page } = await phonePage(browser(), options);
   await openSignedIn(page, account);
   // only the hash changes, so the app is loaded afresh to read it
   await page.goto(`${base()}/#/dev/qizheng_wheel`);

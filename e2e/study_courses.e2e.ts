@@ -1,20 +1,14 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { doubleTap, launch, phonePage, settled, storedPref } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, doubleTap, phonePage, settled, storedPref } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 const SHOTS = '/tmp/veyra-87';
 mkdirSync(SHOTS, { recursive: true });
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 /** The course list's development page for a fresh user, once its catalogue is drawn. */
 async function openCourses(page: Page): Promise<void> {
@@ -34,7 +28,7 @@ const progress = async (page: Page) => JSON.parse(String(await storedPref(page, 
 describe('course list and lesson page', () => {
   for (const scheme of ['light', 'dark'] as const) {
     it(`completes a Zi Wei lesson, continues it after a reload, searches, and finishes a course (${scheme})`, async () => {
-      const { context, page } = await phonePage(browser, { colorScheme: scheme });
+      const { context, page } = await phonePage(browser(), { colorScheme: scheme });
       // an action that cannot happen fails at its own line, not at the test's end
       page.setDefaultTimeout(20_000);
       await openCourses(page);
@@ -121,7 +115,7 @@ describe('course list and lesson page', () => {
   }
 
   it('keeps a retry when the catalogue cannot be fetched, and speaks English where it has variants', async () => {
-    const { context, page } = await phonePage(browser, { locale: 'en-US' });
+    const { context, page } = await phonePage(browser(), { locale: 'en-US' });
     await openSignedIn(page);
     await page.route(/course_catalog-[^/]*\.js$/, (route) => route.abort());
     await page.goto(`${base()}/?dev=1#/dev/study_courses`);

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { doubleTap, launch, pastPageDelay, phonePage, settled, skipTour, storedPref, timesShown } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForTests, doubleTap, pastPageDelay, phonePage, settled, skipTour, storedPref, timesShown } from './browser';
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForTests();
 
 /** The diagrams' development page for a fresh user; resolves once the knowledge cards have come. */
 async function openDiagrams(page: Page): Promise<void> {
@@ -34,7 +28,7 @@ async function shoot(page: Page, diagram: Locator, path: string): Promise<void> 
 
 describe('study diagrams', () => {
   it('shows the stem showcase once, and walks the five diagrams', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await openSignedIn(page);
     await openDiagrams(page);
 
@@ -107,7 +101,7 @@ describe('study diagrams', () => {
     ['dark', 'en-US'],
     ['dark', 'zh-CN'],
   ] as const)('draws every diagram whole in %s, %s', async (scheme, locale) => {
-    const { context, page } = await phonePage(browser, { colorScheme: scheme, locale });
+    const { context, page } = await phonePage(browser(), { colorScheme: scheme, locale });
     await openSignedIn(page);
     await skipTour(page);
     await openDiagrams(page);

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { CivilDateTime } from '../src/util/civil_date_time';
-import { launch, phonePage, settled, touchDrag } from './browser';
+import { browserForTests, phonePage, settled, touchDrag } from './browser';
 
 // The development page opens the picker at the civil moment 1990-05-06 08:00.
 describe('date-time picker', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   async function openPage(): Promise<Page> {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await page.goto(`${inject('baseUrl')}/#/dev/time_picker`);
     return page;
   }
@@ -209,16 +203,10 @@ describe('date-time picker', () => {
 
 // The same sheet in English and in the dark look: every text in the language, every item legible.
 describe('date-time picker in English and in the dark look', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = browserForTests();
 
   async function openPage(locale: string, colorScheme: 'light' | 'dark'): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale, colorScheme });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale, colorScheme });
     const page = await context.newPage();
     await page.goto(`${inject('baseUrl')}/#/dev/time_picker`);
     return page;
