@@ -57,6 +57,10 @@ describe('mends in the landed screens', () => {
     // analysed already, so that no strength dialog opens over the screen
     await signedPost(base(), account.token, `/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '身强' });
     await page.goto(`${base()}/#/dev/detail?profile=${id}`);
+    // its tours seen already, so that none comes up under the taps, which land where a finger does
+    await page.evaluate(() => {
+      for (const key of ['hasShownBaziHeaderActionsGuideV1', 'hasShownAiInterpretationGuide']) localStorage.setItem(`veyra.${key}`, JSON.stringify({ v: true }));
+    });
     await page.reload();
     await page.getByTestId('detail-pillars').waitFor({ timeout: 15_000 });
     await skipTour(page);
