@@ -59,7 +59,7 @@ describe('mends in the landed screens', () => {
     await page.goto(`${base()}/#/dev/detail?profile=${id}`);
     // its tours seen already, so that none comes up under the taps, which land where a finger does
     await page.evaluate(() => {
-      for (const key of ['hasShownBaziHeaderActionsGuideV1', 'hasShownAiInterpretationGuide']) localStorage.setItem(`veyra.${key}`, JSON.stringify({ v: true }));
+      for (const key of ['hasShownBaziHeaderActionsGuideV1', 'hasShownAiInterpretationGuide']) localStorage.setItem(`veyra.${key}`, JSON.stringify({ t: 'bool', v: true }));
     });
     await page.reload();
     await page.getByTestId('detail-pillars').waitFor({ timeout: 15_000 });
