@@ -52,6 +52,14 @@ export async function watchPageProblems(context: BrowserContext): Promise<void> 
   context.on('page', watch);
 }
 
+/** The four looks a road is shown in, named for its screenshots: light and dark, Chinese and English. */
+export const EVERY_LOOK: Array<[string, { dark?: boolean; english?: boolean }]> = [
+  ['light_zh', {}],
+  ['dark_zh', { dark: true }],
+  ['light_en', { english: true }],
+  ['dark_en', { dark: true, english: true }],
+];
+
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
 
 /** The layers a page puts up on its own time; a test asks afterwards whether one ever came. */
@@ -159,6 +167,17 @@ export async function settled(page: Page): Promise<void> {
       if (ending().length === 0 && still() === before) return;
     }
   });
+}
+
+/**
+ * Turns a wheel by whole items of `extent` pixels with the mouse wheel; callers wait for what the settled
+ * wheel reports. A sheet slides in, so the wheel is measured only once every animation has finished.
+ */
+export async function turnWheel(page: Page, wheel: Locator, items: number, extent: number): Promise<void> {
+  await settled(page);
+  const box = (await wheel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, items * extent);
 }
 
 /**
