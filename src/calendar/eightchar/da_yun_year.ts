@@ -3,14 +3,13 @@ import type { DaYun } from './da_yun';
 
 /** The index-th year of a ten-year luck, which its flowing year and its minor luck both step from. */
 export abstract class DaYunYear {
-  readonly index: number;
-  readonly daYun: DaYun;
   readonly lunar: Lunar;
 
-  constructor(daYun: DaYun, index: number) {
-    this.daYun = daYun;
+  constructor(
+    readonly daYun: DaYun,
+    readonly index: number,
+  ) {
     this.lunar = daYun.lunar;
-    this.index = index;
   }
 
   /** Years from the birth year to this one: luck 0 starts at the birth, a later luck at its start age. */
