@@ -1,7 +1,12 @@
 // Set-ups the unit tests of several folders share.
 import { vi } from 'vitest';
 import { ProfileModel } from './api/model/profile_model';
+import { installFakePlatform } from './platform/fake_platform';
+import { FakeHaptics } from './platform/haptics/fake_haptics';
+import { HapticsPlatform } from './platform/haptics/haptics_platform';
+import { initGlobalService } from './scaffold/scaffold';
 import { Toast } from './scaffold/toast';
+import { SPModel } from './pages/sp_model/sp_model';
 
 /** The toasts shown from now on, collected in place of showing them. */
 export function collectToasts(): string[] {
@@ -21,4 +26,13 @@ export function ziHourProfile(over: Record<string, unknown> = {}): ProfileModel 
     birthplace: '上海',
     ...over,
   });
+}
+
+/** The fake platform and the global services with user 7 signed in, fake haptics, and the timeouts on the fake clock. */
+export async function startSignedInWithHaptics(): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  installFakePlatform();
+  await initGlobalService();
+  await SPModel.setAccountInfo({ id: 7, token: 't' });
+  HapticsPlatform.install(new FakeHaptics());
 }
