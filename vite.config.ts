@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
-import { keepOutOfFirstScreen, precompress, woff2Only } from './build/vite_plugins';
+import { firstPageChunks, keepOutOfFirstScreen, precompress, woff2Only } from './build/vite_plugins';
 
 // The catalogue is read through Vite's module runner, not imported here, so that the config stays
 // free of the app's sources.
@@ -12,6 +13,13 @@ async function lessonTitles(): Promise<string[]> {
   );
   return module.learningCourses.flatMap((c) => c.lessons.map((l) => l.title));
 }
+
+// The first visit opens the first-run page: it and what it needs come in a few files.
+const firstRun = firstPageChunks(
+  resolve(import.meta.dirname, 'src/main.tsx'),
+  resolve(import.meta.dirname, 'src/pages/onboarding/onboarding_page.tsx'),
+  'onboarding_page',
+);
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -35,6 +43,17 @@ export default defineConfig({
     sourcemap: false,
     // Font slices stay files: the policy allows fonts from our own origin only, and the stylesheet stays small.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { debugName: 'entry', name: firstRun.app, priority: 3 },
+            { debugName: 'first-run shared', name: firstRun.shared, priority: 2 },
+            { debugName: 'first-run page', name: firstRun.own, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

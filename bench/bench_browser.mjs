@@ -1,15 +1,15 @@
 // What the browser benches share: Chromium from PATH and the local server over a built bundle.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.mjs';
+
+export { CHROMIUM_FLAGS, chromiumPath };
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The flags the browser tests launch Chromium with. */
-export const CHROMIUM_FLAGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -20,19 +20,6 @@ function freePort() {
       s.close(() => resolve(port));
     });
   });
-}
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 /** Builds the app into `outDir` (a folder of the repository), with extra build settings. */

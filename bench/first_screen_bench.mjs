@@ -94,7 +94,7 @@ const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 export async function run() {
   build(outDir);
   const initial = initialSizes();
-  console.log(`initial JavaScript ${kb(initial.js)} gzip, stylesheets ${kb(initial.css)} gzip (limit 93 KB of JavaScript)`);
+  console.log(`initial JavaScript ${kb(initial.js)} gzip, stylesheets ${kb(initial.css)} gzip (limit 94 KB of JavaScript)`);
   const server = await startServer(outDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build, createLogger } from 'vite';
-import { keepOutOfFirstScreen, textsInCode } from './vite_plugins';
+import { build, createLogger, type Rolldown } from 'vite';
+import { firstPageChunks, keepOutOfFirstScreen, textsInCode } from './vite_plugins';
 
 describe('textsInCode', () => {
   it.each([
@@ -52,5 +52,57 @@ describe('keepOutOfFirstScreen in a build', () => {
     await expect(buildWith('import { titles } from "./catalog.js"; document.title = titles[0];', true)).rejects.toThrow(
       /shared-.*\.js is loaded by the first screen/,
     );
+  });
+});
+
+describe('firstPageChunks in a build', () => {
+  const root = mkdtempSync(join(tmpdir(), 'veyra-first-page-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><script type="module" src="/main.js"></script>',
+    'main.js': 'import { base } from "./base.js"; base(); import("./page.js"); import("./other.js");',
+    'base.js': 'export const base = () => "base";',
+    'page.js': 'import { own } from "./own.js"; import { frame } from "./frame.js"; import { base } from "./base.js"; export const page = own() + frame() + base();',
+    'own.js': 'export const own = () => "own";',
+    'frame.js': 'import { icon } from "./icon.js"; export const frame = () => "frame" + icon();',
+    'icon.js': 'export const icon = () => "icon";',
+    'other.js': 'import { frame } from "./frame.js"; export const other = frame();',
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+
+  it('puts the page in one chunk, what it shares in a second, and leaves the entry whole', async () => {
+    const groups = firstPageChunks(join(root, 'main.js'), join(root, 'page.js'), 'first_page');
+    const out = (await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      build: {
+        write: false,
+        modulePreload: false,
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: groups.app, priority: 3 },
+                { name: groups.shared, priority: 2 },
+                { name: groups.own, priority: 1 },
+              ],
+            },
+          },
+        },
+      },
+    })) as Rolldown.RolldownOutput;
+    const modules = (name: string) =>
+      out.output
+        .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.name === name)
+        .flatMap((c) => c.moduleIds.filter((id) => id.startsWith(root)).map((id) => id.slice(root.length + 1)))
+        .sort();
+    expect(modules('app')).toEqual(['base.js', 'main.js']);
+    expect(modules('first_page')).toEqual(['own.js', 'page.js']);
+    // the other page takes the shared chunk, not the first page's own
+    expect(modules('first_page_shared')).toEqual(['frame.js', 'icon.js']);
+    const other = out.output.find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith('other.js')))!;
+    expect(other.imports.some((f) => f.includes('first_page_shared'))).toBe(true);
+    expect(other.imports.some((f) => /first_page-/.test(f))).toBe(false);
   });
 });

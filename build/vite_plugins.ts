@@ -106,3 +106,50 @@ export function keepOutOfFirstScreen(options: { label: string; module: RegExp; t
     },
   };
 }
+
+interface ChunkingContext {
+  getModuleInfo(id: string): Rolldown.ModuleInfo | null;
+}
+
+type ChunkName = (id: string, ctx: ChunkingContext) => string | null;
+
+/** The modules `from` imports statically, itself included, not going past `stop`. */
+function staticClosure(ctx: ChunkingContext, from: string, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>();
+  const stack = [from];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id) || stop.has(id)) continue;
+    seen.add(id);
+    stack.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Chunk names that give the first-run page three files instead of a score of small ones, which
+ * queue behind the browser's six connections on a slow link: what the entry loads (`app`), what the
+ * page shares with other pages (`<name>_shared`) and what only it needs (`<name>`). The entry's
+ * group comes first, so the page's groups never pull its modules out of it.
+ */
+export function firstPageChunks(entry: string, page: string, name: string): { app: ChunkName; shared: ChunkName; own: ChunkName } {
+  let sets: { app: Set<string>; shared: Set<string>; own: Set<string> } | undefined;
+  const split = (ctx: ChunkingContext) => {
+    if (sets) return sets;
+    const app = staticClosure(ctx, entry);
+    const pageModules = staticClosure(ctx, page, app);
+    const usedElsewhere = [...pageModules].filter((m) => {
+      const info = ctx.getModuleInfo(m);
+      return m !== page && [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])].some((i) => !pageModules.has(i));
+    });
+    // what a shared module imports is shared too, so the two chunks never import each other both ways
+    const shared = new Set(usedElsewhere.flatMap((m) => [...staticClosure(ctx, m, app)]));
+    sets = { app, shared, own: new Set([...pageModules].filter((m) => !shared.has(m))) };
+    return sets;
+  };
+  return {
+    app: (id, ctx) => (split(ctx).app.has(id) ? 'app' : null),
+    shared: (id, ctx) => (split(ctx).shared.has(id) ? `${name}_shared` : null),
+    own: (id, ctx) => (split(ctx).own.has(id) ? name : null),
+  };
+}

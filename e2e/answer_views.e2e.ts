@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserForTests, phoneContext, settled } from './browser';
+import { browserForTests, EVERY_LOOK, phoneContext, settled } from './browser';
 import { abortCount } from './reading_dev';
 import { openSignedIn, type TestAccount } from './sign_in';
 
@@ -43,12 +43,7 @@ const violations = (page: Page) =>
 describe('answer views', () => {
   const browser = browserForTests();
 
-  it.each([
-    ['light_zh', {}],
-    ['dark_zh', { dark: true }],
-    ['light_en', { english: true }],
-    ['dark_en', { dark: true, english: true }],
-  ])('shows a chart, a diagram and an invalid-chart block (%s)', async (name, opts) => {
+  it.each(EVERY_LOOK)('shows a chart, a diagram and an invalid-chart block (%s)', async (name, opts) => {
     const { context, page } = await answerPage(browser(), { ...opts, csp: true });
     await violations(page);
     await page.locator('[data-testid="answer-chart"] canvas').first().waitFor();

@@ -1,29 +1,24 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, pastPageDelay, phonePage, settled, skipTour, storedPref, timesShown } from './browser';
-import { seedProfile, signedPost } from './server_seed';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, pastPageDelay, phonePage, settled, skipTour, storedPref, timesShown } from './browser';
+import { seedJudgedProfile } from './server_seed';
 import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
 // The seeded profile is 丁卯 壬子 乙巳 辛巳 (1987-12-22 10:00).
 describe('BaZi detail screen on the detail development host', () => {
-  let browser: Browser;
+  const browser = browserForTests();
   let profileId: number;
   let account: TestAccount;
   beforeAll(async () => {
-    browser = await launch();
     account = await newAccount();
-    const token = account.token;
-    profileId = await seedProfile(base(), token, { name: '林夕' });
-    await signedPost(base(), token, `/api/v2/profile/update_attributes?id=${profileId}`, { profile_id: profileId, body_strength: '偏强' });
-  });
-  afterAll(async () => {
-    await browser?.close();
+    // with a verdict stored the host goes straight to the chart, without the strength analysis
+    profileId = await seedJudgedProfile(base(), account.token, { name: '林夕' });
   });
 
   async function openHost(options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
-    const { page } = await phonePage(browser, options);
+    const { page } = await phonePage(browser(), options);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base() });
     await openSignedIn(page, account);
     await page.goto(`${base()}/#/dev/detail?profile=${profileId}`);

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, phonePage, settled } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { browserForTests, phonePage, settled, turnWheel } from './browser';
 
 const PAGE = '#/dev/birthplace';
 
 describe('birthplace picker', () => {
-  let browser: Browser;
+  const browser = browserForTests();
   const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   async function openPage(options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-    const { context, page } = await phonePage(browser, { locale: options.locale ?? 'zh-CN', colorScheme: options.colorScheme ?? 'light' });
+    const { context, page } = await phonePage(browser(), { locale: options.locale ?? 'zh-CN', colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
     // the app signs its requests only once consent is given, as after a first run
     await page.goto(inject('baseUrl'));
@@ -31,12 +25,7 @@ describe('birthplace picker', () => {
   const text = (page: Page, id: string) => page.getByTestId(id).textContent();
   const selected = (wheel: Locator) => wheel.locator('[aria-selected="true"]').textContent();
 
-  async function turn(page: Page, wheel: Locator, items: number): Promise<void> {
-    await settled(page);
-    const box = (await wheel.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, items * 40);
-  }
+  const turn = (page: Page, wheel: Locator, items: number) => turnWheel(page, wheel, items, 40);
 
   async function openWheel(page: Page): Promise<Locator> {
     await page.getByRole('button', { name: '选择出生地' }).click();

@@ -1,37 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-
-/** Chromium from a setting or from PATH; browsers are never downloaded. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.mjs';
 
 /** Chromium with the project's flags; `extraArgs` adds more (such as "--disable-webgl"). */
 export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
   });
 }
 
@@ -76,6 +51,14 @@ export async function watchPageProblems(context: BrowserContext): Promise<void> 
   context.pages().forEach(watch);
   context.on('page', watch);
 }
+
+/** The four looks a road is shown in, named for its screenshots: light and dark, Chinese and English. */
+export const EVERY_LOOK: Array<[string, { dark?: boolean; english?: boolean }]> = [
+  ['light_zh', {}],
+  ['dark_zh', { dark: true }],
+  ['light_en', { english: true }],
+  ['dark_en', { dark: true, english: true }],
+];
 
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } as const;
 
@@ -184,6 +167,17 @@ export async function settled(page: Page): Promise<void> {
       if (ending().length === 0 && still() === before) return;
     }
   });
+}
+
+/**
+ * Turns a wheel by whole items of `extent` pixels with the mouse wheel; callers wait for what the settled
+ * wheel reports. A sheet slides in, so the wheel is measured only once every animation has finished.
+ */
+export async function turnWheel(page: Page, wheel: Locator, items: number, extent: number): Promise<void> {
+  await settled(page);
+  const box = (await wheel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, items * extent);
 }
 
 /**

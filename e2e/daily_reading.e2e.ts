@@ -1,11 +1,11 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { browserForTests, doubleTap, phonePage, settled, skipTour } from './browser';
 import { seedProfile, signedPost } from './server_seed';
+import { FRIEND_PROFILE, otherDayOf, otherDayOffline, retryOnline, todayKey } from './fortune_days';
 import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
-const DAY = '**/api/v2/fortune/calendar/day?*';
 
 const browser = browserForTests();
 
@@ -15,7 +15,7 @@ async function openCalendar(page: Page): Promise<void> {
   const account = await newAccount();
   const self = await seedProfile(base(), account.token, { name: '沈清', category_name: '自己' });
   expect((await signedPost(base(), account.token, '/api/v2/profile/set_self', { profile_id: self })).code).toBe(1);
-  await seedProfile(base(), account.token, { name: '林夕', category_name: '朋友', ba_zi: '庚午 戊子 丙申 甲午', birth_time: '1990-12-20 11:00:00', original_birth_time: '1990-12-20 11:00:00', birth_date: 661662000 });
+  await seedProfile(base(), account.token, FRIEND_PROFILE);
   await openSignedIn(page, account);
   const view = page.getByTestId('fortune-daily-view');
   const picker = view.getByTestId('home-profile-picker');
@@ -26,13 +26,6 @@ async function openCalendar(page: Page): Promise<void> {
     await expect.poll(() => picker.textContent()).toContain('沈清');
   }
   await page.getByTestId('home-reading').waitFor();
-}
-
-async function todayKey(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/daily_reading_${name}.png` });
@@ -67,8 +60,7 @@ describe('daily reading', () => {
     await expect.poll(() => title.textContent()).not.toBe(first);
     await page.getByTestId('fortune-month-previous').click();
     await expect.poll(() => title.textContent()).toBe(first);
-    const other = today.endsWith('-01') ? today.replace(/-01$/, '-02') : today.replace(/-\d\d$/, '-01');
-    await page.getByTestId(`fortune-date-${other}`).click();
+    await page.getByTestId(`fortune-date-${otherDayOf(today)}`).click();
     await page.getByTestId('home-fortune-score').getByText('当日运势').waitFor();
     await page.getByTestId('home-reading').waitFor();
     expect(await page.getByTestId('home-reading').getAttribute('aria-busy')).toBe('false');
@@ -143,15 +135,9 @@ describe('daily reading', () => {
     await openCalendar(page);
     await page.getByTestId('home-calendar-toggle').click();
     const today = await todayKey(page);
-    const other = today.endsWith('-01') ? today.replace(/-01$/, '-02') : today.replace(/-\d\d$/, '-01');
-    await page.route(DAY, (route: Route) => route.abort('internetdisconnected'));
-    await page.getByTestId(`fortune-date-${other}`).click();
-    const retry = page.getByTestId('home-insight-retry');
-    await retry.waitFor();
+    const retry = await otherDayOffline(page, today);
     expect(await page.getByTestId('home-reading').count()).toBe(0);
-    await page.unroute(DAY);
-    await retry.scrollIntoViewIfNeeded();
-    await doubleTap(page, retry);
+    await retryOnline(page, retry);
     await page.getByTestId('home-reading').waitFor();
     await context.close();
   });

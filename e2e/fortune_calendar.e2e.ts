@@ -2,11 +2,11 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { browserForTests, doubleTap, phonePage, settled, skipTour, touchDrag } from './browser';
 import { seedProfile } from './server_seed';
+import { DAY, FRIEND_PROFILE, otherDayOffline, retryOnline, todayKey } from './fortune_days';
 import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 const MONTH = '**/api/v2/fortune/calendar/month?*';
-const DAY = '**/api/v2/fortune/calendar/day?*';
 
 const browser = browserForTests();
 
@@ -14,19 +14,12 @@ const browser = browserForTests();
 async function twoProfiles(): Promise<Awaited<ReturnType<typeof newAccount>>> {
   const account = await newAccount();
   await seedProfile(base(), account.token, { name: '沈清', category_name: '自己' });
-  await seedProfile(base(), account.token, { name: '林夕', category_name: '朋友', ba_zi: '庚午 戊子 丙申 甲午', birth_time: '1990-12-20 11:00:00', original_birth_time: '1990-12-20 11:00:00', birth_date: 661662000 });
+  await seedProfile(base(), account.token, FRIEND_PROFILE);
   return account;
 }
 
 const grid = (page: Page) => page.getByTestId('fortune-month-grid');
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/fortune_calendar_${name}.png` });
-
-async function todayKey(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-}
 
 describe('fortune calendar page', () => {
   it('draws its first frame before any reply; grid, picker, marks, pair mode, profile switch and today', async () => {
@@ -164,15 +157,9 @@ describe('fortune calendar page', () => {
     await page.getByTestId('home-fortune-score').getByText('今日运势').waitFor();
 
     // offline, another day fails: the retry brings it once the network is back
-    await page.route(DAY, (route) => route.abort('internetdisconnected'));
-    const other = today.endsWith('-01') ? today.replace(/-01$/, '-02') : today.replace(/-\d\d$/, '-01');
-    await page.getByTestId(`fortune-date-${other}`).click();
-    const retry = page.getByTestId('home-insight-retry');
-    await retry.waitFor();
+    const retry = await otherDayOffline(page, today);
     expect(await page.getByTestId('home-score-value').textContent()).toBe('—');
-    await page.unroute(DAY);
-    await retry.scrollIntoViewIfNeeded();
-    await doubleTap(page, retry);
+    await retryOnline(page, retry);
     await expect.poll(() => page.getByTestId('home-score-value').textContent()).toMatch(/^\d+$/);
     await context.close();
   });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { ProfileBirthTime } from '../src/util/profile_birth_time';
-import { launch, pastPageDelay, phoneContext, settled, skipTour, storedPref, timesShown } from './browser';
+import { browserForTests, pastPageDelay, phoneContext, settled, skipTour, storedPref, timesShown, turnWheel } from './browser';
 import { openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -19,32 +19,19 @@ interface StoredProfile {
 }
 
 describe('new-chart sheet', () => {
-  let browser: Browser;
+  const browser = browserForTests();
   const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   /** A new account of its own, signed in, on a development page; the account rides on the page. */
   const accounts = new WeakMap<Page, TestAccount>();
   async function signedIn(hash: string, options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-    const context = await phoneContext(browser, { dark: options.colorScheme === 'dark', english: options.locale === 'en-US' });
+    const context = await phoneContext(browser(), { dark: options.colorScheme === 'dark', english: options.locale === 'en-US' });
     contexts.push(context);
     const page = await context.newPage();
     accounts.set(page, await openSignedIn(page));
     await page.goto(`${base()}/${hash}`);
     await page.reload();
     return page;
-  }
-
-  async function turn(page: Page, wheel: Locator, items: number, extent: number): Promise<void> {
-    await settled(page);
-    const box = (await wheel.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, items * extent);
   }
 
   async function openSheet(page: Page): Promise<Locator> {
@@ -77,7 +64,7 @@ describe('new-chart sheet', () => {
     await picker.waitFor();
     await picker.getByRole('button', { name: '农历', exact: true }).click();
     const before = await picker.getByRole('listbox', { name: '日', exact: true }).locator('[aria-selected="true"]').textContent();
-    await turn(page, picker.getByRole('listbox', { name: '日', exact: true }), 1, 36);
+    await turnWheel(page, picker.getByRole('listbox', { name: '日', exact: true }), 1, 36);
     await expect
       .poll(() => picker.getByRole('listbox', { name: '日', exact: true }).locator('[aria-selected="true"]').textContent())
       .not.toBe(before);

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { browserForTests, phonePage, settled } from './browser';
+import { browserForTests, phonePage, settled, turnWheel } from './browser';
 import { signInThroughPage } from './sign_in';
 import { submitNewChartAndLeave } from './reading_dev';
 
@@ -8,10 +8,7 @@ const base = () => inject('baseUrl');
 
 /** Turns a wheel by whole items with the mouse wheel, then waits until it shows `expected`. */
 async function turnTo(page: Page, wheel: Locator, items: number, expected: string): Promise<void> {
-  await settled(page);
-  const box = (await wheel.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, items * 50);
+  await turnWheel(page, wheel, items, 50);
   await expect.poll(() => wheel.locator('[aria-selected="true"]').textContent()).toBe(expected);
 }
 

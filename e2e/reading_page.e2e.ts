@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserForTests, settled, skipTour, storedPref, timesShown } from './browser';
+import { browserForTests, EVERY_LOOK, settled, skipTour, storedPref, timesShown } from './browser';
 import { abortCount, confirmFreshStrength, guidesDone, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -49,12 +49,7 @@ const streams = (page: Page) => {
 describe('reading page', () => {
   const browser = browserForTests();
 
-  it.each([
-    ['light_zh', {}],
-    ['dark_zh', { dark: true }],
-    ['light_en', { english: true }],
-    ['dark_en', { dark: true, english: true }],
-  ])('opens on the start card, streams the overall reading with its follow-ups (%s)', async (name, opts) => {
+  it.each(EVERY_LOOK)('opens on the start card, streams the overall reading with its follow-ups (%s)', async (name, opts) => {
     const { context, page } = await openReadingDevPage(browser(), opts);
     const sent = streams(page);
     await confirmFreshStrength(page, `e2e/screenshots/reading_page_${name}_0.png`);

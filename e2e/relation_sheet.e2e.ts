@@ -1,30 +1,24 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, settled, skipTour } from './browser';
-import { seedProfile, signedPost } from './server_seed';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForTests, phonePage, settled, skipTour } from './browser';
+import { seedJudgedProfile } from './server_seed';
 import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
 
 // The seeded profile is 丁卯 壬子 乙巳 辛巳 (1987-12-22 10:00).
 describe('relation sheet on the detail development host', () => {
-  let browser: Browser;
+  const browser = browserForTests();
   let profileId: number;
   let account: TestAccount;
   beforeAll(async () => {
-    browser = await launch();
     account = await newAccount();
-    const token = account.token;
-    profileId = await seedProfile(base(), token);
-    // With a verdict stored the host goes straight to the chart, without the strength analysis.
-    await signedPost(base(), token, `/api/v2/profile/update_attributes?id=${profileId}`, { profile_id: profileId, body_strength: '偏强' });
-  });
-  afterAll(async () => {
-    await browser?.close();
+    // with a verdict stored the host goes straight to the chart, without the strength analysis
+    profileId = await seedJudgedProfile(base(), account.token);
   });
 
   async function openHost(query: string, options: Parameters<typeof phonePage>[1] = {}): Promise<Page> {
-    const { page } = await phonePage(browser, options);
+    const { page } = await phonePage(browser(), options);
     await skipTour(page);
     await openSignedIn(page, account);
     // only the hash changes, so the app is loaded afresh to read it

@@ -37,3 +37,11 @@ export async function seedProfile(baseUrl: string, token: string, over: Record<s
   if (reply.code !== 1) throw new Error(`seeding a profile failed: ${reply.msg}`);
   return reply.data.id as number;
 }
+
+/** Adds a profile whose strength verdict is stored, so the detail host opens straight on its chart; gives its id. */
+export async function seedJudgedProfile(baseUrl: string, token: string, over: Record<string, unknown> = {}): Promise<number> {
+  const id = await seedProfile(baseUrl, token, over);
+  const reply = await signedPost(baseUrl, token, `/api/v2/profile/update_attributes?id=${id}`, { profile_id: id, body_strength: '偏强' });
+  if (reply.code !== 1) throw new Error(`storing a verdict failed: ${reply.msg}`);
+  return id;
+}

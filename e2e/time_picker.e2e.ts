@@ -2,7 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Solar } from '../src/calendar/solar';
 import { CivilDateTime } from '../src/util/civil_date_time';
-import { browserForTests, phonePage, settled, touchDrag } from './browser';
+import { browserForTests, phonePage, settled, touchDrag, turnWheel } from './browser';
 
 // The development page opens the picker at the civil moment 1990-05-06 08:00.
 describe('date-time picker', () => {
@@ -17,14 +17,7 @@ describe('date-time picker', () => {
   const text = (page: Page, id: string) => page.getByTestId(id).textContent();
   const selected = (wheel: Locator) => wheel.locator('[aria-selected="true"]').textContent();
 
-  // Turns a wheel by whole items with the mouse wheel; callers wait for what the settled wheel reports.
-  // The sheet slides in, so the wheel is measured only once every animation has finished.
-  async function turn(page: Page, wheel: Locator, items: number, extent = 36): Promise<void> {
-    await settled(page);
-    const box = (await wheel.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, items * extent);
-  }
+  const turn = (page: Page, wheel: Locator, items: number, extent = 36) => turnWheel(page, wheel, items, extent);
 
   it('turns the solar and lunar wheels, switches between them and confirms a date', async () => {
     const page = await openPage();

@@ -1,23 +1,13 @@
 import type { Context } from 'hono';
 import { readBody, withUser } from './auth';
-import { chinaTimeText } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
-import { dropOldest, storedTextRefusal } from './stored_records';
+import { insertStoredAnswer, STORED_ANSWER_COLUMNS, storedTextRefusal, type StoredAnswerRow } from './stored_records';
 import { intOf, textOf } from './request_values';
 
 export const CHAT_TYPES = ['chat', 'ziwei_chat', 'hepan_chat'];
 export const PROFILE_GONE = '档案不存在或无权访问';
-
-interface ChatRow {
-  id: number;
-  archive_id: number;
-  type: string;
-  prompt: string;
-  response: string;
-  created_at: string;
-}
 
 interface ChatKey {
   archiveId: number;
@@ -42,14 +32,7 @@ const COLUMNS = 'id, archive_id, type, prompt, response, created_at';
 export const chatRecordsModule: ServerModule = {
   name: 'chat_records',
   schema: `
-    CREATE TABLE IF NOT EXISTS chat_records (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      archive_id INTEGER NOT NULL,
-      type TEXT NOT NULL,
-      prompt TEXT NOT NULL,
-      response TEXT NOT NULL,
-      created_at TEXT NOT NULL,
+    CREATE TABLE IF NOT EXISTS chat_records (${STORED_ANSWER_COLUMNS},
       UNIQUE (user_id, archive_id, type, prompt)
     );
     CREATE INDEX IF NOT EXISTS chat_records_user ON chat_records(user_id, id);
@@ -69,7 +52,7 @@ export const chatRecordsModule: ServerModule = {
                 .prepare(`SELECT ${COLUMNS} FROM chat_records WHERE user_id = ? AND archive_id = ? AND type = ? AND prompt = ? ORDER BY id`)
                 .all(user.id, archiveId, type ?? '', prompt ?? '')
             : db.prepare(`SELECT ${COLUMNS} FROM chat_records WHERE user_id = ? AND archive_id = ? ORDER BY id DESC`).all(user.id, archiveId);
-        return c.json(ok(rows as ChatRow[]));
+        return c.json(ok(rows as StoredAnswerRow[]));
       }),
     );
 
@@ -79,9 +62,10 @@ export const chatRecordsModule: ServerModule = {
         const b = await readBody(c);
         const key = keyOf(b);
         if (typeof key === 'string') return c.json(fail(key));
-        if (typeof b.response !== 'string') return c.json(fail('回答内容格式不正确'));
+        const response = b.response;
+        if (typeof response !== 'string') return c.json(fail('回答内容格式不正确'));
         if (!ownedProfile(db, user.id, key.archiveId)) return c.json(fail(PROFILE_GONE));
-        const tooLong = storedTextRefusal(key.prompt, b.response);
+        const tooLong = storedTextRefusal(key.prompt, response);
         if (tooLong) return c.json(fail(tooLong));
         // asking the same question again replaces its answer and makes it the newest
         const row = db.transaction(() => {
@@ -91,11 +75,8 @@ export const chatRecordsModule: ServerModule = {
             key.type,
             key.prompt,
           );
-          const info = db
-            .prepare('INSERT INTO chat_records (user_id, archive_id, type, prompt, response, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(user.id, key.archiveId, key.type, key.prompt, b.response, chinaTimeText());
-          dropOldest(db, 'chat_records', user.id);
-          return db.prepare(`SELECT ${COLUMNS} FROM chat_records WHERE id = ?`).get(info.lastInsertRowid) as ChatRow;
+          const id = insertStoredAnswer(db, 'chat_records', user.id, { ...key, response });
+          return db.prepare(`SELECT ${COLUMNS} FROM chat_records WHERE id = ?`).get(id) as StoredAnswerRow;
         })();
         return c.json(ok(row, '保存成功'));
       }),

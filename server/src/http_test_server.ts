@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { createHash, randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { afterEach, vi } from 'vitest';
 import { createApp, type AppOptions } from './app';
 import { openDb } from './db';
 import { DEFAULT_SIGNING_KEY, signString } from './signing';
@@ -34,5 +35,24 @@ export async function startHttpTestServer(options: Partial<AppOptions> = {}): Pr
     port: address.port,
     url: `http://127.0.0.1:${address.port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * Starts servers as startHttpTestServer does and closes them after each test of the file, with the
+ * real clock and the environment put back.
+ */
+export function httpTestServers(): typeof startHttpTestServer {
+  let open: HttpTestServer[] = [];
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+    await Promise.all(open.map((s) => s.close()));
+    open = [];
+  });
+  return async (options) => {
+    const s = await startHttpTestServer(options);
+    open.push(s);
+    return s;
   };
 }

@@ -2,24 +2,17 @@ import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestUser, issueToken } from './auth';
 import { openDb } from './db';
-import { startHttpTestServer, signedHeaders, type HttpTestServer } from './http_test_server';
+import { httpTestServers, signedHeaders, type startHttpTestServer } from './http_test_server';
 import { SMS_PER_ADDRESS_PER_HOUR } from './limits';
 import { modules } from './modules';
 
-let servers: HttpTestServer[] = [];
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
+const startServer = httpTestServers();
 
 async function server(...args: Parameters<typeof startHttpTestServer>) {
-  const s = await startHttpTestServer(...args);
-  servers.push(s);
+  const s = await startServer(...args);
   const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
     const res = await fetch(s.url + path, {
       method: 'POST',

@@ -3,20 +3,10 @@ import { PROFILE_GONE } from './chat_records';
 import type { Db } from './db';
 import { PROFILE_RECORD_TYPES } from './profile_records';
 import { ownedProfile } from './profiles';
-import { chinaTimeText } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { intOf, textOf } from './request_values';
-import { dropOldest, storedTextRefusal } from './stored_records';
-
-interface RecordRow {
-  id: number;
-  archive_id: number;
-  type: string;
-  prompt: string;
-  response: string;
-  created_at: string;
-}
+import { insertStoredAnswer, STORED_ANSWER_COLUMNS, storedTextRefusal, type StoredAnswerRow } from './stored_records';
 
 /**
  * Whose archive a stored reading's type belongs to: a profile reading names one of the user's profiles,
@@ -33,14 +23,7 @@ const ownsArchive = (db: Db, userId: number, type: string, archiveId: number) =>
 export const recordsModule: ServerModule = {
   name: 'records',
   schema: `
-    CREATE TABLE IF NOT EXISTS request_records (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      archive_id INTEGER NOT NULL,
-      type TEXT NOT NULL,
-      prompt TEXT NOT NULL,
-      response TEXT NOT NULL,
-      created_at TEXT NOT NULL
+    CREATE TABLE IF NOT EXISTS request_records (${STORED_ANSWER_COLUMNS}
     );
     CREATE INDEX IF NOT EXISTS request_records_key ON request_records(user_id, archive_id, type, prompt);
     CREATE INDEX IF NOT EXISTS request_records_user ON request_records(user_id, id);
@@ -60,7 +43,7 @@ export const recordsModule: ServerModule = {
             `SELECT id, archive_id, type, prompt, response, created_at FROM request_records
              WHERE user_id = ? AND archive_id = ? AND type = ? AND prompt = ? ORDER BY id DESC`,
           )
-          .all(user.id, archiveId, type, c.req.query('prompt') ?? '') as RecordRow[];
+          .all(user.id, archiveId, type, c.req.query('prompt') ?? '') as StoredAnswerRow[];
         return c.json(ok(rows));
       }),
     );
@@ -78,14 +61,8 @@ export const recordsModule: ServerModule = {
         if (!ownsArchive(db, user.id, type, archiveId)) return c.json(fail(PROFILE_GONE));
         const tooLong = storedTextRefusal(textOf(b.prompt), response);
         if (tooLong) return c.json(fail(tooLong));
-        const info = db.transaction(() => {
-          const inserted = db
-            .prepare('INSERT INTO request_records (user_id, archive_id, type, prompt, response, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(user.id, archiveId, type, textOf(b.prompt), response, chinaTimeText());
-          dropOldest(db, 'request_records', user.id);
-          return inserted;
-        })();
-        return c.json(ok({ id: Number(info.lastInsertRowid) }, '保存成功'));
+        const id = db.transaction(() => insertStoredAnswer(db, 'request_records', user.id, { archiveId, type, prompt: textOf(b.prompt), response }))();
+        return c.json(ok({ id }, '保存成功'));
       }),
     );
   },

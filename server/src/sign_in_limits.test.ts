@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestUser } from './auth';
-import { startHttpTestServer, signedHeaders, type HttpTestServer } from './http_test_server';
+import { httpTestServers, signedHeaders } from './http_test_server';
 
-let servers: HttpTestServer[] = [];
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
+const startServer = httpTestServers();
 
 const LOCKED = '验证码错误次数过多，请稍后再试';
 
@@ -17,8 +11,7 @@ async function setup() {
   vi.stubEnv('TRUST_PROXY', '1');
   // the codes below all go out from one address
   vi.stubEnv('SMS_PER_ADDRESS_PER_HOUR', '1000');
-  const s = await startHttpTestServer();
-  servers.push(s);
+  const s = await startServer();
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   const post = async (path: string, body: unknown, from: string, token?: string) => {

@@ -8,6 +8,7 @@ import type { ReadingProfile } from './readings/reading_request';
 import { pieces } from './readings/reading_lines';
 import { readingRequestOf } from './stream_analyze';
 import { modules } from './modules';
+import { sampleProfileBody } from '../../src/api/model/sample_profile';
 
 export interface Reply {
   status: number;
@@ -74,22 +75,7 @@ export function testClient(db: Db = openDb(':memory:', modules), phone = '138000
 
 /** A valid add body; fields may be overridden. */
 export function profileBody(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    name: '林夕',
-    gender: '女',
-    birth_date: 644198541,
-    birth_time: '1990-06-01 09:02:21',
-    original_birth_time: '1990-06-01 09:02:21',
-    address: '上海',
-    latitude: 31.23,
-    longitude: 121.47,
-    ba_zi: '庚午 辛巳 丁酉 乙巳',
-    birthplace: '上海',
-    category_name: '自己',
-    use_solar_time: false,
-    use_summer_time: false,
-    ...over,
-  };
+  return { ...sampleProfileBody('林夕'), ...over };
 }
 
 /** What the local server streams for a reading body of a stored profile: its thinking text (in so many deltas) and its answer's pieces. */

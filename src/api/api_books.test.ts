@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bookSeeds, rowsOf } from '../../server/src/books';
 import { SPModel } from '../pages/sp_model/sp_model';
-import { Toast } from '../scaffold/toast';
 import { Api } from './api';
 import { startLoopbackApi, type LoopbackApi } from './loopback_api';
+import { collectToasts } from '../test_support';
 
 let server: LoopbackApi;
 let toasts: string[];
 
 beforeEach(async () => {
   server = await startLoopbackApi();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(Api, 'recordAction').mockResolvedValue();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -8,10 +8,10 @@ import { SPModel } from '../pages/sp_model/sp_model';
 import { appNavigator } from '../platform/nav/navigator';
 import { HttpService } from '../scaffold/http_service';
 import { Loading } from '../scaffold/loading';
-import { Toast } from '../scaffold/toast';
 import { Api } from './api';
 import { actionGuideDateKey } from './model/daily_action_guide';
 import { DailyJournalEvent } from './model/daily_journal_event';
+import { collectToasts } from '../test_support';
 
 let db: Db;
 let api: LoopbackApi | undefined;
@@ -22,8 +22,7 @@ let toasts: string[];
 async function start(signingKey?: string): Promise<void> {
   api = await startLoopbackApi(signingKey ? { signing: { key: signingKey } } : {});
   ({ db, http } = api);
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(Api, 'recordAction').mockResolvedValue();
 }
 

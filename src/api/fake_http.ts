@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake_platfor
 import { put } from '../platform/state/service_locator';
 import { HttpService } from '../scaffold/http_service';
 import { initGlobalService } from '../scaffold/scaffold';
-import { Toast } from '../scaffold/toast';
+import { collectToasts } from '../test_support';
 
 export interface SentRequest {
   method: 'get' | 'post' | 'delete';
@@ -67,7 +67,5 @@ export async function installFakeApi(): Promise<{ platform: FakePlatform; http: 
   const platform = installFakePlatform();
   await initGlobalService();
   const http = new FakeHttp().install();
-  const toasts: string[] = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
-  return { platform, http, toasts };
+  return { platform, http, toasts: collectToasts() };
 }

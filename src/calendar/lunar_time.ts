@@ -13,16 +13,9 @@ export class LunarTime {
     readonly lunar: Lunar,
   ) {}
 
-  static fromYmdHms(
-    lunarYear: number,
-    lunarMonth: number,
-    lunarDay: number,
-    hour: number,
-    minute: number,
-    second: number,
-  ): LunarTime {
-    const lunar = Lunar.fromYmdHms(lunarYear, lunarMonth, lunarDay, hour, minute, second);
-    const zhiIndex = LunarUtil.getTimeZhiIndex(`${pad2(hour)}:${pad2(minute)}`);
+  static fromYmdHms(...args: Parameters<typeof Lunar.fromYmdHms>): LunarTime {
+    const lunar = Lunar.fromYmdHms(...args);
+    const zhiIndex = LunarUtil.getTimeZhiIndex(`${pad2(lunar.hour)}:${pad2(lunar.minute)}`);
     const ganIndex = ((lunar.dayGanIndexExact % 5) * 2 + zhiIndex) % 10;
     return new LunarTime(ganIndex, zhiIndex, lunar);
   }

@@ -195,15 +195,8 @@ export class Solar {
   }
 
   /** The moments from baseYear to now with exactly these four pillars; the search is in solar_from_ba_zi.ts. */
-  static fromBaZi(
-    yearGanZhi: string,
-    monthGanZhi: string,
-    dayGanZhi: string,
-    timeGanZhi: string,
-    sect = 2,
-    baseYear = 600,
-  ): Solar[] {
-    return solarFromBaZi(yearGanZhi, monthGanZhi, dayGanZhi, timeGanZhi, sect, baseYear);
+  static fromBaZi(...args: Parameters<typeof solarFromBaZi>): Solar[] {
+    return solarFromBaZi(...args);
   }
 
   // Day shift with the ten reform days folded out of October 1582.

@@ -1,6 +1,7 @@
 import type { Lunar } from '../lunar';
 import { LunarUtil } from '../util/lunar_util';
 import type { DaYun } from './da_yun';
+import { DaYunYear } from './da_yun_year';
 
 // Cycle position of the year pillar at the birth year's LiChun, per birth; every flowing year counts from it.
 const _liChunYearIndex = new WeakMap<Lunar, number>();
@@ -15,25 +16,18 @@ function liChunYearIndex(lunar: Lunar): number {
 }
 
 /** One flowing year of a ten-year luck. */
-export class LiuNian {
-  readonly index: number;
+export class LiuNian extends DaYunYear {
   readonly year: number;
   readonly age: number;
-  readonly daYun: DaYun;
-  readonly lunar: Lunar;
 
   constructor(daYun: DaYun, index: number) {
-    this.daYun = daYun;
-    this.lunar = daYun.lunar;
-    this.index = index;
+    super(daYun, index);
     this.year = daYun.startYear + index;
     this.age = daYun.startAge + index;
   }
 
   getGanZhi(): string {
     // counted from the year pillar at the LiChun of the birth's civil year
-    let offset = liChunYearIndex(this.lunar) + this.index;
-    if (this.daYun.index > 0) offset += this.daYun.startAge - 1;
-    return LunarUtil.JIA_ZI[offset % 60];
+    return LunarUtil.JIA_ZI[(liChunYearIndex(this.lunar) + this.yearsFromBirth()) % 60];
   }
 }

@@ -9,21 +9,20 @@ import { FakeNotificationPermission, FakePushClient } from '../../platform/push/
 import { isRegistered, put, remove } from '../../platform/state/service_locator';
 import { getStringAsync, setValue } from '../../scaffold/preferences';
 import { initGlobalService } from '../../scaffold/scaffold';
-import { Toast } from '../../scaffold/toast';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { HomeController, type HomePush } from '../home/home_controller';
 import { HomeTab } from '../home/home_tabs';
 import { SPModel } from '../sp_model/sp_model';
 import { AccountCancellationController, defaultAccountCancellationDeps, type AccountCancellationDeps } from './account_cancellation_controller';
 import { AccountCancellationPage } from './account_cancellation_page';
+import { collectToasts } from '../../test_support';
 
 let toasts: string[];
 
 beforeEach(async () => {
   installFakePlatform();
   await initGlobalService();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
 });
 
 afterEach(() => {

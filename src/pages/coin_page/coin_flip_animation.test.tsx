@@ -3,25 +3,18 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { LocalizationScope } from '../../l10n/localization_scope';
-import { installFakePlatform } from '../../platform/fake_platform';
-import { FakeHaptics } from '../../platform/haptics/fake_haptics';
-import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { FakeSensors } from '../../platform/sensors/fake_sensors';
 import { SensorsPlatform } from '../../platform/sensors/sensors_platform';
 import { DatePicker } from '../../util/time_picker/date_picker';
 import { appNavigator } from '../../platform/nav/navigator';
 import { NavigatorView } from '../../platform/nav/navigator_view';
-import { initGlobalService } from '../../scaffold/scaffold';
 import { SPModel } from '../sp_model/sp_model';
 import { CoinFlipAnimation } from './coin_flip_animation';
 import type { CoinFlipArgs } from './coin_flip_controller';
+import { startSignedInWithHaptics } from '../../test_support';
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  installFakePlatform();
-  await initGlobalService();
-  await SPModel.setAccountInfo({ id: 7, token: 't' });
-  HapticsPlatform.install(new FakeHaptics());
+  await startSignedInWithHaptics();
   SensorsPlatform.install(new FakeSensors());
   vi.spyOn(Api, 'recordAction').mockResolvedValue();
 });

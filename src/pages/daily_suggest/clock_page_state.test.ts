@@ -7,12 +7,12 @@ import { FakeLocationService, fakePosition } from '../../platform/location/fake_
 import { AppNavigator } from '../../platform/nav/navigator';
 import { routeObserver } from '../../platform/nav/route_observer';
 import { initGlobalService } from '../../scaffold/scaffold';
-import { Toast } from '../../scaffold/toast';
 import { ModelServer } from '../../util/model_server';
 import type { HomeController } from '../home/home_controller';
 import { ClockPageState, _almanacLines, _verseColumn } from './clock_page_state';
 import { clockTexts } from './daily_suggest_texts';
 import { _getHealthSuggestion } from './health_suggestion';
+import { collectToasts } from '../../test_support';
 
 let device: FakeDevicePlatform;
 let location: FakeLocationService;
@@ -45,8 +45,7 @@ beforeEach(async () => {
   home = { hasAnyProfile: async () => true, selfProfile: self };
   picker = vi.fn<() => void>();
   shown = [];
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
 });
 
 afterEach(() => {

@@ -7,32 +7,22 @@ import { LunarUtil } from '../../calendar/util/lunar_util';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { put } from '../../platform/state/service_locator';
 import { initGlobalService } from '../../scaffold/scaffold';
-import { Toast } from '../../scaffold/toast';
 import { SPModel } from '../sp_model/sp_model';
 import { DetailController, getDetailTextColor } from './detail_controller';
 import { Shensha } from './shensha';
 import { TwelveLongevity } from './twelve_longevity';
+import { collectToasts, ziHourProfile } from '../../test_support';
 
 let toasts: string[];
 
 beforeEach(async () => {
   installFakePlatform();
   await initGlobalService();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
 });
 
 function profile(over: Record<string, unknown> = {}): ProfileModel {
-  return ProfileModel.fromJson({
-    id: 7,
-    name: '林夕',
-    gender: '男',
-    birth_date: 0,
-    birth_time: '2000-01-07 23:30:00',
-    ba_zi: '己卯 丁丑 甲子 丙子',
-    birthplace: '上海',
-    ...over,
-  });
+  return ziHourProfile({ id: 7, ...over });
 }
 
 /** A controller set up as the reading page does it, under the given zi-hour setting. */

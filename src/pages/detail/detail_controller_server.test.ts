@@ -9,11 +9,11 @@ import { ProfileModel } from '../../api/model/profile_model';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { HttpService } from '../../scaffold/http_service';
 import { initGlobalService } from '../../scaffold/scaffold';
-import { Toast } from '../../scaffold/toast';
 import { installNetworkHooks } from '../../util/network_hooks';
 import { SPModel } from '../sp_model/sp_model';
 import { DetailController } from './detail_controller';
 import { modules } from '../../../server/src/modules';
+import { collectToasts } from '../../test_support';
 
 let db: Db;
 let server: ServerType | undefined;
@@ -35,8 +35,7 @@ beforeEach(async () => {
   userId = user.id;
   http.token = token;
   await SPModel.setAccountInfo({ id: user.id, token });
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(Api, 'recordAction').mockResolvedValue();
 });
 

@@ -8,6 +8,7 @@ import { ZiweiService } from '../detail/ziwei/ziwei_service';
 import { SPModel } from '../sp_model/sp_model';
 import { HePanController } from './he_pan_controller';
 import { _buildStructuredSummary } from './he_pan_scoring';
+import { ziHourProfile } from '../../test_support';
 
 beforeEach(async () => {
   installFakePlatform();
@@ -17,16 +18,7 @@ beforeEach(async () => {
 
 let nextId = 1;
 function profile(over: Record<string, unknown> = {}): ProfileModel {
-  return ProfileModel.fromJson({
-    id: nextId++,
-    name: '林夕',
-    gender: '男',
-    birth_date: 0,
-    birth_time: '2000-01-07 23:30:00',
-    ba_zi: '己卯 丁丑 甲子 丙子',
-    birthplace: '上海',
-    ...over,
-  });
+  return ziHourProfile({ id: nextId++, ...over });
 }
 
 const star = (name: string, brightness = '', mutagen = '') => ({ name, brightness, mutagen, type: 'major' });

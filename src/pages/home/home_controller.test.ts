@@ -11,7 +11,6 @@ import { HttpService } from '../../scaffold/http_service';
 import { Loading } from '../../scaffold/loading';
 import { setValue } from '../../scaffold/preferences';
 import { initGlobalService } from '../../scaffold/scaffold';
-import { Toast } from '../../scaffold/toast';
 import { AppConfigStartup } from '../../services/app_config_startup';
 import type { DailyFortuneNotificationIntent } from '../../services/daily_fortune_notification_intent';
 import { ModelServer } from '../../util/model_server';
@@ -20,6 +19,7 @@ import { HomeController, type HomePush } from './home_controller';
 import { HomeTab } from './home_tabs';
 import { EightCharLearningController } from '../eight_char_learning/eight_char_learning_controller';
 import type { UpdateDialogProps } from './update_dialog';
+import { collectToasts } from '../../test_support';
 
 interface Held {
   method: 'get' | 'post';
@@ -94,9 +94,8 @@ beforeEach(async () => {
   SPModel.setAgreePrivacy();
   push = { bindIntentHandler: vi.fn(), flushPendingIntent: vi.fn(async () => {}) };
   haptics = new FakeHaptics();
-  toasts = [];
   events = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(Api, 'recordAction').mockImplementation(async (k: string, n = '', d = '') => void events.push([k, n, d]));
   clearAll = vi.fn<() => Promise<void>>(async () => {});
   clock = 0;

@@ -4,8 +4,8 @@ import { profileBody } from '../../../server/src/test_client';
 import { Api } from '../../api/api';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
 import { HttpService } from '../../scaffold/http_service';
-import { Toast } from '../../scaffold/toast';
 import { HomeController } from './home_controller';
+import { collectToasts } from '../../test_support';
 
 let api: LoopbackApi | undefined;
 let http: HttpService;
@@ -15,8 +15,7 @@ let toasts: string[];
 async function start(): Promise<void> {
   api = await startLoopbackApi();
   http = api.http;
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(Api, 'recordAction').mockResolvedValue();
   const push = { bindIntentHandler: () => {}, flushPendingIntent: async () => {} };
   ctrl = new HomeController({ push: () => push, haptics: () => new FakeHaptics() });

@@ -3,20 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { LocalizationScope } from '../../l10n/localization_scope';
-import { installFakePlatform } from '../../platform/fake_platform';
-import { FakeHaptics } from '../../platform/haptics/fake_haptics';
-import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
 import { put } from '../../platform/state/service_locator';
 import { FakeTour } from '../../platform/tour/fake_tour';
 import { FeatureTour } from '../../platform/tour/feature_tour';
 import { HttpService } from '../../scaffold/http_service';
 import { setValue } from '../../scaffold/preferences';
-import { initGlobalService } from '../../scaffold/scaffold';
 import { SPModel } from '../sp_model/sp_model';
 import { HomeController } from './home_controller';
 import { bannerOf, InputScreen, LIU_YAO_TOUR_KEY } from './input_screen';
 import { NewChartDraft } from './new_chart_draft';
+import { startSignedInWithHaptics } from '../../test_support';
 
 // the form comes with a lazily loaded module; its first load is slow on a busy machine and is not what is tested
 beforeAll(async () => {
@@ -27,11 +24,7 @@ let tour: FakeTour;
 let posts: string[];
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  installFakePlatform();
-  await initGlobalService();
-  await SPModel.setAccountInfo({ id: 7, token: 't' });
-  HapticsPlatform.install(new FakeHaptics());
+  await startSignedInWithHaptics();
   tour = new FakeTour();
   tour.attached.add(LIU_YAO_TOUR_KEY);
   FeatureTour.install(tour);

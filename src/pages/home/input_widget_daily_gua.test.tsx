@@ -37,6 +37,16 @@ function form(isEdit = false): void {
   );
 }
 
+/** Taps the entry twice in a row: one page opens, at the route. */
+function doubleTapOpensOnce(testId: string, route: string): void {
+  const before = appNavigator.pages.length;
+  const entry = screen.getByTestId(testId);
+  fireEvent.click(entry);
+  fireEvent.click(entry);
+  expect(appNavigator.pages.length).toBe(before + 1);
+  expect(appNavigator.currentRoute).toBe(route);
+}
+
 describe("the form's daily-hexagram entry", () => {
   it("draws today's hexagram beside its label", () => {
     form();
@@ -60,12 +70,7 @@ describe("the form's daily-hexagram entry", () => {
 
   it('reports the tap and opens the daily page once for a double tap', () => {
     form();
-    const before = appNavigator.pages.length;
-    const entry = screen.getByTestId('input-daily-gua');
-    fireEvent.click(entry);
-    fireEvent.click(entry);
-    expect(appNavigator.pages.length).toBe(before + 1);
-    expect(appNavigator.currentRoute).toBe('/daily_gua');
+    doubleTapOpensOnce('input-daily-gua', '/daily_gua');
     expect(Api.recordAction).toHaveBeenCalledTimes(1);
     expect(Api.recordAction).toHaveBeenCalledWith('com.corvane.dailygua.enter', '点击首页每日一卦入口');
   });
@@ -94,13 +99,8 @@ describe("the form's life-advisor entry", () => {
   it('opens the landing page once for a double tap', async () => {
     await switchOn();
     form();
-    const before = appNavigator.pages.length;
-    const entry = screen.getByTestId('input-life-advisor');
-    expect(entry.textContent).toBe('人生顾问');
-    fireEvent.click(entry);
-    fireEvent.click(entry);
-    expect(appNavigator.pages.length).toBe(before + 1);
-    expect(appNavigator.currentRoute).toBe('/life_advisor_book_selection');
+    expect(screen.getByTestId('input-life-advisor').textContent).toBe('人生顾问');
+    doubleTapOpensOnce('input-life-advisor', '/life_advisor_book_selection');
   });
 });
 
@@ -119,13 +119,8 @@ describe("the form's compatibility entry", () => {
 
   it('reports the tap and opens the compatibility page once for a double tap', () => {
     form();
-    const before = appNavigator.pages.length;
-    const entry = screen.getByTestId('input-he-pan');
-    expect(entry.textContent).toBe('开始合盘');
-    fireEvent.click(entry);
-    fireEvent.click(entry);
-    expect(appNavigator.pages.length).toBe(before + 1);
-    expect(appNavigator.currentRoute).toBe('/he_pan');
+    expect(screen.getByTestId('input-he-pan').textContent).toBe('开始合盘');
+    doubleTapOpensOnce('input-he-pan', '/he_pan');
     expect(Api.recordAction).toHaveBeenCalledTimes(1);
     expect(Api.recordAction).toHaveBeenCalledWith('com.corvane.hepan.start', '点击首页开始合盘');
   });

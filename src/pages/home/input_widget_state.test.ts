@@ -9,7 +9,6 @@ import { HttpService } from '../../scaffold/http_service';
 import { Loading } from '../../scaffold/loading';
 import { getBoolAsync, setValue } from '../../scaffold/preferences';
 import { initGlobalService } from '../../scaffold/scaffold';
-import { Toast } from '../../scaffold/toast';
 import { CivilDateTime } from '../../util/civil_date_time';
 import { ProfileBirthTime } from '../../util/profile_birth_time';
 import { DatePicker } from '../../util/time_picker/date_picker';
@@ -22,6 +21,7 @@ import * as reading from '../typing_animation/view/open_typing_animation_view';
 import { HomeController } from './home_controller';
 import { _calculateEightCharString, InputWidgetState, type InputWidgetProps } from './input_widget_state';
 import { NewChartDraft } from './new_chart_draft';
+import { collectToasts } from '../../test_support';
 
 interface Sent {
   path: string;
@@ -121,8 +121,7 @@ beforeEach(async () => {
   };
   put(HomeController, home as unknown as HomeController);
   host = { blur: vi.fn<() => void>(), closeSheet: vi.fn<(p: ProfileModel) => void>(), closeRoute: vi.fn<() => void>() };
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(Loading, 'show').mockImplementation(() => {});
   vi.spyOn(Loading, 'dismiss').mockImplementation(() => {});
   vi.spyOn(Api, 'recordAction').mockResolvedValue();

@@ -11,7 +11,6 @@ import { FakeShareSheet } from '../../platform/share/fake_share';
 import { SharePlatform } from '../../platform/share/share_platform';
 import { getStringAsync } from '../../scaffold/preferences';
 import { initGlobalService } from '../../scaffold/scaffold';
-import { Toast } from '../../scaffold/toast';
 import { Util } from '../../util/util';
 import type { VeyraMineAction } from '../mine/veyra_mine_action';
 import { SPModel } from '../sp_model/sp_model';
@@ -19,6 +18,7 @@ import { selectAiAnswerPreference } from './ai_answer_preference_sheet';
 import * as icon from './app_icon_png';
 import { HomeController } from './home_controller';
 import { handleMineAction, mineActionPages, mineEventKey } from './mine_actions';
+import { collectToasts } from '../../test_support';
 
 let toasts: string[];
 let events: [string, string][];
@@ -31,9 +31,8 @@ beforeEach(async () => {
   installFakePlatform();
   await initGlobalService();
   HapticsPlatform.install(new FakeHaptics());
-  toasts = [];
   events = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(Api, 'recordAction').mockImplementation(async (key: string, name?: string) => void events.push([key, name ?? '']));
   login = vi.spyOn(Util, 'loginDialog').mockResolvedValue(undefined);
   clipboard = new FakeClipboard();

@@ -1,29 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { AppLocale } from '../../l10n/app_locale';
 import { appNavigator } from '../../platform/nav/navigator';
 import { NavigatorView } from '../../platform/nav/navigator_view';
 import { OverseasAddressPicker } from './overseas_address_picker';
 import type { OverseasAddressSelection } from './overseas_address_selection';
-import { installPendingHttp, type PendingRequest } from './test_region_http';
+import { pendingHttpForEachTest } from './test_region_http';
 
 const HINT = '输入至少 2 个字符，将自动模糊搜索地址';
 const NO_MATCH = '未找到对应地址，请换个关键词试试';
 const FAILED = '地址搜索失败，请稍后重试';
 
-let requests: PendingRequest[];
+const requests = pendingHttpForEachTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  requests = installPendingHttp().requests;
-});
-
-afterEach(() => {
-  act(() => appNavigator.closeAllModals());
-  vi.useRealTimers();
-});
 
 function open(initialAddress = '', locale = AppLocale.of('zh')) {
   act(() => appNavigator.closeAllModals());

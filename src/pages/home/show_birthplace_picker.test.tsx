@@ -1,29 +1,19 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
 import { NavigatorView } from '../../platform/nav/navigator_view';
 import type { BirthplaceSelection } from './birthplace_selection';
 import { RegionData } from './region_data';
 import { showBirthplacePicker } from './show_birthplace_picker';
-import { installPendingHttp, type PendingRequest } from './test_region_http';
+import { pendingHttpForEachTest } from './test_region_http';
 
-let requests: PendingRequest[];
+const requests = pendingHttpForEachTest();
 
 beforeAll(async () => {
   // the region lists come from a dynamic import; load them before the clock is faked
   await RegionData.load();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  requests = installPendingHttp().requests;
-});
-
-afterEach(() => {
-  act(() => appNavigator.closeAllModals());
-  vi.useRealTimers();
 });
 
 // Lets the picker's awaits run, drawing between them.

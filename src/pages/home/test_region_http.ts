@@ -1,4 +1,6 @@
-import { vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { appNavigator } from '../../platform/nav/navigator';
 import { put } from '../../platform/state/service_locator';
 import { HttpService } from '../../scaffold/http_service';
 
@@ -9,9 +11,8 @@ export interface PendingRequest {
   reply: (body: unknown, status?: number) => Promise<void>;
 }
 
-/** An HTTP service whose GET requests wait until the test answers them. */
-export function installPendingHttp(): { requests: PendingRequest[] } {
-  const requests: PendingRequest[] = [];
+/** An HTTP service whose GET requests wait until the test answers them; they gather in `requests`. */
+export function installPendingHttp(requests: PendingRequest[] = []): { requests: PendingRequest[] } {
   const get = vi.fn((path: string, o: { params?: Record<string, unknown> } = {}) => {
     return new Promise((resolve) => {
       requests.push({
@@ -27,4 +28,23 @@ export function installPendingHttp(): { requests: PendingRequest[] } {
   });
   put(HttpService, { get } as unknown as HttpService);
   return { requests };
+}
+
+/**
+ * For each test of the file: fake timers and the pending HTTP service, its requests in the returned list
+ * (emptied before each test); after it the modals close and the real clock is back.
+ */
+export function pendingHttpForEachTest(): PendingRequest[] {
+  const requests: PendingRequest[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    requests.length = 0;
+    installPendingHttp(requests);
+  });
+
+  afterEach(() => {
+    act(() => appNavigator.closeAllModals());
+    vi.useRealTimers();
+  });
+  return requests;
 }

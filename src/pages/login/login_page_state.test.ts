@@ -8,13 +8,13 @@ import { GoogleSignInPlatform } from '../../platform/google_sign_in/google_sign_
 import { WebGoogleSignIn } from '../../platform/google_sign_in/web_google_sign_in';
 import { Get, put } from '../../platform/state/service_locator';
 import { Loading } from '../../scaffold/loading';
-import { Toast } from '../../scaffold/toast';
 import { HomeController } from '../home/home_controller';
 import { SPModel } from '../sp_model/sp_model';
 import { CountryCode } from './country_code/country_code';
 import { LoginPageState, requestNumber, type LoginPageHost } from './login_page_state';
 import { loginTexts } from './login_texts';
 import { AppLocale } from '../../l10n/app_locale';
+import { collectToasts } from '../../test_support';
 
 const user = { id: 7, token: 'tok-7', phone: '13800000000', email: null, is_auditor: 0 };
 const hk = new CountryCode('Hong Kong', 'HK', '+852');
@@ -56,8 +56,7 @@ function readyState(): LoginPageState {
 beforeEach(() => {
   fake = installFakePlatform();
   http = new FakeHttp().install();
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(Loading, 'show').mockImplementation(() => {});
   vi.spyOn(Loading, 'dismiss').mockImplementation(() => {});
   vi.spyOn(Api, 'recordAction').mockResolvedValue();

@@ -1,41 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '../../l10n/app_locale';
-import { LocalizationScope } from '../../l10n/localization_scope';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../platform/nav/navigator';
-import { NavigatorView } from '../../platform/nav/navigator_view';
 import { rotationSteps, showDaliurenReveal } from './daliuren_reveal';
 import { liurenChart } from './daliuren_test_fixtures';
 import type { ChartDocument } from './divination_record';
+import { advance, mountRevealHost, openReveal, revealTestHooks } from './reveal_test_host';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+revealTestHooks();
 
-afterEach(() => {
-  act(() => appNavigator.closeAllModals());
-  cleanup();
-  vi.useRealTimers();
-});
-
-function mount() {
-  render(
-    <LocalizationScope locale={AppLocale.of('zh')}>
-      <NavigatorView />
-    </LocalizationScope>,
-  );
-}
-
-function open(chart: ChartDocument = liurenChart()) {
-  const state = { done: false };
-  act(() => {
-    void showDaliurenReveal(chart).then(() => (state.done = true));
-  });
-  return state;
-}
-
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const mount = () => mountRevealHost();
+const open = (chart: ChartDocument = liurenChart()) => openReveal(() => showDaliurenReveal(chart));
 const q = (id: string) => screen.queryByTestId(id);
 
 describe('rotationSteps', () => {

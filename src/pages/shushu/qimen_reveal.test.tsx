@@ -1,43 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../l10n/app_locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { appNavigator } from '../../platform/nav/navigator';
-import { NavigatorView } from '../../platform/nav/navigator_view';
 import { QimenData } from './qimen_data';
 import { _QimenReveal, _revealLines, _revealTitle, showQimenReveal } from './qimen_reveal';
 import { qimenChart } from './qimen_test_fixtures';
 import { qimenTexts } from './qimen_texts';
+import { advance, mountRevealHost, openReveal, revealTestHooks } from './reveal_test_host';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
+revealTestHooks();
 
-afterEach(() => {
-  act(() => appNavigator.closeAllModals());
-  cleanup();
-  vi.useRealTimers();
-});
-
-function mount(locale = AppLocale.of('zh')) {
-  render(
-    <LocalizationScope locale={locale}>
-      <NavigatorView />
-    </LocalizationScope>,
-  );
-}
-
-/** Opens the reveal; `done` turns true once its promise has resolved. */
-function open(chart = qimenChart()) {
-  const state = { done: false };
-  act(() => {
-    void showQimenReveal(chart).then(() => (state.done = true));
-  });
-  return state;
-}
-
-const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const mount = mountRevealHost;
+const open = (chart = qimenChart()) => openReveal(() => showQimenReveal(chart));
 const q = (id: string) => screen.queryByTestId(id);
 const visible = () => [1, 2, 3, 4].filter((i) => screen.getByTestId(`qimen-reveal-line-${i}`).dataset.visible === 'true');
 

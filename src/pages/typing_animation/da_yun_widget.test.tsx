@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { ProfileModel } from '../../api/model/profile_model';
 import { AppLocale } from '../../l10n/app_locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
-import { installFakePlatform } from '../../platform/fake_platform';
-import { appNavigator } from '../../platform/nav/navigator';
 import { NavigatorView } from '../../platform/nav/navigator_view';
 import { Get } from '../../platform/state/service_locator';
-import { initGlobalService } from '../../scaffold/scaffold';
-import { ModelServer } from '../../util/model_server';
 import { DetailController } from '../detail/detail_controller';
 import { DaYunWidget } from './da_yun_widget';
+import { widgetTestHooks } from './widget_test_hooks';
 
 vi.mock('../../common/widgets/echarts_widget', () => ({
   EChartsWidget: ({ option }: { option: { xAxis?: { data?: string[] } } }) => <div data-testid="chart">{(option.xAxis?.data ?? []).join('|')}</div>,
@@ -39,18 +36,7 @@ function show(locale = 'zh', script?: string) {
   return onRefresh;
 }
 
-beforeEach(async () => {
-  installFakePlatform();
-  await initGlobalService();
-  vi.spyOn(Api, 'recordAction').mockResolvedValue(undefined);
-  vi.spyOn(ModelServer, 'getCanShowAiInterpretationEntry').mockReturnValue(true);
-});
-afterEach(() => {
-  cleanup();
-  appNavigator.closeAllModals();
-  Get.reset();
-  vi.restoreAllMocks();
-});
+widgetTestHooks();
 
 describe('DaYunWidget', () => {
   it('waits for the favourable gods with its placeholder, in the chosen script', () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import type { ProfileModel } from '../../api/model/profile_model';
-import { Toast } from '../../scaffold/toast';
 import { ModelServer } from '../../util/model_server';
 import { DaYunModel, type DaYunKind } from '../detail/da_yun_model';
 import { _isCurrentDaYun, _isCurrentLiuNian, _isCurrentLiuRi } from './da_yun_rules';
 import { _DaYunWidgetState, type DaYunWidgetUi, type LuckDetailState } from './da_yun_widget_state';
+import { collectToasts } from '../../test_support';
 
 const cell = (type: DaYunKind, topStr: string, middleStr: string, bottomStr: string, extra: Partial<DaYunModel> = {}) =>
   new DaYunModel({ type, topStr, middleStr, bottomStr, ...extra });
@@ -77,9 +77,8 @@ const chosen = (d: Fake) => [d.selectedDaYun, d.selectedLiuNian, d.selectedLiuNi
 let toasts: string[];
 let aiShown: boolean;
 beforeEach(() => {
-  toasts = [];
   aiShown = true;
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+  toasts = collectToasts();
   vi.spyOn(ModelServer, 'getCanShowAiInterpretationEntry').mockImplementation(() => aiShown);
   vi.spyOn(Api, 'recordAction').mockResolvedValue(undefined);
 });

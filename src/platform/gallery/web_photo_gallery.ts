@@ -1,3 +1,4 @@
+import { clickDownloadLink, REVOKE_AFTER_MS } from '../share/download_link';
 import type { GallerySaveOutcome, PhotoGallery } from './photo_gallery';
 
 /** What the web stand-in needs of the document; tests give their own. */
@@ -9,9 +10,6 @@ export interface DownloadHost {
   download(url: string, fileName: string): void;
 }
 
-// The download reads the blob after the click returns, so the address stays valid a little longer.
-const REVOKE_AFTER_MS = 10_000;
-
 function browserHost(): DownloadHost {
   return {
     canDownload: () =>
@@ -21,19 +19,7 @@ function browserHost(): DownloadHost {
       'download' in HTMLAnchorElement.prototype,
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
-    download: (url, fileName) => {
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = fileName;
-      a.rel = 'noopener';
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      try {
-        a.click();
-      } finally {
-        a.remove();
-      }
-    },
+    download: clickDownloadLink,
   };
 }
 

@@ -1,4 +1,5 @@
 import { ClipboardPlatform } from '../clipboard/clipboard_platform';
+import { clickDownloadLink, REVOKE_AFTER_MS } from './download_link';
 import type { ShareOutcome, ShareRequest, ShareSheet } from './share';
 
 /** What the web share needs of the browser; tests give their own. */
@@ -11,8 +12,6 @@ export interface WebShareHost {
   copyText(text: string): Promise<boolean>;
 }
 
-const REVOKE_AFTER_MS = 10_000;
-
 function browserHost(): WebShareHost {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
@@ -20,16 +19,9 @@ function browserHost(): WebShareHost {
     canShare: typeof nav?.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
     download: (blob, name) => {
       const url = URL.createObjectURL(blob);
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = name;
-      a.rel = 'noopener';
-      a.style.display = 'none';
-      document.body.appendChild(a);
       try {
-        a.click();
+        clickDownloadLink(url, name);
       } finally {
-        a.remove();
         setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
       }
     },

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../api/api';
 import { BaziFlowAnalysis, ProfileModel } from '../../../api/model/profile_model';
 import { AppLocale } from '../../../l10n/app_locale';
 import { LocalizationScope } from '../../../l10n/localization_scope';
-import { installFakePlatform } from '../../../platform/fake_platform';
-import { appNavigator } from '../../../platform/nav/navigator';
 import { NavigatorView } from '../../../platform/nav/navigator_view';
 import { Get } from '../../../platform/state/service_locator';
-import { initGlobalService } from '../../../scaffold/scaffold';
 import { ModelServer } from '../../../util/model_server';
 import { DetailController } from '../../detail/detail_controller';
 import { BaziRelationCalculator } from '../../detail/relations/bazi_relation_calculator';
@@ -17,6 +14,7 @@ import { BaziRelationPillar } from '../../detail/relations/bazi_relation_pillar'
 import { _radarShouldRepaint, SiZhuDiagramWidget } from './si_zhu_diagram_widget';
 import { _wuXingCounts } from './si_zhu_rules';
 import { sourceOf } from './si_zhu_test_chart';
+import { widgetTestHooks } from '../widget_test_hooks';
 
 vi.mock('../tip_widget', () => ({
   TipWidget: (p: { question: string; archiveId: number; promptType?: string }) => (
@@ -60,18 +58,7 @@ function show(flowAnalysis: BaziFlowAnalysis | null = null, locale = AppLocale.o
 const tab = (i: number) => fireEvent.click(screen.getByTestId(`si-zhu-tab-${i}`));
 const content = (i: number) => screen.getByTestId(`si-zhu-content-${i}`);
 
-beforeEach(async () => {
-  installFakePlatform();
-  await initGlobalService();
-  vi.spyOn(Api, 'recordAction').mockResolvedValue(undefined);
-  vi.spyOn(ModelServer, 'getCanShowAiInterpretationEntry').mockReturnValue(true);
-});
-afterEach(() => {
-  cleanup();
-  appNavigator.closeAllModals();
-  Get.reset();
-  vi.restoreAllMocks();
-});
+widgetTestHooks();
 
 describe('SiZhuDiagramWidget', () => {
   it('takes no space without a detail state, or before it holds a chart', () => {

@@ -7,10 +7,10 @@ import { ProfileModel } from '../../../api/model/profile_model';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { Loading } from '../../../scaffold/loading';
-import { Toast } from '../../../scaffold/toast';
 import { ModelServer } from '../../../util/model_server';
 import { startReadingTestServer, type ReadingTestServer } from '../reading_test_server';
 import { TypingAnimationController } from './typing_animation_controller';
+import { collectToasts } from '../../../test_support';
 
 const PATH = '/api/v2/profile/update_attributes';
 
@@ -38,9 +38,8 @@ describe('the chart correction against the local server', () => {
     });
     await ModelServer.getAiConfigFromServer();
     snacks = [];
-    toasts = [];
     vi.spyOn(appNavigator, 'showSnackbar').mockImplementation((t, m) => void snacks.push([t, m]));
-    vi.spyOn(Toast, 'show').mockImplementation((t: string) => void toasts.push(t));
+    toasts = collectToasts();
   });
 
   afterEach(async () => {
