@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { PageFrame } from '../../common/kit/page_frame';
+import { TickBox } from '../../common/widgets/tick_box';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useController } from '../../platform/state/use_controller';
 import { ACCOUNT_CANCELLATION_ID, type AccountCancellationController } from './account_cancellation_controller';
@@ -21,18 +22,15 @@ export function AccountCancellationPage({ controller }: { controller: AccountCan
       footer={
         <div className={styles.bottom}>
           <div className={styles.ackRow}>
-            <button
+            <TickBox
               id={tickId}
-              type="button"
-              role="checkbox"
-              aria-checked={ticked}
-              aria-label="我理解上述内容，并同意为操作带来的一切结果负责。"
+              checked={ticked}
+              label="我理解上述内容，并同意为操作带来的一切结果负责。"
               className={styles.tick}
-              data-testid="account-cancellation-tick"
-              onClick={() => setTicked((v) => !v)}
-            >
-              {ticked && <VeyraIcon name="check" size={18} />}
-            </button>
+              testId="account-cancellation-tick"
+              tickSize={18}
+              onToggle={() => setTicked((v) => !v)}
+            />
             <label htmlFor={tickId} className={styles.ackText}>
               我理解上述内容，并同意为操作带来的一切结果负责。
             </label>

@@ -149,6 +149,15 @@ export class _WeeklyFortuneViewState {
   }
 }
 
+/** One of the two arrows beside the week's range. */
+function WeekArrow(p: { label: string; testId: string; disabled: boolean; onTap: () => void; children: string }) {
+  return (
+    <button type="button" className={styles.arrow} title={p.label} aria-label={p.label} data-testid={p.testId} disabled={p.disabled} onClick={p.onTap}>
+      {p.children}
+    </button>
+  );
+}
+
 /** One week, Monday to Sunday in Beijing time, of one profile. Its texts are Chinese in every language. */
 export function WeeklyFortuneView(props: WeeklyFortuneViewProps) {
   const s = useViewState(props, (p, rebuild) => new _WeeklyFortuneViewState(p, rebuild));
@@ -220,31 +229,15 @@ export function WeeklyFortuneView(props: WeeklyFortuneViewProps) {
       <div className={styles.column} data-testid="weekly-fortune" data-monday={mondayKey} data-loading={s._loading ? 'true' : 'false'}>
         {props.header}
         <div className={styles.weekBar}>
-          <button
-            type="button"
-            className={styles.arrow}
-            title="上一周"
-            aria-label="上一周"
-            data-testid="weekly-previous"
-            disabled={!canPrevious}
-            onClick={() => s._setWeek(fortuneAddDays(monday, -7), 'weekly.previous')}
-          >
+          <WeekArrow label="上一周" testId="weekly-previous" disabled={!canPrevious} onTap={() => s._setWeek(fortuneAddDays(monday, -7), 'weekly.previous')}>
             ‹
-          </button>
+          </WeekArrow>
           <button type="button" className={styles.range} title={`${mondayKey} 至 ${sundayKey}`} onClick={() => void s._pickDate()} data-testid="weekly-pick">
             <span data-testid="weekly_date_range">{mondayKey} 起 7 天</span>
           </button>
-          <button
-            type="button"
-            className={styles.arrow}
-            title="下一周"
-            aria-label="下一周"
-            data-testid="weekly-next"
-            disabled={!canNext}
-            onClick={() => s._setWeek(fortuneAddDays(monday, 7), 'weekly.next')}
-          >
+          <WeekArrow label="下一周" testId="weekly-next" disabled={!canNext} onTap={() => s._setWeek(fortuneAddDays(monday, 7), 'weekly.next')}>
             ›
-          </button>
+          </WeekArrow>
         </div>
         <div className={styles.noteRow}>
           <span className={styles.note}>周一至周日 · 北京时间</span>

@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import { Api } from '../../api/api';
 import { isJsonObject, type JsonObject } from '../../api/model/json_read';
 import { ProfileModel } from '../../api/model/profile_model';
@@ -524,15 +525,32 @@ export class InputWidgetState extends Controller {
     }
   }
 
-  private async _update(s: S): Promise<void> {
-    const body = this.updateBody();
+  /** Sends a profile to the server under the loading veil; the reply, or null when none came. */
+  private async _send(path: string, body: JsonObject, s: S): Promise<AxiosResponse | null> {
     Loading.show(s.newChartLoading);
-    let reply;
     try {
-      reply = await HttpService.to.request('/api/v2/profile/update', { data: body, options: SAVE_OPTIONS });
+      return await HttpService.to.request(path, { data: body, options: SAVE_OPTIONS });
     } finally {
       Loading.dismiss();
     }
+  }
+
+  /**
+   * Adds a profile: the stored profile, the server's refusal with its message, or null when no
+   * answer came.
+   */
+  private async _add(body: JsonObject, s: S): Promise<ProfileModel | { refused: string } | null> {
+    const reply = await this._send('/api/v2/profile/add', body, s);
+    if (!reply || reply.status !== 200) return null;
+    const env: unknown = reply.data;
+    if (!isJsonObject(env)) return null;
+    if (env.code === 0) return { refused: typeof env.msg === 'string' ? env.msg : '' };
+    return ProfileModel.fromJson(isJsonObject(env.data) ? { ...env.data } : {});
+  }
+
+  private async _update(s: S): Promise<void> {
+    const body = this.updateBody();
+    const reply = await this._send('/api/v2/profile/update', body, s);
     if (!this.shown || !reply) return;
     const env: unknown = reply.data;
     if (isJsonObject(env) && env.code === 0) {
@@ -559,21 +577,12 @@ export class InputWidgetState extends Controller {
     const { time, solarApplied } = this.correctedBirthTime();
     const body = this.addBody(time, solarApplied);
     try {
-      Loading.show(s.newChartLoading);
-      let reply;
-      try {
-        reply = await HttpService.to.request('/api/v2/profile/add', { data: body, options: SAVE_OPTIONS });
-      } finally {
-        Loading.dismiss();
-      }
-      if (!reply || reply.status !== 200) return;
-      const env: unknown = reply.data;
-      if (!isJsonObject(env)) return;
-      if (env.code === 0) {
-        Toast.show(ModelServer.getUserIsAuditor() ? s.newChartAuditorLimit : typeof env.msg === 'string' ? env.msg : '');
+      const profile = await this._add(body, s);
+      if (!profile) return;
+      if (!(profile instanceof ProfileModel)) {
+        Toast.show(ModelServer.getUserIsAuditor() ? s.newChartAuditorLimit : profile.refused);
         return;
       }
-      const profile = ProfileModel.fromJson(isJsonObject(env.data) ? { ...env.data } : {});
       const home = this.home;
       if (home) {
         if (!home.allProfiles.some((p) => p.id === profile.id)) home.allProfiles = [...home.allProfiles, profile];
@@ -631,21 +640,12 @@ export class InputWidgetState extends Controller {
         use_solar_time: false,
         use_summer_time: false,
       };
-      Loading.show(s.newChartLoading);
-      let reply;
-      try {
-        reply = await HttpService.to.request('/api/v2/profile/add', { data: body, options: SAVE_OPTIONS });
-      } finally {
-        Loading.dismiss();
-      }
-      if (!reply || reply.status !== 200) return;
-      const env: unknown = reply.data;
-      if (!isJsonObject(env)) return;
-      if (env.code === 0) {
-        Toast.show(typeof env.msg === 'string' ? env.msg : '');
+      const profile = await this._add(body, s);
+      if (!profile) return;
+      if (!(profile instanceof ProfileModel)) {
+        Toast.show(profile.refused);
         return;
       }
-      const profile = ProfileModel.fromJson(isJsonObject(env.data) ? { ...env.data } : {});
       await this.home?.initData();
       if (SPModel.isLogin()) {
         Api.recordAction('com.corvane.profile.add', '新增档案', 'source: legacy_form').catch((e: unknown) => debugError('埋点失败: ', e));

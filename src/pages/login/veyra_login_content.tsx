@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { PageFrame } from '../../common/kit/page_frame';
 import { EntryPreferencesButton } from '../../common/widgets/entry_preferences_button';
 import { entryControlStyle, entryHeading } from '../../common/widgets/entry_text_styles';
+import { TickBox } from '../../common/widgets/tick_box';
 import { VeyraArtwork } from '../../common/widgets/veyra_artwork';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { VeyraLogo } from '../../common/widgets/veyra_logo';
@@ -101,18 +102,15 @@ export function VeyraLoginContent({ agreed, onAgreementChanged, onPhoneSignIn, o
             {t.googleLogin}
           </button>
           <div className={styles.agreement}>
-            <button
+            <TickBox
               id={tickId}
-              type="button"
-              role="checkbox"
-              aria-checked={agreed}
-              aria-label={`${t.agreePrefix} ${t.terms} ${t.and} ${t.privacy}`}
+              checked={agreed}
+              label={`${t.agreePrefix} ${t.terms} ${t.and} ${t.privacy}`}
               className={agreed ? `${styles.tick} ${styles.ticked}` : styles.tick}
-              data-testid="login-agreement"
-              onClick={() => onAgreementChanged(!agreed)}
-            >
-              {agreed ? <VeyraIcon name="check" size={14} /> : null}
-            </button>
+              testId="login-agreement"
+              tickSize={14}
+              onToggle={() => onAgreementChanged(!agreed)}
+            />
             <div className={styles.agreementText}>
               {/* the words tick the box too; the links open their pages */}
               <label htmlFor={tickId} className={styles.agreePrefix}>

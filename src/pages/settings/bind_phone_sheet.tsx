@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type InputHTMLAttributes } from 'react';
 import { Api } from '../../api/api';
 import { envelopeOf } from '../../api/api_request';
 import { useKeyboardInset } from '../../common/widgets/use_keyboard_inset';
-import { VeyraIcon } from '../../common/widgets/veyra_icon';
+import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
 import { appNavigator } from '../../platform/nav/navigator';
 import { HttpService } from '../../scaffold/http_service';
 import { Toast } from '../../scaffold/toast';
@@ -141,32 +141,26 @@ export function BindPhoneSheet({ currentPhone, close }: BindPhoneSheetProps) {
           当前绑定：{maskPhone(currentPhone)}
         </p>
       )}
-      <label className={styles.field}>
-        <VeyraIcon name="phone" size={20} />
-        <input
-          className={styles.input}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          placeholder={changing ? '请输入新手机号' : '请输入手机号'}
-          value={phone}
-          data-testid="bind-phone-number"
-          onChange={(e) => setPhone(e.target.value)}
-        />
-      </label>
+      <IconField
+        icon="phone"
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+        placeholder={changing ? '请输入新手机号' : '请输入手机号'}
+        value={phone}
+        data-testid="bind-phone-number"
+        onChange={(e) => setPhone(e.target.value)}
+      />
       <div className={styles.codeRow}>
-        <label className={styles.field}>
-          <VeyraIcon name="privacy" size={20} />
-          <input
-            className={styles.input}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            placeholder="验证码"
-            value={code}
-            data-testid="bind-phone-code"
-            onChange={(e) => setCode(e.target.value)}
-          />
-        </label>
+        <IconField
+          icon="privacy"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          placeholder="验证码"
+          value={code}
+          data-testid="bind-phone-code"
+          onChange={(e) => setCode(e.target.value)}
+        />
         <button
           type="button"
           className={countdownRunning ? `${styles.send} ${styles.waiting}` : styles.send}
@@ -187,4 +181,14 @@ export function BindPhoneSheet({ currentPhone, close }: BindPhoneSheetProps) {
 /** Opens the sheet (change mode when a current number is given); completes when it has closed. */
 export async function showBindPhoneBottomSheet(currentPhone: string | null): Promise<void> {
   await appNavigator.bottomSheet<void>((close) => <BindPhoneSheet currentPhone={currentPhone} close={() => close()} />, { bare: true });
+}
+
+/** A text field with its icon in the sheet's outlined box; tapping the icon focuses the field. */
+function IconField({ icon, ...input }: { icon: VeyraIconName } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <label className={styles.field}>
+      <VeyraIcon name={icon} size={20} />
+      <input className={styles.input} {...input} />
+    </label>
+  );
 }
