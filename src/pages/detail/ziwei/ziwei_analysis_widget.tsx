@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { useIsZorvaDarkMode, useZorvaColors } from '../../../common/styles/zorva_theme_context';
 import {
   _barFraction,
@@ -22,6 +22,7 @@ import {
   type _StarScore,
 } from './ziwei_analysis';
 import type { ZiweiChart } from './ziwei_chart';
+import { PathIcon } from './path_icon';
 import styles from './ziwei_analysis_widget.module.css';
 
 const _sihuaColor: Readonly<Record<string, string>> = {
@@ -108,7 +109,9 @@ function KeyPalaceSection({ chart }: { chart: ZiweiChart }) {
         return (
           <div key={key} className={styles.card} data-testid="ziwei-key-palace">
             <div className={styles.keyRow}>
-              <span className={styles.icon}>{_icons[icon]}</span>
+              <span className={styles.icon}>
+                <PathIcon d={_iconPaths[icon]} size={16} />
+              </span>
               <strong className={styles.keyTitle}>{key}</strong>
               <span className={styles.muted}>{caption}</span>
               <span className={styles.starsLabel}>{card.starsLabel}</span>
@@ -217,28 +220,9 @@ function StarCard({ score, kind }: { score: _StarScore; kind: 'highlight' | 'tri
   );
 }
 
-const _icons: Readonly<Record<string, ReactNode>> = {
-  star: (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z" />
-    </svg>
-  ),
-  money: (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-2.6 4.5L8 7.4l2.6 3.6H8.5v1.6H11v1.3H8.5v1.6H11V18h2v-2.5h2.5v-1.6H13v-1.3h2.5V11h-2.1L16 7.4l-1.4-.9L12 10.1z"
-      />
-    </svg>
-  ),
-  office: (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M9 3h6a2 2 0 0 1 2 2v2h3a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2h3V5a2 2 0 0 1 2-2zm0 4h6V5H9v2z" />
-    </svg>
-  ),
-  heart: (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M12 21s-7.5-4.6-9.6-9.2C.9 8.4 3 4.5 6.7 4.5c2.1 0 3.6 1.1 5.3 3 1.7-1.9 3.2-3 5.3-3 3.7 0 5.8 3.9 4.3 7.3C19.5 16.4 12 21 12 21z" />
-    </svg>
-  ),
+const _iconPaths: Readonly<Record<(typeof KEY_PALACES)[number]['icon'], string>> = {
+  star: 'M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z',
+  money: 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-2.6 4.5L8 7.4l2.6 3.6H8.5v1.6H11v1.3H8.5v1.6H11V18h2v-2.5h2.5v-1.6H13v-1.3h2.5V11h-2.1L16 7.4l-1.4-.9L12 10.1z',
+  office: 'M9 3h6a2 2 0 0 1 2 2v2h3a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2h3V5a2 2 0 0 1 2-2zm0 4h6V5H9v2z',
+  heart: 'M12 21s-7.5-4.6-9.6-9.2C.9 8.4 3 4.5 6.7 4.5c2.1 0 3.6 1.1 5.3 3 1.7-1.9 3.2-3 5.3-3 3.7 0 5.8 3.9 4.3 7.3C19.5 16.4 12 21 12 21z',
 };

@@ -22,6 +22,7 @@ import {
   type Segment,
 } from './ziwei_board';
 import type { ZiweiChart, ZiweiPalace, ZiweiStar } from './ziwei_chart';
+import { PathIcon } from './path_icon';
 import { ScaleDown } from './scale_down';
 import { ZiweiPalaceSheet } from './ziwei_palace_sheet';
 import styles from './ziwei_chart_widget.module.css';
@@ -87,7 +88,7 @@ export function ZiweiChartWidget({
       {showHeader && <ZiweiHeader chart={chart} title={title} />}
       <ZiweiBoard chart={chart} title={title} selected={selected} onSelect={select} />
       <div className={styles.hint}>
-        <TapIcon />
+        <PathIcon d={TAP_PATH} size={12} />
         <span>点击宫位，查看三方四正与完整星曜</span>
       </div>
     </div>
@@ -388,7 +389,7 @@ function ZiweiHeader({ chart, title }: { chart: ZiweiChart; title: string }) {
   return (
     <div className={styles.header} data-testid="ziwei-header">
       <span className={styles.badge}>
-        <SparkleIcon />
+        <PathIcon d={SPARKLE_PATH} size={20} />
       </span>
       <div className={styles.headerTexts}>
         <div className={styles.headerTitle}>{`${title} · 紫微斗数`}</div>
@@ -398,24 +399,6 @@ function ZiweiHeader({ chart, title }: { chart: ZiweiChart; title: string }) {
   );
 }
 
-function SparkleIcon() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 2l2.1 6.2L20 10l-5.9 1.8L12 18l-2.1-6.2L4 10l5.9-1.8L12 2zm7 12l.9 2.6L22 17.5l-2.1.9L19 21l-.9-2.6-2.1-.9 2.1-.9L19 14zM5 15l.7 1.8L7.5 17.5l-1.8.7L5 20l-.7-1.8-1.8-.7 1.8-.7L5 15z"
-      />
-    </svg>
-  );
-}
-
-function TapIcon() {
-  return (
-    <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M9 11.2V6.5a2 2 0 1 1 4 0v3.7l4.3 1a2.4 2.4 0 0 1 1.8 2.6l-.6 5.2A3.4 3.4 0 0 1 15.1 22H11a3 3 0 0 1-2.4-1.2l-3.4-4.5a1.6 1.6 0 0 1 2.3-2.2L9 15.5V11.2zM11 2a4.5 4.5 0 0 1 4.5 4.5h-1.6a2.9 2.9 0 0 0-5.8 0H6.5A4.5 4.5 0 0 1 11 2z"
-      />
-    </svg>
-  );
-}
+// the header's badge and the tap hint
+const SPARKLE_PATH = 'M12 2l2.1 6.2L20 10l-5.9 1.8L12 18l-2.1-6.2L4 10l5.9-1.8L12 2zm7 12l.9 2.6L22 17.5l-2.1.9L19 21l-.9-2.6-2.1-.9 2.1-.9L19 14zM5 15l.7 1.8L7.5 17.5l-1.8.7L5 20l-.7-1.8-1.8-.7 1.8-.7L5 15z';
+const TAP_PATH = 'M9 11.2V6.5a2 2 0 1 1 4 0v3.7l4.3 1a2.4 2.4 0 0 1 1.8 2.6l-.6 5.2A3.4 3.4 0 0 1 15.1 22H11a3 3 0 0 1-2.4-1.2l-3.4-4.5a1.6 1.6 0 0 1 2.3-2.2L9 15.5V11.2zM11 2a4.5 4.5 0 0 1 4.5 4.5h-1.6a2.9 2.9 0 0 0-5.8 0H6.5A4.5 4.5 0 0 1 11 2z';
