@@ -4,7 +4,7 @@ import { LiuYaoTheme, liuYaoStyles } from '../coin_page/liu_yao_theme';
 import { questionRefusal } from '../coin_page/coin_flip_controller';
 import { TipWidget } from '../typing_animation/tip_widget';
 import { _extractLiuYaoFollowUpSuggestions, _stripLiuYaoFollowUpSuggestions } from './liu_yao_follow_up';
-import { LiuYaoIcon } from './liu_yao_icons';
+import { LiuYaoCloseButton, LiuYaoIcon } from './liu_yao_icons';
 import styles from './liu_yao_ai_sheet.module.css';
 
 /** The page's shared follow-up input, which outlives each sheet. */
@@ -63,9 +63,7 @@ export function LiuYaoAiSheet({ title, prompt, recordId, primary, input, onFollo
           <h2 className={styles.title} title={title}>
             {title}
           </h2>
-          <button type="button" className={styles.close} aria-label="关闭" title="关闭" onClick={close}>
-            <LiuYaoIcon name="close" size={20} />
-          </button>
+          <LiuYaoCloseButton className={styles.close} size={20} onClose={close} />
         </header>
         <div className={styles.body}>
           <TipWidget

@@ -40,3 +40,12 @@ export function CategoryIcon({ category, size = 20 }: { category: LiuYaoQuestion
     </span>
   );
 }
+
+/** The close button of a Liu Yao sheet's or dialog's title row; the caller gives its look. */
+export function LiuYaoCloseButton({ className, size, onClose }: { className: string; size: number; onClose: () => void }) {
+  return (
+    <button type="button" className={className} aria-label="关闭" title="关闭" onClick={onClose}>
+      <LiuYaoIcon name="close" size={size} />
+    </button>
+  );
+}

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Api } from '../../api/api';
 import { appNavigator } from '../../platform/nav/navigator';
 import { LiuYaoTheme, liuYaoStyles } from '../coin_page/liu_yao_theme';
-import { CategoryIcon, LiuYaoIcon } from './liu_yao_icons';
+import { CategoryIcon, LiuYaoCloseButton, LiuYaoIcon } from './liu_yao_icons';
 import { _formatCreateTime, _isWatchRecord, _parseRecordId, LiuYaoQuestionCategory, recordMapOf, recordTimeText, textForm } from './liu_yao_records';
 import styles from './liu_yao_records_views.module.css';
 
@@ -80,6 +80,14 @@ function useRecordList(deps: RecordsDeps, onRetry?: () => void) {
     load();
   };
   return { state, setState, retry, alive };
+}
+
+/** What a record list shows: its loading and error states, the empty note, else its rows. */
+function listBody(state: ListState, retry: () => void, empty: ReactNode, rows: (records: unknown[]) => ReactNode): ReactNode {
+  if (state.kind === 'loading') return <Spinner />;
+  if (state.kind === 'error') return <ErrorState retry={retry} />;
+  if (state.records.length === 0) return <div className={styles.state}>{empty}</div>;
+  return rows(state.records);
 }
 
 function Spinner() {
@@ -193,32 +201,29 @@ export function LiuYaoRecordsSheet({ close, onOpen, deps = liveRecordsDeps }: { 
     }
   };
 
-  let body;
-  if (state.kind === 'loading') body = <Spinner />;
-  else if (state.kind === 'error') body = <ErrorState retry={retry} />;
-  else if (state.records.length === 0)
-    body = (
-      <div className={styles.state}>
-        <span className={styles.stateIcon}>
-          <LiuYaoIcon name="history" size={40} />
-        </span>
-        <p className={styles.stateTitle}>暂无六爻记录</p>
-        <p className={styles.stateText}>起卦后，你的记录会保存在这里</p>
-      </div>
-    );
-  else
-    body = (
+  const body = listBody(
+    state,
+    retry,
+    <>
+      <span className={styles.stateIcon}>
+        <LiuYaoIcon name="history" size={40} />
+      </span>
+      <p className={styles.stateTitle}>暂无六爻记录</p>
+      <p className={styles.stateText}>起卦后，你的记录会保存在这里</p>
+    </>,
+    (records) => (
       <>
         <p className={styles.count} data-testid="liuyao_records_count">
-          共 {state.records.length} 条记录
+          共 {records.length} 条记录
         </p>
         <ul className={styles.rows}>
-          {state.records.map((r, i) => (
+          {records.map((r, i) => (
             <SheetRow key={`${textForm(recordMapOf(r)?.id ?? '')}#${i}`} record={r} onTap={() => onOpen(recordMapOf(r) ?? {})} onLongPress={() => void remove(r)} />
           ))}
         </ul>
       </>
-    );
+    ),
+  );
 
   return (
     <LiuYaoTheme className={styles.sheet}>
@@ -231,9 +236,7 @@ export function LiuYaoRecordsSheet({ close, onOpen, deps = liveRecordsDeps }: { 
           <h2 className={styles.title}>六爻历史</h2>
           <p className={styles.hint}>点击查看卦象 · 长按删除记录</p>
         </div>
-        <button type="button" className={styles.iconButton} title="关闭" aria-label="关闭" onClick={close}>
-          <LiuYaoIcon name="close" size={22} />
-        </button>
+        <LiuYaoCloseButton className={styles.iconButton} size={22} onClose={close} />
       </header>
       <div className={styles.body} data-testid="liuyao_records_sheet">
         {body}
@@ -245,36 +248,26 @@ export function LiuYaoRecordsSheet({ close, onOpen, deps = liveRecordsDeps }: { 
 /** All Liu Yao records as cards, watch records marked; the watch records dialog shows it. */
 export function LiuYaoRecordsPage({ onRecordTap, deps = liveRecordsDeps }: { onRecordTap: (record: RecordMap) => void; deps?: RecordsDeps }) {
   const { state, retry } = useRecordList(deps, () => deps.recordAction('com.corvane.liuyao.history.retry', '重新加载六爻记录'));
-  let body;
-  if (state.kind === 'loading') body = <Spinner />;
-  else if (state.kind === 'error') body = <ErrorState retry={retry} />;
-  else if (state.records.length === 0)
-    body = (
-      <div className={styles.state}>
-        <p className={styles.stateTitle}>暂无记录</p>
-      </div>
-    );
-  else
-    body = (
-      <ul className={styles.cards}>
-        {state.records.map((r, i) => {
-          const map = recordMapOf(r) ?? {};
-          const question = questionOf(map);
-          const watch = _isWatchRecord(map);
-          const line = [watch ? '手表端摇卦' : '', _formatCreateTime(recordTimeText(map))].filter(Boolean).join(' · ');
-          return (
-            <li key={`${textForm(map.id ?? '')}#${i}`}>
-              <button type="button" className={styles.card} onClick={() => onRecordTap(map)} data-testid="liuyao_record_card" data-watch={watch || undefined}>
-                <span className={watch ? styles.watchBadge : styles.mutedBadge}>
-                  {watch ? <LiuYaoIcon name="watch" title="手表端摇卦" /> : <CategoryIcon category={LiuYaoQuestionCategory.fromQuestion(question)} />}
-                </span>
-                <RecordTexts question={question} line={line} />
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-    );
+  const body = listBody(state, retry, <p className={styles.stateTitle}>暂无记录</p>, (records) => (
+    <ul className={styles.cards}>
+      {records.map((r, i) => {
+        const map = recordMapOf(r) ?? {};
+        const question = questionOf(map);
+        const watch = _isWatchRecord(map);
+        const line = [watch ? '手表端摇卦' : '', _formatCreateTime(recordTimeText(map))].filter(Boolean).join(' · ');
+        return (
+          <li key={`${textForm(map.id ?? '')}#${i}`}>
+            <button type="button" className={styles.card} onClick={() => onRecordTap(map)} data-testid="liuyao_record_card" data-watch={watch || undefined}>
+              <span className={watch ? styles.watchBadge : styles.mutedBadge}>
+                {watch ? <LiuYaoIcon name="watch" title="手表端摇卦" /> : <CategoryIcon category={LiuYaoQuestionCategory.fromQuestion(question)} />}
+              </span>
+              <RecordTexts question={question} line={line} />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  ));
   return (
     <LiuYaoTheme className={styles.page}>
       <div data-testid="liuyao_records_page">{body}</div>

@@ -1,7 +1,7 @@
 import { Toast } from '../../scaffold/toast';
 import { openCoinFlipAnimation } from '../coin_page/open_coin_flip_animation';
 import { LiuYaoTheme, liuYaoStyles } from '../coin_page/liu_yao_theme';
-import { LiuYaoIcon } from './liu_yao_icons';
+import { LiuYaoCloseButton, LiuYaoIcon } from './liu_yao_icons';
 import { LiuYaoRecordsPage, type RecordsDeps } from './liu_yao_records_views';
 import styles from './watch_liuyao_dialogs.module.css';
 
@@ -64,9 +64,7 @@ export function WatchLiuYaoRecordsDialog({
           <h2 id="watch-liuyao-records" className={styles.title}>
             摇卦记录
           </h2>
-          <button type="button" className={styles.close} aria-label="关闭" title="关闭" onClick={onClose}>
-            <LiuYaoIcon name="close" size={22} />
-          </button>
+          <LiuYaoCloseButton className={styles.close} size={22} onClose={onClose} />
         </header>
         <div className={styles.recordsBody}>
           <LiuYaoRecordsPage onRecordTap={onTap} deps={deps} />

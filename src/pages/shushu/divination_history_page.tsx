@@ -12,6 +12,7 @@ import { ConfirmDialog } from '../home/delete_profile_dialog';
 import { DivinationHistoryController, type DivinationHistoryServices } from './divination_history_controller';
 import { categoryShortLabel, recordCreatedLabel, recordIdText, recordText, type DivinationKind, type DivinationRecord } from './divination_record';
 import { shushuNote } from './shushu_style/shushu_note';
+import { ShushuIconButton } from './shushu_style/shushu_icon_button';
 import { ShushuPageFrame } from './shushu_style/shushu_page_frame';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuHubTexts } from './shushu_texts';
@@ -112,19 +113,15 @@ function HistoryRow({ ctrl, record }: { ctrl: DivinationHistoryController; recor
           {meta}
         </span>
       </button>
-      <button
-        type="button"
-        className={shushuControls.iconButton}
-        aria-label={t.delete}
-        title={t.delete}
-        data-testid="divination-history-delete"
-        onClick={() => {
+      <ShushuIconButton
+        icon="deleteOutline"
+        label={t.delete}
+        testId="divination-history-delete"
+        onTap={() => {
           swallowSecondTapOutside();
           void ctrl._delete(record);
         }}
-      >
-        <VeyraIcon name="deleteOutline" size={21} />
-      </button>
+      />
     </div>
   );
 }

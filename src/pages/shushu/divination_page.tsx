@@ -18,6 +18,7 @@ import { divinationServices, openDivinationHistory } from './divination_services
 import { shushuNote } from './shushu_style/shushu_note';
 import { ShushuPill } from './shushu_style/shushu_pill';
 import { ShushuUnderlinedInput, shushuUnderline } from './shushu_style/shushu_underline';
+import { ShushuIconButton } from './shushu_style/shushu_icon_button';
 import { ShushuPageFrame } from './shushu_style/shushu_page_frame';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuTexts, type ShushuTexts } from './shushu_texts';
@@ -66,22 +67,16 @@ function DivinationPageBody({ ctrl }: { ctrl: DivinationController }) {
       backLabel={t.back}
       actions={
         <>
-          <button
-            type="button"
-            className={shushuControls.iconButton}
-            aria-label={t.rulesTooltip}
-            title={t.rulesTooltip}
-            data-testid="divination-rules"
-            onClick={() => {
+          <ShushuIconButton
+            icon="info"
+            label={t.rulesTooltip}
+            testId="divination-rules"
+            onTap={() => {
               swallowSecondTapOutside();
               void showRules(kind);
             }}
-          >
-            <VeyraIcon name="info" size={21} />
-          </button>
-          <button type="button" className={shushuControls.iconButton} aria-label={t.historyTooltip} title={t.historyTooltip} data-testid="divination-history" onClick={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))}>
-            <VeyraIcon name="history" size={21} />
-          </button>
+          />
+          <ShushuIconButton icon="history" label={t.historyTooltip} testId="divination-history" onTap={() => void openDivinationHistory(kind, (saved) => openSavedCast(kind, saved))} />
           <span className={styles.barEnd} />
         </>
       }

@@ -12,6 +12,7 @@ import { ALL_CATEGORIES, ShushuProfilePickerController } from './shushu_profile_
 import { shushuNote } from './shushu_style/shushu_note';
 import { ShushuPill } from './shushu_style/shushu_pill';
 import { ShushuUnderlinedInput, shushuUnderline } from './shushu_style/shushu_underline';
+import { ShushuIconButton } from './shushu_style/shushu_icon_button';
 import { ShushuPageFrame } from './shushu_style/shushu_page_frame';
 import { shushuControls, VeyraShushuScope } from './shushu_style/veyra_shushu_scope';
 import { shushuHubTexts, type ShushuHubTexts } from './shushu_texts';
@@ -42,11 +43,7 @@ function PickerBody({ ctrl }: { ctrl: ShushuProfilePickerController }) {
       testId="shushu-profile-picker"
       title={t.chooseProfile}
       backLabel={t.back}
-      actions={
-        <button type="button" className={shushuControls.iconButton} aria-label={t.addProfile} title={t.addProfile} data-testid="shushu-picker-add" onClick={create}>
-          <VeyraIcon name="add" size={21} />
-        </button>
-      }
+      actions={<ShushuIconButton icon="add" label={t.addProfile} testId="shushu-picker-add" onTap={create} />}
     >
       <div className={styles.top}>
         <p className={styles.lead} style={shushuNote()}>
