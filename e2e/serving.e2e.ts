@@ -20,8 +20,9 @@ describe('serving the first screen', () => {
     await page.getByTestId('onboarding-page').waitFor();
     expect(assets.length).toBeGreaterThan(1);
     for (const a of assets) expect(a.cache).toBe('public, max-age=31536000, immutable');
-    // the entry script and stylesheet; files of a few hundred bytes are sent as they are
-    const entry = assets.filter((a) => new URL(a.url).pathname.startsWith('/assets/index-'));
+    // the entry's script and stylesheet, in the bundle's `app` files (the `index` ones that load them
+    // are a few hundred bytes, and such files are sent as they are)
+    const entry = assets.filter((a) => new URL(a.url).pathname.startsWith('/assets/app-'));
     expect(entry.map((a) => a.encoding)).toEqual(entry.map(() => expect.stringMatching(/^(br|gzip)$/)));
     expect(entry.length).toBe(2);
     await context.close();
