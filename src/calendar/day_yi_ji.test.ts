@@ -66,6 +66,9 @@ describe('bookDayYiJi', () => {
     // 寅日忌祭祀, 不注宜祈福求嗣
     expect(jiOf('丁卯', '戊寅')).toContain('祭祀');
     expect(yiOf('丁卯', '戊寅')).not.toContain('祈福');
+    // 德合…等日不注忌 经络 安床 …, but 专忌 stays: 辛酉 with 月德合 in the 午 month keeps 辛日's 酝酿
+    expect(jiOf('庚午', '辛酉')).toContain('酝酿');
+    for (const a of ['经络', '安床', '开市']) expect(jiOf('庚午', '辛酉'), a).not.toContain(a);
     // 岁薄逐阵日所宜事照月厌所忌删: 十二月壬子's 六合 gives 经络 酝酿, which 月厌 forbids
     expect(yiOf('丁丑', '壬子')).toEqual(['祭祀', '沐浴']);
   });

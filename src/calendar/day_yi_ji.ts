@@ -284,6 +284,8 @@ const ALL_BAD_DAYS = ['阴阳大会', '阴阳小会', '阴位', '阴阳交破', 
 /** 铺注条例 last 条: 德合 meeting 赦愿 on these days, 诸事不忌. Keyed month (1 … 12) + day pillar. */
 const NOTHING_FORBIDDEN = new Set(['2甲戌', '4丙申', '6甲子', '7戊申', '8庚辰', '9辛卯', '10甲子', '12甲子']);
 
+const UNFORBIDDEN_ON_GOOD_DAYS = acts('进人口 安床 经络 酝酿 开市 立券 交易 纳财 开仓库 出货财');
+
 /** 铺注条例: a matter left 不注忌 by 吉凶相抵 carries its kin along. */
 const KIN: readonly (readonly [string, readonly string[]])[] = [
   ['祈福', acts('求嗣')],
@@ -347,10 +349,13 @@ export function bookDayYiJi(monthGanZhi: string, dayGanZhi: string): BookDayYiJi
     }
   }
   // 吉凶相抵: what the 凶神 forbids is not 宜, what the 吉神 allow is not 忌; its kin follow.
+  const forbiddenByOffset = new Set<string>();
   for (const a of offsetActs) {
     if (forbidden.has(a)) continue;
-    if (!yi.has(a)) forbidden.set(a, false);
-    else {
+    if (!yi.has(a)) {
+      forbidden.set(a, false);
+      forbiddenByOffset.add(a);
+    } else {
       yi.delete(a);
       for (const [head, kin] of KIN) {
         if (head !== a) continue;
@@ -372,6 +377,14 @@ export function bookDayYiJi(monthGanZhi: string, dayGanZhi: string): BookDayYiJi
   if (has('土府', '土符', '地囊')) yi.delete('塞穴');
   // 凡四忌四穷止忌安葬, 如遇鸣吠鸣吠对亦不注宜破土启攒.
   if (has('四忌', '四穷')) for (const a of acts('破土 启攒')) yi.delete(a);
+  // 凡德合赦愿月恩四相时德等日不注忌进人口安床经络酝酿开市立券交易纳财开仓库出货财, 犹忌 and 从忌不从宜 aside.
+  if (has(...DE4, '天赦', '天愿', '月恩', '四相', '时德')) {
+    for (const a of UNFORBIDDEN_ON_GOOD_DAYS) if (forbiddenByOffset.has(a)) forbidden.delete(a);
+  }
+  // 凡吉凶相抵有宜安葬不注忌启攒, 有宜启攒不注忌安葬.
+  if (offsetActs.size > 0) {
+    for (const [a, b] of [['安葬', '启攒'], ['启攒', '安葬']]) if (yi.has(a) && forbidden.get(b) === false) forbidden.delete(b);
+  }
   if (NOTHING_FORBIDDEN.has(c.month + c.dayPillar)) {
     for (const [a, isFirm] of [...forbidden]) if (!isFirm) forbidden.delete(a);
   }
