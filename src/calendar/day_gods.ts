@@ -29,30 +29,30 @@ export interface DayGodRule {
   holds: (c: DayGodContext) => boolean;
 }
 
-const groups = (spec: string): string[] => spec.split(' ');
+const groups = (list: string): string[] => list.split(' ');
 
 /** One group of stems or branches per month (正 … 十二); "-" for none. */
-function monthly(spec: string): (c: DayGodContext) => boolean {
-  const g = groups(spec);
-  if (g.length !== 12) throw new Error('twelve months expected: ' + spec);
+function monthly(list: string): (c: DayGodContext) => boolean {
+  const g = groups(list);
+  if (g.length !== 12) throw new Error('twelve months expected: ' + list);
   return (c) => [...g[c.month - 1]].some((ch) => ch === c.dayStem || ch === c.dayBranch);
 }
 
 /** Day pillars per month, groups of two-character pillars. */
-function monthlyPillars(spec: string): (c: DayGodContext) => boolean {
-  const g = groups(spec);
-  if (g.length !== 12) throw new Error('twelve months expected: ' + spec);
+function monthlyPillars(list: string): (c: DayGodContext) => boolean {
+  const g = groups(list);
+  if (g.length !== 12) throw new Error('twelve months expected: ' + list);
   return (c) => pairs(g[c.month - 1]).includes(c.dayPillar);
 }
 
 /** One group per season (spring, summer, autumn, winter). */
-function seasonal(spec: string): (c: DayGodContext) => boolean {
-  const g = groups(spec);
+function seasonal(list: string): (c: DayGodContext) => boolean {
+  const g = groups(list);
   return (c) => [...g[c.season]].some((ch) => ch === c.dayStem || ch === c.dayBranch);
 }
 
-function seasonalPillars(spec: string): (c: DayGodContext) => boolean {
-  const g = groups(spec);
+function seasonalPillars(list: string): (c: DayGodContext) => boolean {
+  const g = groups(list);
   return (c) => pairs(g[c.season]).includes(c.dayPillar);
 }
 
@@ -299,7 +299,7 @@ const SPECIAL_RULE = '卷十 月厌条：' +
 /** Every god of the month-and-day tables, favourable ones first, each with its rule. */
 export const DAY_GOD_RULES: readonly DayGodRule[] = [
   ...NAMED_RULES,
-  ...Object.entries(SPECIAL_DAYS).map(([name, spec]) => god(name, '凶', SPECIAL_RULE, monthlyPillars(spec))),
+  ...Object.entries(SPECIAL_DAYS).map(([name, list]) => god(name, '凶', SPECIAL_RULE, monthlyPillars(list))),
 ];
 
 /** The context of a month pillar (its branch) and a day pillar; null for a text outside the cycle. */
