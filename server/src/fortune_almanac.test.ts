@@ -26,6 +26,16 @@ describe('the day reply\'s almanac', () => {
     expect(advice.lunar_yi.length).toBeGreaterThan(15);
   });
 
+  it.each([
+    '2024-02-04', '2024-04-04', '2024-06-05', '2024-07-06', '2024-12-06',
+    '2025-02-03', '2025-03-05', '2025-04-04', '2025-05-05', '2025-06-05', '2025-08-07', '2025-09-07', '2025-11-07',
+  ])('repeats on the 节 day %s the officer of the day before', (date) => {
+    const [y, m, d] = date.split('-').map(Number);
+    const before = Solar.fromYmd(y, m, d).nextDay(-1);
+    const officer = (x: { year: number; month: number; day: number }) => String(composeDay(natal, x).reply.summary_detail).charAt(0);
+    expect(officer({ year: y, month: m, day: d })).toBe(officer({ year: before.year, month: before.month, day: before.day }));
+  });
+
   it('names the officer of a 节 day by the 节 date, as the calendar does', async () => {
     const t = testClient();
     const id = (await t.post('/api/v2/profile/add', profileBody())).data.id as number;
