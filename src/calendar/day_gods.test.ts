@@ -64,6 +64,7 @@ describe('dayGodsOf', () => {
     for (const month of ['戊寅', '庚寅', '壬寅', '甲寅']) expect(dayGodsOf(month, '丁卯')).toEqual(dayGodsOf('丙寅', '丁卯'));
     expect(dayGodsOf('丙寅', '甲丑')).toEqual([]);
     expect(dayGodsOf('', '甲子')).toEqual([]);
+    expect(dayGodsOf('甲丑', '甲子')).toEqual([]);
   });
 
   it('counts the officers from the month branch', () => {

@@ -302,16 +302,20 @@ export const DAY_GOD_RULES: readonly DayGodRule[] = [
   ...Object.entries(SPECIAL_DAYS).map(([name, list]) => god(name, '凶', SPECIAL_RULE, monthlyPillars(list))),
 ];
 
+/** A stem and a branch of the same parity: one of the sixty pairs. */
+function isPillar(text: string): boolean {
+  const s = STEMS.indexOf(text.charAt(0));
+  const b = BRANCHES.indexOf(text.charAt(1));
+  return text.length === 2 && s >= 0 && b >= 0 && s % 2 === b % 2;
+}
+
 /** The context of a month pillar (its branch) and a day pillar; null for a text outside the cycle. */
 export function dayGodContext(monthGanZhi: string, dayGanZhi: string): DayGodContext | null {
+  if (!isPillar(monthGanZhi) || !isPillar(dayGanZhi)) return null;
   const mb = monthGanZhi.charAt(1);
-  const ds = dayGanZhi.charAt(0);
-  const db = dayGanZhi.charAt(1);
   const bi = BRANCHES.indexOf(mb);
-  if (monthGanZhi.length !== 2 || dayGanZhi.length !== 2 || bi < 0 || STEMS.indexOf(ds) < 0 || BRANCHES.indexOf(db) < 0) return null;
-  if (STEMS.indexOf(ds) % 2 !== BRANCHES.indexOf(db) % 2) return null;
   const month = ((bi - 2 + 12) % 12) + 1;
-  return { month, season: Math.floor((month - 1) / 3), monthBranch: mb, dayStem: ds, dayBranch: db, dayPillar: dayGanZhi };
+  return { month, season: Math.floor((month - 1) / 3), monthBranch: mb, dayStem: dayGanZhi.charAt(0), dayBranch: dayGanZhi.charAt(1), dayPillar: dayGanZhi };
 }
 
 /** Names of the gods of the day, in table order (favourable first). */
