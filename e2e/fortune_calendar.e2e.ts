@@ -4,6 +4,7 @@ import { browserForTests, doubleTap, phonePage, settled, skipTour, touchDrag } f
 import { seedProfile } from './server_seed';
 import { DAY, FRIEND_PROFILE, otherDayOffline, retryOnline, todayKey } from './fortune_days';
 import { newAccount, openSignedIn } from './sign_in';
+import { almanacDayOf } from '../src/calendar/almanac_day';
 
 const base = () => inject('baseUrl');
 const MONTH = '**/api/v2/fortune/calendar/month?*';
@@ -122,6 +123,27 @@ describe('fortune calendar page', () => {
       expect(await cell.locator('[data-dot="true"]').count()).toBe(1);
       expect(await cell.getAttribute('aria-label')).toContain('三娘煞');
     }
+    // 结婚 ticks on the days whose 宜 holds 嫁娶, never on a 破 day
+    const married = grid(page).locator('button[aria-label*="结婚"]');
+    await expect.poll(() => married.count()).toBeGreaterThan(0);
+    for (const cell of await married.all()) {
+      const key = (await cell.getAttribute('data-testid'))!.replace('fortune-date-', '');
+      expect(almanacDayOf(...(key.split('-').map(Number) as [number, number, number])).officer).not.toBe('破');
+    }
+    await settled(page);
+    await shot(page, 'marks_zh');
+    // a day of the month with fifteen to twenty favourable matters, joined by " · " in the checklist
+    const long = Array.from({ length: 30 }, (_, i) => `${nextYear}-06-${String(i + 1).padStart(2, '0')}`)
+      .find((k) => {
+        const n = almanacDayOf(nextYear, 6, Number(k.slice(8))).yi.length;
+        return n >= 15 && n <= 20;
+      })!;
+    await page.getByTestId(`fortune-date-${long}`).click();
+    const yiRow = page.getByTestId('home-checklist-yi');
+    await expect.poll(() => yiRow.textContent()).toContain(almanacDayOf(nextYear, 6, Number(long.slice(8))).yi.join(' · '));
+    await yiRow.scrollIntoViewIfNeeded();
+    await settled(page);
+    await shot(page, 'checklist_zh');
     await lunarCells.first().click();
     await expect.poll(() => lunarCells.first().getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('home-reading-tools').click();

@@ -1,9 +1,10 @@
 // Deterministic fortune of a chart for a day, a week or a solar-term month: the same chart and
 // date always give the same scores, so the app and its tests can rely on them.
+import { almanacDayOf } from '../../src/calendar/almanac_day';
 import { Solar } from '../../src/calendar/solar';
 import { addDays, dateKey, weekday, type Ymd } from './china_time';
 import {
-  balanceOf, BRANCHES, elementOf, ganHe, parsePillar, parsePillars, tenGod,
+  balanceOf, elementOf, ganHe, parsePillar, parsePillars, tenGod,
   zhiChong, zhiHai, zhiHe, zhiXing, type Balance, type Element, type Pillar, type TenGod,
 } from './ganzhi';
 import { flowingShenshaOf, naYinOf } from './bazi/shensha_rules';
@@ -21,7 +22,6 @@ interface FortuneSeed {
   element_colors: Record<Element, { name: string; hex: string }>;
   element_numbers: Record<Element, number[]>;
   ten_gods: Record<TenGod, TenGodText>;
-  officers: Array<{ name: string; yi: string[]; ji: string[] }>;
   level_phrases: Record<string, string>;
   guide_titles: Record<string, string[]>;
   dimension_phrases: { high: string; middle: string; low: string };
@@ -229,7 +229,8 @@ export function composeDay(n: Natal, d: Ymd): DayFortune {
     relationship: (rel.hasHe ? 4 : 0) + (rel.dayClash ? -5 : 0),
     mood: rel.dayClash ? -3 : 0,
   });
-  const officer = s.officers[(BRANCHES.indexOf(f.day.branch) - BRANCHES.indexOf(f.month.branch) + 12) % 12];
+  // The almanac's own 宜/忌 and officer, the same that the calendar shows for the date.
+  const almanac = almanacDayOf(d.year, d.month, d.day);
   const [fav, unfav] = [n.balance.favourable, n.balance.unfavourable];
   const luckyColors = fav.map((el) => ({
     name: s.element_colors[el].name,
@@ -262,7 +263,7 @@ export function composeDay(n: Natal, d: Ymd): DayFortune {
     lucky_colors: luckyColors,
     lucky_numbers: luckyNumbers,
     dimensions,
-    advice: { dos: text.dos, donts: text.donts, lunar_yi: officer.yi, lunar_ji: officer.ji },
+    advice: { dos: text.dos, donts: text.donts, lunar_yi: almanac.yi, lunar_ji: almanac.ji },
     factors: {
       score_version: 'v2',
       data_completeness: n.hasPlace ? 100 : 80,
@@ -294,7 +295,7 @@ export function composeDay(n: Natal, d: Ymd): DayFortune {
       shen_sha: shenSha,
       shen_sha_details: shenShaDetails,
     },
-    summary_detail: `${officer.name}日。${steps.join('；')}`,
+    summary_detail: `${almanac.officer}日。${steps.join('；')}`,
   };
   return {
     reply,

@@ -4,6 +4,7 @@ import { LunarAlmanac as A } from './lunar_almanac';
 import { Solar } from './solar';
 import { LunarYear } from './lunar_year';
 import { getDayYi } from './util/day_yi';
+import { dayYiJi } from './almanac_activities';
 import { LunarUtil } from './util/lunar_util';
 
 function lunar(y: number, m: number, d: number, h = 0, mi = 0): Lunar {
@@ -116,7 +117,7 @@ describe('Lunar almanac members', () => {
     const l = lunar(2024, 2, 29, 10); // 癸亥 day
     expect(l.getDayXunKong()).toBe('子丑');
     expect(l.toFullString()).toBe(A.fullString(l));
-    expect([l.getFestivals(), l.getOtherFestivals(), l.getDayYi()]).toEqual([A.festivals(l), A.otherFestivals(l), ['无']]);
+    expect([l.getFestivals(), l.getOtherFestivals(), l.getDayYi()]).toEqual([A.festivals(l), A.otherFestivals(l), getDayYi(l.getMonthInGanZhiExact(), '癸亥')]);
     expect([l.getYearNaYin(), l.getMonthNaYin(), l.getDayNaYin(), l.getTimeNaYin()])
       .toEqual([A.yearNaYin(l), A.monthNaYin(l), A.dayNaYin(l), A.timeNaYin(l)]);
     expect([l.getXiu(), l.getXiuLuck(), l.getAnimal(), l.getZheng(), l.getGong(), l.getShou()])
@@ -139,11 +140,20 @@ describe('getDayYi', () => {
     for (const month of ['己丑', '辛丑', '癸丑', '乙丑']) expect(getDayYi(month, '壬子')).toHaveLength(15);
   });
 
-  it('gives ["无"] for every pair the table does not hold and for texts outside the cycle', () => {
-    expect(getDayYi('丙寅', '壬子')).toEqual(['无']);
-    expect(getDayYi('丁丑', '甲子')).toEqual(['无']);
+  it('gives ["无"] for texts outside the cycle and for a cell whose 宜 the rules leave empty', () => {
     expect(getDayYi('丁丑', '甲丑')).toEqual(['无']);
     expect(getDayYi('', '壬子')).toEqual(['无']);
+    expect(getDayYi('丙寅', '甲戌')).toEqual(['无']); // 正月甲戌 阴阳大会: 诸事皆忌
+  });
+
+  it('reads the generated cells of several months as the rules give them', () => {
+    // worked by hand in day_yi_ji.test.ts: 丁卯 in the 寅 month
+    expect(getDayYi('戊寅', '丁卯')).toEqual(dayYiJi('丙寅', '丁卯').yi);
+    expect(getDayYi('丙寅', '丁卯').slice(0, 6)).toEqual(['祭祀', '祈福', '求嗣', '会亲友', '出行', '赴任']);
+    // a 壬子 day outside the 丑 months reads its generated record, not the product's
+    expect(getDayYi('戊辰', '壬子')).toEqual(dayYiJi('戊辰', '壬子').yi);
+    expect(getDayYi('戊辰', '壬子')).toHaveLength(35);
+    expect(getDayYi('庚午', '辛酉')).toEqual(['祭祀', '沐浴', '剃头', '整手足甲', '扫舍', '修饰垣墙', '平治道涂']);
   });
 
   it('walks the records of a day and reads month codes two by two', () => {
@@ -158,9 +168,9 @@ describe('getDayYi', () => {
   it('reads a 壬子 day of a real 丁丑 month through the month pillar by the jie moment', () => {
     let seen = 0;
     eachDay(Solar.fromYmd(2000, 1, 1), 366 * 30, (l) => {
-      if (l.getMonthInGanZhiExact() !== '丁丑') return;
-      expect(A.dayYi(l)).toEqual(l.getDayInGanZhi() === '壬子' ? getDayYi('丁丑', '壬子') : ['无']);
-      if (l.getDayInGanZhi() === '壬子') seen++;
+      if (l.getMonthInGanZhiExact() !== '丁丑' || l.getDayInGanZhi() !== '壬子') return;
+      expect(A.dayYi(l)).toHaveLength(15);
+      seen++;
     });
     expect(seen).toBeGreaterThan(0);
   });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../../api/api';
 import type { FortuneDayFactors, FortuneDayResponse } from '../../api/model/fortune_day_response';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
@@ -61,7 +61,15 @@ function _buildAdviceInlineRow(items: readonly string[], label: string, testId: 
         {label}
       </span>
       <span className={styles.adviceItems} style={_homeText()}>
-        {items.length > 0 ? items.join(' · ') : '—'}
+        {items.length > 0
+          ? items.map((item, i) => (
+              // an item and its dot never break apart; the lines break after the dot
+              <Fragment key={i}>
+                <span className={styles.adviceItem}>{i < items.length - 1 ? `${item} ·` : item}</span>
+                {i < items.length - 1 ? ' ' : ''}
+              </Fragment>
+            ))
+          : '—'}
       </span>
     </div>
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Solar } from '../../calendar/solar';
 import {
   _isSiLiSiJueDate,
   _matchedCustomMarkLabels,
@@ -73,6 +74,16 @@ describe('custom marks', () => {
     const yi = vi.fn(() => ['嫁娶']);
     expect(_matchedCustomMarkLabels(d('2024-01-01'), new Set(), yi)).toEqual([]);
     expect(yi).not.toHaveBeenCalled();
+  });
+
+  it('ticks every mark from the engine on some days of 2025', () => {
+    const all = new Set(['结婚', '订婚', '开业', '搬家', '修造动土', '安床', '祈福']);
+    const seen = new Set<string>();
+    for (let i = 0; i < 365; i++) {
+      const s = Solar.fromYmd(2025, 1, 1).nextDay(i);
+      for (const m of _matchedCustomMarkLabels({ year: s.year, month: s.month, day: s.day }, all)) seen.add(m);
+    }
+    expect([...seen].sort()).toEqual([...all].sort());
   });
 
   it('reads the engine on a day its table knows', () => {
