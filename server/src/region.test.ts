@@ -151,6 +151,13 @@ describe('overseas search', () => {
     expect(searchOverseas('PARIS, France').every((h) => h.address.endsWith('France'))).toBe(true);
   });
 
+  it.each(['united states', '美国'])('lists the most populous cities of a country named alone (%s)', (q) => {
+    const hits = searchOverseas(q);
+    expect(hits).toHaveLength(10);
+    expect(hits[0].address).toContain('New York City');
+    expect(hits.every((h) => h.address.endsWith('United States'))).toBe(true);
+  });
+
   it('finds a place again by the address it gave, as the sheet searches a chosen place when reopened', () => {
     for (const q of ['London', 'Zermatt', '东京']) {
       const [first] = searchOverseas(q);

@@ -145,7 +145,15 @@ function latinSearch(w: WorldIndex, query: string, keep: Filter, limit: number):
     const hits = byLatinName(w, words.slice(0, k).join(' '), (c) => keep(c) && rest(c));
     if (hits.size > 0) return ranked(hits, limit);
   }
-  return [];
+  // A country alone: its most populous cities.
+  const country = [...w.countryNames].find(([, [en]]) => normalisedName(en) === name)?.[0];
+  return country ? topCities(w, (c) => keep(c) && w.country[c] === country, limit) : [];
+}
+
+function topCities(w: WorldIndex, keep: Filter, limit: number): number[] {
+  const cities: number[] = [];
+  for (let i = 0; i < w.name.length && cities.length < limit; i++) if (keep(i)) cities.push(i);
+  return cities;
 }
 
 function byChineseName(w: WorldIndex, text: string, keep: Filter): Map<number, number> {
@@ -169,12 +177,7 @@ function chineseSearch(w: WorldIndex, query: string, limit: number): number[] {
   const keep: Filter = (c) => w.country[c] === country[1];
   // "英国 Bath, England, United Kingdom", an address this search gave: the Latin part keeps its commas.
   if (!CJK.test(rest) && rest !== '') return latinSearch(w, query.replace(country[0], ''), keep, limit);
-  if (rest === '') {
-    // A country alone: its most populous cities.
-    const cities: number[] = [];
-    for (let i = 0; i < w.name.length && cities.length < limit; i++) if (keep(i)) cities.push(i);
-    return cities;
-  }
+  if (rest === '') return topCities(w, keep, limit);
   return ranked(byChineseName(w, rest, keep), limit);
 }
 
