@@ -99,22 +99,27 @@ describe('birthplaces outside the old list', () => {
     }
   });
 
-  it('says at saving that the place has no coordinates, and the city search gives them', async () => {
-    const page = await signedIn({ dark: false, english: false });
-    // the coordinates lookup fails on the way
+  /** Saves a chart at the wheel's first place with true solar time while the coordinates lookup fails on the way. */
+  async function saveWithoutCoordinates(page: Page, name: string): Promise<Locator> {
     await page.route('**/api/v2/region/coordinates**', (route) => route.fulfill({ json: { code: 0, msg: '暂未收录该地区的坐标', data: null } }));
     const sheet = await openSheet(page);
-    await sheet.getByTestId('new-chart-name').fill('阿依');
+    await sheet.getByTestId('new-chart-name').fill(name);
     await sheet.getByRole('switch').click();
     await sheet.getByTestId('new-chart-birthplace').click();
     const wheel = page.getByTestId('region-wheel');
     await wheel.waitFor();
     await settled(page);
-    await wheel.getByRole('button', { name: '确定' }).click();
+    await wheel.getByRole('button', { name: /确定|Done/ }).click();
     await wheel.waitFor({ state: 'detached' });
     await sheet.getByTestId('new-chart-submit').click();
     const dialog = page.getByTestId('missing-coordinates-dialog');
     await dialog.waitFor();
+    return dialog;
+  }
+
+  it('says at saving that the place has no coordinates, and the city search gives them', async () => {
+    const page = await signedIn({ dark: false, english: false });
+    const dialog = await saveWithoutCoordinates(page, '阿依');
     expect(await dialog.textContent()).toContain('「北京市 北京市 东城区」');
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/missing_coordinates_light_zh.png` });
@@ -142,18 +147,7 @@ describe('birthplaces outside the old list', () => {
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/qizheng_no_coordinates_${look.name}.png` });
       if (look.name === 'light_zh') continue;
-      await page.route('**/api/v2/region/coordinates**', (route) => route.fulfill({ json: { code: 0, msg: '', data: null } }));
-      const sheet = await openSheet(page);
-      await sheet.getByTestId('new-chart-name').fill('阿依');
-      await sheet.getByRole('switch').click();
-      await sheet.getByTestId('new-chart-birthplace').click();
-      const wheel = page.getByTestId('region-wheel');
-      await wheel.waitFor();
-      await settled(page);
-      await wheel.getByRole('button', { name: /确定|Done/ }).click();
-      await wheel.waitFor({ state: 'detached' });
-      await sheet.getByTestId('new-chart-submit').click();
-      await page.getByTestId('missing-coordinates-dialog').waitFor();
+      await saveWithoutCoordinates(page, '阿依');
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/missing_coordinates_${look.name}.png` });
     }
