@@ -54,17 +54,24 @@ const SUFFIXES: Array<[string, string]> = [
   ['乡', 'xiang'],
 ];
 
-/** The Latin keys a gazetteer may give a Chinese administrative name: its pinyin without and with its suffix. */
+// GeoNames often names a county's seat town "<county> Chengguanzhen" (城关镇, the town by the wall).
+const SEAT_TOWN = ['chengguanzhen', 'zhen'];
+
+function withSeatTowns(keys: string[]): string[] {
+  return [...keys, ...keys.flatMap((k) => SEAT_TOWN.map((t) => k + t))];
+}
+
+/** The Latin keys a gazetteer may give a Chinese administrative name: its pinyin without and with its suffix, or its seat town's. */
 export function nameKeys(name: string): string[] {
   const autonomous = AUTONOMOUS.exec(name);
-  if (autonomous) return [pinyinKey(autonomous[1])];
+  if (autonomous) return withSeatTowns([pinyinKey(autonomous[1])]);
   for (const [suffix, latin] of SUFFIXES) {
     if (name.endsWith(suffix) && name.length > suffix.length) {
       const base = pinyinKey(name.slice(0, -suffix.length));
-      return latin ? [base, base + latin] : [base];
+      return withSeatTowns(latin ? [base, base + latin] : [base]);
     }
   }
-  return [pinyinKey(name)];
+  return withSeatTowns([pinyinKey(name)]);
 }
 
 function distance(a: LatLon, b: LatLon): number {
