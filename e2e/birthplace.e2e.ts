@@ -53,7 +53,7 @@ describe('birthplace picker', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => text(page, 'birthplace')).toBe('地点：北京市 北京市 东城区');
-    expect(await text(page, 'coordinates')).toBe('坐标：39.904, 116.407');
+    expect(await text(page, 'coordinates')).toBe('坐标：39.908, 116.397');
   });
 
   it('searches an overseas city, takes its row, and goes back to the wheel with "切换国内"', async () => {
@@ -68,13 +68,13 @@ describe('birthplace picker', () => {
     await field.pressSequentially('东京');
     const row = overseas.getByRole('button', { name: /日本 东京 Tokyo, Japan/ });
     await row.waitFor();
-    expect(await row.textContent()).toContain('经度 139.6920 · 纬度 35.6900');
+    expect(await row.textContent()).toContain('经度 139.6917 · 纬度 35.6895');
     await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/birthplace_overseas.png' });
     await row.click();
     await overseas.waitFor({ state: 'detached' });
     await expect.poll(() => text(page, 'birthplace')).toBe('地点：日本 东京 Tokyo, Japan');
-    expect(await text(page, 'coordinates')).toBe('坐标：35.69, 139.692');
+    expect(await text(page, 'coordinates')).toBe('坐标：35.6895, 139.6917');
 
     // reopened, the overseas sheet starts with the chosen place and searches it without typing
     sheet = await openWheel(page);

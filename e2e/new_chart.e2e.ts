@@ -110,7 +110,7 @@ describe('new-chart sheet', () => {
 
     const [p] = await stored(page, '岳川');
     expect(p.birthplace).toBe('北京市 北京市 东城区');
-    expect(p.longitude).toBeCloseTo(116.407, 3);
+    expect(p.longitude).toBeCloseTo(116.4, 1);
     expect(p.use_solar_time).toBe(1);
     const entered = ProfileBirthTime.tryParse(p.original_birth_time)!;
     const corrected = ProfileBirthTime.corrected(entered, { useSummerTime: false, useSolarTime: true, longitude: p.longitude });

@@ -4,6 +4,7 @@ import { AppRoot } from './app_root';
 import { AppThemeScope } from './common/styles/app_theme_scope';
 import { themeModeStore } from './common/styles/theme_mode_store';
 import { registerVeyraFontLicense } from './common/widgets/veyra_font_license';
+import { registerPlaceDataLicense } from './common/widgets/place_data_license';
 import { localeStore } from './l10n/locale_store';
 import { followDocumentLanguage } from './l10n/document_language';
 import { LocalizationScope } from './l10n/localization_scope';
@@ -193,6 +194,7 @@ export async function main(host: StartupHost, firstPage?: () => ReactNode): Prom
     if (clientFirst) void prepareClient().catch(() => undefined);
     await initScaffold();
     registerVeyraFontLicense();
+    registerPlaceDataLicense();
     bindReadingSheet();
     bindHePanPlate();
     bindQizhengFlows();

@@ -4,6 +4,7 @@ import { createApp } from './app';
 import { openDb } from './db';
 import { startCancellationSweep } from './account_cancellation/cancellation_store';
 import { modules } from './modules';
+import { loadWorldPlaces } from './world_places';
 
 // Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; SIGNING_KEY (signing.ts), CORS_ORIGINS and
 // CSP_CONNECT_ORIGINS (app.ts), TOKEN_TTL_DAYS, TRUST_PROXY and
@@ -22,4 +23,6 @@ const app = createApp({ modules, db, distDir });
 // A question of 10,000 characters travels in the conversation lookup's query, past Node's 16 KB default.
 serve({ fetch: app.fetch, hostname: host, port, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => {
   console.log(`Veyra server on http://${info.address}:${info.port} (database ${dbPath})`);
+  // The overseas search's index takes a second or so to build: build it before anyone searches.
+  setImmediate(loadWorldPlaces);
 });

@@ -212,6 +212,18 @@ describe('POST /api/v2/profile/update_location', () => {
     expect(r.data.ba_zi).toBe(pillars);
   });
 
+  it('gives a place of the wheel sent without coordinates those of the table, and charts it', async () => {
+    const p = await addProfile(BEIJING);
+    const r = await post('/api/v2/profile/update_location', { profile_id: p.id, birthplace: '新疆维吾尔自治区 喀什地区 喀什市' });
+    expect(r.code).toBe(1);
+    expect(r.data.latitude).toBeCloseTo(39.5, 0);
+    expect(r.data.longitude).toBeCloseTo(76, 0);
+    // true solar time at 76° E: more than two hours before Beijing time
+    expect(r.data.birth_time < '1988-06-01 09:00:00').toBe(true);
+    const chart = await post('/api/v2/profile/qizheng', { profile_id: p.id, method: 'guolao', target_year: 2026 });
+    expect(chart.code).toBe(1);
+  });
+
   it('stores a place without coordinates as such, leaving the birth time', async () => {
     const p = await addProfile(BEIJING);
     const r = await post('/api/v2/profile/update_location', { profile_id: p.id, birthplace: '海外' });

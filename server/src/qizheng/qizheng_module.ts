@@ -9,6 +9,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { zhiChong, zhiHai, zhiHe, zhiXing } from '../ganzhi';
 import type { ServerModule } from '../module';
+import { findPlace } from '../region';
 import { ownedProfile, profileJson, updateProfile, type ProfileRow } from '../profiles';
 import { intOf, textOf } from '../request_values';
 import { BRANCHES, QIZHENG_METHOD, qizhengChart, type QizhengBirth, type QizhengOptions } from './chart';
@@ -166,10 +167,13 @@ function locationUpdate(db: Db, p: ProfileRow, b: Record<string, unknown>): Prof
   const birthplace = textOf(b.birthplace).trim();
   if (birthplace === '') return '出生地点不能为空';
   if ([...birthplace].length > BIRTHPLACE_MAX_CHARS) return '出生地点过长';
-  const lat = coordinateOf(b.latitude, 90);
-  const lon = coordinateOf(b.longitude, 180);
+  let lat = coordinateOf(b.latitude, 90);
+  let lon = coordinateOf(b.longitude, 180);
   if (lat === null || lon === null) return '经纬度不正确';
   if ((lat === undefined) !== (lon === undefined)) return '经纬度需同时提供';
+  // A place of our table sent without its coordinates (their lookup failed on the way) gets them here.
+  const known = lat === undefined ? findPlace(birthplace) : null;
+  if (known) ({ latitude: lat, longitude: lon } = known);
   const moved = lon === undefined ? {} : movedBirth(p, lon);
   return updateProfile(db, p, {
     ...p,

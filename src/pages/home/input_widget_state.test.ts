@@ -282,8 +282,8 @@ describe('submission bodies', () => {
       solar: false,
     },
     {
-      name: 'no longitude after the lookup',
-      set: (s: InputWidgetState) => Object.assign(s, { useSolarTime: true, birthplace: '某地', latitude: 30, longitude: null }),
+      name: 'no longitude after the lookup, and the user saves without the correction',
+      set: (s: InputWidgetState) => Object.assign(s, { useSolarTime: true, birthplace: '某地', latitude: 30, longitude: null, askForCoordinates: async () => 'proceed' }),
       time: born,
       solar: false,
     },
@@ -298,6 +298,48 @@ describe('submission bodies', () => {
     expect(body.ba_zi).toBe(_calculateEightCharString(time));
     expect(body.use_solar_time).toBe(solar);
     expect(body.address).toBe(body.birthplace);
+  });
+
+  describe('a place without coordinates', () => {
+    const kashgar = { birthplace: '中国 Kashgar, Xinjiang, China', latitude: 39.47, longitude: 75.99 };
+    const setUp = (ask: InputWidgetState['askForCoordinates']) => (s: InputWidgetState) =>
+      Object.assign(s, { useSolarTime: true, birthplace: '某县', latitude: null, longitude: null, askForCoordinates: vi.fn(ask) });
+
+    it('asks, and a city found then is saved with the correction at its longitude', async () => {
+      http.auto = (r) => (r.path === '/api/v2/region/coordinates' ? { status: 200, data: { code: 0 } } : success());
+      let asked: unknown[] = [];
+      const body = await create(setUp(async (place, options) => ((asked = [place, options.canProceed]), kashgar as never)));
+      expect(asked).toEqual(['某县', true]);
+      expect([body.birthplace, body.latitude, body.longitude, body.use_solar_time]).toEqual([kashgar.birthplace, 39.47, 75.99, true]);
+      expect(body.birth_time).toBe(ProfileBirthTime.format(ProfileBirthTime.corrected(born, { useSolarTime: true, longitude: 75.99 })));
+    });
+
+    it('asks again while the place chosen has none, and closing the question sends nothing', async () => {
+      http.auto = (r) => (r.path === '/api/v2/region/coordinates' ? { status: 200, data: { code: 0 } } : success());
+      const answers = [{ birthplace: '另一县', latitude: null, longitude: null }, undefined];
+      const s = make();
+      s.setName('岳川');
+      setUp(async () => answers.shift() as never)(s);
+      await s._submit(false);
+      expect(s.askForCoordinates).toHaveBeenCalledTimes(2);
+      expect(vi.mocked(s.askForCoordinates).mock.calls[1][0]).toBe('另一县');
+      expect(http.sent.some((r) => r.path === '/api/v2/profile/add')).toBe(false);
+      expect(s.submitting).toBe(false);
+    });
+
+    it.each([
+      ['true solar time is off', (s: InputWidgetState) => (s.useSolarTime = false)],
+      ['the place is "未知地"', (s: InputWidgetState) => (s.birthplace = '未知地')],
+    ])('does not ask when %s', async (_, change) => {
+      http.auto = (r) => (r.path === '/api/v2/region/coordinates' ? { status: 200, data: { code: 0 } } : success());
+      const ask = vi.fn(async () => undefined);
+      const body = await create((s) => {
+        setUp(ask)(s);
+        change(s);
+      });
+      expect(ask).not.toHaveBeenCalled();
+      expect(body.use_solar_time).toBe(false);
+    });
   });
 
   it('the summer-time step comes first: the solar step works on its result', async () => {

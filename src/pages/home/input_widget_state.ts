@@ -25,12 +25,18 @@ import { homeProfileForm, type HomeProfileForm } from './home_hub';
 import { NewChartDraft } from './new_chart_draft';
 import { realNumberOf } from './real_number';
 import { showBirthplacePicker } from './show_birthplace_picker';
+import type { BirthplaceSelection } from './birthplace_selection';
 import { DatePicker } from '../../util/time_picker/date_picker';
 import { DateInitTime } from '../../util/time_picker/date_init_time';
 import type { DatePickerTheme } from '../../util/time_picker/date_picker_theme';
 import type { PickerDateTime } from '../../util/time_picker/picker_date_time';
 
 export const UNKNOWN_PLACE = '未知地';
+
+/** Tells that a place has no coordinates and offers a search or a nearby city (loaded when first needed). */
+export type AskForCoordinates = (place: string, options: { canProceed: boolean; stillShown: () => boolean }) => Promise<BirthplaceSelection | 'proceed' | undefined>;
+
+const askForCoordinates: AskForCoordinates = async (place, options) => (await import('./missing_coordinates')).askForCoordinates(place, options);
 export const SOLAR = '公历';
 export const LUNAR = '农历';
 export const FOUR_PILLARS = '四柱';
@@ -146,6 +152,9 @@ export class InputWidgetState extends Controller {
     super();
     if (props.isSheet) this.gender = '女';
   }
+
+  /** Replaced in tests. */
+  askForCoordinates: AskForCoordinates = askForCoordinates;
 
   #mounted = false;
   #setUpDone = false;
@@ -437,6 +446,24 @@ export class InputWidgetState extends Controller {
     this.update();
   }
 
+  /**
+   * True solar time needs the place's longitude. Without one the user is told so and may search a
+   * city, choose a nearby one or save without the correction; false when they close the question.
+   */
+  async _settleMissingCoordinates(): Promise<boolean> {
+    const lacks = () => {
+      const place = this.birthplace.trim();
+      return place !== '' && this.birthplace !== UNKNOWN_PLACE && (this.latitude === null || this.longitude === null);
+    };
+    while (this.useSolarTime && lacks()) {
+      const chosen = await this.askForCoordinates(this.birthplace, { canProceed: true, stillShown: () => this.shown });
+      if (!this.shown || chosen === undefined) return false;
+      if (chosen === 'proceed') return true;
+      this.setBirthplace(chosen.birthplace, chosen.latitude, chosen.longitude);
+    }
+    return true;
+  }
+
   /** Summer time first, then true solar time where a place and its longitude are known. */
   correctedBirthTime(): { time: CivilDateTime; solarApplied: boolean } {
     let t = ProfileBirthTime.corrected(this.birthTime, { useSummerTime: this.useSummerTime });
@@ -515,6 +542,7 @@ export class InputWidgetState extends Controller {
       }
       await this._resolveSelectedCoordinates();
       if (!this.shown) return;
+      if (!isEdit && !(await this._settleMissingCoordinates())) return;
       if (isEdit) await this._update(s);
       else await this._create(s);
     } finally {

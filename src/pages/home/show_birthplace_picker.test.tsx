@@ -24,7 +24,7 @@ async function flush(): Promise<void> {
     });
 }
 
-async function open(current = '', stillShown?: () => boolean) {
+async function open(current = '', stillShown?: () => boolean, options?: { searchFirst?: boolean }) {
   render(
     <LocalizationScope>
       <NavigatorView />
@@ -32,7 +32,7 @@ async function open(current = '', stillShown?: () => boolean) {
   );
   let result!: Promise<BirthplaceSelection | undefined>;
   await act(async () => {
-    result = showBirthplacePicker(current, stillShown);
+    result = showBirthplacePicker(current, stillShown, options);
   });
   await flush();
   // wrapped, or awaiting open() would wait for the picker itself
@@ -140,6 +140,18 @@ describe('showBirthplacePicker', () => {
     act(() => vi.advanceTimersByTime(650));
     expect(requests).toEqual([]);
     expect(screen.queryByText('未找到对应地址')).toBeNull();
+  });
+
+  it('with searchFirst opens the search sheet at once, and "切换国内" still leads to the wheel', async () => {
+    const { result } = await open('新疆维吾尔自治区 喀什地区 喀什市', undefined, { searchFirst: true });
+    expect(screen.getByRole('searchbox')).toHaveProperty('value', '');
+    expect(screen.queryByRole('listbox', { name: '省份' })).toBeNull();
+    tap('切换国内');
+    await flush();
+    tap('确定');
+    await flush();
+    await act(() => requests[0].reply({ code: 1, msg: '', data: { latitude: 39.9, longitude: 116.4 } }));
+    expect(await result).toEqual({ birthplace: '北京市 北京市 东城区', latitude: 39.9, longitude: 116.4 });
   });
 
   it('resolves to none when the overseas sheet is dismissed', async () => {

@@ -62,6 +62,7 @@ beforeEach(() => {
     }),
     editProfile: vi.fn(),
     pickBirthplace: vi.fn(async () => undefined),
+    askForCoordinates: vi.fn(async () => undefined),
     details: vi.fn(),
     recordAction: vi.fn(async (key: string) => {
       events.push(key.replace('com.corvane.qizheng.', ''));
@@ -201,6 +202,34 @@ describe('QizhengPage modes', () => {
     expect(http.sent[1]).toMatchObject({ path: '/api/v2/profile/update_location', data: { profile_id: 5, birthplace: '上海市', latitude: 31.2, longitude: 121.5 } });
     expect(screen.getByText(/上海市/)).toBeTruthy();
     expect(services.events).toEqual(['open', 'chart_failed', 'location_picker_open', 'location_saved', 'chart_loaded']);
+  });
+
+  it('says that a named place has no coordinates, offers the search, and asks again for a pick without them', async () => {
+    const bare = profile(5, '丁', { latitude: null, longitude: null, birthplace: '某县' });
+    http.reply({ code: 0, msg: '请先选择出生地点' });
+    vi.mocked(services.pickBirthplace).mockResolvedValueOnce(new BirthplaceSelection('另一县', null, null));
+    vi.mocked(services.askForCoordinates).mockResolvedValueOnce(new BirthplaceSelection('中国 Kashgar, Xinjiang, China', 39.47, 75.99));
+    show({ profile: bare });
+    expect((await screen.findByTestId('qizheng-error-no-coordinates')).textContent).toContain('「某县」');
+    expect(screen.getByTestId('qizheng-error-birthplace').textContent).toBe('选择附近城市');
+    http.reply({ code: 1, data: { ...bare.toJson(), birthplace: '中国 Kashgar, Xinjiang, China', latitude: 39.47, longitude: 75.99 } }, single());
+    fireEvent.click(screen.getByTestId('qizheng-error-search'));
+    await screen.findByTestId('wheel');
+    expect(vi.mocked(services.pickBirthplace).mock.calls[0][2]).toEqual({ searchFirst: true });
+    expect(vi.mocked(services.askForCoordinates).mock.calls.map((c) => c[0])).toEqual(['另一县']);
+    expect(http.sent[1]).toMatchObject({ path: '/api/v2/profile/update_location', data: { birthplace: '中国 Kashgar, Xinjiang, China', latitude: 39.47, longitude: 75.99 } });
+  });
+
+  it('stores nothing when the question about a place without coordinates is closed', async () => {
+    const bare = profile(5, '丁', { latitude: null, longitude: null, birthplace: '' });
+    http.reply({ code: 0, msg: '请先选择出生地点' });
+    vi.mocked(services.pickBirthplace).mockResolvedValueOnce(new BirthplaceSelection('某县', null, null));
+    show({ profile: bare });
+    fireEvent.click(await screen.findByTestId('qizheng-error-birthplace'));
+    await waitFor(() => expect(services.askForCoordinates).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(http.sent.map((r) => r.path)).not.toContain('/api/v2/profile/update_location');
+    expect(screen.getByTestId('qizheng-error-birthplace')).toBeTruthy();
   });
 
   it('synthesis reads the Zi Wei text and the BaZi of the profile when the reply has none', async () => {

@@ -10,6 +10,7 @@ import { appNavigator } from '../../platform/nav/navigator';
 import { useController } from '../../platform/state/use_controller';
 import { useOwnController } from '../../platform/state/use_own_controller';
 import { documentTextScale } from '../home/home_welcome_layout';
+import { missingCoordinatesTexts } from '../home/missing_coordinates_texts';
 import { animateScrollTo, maxScrollExtent, offsetWithin } from '../typing_animation/view/page_scroll';
 import { qMap, qNumber, qRows, qText, type QMap } from './qizheng_display';
 import { QizhengGrid, QizhengRow, QizhengSection, QizhengStat, qizhengControls, qizhengTheme } from './qizheng_display_elements';
@@ -519,23 +520,39 @@ function PairChips({ ctrl, t }: { ctrl: QizhengPageController; t: QizhengPageTex
 }
 
 function ErrorCard({ ctrl, t }: { ctrl: QizhengPageController; t: QizhengPageTexts }) {
+  const locale = useAppLocale();
   const lacks = (p: ProfileModel | null) => p === null || p.latitude === null || p.longitude === null;
   const partnerLacks = ctrl.params.hepan && lacks(ctrl.partner);
   const error = ctrl.error ?? '';
   const birthplace = lacks(ctrl.primary) || partnerLacks || error.includes('出生地') || error.includes('地点');
   const index = ctrl.params.hepan && ctrl.partner !== null && lacks(ctrl.partner) ? 1 : 0;
+  // A place the profile names but that has no coordinates: said so, with a search offered.
+  const lacking = index === 1 ? ctrl.partner : ctrl.primary;
+  const unplaced = birthplace && lacking && lacks(lacking) ? lacking.birthplace.trim() : '';
+  const missing = missingCoordinatesTexts(locale);
   return (
     <div className={styles.errorCard} role="alert" data-testid="qizheng-error">
       <span className={styles.badge}>
         <VeyraIcon name={birthplace ? 'place' : 'info'} size={24} />
       </span>
       <p className={styles.errorText}>{error}</p>
+      {unplaced !== '' && (
+        <p className={styles.errorNote} data-testid="qizheng-error-no-coordinates">
+          {missing.text(unplaced)}
+        </p>
+      )}
       {birthplace && <p className={styles.errorNote}>{t.birthplaceExplanation}</p>}
       <div className={styles.buttons}>
         {birthplace && (
           <button type="button" className={qizhengControls.filled} data-testid="qizheng-error-birthplace" onClick={() => void ctrl.pickBirthplace(index)}>
             <VeyraIcon name="place" size={16} />
-            {t.chooseBirthplace}
+            {unplaced !== '' ? missing.nearby : t.chooseBirthplace}
+          </button>
+        )}
+        {unplaced !== '' && (
+          <button type="button" className={qizhengControls.outlined} data-testid="qizheng-error-search" onClick={() => void ctrl.pickBirthplace(index, true)}>
+            <VeyraIcon name="search" size={16} />
+            {missing.search}
           </button>
         )}
         <button type="button" className={birthplace ? qizhengControls.outlined : qizhengControls.filled} data-testid="qizheng-retry" onClick={() => void ctrl.load()}>

@@ -25,7 +25,9 @@ export interface QizhengPageServices {
   pickProfile(excludedIds: ReadonlySet<number>, onSelected: (profile: ProfileModel) => void): void;
   /** Pushes the birth-data form in edit mode; it calls back with the stored profile and closes itself. */
   editProfile(profile: ProfileModel, title: string, onSaved: (profile: ProfileModel) => void): void;
-  pickBirthplace(current: string, stillShown: () => boolean): Promise<BirthplaceSelection | undefined>;
+  pickBirthplace(current: string, stillShown: () => boolean, options?: { searchFirst?: boolean }): Promise<BirthplaceSelection | undefined>;
+  /** Says that a place has no coordinates and offers the city search or a nearby city: the place chosen then. */
+  askForCoordinates(place: string, stillShown: () => boolean): Promise<BirthplaceSelection | undefined>;
   details(title: string, body: string): void;
   recordAction(key: string, name: string, detail: string): Promise<void>;
   userId(): string;
@@ -65,6 +67,8 @@ export class QizhengPageController extends Controller {
   reportRunning = false;
   rememberedOffset = 0;
   loading = false;
+  /** A birthplace picker or its question is open. */
+  private picking = false;
   professional = false;
   requestCounter = 0;
   activeSection: QizhengSectionId = 'wheel';
@@ -217,12 +221,23 @@ export class QizhengPageController extends Controller {
     }
   }
 
-  async pickBirthplace(index: number = this.activeChart): Promise<void> {
-    if (this.loading || this.reportRunning) return;
+  async pickBirthplace(index: number = this.activeChart, searchFirst = false): Promise<void> {
+    if (this.loading || this.reportRunning || this.picking) return;
     const side = index === 1 && this.partner ? 1 : 0;
     const profile = this.profileAt(side);
     this.track('location_picker_open');
-    const place = await this.services.pickBirthplace(profile.birthplace, () => !this.isClosed);
+    const stillShown = () => !this.isClosed;
+    this.picking = true;
+    let place: BirthplaceSelection | undefined;
+    try {
+      place = await this.services.pickBirthplace(profile.birthplace, stillShown, { searchFirst });
+      // A chart needs coordinates: a place without them is said so, with a search or a nearby city offered.
+      while (stillShown() && place && (place.latitude === null || place.longitude === null)) {
+        place = await this.services.askForCoordinates(place.birthplace, stillShown);
+      }
+    } finally {
+      this.picking = false;
+    }
     if (this.isClosed || !place) return;
     this.requestCounter += 1;
     const generation = this.requestCounter;

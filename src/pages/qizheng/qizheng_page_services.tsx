@@ -18,7 +18,12 @@ export function qizhengPageServices(closeLabel: () => string): QizhengPageServic
     editProfile: (profile, title, onSaved) => {
       qizhengProfileFlows().editProfile(profile, title, onSaved).catch((e: unknown) => debugError('七政编辑档案失败: ', e));
     },
-    pickBirthplace: (current, stillShown) => showBirthplacePicker(current, stillShown),
+    pickBirthplace: (current, stillShown, options) => showBirthplacePicker(current, stillShown, options),
+    askForCoordinates: async (place, stillShown) => {
+      const { askForCoordinates } = await import('../home/missing_coordinates');
+      const chosen = await askForCoordinates(place, { canProceed: false, stillShown });
+      return chosen === 'proceed' ? undefined : chosen;
+    },
     details: (title, body) => {
       // the second tap of a double tap on a star or row would land on the new sheet's barrier
       swallowSecondTapOutside();
