@@ -190,6 +190,23 @@ describe('QizhengPage modes', () => {
     expect(screen.queryByTestId('qizheng-legend')).toBeNull();
   });
 
+  it.each([
+    ['the partner', { partner: true }, '缺少「丁」（B）的出生地点'],
+    ['the primary', { partner: false }, '缺少「丁」（A）的出生地点'],
+  ])('in the pair, the birthplace card names whose place is missing: %s', async (_name, { partner }, line) => {
+    const bare = profile(5, '丁', { latitude: null, longitude: null, birthplace: '' });
+    http.reply({ code: 0, msg: '请先选择出生地点' });
+    show(partner ? { isPair: true, partnerProfile: bare } : { isPair: true, profile: bare, partnerProfile: B });
+    expect((await screen.findByTestId('qizheng-error-whose')).textContent).toBe(line);
+  });
+
+  it('a single chart without coordinates names no one', async () => {
+    http.reply({ code: 0, msg: '请先选择出生地点' });
+    show({ profile: profile(5, '丁', { latitude: null, longitude: null, birthplace: '' }) });
+    await screen.findByTestId('qizheng-error-birthplace');
+    expect(screen.queryByTestId('qizheng-error-whose')).toBeNull();
+  });
+
   it('a profile without coordinates shows the birthplace card; a chosen place is stored and charted', async () => {
     const bare = profile(5, '丁', { latitude: null, longitude: null, birthplace: '' });
     http.reply({ code: 0, msg: '请先补充出生地点' });

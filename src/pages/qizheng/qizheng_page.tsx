@@ -530,12 +530,19 @@ function ErrorCard({ ctrl, t }: { ctrl: QizhengPageController; t: QizhengPageTex
   const lacking = index === 1 ? ctrl.partner : ctrl.primary;
   const unplaced = birthplace && lacking && lacks(lacking) ? lacking.birthplace.trim() : '';
   const missing = missingCoordinatesTexts(locale);
+  // in the pair, the card says whose place the chart waits for
+  const whose = ctrl.params.hepan && birthplace && lacking && lacks(lacking) ? t.birthplaceOf(lacking.name, index === 1 ? 'B' : 'A') : '';
   return (
     <div className={styles.errorCard} role="alert" data-testid="qizheng-error">
       <span className={styles.badge}>
         <VeyraIcon name={birthplace ? 'place' : 'info'} size={24} />
       </span>
       <p className={styles.errorText}>{error}</p>
+      {whose !== '' && (
+        <p className={styles.errorNote} data-testid="qizheng-error-whose">
+          {whose}
+        </p>
+      )}
       {unplaced !== '' && (
         <p className={styles.errorNote} data-testid="qizheng-error-no-coordinates">
           {missing.text(unplaced)}

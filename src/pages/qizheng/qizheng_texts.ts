@@ -212,6 +212,8 @@ export interface QizhengPageTexts {
   chooseAnother: string;
   retry: string;
   birthplaceExplanation: string;
+  /** In the pair: whose birthplace the chart still needs (name, then A or B). */
+  birthplaceOf: (name: string, side: string) => string;
   professional: string;
   methodVersions: string;
   baziEvidence: string;
@@ -254,6 +256,7 @@ const PAGE_ZH: QizhengPageTexts = {
   chooseAnother: '选择另一份档案',
   retry: '重试',
   birthplaceExplanation: '七政四余基于真实天象排盘，需依据出生地经纬度计算真太阳时与地平上升命度。',
+  birthplaceOf: (name, side) => `缺少「${name}」（${side}）的出生地点`,
   professional: '专业盘面',
   methodVersions: '计算口径与版本',
   baziEvidence: '八字依据',
@@ -296,6 +299,7 @@ const PAGE_ZH_HANT: QizhengPageTexts = {
   chooseAnother: '選擇另一份檔案',
   retry: '重試',
   birthplaceExplanation: '七政四餘基於真實天象排盤，需依據出生地經緯度計算真太陽時與地平上升命度。',
+  birthplaceOf: (name, side) => `缺少「${name}」（${side}）的出生地點`,
   professional: '專業盤面',
   methodVersions: '計算口徑與版本',
   baziEvidence: '八字依據',
@@ -347,6 +351,7 @@ const PAGE_EN: QizhengPageTexts = {
   chooseAnother: 'Choose another profile',
   retry: 'Retry',
   birthplaceExplanation: 'Qizheng Siyu relies on celestial observation and requires birth coordinates to calculate true solar time and the ascendant.',
+  birthplaceOf: (name, side) => `The birthplace of “${name}” (${side}) is missing`,
   professional: 'Professional chart',
   methodVersions: 'Method and versions',
   baziEvidence: 'Four Pillars evidence',
