@@ -3,7 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterEach, vi } from 'vitest';
 import { createApp, type AppOptions } from './app';
-import { openDb } from './db';
+import { openDb, settleUnfinished } from './db';
 import { DEFAULT_SIGNING_KEY, signString } from './signing';
 import { modules } from './modules';
 
@@ -25,6 +25,7 @@ export interface HttpTestServer {
 /** The real server on a free loopback port, as `npm start` runs it. */
 export async function startHttpTestServer(options: Partial<AppOptions> = {}): Promise<HttpTestServer & { db: AppOptions['db'] }> {
   const db = options.db ?? openDb(':memory:', modules);
+  settleUnfinished(db, modules);
   const app = createApp({ modules, ...options, db });
   let server!: ReturnType<typeof serve>;
   const address = await new Promise<AddressInfo>((resolve) => {

@@ -64,7 +64,7 @@ function deltasOf(cast: CastFacts | null, question: string, sw: TestSwitches, si
           '请用简体中文、Markdown 作答，以“##”标题分节：先给结论，再讲课体与三传、格局神煞，最后给可执行的建议。';
     return relayModel(config, [{ role: 'system', content: system }, { role: 'user', content: question }], signal);
   }
-  return pacedLines(composed(cast, question), sw.paceMs ?? readingPaceMs());
+  return pacedLines(composed(cast, question), sw.paceMs ?? readingPaceMs(), signal);
 }
 
 /** The reading's lines; however they end, what the reader took is stored once (complete or interrupted). */

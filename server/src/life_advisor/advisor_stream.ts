@@ -4,7 +4,7 @@
 import type { Context } from 'hono';
 import type { Db } from '../db';
 import { eventLine } from '../reading_stream';
-import { pieces, readingPaceMs } from '../readings/reading_lines';
+import { pause, pieces, readingPaceMs } from '../readings/reading_lines';
 import { modelConfigFromEnv, relayModel, RelayError, RELAY_MESSAGES, type ModelDelta } from '../readings/model_relay';
 import type { TestSwitches } from '../stream_analyze';
 import { composeAdvice, modelInstructions, titleOf, type AdvisorComposition } from './advisor_composer';
@@ -25,20 +25,6 @@ export interface AnswerJob {
   sw: TestSwitches;
   /** Aborts when the reader leaves. */
   signal: AbortSignal;
-}
-
-/** A pause that ends early when the reader leaves. */
-function pause(ms: number, signal: AbortSignal): Promise<void> {
-  if (ms <= 0 || signal.aborted) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done, { once: true });
-  });
 }
 
 async function* composed(c: AdvisorComposition, paceMs: number, signal: AbortSignal): AsyncGenerator<ModelDelta> {
