@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTestUser } from '../auth';
 import { openDb } from '../db';
-import { signedHeaders, startHttpTestServer } from '../http_test_server';
+import { eventStreamReader, signedHeaders, startHttpTestServer } from '../http_test_server';
 import { modules } from '../modules';
 import { profileBody } from '../test_client';
 
@@ -93,34 +93,6 @@ describe('Qi Zheng report routes', () => {
   });
 });
 
-/** A stream read event by event, as far as the test asks. */
-function eventReader(res: Response) {
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  const got: Array<{ name: string; data: any }> = [];
-  return {
-    got,
-    /** Reads until `count` events have come (or the stream ends). */
-    async until(count: number) {
-      while (got.length < count) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        buffer += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          got.push({ name: /^event: (.*)$/m.exec(block)![1], data: JSON.parse(/^data: (.*)$/m.exec(block)![1]) });
-        }
-      }
-      return got;
-    },
-    cancel: () => reader.cancel(),
-    content: () => got.map((e) => (e.name === 'delta' ? e.data.content ?? '' : '')).join(''),
-  };
-}
-
 describe('Qi Zheng report generations', () => {
   beforeAll(() => {
     process.env.VEYRA_TEST_SWITCHES = '1';
@@ -146,7 +118,7 @@ describe('Qi Zheng report generations', () => {
 
   it('refuses a second generation of the selection while one runs; a reader that leaves keeps what it got and the finished report stays', async () => {
     const { profile, report } = await finishedReport();
-    const first = eventReader(await call('POST', `${P}/reports/stream`, health(profile), SLOW));
+    const first = eventStreamReader(await call('POST', `${P}/reports/stream`, health(profile), SLOW));
     await first.until(2);
     const second = await events(await call('POST', `${P}/reports/stream`, health(profile)));
     expect(second).toEqual({ names: ['error'], last: { message: '这份报告正在生成，请等它完成后再试' } });
@@ -175,7 +147,7 @@ describe('Qi Zheng report generations', () => {
       const path = `${P}/reports/${report}/followups/stream`;
       let sent = '';
       for (let i = 0; i < 3; i++) {
-        const cut = eventReader(await call('POST', path, { question: '再问一次' }, SLOW));
+        const cut = eventStreamReader(await call('POST', path, { question: '再问一次' }, SLOW));
         sent = (await cut.until(2))[1].data.reasoning_content;
         await cut.cancel();
         await vi.waitFor(() => expect(server.db.prepare("SELECT COUNT(*) AS n FROM qizheng_report_followups WHERE report_id = ? AND status = 'processing'").get(report)).toEqual({ n: 0 }));
@@ -193,8 +165,8 @@ describe('Qi Zheng report generations', () => {
 
   it('ends with an error when the report went while it ran, and a follow-up whose report went likewise', async () => {
     const { profile, report } = await finishedReport();
-    const followup = eventReader(await call('POST', `${P}/reports/${report}/followups/stream`, { question: '再问' }, { 'X-Test-Pace-Ms': '20' }));
-    const running = eventReader(await call('POST', `${P}/reports/stream`, health(profile), { 'X-Test-Pace-Ms': '20' }));
+    const followup = eventStreamReader(await call('POST', `${P}/reports/${report}/followups/stream`, { question: '再问' }, { 'X-Test-Pace-Ms': '20' }));
+    const running = eventStreamReader(await call('POST', `${P}/reports/stream`, health(profile), { 'X-Test-Pace-Ms': '20' }));
     await Promise.all([followup.until(2), running.until(2)]);
     await call('POST', '/api/v2/profile/delete', { profile_id: profile });
     for (const r of [running, followup]) {
@@ -208,7 +180,7 @@ describe('Qi Zheng report generations', () => {
     try {
       const { profile, report } = await finishedReport();
       const before = rowsOf(profile);
-      const held = eventReader(await call('POST', `${P}/reports/stream`, { ...health(profile), dimension: 'career' }, SLOW));
+      const held = eventStreamReader(await call('POST', `${P}/reports/stream`, { ...health(profile), dimension: 'career' }, SLOW));
       await held.until(2);
       const rows = rowsOf(profile);
       for (const body of [health(profile), { ...health(profile), dimension: 'wealth' }]) {
@@ -242,8 +214,8 @@ describe('Qi Zheng reports across a restart', () => {
       const body = { kind: 'single', locale: 'zh', profile_ids: [profile], dimension: 'career', target_year: 0, regenerate: true };
       const done = await events(await send(first, `${P}/reports/stream`, body));
       const slow = { 'X-Test-Pace-Ms': '10000' };
-      const report = eventReader(await send(first, `${P}/reports/stream`, body, slow));
-      const followup = eventReader(await send(first, `${P}/reports/${done.last.id}/followups/stream`, { question: '转机在何时？' }, slow));
+      const report = eventStreamReader(await send(first, `${P}/reports/stream`, body, slow));
+      const followup = eventStreamReader(await send(first, `${P}/reports/${done.last.id}/followups/stream`, { question: '转机在何时？' }, slow));
       await Promise.all([report.until(2), followup.until(2)]);
 
       // a second server on the same file, as after a crash of the first
