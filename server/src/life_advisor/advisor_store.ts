@@ -60,6 +60,11 @@ export const ADVISOR_SCHEMA = `
     relevance TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS life_advisor_citations_answer ON life_advisor_citations(answer_id, position);
+  CREATE TABLE IF NOT EXISTS life_advisor_answer_starts (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS life_advisor_answer_starts_user ON life_advisor_answer_starts(user_id, at);
 `;
 
 /** Databases made before answers kept their request's id. */
@@ -243,16 +248,19 @@ export function answerOfRequest(db: Db, userId: number, requestId: string): { an
   return row ? ownedAnswer(db, userId, row.id) : null;
 }
 
-/** Answers of the user begun since `sinceMs` (the per-user rate of the answer streams). */
-export function answersSince(db: Db, userId: number, sinceMs: number): number {
-  return (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM life_advisor_answers a JOIN life_advisor_turns t ON t.id = a.turn_id
-         JOIN life_advisor_sessions s ON s.id = t.session_id WHERE s.user_id = ? AND a.created_at >= ?`,
-      )
-      .get(userId, sinceMs) as { n: number }
-  ).n;
+/**
+ * Counts one more answer begun by the user unless `limit` were begun in the last `windowMs`; false
+ * then. Kept apart from the answers, which are pruned and deleted, so that every start counts.
+ */
+export function countAnswerStart(db: Db, userId: number, limit: number, windowMs: number): boolean {
+  return db.transaction(() => {
+    const t = now();
+    db.prepare('DELETE FROM life_advisor_answer_starts WHERE user_id = ? AND at < ?').run(userId, t - windowMs);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM life_advisor_answer_starts WHERE user_id = ?').get(userId) as { n: number };
+    if (n >= limit) return false;
+    db.prepare('INSERT INTO life_advisor_answer_starts (user_id, at) VALUES (?, ?)').run(userId, t);
+    return true;
+  })();
 }
 
 /**

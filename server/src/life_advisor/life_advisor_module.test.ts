@@ -13,7 +13,7 @@ import { profileBody, testClient, type TestClient } from '../test_client';
 import { pieces } from '../readings/reading_lines';
 import { composeAdvice, SOURCES_HEADING } from './advisor_composer';
 import { ANSWERS_PER_TURN } from './advisor_store';
-import { ANSWERS_TOO_OFTEN, READ_ONLY, REQUEST_RUNNING, REQUEST_USED } from './life_advisor_module';
+import { ANSWERS_TOO_OFTEN, READ_ONLY, REQUEST_FAILED, REQUEST_RUNNING, REQUEST_USED } from './life_advisor_module';
 
 type Event = { type: string; data: any };
 
@@ -391,6 +391,14 @@ describe('advisor answers over HTTP: cut, restarted and repeated', () => {
       const repeated = (await eventStreamReader(await regenerate('req-2')).until(Infinity)).at(-1)!;
       expect(repeated.data.answer).toEqual(second.data.answer);
       expect(answersOf(server.db)).toHaveLength(rows.length + 1);
+
+      // a request whose answer failed says so again, and makes no answer either
+      const failed = await eventStreamReader(await ask({ 'X-AI-Request-ID': 'req-3', 'X-Test-Error': 'x' })).until(Infinity);
+      expect(failed.map((e) => e.name)).toEqual(['meta', 'error']);
+      const count = answersOf(server.db).length;
+      const repeatedFailure = await eventStreamReader(await ask({ 'X-AI-Request-ID': 'req-3' })).until(Infinity);
+      expect(repeatedFailure.map((e) => [e.name, e.data.message ?? null])).toEqual([['meta', null], ['error', REQUEST_FAILED]]);
+      expect(answersOf(server.db)).toHaveLength(count);
     } finally {
       await server.close();
     }

@@ -13,7 +13,7 @@ import {
   ADVISOR_SCHEMA,
   answerJson,
   answerOfRequest,
-  answersSince,
+  countAnswerStart,
   boundBaZi,
   citationJson,
   createSession,
@@ -48,6 +48,7 @@ export const ANSWERS_FULL = '这个问题重新回答的次数已达上限';
 export const ANSWERS_TOO_OFTEN = '提问过于频繁，请稍后再试';
 export const REQUEST_RUNNING = '这次请求正在回答中，请稍候';
 export const REQUEST_USED = '请求编号已用于其他问题';
+export const REQUEST_FAILED = '这次请求未能生成回答，请重新提问';
 
 type Made = NonNullable<ReturnType<typeof answerOfRequest>>;
 
@@ -61,9 +62,11 @@ interface AnswerRoute {
 function replayed(c: Context, db: Db, made: Made, same: boolean): Response {
   if (!same) return streamRefusal(c, 409, REQUEST_USED);
   if (made.answer.status === 'generating') return streamRefusal(c, 409, REQUEST_RUNNING);
+  const meta = eventLine('meta', { turn_id: made.turn.id, answer_id: made.answer.id, version: made.answer.version });
+  if (made.answer.status === 'failed') return sendReadingLines(c, [meta, eventLine('error', { message: REQUEST_FAILED, error_type: 'failed', reason: 'repeated_request' })]);
   const answer = answerJson(db, made.answer);
   return sendReadingLines(c, [
-    eventLine('meta', { turn_id: made.turn.id, answer_id: made.answer.id, version: made.answer.version }),
+    meta,
     eventLine('done', { turn: turnJson(made.turn), answer, citations: answer.citations, version: made.answer.version, session: sessionJson(db, made.session) }),
   ]);
 }
@@ -75,10 +78,13 @@ async function streamAnswer(c: Context, db: Db, user: UserRow, session: SessionR
   // from the look-up to the new answer's row nothing awaits, so a request sent twice at once makes one answer
   const made = answerOfRequest(db, user.id, requestId);
   if (made) return replayed(c, db, made, route.sameRequest(made));
-  if (answersSince(db, user.id, Date.now() - 3_600_000) >= advisorAnswersPerUserPerHour()) return streamRefusal(c, 429, ANSWERS_TOO_OFTEN);
   const gone = c.req.raw.signal;
   const slot = takeReadingSlot(db, user.id, gone);
   if (!slot) return streamRefusal(c, 429, TOO_MANY_STREAMS);
+  if (!countAnswerStart(db, user.id, advisorAnswersPerUserPerHour(), 3_600_000)) {
+    slot.release();
+    return streamRefusal(c, 429, ANSWERS_TOO_OFTEN);
+  }
   const titles = session.title === UNTITLED;
   const job = route.start(requestId);
   if (typeof job === 'string') {
