@@ -3,7 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterEach, vi } from 'vitest';
 import { createApp, type AppOptions } from './app';
-import { openDb } from './db';
+import { openDb, settleUnfinished } from './db';
 import { DEFAULT_SIGNING_KEY, signString } from './signing';
 import { modules } from './modules';
 
@@ -25,6 +25,7 @@ export interface HttpTestServer {
 /** The real server on a free loopback port, as `npm start` runs it. */
 export async function startHttpTestServer(options: Partial<AppOptions> = {}): Promise<HttpTestServer & { db: AppOptions['db'] }> {
   const db = options.db ?? openDb(':memory:', modules);
+  settleUnfinished(db, modules);
   const app = createApp({ modules, ...options, db });
   let server!: ReturnType<typeof serve>;
   const address = await new Promise<AddressInfo>((resolve) => {
@@ -54,5 +55,35 @@ export function httpTestServers(): typeof startHttpTestServer {
     const s = await startHttpTestServer(options);
     open.push(s);
     return s;
+  };
+}
+
+/** An event-stream reply read event by event, only as far as a test asks (the rest stays unread). */
+export function eventStreamReader(res: Response) {
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const got: Array<{ name: string; data: any }> = [];
+  return {
+    got,
+    /** Reads until `count` events have come, or the stream ends. */
+    async until(count: number) {
+      while (got.length < count) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          got.push({ name: /^event: (.*)$/m.exec(block)?.[1] ?? '', data: JSON.parse(/^data: (.*)$/m.exec(block)?.[1] ?? 'null') });
+        }
+      }
+      return got;
+    },
+    /** The client leaves. */
+    cancel: () => reader.cancel(),
+    /** The answer text of the deltas read so far. */
+    content: () => got.map((e) => (e.name === 'delta' ? (e.data?.content ?? '') : '')).join(''),
   };
 }

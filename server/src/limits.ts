@@ -54,6 +54,11 @@ export function readingStreamsPerUser(): number {
   return Math.floor(numberSetting('READING_STREAMS_PER_USER', 3));
 }
 
+/** Advisor answers a user may begin in an hour, new questions and regenerations together: ADVISOR_ANSWERS_PER_USER_PER_HOUR, 60 by default. */
+export function advisorAnswersPerUserPerHour(): number {
+  return Math.floor(numberSetting('ADVISOR_ANSWERS_PER_USER_PER_HOUR', 60));
+}
+
 /** Stored texts, in characters (code points), where the form that writes them has its own bound. */
 export const TEXT_LIMITS = {
   profileName: 32,

@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import { join } from 'node:path';
 import { createApp } from './app';
-import { openDb } from './db';
+import { openDb, settleUnfinished } from './db';
 import { startCancellationSweep } from './account_cancellation/cancellation_store';
 import { modules } from './modules';
 import { loadWorldPlaces } from './world_places';
@@ -17,6 +17,7 @@ const dbPath = process.env.DB_PATH || join(process.cwd(), 'data', 'veyra.db');
 const distDir = process.env.DIST_DIR || join(process.cwd(), 'dist');
 
 const db = openDb(dbPath, modules);
+settleUnfinished(db, modules);
 // Cancelled accounts past their grace period are deleted at start and hourly (and before each sign-in).
 startCancellationSweep(db);
 const app = createApp({ modules, db, distDir });

@@ -160,3 +160,25 @@ describe('wire faults', () => {
     expect(await post('/api/v2/prompt/delete_custom', JSON.stringify({ title: shown }))).toMatchObject({ code: 1 });
   });
 });
+
+describe('request ids of the answer streams', () => {
+  it.each([
+    ['a long one', 'x'.repeat(5000)],
+    ['only white space', '   '],
+    ['Latin-1 bytes', 'r\u00e9q\u00ff'],
+    ['one of another user', 'shared-id'],
+  ])('%s: the stream routes answer without a 500', async (_name, requestId) => {
+    const { token: mine } = createTestUser(server.db, '13700009998');
+    const post = (path: string, body: unknown, t = mine) =>
+      fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: t, 'X-AI-Request-ID': requestId }, body: JSON.stringify(body) });
+    const session = (await (await fetch(server.url + '/api/v2/life-advisor/sessions', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: mine, ...signedHeaders('POST', '/api/v2/life-advisor/sessions') }, body: '{}' })).json()) as { data: { id: number } };
+    for (let i = 0; i < 2; i++) {
+      const res = await post(`/api/v2/life-advisor/sessions/${session.data.id}/turns`, { content: '如何选择？' });
+      expect(res.status).toBeLessThan(500);
+      await res.text();
+      const again = await post(`/api/v2/life-advisor/answers/1/regenerate`, {}, token);
+      expect(again.status).toBeLessThan(500);
+      await again.text();
+    }
+  });
+});

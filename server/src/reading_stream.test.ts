@@ -167,4 +167,29 @@ describe('the reading sender', () => {
     expect(text.split('\n\n').length - 1).toBe(3001);
     expect(text.endsWith(DONE_LINE)).toBe(true);
   });
+
+  it.each([
+    [
+      'after the last line',
+      async (reader: ReadableStreamDefaultReader<Uint8Array>) => {
+        while (!(await reader.read()).done);
+      },
+    ],
+    ['once a client that left has ended the lines', async (reader: ReadableStreamDefaultReader<Uint8Array>) => { await reader.read(); await reader.cancel(); }],
+    ['for a client that left before the first line', (reader: ReadableStreamDefaultReader<Uint8Array>) => reader.cancel()],
+  ])('calls afterEnd once, %s, with the lines\' own end done first', async (_name, read) => {
+    const order: string[] = [];
+    async function* lines() {
+      try {
+        for (let i = 0; i < 3; i++) yield deltaLine({ content: String(i) });
+      } finally {
+        order.push('finally');
+      }
+    }
+    const app = new Hono().get('/', (c) => sendReadingLines(c, lines(), { lineDelayMs: 1, afterEnd: () => order.push('afterEnd') }));
+    await read((await app.request('/')).body!.getReader());
+    await vi.waitFor(() => expect(order.filter((o) => o === 'afterEnd')).toHaveLength(1));
+    expect(order.at(-1)).toBe('afterEnd');
+    expect(order.filter((o) => o === 'afterEnd')).toHaveLength(1);
+  });
 });

@@ -65,9 +65,35 @@ export function takeReadingSlot(db: Db, userId: number, signal: AbortSignal): Re
   return { release };
 }
 
+const liveByDb = new WeakMap<Db, Set<string>>();
+
+/**
+ * One running generation of a record (a cast's reading, a report's selection): a second request for
+ * the same key is refused while the first runs. Null when `key` runs already; release once it ends.
+ */
+export function claimLiveRun(db: Db, key: string): ReadingSlot | null {
+  let live = liveByDb.get(db);
+  if (!live) liveByDb.set(db, (live = new Set()));
+  if (live.has(key)) return null;
+  live.add(key);
+  let held = true;
+  return {
+    release() {
+      if (!held) return;
+      held = false;
+      live.delete(key);
+    },
+  };
+}
+
 export interface SendOptions {
   /** Given back when the last line is written or the client leaves. */
   slot?: ReadingSlot;
+  /**
+   * Called once the lines are over however the reply ended: after the last line, after a failure, or
+   * once the iterator of a client that left has returned (its `finally` has run, or it never began).
+   */
+  afterEnd?: () => void;
   /** A pause before each line (the test switch that plays a slow model). */
   lineDelayMs?: number;
   /** Called once when the client leaves before the last line. */
@@ -123,8 +149,10 @@ export function sendReadingLines(c: Context, lines: ReadingLines, options: SendO
     options.slot?.release();
     if (aborted) {
       options.onAbort?.();
-      void Promise.resolve(iterator.return?.()).catch(() => undefined);
-    }
+      void Promise.resolve(iterator.return?.())
+        .catch(() => undefined)
+        .finally(() => options.afterEnd?.());
+    } else options.afterEnd?.();
   };
   const body = new ReadableStream<Uint8Array>(
     {

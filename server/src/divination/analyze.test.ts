@@ -1,12 +1,18 @@
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DivinationStreamReader, type JsonObject } from '../../../src/pages/shushu/divination_stream';
 import { createApp } from '../app';
+import { createTestUser } from '../auth';
+import { openDb } from '../db';
 import { modules } from '../modules';
-import { signedHeaders, startHttpTestServer } from '../http_test_server';
+import { eventStreamReader, signedHeaders, startHttpTestServer } from '../http_test_server';
+import { openReadingStreams } from '../reading_stream';
 import { testClient, type TestClient } from '../test_client';
-import { ALREADY_READ, CHART_GONE, QUESTION_NEEDED } from './analyze';
+import { ALREADY_READ, CHART_GONE, QUESTION_NEEDED, READING_RUNNING } from './analyze';
 
 const cast = { kind: 'qimen', question: '这次合作能否谈成？', category: '财运', use_solar_time: false, chart_time: '2024-03-09 07:05:00', birth_year: 1990 };
 const analyzePath = (id: unknown) => `/api/v2/shushu/charts/${id}/analyze`;
@@ -237,6 +243,67 @@ describe('POST /api/v2/shushu/charts/{id}/analyze', () => {
       expect(row().reasoning_content.length).toBeGreaterThan(0);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('readings of one cast at a time', () => {
+  const SLOW = { 'X-Test-Pace-Ms': '10000' };
+  beforeEach(() => vi.stubEnv('VEYRA_TEST_SWITCHES', '1'));
+
+  async function castOn(server: { url: string }, token: string): Promise<number> {
+    const path = '/api/v2/shushu/charts';
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: token, ...signedHeaders('POST', path) },
+      body: JSON.stringify(cast),
+    });
+    return ((await res.json()) as { data: { id: number } }).data.id;
+  }
+  const analyze = (server: { url: string }, token: string, id: number, headers: Record<string, string> = {}) =>
+    fetch(server.url + analyzePath(id), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: token, ...signedHeaders('POST', analyzePath(id)), ...headers },
+      body: JSON.stringify({ question: '这次合作能否谈成？' }),
+    });
+
+  it('refuses a second reading while one runs; the one whose reader left keeps what was sent, and a new one completes', async () => {
+    const server = await startHttpTestServer();
+    try {
+      const { token } = createTestUser(server.db, '13800000176');
+      const id = await castOn(server, token);
+      const first = eventStreamReader(await analyze(server, token, id, SLOW));
+      // the opening line and the first piece come at once, the next piece only after the pace
+      const sent = (await first.until(2)).map((e) => e.data.reasoning_content).join('');
+      const second = eventStreamReader(await analyze(server, token, id));
+      expect(await second.until(Infinity)).toEqual([{ name: 'error', data: { message: READING_RUNNING } }]);
+      await first.cancel();
+      await vi.waitFor(() => expect(server.db.prepare('SELECT status, reasoning_content FROM shushu_charts WHERE id = ?').get(id)).toEqual({ status: 'interrupted', reasoning_content: sent }));
+      const again = eventStreamReader(await analyze(server, token, id));
+      expect((await again.until(Infinity)).at(-1)!.data).toMatchObject({ id, status: 'complete' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a reading cut after another server completed the cast leaves the complete reading as it is', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'veyra-shushu-')), 'veyra.db');
+    const one = await startHttpTestServer({ db: openDb(file, modules) });
+    const two = await startHttpTestServer({ db: openDb(file, modules) });
+    try {
+      const { token } = createTestUser(one.db, '13800000177');
+      const id = await castOn(one, token);
+      const slow = eventStreamReader(await analyze(one, token, id, SLOW));
+      await slow.until(1);
+      const done = eventStreamReader(await analyze(two, token, id));
+      const stored = (await done.until(Infinity)).at(-1)!.data;
+      expect(stored.status).toBe('complete');
+      await slow.cancel();
+      // the cut reading's reader has gone and its slot with it
+      await vi.waitFor(() => expect(openReadingStreams(one.db, (one.db.prepare('SELECT user_id FROM shushu_charts WHERE id = ?').get(id) as { user_id: number }).user_id)).toBe(0));
+      expect(two.db.prepare('SELECT status, content FROM shushu_charts WHERE id = ?').get(id)).toEqual({ status: 'complete', content: stored.content });
+    } finally {
+      await Promise.all([one.close(), two.close()]);
     }
   });
 });

@@ -4,7 +4,7 @@
 import type { Hono } from 'hono';
 import { readBody, withUser } from '../auth';
 import type { Db } from '../db';
-import { eventLine, takeReadingSlot, sendReadingLines, TOO_MANY_STREAMS } from '../reading_stream';
+import { claimLiveRun, eventLine, takeReadingSlot, sendReadingLines, TOO_MANY_STREAMS } from '../reading_stream';
 import { pieces, pacedLines, readingPaceMs } from '../readings/reading_lines';
 import { modelConfigFromEnv, relayModel, RelayError, RELAY_MESSAGES, type ModelDelta } from '../readings/model_relay';
 import { cutText, textOf } from '../request_values';
@@ -34,9 +34,11 @@ export const READING_MAX_CHARS = 100_000;
 export { CHART_GONE };
 export const QUESTION_NEEDED = '请先补充所问之事';
 export const ALREADY_READ = '这次起局已有完整解读';
+export const READING_RUNNING = '这次起局正在解读，请等它完成后再试';
 
+/** Stores a reading unless the cast holds a complete one already, which nothing overwrites. */
 function storeReading(db: Db, row: ShushuChartRow, content: string, reasoning: string, status: 'complete' | 'interrupted'): ShushuChartRow | null {
-  db.prepare('UPDATE shushu_charts SET content = ?, reasoning_content = ?, status = ? WHERE id = ? AND user_id = ?').run(
+  db.prepare("UPDATE shushu_charts SET content = ?, reasoning_content = ?, status = ? WHERE id = ? AND user_id = ? AND status != 'complete'").run(
     cutText(content, READING_MAX_CHARS),
     cutText(reasoning, READING_MAX_CHARS),
     status,
@@ -64,7 +66,7 @@ function deltasOf(cast: CastFacts | null, question: string, sw: TestSwitches, si
           '请用简体中文、Markdown 作答，以“##”标题分节：先给结论，再讲课体与三传、格局神煞，最后给可执行的建议。';
     return relayModel(config, [{ role: 'system', content: system }, { role: 'user', content: question }], signal);
   }
-  return pacedLines(composed(cast, question), sw.paceMs ?? readingPaceMs());
+  return pacedLines(composed(cast, question), sw.paceMs ?? readingPaceMs(), signal);
 }
 
 /** The reading's lines; however they end, what the reader took is stored once (complete or interrupted). */
@@ -144,13 +146,20 @@ export function analyzeRoutes(app: Hono, db: Db): void {
       const gone = c.req.raw.signal;
       const slot = takeReadingSlot(db, user.id, gone);
       if (!slot) return refused(c, TOO_MANY_STREAMS);
+      // one live reading per cast: a second one would end over the first
+      const live = claimLiveRun(db, `shushu:${row.id}`);
+      if (!live) {
+        slot.release();
+        return refused(c, READING_RUNNING);
+      }
       if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
       if (gone.aborted) {
+        live.release();
         slot.release();
         return sendReadingLines(c, []);
       }
       // a reader that leaves ends the lines (their `finally` keeps what it had received)
-      return sendReadingLines(c, readingEvents(db, row, question, sw, gone, { done: false }), { slot, lineDelayMs: sw.delayMs });
+      return sendReadingLines(c, readingEvents(db, row, question, sw, gone, { done: false }), { slot, lineDelayMs: sw.delayMs, afterEnd: live.release });
     }),
   );
 }

@@ -41,6 +41,7 @@ export const ADVISOR_SCHEMA = `
     status TEXT NOT NULL,
     content TEXT NOT NULL DEFAULT '',
     reasoning_content TEXT NOT NULL DEFAULT '',
+    request_id TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS life_advisor_answers_turn ON life_advisor_answers(turn_id, version);
@@ -59,7 +60,24 @@ export const ADVISOR_SCHEMA = `
     relevance TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS life_advisor_citations_answer ON life_advisor_citations(answer_id, position);
+  CREATE TABLE IF NOT EXISTS life_advisor_answer_starts (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS life_advisor_answer_starts_user ON life_advisor_answer_starts(user_id, at);
 `;
+
+/** Databases made before answers kept their request's id. */
+export function migrateAdvisor(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(life_advisor_answers)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'request_id')) db.exec("ALTER TABLE life_advisor_answers ADD COLUMN request_id TEXT NOT NULL DEFAULT ''");
+  db.exec('CREATE INDEX IF NOT EXISTS life_advisor_answers_request ON life_advisor_answers(request_id)');
+}
+
+/** Answers a stopped server was still writing: what they had is kept as interrupted. */
+export function settleUnfinishedAnswers(db: Db): void {
+  db.prepare("UPDATE life_advisor_answers SET status = 'interrupted' WHERE status = 'generating'").run();
+}
 
 export interface SessionRow {
   id: number;
@@ -86,6 +104,7 @@ export interface AnswerRow {
   status: string;
   content: string;
   reasoning_content: string;
+  request_id: string;
 }
 
 interface CitationRow extends AdvisorCitationDraft {
@@ -214,8 +233,41 @@ export function deleteSession(db: Db, s: SessionRow): void {
   db.prepare('DELETE FROM life_advisor_sessions WHERE id = ?').run(s.id);
 }
 
-/** A new question with its first (empty) answer; null when the conversation is full. */
-export function startTurn(db: Db, s: SessionRow, question: string): { turn: TurnRow; answer: AnswerRow } | null {
+/**
+ * The answer the user's request of this id made, with its question and conversation; none for an
+ * empty id. A repeated request gets it instead of a new one.
+ */
+export function answerOfRequest(db: Db, userId: number, requestId: string): { answer: AnswerRow; turn: TurnRow; session: SessionRow } | null {
+  if (requestId === '') return null;
+  const row = db
+    .prepare(
+      `SELECT a.id FROM life_advisor_answers a JOIN life_advisor_turns t ON t.id = a.turn_id
+       JOIN life_advisor_sessions s ON s.id = t.session_id WHERE a.request_id = ? AND s.user_id = ? ORDER BY a.id DESC LIMIT 1`,
+    )
+    .get(requestId, userId) as { id: number } | undefined;
+  return row ? ownedAnswer(db, userId, row.id) : null;
+}
+
+/**
+ * Counts one more answer begun by the user unless `limit` were begun in the last `windowMs`; false
+ * then. Kept apart from the answers, which are pruned and deleted, so that every start counts.
+ */
+export function countAnswerStart(db: Db, userId: number, limit: number, windowMs: number): boolean {
+  return db.transaction(() => {
+    const t = now();
+    db.prepare('DELETE FROM life_advisor_answer_starts WHERE user_id = ? AND at < ?').run(userId, t - windowMs);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM life_advisor_answer_starts WHERE user_id = ?').get(userId) as { n: number };
+    if (n >= limit) return false;
+    db.prepare('INSERT INTO life_advisor_answer_starts (user_id, at) VALUES (?, ?)').run(userId, t);
+    return true;
+  })();
+}
+
+/**
+ * A new question with its first (empty) answer; an untitled conversation takes the question's title
+ * at once, however the answer ends. Null when the conversation is full.
+ */
+export function startTurn(db: Db, s: SessionRow, question: string, title: string, requestId: string): { turn: TurnRow; answer: AnswerRow } | null {
   return db.transaction(() => {
     const { n, last } = db.prepare('SELECT COUNT(*) AS n, MAX(sequence) AS last FROM life_advisor_turns WHERE session_id = ?').get(s.id) as {
       n: number;
@@ -228,58 +280,75 @@ export function startTurn(db: Db, s: SessionRow, question: string): { turn: Turn
         .lastInsertRowid,
     );
     db.prepare('UPDATE life_advisor_sessions SET updated_at = ? WHERE id = ?').run(t, s.id);
+    db.prepare('UPDATE life_advisor_sessions SET title = ? WHERE id = ? AND title = ?').run(title, s.id, UNTITLED);
     const turn = db.prepare('SELECT * FROM life_advisor_turns WHERE id = ?').get(turnId) as TurnRow;
-    return { turn, answer: newAnswer(db, turn, 1) };
+    return { turn, answer: newAnswer(db, turn, 1, requestId) };
   })();
 }
 
-function newAnswer(db: Db, turn: TurnRow, version: number): AnswerRow {
+function newAnswer(db: Db, turn: TurnRow, version: number, requestId: string): AnswerRow {
   const id = db
-    .prepare("INSERT INTO life_advisor_answers (turn_id, version, status, created_at) VALUES (?, ?, 'generating', ?)")
-    .run(turn.id, version, now()).lastInsertRowid;
+    .prepare("INSERT INTO life_advisor_answers (turn_id, version, status, request_id, created_at) VALUES (?, ?, 'generating', ?, ?)")
+    .run(turn.id, version, requestId, now()).lastInsertRowid;
   return db.prepare('SELECT * FROM life_advisor_answers WHERE id = ?').get(id) as AnswerRow;
 }
 
-/** The next version of a question's answer; null when it has ANSWERS_PER_TURN already. */
-export function startRegeneration(db: Db, turn: TurnRow): AnswerRow | null {
+/**
+ * The next version of a question's answer; null when it has ANSWERS_PER_TURN completed (or running)
+ * ones. Unfinished answers do not count; of them the newest ANSWERS_PER_TURN are kept, and the one
+ * shown always.
+ */
+export function startRegeneration(db: Db, turn: TurnRow, requestId: string): AnswerRow | null {
   return db.transaction(() => {
-    const { n, last } = db.prepare('SELECT COUNT(*) AS n, MAX(version) AS last FROM life_advisor_answers WHERE turn_id = ?').get(turn.id) as {
-      n: number;
-      last: number | null;
-    };
+    const { n } = db
+      .prepare("SELECT COUNT(*) AS n FROM life_advisor_answers WHERE turn_id = ? AND status IN ('completed', 'generating')")
+      .get(turn.id) as { n: number };
     if (n >= ANSWERS_PER_TURN) return null;
+    db.prepare(
+      `DELETE FROM life_advisor_answers WHERE id IN (
+         SELECT id FROM life_advisor_answers WHERE turn_id = ? AND status IN ('interrupted', 'failed')
+           AND id != IFNULL((SELECT current_answer_id FROM life_advisor_turns WHERE id = ?), 0)
+         ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+    ).run(turn.id, turn.id, ANSWERS_PER_TURN - 1);
+    const { last } = db.prepare('SELECT MAX(version) AS last FROM life_advisor_answers WHERE turn_id = ?').get(turn.id) as { last: number | null };
     db.prepare('UPDATE life_advisor_sessions SET updated_at = ? WHERE id = ?').run(now(), turn.session_id);
-    return newAnswer(db, turn, (last ?? 0) + 1);
+    return newAnswer(db, turn, (last ?? 0) + 1, requestId);
   })();
 }
 
+function insertCitations(db: Db, answerId: number, citations: readonly AdvisorCitationDraft[]): void {
+  const insert = db.prepare(
+    `INSERT INTO life_advisor_citations (answer_id, position, book_id, book_title, chapter_number, chapter, quote, context_before, context_after, edition, relevance)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  citations.forEach((c, i) =>
+    insert.run(answerId, i, c.book_id, c.book_title, c.chapter_number, c.chapter, c.quote, c.context_before, c.context_after, c.edition, c.relevance),
+  );
+}
+
+/** What an answer holds when it ends: its texts and the passages it was written from. */
+export interface AnswerTexts {
+  content: string;
+  reasoning: string;
+  citations: readonly AdvisorCitationDraft[];
+}
+
 /**
- * The answer completed: its texts and citations, the question's current answer and, after the first
- * question, the conversation's title, in one transaction. Null when the conversation went meanwhile.
+ * The answer completed: its texts and citations and the question's current answer, in one
+ * transaction. Null when the conversation went meanwhile.
  */
-export function completeAnswer(
-  db: Db,
-  answerId: number,
-  texts: { content: string; reasoning: string; citations: readonly AdvisorCitationDraft[]; title: string | null },
-): { answer: AnswerRow; turn: TurnRow; session: SessionRow } | null {
+export function completeAnswer(db: Db, answerId: number, texts: AnswerTexts): { answer: AnswerRow; turn: TurnRow; session: SessionRow } | null {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM life_advisor_answers WHERE id = ?').get(answerId) as AnswerRow | undefined;
+    const row = db.prepare("SELECT * FROM life_advisor_answers WHERE id = ? AND status = 'generating'").get(answerId) as AnswerRow | undefined;
     if (!row) return null;
     db.prepare("UPDATE life_advisor_answers SET status = 'completed', content = ?, reasoning_content = ? WHERE id = ?").run(
       cutText(texts.content, ANSWER_MAX_CHARS),
       cutText(texts.reasoning, ANSWER_MAX_CHARS),
       answerId,
     );
-    const insert = db.prepare(
-      `INSERT INTO life_advisor_citations (answer_id, position, book_id, book_title, chapter_number, chapter, quote, context_before, context_after, edition, relevance)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    texts.citations.forEach((c, i) =>
-      insert.run(answerId, i, c.book_id, c.book_title, c.chapter_number, c.chapter, c.quote, c.context_before, c.context_after, c.edition, c.relevance),
-    );
+    insertCitations(db, answerId, texts.citations);
     db.prepare('UPDATE life_advisor_turns SET current_answer_id = ? WHERE id = ?').run(answerId, row.turn_id);
     const turn = db.prepare('SELECT * FROM life_advisor_turns WHERE id = ?').get(row.turn_id) as TurnRow;
-    if (texts.title !== null) db.prepare("UPDATE life_advisor_sessions SET title = ? WHERE id = ? AND title = ?").run(texts.title, turn.session_id, UNTITLED);
     db.prepare('UPDATE life_advisor_sessions SET updated_at = ? WHERE id = ?').run(now(), turn.session_id);
     const session = db.prepare('SELECT * FROM life_advisor_sessions WHERE id = ?').get(turn.session_id) as SessionRow;
     const answer = db.prepare('SELECT * FROM life_advisor_answers WHERE id = ?').get(answerId) as AnswerRow;
@@ -288,19 +357,23 @@ export function completeAnswer(
 }
 
 /**
- * An answer that did not complete keeps what its reader received ("interrupted") or nothing
- * ("failed"); a first answer with text becomes its question's current one, so nothing received is lost.
+ * An answer that did not complete keeps what its reader was sent, with the passages it was written
+ * from ("interrupted"), or nothing when no answer text was sent ("failed"); a first answer with text
+ * becomes its question's current one, so nothing sent is lost.
  */
-export function settleAnswer(db: Db, answerId: number, content: string, reasoning: string, status: 'interrupted' | 'failed'): void {
+export function settleAnswer(db: Db, answerId: number, texts: AnswerTexts): void {
   db.transaction(() => {
     const row = db.prepare("SELECT * FROM life_advisor_answers WHERE id = ? AND status = 'generating'").get(answerId) as AnswerRow | undefined;
     if (!row) return;
+    const interrupted = texts.content !== '';
     db.prepare('UPDATE life_advisor_answers SET status = ?, content = ?, reasoning_content = ? WHERE id = ?').run(
-      status,
-      cutText(content, ANSWER_MAX_CHARS),
-      cutText(reasoning, ANSWER_MAX_CHARS),
+      interrupted ? 'interrupted' : 'failed',
+      cutText(texts.content, ANSWER_MAX_CHARS),
+      cutText(texts.reasoning, ANSWER_MAX_CHARS),
       answerId,
     );
-    if (content !== '') db.prepare('UPDATE life_advisor_turns SET current_answer_id = ? WHERE id = ? AND current_answer_id IS NULL').run(answerId, row.turn_id);
+    if (!interrupted) return;
+    insertCitations(db, answerId, texts.citations);
+    db.prepare('UPDATE life_advisor_turns SET current_answer_id = ? WHERE id = ? AND current_answer_id IS NULL').run(answerId, row.turn_id);
   })();
 }

@@ -4,10 +4,10 @@
 import type { Context } from 'hono';
 import type { Db } from '../db';
 import { eventLine } from '../reading_stream';
-import { pieces, readingPaceMs } from '../readings/reading_lines';
+import { pause, pieces, readingPaceMs } from '../readings/reading_lines';
 import { modelConfigFromEnv, relayModel, RelayError, RELAY_MESSAGES, type ModelDelta } from '../readings/model_relay';
 import type { TestSwitches } from '../stream_analyze';
-import { composeAdvice, modelInstructions, titleOf, type AdvisorComposition } from './advisor_composer';
+import { composeAdvice, modelInstructions, type AdvisorComposition } from './advisor_composer';
 import { answerJson, completeAnswer, sessionJson, settleAnswer, turnJson } from './advisor_store';
 
 export const SESSION_GONE = '会话不存在';
@@ -19,26 +19,12 @@ export interface AnswerJob {
   question: string;
   dayPillar: string | null;
   version: number;
-  /** The conversation still has no title of its own: this answer gives it one. */
+  /** The conversation took its title from this question: "done" carries the conversation. */
   titles: boolean;
   requestId: string;
   sw: TestSwitches;
   /** Aborts when the reader leaves. */
   signal: AbortSignal;
-}
-
-/** A pause that ends early when the reader leaves. */
-function pause(ms: number, signal: AbortSignal): Promise<void> {
-  if (ms <= 0 || signal.aborted) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done, { once: true });
-  });
 }
 
 async function* composed(c: AdvisorComposition, paceMs: number, signal: AbortSignal): AsyncGenerator<ModelDelta> {
@@ -73,6 +59,7 @@ export async function* answerEvents(job: AnswerJob): AsyncGenerator<string> {
   const { db, sw } = job;
   let content = '';
   let reasoning = '';
+  let citations: AdvisorComposition['citations'] = [];
   let sent = 0;
   let settled = false;
   const cut = () => sw.cutAfter !== null && sent >= sw.cutAfter;
@@ -83,17 +70,18 @@ export async function* answerEvents(job: AnswerJob): AsyncGenerator<string> {
       return;
     }
     const composition = composeAdvice(job.question, job.dayPillar, job.version);
+    citations = composition.citations;
     for await (const d of deltasOf(job, composition)) {
       if (cut() || job.signal.aborted) return;
-      yield eventLine('delta', { ...d });
-      // counted once the sender has taken the line
+      // counted as it is handed to the sender: an answer cut now keeps it
       sent += 1;
       content += d.content ?? '';
       reasoning += d.reasoning_content ?? '';
+      yield eventLine('delta', { ...d });
     }
     if (cut()) return;
     settled = true;
-    const done = completeAnswer(db, job.answerId, { content, reasoning, citations: composition.citations, title: job.titles ? titleOf(job.question) : null });
+    const done = completeAnswer(db, job.answerId, { content, reasoning, citations });
     if (!done) {
       yield errorLine(job, SESSION_GONE, 'not_found', 'session_deleted');
       return;
@@ -110,7 +98,7 @@ export async function* answerEvents(job: AnswerJob): AsyncGenerator<string> {
     if (!(e instanceof RelayError)) throw e;
     yield errorLine(job, RELAY_MESSAGES[e.failure], e.failure, e.message);
   } finally {
-    if (!settled) settleAnswer(db, job.answerId, content, reasoning, content === '' ? 'failed' : 'interrupted');
+    if (!settled) settleAnswer(db, job.answerId, { content, reasoning, citations });
   }
 }
 

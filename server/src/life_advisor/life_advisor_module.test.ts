@@ -1,13 +1,19 @@
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { bookSeeds } from '../books';
-import { startHttpTestServer } from '../http_test_server';
+import { openDb } from '../db';
+import { eventStreamReader, startHttpTestServer } from '../http_test_server';
 import { modules } from '../modules';
 import { profileBody, testClient, type TestClient } from '../test_client';
+import { pieces } from '../readings/reading_lines';
 import { composeAdvice, SOURCES_HEADING } from './advisor_composer';
-import { READ_ONLY } from './life_advisor_module';
+import { ANSWERS_PER_TURN } from './advisor_store';
+import { ANSWERS_TOO_OFTEN, READ_ONLY, REQUEST_FAILED, REQUEST_RUNNING, REQUEST_USED } from './life_advisor_module';
 
 type Event = { type: string; data: any };
 
@@ -277,5 +283,143 @@ describe('advisor stream test switches', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('advisor answers over HTTP: cut, restarted and repeated', () => {
+  beforeEach(() => vi.stubEnv('VEYRA_TEST_SWITCHES', '1'));
+
+  /** The app's stream request on a loopback server (unsigned, as the app's stream client sends it). */
+  function streamOn(server: { url: string }, token: string, path: string, body: unknown = {}, headers: Record<string, string> = {}) {
+    return fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: token, ...headers },
+      body: JSON.stringify(body),
+    });
+  }
+  const answersOf = (db: TestClient['db']) =>
+    db.prepare('SELECT id, status, content FROM life_advisor_answers ORDER BY id').all() as Array<{ id: number; status: string; content: string }>;
+
+  it('an answer whose reader leaves keeps what was sent and its citations; the conversation takes the question as its title', async () => {
+    const server = await startHttpTestServer();
+    try {
+      const client = testClient(server.db, '13700000001');
+      const id = await newSession(client);
+      const question = '我对现在的职业方向很迷茫，该如何选择？';
+      const reader = eventStreamReader(await streamOn(server, client.token, `/api/v2/life-advisor/sessions/${id}/turns`, { content: question }, { 'X-Test-Pace-Ms': '5' }));
+      let got = await reader.until(2);
+      while (reader.content() === '') got = await reader.until(got.length + 1);
+      await reader.cancel();
+      await vi.waitFor(() => expect(answersOf(server.db)[0].status).toBe('interrupted'));
+      const full = composeAdvice(question, null, 1);
+      const stored = (await client.get(`/api/v2/life-advisor/sessions/${id}`)).data;
+      const answer = stored.turns[0].answers[0];
+      expect(stored.title).toBe(question);
+      expect(answer.content.startsWith(reader.content())).toBe(true);
+      expect(full.content.startsWith(answer.content)).toBe(true);
+      expect(answer.citations.map(({ id: _id, ...c }: any) => c)).toEqual(full.citations.map((c, position) => ({ position, ...c })));
+      expect(stored.turns[0].current_answer_id).toBe(answer.id);
+      expect((await client.get('/api/v2/life-advisor/sessions')).data[0].title).toBe(question);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers left generating by a server that stopped are interrupted when the next one starts, and can be answered again', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'veyra-advisor-')), 'veyra.db');
+    const first = await startHttpTestServer({ db: openDb(file, modules) });
+    const client = testClient(first.db, '13700000002');
+    const id = await newSession(client);
+    const running = eventStreamReader(await streamOn(first, client.token, `/api/v2/life-advisor/sessions/${id}/turns`, { content: '如何选择？' }, { 'X-Test-Pace-Ms': '10000' }));
+    const answerId = (await running.until(1))[0].data.answer_id;
+    const second = await startHttpTestServer({ db: openDb(file, modules) });
+    try {
+      expect(answersOf(second.db)).toEqual([{ id: answerId, status: 'interrupted', content: '' }]);
+      const again = eventStreamReader(await streamOn(second, client.token, `/api/v2/life-advisor/answers/${answerId}/regenerate`));
+      expect((await again.until(Infinity)).at(-1)!.name).toBe('done');
+    } finally {
+      await running.cancel();
+      await Promise.all([first.close(), second.close()]);
+    }
+  });
+
+  it('interrupted answers do not count toward the answers of a question', async () => {
+    const client = testClient();
+    const id = await newSession(client);
+    const question = '最近总是焦虑内耗，怎样找回自己的节奏？';
+    const one = (await ask(client, id, question)).events.at(-1)!.data;
+    const regenerate = (headers: Record<string, string> = {}) => streamOf(client, `/api/v2/life-advisor/answers/${one.answer.id}/regenerate`, {}, headers);
+    // past the reasoning: each is cut with some answer text
+    const cut = String(pieces(composeAdvice(question, null, 1).reasoning).length + 3);
+    for (let i = 0; i < ANSWERS_PER_TURN + 5; i++) {
+      const events = parseEvents(await (await regenerate({ 'X-Test-Cut-After': cut })).text());
+      expect(events.map((e) => e.type)).not.toContain('done');
+    }
+    const rows = answersOf(client.db);
+    expect(rows.filter((r) => r.status === 'interrupted')).toHaveLength(ANSWERS_PER_TURN);
+    expect(rows.filter((r) => r.status === 'interrupted').every((r) => r.content !== '')).toBe(true);
+    expect(parseEvents(await (await regenerate()).text()).at(-1)!.type).toBe('done');
+  });
+
+  it('a repeated request id gets the answer it made and creates nothing; a request id of another question is refused', async () => {
+    const server = await startHttpTestServer();
+    try {
+      const client = testClient(server.db, '13700000003');
+      const id = await newSession(client);
+      const ask = (headers: Record<string, string>, session = id) =>
+        streamOn(server, client.token, `/api/v2/life-advisor/sessions/${session}/turns`, { content: '面对两个都很重要的选择，我该如何决断？' }, headers);
+      const running = eventStreamReader(await ask({ 'X-AI-Request-ID': 'req-1', 'X-Test-Pace-Ms': '30' }));
+      await running.until(1);
+      const meanwhile = await ask({ 'X-AI-Request-ID': 'req-1' });
+      expect([meanwhile.status, await meanwhile.json()]).toEqual([409, { message: REQUEST_RUNNING }]);
+      const done = (await running.until(Infinity)).at(-1)!;
+      expect(done.name).toBe('done');
+      const rows = answersOf(server.db);
+
+      const again = eventStreamReader(await ask({ 'X-AI-Request-ID': 'req-1' }));
+      const replay = await again.until(Infinity);
+      expect(replay.map((e) => e.name)).toEqual(['meta', 'done']);
+      expect(replay[1].data.answer).toEqual(done.data.answer);
+      expect(replay[1].data.turn).toEqual(done.data.turn);
+      const regenerate = (requestId: string) =>
+        streamOn(server, client.token, `/api/v2/life-advisor/answers/${done.data.answer.id}/regenerate`, {}, { 'X-AI-Request-ID': requestId });
+      const other = await regenerate('req-1');
+      expect([other.status, await other.json()]).toEqual([409, { message: REQUEST_USED }]);
+      expect(answersOf(server.db)).toEqual(rows);
+
+      const second = (await eventStreamReader(await regenerate('req-2')).until(Infinity)).at(-1)!;
+      const repeated = (await eventStreamReader(await regenerate('req-2')).until(Infinity)).at(-1)!;
+      expect(repeated.data.answer).toEqual(second.data.answer);
+      expect(answersOf(server.db)).toHaveLength(rows.length + 1);
+
+      // a request whose answer failed says so again, and makes no answer either
+      const failed = await eventStreamReader(await ask({ 'X-AI-Request-ID': 'req-3', 'X-Test-Error': 'x' })).until(Infinity);
+      expect(failed.map((e) => e.name)).toEqual(['meta', 'error']);
+      const count = answersOf(server.db).length;
+      const repeatedFailure = await eventStreamReader(await ask({ 'X-AI-Request-ID': 'req-3' })).until(Infinity);
+      expect(repeatedFailure.map((e) => [e.name, e.data.message ?? null])).toEqual([['meta', null], ['error', REQUEST_FAILED]]);
+      expect(answersOf(server.db)).toHaveLength(count);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits the answers a user begins in an hour, new questions and regenerations together', async () => {
+    vi.stubEnv('ADVISOR_ANSWERS_PER_USER_PER_HOUR', '2');
+    const client = testClient();
+    const id = await newSession(client);
+    const one = (await ask(client, id, '如何选择？', { 'X-AI-Request-ID': 'a' })).events.at(-1)!.data;
+    await (await streamOf(client, `/api/v2/life-advisor/answers/${one.answer.id}/regenerate`)).text();
+    for (const res of [
+      await streamOf(client, `/api/v2/life-advisor/answers/${one.answer.id}/regenerate`),
+      await streamOf(client, `/api/v2/life-advisor/sessions/${id}/turns`, { content: '再问' }),
+    ]) {
+      expect([res.status, await res.json()]).toEqual([429, { message: ANSWERS_TOO_OFTEN }]);
+    }
+    // a repeat of a request already answered still gets its answer
+    expect((await ask(client, id, '如何选择？', { 'X-AI-Request-ID': 'a' })).events.at(-1)!.type).toBe('done');
+    // another user has a rate of its own
+    const other = client.other('13700000004');
+    expect((await ask(other, await newSession(other), '如何选择？')).events.at(-1)!.type).toBe('done');
   });
 });

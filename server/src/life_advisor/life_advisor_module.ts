@@ -4,27 +4,34 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
 import { ownedProfile } from '../profiles';
-import { sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from '../reading_stream';
+import { advisorAnswersPerUserPerHour } from '../limits';
+import { eventLine, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from '../reading_stream';
 import { charCount, textOf } from '../request_values';
 import { switchesOf } from '../stream_analyze';
-import { dayPillarOf } from './advisor_composer';
+import { dayPillarOf, titleOf } from './advisor_composer';
 import {
   ADVISOR_SCHEMA,
+  answerJson,
+  answerOfRequest,
   boundBaZi,
   citationJson,
+  countAnswerStart,
   createSession,
   deleteSession,
   idOf,
   isReadOnly,
   listSessions,
+  migrateAdvisor,
   ownedAnswer,
   ownedCitation,
   ownedSession,
   QUESTION_MAX_CHARS,
   sessionJson,
   sessionWithTurns,
+  settleUnfinishedAnswers,
   startRegeneration,
   startTurn,
+  turnJson,
   UNTITLED,
   type SessionRow,
 } from './advisor_store';
@@ -38,19 +45,48 @@ export const TOO_MANY_SESSIONS = '会话数量已达上限，请删除部分历�
 export const SESSION_FULL = '本会话的提问已达上限，请新建会话后继续';
 export const ANSWERS_FULL = '这个问题重新回答的次数已达上限';
 
+export const ANSWERS_TOO_OFTEN = '提问过于频繁，请稍后再试';
+export const REQUEST_RUNNING = '这次请求正在回答中，请稍候';
+export const REQUEST_USED = '请求编号已用于其他问题';
+export const REQUEST_FAILED = '这次请求未能生成回答，请重新提问';
+
+type Made = NonNullable<ReturnType<typeof answerOfRequest>>;
+
+/** What a stream route makes: the check that a repeated request is the same one, and the start of a new answer. */
+interface AnswerRoute {
+  sameRequest(made: Made): boolean;
+  start(requestId: string): { turnId: number; answerId: number; version: number; question: string } | string;
+}
+
+/** A repeated request: the answer it made, as its stream would have ended; nothing new is made. */
+function replayed(c: Context, db: Db, made: Made, same: boolean): Response {
+  if (!same) return streamRefusal(c, 409, REQUEST_USED);
+  if (made.answer.status === 'generating') return streamRefusal(c, 409, REQUEST_RUNNING);
+  const meta = eventLine('meta', { turn_id: made.turn.id, answer_id: made.answer.id, version: made.answer.version });
+  if (made.answer.status === 'failed') return sendReadingLines(c, [meta, eventLine('error', { message: REQUEST_FAILED, error_type: 'failed', reason: 'repeated_request' })]);
+  const answer = answerJson(db, made.answer);
+  return sendReadingLines(c, [
+    meta,
+    eventLine('done', { turn: turnJson(made.turn), answer, citations: answer.citations, version: made.answer.version, session: sessionJson(db, made.session) }),
+  ]);
+}
+
 /** The answer stream of a turn, once the request has passed its checks. */
-async function streamAnswer(
-  c: Context,
-  db: Db,
-  user: UserRow,
-  session: SessionRow,
-  start: () => { turnId: number; answerId: number; version: number; question: string } | string,
-): Promise<Response> {
+async function streamAnswer(c: Context, db: Db, user: UserRow, session: SessionRow, route: AnswerRoute): Promise<Response> {
   const sw = switchesOf(c);
+  const requestId = [...(c.req.header('X-AI-Request-ID') ?? '').trim()].slice(0, 128).join('');
+  // from the look-up to the new answer's row nothing awaits, so a request sent twice at once makes one answer
+  const made = answerOfRequest(db, user.id, requestId);
+  if (made) return replayed(c, db, made, route.sameRequest(made));
   const gone = c.req.raw.signal;
   const slot = takeReadingSlot(db, user.id, gone);
   if (!slot) return streamRefusal(c, 429, TOO_MANY_STREAMS);
-  const job = start();
+  if (!countAnswerStart(db, user.id, advisorAnswersPerUserPerHour(), 3_600_000)) {
+    slot.release();
+    return streamRefusal(c, 429, ANSWERS_TOO_OFTEN);
+  }
+  const titles = session.title === UNTITLED;
+  const job = route.start(requestId);
   if (typeof job === 'string') {
     slot.release();
     return streamRefusal(c, 409, job);
@@ -60,8 +96,8 @@ async function streamAnswer(
     db,
     ...job,
     dayPillar: dayPillarOf(boundBaZi(db, session)),
-    titles: session.title === UNTITLED,
-    requestId: [...(c.req.header('X-AI-Request-ID') ?? '')].slice(0, 128).join(''),
+    titles,
+    requestId,
     sw,
     signal: gone,
   });
@@ -72,6 +108,8 @@ async function streamAnswer(
 export const lifeAdvisorModule: ServerModule = {
   name: 'life_advisor',
   schema: ADVISOR_SCHEMA,
+  migrate: migrateAdvisor,
+  settleUnfinished: settleUnfinishedAnswers,
   routes(app, { db }) {
     app.get(
       '/api/v2/life-advisor/sessions',
@@ -130,10 +168,14 @@ export const lifeAdvisorModule: ServerModule = {
         const question = textOf((await readBody(c)).content).trim();
         if (question === '') return streamRefusal(c, 400, QUESTION_NEEDED);
         if (charCount(question) > QUESTION_MAX_CHARS) return streamRefusal(c, 400, QUESTION_TOO_LONG);
-        return streamAnswer(c, db, user, session, () => {
-          const started = startTurn(db, session, question);
-          if (!started) return SESSION_FULL;
-          return { turnId: started.turn.id, answerId: started.answer.id, version: 1, question };
+        return streamAnswer(c, db, user, session, {
+          // a question's first answer; regenerations come after it
+          sameRequest: (made) => made.session.id === session.id && made.answer.version === 1,
+          start(requestId) {
+            const started = startTurn(db, session, question, titleOf(question), requestId);
+            if (!started) return SESSION_FULL;
+            return { turnId: started.turn.id, answerId: started.answer.id, version: 1, question };
+          },
         });
       }),
     );
@@ -146,10 +188,13 @@ export const lifeAdvisorModule: ServerModule = {
         const owned = ownedAnswer(db, user.id, idOf(c.req.param('id')));
         if (!owned) return streamRefusal(c, 404, SESSION_GONE);
         if (isReadOnly(db, owned.session)) return streamRefusal(c, 409, READ_ONLY);
-        return streamAnswer(c, db, user, owned.session, () => {
-          const answer = startRegeneration(db, owned.turn);
-          if (!answer) return ANSWERS_FULL;
-          return { turnId: owned.turn.id, answerId: answer.id, version: answer.version, question: owned.turn.content };
+        return streamAnswer(c, db, user, owned.session, {
+          sameRequest: (made) => made.turn.id === owned.turn.id && made.answer.version > 1,
+          start(requestId) {
+            const answer = startRegeneration(db, owned.turn, requestId);
+            if (!answer) return ANSWERS_FULL;
+            return { turnId: owned.turn.id, answerId: answer.id, version: answer.version, question: owned.turn.content };
+          },
         });
       }),
     );

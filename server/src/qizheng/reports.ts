@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
 import { ownedProfile, type ProfileRow } from '../profiles';
-import { eventLine, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from '../reading_stream';
+import { claimLiveRun, eventLine, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from '../reading_stream';
 import { chartFactsOf } from '../readings/chart_facts';
 import { modelConfigFromEnv, RELAY_MESSAGES, RelayError, relayModel, type ModelDelta } from '../readings/model_relay';
 import { pacedLines, pieces, readingPaceMs } from '../readings/reading_lines';
@@ -32,6 +32,7 @@ export const REPORT_GONE = '报告不存在';
 export const PROFILE_GONE = '档案不存在';
 export const REPORT_UNFINISHED = '报告尚未完成，暂不能追问';
 export const QUESTION_NEEDED = '请输入追问内容';
+export const REPORT_RUNNING = '这份报告正在生成，请等它完成后再试';
 
 type Kind = QizhengReportKind;
 const DIMENSIONS = QIZHENG_DIMENSIONS.map((d) => d.key);
@@ -241,6 +242,7 @@ function deltasOf(input: ReportInput, composed: ComposedText, ask: string, sw: T
       for (const p of pieces(composed.answer)) yield { content: p };
     })(),
     sw.paceMs ?? readingPaceMs(),
+    signal,
   );
 }
 
@@ -250,7 +252,7 @@ interface Written {
 }
 
 /**
- * The `delta` lines of a text; `written` holds what the reader has taken. A relay failure or the
+ * The `delta` lines of a text; `written` holds what was handed to the sender. A relay failure or the
  * error switch ends in an `error` event and answers false.
  */
 async function* deltaEvents(deltas: AsyncIterable<ModelDelta>, sw: ReportSwitches, written: Written, outcome: { ok: boolean }): AsyncGenerator<string> {
@@ -265,9 +267,10 @@ async function* deltaEvents(deltas: AsyncIterable<ModelDelta>, sw: ReportSwitche
       if (d.content !== undefined && sw.error === null && !sw.errorWithoutMessage) delta.content = d.content;
       if (Object.keys(delta).length === 0) continue;
       sent += 1;
-      yield eventLine('delta', delta);
+      // handed to the sender with the yield: sent, as far as a client that leaves now is concerned
       written.reasoning += delta.reasoning_content ?? '';
       written.content += delta.content ?? '';
+      yield eventLine('delta', delta);
     }
   } catch (e) {
     if (!(e instanceof RelayError)) throw e;
@@ -300,9 +303,14 @@ function selectionRows(db: Db, userId: number, s: Pick<Selection, 'kind' | 'lang
 
 const idsOf = (s: Selection) => s.profiles.map((p) => p.id);
 
+/** One key per selection; a pair read either way round is one selection. */
+function selectionKey(userId: number, s: Selection): string {
+  return ['qizheng', userId, s.kind, s.lang, s.dimension, s.targetYear, [...idsOf(s)].sort((a, b) => a - b).join(',')].join(':');
+}
+
 /**
- * A fresh "processing" row for the selection in place of its unfinished ones; a complete one
- * stays until its successor is complete, so a regeneration that breaks off loses nothing.
+ * A fresh "processing" row for the selection in place of its unfinished ones (none is running: the
+ * selection is claimed); a complete one stays until its successor is complete.
  */
 function startReport(db: Db, userId: number, s: Selection, requestId: string): ReportRow | string {
   return db.transaction(() => {
@@ -310,29 +318,32 @@ function startReport(db: Db, userId: number, s: Selection, requestId: string): R
     for (const r of rows) if (r.status !== 'complete') db.prepare('DELETE FROM qizheng_reports WHERE id = ?').run(r.id);
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM qizheng_reports WHERE user_id = ?').get(userId) as { n: number };
     if (n >= reportsPerUser()) return '报告数量已达上限';
-    const note = rows.find((r) => r.note !== '')?.note ?? '';
     const info = db
       .prepare(
-        `INSERT INTO qizheng_reports (user_id, kind, locale, profile_id, partner_id, dimension, target_year, status, request_id, note, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'processing', ?, ?, ?)`,
+        `INSERT INTO qizheng_reports (user_id, kind, locale, profile_id, partner_id, dimension, target_year, status, request_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'processing', ?, ?)`,
       )
-      .run(userId, s.kind, s.lang, s.profiles[0].id, s.profiles[1]?.id ?? null, s.dimension, s.targetYear, requestId, note, chinaTimeText());
+      .run(userId, s.kind, s.lang, s.profiles[0].id, s.profiles[1]?.id ?? null, s.dimension, s.targetYear, requestId, chinaTimeText());
     return db.prepare('SELECT * FROM qizheng_reports WHERE id = ?').get(info.lastInsertRowid) as ReportRow;
   })();
 }
 
-/** The finished report replaces every other row of its selection. */
-function completeReport(db: Db, row: ReportRow, written: Written): void {
-  db.transaction(() => {
-    db.prepare("UPDATE qizheng_reports SET content = ?, reasoning_content = ?, status = 'complete' WHERE id = ?").run(
-      cutText(written.content, REPORT_MAX_CHARS),
-      cutText(written.reasoning, REPORT_MAX_CHARS),
-      row.id,
-    );
+/**
+ * The finished report replaces every other row of its selection and takes over the note (the newest
+ * one written, also while it ran). Null when the row went meanwhile (its profile was deleted).
+ */
+function completeReport(db: Db, row: ReportRow, written: Written): ReportRow | null {
+  return db.transaction(() => {
+    const done = db
+      .prepare("UPDATE qizheng_reports SET content = ?, reasoning_content = ?, status = 'complete' WHERE id = ? AND status = 'processing'")
+      .run(cutText(written.content, REPORT_MAX_CHARS), cutText(written.reasoning, REPORT_MAX_CHARS), row.id);
+    if (done.changes === 0) return null;
     const ids = row.partner_id === null ? [row.profile_id] : [row.profile_id, row.partner_id];
-    for (const r of selectionRows(db, row.user_id, { kind: row.kind, lang: row.locale, dimension: row.dimension, targetYear: row.target_year, ids })) {
-      if (r.id !== row.id) db.prepare('DELETE FROM qizheng_reports WHERE id = ?').run(r.id);
-    }
+    const rows = selectionRows(db, row.user_id, { kind: row.kind, lang: row.locale, dimension: row.dimension, targetYear: row.target_year, ids });
+    const note = rows.find((r) => r.note !== '')?.note ?? '';
+    for (const r of rows) if (r.id !== row.id) db.prepare('DELETE FROM qizheng_reports WHERE id = ?').run(r.id);
+    db.prepare('UPDATE qizheng_reports SET note = ? WHERE id = ?').run(note, row.id);
+    return db.prepare('SELECT * FROM qizheng_reports WHERE id = ?').get(row.id) as ReportRow;
   })();
 }
 
@@ -342,31 +353,48 @@ function requestIdOf(c: Context): string {
 
 const metaOf = (r: ReportRow) => ({ id: r.id, status: r.status, created_at: r.created_at, request_id: r.request_id });
 
-async function* reportEvents(db: Db, row: ReportRow, input: ReportInput, sw: ReportSwitches, signal: AbortSignal): AsyncGenerator<string> {
+/** A running generation: its lines, and `settle`, which stores what was sent as interrupted unless it completed. */
+interface Run {
+  events: AsyncGenerator<string>;
+  settle(): void;
+}
+
+function reportRun(db: Db, row: ReportRow, input: ReportInput, sw: ReportSwitches, signal: AbortSignal): Run {
   const written: Written = { content: '', reasoning: '' };
-  const outcome = { ok: false };
-  let finished = false;
-  const save = (status: string) =>
-    db
-      .prepare('UPDATE qizheng_reports SET content = ?, reasoning_content = ?, status = ? WHERE id = ?')
-      .run(cutText(written.content, REPORT_MAX_CHARS), cutText(written.reasoning, REPORT_MAX_CHARS), status, row.id);
-  try {
-    yield eventLine('meta', metaOf(row));
-    const composed = composeQizhengReport(input);
-    yield* deltaEvents(deltasOf(input, composed, TITLE_ASK[input.lang], sw, signal), sw, written, outcome);
-    if (!outcome.ok) return;
-    if (written.content.trim() === '') {
-      yield eventLine('error', { message: '报告生成失败，请重试' });
-      return;
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    db.prepare("UPDATE qizheng_reports SET content = ?, reasoning_content = ?, status = 'interrupted' WHERE id = ? AND status = 'processing'").run(
+      cutText(written.content, REPORT_MAX_CHARS),
+      cutText(written.reasoning, REPORT_MAX_CHARS),
+      row.id,
+    );
+  };
+  async function* events(): AsyncGenerator<string> {
+    const outcome = { ok: false };
+    try {
+      yield eventLine('meta', metaOf(row));
+      const composed = composeQizhengReport(input);
+      yield* deltaEvents(deltasOf(input, composed, TITLE_ASK[input.lang], sw, signal), sw, written, outcome);
+      if (!outcome.ok) return;
+      if (written.content.trim() === '') {
+        yield eventLine('error', { message: '报告生成失败，请重试' });
+        return;
+      }
+      settled = true;
+      const stored = completeReport(db, row, written);
+      if (!stored) {
+        yield eventLine('error', { message: REPORT_GONE });
+        return;
+      }
+      yield eventLine('done', reportJson(stored));
+      if (sw.blockAfterDone) yield eventLine('delta', { content: '' });
+    } finally {
+      settle();
     }
-    finished = true;
-    completeReport(db, row, written);
-    yield eventLine('done', reportJson(db.prepare('SELECT * FROM qizheng_reports WHERE id = ?').get(row.id) as ReportRow));
-    if (sw.blockAfterDone) yield eventLine('delta', { content: '' });
-  } finally {
-    // a reader that left keeps what it had as an unfinished report
-    if (!finished) save('processing');
   }
+  return { events: events(), settle };
 }
 
 const TITLE_ASK: Record<ReportLang, string> = {
@@ -375,45 +403,62 @@ const TITLE_ASK: Record<ReportLang, string> = {
   en: 'Please write a Qi Zheng Si Yu report from these facts.',
 };
 
-async function* followupEvents(db: Db, report: ReportRow, input: ReportInput, question: string, requestId: string, sw: ReportSwitches, signal: AbortSignal): AsyncGenerator<string> {
-  const info = db
-    .prepare(`INSERT INTO qizheng_report_followups (report_id, request_id, question, status, created_at) VALUES (?, ?, ?, 'processing', ?)`)
-    .run(report.id, requestId, question, chinaTimeText());
-  const id = Number(info.lastInsertRowid);
-  const written: Written = { content: '', reasoning: '' };
-  const outcome = { ok: false };
-  let finished = false;
-  const save = (status: string) =>
-    db
-      .prepare('UPDATE qizheng_report_followups SET content = ?, reasoning_content = ?, status = ? WHERE id = ?')
-      .run(cutText(written.content, REPORT_MAX_CHARS), cutText(written.reasoning, REPORT_MAX_CHARS), status, id);
-  try {
-    yield eventLine('meta', { id, request_id: requestId, question, status: 'processing' });
-    const composed = composeQizhengFollowup(input, question);
-    yield* deltaEvents(deltasOf(input, composed, question, sw, signal), sw, written, outcome);
-    if (!outcome.ok) return;
-    finished = true;
-    save('complete');
-    const stored = db.prepare('SELECT * FROM qizheng_report_followups WHERE id = ?').get(id) as FollowupRow;
-    yield eventLine('done', followupJson(stored));
-    if (sw.blockAfterDone) yield eventLine('delta', { content: '' });
-  } finally {
-    if (!finished) save('processing');
-  }
+/** A new follow-up row, unless the report holds its cap of them; interrupted ones are not counted, and the oldest beyond the cap go. */
+function startFollowup(db: Db, report: ReportRow, question: string, requestId: string): number | string {
+  return db.transaction(() => {
+    const cap = followupsPerReport();
+    const { n } = db.prepare("SELECT COUNT(*) AS n FROM qizheng_report_followups WHERE report_id = ? AND status != 'interrupted'").get(report.id) as { n: number };
+    if (n >= cap) return '这份报告的追问已达上限';
+    db.prepare(
+      `DELETE FROM qizheng_report_followups WHERE id IN (
+         SELECT id FROM qizheng_report_followups WHERE report_id = ? AND status = 'interrupted' ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+    ).run(report.id, cap - 1);
+    const info = db
+      .prepare(`INSERT INTO qizheng_report_followups (report_id, request_id, question, status, created_at) VALUES (?, ?, ?, 'processing', ?)`)
+      .run(report.id, requestId, question, chinaTimeText());
+    return Number(info.lastInsertRowid);
+  })();
 }
 
-/** Shapes a stream route: the no-body switch, the slot and the delay; then the events. */
-async function streamReply(c: Context, db: Db, userId: number, sw: ReportSwitches, events: (signal: AbortSignal) => AsyncIterable<string>): Promise<Response> {
-  if (sw.noBody) return c.body(null, 204);
-  const gone = c.req.raw.signal;
-  const slot = takeReadingSlot(db, userId, gone);
-  if (!slot) return refused(c, TOO_MANY_STREAMS);
-  if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
-  if (gone.aborted) {
-    slot.release();
-    return sendReadingLines(c, []);
+function followupRun(db: Db, id: number, input: ReportInput, question: string, requestId: string, sw: ReportSwitches, signal: AbortSignal): Run {
+  const written: Written = { content: '', reasoning: '' };
+  let settled = false;
+  const save = (status: 'complete' | 'interrupted') =>
+    db
+      .prepare("UPDATE qizheng_report_followups SET content = ?, reasoning_content = ?, status = ? WHERE id = ? AND status = 'processing'")
+      .run(cutText(written.content, REPORT_MAX_CHARS), cutText(written.reasoning, REPORT_MAX_CHARS), status, id).changes > 0;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    save('interrupted');
+  };
+  async function* events(): AsyncGenerator<string> {
+    const outcome = { ok: false };
+    try {
+      yield eventLine('meta', { id, request_id: requestId, question, status: 'processing' });
+      const composed = composeQizhengFollowup(input, question);
+      yield* deltaEvents(deltasOf(input, composed, question, sw, signal), sw, written, outcome);
+      if (!outcome.ok) return;
+      settled = true;
+      // the report was replaced or deleted meanwhile, and its follow-ups with it
+      if (!save('complete')) {
+        yield eventLine('error', { message: REPORT_GONE });
+        return;
+      }
+      const stored = db.prepare('SELECT * FROM qizheng_report_followups WHERE id = ?').get(id) as FollowupRow;
+      yield eventLine('done', followupJson(stored));
+      if (sw.blockAfterDone) yield eventLine('delta', { content: '' });
+    } finally {
+      settle();
+    }
   }
-  return sendReadingLines(c, events(gone), { slot, lineDelayMs: sw.delayMs });
+  return { events: events(), settle };
+}
+
+/** The test switch's delay; false when the client left meanwhile. */
+async function waited(c: Context, sw: ReportSwitches): Promise<boolean> {
+  if (sw.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, sw.delayMs));
+  return !c.req.raw.signal.aborted;
 }
 
 function reportRoutes(app: Hono, db: Db): void {
@@ -446,19 +491,38 @@ function reportRoutes(app: Hono, db: Db): void {
       const sw = switchesOf(c);
       const s = selectionOf(db, user.id, await readBody(c));
       if (typeof s === 'string') return refused(c, s);
-      const input = await reportInputOf(s.kind, s.lang, s.profiles, s.dimension, s.targetYear);
-      if (typeof input === 'string') return refused(c, input);
+      if (sw.noBody) return c.body(null, 204);
+      // the slot and the selection first: a refused request computes and writes nothing
+      const slot = takeReadingSlot(db, user.id, c.req.raw.signal);
+      if (!slot) return refused(c, TOO_MANY_STREAMS);
       const old = selectionRows(db, user.id, { ...s, ids: idsOf(s) }).find((r) => r.status === 'complete');
       // a finished report is kept unless the user asks for a new one
-      if (old && !s.regenerate) {
-        return streamReply(c, db, user.id, sw, async function* () {
-          yield eventLine('meta', metaOf(old));
-          yield eventLine('done', reportJson(old));
-        });
+      if (old && !s.regenerate) return sendReadingLines(c, [eventLine('meta', metaOf(old)), eventLine('done', reportJson(old))], { slot });
+      const live = claimLiveRun(db, selectionKey(user.id, s));
+      if (!live) {
+        slot.release();
+        return refused(c, REPORT_RUNNING);
       }
+      const stop = (message: string | null) => {
+        live.release();
+        slot.release();
+        return message === null ? sendReadingLines(c, []) : refused(c, message);
+      };
+      const input = await reportInputOf(s.kind, s.lang, s.profiles, s.dimension, s.targetYear);
+      if (typeof input === 'string') return stop(input);
+      if (!(await waited(c, sw))) return stop(null);
       const row = startReport(db, user.id, s, requestIdOf(c));
-      if (typeof row === 'string') return refused(c, row);
-      return streamReply(c, db, user.id, sw, (signal) => reportEvents(db, row, input, sw, signal));
+      if (typeof row === 'string') return stop(row);
+      const run = reportRun(db, row, input, sw, c.req.raw.signal);
+      return sendReadingLines(c, run.events, {
+        slot,
+        lineDelayMs: sw.delayMs,
+        onAbort: run.settle,
+        afterEnd: () => {
+          run.settle();
+          live.release();
+        },
+      });
     }),
   );
 
@@ -472,14 +536,23 @@ function reportRoutes(app: Hono, db: Db): void {
       const question = textOf((await readBody(c)).question).trim();
       if (question === '') return refused(c, QUESTION_NEEDED);
       if (charCount(question) > QUESTION_MAX_CHARS) return refused(c, `追问不能超过${QUESTION_MAX_CHARS}字`);
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM qizheng_report_followups WHERE report_id = ?').get(report.id) as { n: number };
-      if (n >= followupsPerReport()) return refused(c, '这份报告的追问已达上限');
       const profiles = [report.profile_id, report.partner_id].flatMap((id) => (id === null ? [] : [ownedProfile(db, user.id, id)]));
       if (profiles.some((p) => p === null)) return refused(c, PROFILE_GONE);
+      if (sw.noBody) return c.body(null, 204);
+      const slot = takeReadingSlot(db, user.id, c.req.raw.signal);
+      if (!slot) return refused(c, TOO_MANY_STREAMS);
+      const stop = (message: string | null) => {
+        slot.release();
+        return message === null ? sendReadingLines(c, []) : refused(c, message);
+      };
       const input = await reportInputOf(report.kind, report.locale, profiles as ProfileRow[], report.dimension, report.target_year);
-      if (typeof input === 'string') return refused(c, input);
+      if (typeof input === 'string') return stop(input);
+      if (!(await waited(c, sw))) return stop(null);
       const requestId = requestIdOf(c);
-      return streamReply(c, db, user.id, sw, (signal) => followupEvents(db, report, input, question, requestId, sw, signal));
+      const id = startFollowup(db, report, question, requestId);
+      if (typeof id === 'string') return stop(id);
+      const run = followupRun(db, id, input, question, requestId, sw, c.req.raw.signal);
+      return sendReadingLines(c, run.events, { slot, lineDelayMs: sw.delayMs, onAbort: run.settle, afterEnd: run.settle });
     }),
   );
 
@@ -528,6 +601,10 @@ function reportRoutes(app: Hono, db: Db): void {
 export const qizhengReportsModule: ServerModule = {
   name: 'qizheng_reports',
   schema,
+  settleUnfinished(db) {
+    db.prepare("UPDATE qizheng_reports SET status = 'interrupted' WHERE status = 'processing'").run();
+    db.prepare("UPDATE qizheng_report_followups SET status = 'interrupted' WHERE status = 'processing'").run();
+  },
   routes(app, { db }) {
     reportRoutes(app, db);
   },

@@ -96,16 +96,28 @@ export async function* readingLines(
   if (!cut()) yield DONE_LINE;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A pause that ends early when `signal` aborts (the reader left). */
+export function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  if (ms <= 0 || signal?.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done, { once: true });
+  });
+}
 
 /**
  * The lines as a model would send them: the first at once, each next one `paceMs` after the one
  * before. The sender takes them one at a time, so a client that leaves ends the waiting too.
  */
-export async function* pacedLines<T>(lines: AsyncIterable<T>, paceMs: number): AsyncGenerator<T> {
+export async function* pacedLines<T>(lines: AsyncIterable<T>, paceMs: number, signal?: AbortSignal): AsyncGenerator<T> {
   let first = true;
   for await (const line of lines) {
-    if (!first && paceMs > 0) await sleep(paceMs);
+    if (!first && paceMs > 0) await pause(paceMs, signal);
     first = false;
     yield line;
   }

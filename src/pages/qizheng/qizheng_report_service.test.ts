@@ -159,7 +159,7 @@ describe('QizhengReportService against the local server', () => {
     expect(cut.events.map((e) => e.event)).toEqual(['meta', 'delta', 'delta', 'delta']);
     const history = qizhengReportListOf(await service.get('/reports', { profile_id: id }))!;
     expect(history.map((r) => [r.id, r.status])).toEqual([
-      [cut.events[0].data.id, 'processing'],
+      [cut.events[0].data.id, 'interrupted'],
       [done.id, 'complete'],
     ]);
   });
@@ -180,7 +180,7 @@ describe('QizhengReportService against the local server', () => {
     expect(seen).toEqual(['meta', 'delta']);
     await vi.waitFor(() => expect(openReadingStreams(api.db, api.userId)).toBe(0));
     const [row] = qizhengReportListOf(await service.get('/reports', { profile_id: id }))!;
-    expect(row.status).toBe('processing');
+    expect(row.status).toBe('interrupted');
     expect(String(row.reasoning_content).length).toBeGreaterThan(0);
   });
 

@@ -27,6 +27,11 @@ export function AnswerCard({
       <div className={styles.answerText}>
         <CustomMarkdown text={answerBody(answer.content)} selectable />
       </div>
+      {answer.isInterrupted && (
+        <p className={styles.stopped} data-testid="life_advisor_interrupted">
+          {t.interrupted}
+        </p>
+      )}
       <hr className={styles.divider} />
       <p className={styles.sourcesHeading}>{t.sources}</p>
       {answer.citations.length === 0 ? (

@@ -152,6 +152,26 @@ describe('the advisor chat page', () => {
     expect(screen.getByTestId('life_advisor_citation').textContent).toBe('《孙子兵法》 · 第1章 · 计篇“兵者，国之大事”');
   });
 
+  it.each([
+    ['zh', '回答已中断，以上为中断前的内容，可重新回答'],
+    ['en', 'This answer was cut off; above is what arrived before. You can regenerate it.'],
+  ])('shows a stored answer that was cut off as interrupted, with its citations and regenerate (%s)', async (lang, note) => {
+    const cut = sessionOf({
+      turns: [
+        { id: 1, content: '该往哪走？', sequence: 1, answers: [{ id: 11, status: 'interrupted', content: '你', citations: [{ id: 5, book_title: '道德经', chapter_number: '55', chapter: '第五十五章' }] }] },
+        { id: 2, content: '再问', sequence: 2, answers: [{ id: 12, content: '答' }] },
+      ],
+    });
+    await openPage(cut, AppLocale.of(lang));
+    const [first, second] = screen.getAllByTestId('life_advisor_answer_card');
+    expect(first.querySelector('[data-testid="life_advisor_interrupted"]')!.textContent).toBe(note);
+    expect(first.querySelector('[data-testid="life_advisor_citation"]')!.textContent).toContain('道德经');
+    expect(second.querySelector('[data-testid="life_advisor_interrupted"]')).toBeNull();
+    fireEvent.click(first.querySelector('[data-testid="life_advisor_regenerate"]')!);
+    await waitFor(() => expect(backend.regenerate).toHaveBeenCalled());
+    expect((backend.regenerate.mock.calls[0] as unknown[])[0]).toBe(11);
+  });
+
   it('opens the reader at a cited chapter, and the passage page for a citation without one', async () => {
     const toNamed = vi.spyOn(appNavigator, 'toNamed').mockResolvedValue(undefined);
     await openPage(
