@@ -13,7 +13,7 @@ import { factsOfRequest } from './readings/reading_dispatch';
 import { composedDeltas, pacedLines, readingLines, readingPaceMs } from './readings/reading_lines';
 import { messagesOf, type ChatMessage, type ReadingProfile, type ReadingRequest } from './readings/reading_request';
 import { modelConfigFromEnv, modelMessages, relayModel } from './readings/model_relay';
-import { textOf } from './request_values';
+import { smallInt, textOf } from './request_values';
 
 export { deltaLine, DONE_LINE };
 
@@ -55,11 +55,6 @@ const NO_SWITCHES: TestSwitches = {
   doneWithoutLf: false,
 };
 
-/** A header's small whole number, capped at `max`; null when absent or not digits. */
-export function smallInt(v: string | undefined, max: number): number | null {
-  if (v === undefined || !/^\d{1,6}$/.test(v.trim())) return null;
-  return Math.min(Number(v.trim()), max);
-}
 
 /** A percent-encoded header text; a malformed one is taken as it stands. */
 function decodedOrRaw(v: string): string {

@@ -5,6 +5,7 @@ import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import { loadSeed } from '../seed';
 import { factsText, type ChartFacts } from './chart_facts';
 import { pairPersons } from './pair_reading';
+import { readingKindOf } from './reading_dispatch';
 import type { ChatMessage, ReadingRequest } from './reading_request';
 import { COMBINED_TYPE } from './ziwei_readings';
 
@@ -68,6 +69,8 @@ export function modelMessages(r: ReadingRequest, facts: ChartFacts | null, now: 
   } else if (facts) {
     system.push(`以下是排盘程序按档案算出的命盘事实，解读须以此为准：\n${factsText(facts)}`);
   }
+  const own = readingKindOf(r).modelFacts?.(r, facts) ?? '';
+  if (own) system.push(`以下是程序从这次请求中读出的事实，解读须以此为准：\n${own}`);
   if (r.promptType === COMBINED_TYPE) {
     const stored = r.profile.ba_zi_analysis ?? '';
     const at = stored.indexOf('&&&&&&');

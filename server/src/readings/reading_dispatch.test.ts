@@ -128,7 +128,7 @@ describe('each reading type gets its own structure', () => {
   it("a term's question finds the term in the chart", () => {
     const question = '请结合我的八字命盘，重点解读「偏印」（十神）在我命盘中的具体含义和影响。';
     const { answer } = ask(profile(), { requestType: 'tip', promptType: '命盘术语解读', prompt: question });
-    expect(answer).toContain('「偏印」在你的命盘中出现在时柱天干乙');
+    expect(answer).toContain('在你的命盘中，它出现在时柱天干乙');
   });
 
   it('a free question with earlier turns goes on from them', () => {
