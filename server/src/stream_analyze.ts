@@ -147,7 +147,7 @@ function readingRequestFor(db: Db, userId: number, b: Record<string, unknown>): 
   if (textOf(b.request_type) === 'liuYao') {
     const record = ownedLiuYaoRecord(db, userId, b.profile_id);
     if (!record) return LIUYAO_GONE;
-    return { ...readingRequestOf(NO_PROFILE, b), liuYao: { question: record.question, result: record.result } };
+    return { ...readingRequestOf(NO_PROFILE, b), liuYao: { question: record.question, result: record.result, createdAt: record.created_at } };
   }
   const profile = ownedProfile(db, userId, b.profile_id);
   return profile ? readingRequestOf(profile, b) : PROFILE_GONE;
