@@ -123,7 +123,11 @@ export function overallReading(f: ChartFacts, pro: boolean): string {
   const luckName = f.currentLuck ? `${f.currentLuck.ganZhi}大运` : '接下来的运势';
   const questions = [
     `${luckName}里，我的事业该抓住什么机会？`,
-    clash ? `${clash.between}${clash.name}，对我有什么影响？` : `命局${least}偏弱，日常怎样补${least}？`,
+    clash
+      ? `${clash.between}${clash.name}，对我有什么影响？`
+      : f.favourable.some((e) => e.includes(least))
+        ? `命局${least}偏弱，日常怎样补${least}？`
+        : `喜用${f.favourable[0] ?? ''}，日常怎样用好它？`,
     `${f.flowYear.year}年${f.flowYear.ganZhi}流年要注意什么？`,
   ];
   return join([
