@@ -6,7 +6,8 @@ import { chinaFields } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { smallInt, textOf } from './request_values';
-import { composeInterpretation } from './readings/book_interpretation';
+import { composeInterpretation, interpretationMessages, modelInterpretation } from './readings/book_interpretation';
+import { modelConfigFromEnv, RELAY_MESSAGES, RelayError } from './readings/model_relay';
 import { loadSeed } from './seed';
 
 export interface SeedBook {
@@ -160,7 +161,19 @@ export const booksModule: ServerModule = {
         const question = textOf(b.question).trim();
         if (mode === 'question' && !question) return refuse('请输入想问的问题');
 
-        const response = composeInterpretation(book, bookGlossary()[book.id] ?? {}, textOf(b.chapter_title).trim(), text, mode, question);
+        const glossary = bookGlossary()[book.id] ?? {};
+        const passage = { chapterTitle: textOf(b.chapter_title).trim(), text, contextBefore: textOf(b.context_before), contextAfter: textOf(b.context_after), mode, question };
+        const config = modelConfigFromEnv();
+        let response: string;
+        try {
+          response = config
+            ? await modelInterpretation(config, interpretationMessages(book, glossary, passage), c.req.raw.signal)
+            : composeInterpretation(book, glossary, passage.chapterTitle, text, mode, question);
+        } catch (e) {
+          if (!(e instanceof RelayError)) throw e;
+          // nothing is stored, so the same request may be sent again
+          return c.json({ code: 0, msg: RELAY_MESSAGES[e.failure], data: { retry_same_request: true } });
+        }
         // Two requests with one id may both get here: the first stored reading is the one both answer.
         const inserted = db
           .prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')

@@ -9,10 +9,10 @@ import { LIUYAO_GONE, ownedLiuYaoRecord } from './liuyao';
 import { ownedProfile } from './profiles';
 import type { Db } from './db';
 import { deltaLine, DONE_LINE, refusedReading, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from './reading_stream';
-import { factsOfRequest } from './readings/reading_dispatch';
+import { requestModelMessages } from './readings/reading_dispatch';
 import { composedDeltas, pacedLines, readingLines, readingPaceMs } from './readings/reading_lines';
 import { messagesOf, type ChatMessage, type ReadingProfile, type ReadingRequest } from './readings/reading_request';
-import { modelConfigFromEnv, modelMessages, relayModel } from './readings/model_relay';
+import { modelConfigFromEnv, relayModel } from './readings/model_relay';
 import { smallInt, textOf } from './request_values';
 
 export { deltaLine, DONE_LINE };
@@ -179,7 +179,7 @@ function readingSource(request: ReadingRequest, sw: TestSwitches, signal: AbortS
     // the model is asked only once the opening line has gone out
     const relayed = (async function* () {
       const now = Date.now();
-      yield* relayModel(config, modelMessages(request, factsOfRequest(request, now), now), signal);
+      yield* relayModel(config, requestModelMessages(request, now), signal);
     })();
     return readingLines(request, relayed, sw);
   }

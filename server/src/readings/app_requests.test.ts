@@ -18,9 +18,8 @@ import { loadSeed } from '../seed';
 import { APP_READING_REQUESTS, KNOWLEDGE_REQUEST, RELATIONS_TYPE, TERM_TYPE } from './app_requests';
 import { CLOSING_LINE } from './bazi_terms';
 import { BOOK_RULE_LINE } from './book_interpretation';
-import { composeReading, factsOfRequest, READING_KINDS, readingKindOf } from './reading_dispatch';
+import { composeReading, READING_KINDS, readingKindOf, requestModelMessages } from './reading_dispatch';
 import type { ReadingProfile, ReadingRequest } from './reading_request';
-import { modelMessages } from './model_relay';
 
 // 2026-03-01 in China: the flowing year 丙午
 const NOW = Date.UTC(2026, 2, 1, 4);
@@ -165,10 +164,11 @@ describe('the requests the app sends', () => {
   });
 
   it('sends a model the facts each kind reads from its request', () => {
-    const system = (r: ReadingRequest) => modelMessages(r, null, NOW)[0].content;
-    const withFacts = (r: ReadingRequest) => modelMessages(r, factsOfRequest(r, NOW), NOW)[0].content;
-    expect(withFacts(REQUESTS[0].r)).toContain('流日卯与本命日支酉');
+    const system = (r: ReadingRequest) => requestModelMessages(r, NOW)[0].content;
+    expect(system(REQUESTS[0].r)).toContain('流日卯与本命日支酉');
     expect(system(REQUESTS[2].r)).toMatch(/流通性：\d+分/);
-    expect(withFacts(REQUESTS[6].r)).toContain('所问时段：大运 戊寅');
+    expect(system(REQUESTS[6].r)).toContain('所问时段：大运 戊寅');
+    expect(system(REQUESTS[13].r)).toContain('出处：《道德经》「第八章」');
+    for (const { r } of REQUESTS) expect(system(r)).toContain('日柱：丁酉');
   });
 });

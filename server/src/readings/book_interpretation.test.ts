@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bookGlossary, bookSeeds } from '../books';
+import { testClient } from '../test_client';
 import { BOOK_RULE_LINE, composeInterpretation, termsIn } from './book_interpretation';
+import { closeUpstreams, sse, streamHead, upstream } from './fake_model_server';
+
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await closeUpstreams();
+});
 
 const book = bookSeeds().find((b) => b.id === 'daodejing')!;
 const glossary = bookGlossary().daodejing;
@@ -35,5 +42,41 @@ describe("the reader's interpretation modes", () => {
 
   it('takes a compound term once, not again as its parts', () => {
     expect(termsIn({ 玄: 'a', 玄牝: 'b', 谷神: 'c' }, '谷神不死，是谓玄牝').map(([t]) => t)).toEqual(['玄牝', '谷神']);
+  });
+});
+
+describe("the reader's interpretation with a model configured", () => {
+  const interpret = (t: ReturnType<typeof testClient>, id: string, body: Record<string, unknown> = {}) =>
+    t.send('POST', '/api/v2/book/interpret', { book_id: 'daodejing', chapter_title: '第八章', selected_text: PASSAGE, context_before: '', context_after: '居善地', mode: 'translation', question: '', ...body }, undefined, { 'X-AI-Request-ID': id });
+
+  it('sends the model the source, the mode and the glossary notes, and keeps its answer for the request id', async () => {
+    const up = await upstream((res) => {
+      streamHead(res);
+      res.end(sse({ content: '最高的善就像水。' }) + sse({ content: '水滋养万物而不与之相争。' }) + 'data: [DONE]\n\n');
+    });
+    vi.stubEnv('AI_BASE_URL', up.url);
+    const t = testClient();
+    const r = await interpret(t, 'book:m1');
+    expect(r.data).toEqual({ response: '最高的善就像水。水滋养万物而不与之相争。', replayed: false });
+    const [system, user] = up.seen[0].body.messages;
+    expect(system.content).toContain('出处：《道德经》「第八章」');
+    expect(system.content).toContain('方式：白话译文');
+    expect(system.content).toContain('上善若水：');
+    expect(system.content).toContain('下文：居善地');
+    expect(user.content).toBe(`选段：${PASSAGE}`);
+    expect((await interpret(t, 'book:m1')).data.replayed).toBe(true);
+    expect(up.seen).toHaveLength(1);
+  });
+
+  it('a failing model stores nothing and lets the same request be sent again', async () => {
+    const up = await upstream((res) => {
+      res.writeHead(503);
+      res.end();
+    });
+    vi.stubEnv('AI_BASE_URL', up.url);
+    const t = testClient();
+    const r = await interpret(t, 'book:m2');
+    expect(r).toMatchObject({ code: 0, msg: '解读服务暂时不可用，请稍后再试', data: { retry_same_request: true } });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM book_interpretations').get()).toEqual({ n: 0 });
   });
 });

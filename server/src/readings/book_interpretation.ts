@@ -1,5 +1,8 @@
 // Readings of a classic-book passage by rule: its source, its key terms from the book's glossary and
 // how the arts read the book. What a rule cannot do (a real translation) is said, never padded.
+// With a model configured, the model is sent the same facts.
+import { relayModel, RelayError, type ModelConfig } from './model_relay';
+import type { ChatMessage } from './reading_request';
 
 export interface PassageBook {
   id: string;
@@ -90,4 +93,47 @@ export function composeInterpretation(
       ].join('\n\n');
     }
   }
+}
+
+const MODE_ASK: Readonly<Record<string, string>> = {
+  summary: '整体解读：说明这段文字的意思、要点，以及在术数中的读法。',
+  translation: '白话译文：逐句译成通顺的白话，必要处加注。',
+  annotation: '词句注释：逐一注释难懂的字词。',
+  question: '回答读者的追问，以原文为据。',
+};
+
+export interface PassageRequest {
+  chapterTitle: string;
+  text: string;
+  contextBefore: string;
+  contextAfter: string;
+  mode: string;
+  question: string;
+}
+
+/** What a model is sent for a passage: the source, the mode and the glossary's notes, then the passage. */
+export function interpretationMessages(book: PassageBook, glossary: Readonly<Record<string, string>>, p: PassageRequest): ChatMessage[] {
+  const terms = termsIn(glossary, `${p.text}${p.question}`);
+  const facts = [
+    `出处：《${book.title}》${p.chapterTitle ? `「${p.chapterTitle}」` : ''}`,
+    `方式：${MODE_ASK[p.mode] ?? MODE_ASK.summary}`,
+    ...(terms.length > 0 ? ['词表注释：', ...terms.map(([t, m]) => `${t}：${m}`)] : []),
+    `读法：${bookUse(book)}`,
+    ...(p.contextBefore ? [`上文：${p.contextBefore}`] : []),
+    ...(p.contextAfter ? [`下文：${p.contextAfter}`] : []),
+  ];
+  const system = `你是古籍伴读，用简体中文、平实的话解读古籍选段；有争议处说明，不作定论。以下是程序给出的事实，解读须以此为准：\n${facts.join('\n')}`;
+  return [
+    { role: 'system', content: system },
+    { role: 'user', content: p.mode === 'question' ? `选段：${p.text}\n追问：${p.question}` : `选段：${p.text}` },
+  ];
+}
+
+/** The model's reading of a passage, its content deltas joined; a RelayError when it fails or says nothing. */
+export async function modelInterpretation(config: ModelConfig, messages: ChatMessage[], signal: AbortSignal): Promise<string> {
+  let text = '';
+  for await (const d of relayModel(config, messages, signal)) text += d.content ?? '';
+  // a reader that left gets nothing stored: the model stopped part way
+  if (signal.aborted || text.trim() === '') throw new RelayError('dropped', 'no whole reading');
+  return text;
 }

@@ -25,7 +25,8 @@ import {
 import { DAILY_FORTUNE_TYPE, dailyFortuneReading } from './daily_reading';
 import { liuYaoReading } from './liuyao_reading';
 import { pairPersons, pairReading, pairThinking } from './pair_reading';
-import type { ComposedText, ReadingRequest } from './reading_request';
+import { modelMessages } from './model_relay';
+import type { ChatMessage, ComposedText, ReadingRequest } from './reading_request';
 import { COMBINED_TYPE, combinedReading, hasZiweiChart, parseZiweiText, ZIWEI_PREFIX, ziweiReading, ziweiThinking } from './ziwei_readings';
 
 const ZIWEI_PAIR_MISSING = '【紫微盘状态】紫微盘暂未成功加载';
@@ -223,6 +224,12 @@ export function readingKindOf(r: ReadingRequest): ReadingKind {
 export function factsOfRequest(r: ReadingRequest, now: number = Date.now()): ChartFacts | null {
   if (r.liuYao) return null;
   return chartFactsOf(r.profile, { zwzs: r.zwzs, now });
+}
+
+/** What a model is sent for a request: the chart's facts and what the request's kind reads out of it. */
+export function requestModelMessages(r: ReadingRequest, now: number = Date.now()): ChatMessage[] {
+  const facts = factsOfRequest(r, now);
+  return modelMessages(r, facts, now, readingKindOf(r).modelFacts?.(r, facts) ?? '');
 }
 
 /** The whole reading of a request, as the default when no model is configured. */
