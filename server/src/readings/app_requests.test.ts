@@ -123,7 +123,13 @@ const REQUESTS: ReadonlyArray<{ name: string; kind: string; r: ReadingRequest; n
     name: 'a diagram item of the life stages',
     kind: 'card',
     r: request(KNOWLEDGE_REQUEST, '', interpretationQuestion('长生', card('长生').content)),
-    names: ['你的日主丁在日柱酉正处长生'],
+    names: ['长生如人初生', '你的日主丁在日柱酉正处长生'],
+  },
+  {
+    name: 'an introductory card',
+    kind: 'card',
+    r: request(KNOWLEDGE_REQUEST, '', interpretationQuestion('月令', card('月令').content)),
+    names: ['是判断日主强弱与格局的第一依据', '你生在巳月，月令巳的本气是丙，对日主是劫财'],
   },
   {
     name: 'the daily passage',
@@ -164,11 +170,12 @@ describe('the requests the app sends', () => {
   });
 
   it('sends a model the facts each kind reads from its request', () => {
-    const system = (r: ReadingRequest) => requestModelMessages(r, NOW)[0].content;
-    expect(system(REQUESTS[0].r)).toContain('流日卯与本命日支酉');
-    expect(system(REQUESTS[2].r)).toMatch(/流通性：\d+分/);
-    expect(system(REQUESTS[6].r)).toContain('所问时段：大运 戊寅');
-    expect(system(REQUESTS[13].r)).toContain('出处：《道德经》「第八章」');
-    for (const { r } of REQUESTS) expect(system(r)).toContain('日柱：丁酉');
+    const system = (name: string) => requestModelMessages(REQUESTS.find((q) => q.name === name)!.r, NOW)[0].content;
+    expect(system('the relations of the present moment')).toContain('流日卯与本命日支酉');
+    expect(system('the flow analysis')).toMatch(/流通性：\d+分/);
+    expect(system('a luck period')).toContain('所问时段：大运 戊寅');
+    expect(system('the daily passage')).toContain('出处：《道德经》「第八章」');
+    expect(system('a knowledge card of a ten god')).toContain('偏印出现在时柱天干乙');
+    for (const { name } of REQUESTS) expect(system(name)).toContain('日柱：丁酉');
   });
 });

@@ -5,7 +5,7 @@ import { STEM_TERMS, BRANCH_TERMS, TEN_GOD_TERMS } from '../../../src/pages/deta
 import { bookGlossary, bookSeeds } from '../books';
 import { ELEMENTS, elementOfChar, type ChartFacts, type Element } from './chart_facts';
 import { placesOfTerm } from './bazi_readings';
-import { CLOSING_LINE, elementTone, GOD_GROUP, godPlaces, placesText, type GodGroup } from './bazi_terms';
+import { CLOSING_LINE, ELEMENT_INFO, elementTone, GOD_GROUP, godPlaces, placesText, type GodGroup } from './bazi_terms';
 import { BOOK_RULE_LINE, bookUse, passageGist, termsIn, type PassageBook } from './book_interpretation';
 
 /** The daily passage's heading in each language the study tab speaks. */
@@ -113,9 +113,38 @@ function basicExample(f: ChartFacts, term: string): string | null {
   }
 }
 
+// The basic notions of the introductory cards, and the twelve stages, in a sentence each.
+const BASIC_LINES: Readonly<Record<string, string>> = {
+  四柱: '四柱是出生的年、月、日、时各配一组天干地支，共八个字，所以也叫八字；年看根基，月看环境，日看自己与婚姻，时看子女与晚景。',
+  日主: '日主是日柱的天干，代表命主本人；其余七个字与它的生克关系就是十神，整张盘都围绕它来读。',
+  月令: '月令是月柱的地支，也就是出生的节令；它决定五行谁当令、谁休囚，是判断日主强弱与格局的第一依据。',
+  藏干: '地支里藏着天干：本气最重，中气、余气次之；看五行力量和十神时，要把藏干一并算上。',
+  通根: '天干在地支的藏干中找到同类五行，叫作通根；有根的天干站得稳，无根则虚浮。',
+  透干: '地支藏干里的某个字也出现在天干上，叫作透干；透出的力量显露在外，取格局时尤其看重。',
+  大运: '大运从月柱顺排或逆排而来，每步管十年，是一生运势起伏的大背景。',
+  流年: '流年是每一年的干支，在大运的背景上看当年的吉凶变化。',
+};
+const STAGE_LINES: Readonly<Record<string, string>> = {
+  长生: '长生如人初生，气势开始萌发，主生机与起步。',
+  沐浴: '沐浴如婴儿洗浴，气尚稚嫩，易受外界影响。',
+  冠带: '冠带如少年加冠，渐有形象与规矩。',
+  临官: '临官如成年出仕，气势强健，可以自立。',
+  帝旺: '帝旺如壮年鼎盛，力量最足，也意味着将由盛转衰。',
+  衰: '衰如盛年已过，力量开始减退，宜守成。',
+  病: '病如人之有恙，气势更弱，行事宜缓。',
+  死: '死指气势将尽，多主停滞，需要借外力生扶。',
+  墓: '墓如收藏入库，力量收敛，有积蓄与闭藏之意。',
+  绝: '绝指旧气断绝，也是新气将生之前的空档。',
+  胎: '胎如新气受孕，生机潜伏其中。',
+  养: '养如胎中养育，蓄势待发，预示新的开始。',
+};
+
 /** The dictionary's short explanation of the concept, when it has one. */
 function dictionaryLine(title: string): string | null {
   const c = conceptOf(title);
+  if (c.kind === 'basic') return BASIC_LINES[c.term] ?? null;
+  if (c.kind === 'stage') return STAGE_LINES[c.term] ?? null;
+  if (c.kind === 'element') return `${c.term}的本性是${ELEMENT_INFO[c.term as Element].nature}；在身体上对应${ELEMENT_INFO[c.term as Element].body}。`;
   if (c.kind === 'stem') return STEM_TERMS[c.term] ?? null;
   if (c.kind === 'branch') return BRANCH_TERMS[c.term] ?? null;
   if (c.kind === 'god') return TEN_GOD_TERMS[c.term] ?? null;
