@@ -2,6 +2,7 @@
 // chart's facts (where the qi passes, where it stops, which pillar carries it, what that means).
 import { ELEMENTS, elementOfChar, type ChartFacts, type Element } from './chart_facts';
 import { CLOSING_LINE, elementTone } from './bazi_terms';
+import { passes } from '../chart_attributes/flow_analysis';
 
 export interface FlowDimension {
   key: string;
@@ -50,8 +51,6 @@ export function parseFlowQuestion(prompt: string): FlowFacts | null {
   });
   return { score, level: typeof o.level === 'string' ? o.level.slice(0, 12) : '', dimensions, highlights: texts(o.highlights), blockages: texts(o.blockages) };
 }
-
-const passes = (a: Element, b: Element) => a === b || ELEMENTS[(ELEMENTS.indexOf(a) + 1) % 5] === b || ELEMENTS[(ELEMENTS.indexOf(b) + 1) % 5] === a;
 
 /** How many of a pillar's links (its own stem and branch, and both to the neighbouring pillars) let qi pass. */
 export function pillarLinks(f: ChartFacts): number[] {
