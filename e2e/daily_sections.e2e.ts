@@ -121,7 +121,11 @@ describe('day sections in the section navigation', () => {
     // a second press that reaches the button while the sheet is up opens no second sheet
     await relations.getByRole('button', { name: '查看解读' }).dispatchEvent('click');
     expect(await sheet.count()).toBe(1);
-    await expect.poll(async () => ((await sheet.getByTestId('tip-answer').textContent()) ?? '').length, { timeout: 20_000 }).toBeGreaterThan(20);
+    // a reading of the relations in words, never the relation lists the question carries
+    const answer = () => sheet.getByTestId('tip-answer').textContent().then((t) => t ?? '');
+    await expect.poll(answer, { timeout: 30_000 }).toContain('仅供参考');
+    expect(await answer()).toContain('当日干支与你的命盘');
+    expect(await answer()).not.toMatch(/GanHe|Type:|[{}]|能直接说明的不多/);
     await page.screenshot({ path: '/tmp/daily_sections_reading.png' });
     // the system back closes the sheet and leaves the page
     await page.keyboard.press('Escape');

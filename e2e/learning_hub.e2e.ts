@@ -74,7 +74,11 @@ describe('learning hub', () => {
     await settled(page);
     await doubleTap(page, stack.getByTestId('study-card-stack-front').getByTestId('study-interpret-knowledge_card'));
     const reading = page.getByTestId('study-interpretation-sheet');
-    await expect.poll(async () => ((await reading.getByTestId('tip-answer').textContent()) ?? '').length).toBeGreaterThan(20);
+    // the card explained, with the chart's own example or the word that it has none; never the card echoed as a question
+    const answer = () => reading.getByTestId('tip-answer').textContent().then((t) => t ?? '');
+    await expect.poll(answer, { timeout: 30_000 }).toContain('仅供参考');
+    expect(await answer()).toContain('放到你的命盘里');
+    expect(await answer()).not.toMatch(/关于「|能直接说明的不多/);
     await settled(page);
     await shot(page, 'interpretation_light_zh');
     await page.goBack();

@@ -76,6 +76,12 @@ describe('four-pillar diagram', () => {
     expect(body.prompt_type).toBe('命局流通性解读');
     expect(body.prompt).toMatch(/^请结合当前档案的八字（.+）、日主旺衰与喜忌，详细解读命局流通性。/);
     expect(body.prompt.split('\n')[1]).toMatch(/^\{"version":"1\.0","score":\d+,"level":".+","breakdown":\{"generation_continuity":/);
+    // the analysis read in words: its score and dimensions, never its JSON
+    const answer = () => sheet.getByTestId('tip-answer').textContent().then((t) => t ?? '');
+    await expect.poll(answer, { timeout: 30_000 }).toContain('仅供参考');
+    expect(await answer()).toContain(`流通性得${JSON.parse(body.prompt.split('\n')[1]).score}分`);
+    expect(await answer()).toContain('四项表现');
+    expect(await answer()).not.toMatch(/max_score|breakdown|[{}]|能直接说明的不多/);
     await shot(page, 'light_zh_flow_sheet');
 
     await page.goBack();

@@ -5,9 +5,10 @@ import { readBody, userOf, withUser } from './auth';
 import { chinaFields } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
-import { textOf } from './request_values';
+import { smallInt, textOf } from './request_values';
+import { composeInterpretation, interpretationMessages, modelInterpretation } from './readings/book_interpretation';
+import { modelConfigFromEnv, RELAY_MESSAGES, RelayError } from './readings/model_relay';
 import { loadSeed } from './seed';
-import { smallInt } from './stream_analyze';
 
 export interface SeedBook {
   id: string;
@@ -52,45 +53,6 @@ export function rowsOf(book: SeedBook): BookDataMap[] {
       status: 'published',
     })),
   );
-}
-
-/** A reading of a passage composed from the book's glossary; the same request reads the same. */
-function composeInterpretation(
-  book: SeedBook,
-  chapterTitle: string,
-  text: string,
-  mode: string,
-  question: string,
-): string {
-  const glossary = Object.entries(bookGlossary()[book.id] ?? {}).filter(([term]) => text.includes(term));
-  const notes = glossary.map(([term, meaning]) => `- **${term}**：${meaning}`);
-  const source = `这段文字出自《${book.title}》${chapterTitle ? `「${chapterTitle}」` : ''}，共${[...text].length}字。`;
-  const sentences = text.split(/(?<=[。；！？])/).map((s) => s.trim()).filter(Boolean);
-  const quote = `> ${text}`;
-  const tail = '\n\n*以上解读依据原文与常见释义整理，仅供学习参考。*';
-  switch (mode) {
-    case 'translation':
-      return [
-        '### 白话释读',
-        quote,
-        sentences.map((s, i) => `${i + 1}. 「${s}」${glossary.find(([t]) => s.includes(t))?.[1] ?? '此句承接上下文，宜与前后句连读体会。'}`).join('\n'),
-      ].join('\n\n') + tail;
-    case 'annotation':
-      return ['### 字词注释', quote, notes.length ? notes.join('\n') : '这段文字中没有需要单独注释的字词，可结合上下文通读。'].join('\n\n') + tail;
-    case 'question':
-      return [
-        '### 关于你的问题',
-        `> ${question}`,
-        `${source}${notes.length ? '回答这个问题，可以先抓住其中几个关键词：' : '原文没有直接谈到这个问题，可以从整段的意思去体会。'}`,
-        ...(notes.length ? [notes.join('\n')] : []),
-      ].join('\n\n') + tail;
-    default:
-      return [
-        '### 段落大意',
-        `${source}全段共${sentences.length}句，${notes.length ? `要点在于${glossary.map(([t]) => `「${t}」`).join('、')}。` : '宜整段通读，体会其整体意旨。'}`,
-        ...(notes.length ? [notes.join('\n')] : []),
-      ].join('\n\n') + tail;
-  }
 }
 
 interface InterpretSwitches {
@@ -199,7 +161,19 @@ export const booksModule: ServerModule = {
         const question = textOf(b.question).trim();
         if (mode === 'question' && !question) return refuse('请输入想问的问题');
 
-        const response = composeInterpretation(book, textOf(b.chapter_title).trim(), text, mode, question);
+        const glossary = bookGlossary()[book.id] ?? {};
+        const passage = { chapterTitle: textOf(b.chapter_title).trim(), text, contextBefore: textOf(b.context_before), contextAfter: textOf(b.context_after), mode, question };
+        const config = modelConfigFromEnv();
+        let response: string;
+        try {
+          response = config
+            ? await modelInterpretation(config, interpretationMessages(book, glossary, passage), c.req.raw.signal)
+            : composeInterpretation(book, glossary, passage.chapterTitle, text, mode, question);
+        } catch (e) {
+          if (!(e instanceof RelayError)) throw e;
+          // nothing is stored, so the same request may be sent again
+          return c.json({ code: 0, msg: RELAY_MESSAGES[e.failure], data: { retry_same_request: true } });
+        }
         // Two requests with one id may both get here: the first stored reading is the one both answer.
         const inserted = db
           .prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')

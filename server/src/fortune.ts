@@ -45,7 +45,7 @@ interface RelationItem {
 }
 
 /** Relations of a chart against the pillars of another moment, grouped as the app reads them. */
-function relationsOf(natal: Pillar[], now: Pillar[]): Record<string, RelationItem[]> {
+export function relationsOf(natal: Pillar[], now: Pillar[]): Record<string, RelationItem[]> {
   const out: Record<string, RelationItem[]> = { GanHe: [], ZhiChong: [], ZhiHai: [], ZhiHe: [], ZhiXing: [], ZhiPo: [] };
   natal.forEach((a, i) =>
     now.forEach((b, j) => {

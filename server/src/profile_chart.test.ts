@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readingAttributesOf } from './chart_attributes/chart_attributes';
+import { derivedElements, readingAttributesOf } from './chart_attributes/chart_attributes';
+import { chartPatternOf } from './chart_attributes/chart_pattern';
 import { profileBody, testClient, type TestClient } from './test_client';
 
 // What is stored beside a profile: what is derived from its chart, its readings and its chats.
@@ -47,11 +48,14 @@ describe('a profile and what is derived from its chart', () => {
     const t = testClient();
     const p = await readProfile(t);
     const before = await detail(t, p.id);
-    expect(before).toMatchObject({ ba_zi_analysis: READING, zi_wei_analysis: READING, body_strength: '偏强', ge_ju: '月刃格' });
+    expect(before).toMatchObject({ ba_zi_analysis: READING, zi_wei_analysis: READING, body_strength: '偏强', ge_ju: '正财格' });
     expect(before.idle_god).not.toBeNull();
 
     const moved = await t.post('/api/v2/profile/update', { ...profileBody(change), profile_id: p.id });
-    expect(moved.data).toMatchObject({ ba_zi_analysis: null, zi_wei_analysis: null, body_strength: null, body_analysis: null, ge_ju: null, idle_god: null });
+    expect(moved.data).toMatchObject({ ba_zi_analysis: null, zi_wei_analysis: null, body_strength: null, body_analysis: null });
+    // the pattern and the idle elements are those of the chart now stored; the verdict waits for the user
+    expect(moved.data.ge_ju).toBe(chartPatternOf(moved.data.ba_zi)?.name);
+    expect(moved.data.idle_god).toBe(derivedElements(moved.data.ba_zi, null)?.idle_god);
     expect((await stored(t, p.id, 'analysis', '综合')).data).toEqual([]);
     expect((await t.get('/api/v2/record/chat_records', { archive_id: p.id })).data).toHaveLength(1);
   });
@@ -60,12 +64,12 @@ describe('a profile and what is derived from its chart', () => {
     const t = testClient();
     const p = await readProfile(t);
     const renamed = await t.post('/api/v2/profile/update', { ...profileBody({ name: '林夕然', category_name: '朋友' }), profile_id: p.id });
-    expect(renamed.data).toMatchObject({ ba_zi_analysis: READING, body_strength: '偏强', ge_ju: '月刃格' });
+    expect(renamed.data).toMatchObject({ ba_zi_analysis: READING, body_strength: '偏强', ge_ju: '正财格' });
     expect((await stored(t, p.id, 'analysis', '综合')).data).toHaveLength(1);
 
     await t.post(`/api/v2/profile/update_attributes?id=${p.id}`, { profile_id: p.id, manual_correction: true, manual_correction_fields: ['body_strength', 'idle_god'], body_strength: '从强', idle_god: '木' });
     const moved = await t.post('/api/v2/profile/update', { ...profileBody({ ba_zi: NEW_PILLARS }), profile_id: p.id });
-    expect(moved.data).toMatchObject({ body_strength: '从强', idle_god: '木', ge_ju: null, ba_zi_analysis: null, manual_mingli_fields: 'body_strength idle_god' });
+    expect(moved.data).toMatchObject({ body_strength: '从强', idle_god: '木', ge_ju: '建禄格', ba_zi_analysis: null, manual_mingli_fields: 'body_strength idle_god' });
   });
 
   it('takes the new chart’s pattern at the next reading', async () => {
@@ -75,14 +79,14 @@ describe('a profile and what is derived from its chart', () => {
     await t.post(`/api/v2/profile/updateBaziAnalysis?id=${p.id}`, { baZiAnalysis: READING });
     const after = await detail(t, p.id);
     expect(after.ge_ju).toBe(readingAttributesOf(NEW_PILLARS, after)?.ge_ju);
-    expect(after.ge_ju).not.toBe('月刃格');
+    expect(after.ge_ju).toBe('建禄格');
   });
 
   it('never keeps an idle element that the element groups name', async () => {
     const t = testClient();
     const p = await readProfile(t);
-    // strong: lucky 土 金, unlucky 木 火, so the reading's idle element is 水
-    expect(await detail(t, p.id)).toMatchObject({ lucky_god: '土 金', unlucky_god: '木 火', idle_god: '水' });
+    // strong: 土 and 金 by 扶抑, but 金 is the most numerous, and 水 is taken for 调候 (born in 巳 with no water)
+    expect(await detail(t, p.id)).toMatchObject({ lucky_god: '土 水', unlucky_god: '木 火', idle_god: '金' });
     const weak = await t.post(`/api/v2/profile/update_attributes?id=${p.id}`, { profile_id: p.id, body_strength: '偏弱', lucky_god: '', unlucky_god: '' });
     const named = new Set([...`${weak.data.lucky_god}${weak.data.unlucky_god}`]);
     expect(weak.data.idle_god).toMatch(/^[木火土金水]( [木火土金水])*$/);

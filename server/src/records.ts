@@ -19,9 +19,31 @@ export const RECORD_ARCHIVES: Record<string, (db: Db, userId: number, archiveId:
 
 const ownsArchive = (db: Db, userId: number, type: string, archiveId: number) => Object.hasOwn(RECORD_ARCHIVES, type) && RECORD_ARCHIVES[type](db, userId, archiveId);
 
+const CLEANED = 'short_readings_cleanup_v1';
+/** What the free-question composer said of every short reading it did not know, before each got its own. */
+export const OLD_FILLER = '命盘对这个问题能直接说明的不多';
+// Shorter prompts may stand in a real answer by chance; the echoing answers repeated long questions whole.
+const ECHO_MIN_PROMPT = 8;
+
+/**
+ * Once: drops stored short readings that only echoed their question or gave the old filler, so the
+ * reading sheet asks again instead of showing them. The reading page's own records stay.
+ */
+export function cleanEchoedShortReadings(db: Db): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(CLEANED)) return;
+    db.prepare(
+      `DELETE FROM request_records WHERE type IN ('tip', 'knowledge')
+       AND (instr(response, ?) > 0 OR (length(prompt) >= ? AND instr(response, prompt) > 0))`,
+    ).run(OLD_FILLER, ECHO_MIN_PROMPT);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(CLEANED, String(Date.now()));
+  })();
+}
+
 // Stored readings of one user, looked up by archive (a profile or a Liu Yao record), type and prompt.
 export const recordsModule: ServerModule = {
   name: 'records',
+  migrate: cleanEchoedShortReadings,
   schema: `
     CREATE TABLE IF NOT EXISTS request_records (${STORED_ANSWER_COLUMNS}
     );

@@ -6,6 +6,12 @@ export function intOf(v: unknown): number | null {
   return null;
 }
 
+/** A header's small whole number, capped at `max`; null when absent or not digits. */
+export function smallInt(v: string | undefined, max: number): number | null {
+  if (v === undefined || !/^\d{1,6}$/.test(v.trim())) return null;
+  return Math.min(Number(v.trim()), max);
+}
+
 export function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }

@@ -19,7 +19,8 @@ async function setup() {
     });
   const body = {
     profile_id: profile.data.id,
-    request_type: 'tip',
+    request_type: 'analysis',
+    prompt_type: '自定义问题',
     prompt: QUESTION,
     zwzs: false,
     answer_preference: 'plain',

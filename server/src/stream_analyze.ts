@@ -9,11 +9,11 @@ import { LIUYAO_GONE, ownedLiuYaoRecord } from './liuyao';
 import { ownedProfile } from './profiles';
 import type { Db } from './db';
 import { deltaLine, DONE_LINE, refusedReading, sendReadingLines, takeReadingSlot, TOO_MANY_STREAMS } from './reading_stream';
-import { factsOfRequest } from './readings/reading_dispatch';
+import { requestModelMessages } from './readings/reading_dispatch';
 import { composedDeltas, pacedLines, readingLines, readingPaceMs } from './readings/reading_lines';
 import { messagesOf, type ChatMessage, type ReadingProfile, type ReadingRequest } from './readings/reading_request';
-import { modelConfigFromEnv, modelMessages, relayModel } from './readings/model_relay';
-import { textOf } from './request_values';
+import { modelConfigFromEnv, relayModel } from './readings/model_relay';
+import { smallInt, textOf } from './request_values';
 
 export { deltaLine, DONE_LINE };
 
@@ -55,11 +55,6 @@ const NO_SWITCHES: TestSwitches = {
   doneWithoutLf: false,
 };
 
-/** A header's small whole number, capped at `max`; null when absent or not digits. */
-export function smallInt(v: string | undefined, max: number): number | null {
-  if (v === undefined || !/^\d{1,6}$/.test(v.trim())) return null;
-  return Math.min(Number(v.trim()), max);
-}
 
 /** A percent-encoded header text; a malformed one is taken as it stands. */
 function decodedOrRaw(v: string): string {
@@ -152,7 +147,7 @@ function readingRequestFor(db: Db, userId: number, b: Record<string, unknown>): 
   if (textOf(b.request_type) === 'liuYao') {
     const record = ownedLiuYaoRecord(db, userId, b.profile_id);
     if (!record) return LIUYAO_GONE;
-    return { ...readingRequestOf(NO_PROFILE, b), liuYao: { question: record.question, result: record.result } };
+    return { ...readingRequestOf(NO_PROFILE, b), liuYao: { question: record.question, result: record.result, createdAt: record.created_at } };
   }
   const profile = ownedProfile(db, userId, b.profile_id);
   return profile ? readingRequestOf(profile, b) : PROFILE_GONE;
@@ -184,7 +179,7 @@ function readingSource(request: ReadingRequest, sw: TestSwitches, signal: AbortS
     // the model is asked only once the opening line has gone out
     const relayed = (async function* () {
       const now = Date.now();
-      yield* relayModel(config, modelMessages(request, factsOfRequest(request, now), now), signal);
+      yield* relayModel(config, requestModelMessages(request, now), signal);
     })();
     return readingLines(request, relayed, sw);
   }

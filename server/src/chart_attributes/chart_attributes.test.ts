@@ -24,9 +24,10 @@ describe('stored chart attributes', () => {
   it('start with derived element groups and no verdict', async () => {
     const t = testClient();
     const p = await newProfile(t);
-    expect(p).toMatchObject({ body_strength: null, body_analysis: null, idle_god: null, ge_ju: null, manual_mingli_fields: null });
-    expect(p.lucky_god).toMatch(/^[木火土金水] [木火土金水]$/);
-    expect(p.lucky_god).toBe(derivedElements(p.ba_zi, null)?.lucky_god);
+    // the pattern and the idle elements come at once; the verdict is left for the user
+    expect(p).toMatchObject({ body_strength: null, body_analysis: null, ge_ju: '正财格', manual_mingli_fields: null });
+    expect(p).toMatchObject({ lucky_god: derivedElements(p.ba_zi, null)?.lucky_god, unlucky_god: derivedElements(p.ba_zi, null)?.unlucky_god, idle_god: derivedElements(p.ba_zi, null)?.idle_god });
+    expect(p.lucky_god).toMatch(/^[木火土金水]( [木火土金水])*$/);
   });
 
   it('keep a saved verdict and bring back the blanked elements from the pillars and the verdict', async () => {
@@ -34,12 +35,13 @@ describe('stored chart attributes', () => {
     const p = await newProfile(t);
     const r = await save(t, p.id, { lucky_god: '', unlucky_god: '', body_strength: '偏强', body_analysis: '身强弱分析:…\n' });
     expect(r.code).toBe(1);
-    // A strong 丁 wants earth and metal, and fears wood and fire.
-    expect(r.data).toMatchObject({ body_strength: '偏强', body_analysis: '身强弱分析:…\n', lucky_god: '土 金', unlucky_god: '木 火' });
+    // A strong 丁 wants earth and metal, and fears wood and fire; metal is its most numerous element, and
+    // born in 巳 with no water it takes water for 调候.
+    expect(r.data).toMatchObject({ body_strength: '偏强', body_analysis: '身强弱分析:…\n', lucky_god: '土 水', unlucky_god: '木 火' });
     const read = await t.post('/api/v2/profile/detail', { profile_id: p.id });
     expect(read.data).toEqual(r.data);
     const weak = await save(t, p.id, { lucky_god: '', unlucky_god: '', body_strength: '弱' });
-    expect(weak.data).toMatchObject({ lucky_god: '木 火', unlucky_god: '水 土', body_analysis: '身强弱分析:…\n' });
+    expect(weak.data).toMatchObject({ lucky_god: '木 火 水', unlucky_god: '土', body_analysis: '身强弱分析:…\n' });
   });
 
   it('write only the keys present; "" and null clear', async () => {
@@ -76,7 +78,7 @@ describe('stored chart attributes', () => {
     for (const body of [{ body_strength: 3 }, { lucky_god: ['木'] }, { manual_correction: true, manual_correction_fields: 'lucky_god' }]) {
       expect((await save(t, p.id, { idle_god: '水', ...body })).code).toBe(0);
     }
-    expect((await t.post('/api/v2/profile/detail', { profile_id: p.id })).data.idle_god).toBeNull();
+    expect((await t.post('/api/v2/profile/detail', { profile_id: p.id })).data.idle_god).toBe(p.idle_god);
   });
 
   it('list a corrected field while it holds a value, drop it when cleared, and store the correction as sent', async () => {
@@ -115,7 +117,7 @@ describe('stored chart attributes', () => {
     const p = await newProfile(t);
     await save(t, p.id, { lucky_god: '', unlucky_god: '', body_strength: '偏强', body_analysis: 'a' });
     const same = await t.post('/api/v2/profile/update', { ...profileBody(), profile_id: p.id, name: '林夕然', ba_zi: p.ba_zi.replace(/ /g, '') });
-    expect(same.data).toMatchObject({ body_strength: '偏强', lucky_god: '土 金' });
+    expect(same.data).toMatchObject({ body_strength: '偏强', lucky_god: '土 水' });
     const moved = await t.post('/api/v2/profile/update', { ...profileBody({ ba_zi: '甲寅 丙寅 甲子 丙寅' }), profile_id: p.id });
     expect(moved.data).toMatchObject({ body_strength: null, body_analysis: null, lucky_god: derivedElements('甲寅 丙寅 甲子 丙寅', null)?.lucky_god });
   });
@@ -136,10 +138,10 @@ describe('stored chart attributes', () => {
     old.close();
 
     const db = openDb(path, modules);
-    const rows = () => db.prepare('SELECT name, lucky_god, unlucky_god, body_strength, manual_mingli_fields FROM profiles ORDER BY id').all();
+    const rows = () => db.prepare('SELECT name, lucky_god, unlucky_god, idle_god, ge_ju, body_strength, manual_mingli_fields FROM profiles ORDER BY id').all();
     expect(rows()).toEqual([
-      { name: '甲', ...derivedElements('甲寅 丙寅 甲子 丙寅', null), body_strength: null, manual_mingli_fields: null },
-      { name: '乙', lucky_god: null, unlucky_god: null, body_strength: null, manual_mingli_fields: null },
+      { name: '甲', lucky_god: '火 土', unlucky_god: '水 木', idle_god: '金', ge_ju: '建禄格', body_strength: null, manual_mingli_fields: null },
+      { name: '乙', lucky_god: null, unlucky_god: null, idle_god: null, ge_ju: null, body_strength: null, manual_mingli_fields: null },
     ]);
     db.prepare("UPDATE profiles SET lucky_god = '水' WHERE name = '甲'").run();
     db.close();
@@ -149,12 +151,30 @@ describe('stored chart attributes', () => {
   });
 
   it.each([
-    ['强', '火 土', '水 木'],
-    ['偏弱', '水 木', '金 火'],
-    ['从强', '水 木', '金 土'],
-    ['从弱', '土 金', '水 木'],
-    ['身强', '火 土', '水 木'],
-  ])('derive the groups of a 木 day master judged %s', (verdict, lucky, unlucky) => {
-    expect(derivedElements('甲寅 丙寅 甲子 丙寅', verdict)).toEqual({ lucky_god: lucky, unlucky_god: unlucky });
+    ['强', '火 土', '水 木', '金'],
+    // 木 is the chart's most numerous element (5): never favourable, even to a weak 木
+    ['偏弱', '水', '金 火', '木 土'],
+    // a chart that follows the strong goes with it
+    ['从强', '水 木', '金 土', '火'],
+    ['从弱', '土 金', '水 木', '火'],
+    ['身强', '火 土', '水 木', '金'],
+    [null, '火 土', '水 木', '金'],
+  ])('derive the groups of a 木 day master judged %s', (verdict, lucky, unlucky, idle) => {
+    expect(derivedElements('甲寅 丙寅 甲子 丙寅', verdict)).toMatchObject({ lucky_god: lucky, unlucky_god: unlucky, idle_god: idle });
+  });
+
+  it.each([
+    // a strong 丙 born in 午 with no water: 扶抑 gives 土 金, 调候 adds 水
+    ['丙午 甲午 丙寅 甲午', '强', '土 金 水', '调候'],
+    // a weak 壬 born in 子 with no fire: 水, the most numerous, is not taken; 调候 takes 火 out of the feared
+    ['壬子 壬子 壬子 庚子', '弱', '金 火', '调候'],
+    // a spring chart needs no 调候
+    ['甲寅 丙寅 甲子 丙寅', '强', '火 土', '扶抑'],
+  ])('%s judged %s takes %s (%s)', (baZi, verdict, lucky, rule) => {
+    const d = derivedElements(baZi, verdict)!;
+    expect(d.lucky_god).toBe(lucky);
+    expect(d.basis).toContain(rule);
+    const named = `${d.lucky_god} ${d.unlucky_god}`.split(' ');
+    expect(new Set(named).size).toBe(named.length);
   });
 });

@@ -1,8 +1,9 @@
 // The chart attributes stored on a profile: strength verdict and analysis, the element groups,
 // the pattern, and which of them the user corrected by hand.
-import { HIDE_GAN, SHI_SHEN } from '../../../src/calendar/eightchar/eight_char';
+import { HIDE_GAN } from '../../../src/calendar/eightchar/eight_char';
+import { chartPatternOf } from './chart_pattern';
 import type { Db } from '../db';
-import { balanceOf, controls, elementOf, ELEMENTS, generates, parsePillars, type Element } from '../ganzhi';
+import { balanceOf, controls, elementOf, ELEMENTS, generates, parsePillars, type Element, type Pillar } from '../ganzhi';
 
 export const CHART_ATTRIBUTES = ['body_strength', 'body_analysis', 'lucky_god', 'unlucky_god', 'idle_god', 'ge_ju', 'manual_mingli_fields'] as const;
 export type ChartAttribute = (typeof CHART_ATTRIBUTES)[number];
@@ -32,6 +33,32 @@ export function migrateChartAttributes(db: Db): void {
     }
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MIGRATED, String(Date.now()));
   })();
+  rederiveOnce(db);
+}
+
+const REDERIVED = 'chart_attributes_v2';
+
+/** Once: the element groups, idle elements and pattern of older rows by the present rule, except what the user set by hand. */
+function rederiveOnce(db: Db): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(REDERIVED)) return;
+    const rows = db.prepare('SELECT id, ba_zi, body_strength, lucky_god, unlucky_god, idle_god, ge_ju, manual_mingli_fields FROM profiles').all() as Array<
+      Pick<ChartAttributes, 'body_strength' | 'lucky_god' | 'unlucky_god' | 'idle_god' | 'ge_ju' | 'manual_mingli_fields'> & { id: number; ba_zi: string }
+    >;
+    const set = db.prepare('UPDATE profiles SET lucky_god = ?, unlucky_god = ?, idle_god = ?, ge_ju = ? WHERE id = ?');
+    for (const r of rows) {
+      const manual = manualFields(r.manual_mingli_fields);
+      const derived = derivedElements(r.ba_zi, r.body_strength);
+      if (!derived) continue;
+      const keep = (key: 'lucky_god' | 'unlucky_god', value: string) => (manual.includes(key) ? r[key] : value);
+      const lucky = keep('lucky_god', derived.lucky_god);
+      const unlucky = keep('unlucky_god', derived.unlucky_god);
+      const named = new Set([...`${lucky ?? ''}${unlucky ?? ''}`]);
+      const idle = ELEMENTS.filter((e) => !named.has(e)).join(' ') || null;
+      set.run(lucky, unlucky, manual.includes('idle_god') ? r.idle_god : idle, manual.includes('ge_ju') ? r.ge_ju : (chartPatternOf(r.ba_zi)?.name ?? null), r.id);
+    }
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(REDERIVED, String(Date.now()));
+  })();
 }
 
 const CYCLE: readonly Element[] = ['木', '火', '土', '金', '水'];
@@ -45,13 +72,43 @@ export function verdictLabel(verdict: string | null): string | null {
   return ['从弱', '弱', '偏弱', '中和', '偏强', '强', '从强'].includes(bare) ? bare : null;
 }
 
+/** Stems and every hidden stem of the branches, each counted once, as the readings count them. */
+export function elementCounts(pillars: Pillar[]): Record<Element, number> {
+  const counts = { 木: 0, 火: 0, 土: 0, 金: 0, 水: 0 } as Record<Element, number>;
+  for (const p of pillars) {
+    counts[elementOf(p.stem)] += 1;
+    for (const h of HIDE_GAN[p.branch] ?? []) counts[elementOf(h)] += 1;
+  }
+  return counts;
+}
+
+/** The chart's most numerous element (the first in 木火土金水 order of a tie), which the readings call 偏旺. */
+export function mostElement(counts: Record<Element, number>): Element {
+  return [...ELEMENTS].sort((a, b) => counts[b] - counts[a] || ELEMENTS.indexOf(a) - ELEMENTS.indexOf(b))[0];
+}
+
+const SUMMER = '巳午未';
+const WINTER = '亥子丑';
+
+export interface DerivedElements {
+  lucky_god: string;
+  unlucky_god: string;
+  idle_god: string | null;
+  /** The rule that gave them, in words. */
+  basis: string;
+}
+
 /**
- * The favourable and unfavourable elements of a chart, as stored text ("木 火"). A strong day master
- * wants output and wealth; a weak one resource and companions; one that follows the strong goes with
- * its own party; one that follows the weak goes with wealth and power. Without a verdict (or for 中和)
- * the stand-in's own balance reading decides. Null when the pillars do not read.
+ * The favourable, unfavourable and idle elements of a chart, as stored text ("木 火"), by one rule:
+ * 扶抑 first: a strong day master (强, 偏强) wants output and wealth and fears resource and companions,
+ * a weak one (弱, 偏弱) the reverse; 从强 goes with resource and companions, 从弱 with wealth and power;
+ * without a verdict (or for 中和) the stand-in's balance reading decides which side it is. Then the most
+ * numerous element is never favourable (the readings call it 偏旺, to be drained, not fed), except in a
+ * 从强 chart, which follows it. Then 调候: born in summer (巳午未) with no water, 水 is favourable; born
+ * in winter (亥子丑) with no fire, 火; this decides over 扶抑. Idle: every element left. Null when the
+ * pillars do not read.
  */
-export function derivedElements(baZi: string, verdict: string | null): { lucky_god: string; unlucky_god: string } | null {
+export function derivedElements(baZi: string, verdict: string | null): DerivedElements | null {
   const pillars = parsePillars(baZi);
   if (!pillars) return null;
   const dm = elementOf(pillars[2].stem);
@@ -59,11 +116,36 @@ export function derivedElements(baZi: string, verdict: string | null): { lucky_g
   const strong = label === '强' || label === '偏强' || (label !== '弱' && label !== '偏弱' && balanceOf(pillars).strong);
   let lucky: Element[];
   let unlucky: Element[];
-  if (label === '从强') [lucky, unlucky] = [[producedBy(dm), dm], [controlledBy(dm), controls(dm)]];
-  else if (label === '从弱') [lucky, unlucky] = [[controls(dm), controlledBy(dm)], [producedBy(dm), dm]];
-  else if (strong) [lucky, unlucky] = [[generates(dm), controls(dm)], [producedBy(dm), dm]];
-  else [lucky, unlucky] = [[producedBy(dm), dm], [controlledBy(dm), generates(dm)]];
-  return { lucky_god: lucky.join(' '), unlucky_god: unlucky.join(' ') };
+  const basis: string[] = [];
+  if (label === '从强') {
+    [lucky, unlucky] = [[producedBy(dm), dm], [controlledBy(dm), controls(dm)]];
+    basis.push('从强：顺其旺势，取印星、比劫');
+  } else if (label === '从弱') {
+    [lucky, unlucky] = [[controls(dm), controlledBy(dm)], [producedBy(dm), dm]];
+    basis.push('从弱：顺其弱势，取财星、官杀');
+  } else if (strong) {
+    [lucky, unlucky] = [[generates(dm), controls(dm)], [producedBy(dm), dm]];
+    basis.push('扶抑：身强宜泄宜耗，取食伤、财星，忌印星、比劫');
+  } else {
+    [lucky, unlucky] = [[producedBy(dm), dm], [controlledBy(dm), generates(dm)]];
+    basis.push('扶抑：身弱宜生宜扶，取印星、比劫，忌官杀、食伤');
+  }
+  const counts = elementCounts(pillars);
+  const most = mostElement(counts);
+  if (label !== '从强' && lucky.includes(most)) {
+    lucky = lucky.filter((e) => e !== most);
+    basis.push(`${most}在盘中最多（${counts[most]}个），不再取为喜用`);
+  }
+  const month = pillars[1].branch;
+  const warmth: Element | null = SUMMER.includes(month) && counts.水 === 0 ? '水' : WINTER.includes(month) && counts.火 === 0 ? '火' : null;
+  if (warmth && !lucky.includes(warmth) && label !== '从强' && label !== '从弱') {
+    lucky = [...lucky, warmth];
+    unlucky = unlucky.filter((e) => e !== warmth);
+    basis.push(`调候：生于${SUMMER.includes(month) ? '夏' : '冬'}月而盘中无${warmth}，取${warmth}调候`);
+  }
+  const named = new Set([...lucky, ...unlucky]);
+  const idle = ELEMENTS.filter((e) => !named.has(e));
+  return { lucky_god: lucky.join(' '), unlucky_god: unlucky.join(' '), idle_god: idle.length > 0 ? idle.join(' ') : null, basis: basis.join('；') };
 }
 
 /** The names in a stored `manual_mingli_fields` text. */
@@ -146,9 +228,9 @@ function idleBeside(attrs: ChartAttributes, refresh: boolean): string | null {
 
 /**
  * The stand-in's analysis after the chart was stored or moved (its pillars, gender or birth moment):
- * the element groups are derived again; of a moved chart every value derived from the old one (strength
- * verdict, pattern, idle element, the overall readings stored on the profile) is dropped. Fields
- * corrected by hand stay.
+ * the element groups, the idle elements and the pattern are derived again; of a moved chart the strength
+ * verdict and the overall readings stored on the profile, read from the old one, are dropped (the
+ * verdict is the user's to give again). Fields corrected by hand stay.
  */
 export function chartStored(db: Db, profileId: number, chartMoved: boolean): void {
   const old = readChartAttributes(db, profileId);
@@ -167,30 +249,27 @@ export function chartStored(db: Db, profileId: number, chartMoved: boolean): voi
   const derived = derivedElements(row.ba_zi, verdict);
   values.lucky_god = derived?.lucky_god ?? null;
   values.unlucky_god = derived?.unlucky_god ?? null;
+  // the pattern and the idle elements follow the pillars at once; the verdict waits for the user
+  values.ge_ju = chartPatternOf(row.ba_zi)?.name ?? null;
+  values.idle_god = derived?.idle_god ?? null;
   writeChartAttributes(db, profileId, values, { source: 'analysis' });
 }
 
-// The month's ruling ten god names the pattern; companions of the day master take their classic names.
-const PATTERN_OF: Record<string, string> = { 比肩: '建禄格', 劫财: '月刃格' };
-
 /**
- * What an overall BaZi reading adds to its profile: the pattern of the month branch's main hidden
- * stem, and the idle element, the one the stored element groups leave out (derived from the pillars
- * and verdict while none are stored). Null when the pillars do not read.
+ * What an overall BaZi reading adds to its profile: the pattern by the month command, and the idle
+ * elements, those the stored element groups leave out (derived from the pillars and verdict while
+ * none are stored). Null when the pillars do not read.
  */
 export function readingAttributesOf(
   baZi: string,
   stored: Pick<ChartAttributes, 'body_strength' | 'lucky_god' | 'unlucky_god'>,
 ): { ge_ju: string | null; idle_god: string | null } | null {
-  const pillars = parsePillars(baZi);
-  if (!pillars) return null;
-  const monthMain = HIDE_GAN[pillars[1].branch]?.[0];
-  const god = monthMain ? SHI_SHEN.get(pillars[2].stem + monthMain) : undefined;
+  if (!parsePillars(baZi)) return null;
   const groups = stored.lucky_god || stored.unlucky_god ? stored : derivedElements(baZi, stored.body_strength);
   const named = new Set([...`${groups?.lucky_god ?? ''}${groups?.unlucky_god ?? ''}`]);
   const idle = ELEMENTS.filter((e) => !named.has(e));
   return {
-    ge_ju: god ? (PATTERN_OF[god] ?? `${god}格`) : null,
+    ge_ju: chartPatternOf(baZi)?.name ?? null,
     idle_god: idle.length > 0 ? idle.join(' ') : null,
   };
 }

@@ -18,7 +18,7 @@ export interface FlowAnalysisJson {
 const NAMES = ['年', '月', '日', '时'];
 
 /** Same element, or one generating the other: qi passes. */
-const passes = (a: Element, b: Element) => a === b || generates(a) === b || generates(b) === a;
+export const passes = (a: Element, b: Element) => a === b || generates(a) === b || generates(b) === a;
 
 /** The longest run of present elements along the generating cycle (木→火→土→金→水→木). */
 function longestChain(present: ReadonlySet<Element>): Element[] {

@@ -123,7 +123,11 @@ export function overallReading(f: ChartFacts, pro: boolean): string {
   const luckName = f.currentLuck ? `${f.currentLuck.ganZhi}大运` : '接下来的运势';
   const questions = [
     `${luckName}里，我的事业该抓住什么机会？`,
-    clash ? `${clash.between}${clash.name}，对我有什么影响？` : `命局${least}偏弱，日常怎样补${least}？`,
+    clash
+      ? `${clash.between}${clash.name}，对我有什么影响？`
+      : f.favourable.some((e) => e.includes(least))
+        ? `命局${least}偏弱，日常怎样补${least}？`
+        : `喜用${f.favourable[0] ?? ''}，日常怎样用好它？`,
     `${f.flowYear.year}年${f.flowYear.ganZhi}流年要注意什么？`,
   ];
   return join([
@@ -206,8 +210,11 @@ export function customTypeReading(f: ChartFacts, title: string, prompt: string, 
 /** A term of the chart the question names in 「」, and where the chart holds it. */
 function termPlaces(f: ChartFacts, question: string): { term: string; places: string[] } | null {
   const m = /「([^」]{1,12})」/.exec(question);
-  if (!m) return null;
-  const term = m[1];
+  return m ? { term: m[1], places: placesOfTerm(f, m[1]) } : null;
+}
+
+/** Where the chart holds a term: a pillar, a stem or branch, a ten god, a nayin or a shensha. */
+export function placesOfTerm(f: ChartFacts, term: string): string[] {
   const places: string[] = [];
   for (const p of f.pillars) {
     if (p.ganZhi === term || p.stem === term || p.branch === term) places.push(`${p.label}${p.ganZhi}`);
@@ -216,7 +223,7 @@ function termPlaces(f: ChartFacts, question: string): { term: string; places: st
     if (p.naYin === term) places.push(`${p.label}纳音`);
     if (p.shensha.includes(term)) places.push(`${p.label}神煞`);
   }
-  return { term, places: [...new Set(places)] };
+  return [...new Set(places)];
 }
 
 /** A free question, answered from the facts that bear on its topic. */

@@ -259,7 +259,9 @@ export function health(f: ChartFacts, pro: boolean): string[] {
   const { most, least } = strongestAndWeakest(f);
   return [
     `${pro ? '五行' : '五行里'}${most}偏旺（${f.balance[most]}个），${least}偏弱（${f.balance[least]}个）。`,
-    `传统上${most}对应${ELEMENT_INFO[most].body}，偏旺时宜泄不宜补：${ELEMENT_INFO[most].care}。`,
+    f.strength === '从强' && f.favourable.some((e) => e.includes(most))
+      ? `传统上${most}对应${ELEMENT_INFO[most].body}；命局从其旺势，不必刻意去泄，起居上仍宜：${ELEMENT_INFO[most].care}。`
+      : `传统上${most}对应${ELEMENT_INFO[most].body}，偏旺时宜泄不宜补：${ELEMENT_INFO[most].care}。`,
     `${least}对应${ELEMENT_INFO[least].body}，偏弱时宜多养护：${ELEMENT_INFO[least].care}。`,
     '以上只是养生层面的提醒，不作医疗判断；身体如有不适，请及时就医。',
   ];

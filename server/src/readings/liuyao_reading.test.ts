@@ -113,3 +113,32 @@ describe('a follow-up lookup over HTTP', () => {
     expect(res.status).toBe(200);
   });
 });
+
+describe('the Liu Yao reading by the day of the cast', () => {
+  // 天地否 cast on 2026-03-01 10:00, a 甲戌 day of the 庚寅 month
+  const PI = [8, 8, 8, 7, 7, 7];
+  const stamped = (extra: Record<string, unknown>) => JSON.stringify({ ...ZhouYi.analyzeGua(PI), ...extra });
+
+  it('asked about health, names the month and day, the void, the broken line and the hidden use god under 初爻', () => {
+    const { answer, reasoning } = liuYaoReading({ question: '最近身体怎么样', result: stamped({ 起卦时间: '2026-03-01 10:00' }) }, '最近身体怎么样');
+    expect(answer).toContain('月建庚寅，日辰甲戌，旬空申酉');
+    expect(answer).toContain('白虎 五爻兄弟壬申金：克月建而囚');
+    expect(answer).toContain('月建冲之，为月破');
+    expect(answer).toContain('五爻兄弟壬申金逢月破');
+    expect(answer).toContain('用神取本宫纯卦乾为天的子孙甲子水为伏神，伏在初爻父母未土（飞神）之下');
+    expect(answer).toContain('伏神一时不得出');
+    expect(answer).not.toContain('可参看变卦与伏神再定');
+    expect(answer).toContain('按传统规则推演而成');
+    expect(reasoning).toContain('月建庚寅');
+  });
+
+  it("takes the record's own time when the result has none, and a watch's epoch time when it has one", () => {
+    const stored = liuYaoReading({ question: '问财运', result: stamped({}), createdAt: '2026-03-02 09:30:00' }, '问财运').answer;
+    expect(stored).toContain('日辰乙亥');
+    // 2026-03-02 01:30 UTC is 09:30 in China
+    const watch = liuYaoReading({ question: '问财运', result: stamped({ 起卦时间: String(Date.UTC(2026, 2, 2, 1, 30) / 1000) }), createdAt: '2026-05-01 09:30:00' }, '问财运').answer;
+    expect(watch).toContain('起卦于2026年3月2日09:30');
+    const none = liuYaoReading({ question: '问财运', result: stamped({}) }, '问财运').answer;
+    expect(none).toContain('起卦时间读不出来');
+  });
+});

@@ -5,6 +5,8 @@ import { FOLLOW_UP_PREFIX } from '../../../src/pages/liuyao/liu_yao_follow_up';
 import { intsOf, parseIntStrict } from '../../../src/api/model/json_read';
 import { LiuYaoQuestionCategory } from '../../../src/pages/liuyao/liu_yao_records';
 import { ZhouYi, type GuaAnalysis } from '../../../src/pages/liuyao/zhou_yi';
+import { liuYaoFactsOf, type CastMoment, type LineFact, type LiuYaoFacts, type Meeting } from '../../../src/pages/liuyao/liu_yao_facts';
+import { chinaFields } from '../china_time';
 import type { ComposedText, LiuYaoCast } from './reading_request';
 
 const POSITIONS = ['初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
@@ -30,7 +32,38 @@ export function castValuesOf(result: string): number[] | null {
   return values.length === 6 && values.every((v) => v >= 6 && v <= 9) ? values : null;
 }
 
+const CAST_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})/;
+
+function momentOfText(text: string): CastMoment | null {
+  const m = CAST_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute] = m.slice(1).map(Number);
+  return month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 ? { year, month, day, hour, minute } : null;
+}
+
+/**
+ * The cast's own moment in China time: its 起卦时间 (a time text, or epoch seconds or milliseconds as
+ * a watch sends it) where the result holds one, else when the record was stored; null when neither reads.
+ */
+export function castMomentOf(cast: LiuYaoCast): CastMoment | null {
+  let stated: unknown;
+  try {
+    stated = (JSON.parse(cast.result) as Record<string, unknown> | null)?.['起卦时间'];
+  } catch {
+    stated = undefined;
+  }
+  if (typeof stated === 'string' && /^\d{9,13}$/.test(stated.trim())) stated = Number(stated.trim());
+  if (typeof stated === 'number' && Number.isFinite(stated) && stated > 0) {
+    const t = chinaFields(stated < 1e11 ? stated * 1000 : stated);
+    return { year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute };
+  }
+  return (typeof stated === 'string' ? momentOfText(stated) : null) ?? momentOfText(cast.createdAt ?? '');
+}
+
 interface Facts {
+  /** The facts by the day of the cast; null when its moment does not read. */
+  day: LiuYaoFacts | null;
+  moment: CastMoment | null;
   values: number[];
   gua: GuaAnalysis;
   palace: string;
@@ -42,13 +75,16 @@ interface Facts {
   response: number;
 }
 
-export function castFactsOf(cast: LiuYaoCast): Facts | null {
+export function castFactsOf(cast: LiuYaoCast, asked: string = cast.question): Facts | null {
   const values = castValuesOf(cast.result);
   if (!values) return null;
   const analysis = ZhouYi.analyzeGua(values);
   if ('error' in analysis) return null;
   const judgment = guaList.find((g) => g.upper === analysis.上卦 && g.lower === analysis.下卦)?.judgment ?? '';
+  const moment = castMomentOf(cast);
   return {
+    day: moment ? liuYaoFactsOf(values, moment, USE_GOD[LiuYaoQuestionCategory.fromQuestion(asked).id].relation) : null,
+    moment,
     values,
     gua: analysis,
     palace: ZhouYi._guaToGongMap.get(analysis.卦名) ?? '',
@@ -99,6 +135,47 @@ function changedText(f: Facts, pos: number): string {
   return [...changed].reverse()[pos - 1] ?? '';
 }
 
+const SEASON_WORDS: Readonly<Record<string, string>> = { 旺: '当令而旺', 相: '得月建之生而相', 休: '生月建而休', 囚: '克月建而囚', 死: '受月建之克而死' };
+const MONTH_WORDS: Readonly<Partial<Record<Meeting, string>>> = { 临: '月建临之', 冲: '月建冲之，为月破', 合: '月建合之' };
+const DAY_WORDS: Readonly<Record<Meeting, string>> = { 临: '日辰临之，得日扶', 冲: '日辰冲之', 合: '日辰合之', 生: '日辰生之', 克: '日辰克之', 比: '日辰比助', 泄: '其气泄于日辰', 耗: '其力耗于克日辰' };
+const CLASH_WORDS: Readonly<Record<string, string>> = { 暗动: '旺相之爻逢日冲，为暗动，虽静犹动', 日破: '休囚之爻逢日冲，为日破，力量被冲散', 冲散: '动爻逢日冲，为冲散' };
+
+const lineLabel = (l: LineFact) => `${l.name}${l.relation}${l.stem}${l.branch}${l.element}`;
+
+/** One line as the month and the day see it. */
+function lineDayText(l: LineFact): string {
+  const marks = [l.world ? '世' : '', l.response ? '应' : '', l.moving ? '动' : ''].filter(Boolean).join('、');
+  // the season already says how the month's element meets the line's; a clash, a combination or the month's own branch is more
+  const parts = [SEASON_WORDS[l.season], ...(['临', '冲', '合'].includes(l.byMonth) ? [MONTH_WORDS[l.byMonth]] : [])];
+  parts.push(l.dayClash ? CLASH_WORDS[l.dayClash] : DAY_WORDS[l.byDay]);
+  if (l.void) parts.push('旬空');
+  if (l.changed) parts.push(`化出${l.changed.relation}${l.changed.stem}${l.changed.branch}${l.changed.element}，${l.changed.turn}`);
+  return `${l.spirit} ${lineLabel(l)}${marks ? `（${marks}）` : ''}：${parts.join('，')}`;
+}
+
+/** Whether a line has strength by the month and the day, and is neither void nor broken. */
+const lineHasStrength = (l: LineFact) => (l.season === '旺' || l.season === '相' || ['临', '生', '比'].includes(l.byDay) || l.dayClash === '暗动') && !l.void && !l.monthBroken && l.dayClash !== '日破';
+
+function momentText(f: Facts): string {
+  const d = f.day!;
+  const t = f.moment!;
+  return `起卦于${t.year}年${t.month}月${t.day}日${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}（北京时间），月建${d.monthGanZhi}，日辰${d.dayGanZhi}，旬空${d.voidBranches.join('')}；六神从初爻起${d.lines[0].spirit}。`;
+}
+
+/** The month and day section: each line, bottom first. */
+function daySection(f: Facts): string[] {
+  if (!f.day) return ['这一卦的起卦时间读不出来，无法按月建日辰论旺衰，下面只按卦象来说。'];
+  const d = f.day;
+  const out = [momentText(f), ...d.lines.map((l) => `- ${lineDayText(l)}`)];
+  const broken = d.lines.filter((l) => l.monthBroken);
+  const voids = d.lines.filter((l) => l.void);
+  const notes: string[] = [];
+  if (broken.length > 0) notes.push(`${broken.map(lineLabel).join('、')}逢月破，当月难有作为，出了这个月或逢填实再看`);
+  if (voids.length > 0) notes.push(`${voids.map(lineLabel).join('、')}旬空，所代表的人事一时落空或未到时候，出旬或逢冲则实`);
+  if (notes.length > 0) out.push(`${notes.join('；')}。`);
+  return out;
+}
+
 function factsLines(f: Facts): string[] {
   const lines = [
     `本卦${f.gua.卦名}，上${f.gua.上卦}下${f.gua.下卦}${f.palace ? `，属${f.palace}` : ''}；世爻在${lineName(f.world)}，应爻在${lineName(f.response)}。`,
@@ -117,7 +194,11 @@ function factsLines(f: Facts): string[] {
 export function castFactsText(cast: LiuYaoCast): string {
   const f = castFactsOf(cast);
   if (!f) return '';
-  return [...factsLines(f), `六爻自下而上：${POSITIONS.map((_, i) => lineText(f, i + 1)).join('，')}。`].join('\n');
+  const lines = [...factsLines(f), `六爻自下而上：${POSITIONS.map((_, i) => lineText(f, i + 1)).join('，')}。`];
+  if (f.day) lines.push(momentText(f), ...f.day.lines.map(lineDayText));
+  const hidden = f.day?.useGod?.hidden;
+  if (hidden) lines.push(hiddenText(hidden));
+  return lines.join('\n');
 }
 
 function useGodSection(f: Facts, category: LiuYaoQuestionCategory): string[] {
@@ -129,10 +210,15 @@ function useGodSection(f: Facts, category: LiuYaoQuestionCategory): string[] {
   }
   const held = f.relations.map((r, i) => (r.startsWith(use.relation) ? i + 1 : 0)).filter((p) => p > 0);
   if (held.length === 0) {
-    out.push(`本卦六爻中不见${use.relation}，用神不上卦，所问之事眼下尚未成形，宜等待时机或另寻途径，可参看变卦与伏神再定。`);
+    const hidden = f.day?.useGod?.hidden;
+    out.push(`本卦六爻中不见${use.relation}，用神不上卦。`);
+    if (hidden) out.push(hiddenText(hidden));
+    else out.push('起卦时间读不出来，无法论伏神的出与不出，所问之事眼下尚未成形，宜等待时机。');
     return out;
   }
   for (const p of held) {
+    const line = f.day?.lines[p - 1];
+    if (line) out.push(`用神${lineLabel(line)}：${line.season === '旺' || line.season === '相' ? '得月令' : '不得月令'}，${lineHasStrength(line) ? '有力，所问之事有所依托' : '力量偏弱，所问之事一时难以着力，宜等它逢生扶的月日'}${line.void ? '；旬空，事情一时落空或未到时候' : ''}${line.monthBroken ? '；月破，这个月里难有作为' : ''}。`);
     const notes: string[] = [];
     if (p === f.world) notes.push('持世，事与自身关系紧密，主动权多在自己');
     if (p === f.response) notes.push('临应，事情的关键在对方或外部');
@@ -141,6 +227,15 @@ function useGodSection(f: Facts, category: LiuYaoQuestionCategory): string[] {
     out.push(`用神${use.relation}在${lineText(f, p)}：${notes.join('；')}。`);
   }
   return out;
+}
+
+/** The hidden use god, its flying line and whether it can come out, in words. */
+function hiddenText(h: NonNullable<NonNullable<LiuYaoFacts['useGod']>['hidden']>): string {
+  return (
+    `用神取本宫纯卦${h.from}的${h.relation}${h.stem}${h.branch}${h.element}为伏神，伏在${POSITIONS[h.under - 1]}${h.flying.relation}${h.flying.branch}${h.flying.element}（飞神）之下。` +
+    `${h.reasons.join('；')}。` +
+    (h.canEmerge ? '伏神有力而得出，所问之事虽未显露，仍有可为，待时而动。' : '伏神一时不得出，所问之事眼下难以显露，宜等它得生扶之时再图。')
+  );
 }
 
 function movingAdvice(f: Facts): string {
@@ -161,6 +256,7 @@ const SUGGESTIONS: Record<LiuYaoQuestionCategory['id'], string[]> = {
 };
 
 export const FOLLOW_UP_OPEN = '<FOLLOW_UP_SUGGESTIONS>';
+const RULE_LINE = '> 本解读依据卦象与起卦时的月建日辰按传统规则推演而成，仅供参考。';
 export const FOLLOW_UP_CLOSE = '</FOLLOW_UP_SUGGESTIONS>';
 
 function unreadable(): ComposedText {
@@ -176,18 +272,18 @@ function followUpOf(prompt: string): string {
 }
 
 export function liuYaoThinking(cast: LiuYaoCast, prompt: string): string {
-  const f = castFactsOf(cast);
-  if (!f) return '';
   const asked = prompt.startsWith(FOLLOW_UP_PREFIX) ? followUpOf(prompt) : cast.question.trim() || prompt.trim();
-  return `${factsLines(f).join('')}所问「${[...asked].slice(0, 60).join('')}」，先定用神，再看世应与动变。`;
+  const f = castFactsOf(cast, asked);
+  if (!f) return '';
+  return `${factsLines(f).join('')}${f.day ? momentText(f) : ''}所问「${[...asked].slice(0, 60).join('')}」，先定用神，再以月建日辰论旺衰，看世应与动变。`;
 }
 
 /** The reading of a cast; a first reading ends with three follow-up questions, a follow-up with none. */
 export function liuYaoReading(cast: LiuYaoCast, prompt: string): ComposedText {
-  const f = castFactsOf(cast);
-  if (!f) return unreadable();
   const followUp = prompt.startsWith(FOLLOW_UP_PREFIX);
   const asked = followUp ? followUpOf(prompt) : (prompt.trim() || cast.question.trim());
+  const f = castFactsOf(cast, asked);
+  if (!f) return unreadable();
   const category = LiuYaoQuestionCategory.fromQuestion(asked);
   const worldLine = lineText(f, f.world);
   const parts: string[] = [];
@@ -195,12 +291,12 @@ export function liuYaoReading(cast: LiuYaoCast, prompt: string): ComposedText {
     parts.push(`## 追问：${asked}`, '', '### 结论', '', `仍以同一卦${f.gua.卦名}来看，${USE_GOD[category.id].why}。${movingAdvice(f)}`, '', '### 卦象依据', '');
     parts.push(...useGodSection(f, category).map((l) => `- ${l}`));
     parts.push(`- 世爻${worldLine}代表你自己，应爻${lineText(f, f.response)}代表对方与环境。`);
-    parts.push('', '### 可执行建议', '', '- 先把眼前能掌控的一步做好，再根据事情的新进展调整。', '- 卦象只示趋势，具体决定仍要结合实际情况权衡。');
+    parts.push('', '### 可执行建议', '', '- 先把眼前能掌控的一步做好，再根据事情的新进展调整。', '- 卦象只示趋势，具体决定仍要结合实际情况权衡。', '', RULE_LINE);
   } else {
-    parts.push(`## ${f.gua.卦名}${f.gua.变卦 ? ` 之 ${f.gua.变卦.卦名}` : ''}`, '', factsLines(f).join('\n\n'), '', '### 用神', '');
+    parts.push(`## ${f.gua.卦名}${f.gua.变卦 ? ` 之 ${f.gua.变卦.卦名}` : ''}`, '', factsLines(f).join('\n\n'), '', '### 月建与日辰', '', daySection(f).join('\n'), '', '### 用神', '');
     parts.push(...useGodSection(f, category).map((l) => `- ${l}`));
     parts.push('', '### 世应', '', `世爻${worldLine}为问卦之人，应爻${lineText(f, f.response)}为所问之人事。${worldResponse(f)}`);
-    parts.push('', '### 建议', '', movingAdvice(f), '', '卦象反映的是当下的趋势与心态，并非定数；顺势而为、修身守正，事情自会向好的方向转圜。');
+    parts.push('', '### 建议', '', movingAdvice(f), '', '卦象反映的是当下的趋势与心态，并非定数；顺势而为、修身守正，事情自会向好的方向转圜。', '', RULE_LINE);
     const list = SUGGESTIONS[category.id];
     parts.push('', `${FOLLOW_UP_OPEN}\n${JSON.stringify(list)}\n${FOLLOW_UP_CLOSE}`);
   }

@@ -1,52 +1,16 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { signedHeaders } from '../http_test_server';
 import { profileBody, testClient } from '../test_client';
+import { closeUpstreams, sse, streamHead, upstream } from './fake_model_server';
 import { modelConfigFromEnv, relayModel, RelayError, type ModelConfig, type ModelDelta } from './model_relay';
 import { modules } from '../modules';
 
-interface Seen {
-  body: { model: string; stream: boolean; messages: Array<{ role: string; content: string }> };
-  headers: IncomingMessage['headers'];
-}
-
-/** A fake OpenAI-compatible endpoint on loopback; `reply` answers each request its own way. */
-async function upstream(reply: (res: ServerResponse, req: IncomingMessage) => void | Promise<void>) {
-  const seen: Seen[] = [];
-  let closedEarly = 0;
-  const server: Server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c) => (raw += c));
-    req.on('end', () => {
-      seen.push({ body: JSON.parse(raw) as Seen['body'], headers: req.headers });
-      res.on('close', () => {
-        if (!res.writableFinished) closedEarly += 1;
-      });
-      void reply(res, req);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  servers.push(server);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
-  return { url, seen, closedEarly: () => closedEarly };
-}
-
-const servers: Server[] = [];
 afterEach(async () => {
   vi.unstubAllEnvs();
-  for (const s of servers.splice(0)) {
-    s.closeAllConnections();
-    await new Promise((r) => s.close(r));
-  }
+  await closeUpstreams();
 });
-
-const sse = (delta: Record<string, unknown>) => `data: ${JSON.stringify({ choices: [{ index: 0, delta }] })}\n\n`;
-
-function streamHead(res: ServerResponse) {
-  res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-}
 
 const config = (baseUrl: string, over: Partial<ModelConfig> = {}): ModelConfig => ({ baseUrl, apiKey: 'sk-secret-1', model: 'm1', firstByteMs: 5_000, idleMs: 5_000, ...over });
 

@@ -54,8 +54,11 @@ interface AiConfigSeed {
   ai_config?: { sys_prompt?: string };
 }
 
-/** The messages sent to the model: our instructions and the computed chart facts first, then the app's own. */
-export function modelMessages(r: ReadingRequest, facts: ChartFacts | null, now: number = Date.now()): ChatMessage[] {
+/**
+ * The messages sent to the model: our instructions and the computed chart facts first, with what the
+ * reading's kind read out of the request (`kindFacts`), then the app's own.
+ */
+export function modelMessages(r: ReadingRequest, facts: ChartFacts | null, now: number = Date.now(), kindFacts = ''): ChatMessage[] {
   const system: string[] = [];
   const instructions = loadSeed<AiConfigSeed>('remote_config.json').ai_config?.sys_prompt ?? '';
   if (instructions) system.push(instructions);
@@ -68,6 +71,7 @@ export function modelMessages(r: ReadingRequest, facts: ChartFacts | null, now: 
   } else if (facts) {
     system.push(`以下是排盘程序按档案算出的命盘事实，解读须以此为准：\n${factsText(facts)}`);
   }
+  if (kindFacts) system.push(`以下是程序从这次请求中读出的事实，解读须以此为准：\n${kindFacts}`);
   if (r.promptType === COMBINED_TYPE) {
     const stored = r.profile.ba_zi_analysis ?? '';
     const at = stored.indexOf('&&&&&&');

@@ -128,7 +128,7 @@ describe('each reading type gets its own structure', () => {
   it("a term's question finds the term in the chart", () => {
     const question = '请结合我的八字命盘，重点解读「偏印」（十神）在我命盘中的具体含义和影响。';
     const { answer } = ask(profile(), { requestType: 'tip', promptType: '命盘术语解读', prompt: question });
-    expect(answer).toContain('「偏印」在你的命盘中出现在时柱天干乙');
+    expect(answer).toContain('在你的命盘中，它出现在时柱天干乙');
   });
 
   it('a free question with earlier turns goes on from them', () => {
@@ -197,4 +197,23 @@ describe('the pair reading', () => {
 it('a profile whose pillars do not read gets no invented reading', () => {
   const { answer } = ask(profile({ ba_zi: '庚午 辛巳' }));
   expect(answer).toContain('命盘无法排定');
+});
+
+describe('the elements of a reading agree with each other', () => {
+  it.each([
+    ['庚午 辛巳 丁酉 乙巳', null],
+    ['庚午 辛巳 丁酉 乙巳', '偏强'],
+    ['壬子 壬子 壬子 庚子', '弱'],
+    ['甲寅 丙寅 甲子 丙寅', '偏弱'],
+    ['丙午 甲午 丙寅 甲午', '强'],
+    ['癸亥 甲子 壬寅 庚子', '偏弱'],
+  ])('%s judged %s never favours the element it calls 偏旺, nor asks to feed one it does not favour', (baZi, verdict) => {
+    const { answer } = ask(profile({ ba_zi: baZi, body_strength: verdict }));
+    const most = /五行[里]?(.)偏旺/.exec(answer)![1];
+    const favourable = /喜用([木火土金水、]+)/.exec(answer)![1].split('、');
+    expect(favourable).not.toContain(most);
+    expect(answer).toContain('偏旺时宜泄不宜补');
+    const feed = /日常怎样补(.)/.exec(extractFollowUpQuestions(answer).join(''));
+    if (feed) expect(favourable).toContain(feed[1]);
+  });
 });

@@ -15,6 +15,8 @@ export interface ReadingProfile extends ChartSource {
 export interface LiuYaoCast {
   question: string;
   result: string;
+  /** When the record was stored, in China time ("yyyy-MM-dd HH:mm:ss"). */
+  createdAt?: string;
 }
 
 /** One reading request of the app, read from its body. */

@@ -16,7 +16,7 @@ describe('overall readings of a profile', () => {
     const bazi = await client.post(`/api/v2/profile/updateBaziAnalysis?id=${id}`, { baZiAnalysis: STORED });
     expect(bazi.code).toBe(1);
     let p = (await client.post('/api/v2/profile/detail', { profile_id: id })).data;
-    expect([p.ba_zi_analysis, p.zi_wei_analysis, p.ge_ju, p.idle_god]).toEqual([STORED, null, '月刃格', '水']);
+    expect([p.ba_zi_analysis, p.zi_wei_analysis, p.ge_ju, p.idle_god]).toEqual([STORED, null, '正财格', '金']);
 
     expect((await client.post(`/api/v2/profile/updateZiweiAnalysis?id=${id}`, { ziWeiAnalysis: '&&&&&&紫微' })).code).toBe(1);
     p = (await client.post('/api/v2/profile/detail', { profile_id: id })).data;
@@ -30,10 +30,12 @@ describe('overall readings of a profile', () => {
     ['wrong type', 'id', { baZiAnalysis: 3 }],
   ])('refuses %s and stores nothing', async (_name, withId, body) => {
     const { client, id } = await withProfile();
+    const before = (await client.post('/api/v2/profile/detail', { profile_id: id })).data;
     const r = await client.post(`/api/v2/profile/updateBaziAnalysis${withId ? `?id=${id}` : ''}`, body);
     expect(r.code).toBe(0);
     const p = (await client.post('/api/v2/profile/detail', { profile_id: id })).data;
-    expect([p.ba_zi_analysis, p.ge_ju]).toEqual([null, null]);
+    expect(p).toEqual(before);
+    expect(p.ba_zi_analysis).toBeNull();
   });
 
   it("refuses another user's profile", async () => {
@@ -64,7 +66,7 @@ describe('overall readings of a profile', () => {
     expect(p.idle_god).toHaveLength(1);
     expect(named.has(p.idle_god)).toBe(false);
     expect(readingAttributesOf('庚午 辛巳 丁酉 乙巳', { body_strength: null, lucky_god: '土 金', unlucky_god: '木 火' })).toEqual({
-      ge_ju: '月刃格',
+      ge_ju: '正财格',
       idle_god: '水',
     });
   });

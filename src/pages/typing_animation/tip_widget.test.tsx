@@ -99,7 +99,8 @@ describe('TipWidget against the local server', () => {
     const older = render(<TipWidget question="旧问" archiveId={profileId} />);
     await waitFor(() => expect(streamed).toHaveLength(1));
     const onComplete = vi.fn();
-    const newer = render(<TipWidget question="新问" archiveId={profileId} onComplete={onComplete} />);
+    // a free question: its answer names the question, so the newer sheet is seen streaming its own
+    const newer = render(<TipWidget question="新问" archiveId={profileId} promptType="自定义问题" onComplete={onComplete} />);
     await waitFor(() => expect(within(newer.container)).toContain('新问'));
     older.unmount();
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1), { timeout: 5000 });

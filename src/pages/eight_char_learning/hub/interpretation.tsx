@@ -10,12 +10,8 @@ import { SPModel } from '../../sp_model/sp_model';
 import { LearningTracking } from '../learning_tracking';
 import { studyMeta } from '../study_widgets/study_meta';
 import type { HubView } from './hub_view';
+import { interpretationQuestion } from './interpretation_question';
 import styles from './hub.module.css';
-
-/** The question a reading is asked with: the title, "。" and the text it explains. */
-export function interpretationQuestion(title: string, content: string): string {
-  return `${title}。${content}`;
-}
 
 /** "查看解读" under a card, a diagram item or the daily passage; nothing without a title or where AI entries are hidden. */
 export function _interpretButton(v: HubView, content: string, title: string, { source = 'knowledge_diagram' }: { source?: string } = {}) {

@@ -312,7 +312,7 @@ describe('the reading page against the local server', () => {
       expect(showMingLiSummaryDialog).not.toHaveBeenCalled();
       await vi.waitFor(() => expect(showMingLiSummaryDialog).toHaveBeenCalledTimes(1), { timeout: 3000 });
       expect(showMingLiSummaryDialog.mock.calls[0][0].baZiAnalysis).toBe(stored);
-      expect(page._detailController.profileModel.ge_ju).toBe('月刃格');
+      expect(page._detailController.profileModel.ge_ju).toBe('正财格');
       await vi.waitFor(() => expect(requestReview).toHaveBeenCalledTimes(1), { timeout: 3000 });
     });
 
