@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerShenshaRequest, BAD_BAZI, BAD_SEX, readShenshaRequest, shenshaAnswer, shenshaOf } from './shensha_rules';
+import landed from './shensha_rules_landed.json';
 
 const chars = (text: string) => [...text.replace(/\s+/g, '')];
 
@@ -104,5 +105,25 @@ describe('the answer to a request', () => {
     [{ ...natal, isMan: '男' }, BAD_SEX],
   ])('refuses a malformed request', (body, refusal) => {
     expect(readShenshaRequest(body)).toBe(refusal);
+  });
+});
+
+describe('the rules that were marked before the whole list', () => {
+  // Each row: pillars, man, luck period, year, then the names of year, month, day, hour, luck period
+  // and year as those rules gave them, captured before the other rules joined.
+  const rows = landed as Array<[string, boolean, string, string, string[]]>;
+  const names = (list: string) => (list === '' ? [] : list.split(','));
+  const LANDED = new Set(rows.flatMap((r) => r[4].flatMap(names)));
+
+  it('covers every one of those rules', () => {
+    expect(LANDED.size).toBe(24);
+  });
+
+  it('still gives those rules the same names, in the same order, on every pillar', () => {
+    for (const [text, isMan, da_yun, liu_nian, before] of rows) {
+      const answer = answerOf({ bazi: chars(text), isMan, nianNayin: '', da_yun, liu_nian });
+      const now = (['year', 'month', 'day', 'hour', 'da_yun', 'liu_nian'] as const).map((k) => answer[k]!.shensha.filter((n) => LANDED.has(n)));
+      expect(now, text).toEqual(before.map(names));
+    }
   });
 });
