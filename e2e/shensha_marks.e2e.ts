@@ -85,6 +85,16 @@ describe('the shensha the whole rule set marks, in the chart table and the 3D ch
     await page.evaluate(() => sessionStorage.setItem('veyra.dev.chart3d_timing', '1'));
     await skipTour(page);
     await page.locator('[data-testid="reading-dev-page"] button').first().click();
+    // the proportion chart counts the same names: more than a dozen, so it stands at its full height
+    const proportion = page.getByTestId('chart-proportion');
+    await proportion.waitFor({ timeout: 20_000 });
+    await proportion.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.getByTestId('chart-tab-1').click();
+    const chartBox = page.getByTestId('chart-panel-1').locator('..');
+    await expect.poll(() => chartBox.evaluate((el) => el.getBoundingClientRect().height), { timeout: 20_000 }).toBe(460);
+    await settled(page);
+    await proportion.screenshot({ path: `${SHOTS}/proportion_${scheme}_${tag}.png` });
+
     const entry = page.getByTestId('bazi_chart3d_entry');
     await entry.waitFor({ timeout: 20_000 });
     await entry.evaluate((el) => el.scrollIntoView({ block: 'center' }));
