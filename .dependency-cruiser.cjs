@@ -11,7 +11,7 @@ const CALENDAR_ENGINE = '^src/calendar/(lunar|lunar_time|lunar_almanac|solar|sol
 // files listed here (without extension). Everything else in a page folder is its own.
 const SHARED_FOLDERS = '^src/pages/(sp_model|widget|detail/relations|detail/ziwei)/';
 const ENTRY_FILES = [
-  'detail/(bazi_model|da_yun_model|pillars|shensha_rules|detail_controller|detail_view)',
+  'detail/(bazi_model|da_yun_model|pillars|shensha_rules|terms/term_dictionary|detail_controller|detail_view)',
   'chart3d/(chart3d_page|chart3d_data|chart3d_web_view_session|track_chart3d)',
   'coin_page/(coin_flip_animation|coin_flip_controller|double_tap_guard|liu_yao_theme|use_element_width)',
   'daily_gua/(daily_gua_page|gua_data|hexagram_lines)',

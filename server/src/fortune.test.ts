@@ -232,6 +232,18 @@ describe('shen sha of the day', () => {
     expect([...names].some((n) => ['桃花', '天乙贵人', '文昌', '禄神', '红鸾', '天喜'].includes(n))).toBe(true);
     expect([...names].some((n) => n === '驿马' || n === '华盖' || n === '劫煞')).toBe(true);
   });
+
+  it('has a note of its own for every name a day can take', async () => {
+    const { t, id } = await withProfile();
+    const generic: string[] = [];
+    // sixty days: every day pillar against the chart
+    for (let day = 0; day < 60; day++) {
+      const date = new Date(Date.UTC(2026, 0, 1 + day)).toISOString().slice(0, 10);
+      const f = (await t.get(`${CAL}/day`, { profile_id: id, date })).data.factors;
+      generic.push(...(f.shen_sha_details as string[]).filter((d) => d.endsWith('留意当日变化，顺势而为')));
+    }
+    expect(generic).toEqual([]);
+  });
 });
 
 describe('relations with the present moment', () => {

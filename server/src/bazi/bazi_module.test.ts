@@ -9,10 +9,10 @@ describe('queryShenSha', () => {
     const r = await t.post('/api/v2/profile/queryShenSha', { bazi: chars('庚午 辛巳 丁酉 乙巳'), isMan: true, nianNayin: '路旁土' });
     expect(r.code).toBe(1);
     expect(r.data).toEqual({
-      year: { ganzhi: '庚午', shensha: ['月德贵人', '禄神', '桃花', '将星'] },
-      month: { ganzhi: '辛巳', shensha: ['天德贵人', '亡神', '空亡'] },
-      day: { ganzhi: '丁酉', shensha: ['天乙贵人', '太极贵人', '文昌贵人', '将星', '红鸾'] },
-      hour: { ganzhi: '乙巳', shensha: ['亡神', '空亡'] },
+      year: { ganzhi: '庚午', shensha: ['月德贵人', '德秀贵人', '福星贵人', '天厨', '禄神', '桃花', '将星'] },
+      month: { ganzhi: '辛巳', shensha: ['天德贵人', '德秀贵人', '亡神', '空亡'] },
+      day: { ganzhi: '丁酉', shensha: ['天乙贵人', '太极贵人', '文昌贵人', '将星', '红鸾', '勾绞煞', '十灵'] },
+      hour: { ganzhi: '乙巳', shensha: ['月德合', '德秀贵人', '亡神', '童子煞', '空亡'] },
     });
   });
 

@@ -6,6 +6,7 @@ import { seededRandom } from '../../util/seeded_random';
 import { readShenshaRequest, shenshaAnswer } from '../detail/shensha_rules';
 import { Chart3dData, DEFAULT_TIME_NOTE, type Chart3dStars } from './chart3d_data';
 import { CHART3D_EXPLANATION_FALLBACK, CHART3D_EXPLANATIONS, chart3dExplanation } from './chart3d_explanation';
+import { SHENSHA_TERMS } from '../detail/terms/term_dictionary';
 import { Chart3dMode } from './chart3d_mode';
 import { Chart3dNode } from './chart3d_node';
 import { Chart3dService } from './chart3d_service';
@@ -212,6 +213,14 @@ describe('nodes', () => {
     ]);
   });
 
+  it('merges a term-list name with the key it stands for', () => {
+    const nodes = data.nodes(natal, 0, { month: ['天厨'], hour: ['天厨贵人', '咸池'] }, 2024).filter((n) => n.kind === 'star');
+    expect(nodes.map((n) => [n.identity, n.origins])).toEqual([
+      ['star:天厨', ['月柱 · 神煞', '时柱 · 神煞']],
+      ['star:桃花', ['时柱 · 神煞']],
+    ]);
+  });
+
   it('leaves out the shensha of a luck pillar the stage does not show', () => {
     expect(ids(data.nodes(natal, 3, { da_yun: ['华盖'] }, 2024))).not.toContain('star:华盖');
   });
@@ -230,7 +239,7 @@ describe('nodes', () => {
           const nodes = chart.nodes(mode, period, stars, y);
           expect(new Set(ids(nodes)).size, `${birth} ${mode.name} ${period}`).toBe(nodes.length);
           for (const node of nodes.filter((x) => x.kind === 'star' || x.kind === 'god')) {
-            expect(CHART3D_EXPLANATIONS[node.name], node.name).toBeDefined();
+            expect(chart3dExplanation(node), node.name).not.toBe(CHART3D_EXPLANATION_FALLBACK);
           }
         }
       }
@@ -266,6 +275,7 @@ describe('chart3dExplanation', () => {
     ['its own description first', { name: '比肩', description: '自述' }, '自述'],
     ['a ten god from the table', { name: '比肩' }, '与日主同五行、同阴阳，传统上用于观察自我、同伴与合作方式。'],
     ['a shensha from the table', { name: '空亡' }, '传统干支关系中的辅助标记，需要结合所在柱与整体结构理解。'],
+    ['the term text of 勾绞煞, which is marked but not in the table', { name: '勾绞煞' }, SHENSHA_TERMS.勾绞煞],
     ['the general note for a name it does not know', { name: '天狗' }, CHART3D_EXPLANATION_FALLBACK],
   ])('gives %s', (_, node, text) => {
     expect(chart3dExplanation(new Chart3dNode({ kind: 'star', ...node }))).toBe(text);

@@ -43,6 +43,27 @@ describe('chart3dStaticPositions', () => {
   });
 });
 
+describe('chart3dStaticPositions with many shensha', () => {
+  it('moves a star whose button would lie over another label, or another button over it, to the nearest free place inside the margins', () => {
+    const nodes = [
+      ...'木火土金水'.split('').map((e) => node('element', e)),
+      ...['年柱', '月柱', '日柱', '时柱', '大运', '流年'].map((p, i) => node('pillar', p, { id: `pillar:${i}` })),
+      ...'比肩 劫财 食神 伤官 正财 偏财 正官 七杀 正印 偏印'.split(' ').map((g) => node('god', g)),
+      ...Array.from({ length: 32 }, (_, i) => node('star', `星${i}`)),
+    ];
+    const points = chart3dStaticPositions(nodes, 390, 844);
+    // a label's 90 x 40 button must not lie over another label's text (11 px a character, 14 high)
+    const covers = (a: { x: number; y: number }, b: { x: number; y: number; node: Chart3dNode }) => Math.abs(a.x - b.x) < 45 + b.node.name.length * 5.5 && Math.abs(a.y - b.y) < 20 + 7;
+    const stars = points.filter((p) => p.node.kind === 'star');
+    const crowded = stars.filter((s) => points.some((p) => p !== s && (covers(p, s) || covers(s, p)))).map((s) => s.node.name);
+    expect(crowded).toEqual([]);
+    for (const s of stars) {
+      expect(Math.abs(s.x - 195)).toBeLessThanOrEqual(195 - 48 + 1e-9);
+      expect(Math.abs(s.y - 422)).toBeLessThanOrEqual(422 - 110 + 1e-9);
+    }
+  });
+});
+
 describe('chart3dFocusedRelations', () => {
   const rel = (id: string, s: string, t: string) => node('relation', id, { id, sourceId: s, targetId: t });
   const nodes = [rel('r1', 'pillar:year', 'pillar:day'), rel('r2', 'pillar:day', 'pillar:hour'), rel('r3', 'pillar:month', 'pillar:hour')];

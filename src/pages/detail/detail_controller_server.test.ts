@@ -57,7 +57,12 @@ describe('the detail state against the local server', () => {
     const s = await c.getShenSha();
     expect(s.year.ganzhi).toBe('庚午');
     expect(c.shensha).toBe(s);
-    expect(c.getShensha()).toEqual(['月德贵人\n禄神\n桃花\n将星', '天德贵人\n亡神\n空亡', '天乙贵人\n太极贵人\n文昌贵人\n将星\n红鸾', '亡神\n空亡']);
+    expect(c.getShensha()).toEqual([
+      '月德贵人\n德秀贵人\n福星贵人\n天厨\n禄神\n桃花\n将星',
+      '天德贵人\n德秀贵人\n亡神\n空亡',
+      '天乙贵人\n太极贵人\n文昌贵人\n将星\n红鸾\n勾绞煞\n十灵',
+      '月德合\n德秀贵人\n亡神\n童子煞\n空亡',
+    ]);
     expect(toasts).toEqual([]);
   });
 

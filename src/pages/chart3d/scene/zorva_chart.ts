@@ -28,7 +28,7 @@ import type { ChartSceneScript } from '../../../platform/webview/chart_scene_hos
 import { answerShenshaRequest } from '../../detail/shensha_rules';
 import type { Chart3dNodeJson } from '../chart3d_node';
 import { figureGeometry, parseFigureModel, type FigureModel } from './figure_model';
-import { layoutNodes, nodeColor, nodeRadius, relationColor, type NodePlace, type Vec3 } from './node_layout';
+import { labelDrop, labelHeight, layoutNodes, nodeColor, nodeRadius, relationColor, VIEW, type NodePlace, type Vec3 } from './node_layout';
 import { LightPoints, NodeSpheres } from './node_marks';
 import { LABEL_FONTS, glowTexture, labelTexture, ringTexture } from './scene_textures';
 
@@ -58,14 +58,14 @@ export interface ZorvaChartOptions {
 
 export const BACKGROUND = '#040D0E';
 const GOLD = '#E0C58C';
-const FOV = 42;
-const TARGET = new Vector3(0, 1.5, 0);
+const FOV = VIEW.fov;
+const TARGET = new Vector3(...VIEW.target);
 /** The figure's description is about 2 units tall; the rings are laid out for this size of it. */
 const FIGURE_SCALE = 1.3;
 /** Half the width and height around the target that must stay in view. */
-const HALF_WIDTH = 1.85;
-const HALF_HEIGHT = 2.8;
-const HOME = { azimuth: 0, elevation: 0.24, zoom: 1 };
+const HALF_WIDTH = VIEW.halfWidth;
+const HALF_HEIGHT = VIEW.halfHeight;
+const HOME = { azimuth: 0, elevation: VIEW.elevation, zoom: 1 };
 const INTRO_FROM = { azimuth: -0.9, elevation: 0.75, zoom: 1.9 };
 const INTRO_MS = 2400;
 const RESET_MS = 600;
@@ -507,7 +507,8 @@ export class ZorvaChart implements ChartSceneScript {
     const dynamic: NodeView[] = [];
     for (const place of places) {
       const { node, position } = place;
-      if (node.kind !== 'relation') {
+      // the stars' dome has too many rings to draw; their nodes carry it
+      if (node.kind !== 'relation' && node.kind !== 'star') {
         const radius = Math.hypot(position[0], position[2]);
         rings.set(`${radius.toFixed(3)}:${position[1].toFixed(3)}`, { y: position[1], radius });
       }
@@ -552,10 +553,10 @@ export class ZorvaChart implements ChartSceneScript {
     group.name = node.id;
     const shownValue = node.kind === 'element' || node.kind === 'pillar' ? node.value : undefined;
     const drawn = labelTexture(this.o.createCanvas(), node.name, shownValue, color);
-    const labelHeight = drawn.lines === 2 ? 0.3 : 0.19;
+    const height = labelHeight(node);
     const label = new Sprite(new SpriteMaterial({ map: drawn.texture, transparent: true, depthWrite: false, opacity: baseOpacity }));
-    label.scale.set(labelHeight * drawn.aspect, labelHeight, 1);
-    label.position.set(0, -(radius + 0.03 + labelHeight / 2), 0);
+    label.scale.set(height * drawn.aspect, height, 1);
+    label.position.set(0, -labelDrop(node), 0);
     label.name = 'label';
     group.add(label);
     const view: NodeView = { node, position, radius, index, ring, group, label, baseOpacity };

@@ -64,6 +64,8 @@ describe('term explanations', () => {
     [' 甲 、乙 ', '天干', null, [['甲', '天干', STEM_TERMS.甲], ['乙', '天干', STEM_TERMS.乙]]],
     ['空亡', '神煞', '神煞', [['空亡', '神煞', SHENSHA_TERMS.空亡]]],
     ['未知星', '神煞', '神煞', [['未知星', '神煞', S]]],
+    // the rules' names of the term list's 红艳, 童子 and 天厨贵人 take those entries; 天赦 has none
+    ['红艳煞\n童子煞\n天厨\n天赦', '神煞', '神煞', [['红艳煞', '神煞', SHENSHA_TERMS.红艳], ['童子煞', '神煞', SHENSHA_TERMS.童子], ['天厨', '神煞', SHENSHA_TERMS.天厨贵人], ['天赦', '神煞', S]]],
   ] as const)('%j in %s (%s)', (cell, row, title, cards) => {
     expect(_buildTermExplanations(cell, row, title).map((e) => [e.term, e.category, e.explanation])).toEqual(cards);
   });

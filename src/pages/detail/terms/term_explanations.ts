@@ -1,8 +1,10 @@
+import { shenshaKey } from '../shensha_rules';
 import {
   DAY_MASTER_TEXT,
   GENERIC_TEXT,
   NAYIN_FALLBACK_TEXT,
   SHENSHA_FALLBACK_TEXT,
+  SHENSHA_TERMS,
   TERM_DICTIONARIES,
   VOID_TEXT,
 } from './term_dictionary';
@@ -30,6 +32,9 @@ export function _explainTerm(term: string, rowTitle: string, explicitTitle: stri
   for (const [category, entries] of TERM_DICTIONARIES) {
     if (Object.hasOwn(entries, t)) return { term: t, category, explanation: entries[t] };
   }
+  // the rules' name of a shensha the list calls otherwise (红艳煞 for 红艳)
+  const listed = Object.keys(SHENSHA_TERMS).find((name) => shenshaKey(name) === shenshaKey(t));
+  if (listed !== undefined) return { term: t, category: '神煞', explanation: SHENSHA_TERMS[listed] };
   if (t === '元男' || t === '元女' || t === '日主') return { term: t, category: '日主', explanation: DAY_MASTER_TEXT };
   if (explicitTitle === '空亡' || rowTitle === '空亡') return { term: '空亡', category: '空亡', explanation: VOID_TEXT };
   if (explicitTitle === '神煞' || rowTitle === '神煞') return { term: t, category: '神煞', explanation: SHENSHA_FALLBACK_TEXT };
