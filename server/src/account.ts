@@ -5,7 +5,7 @@ import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { clientAddress } from './limits';
 import { loadSeed } from './seed';
-import { cutText, textOf } from './request_values';
+import { charCount, cutText, textOf } from './request_values';
 
 interface AppSeed {
   banners: Array<{ image: string; jump_url: string }>;
@@ -75,9 +75,9 @@ export const accountModule: ServerModule = {
         const b = await readBody(c);
         const content = textOf(b.content).trim();
         const contact = textOf(b.contact).trim();
-        if (content.length < 5) return c.json(fail('请至少填写5个字'));
-        if (content.length > 1000) return c.json(fail('建议内容不能超过1000字'));
-        if (contact.length > 128) return c.json(fail('联系方式不能超过128个字符'));
+        if (charCount(content) < 5) return c.json(fail('请至少填写5个字'));
+        if (charCount(content) > 1000) return c.json(fail('建议内容不能超过1000字'));
+        if (charCount(contact) > 128) return c.json(fail('联系方式不能超过128个字符'));
         db.prepare('INSERT INTO feedback (user_id, content, contact, app_version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
           user.id,
           content,

@@ -5,7 +5,7 @@ import { readBody, userOf, withUser } from './auth';
 import { chinaFields } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
-import { textOf } from './request_values';
+import { charCount, textOf } from './request_values';
 import { loadSeed } from './seed';
 import { smallInt } from './stream_analyze';
 
@@ -181,7 +181,7 @@ export const booksModule: ServerModule = {
         if (sw.refuseWithRetry) return c.json({ code: 0, msg: '解读暂未完成，请稍后重试', data: { retry_same_request: true } });
         if (sw.blankResponse) return c.json(ok({ response: ' ', replayed: false }));
         const requestId = (c.req.header('X-AI-Request-ID') ?? '').trim();
-        if (!requestId || requestId.length > 128) return refuse('解读请求缺少标识，请重试');
+        if (!requestId || charCount(requestId) > 128) return refuse('解读请求缺少标识，请重试');
         const stored = db.prepare('SELECT response FROM book_interpretations WHERE user_id = ? AND request_id = ?').get(user.id, requestId) as
           | { response: string }
           | undefined;

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { readBody, userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
+import { charCount } from '../request_values';
 import { readShenshaRequest, shenshaAnswer, type ShenshaKey } from '../../../src/pages/detail/shensha_rules';
 
 const UNAVAILABLE = '神煞预览暂不可用';
@@ -70,11 +71,11 @@ export const chart3dModule: ServerModule = {
     app.post('/api/v2/chart/preview_action', async (c) => {
       const b = await readBody(c);
       const event = typeof b.event === 'string' ? b.event.trim() : '';
-      if (event === '' || event.length > MAX_EVENT_CHARS) return c.json(fail('事件名称不正确'));
+      if (event === '' || charCount(event) > MAX_EVENT_CHARS) return c.json(fail('事件名称不正确'));
       const detail = b.detail === undefined || b.detail === null ? {} : b.detail;
       if (typeof detail !== 'object' || Array.isArray(detail)) return c.json(fail('事件详情格式不正确'));
       const detailText = JSON.stringify(detail);
-      if (detailText.length > MAX_DETAIL_CHARS) return c.json(fail('事件详情过长'));
+      if (charCount(detailText) > MAX_DETAIL_CHARS) return c.json(fail('事件详情过长'));
       store(userOf(db, c)?.id ?? null, event, detailText);
       return c.json(ok(null));
     });

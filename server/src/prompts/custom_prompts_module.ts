@@ -1,6 +1,7 @@
 import { readBody, withUser } from '../auth';
 import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
+import { charCount } from '../request_values';
 
 /** The type the app's own custom analysis types are kept under in the user's prompt presets. */
 export const CUSTOM_PROMPT_TYPE = 'custom';
@@ -22,8 +23,8 @@ export const customPromptsModule: ServerModule = {
         if (typeof title !== 'string' || typeof content !== 'string' || title === '' || content === '') {
           return c.json(fail('标题和提示词内容不能为空'));
         }
-        if (title.length > MAX_TITLE) return c.json(fail('类型标题过长'));
-        if (content.length > MAX_CONTENT) return c.json(fail('提示词内容过长'));
+        if (charCount(title) > MAX_TITLE) return c.json(fail('类型标题过长'));
+        if (charCount(content) > MAX_CONTENT) return c.json(fail('提示词内容过长'));
         // A second type of the same title replaces the first, keeping its place in the list.
         db.transaction(() => {
           const old = db.prepare('SELECT id FROM user_prompts WHERE user_id = ? AND title = ? ORDER BY id').all(user.id, title) as Array<{ id: number }>;

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
 import { ownedProfile } from '../profiles';
 import { storeReadingAttributes } from '../chart_attributes/chart_attributes';
+import { charCount } from '../request_values';
 
 const NOT_FOUND = '档案不存在或无权访问';
 const BAD_TEXT = '解读内容不能为空';
@@ -12,7 +13,7 @@ const MAX_TEXT = 200_000;
 
 /** A stored reading must carry its marker and an answer; an empty one would be found at every lookup. */
 function storedText(v: unknown): string | null {
-  if (typeof v !== 'string' || v.length > MAX_TEXT) return null;
+  if (typeof v !== 'string' || charCount(v) > MAX_TEXT) return null;
   const at = v.indexOf(MARKER);
   if (at < 0 || v.slice(at + MARKER.length).trim() === '') return null;
   return v;
