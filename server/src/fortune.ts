@@ -10,6 +10,7 @@ import { ganHe, parsePillars, zhiChong, zhiHai, zhiHe, zhiPo, zhiXing, type Pill
 import { journalDates } from './journal';
 import { LINE_MAX_BRANCHES, LINE_MAX_GODS, LINE_MAX_INPUT_CHARS, LINE_MAX_PERIODS } from './limits';
 import type { ServerModule } from './module';
+import { BIRTH_OUT_OF_RANGE, inCorrectedBirthRange } from './birth_range';
 import { ownedProfile, type ProfileRow } from './profiles';
 import { charCount, intOf, textListOf, textOf } from './request_values';
 
@@ -181,7 +182,10 @@ export const fortuneModule: ServerModule = {
         const sect = b.zwzs === true ? 2 : 1;
         let natal: Pillar[];
         try {
-          natal = pillarsAt(civil ?? ProfileBirthTime.resolve(seconds!), sect);
+          // the profile's stored moment, which a correction may have moved past the range's edges
+          const birth = civil ?? ProfileBirthTime.resolve(seconds!);
+          if (!inCorrectedBirthRange(birth)) return c.json(fail(BIRTH_OUT_OF_RANGE));
+          natal = pillarsAt(birth, sect);
         } catch {
           return c.json(fail('出生时间格式不正确'));
         }

@@ -9,7 +9,7 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import { zhiChong, zhiHai, zhiHe, zhiXing } from '../ganzhi';
 import type { ServerModule } from '../module';
-import { ownedProfile, profileJson, updateProfile, type ProfileRow } from '../profiles';
+import { birthRangeRefusal, ownedProfile, profileJson, updateProfile, type ProfileRow } from '../profiles';
 import { intOf, textOf } from '../request_values';
 import { BRANCHES, QIZHENG_METHOD, qizhengChart, type QizhengBirth, type QizhengOptions } from './chart';
 
@@ -170,7 +170,9 @@ function locationUpdate(db: Db, p: ProfileRow, b: Record<string, unknown>): Prof
   const lon = coordinateOf(b.longitude, 180);
   if (lat === null || lon === null) return '经纬度不正确';
   if ((lat === undefined) !== (lon === undefined)) return '经纬度需同时提供';
-  const moved = lon === undefined ? {} : movedBirth(p, lon);
+  const moved: Partial<ReturnType<typeof movedBirth>> = lon === undefined ? {} : movedBirth(p, lon);
+  const outOfRange = birthRangeRefusal({ birth_time: moved.birth_time ?? p.birth_time, original_birth_time: p.original_birth_time }, p);
+  if (outOfRange) return outOfRange;
   return updateProfile(db, p, {
     ...p,
     ...moved,
