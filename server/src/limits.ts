@@ -136,3 +136,18 @@ export function accountCancelGraceSeconds(): number {
   const v = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
   return Number.isFinite(v) && v >= 0 ? Math.floor(v) : 7 * 86_400;
 }
+
+/** Milliseconds a client has to send a request's headers: HEADERS_TIMEOUT_MS, 5,000 by default. */
+export function headersTimeoutMs(): number {
+  return Math.floor(numberSetting('HEADERS_TIMEOUT_MS', 5000));
+}
+
+/** Milliseconds a client has to send a whole request, body included (a reply may then take as long as it needs): REQUEST_TIMEOUT_MS, 10,000 by default. */
+export function requestTimeoutMs(): number {
+  return Math.max(headersTimeoutMs(), Math.floor(numberSetting('REQUEST_TIMEOUT_MS', 10_000)));
+}
+
+/** Connections open at once; more are closed as they come: MAX_CONNECTIONS, 1,000 by default. */
+export function maxConnections(): number {
+  return Math.floor(numberSetting('MAX_CONNECTIONS', 1000));
+}

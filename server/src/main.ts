@@ -4,6 +4,8 @@ import { createApp } from './app';
 import { openDb } from './db';
 import { startCancellationSweep } from './account_cancellation/cancellation_store';
 import { modules } from './modules';
+import { capConnections, httpServerOptions } from './server_options';
+import type { Server } from 'node:net';
 
 // Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; SIGNING_KEY (signing.ts), CORS_ORIGINS and
 // CSP_CONNECT_ORIGINS (app.ts), TOKEN_TTL_DAYS, TRUST_PROXY and
@@ -19,7 +21,8 @@ const db = openDb(dbPath, modules);
 // Cancelled accounts past their grace period are deleted at start and hourly (and before each sign-in).
 startCancellationSweep(db);
 const app = createApp({ modules, db, distDir });
-// A question of 10,000 characters travels in the conversation lookup's query, past Node's 16 KB default.
-serve({ fetch: app.fetch, hostname: host, port, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => {
+// Slow and idle clients are bounded by HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS and MAX_CONNECTIONS (limits.ts).
+const server = serve({ fetch: app.fetch, hostname: host, port, serverOptions: httpServerOptions() }, (info) => {
   console.log(`Veyra server on http://${info.address}:${info.port} (database ${dbPath})`);
 });
+capConnections(server as Server);
