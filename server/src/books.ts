@@ -7,6 +7,7 @@ import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { charCount, textOf } from './request_values';
 import { loadSeed } from './seed';
+import { BOOK_READING_REPLAY_S, bookReadingsPerUser } from './limits';
 import { smallInt } from './stream_analyze';
 
 export interface SeedBook {
@@ -121,6 +122,7 @@ export const booksModule: ServerModule = {
       created_at INTEGER NOT NULL,
       PRIMARY KEY (user_id, request_id)
     );
+    CREATE INDEX IF NOT EXISTS book_interpretations_age ON book_interpretations (user_id, created_at);
     CREATE TABLE IF NOT EXISTS daily_book_cursors (
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       book_id TEXT NOT NULL,
@@ -201,9 +203,19 @@ export const booksModule: ServerModule = {
 
         const response = composeInterpretation(book, textOf(b.chapter_title).trim(), text, mode, question);
         // Two requests with one id may both get here: the first stored reading is the one both answer.
-        const inserted = db
-          .prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-          .run(user.id, requestId, response, Math.floor(Date.now() / 1000));
+        const inserted = db.transaction(() => {
+          const t = Math.floor(Date.now() / 1000);
+          const info = db
+            .prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+            .run(user.id, requestId, response, t);
+          // a repeated id only needs its reading while the app may still resend it: a day, and only the newest
+          db.prepare('DELETE FROM book_interpretations WHERE user_id = ? AND created_at <= ?').run(user.id, t - BOOK_READING_REPLAY_S);
+          db.prepare(
+            `DELETE FROM book_interpretations WHERE user_id = ? AND rowid NOT IN
+               (SELECT rowid FROM book_interpretations WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+          ).run(user.id, user.id, bookReadingsPerUser());
+          return info;
+        })();
         if (inserted.changes === 1) return c.json(ok({ response, replayed: false }));
         const first = db.prepare('SELECT response FROM book_interpretations WHERE user_id = ? AND request_id = ?').get(user.id, requestId) as {
           response: string;

@@ -151,3 +151,39 @@ export function requestTimeoutMs(): number {
 export function maxConnections(): number {
   return Math.floor(numberSetting('MAX_CONNECTIONS', 1000));
 }
+
+/** Signed-out and signed-in alike, per client address an hour: app-open reports (REPORT_OPENS_PER_ADDRESS_PER_HOUR, 60) and first-run chart events (PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR, 600). */
+export function reportOpensPerAddressPerHour(): number {
+  return Math.floor(numberSetting('REPORT_OPENS_PER_ADDRESS_PER_HOUR', 60));
+}
+export function previewActionsPerAddressPerHour(): number {
+  return Math.floor(numberSetting('PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR', 600));
+}
+
+/** Rows kept of each analytics table (events, app opens, first-run events), the oldest going first: ANALYTICS_ROWS_KEPT, 100,000 by default. */
+export function analyticsRowsKept(): number {
+  return Math.floor(numberSetting('ANALYTICS_ROWS_KEPT', 100_000));
+}
+
+/**
+ * What one user keeps: book readings by request id for a day and at most BOOK_READINGS_PER_USER (300) of
+ * them; CUSTOM_TYPES_PER_USER (100) analysis types; PUSH_DEVICES_PER_USER (10) devices, the longest unseen
+ * going first; FEEDBACK_PER_USER (200) feedback posts, the oldest going first; and JOURNAL_DAYS_PER_PROFILE
+ * (3,660, ten years of days) journal days per profile.
+ */
+export const BOOK_READING_REPLAY_S = 24 * 3600;
+export function bookReadingsPerUser(): number {
+  return Math.floor(numberSetting('BOOK_READINGS_PER_USER', 300));
+}
+export function customTypesPerUser(): number {
+  return Math.floor(numberSetting('CUSTOM_TYPES_PER_USER', 100));
+}
+export function pushDevicesPerUser(): number {
+  return Math.floor(numberSetting('PUSH_DEVICES_PER_USER', 10));
+}
+export function feedbackPerUser(): number {
+  return Math.floor(numberSetting('FEEDBACK_PER_USER', 200));
+}
+export function journalDaysPerProfile(): number {
+  return Math.floor(numberSetting('JOURNAL_DAYS_PER_PROFILE', 3660));
+}
