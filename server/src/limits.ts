@@ -69,11 +69,16 @@ export const TEXT_LIMITS = {
   registrationId: 512,
   /** The casting page and the question dialog take at most 50. */
   liuYaoQuestion: 50,
-  /** A cast's analysis with the watch's own reading carried along. */
-  liuYaoResult: 32_000,
+  /** A cast's analysis (under 1,000) with the watch's own reading carried along. */
+  liuYaoResult: 8000,
+  /** A profile's stored BaZi and Zi Wei readings, thinking and answer. */
+  profileReading: 20_000,
 } as const;
 
-/** Profiles per user: PROFILES_PER_USER, 500 by default. */
+/**
+ * Profiles per user: PROFILES_PER_USER, 500 by default. The profile list carries each whole, with two
+ * readings and the strength analysis of 20,000 characters each: at most about 91 MB, written in pieces.
+ */
 export function profilesPerUser(): number {
   return Math.floor(numberSetting('PROFILES_PER_USER', 500));
 }
@@ -83,9 +88,9 @@ export function recordsPerUser(): number {
   return Math.floor(numberSetting('RECORDS_PER_USER', 20_000));
 }
 
-/** Liu Yao records per user: LIUYAO_RECORDS_PER_USER, 5,000 by default. */
+/** Liu Yao records per user: LIUYAO_RECORDS_PER_USER, 2,000 by default; their list, results included, is at most about 49 MB. */
 export function liuYaoRecordsPerUser(): number {
-  return Math.floor(numberSetting('LIUYAO_RECORDS_PER_USER', 5000));
+  return Math.floor(numberSetting('LIUYAO_RECORDS_PER_USER', 2000));
 }
 
 /** Custom journal categories kept per user: JOURNAL_CATEGORIES_PER_USER, 500 by default. */

@@ -10,6 +10,7 @@ import type { ServerModule } from './module';
 import { deleteProfileReadings, deleteProfileRecords } from './profile_records';
 import { profilesPerUser, TEXT_LIMITS } from './limits';
 import { boolOf, charCount, intOf, textOf } from './request_values';
+import { listReplyInPieces, pagesOfIds, userRowsWithIds } from './reply_pieces';
 import { BIRTH_OUT_OF_RANGE, inBirthRange, inCorrectedBirthRange } from './birth_range';
 
 export const PROFILE_CATEGORIES = ['自己', '伴侣', '父母', '孩子', '家人', '朋友', '同事', '其他'];
@@ -233,6 +234,8 @@ function filterOf(userId: number, b: Record<string, unknown>): Filter {
 }
 
 const ORDER = 'ORDER BY is_self_profile DESC, id DESC';
+// profiles per piece of the whole list: two with the longest readings are about 180 KB
+const LIST_PAGE = 2;
 
 export const profilesModule: ServerModule = {
   name: 'profiles',
@@ -322,8 +325,12 @@ export const profilesModule: ServerModule = {
       '/api/v2/profile/get',
       withUser(db, async (c, user) => {
         const { where, args } = filterOf(user.id, await readBody(c));
-        const rows = db.prepare(`SELECT * FROM profiles WHERE ${where} ${ORDER}`).all(...args) as ProfileRow[];
-        return c.json(ok(rows.map(profileJson)));
+        // whole profiles with their stored readings: up to PROFILES_PER_USER of them, written in pieces
+        const ids = (db.prepare(`SELECT id FROM profiles WHERE ${where} ${ORDER}`).all(...args) as Array<{ id: number }>).map((r) => r.id);
+        return listReplyInPieces(
+          c,
+          pagesOfIds(ids, LIST_PAGE, (page) => userRowsWithIds<ProfileRow>(db, 'profiles', user.id, page).map(profileJson)),
+        );
       }),
     );
 
