@@ -89,7 +89,7 @@ export const liuYaoModule: ServerModule = {
         const ids = (db.prepare('SELECT id FROM liuyao_records WHERE user_id = ? ORDER BY id DESC').all(user.id) as Array<{ id: number }>).map((r) => r.id);
         return listReplyInPieces(
           c,
-          pagesOfIds(ids, 10, (page) => userRowsWithIds<LiuYaoRow>(db, 'liuyao_records', user.id, page).map(recordJson)),
+          pagesOfIds(ids, 5, (page) => userRowsWithIds<LiuYaoRow>(db, 'liuyao_records', user.id, page).map(recordJson)),
         );
       }),
     );

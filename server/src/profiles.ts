@@ -234,8 +234,8 @@ function filterOf(userId: number, b: Record<string, unknown>): Filter {
 }
 
 const ORDER = 'ORDER BY is_self_profile DESC, id DESC';
-// profiles per piece of the whole list: two with the longest readings are about 180 KB
-const LIST_PAGE = 2;
+// profiles per piece of the whole list: one with the longest readings is about 180 KB
+const LIST_PAGE = 1;
 
 export const profilesModule: ServerModule = {
   name: 'profiles',

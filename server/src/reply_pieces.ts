@@ -1,52 +1,74 @@
 import type { Context } from 'hono';
 import type { Db } from './db';
 
-/**
- * A success envelope whose list is written a few rows at a time: `nextPage` gives the next rows, or null
- * when there are no more. The list is `data` itself or, given `around`, its key `listKey` after the other
- * keys of `around`. Between pieces the server answers other requests, and a piece is only made when the
- * client has taken the one before, so a list of many megabytes never sits whole in memory nor holds
- * the server.
- */
 const inPieces = new WeakSet<ReadableStream>();
+
+// The pieces of every list being written share the event loop with everything else: they are made in
+// turns of at most TURN_MS, then other requests have theirs, however many lists are read at once.
+const TURN_MS = 4;
+const jobs: Array<() => void> = [];
+let turnQueued = false;
+
+function runTurn(): void {
+  const start = performance.now();
+  while (jobs.length > 0 && performance.now() - start < TURN_MS) jobs.shift()!();
+  turnQueued = jobs.length > 0;
+  if (turnQueued) setImmediate(runTurn);
+}
+
+/** `make` run in a coming turn. */
+function inTurn<T>(make: () => T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    jobs.push(() => {
+      try {
+        resolve(make());
+      } catch (e) {
+        reject(e);
+      }
+    });
+    if (!turnQueued) {
+      turnQueued = true;
+      setImmediate(runTurn);
+    }
+  });
+}
 
 /** Whether a reply's body is one of these lists, which is never read whole to measure it. */
 export function isReplyInPieces(body: ReadableStream | null): boolean {
   return body !== null && inPieces.has(body);
 }
 
-export function listReplyInPieces(
-  c: Context,
-  nextPage: () => unknown[] | null,
-  around: { value: Record<string, unknown>; listKey: string } | null = null,
-): Response {
+/** A list's rows a page at a time. */
+export interface Pages {
+  done(): boolean;
+  /** The next page's rows; empty when they have all gone since the list was begun. */
+  next(): unknown[];
+}
+
+/**
+ * A success envelope whose list is written a few rows at a time, page after page. The list is `data`
+ * itself or, given `around`, its key `listKey` after the other keys of `around`. Between pieces the server answers other requests, and a piece is only made when the
+ * client has taken the one before, so a list of many megabytes never sits whole in memory nor holds
+ * the server.
+ */
+export function listReplyInPieces(c: Context, pages: Pages, around: { value: Record<string, unknown>; listKey: string } | null = null): Response {
   const encoder = new TextEncoder();
   const fields = around ? JSON.stringify(around.value).slice(1, -1) : '';
-  const open = around ? `{${fields}${fields ? ',' : ''}${JSON.stringify(around.listKey)}:[` : '[';
-  const close = around ? ']}' : ']';
+  let head = `{"code":1,"msg":"success","data":${around ? `{${fields}${fields ? ',' : ''}${JSON.stringify(around.listKey)}:[` : '['}`;
+  const close = around ? ']}}' : ']}';
   let first = true;
-  let begun = false;
+  const piece = () => pages.next().map((r) => JSON.stringify(r)).join(',');
   const body = new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
-        if (!begun) {
-          begun = true;
-          controller.enqueue(encoder.encode(`{"code":1,"msg":"success","data":${open}`));
-          return;
-        }
-        let rows: unknown[] | null = [];
-        // a turn of the event loop for other requests before each page; a page whose rows have all gone gives no piece
-        while (rows !== null && rows.length === 0) {
-          await new Promise((resolve) => setImmediate(resolve));
-          rows = nextPage();
-        }
-        if (rows === null) {
-          controller.enqueue(encoder.encode(`${close}}`));
-          controller.close();
-          return;
-        }
-        controller.enqueue(encoder.encode((first ? '' : ',') + rows.map((r) => JSON.stringify(r)).join(',')));
-        first = false;
+        // the first page goes at once, so a short list takes no turn; the others wait for theirs
+        let text = '';
+        while (text === '' && !pages.done()) text = head ? piece() : await inTurn(piece);
+        const comma = first || text === '' ? '' : ',';
+        if (text !== '') first = false;
+        controller.enqueue(encoder.encode(head + comma + text + (pages.done() ? close : '')));
+        head = '';
+        if (pages.done()) controller.close();
       },
     },
     { highWaterMark: 0 },
@@ -56,16 +78,17 @@ export function listReplyInPieces(
 }
 
 /** Pages of `size` from a list of ids read up front, each page's rows read when it is written. */
-export function pagesOfIds<T>(ids: number[], size: number, rowsOf: (ids: number[]) => T[]): () => T[] | null {
+export function pagesOfIds<T>(ids: number[], size: number, rowsOf: (ids: number[]) => T[]): Pages {
   let at = 0;
-  return () => {
-    if (at >= ids.length) return null;
-    const page = ids.slice(at, at + size);
-    at += size;
-    const rows = rowsOf(page);
-    // a row deleted since the ids were read is left out; the rest keep the list's order
-    const byId = new Map(rows.map((r) => [(r as { id: number }).id, r]));
-    return page.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+  return {
+    done: () => at >= ids.length,
+    next: () => {
+      const page = ids.slice(at, at + size);
+      at += size;
+      // a row deleted since the ids were read is left out; the rest keep the list's order
+      const byId = new Map(rowsOf(page).map((r) => [(r as { id: number }).id, r]));
+      return page.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+    },
   };
 }
 
