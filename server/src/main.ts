@@ -4,6 +4,7 @@ import { createApp } from './app';
 import { openDb } from './db';
 import { startCancellationSweep } from './account_cancellation/cancellation_store';
 import { modules } from './modules';
+import { startDailyPushSchedule } from './daily_push';
 import { capConnections, httpServerOptions } from './server_options';
 import type { Server } from 'node:net';
 
@@ -20,6 +21,8 @@ const distDir = process.env.DIST_DIR || join(process.cwd(), 'dist');
 const db = openDb(dbPath, modules);
 // Cancelled accounts past their grace period are deleted at start and hourly (and before each sign-in).
 startCancellationSweep(db);
+// The daily-fortune reminder goes out by itself at its time (push_devices.ts), through the push stand-in.
+startDailyPushSchedule(db);
 const app = createApp({ modules, db, distDir });
 // Slow and idle clients are bounded by HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS and MAX_CONNECTIONS (limits.ts).
 const server = serve({ fetch: app.fetch, hostname: host, port, serverOptions: httpServerOptions() }, (info) => {

@@ -5,8 +5,8 @@ import type { ServerModule } from './module';
 import { pushDevicesPerUser, TEXT_LIMITS } from './limits';
 import { boolOf, charCount, cutText, textOf } from './request_values';
 
-// The hour the product's server sends the daily-fortune notification.
-const SEND_TIME = '09:30';
+// The time of day (China time) the daily-fortune notification is sent (daily_push.ts).
+export const SEND_TIME = '09:30';
 const NOT_REGISTERED = '设备未注册，请重启应用后重试';
 
 function stateOf(db: Db, userId: number, registrationId: string): Record<string, unknown> {
@@ -40,6 +40,11 @@ export const pushDevicesModule: ServerModule = {
     CREATE TABLE IF NOT EXISTS push_settings (
       user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       daily_fortune_enabled INTEGER NOT NULL
+    );
+    -- the last day each device was sent its daily fortune (daily_push.ts)
+    CREATE TABLE IF NOT EXISTS daily_push_sends (
+      registration_id TEXT PRIMARY KEY,
+      date TEXT NOT NULL
     );
   `,
   routes(app, { db }) {
