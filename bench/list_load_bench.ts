@@ -7,6 +7,7 @@ import { chinaTimeText } from '../server/src/china_time';
 import { startHttpTestServer, signedHeaders } from '../server/src/http_test_server';
 import { liuYaoRecordsPerUser, profilesPerUser, TEXT_LIMITS } from '../server/src/limits';
 import { profileBody } from '../server/src/test_client';
+import { signedPost } from '../e2e/server_seed';
 
 const PARALLEL = 12;
 const SMALL_REQUESTS = 80;
@@ -21,14 +22,7 @@ export async function run(): Promise<void> {
   const server = await startHttpTestServer();
   const heavy = createTestUser(server.db, '13800001111');
   const light = createTestUser(server.db, '13800002222');
-  const post = async (path: string, body: unknown, token: string) => {
-    const res = await fetch(server.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: token, ...signedHeaders('POST', path) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; data: any };
-  };
+  const post = (path: string, body: unknown, token: string) => signedPost(server.url, token, path, body);
 
   // the heaviest user: every profile and record at its field caps, written straight to the database
   const first = (await post('/api/v2/profile/add', profileBody(), heavy.token)).data.id as number;
