@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createApp } from '../server/src/app';
@@ -13,6 +13,7 @@ import { queueDailyFortunePush } from '../server/src/dev_push';
 import { abortedStreamCount } from '../server/src/stream_analyze';
 import { chartRecordJson, insertChartRecord } from '../server/src/divination/charts';
 import { modules } from '../server/src/modules';
+import { capConnections, httpServerOptions } from '../server/src/server_options';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -76,6 +77,9 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.SMS_GUESSES_PER_PHONE = '1000';
   process.env.TRACK_ACTIONS_PER_ADDRESS_PER_HOUR = '100000';
   process.env.READING_STREAMS_PER_USER = '50';
+  // every page load reports an app open, and the first-run road sends its chart events, from 127.0.0.1
+  process.env.REPORT_OPENS_PER_ADDRESS_PER_HOUR = '100000';
+  process.env.PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR = '100000';
   const db = openDb(':memory:', modules);
   const serverLog: string[] = [];
   const app = createApp({ modules, db, distDir: join(root, 'dist-e2e'), log: (line) => void serverLog.push(line) });
@@ -180,9 +184,10 @@ export async function setup(project: TestProject): Promise<void> {
   });
   const address = await new Promise<AddressInfo>((resolve) => {
     const fetch = (req: Request) => (new URL(req.url).pathname.startsWith('/e2e/sms/') ? smsLog.fetch(req) : app.fetch(req));
-    // the same header limit as server/src/main.ts: long questions travel in a lookup's query
-    server = serve({ fetch, hostname: '127.0.0.1', port: 0, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => resolve(info));
+    // the same options as server/src/main.ts: long questions travel in a lookup's query
+    server = serve({ fetch, hostname: '127.0.0.1', port: 0, serverOptions: httpServerOptions() }, (info) => resolve(info));
   });
+  capConnections(server as Server);
   project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
 }
 

@@ -3,9 +3,9 @@ import { checkSmsCode, endOtherSessions, readBody, tokenOf, withUser, type UserR
 import type { Db } from './db';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
-import { clientAddress } from './limits';
+import { clientAddress, feedbackPerUser } from './limits';
 import { loadSeed } from './seed';
-import { cutText, textOf } from './request_values';
+import { charCount, cutText, textOf } from './request_values';
 
 interface AppSeed {
   banners: Array<{ image: string; jump_url: string }>;
@@ -41,6 +41,7 @@ export const accountModule: ServerModule = {
       platform TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS feedback_user ON feedback (user_id, id);
   `,
   routes(app, { db }) {
     const seed = () => loadSeed<AppSeed>('app.json');
@@ -75,17 +76,24 @@ export const accountModule: ServerModule = {
         const b = await readBody(c);
         const content = textOf(b.content).trim();
         const contact = textOf(b.contact).trim();
-        if (content.length < 5) return c.json(fail('请至少填写5个字'));
-        if (content.length > 1000) return c.json(fail('建议内容不能超过1000字'));
-        if (contact.length > 128) return c.json(fail('联系方式不能超过128个字符'));
-        db.prepare('INSERT INTO feedback (user_id, content, contact, app_version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-          user.id,
-          content,
-          contact,
-          cutText(textOf(b.app_version), 64),
-          cutText(textOf(b.platform), 32),
-          Math.floor(Date.now() / 1000),
-        );
+        if (charCount(content) < 5) return c.json(fail('请至少填写5个字'));
+        if (charCount(content) > 1000) return c.json(fail('建议内容不能超过1000字'));
+        if (charCount(contact) > 128) return c.json(fail('联系方式不能超过128个字符'));
+        db.transaction(() => {
+          db.prepare('INSERT INTO feedback (user_id, content, contact, app_version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+            user.id,
+            content,
+            contact,
+            cutText(textOf(b.app_version), 64),
+            cutText(textOf(b.platform), 32),
+            Math.floor(Date.now() / 1000),
+          );
+          db.prepare('DELETE FROM feedback WHERE user_id = ? AND id NOT IN (SELECT id FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT ?)').run(
+            user.id,
+            user.id,
+            feedbackPerUser(),
+          );
+        })();
         return c.json(ok(null, '提交成功'));
       }),
     );

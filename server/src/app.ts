@@ -12,6 +12,7 @@ import { fail } from './envelope';
 import { MAX_BODY_BYTES } from './limits';
 import type { LogSink, ServerModule } from './module';
 import { apiCors, verifySignature, type SigningOptions } from './signing';
+import { isReplyInPieces } from './reply_pieces';
 
 export interface AppOptions {
   db: Db;
@@ -64,6 +65,7 @@ const measureJson: MiddlewareHandler = async (c, next) => {
   await next();
   const type = c.res.headers.get('Content-Type') ?? '';
   if (!c.res.body || !/^application\/json/.test(type) || c.res.headers.has('Content-Length')) return;
+  if (isReplyInPieces(c.res.body)) return;
   const bytes = await c.res.arrayBuffer();
   const res = new Response(bytes, c.res);
   res.headers.set('Content-Length', String(bytes.byteLength));

@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import { readBody, userOf } from './auth';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
-import { clientAddress, trackActionsPerAddressPerHour } from './limits';
+import { analyticsRowsKept, clientAddress, reportOpensPerAddressPerHour, trackActionsPerAddressPerHour } from './limits';
+import { ADDRESS_POSTS_SCHEMA, keepNewestRows, takeAddressPost, TOO_OFTEN } from './address_rate';
 import { loadSeed } from './seed';
 import { cutText } from './request_values';
 
@@ -38,12 +39,8 @@ export function createAppConfigModule(seed: RemoteConfigSeed): ServerModule {
         app_version TEXT NOT NULL,
         created_at INTEGER NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS track_posts (
-        address TEXT NOT NULL,
-        at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS track_posts_address ON track_posts (address, at);
-      CREATE INDEX IF NOT EXISTS track_posts_time ON track_posts (at);
+      DROP TABLE IF EXISTS track_posts;
+      ${ADDRESS_POSTS_SCHEMA}
       CREATE TABLE IF NOT EXISTS open_reports (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -56,37 +53,34 @@ export function createAppConfigModule(seed: RemoteConfigSeed): ServerModule {
       app.get('/api/v2/getAiConfig', (c) => c.json(ok(seed.ai_config)));
       app.get('/api/v2/reviewing', (c) => c.json(ok({ state: seed.reviewing.state })));
 
-      const prunePosts = db.prepare('DELETE FROM track_posts WHERE at <= ?');
-      const postsFrom = db.prepare('SELECT COUNT(*) AS n FROM track_posts WHERE address = ? AND at > ?');
-      const notePost = db.prepare('INSERT INTO track_posts (address, at) VALUES (?, ?)');
-
       // Events are accepted signed in or out; an event never answers 401. Each address posts a bounded number an hour.
       app.post('/api/v2/track/action', async (c: Context) => {
         const b = await readBody(c);
         const actionType = text(b.action_type, MAX_KEY);
         if (!actionType) return c.json(fail('缺少事件类型'));
-        const address = clientAddress(c);
-        const hourAgo = now() - 3600;
-        prunePosts.run(hourAgo);
-        if ((postsFrom.get(address, hourAgo) as { n: number }).n >= trackActionsPerAddressPerHour()) return c.json(fail('操作过于频繁，请稍后再试'));
+        if (!takeAddressPost(db, 'track', clientAddress(c), trackActionsPerAddressPerHour())) return c.json(fail(TOO_OFTEN));
         const userId = userOf(db, c)?.id ?? null;
         db.transaction(() => {
-          notePost.run(address, now());
-          db.prepare(
-            `INSERT INTO action_events (user_id, action_type, action_name, detail, phone_model, app_version, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(userId, actionType, text(b.action_name, MAX_KEY), text(b.detail, MAX_TEXT), text(b.phone_model, MAX_KEY), text(b.app_version, MAX_KEY), now());
+          const id = db
+            .prepare(
+              `INSERT INTO action_events (user_id, action_type, action_name, detail, phone_model, app_version, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(userId, actionType, text(b.action_name, MAX_KEY), text(b.detail, MAX_TEXT), text(b.phone_model, MAX_KEY), text(b.app_version, MAX_KEY), now()).lastInsertRowid;
+          keepNewestRows(db, 'action_events', Number(id), analyticsRowsKept());
         })();
         return c.json(ok(null));
       });
 
+      // One address reports a bounded number of opens an hour, signed in or out.
       app.post('/api/v2/stat/report_open', async (c: Context) => {
         const b = await readBody(c);
-        db.prepare('INSERT INTO open_reports (user_id, version, created_at) VALUES (?, ?, ?)').run(
-          userOf(db, c)?.id ?? null,
-          text(b.version, MAX_KEY),
-          now(),
-        );
+        if (!takeAddressPost(db, 'open', clientAddress(c), reportOpensPerAddressPerHour())) return c.json(fail(TOO_OFTEN));
+        const userId = userOf(db, c)?.id ?? null;
+        db.transaction(() => {
+          const id = db.prepare('INSERT INTO open_reports (user_id, version, created_at) VALUES (?, ?, ?)').run(userId, text(b.version, MAX_KEY), now()).lastInsertRowid;
+          keepNewestRows(db, 'open_reports', Number(id), analyticsRowsKept());
+        })();
         return c.json(ok(null));
       });
     },

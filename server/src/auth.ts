@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { chinaTimeText } from './china_time';
 import type { Db } from './db';
-import { textOf, wellFormedJson } from './request_values';
+import { textOf, cleanJson } from './request_values';
 import { fail, ok } from './envelope';
 import {
   clientAddress,
@@ -91,10 +91,10 @@ export function withUser(db: Db, handler: (c: Context, user: UserRow) => Respons
   };
 }
 
-/** The one reader of request bodies: a JSON object, its texts well formed; anything else reads as empty. */
+/** The one reader of request bodies: a JSON object, its texts clean (cleanText); anything else reads as empty. */
 async function body(c: Context): Promise<Record<string, unknown>> {
   try {
-    const b: unknown = wellFormedJson(await c.req.json());
+    const b: unknown = cleanJson(await c.req.json());
     return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
   } catch {
     return {};

@@ -5,10 +5,11 @@ import { readBody, userOf, withUser } from './auth';
 import { chinaFields } from './china_time';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
-import { smallInt, textOf } from './request_values';
+import { charCount, smallInt, textOf } from './request_values';
 import { composeInterpretation, interpretationMessages, modelInterpretation } from './readings/book_interpretation';
 import { modelConfigFromEnv, RELAY_MESSAGES, RelayError } from './readings/model_relay';
 import { loadSeed } from './seed';
+import { BOOK_READING_REPLAY_S, bookReadingsPerUser } from './limits';
 
 export interface SeedBook {
   id: string;
@@ -83,6 +84,7 @@ export const booksModule: ServerModule = {
       created_at INTEGER NOT NULL,
       PRIMARY KEY (user_id, request_id)
     );
+    CREATE INDEX IF NOT EXISTS book_interpretations_age ON book_interpretations (user_id, created_at);
     CREATE TABLE IF NOT EXISTS daily_book_cursors (
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       book_id TEXT NOT NULL,
@@ -143,7 +145,7 @@ export const booksModule: ServerModule = {
         if (sw.refuseWithRetry) return c.json({ code: 0, msg: '解读暂未完成，请稍后重试', data: { retry_same_request: true } });
         if (sw.blankResponse) return c.json(ok({ response: ' ', replayed: false }));
         const requestId = (c.req.header('X-AI-Request-ID') ?? '').trim();
-        if (!requestId || requestId.length > 128) return refuse('解读请求缺少标识，请重试');
+        if (!requestId || charCount(requestId) > 128) return refuse('解读请求缺少标识，请重试');
         const stored = db.prepare('SELECT response FROM book_interpretations WHERE user_id = ? AND request_id = ?').get(user.id, requestId) as
           | { response: string }
           | undefined;
@@ -175,9 +177,19 @@ export const booksModule: ServerModule = {
           return c.json({ code: 0, msg: RELAY_MESSAGES[e.failure], data: { retry_same_request: true } });
         }
         // Two requests with one id may both get here: the first stored reading is the one both answer.
-        const inserted = db
-          .prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-          .run(user.id, requestId, response, Math.floor(Date.now() / 1000));
+        const inserted = db.transaction(() => {
+          const t = Math.floor(Date.now() / 1000);
+          const info = db
+            .prepare('INSERT INTO book_interpretations (user_id, request_id, response, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+            .run(user.id, requestId, response, t);
+          // a repeated id only needs its reading while the app may still resend it: a day, and only the newest
+          db.prepare('DELETE FROM book_interpretations WHERE user_id = ? AND created_at <= ?').run(user.id, t - BOOK_READING_REPLAY_S);
+          db.prepare(
+            `DELETE FROM book_interpretations WHERE user_id = ? AND rowid NOT IN
+               (SELECT rowid FROM book_interpretations WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+          ).run(user.id, user.id, bookReadingsPerUser());
+          return info;
+        })();
         if (inserted.changes === 1) return c.json(ok({ response, replayed: false }));
         const first = db.prepare('SELECT response FROM book_interpretations WHERE user_id = ? AND request_id = ?').get(user.id, requestId) as {
           response: string;

@@ -11,6 +11,7 @@ export const devPushModule: ServerModule = {
       message TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS push_outbox_device ON push_outbox (registration_id, id);
   `,
   routes(app, { db }) {
     app.get('/dev/push/pull', (c) => {
@@ -23,6 +24,8 @@ export const devPushModule: ServerModule = {
     });
   },
 };
+
+const OUTBOX_PER_DEVICE = 20;
 
 export interface DailyFortunePush {
   profileId: number;
@@ -45,4 +48,8 @@ export function queueDailyFortunePush(db: Db, registrationId: string, p: DailyFo
     },
   };
   db.prepare('INSERT INTO push_outbox (registration_id, message, created_at) VALUES (?, ?, ?)').run(registrationId, JSON.stringify(message), Math.floor(Date.now() / 1000));
+  // a device that never pulls keeps only its newest messages
+  db.prepare(
+    'DELETE FROM push_outbox WHERE registration_id = ? AND id NOT IN (SELECT id FROM push_outbox WHERE registration_id = ? ORDER BY id DESC LIMIT ?)',
+  ).run(registrationId, registrationId, OUTBOX_PER_DEVICE);
 }

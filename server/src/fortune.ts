@@ -10,8 +10,9 @@ import { ganHe, parsePillars, zhiChong, zhiHai, zhiHe, zhiPo, zhiXing, type Pill
 import { journalDates } from './journal';
 import { LINE_MAX_BRANCHES, LINE_MAX_GODS, LINE_MAX_INPUT_CHARS, LINE_MAX_PERIODS } from './limits';
 import type { ServerModule } from './module';
+import { BIRTH_OUT_OF_RANGE, inCorrectedBirthRange } from './birth_range';
 import { ownedProfile, type ProfileRow } from './profiles';
-import { intOf, textListOf, textOf } from './request_values';
+import { charCount, intOf, textListOf, textOf } from './request_values';
 
 const NO_PROFILE = '档案不存在';
 const BAD_DATE = '日期格式不正确';
@@ -153,12 +154,12 @@ export const fortuneModule: ServerModule = {
         const branches = textListOf(b.natal_branches);
         // Refused before any work: no screen of the app sends more than a month of days.
         if (
-          input.length > LINE_MAX_INPUT_CHARS ||
+          charCount(input) > LINE_MAX_INPUT_CHARS ||
           (input.match(/:/g)?.length ?? 0) > LINE_MAX_PERIODS ||
           branches.length > LINE_MAX_BRANCHES ||
           favourable.length > LINE_MAX_GODS ||
           unfavourable.length > LINE_MAX_GODS ||
-          [...branches, ...favourable, ...unfavourable].some((t) => t.length > 16)
+          [...branches, ...favourable, ...unfavourable].some((t) => charCount(t) > 16)
         )
           return c.json(fail('运势数据过多，请缩小范围后重试'));
         const items = composeTrend(
@@ -181,7 +182,10 @@ export const fortuneModule: ServerModule = {
         const sect = b.zwzs === true ? 2 : 1;
         let natal: Pillar[];
         try {
-          natal = pillarsAt(civil ?? ProfileBirthTime.resolve(seconds!), sect);
+          // the profile's stored moment, which a correction may have moved past the range's edges
+          const birth = civil ?? ProfileBirthTime.resolve(seconds!);
+          if (!inCorrectedBirthRange(birth)) return c.json(fail(BIRTH_OUT_OF_RANGE));
+          natal = pillarsAt(birth, sect);
         } catch {
           return c.json(fail('出生时间格式不正确'));
         }

@@ -1,11 +1,12 @@
 import { serve } from '@hono/node-server';
 import { createHash, randomUUID } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import { afterEach, vi } from 'vitest';
 import { createApp, type AppOptions } from './app';
 import { openDb, settleUnfinished } from './db';
 import { DEFAULT_SIGNING_KEY, signString } from './signing';
 import { modules } from './modules';
+import { capConnections, httpServerOptions } from './server_options';
 
 /** The signing headers the app sends with a request. */
 export function signedHeaders(method: string, pathAndQuery: string, nonce = randomUUID()): Record<string, string> {
@@ -29,8 +30,9 @@ export async function startHttpTestServer(options: Partial<AppOptions> = {}): Pr
   const app = createApp({ modules, ...options, db });
   let server!: ReturnType<typeof serve>;
   const address = await new Promise<AddressInfo>((resolve) => {
-    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => resolve(info));
+    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0, serverOptions: httpServerOptions() }, (info) => resolve(info));
   });
+  capConnections(server as Server);
   return {
     db,
     port: address.port,

@@ -1,11 +1,11 @@
 import type { Context } from 'hono';
 import { readBody, withUser } from './auth';
-import { parseDateKey } from './china_time';
+import { addDays, chinaFields, dateKey, parseDateKey } from './china_time';
 import type { Db } from './db';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
 import { ownedProfile } from './profiles';
-import { journalCategoriesPerUser, TEXT_LIMITS } from './limits';
+import { journalCategoriesPerUser, journalDaysPerProfile, TEXT_LIMITS } from './limits';
 import { charCount, intOf, textListOf, textOf } from './request_values';
 
 interface JournalRow {
@@ -134,6 +134,8 @@ export const journalModule: ServerModule = {
         if (!p) return c.json(fail(NO_PROFILE));
         const date = textOf(b.date);
         if (!parseDateKey(date)) return c.json(fail('日期格式不正确'));
+        // the editor writes today and earlier days; a day past China's today allows for clocks east of it
+        if (date > dateKey(addDays(chinaFields(), 1))) return c.json(fail('未来的日子还不能写日记'));
         const fortune = textOf(b.fortune);
         if (!FORTUNES.includes(fortune)) return c.json(fail('运势标记只能是吉、平或凶'));
         const content = textOf(b.content).trim();
@@ -147,7 +149,11 @@ export const journalModule: ServerModule = {
         const fresh = categories.filter((n) => !known.some((k) => k.name === n));
         if (known.length + fresh.length > journalCategoriesPerUser()) return c.json(fail('自定义分类已达上限，请使用已有的分类'));
         const t = isoNow();
-        db.transaction(() => {
+        const stored = db.transaction(() => {
+          if (!find(p.id, date)) {
+            const { n } = db.prepare('SELECT COUNT(*) AS n FROM journals WHERE profile_id = ?').get(p.id) as { n: number };
+            if (n >= journalDaysPerProfile()) return false;
+          }
           db.prepare(
             `INSERT INTO journals (user_id, profile_id, date, content, fortune, tags, events, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -156,7 +162,9 @@ export const journalModule: ServerModule = {
           ).run(user.id, p.id, date, content, fortune, JSON.stringify(tags), JSON.stringify(events), t, t);
           const add = db.prepare('INSERT OR IGNORE INTO journal_categories (user_id, name) VALUES (?, ?)');
           for (const name of fresh) add.run(user.id, name);
+          return true;
         })();
+        if (!stored) return c.json(fail(`这份档案的日记已达上限（${journalDaysPerProfile()}天），请删除不用的日记后再写`));
         return c.json(ok(journalJson(find(p.id, date)!), '保存成功'));
       }),
     );

@@ -74,11 +74,16 @@ export const TEXT_LIMITS = {
   registrationId: 512,
   /** The casting page and the question dialog take at most 50. */
   liuYaoQuestion: 50,
-  /** A cast's analysis with the watch's own reading carried along. */
-  liuYaoResult: 32_000,
+  /** A cast's analysis (under 1,000) with the watch's own reading carried along. */
+  liuYaoResult: 8000,
+  /** A profile's stored BaZi and Zi Wei readings, thinking and answer. */
+  profileReading: 20_000,
 } as const;
 
-/** Profiles per user: PROFILES_PER_USER, 500 by default. */
+/**
+ * Profiles per user: PROFILES_PER_USER, 500 by default. The profile list carries each whole, with two
+ * readings and the strength analysis of 20,000 characters each: at most about 91 MB, written in pieces.
+ */
 export function profilesPerUser(): number {
   return Math.floor(numberSetting('PROFILES_PER_USER', 500));
 }
@@ -88,9 +93,9 @@ export function recordsPerUser(): number {
   return Math.floor(numberSetting('RECORDS_PER_USER', 20_000));
 }
 
-/** Liu Yao records per user: LIUYAO_RECORDS_PER_USER, 5,000 by default. */
+/** Liu Yao records per user: LIUYAO_RECORDS_PER_USER, 2,000 by default; their list, results included, is at most about 49 MB. */
 export function liuYaoRecordsPerUser(): number {
-  return Math.floor(numberSetting('LIUYAO_RECORDS_PER_USER', 5000));
+  return Math.floor(numberSetting('LIUYAO_RECORDS_PER_USER', 2000));
 }
 
 /** Custom journal categories kept per user: JOURNAL_CATEGORIES_PER_USER, 500 by default. */
@@ -140,4 +145,55 @@ export function accountCancelGraceSeconds(): number {
   const raw = process.env.VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS;
   const v = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
   return Number.isFinite(v) && v >= 0 ? Math.floor(v) : 7 * 86_400;
+}
+
+/** Milliseconds a client has to send a request's headers: HEADERS_TIMEOUT_MS, 5,000 by default. */
+export function headersTimeoutMs(): number {
+  return Math.floor(numberSetting('HEADERS_TIMEOUT_MS', 5000));
+}
+
+/** Milliseconds a client has to send a whole request, body included (a reply may then take as long as it needs): REQUEST_TIMEOUT_MS, 10,000 by default. */
+export function requestTimeoutMs(): number {
+  return Math.max(headersTimeoutMs(), Math.floor(numberSetting('REQUEST_TIMEOUT_MS', 10_000)));
+}
+
+/** Connections open at once; more are closed as they come: MAX_CONNECTIONS, 1,000 by default. */
+export function maxConnections(): number {
+  return Math.floor(numberSetting('MAX_CONNECTIONS', 1000));
+}
+
+/** Signed-out and signed-in alike, per client address an hour: app-open reports (REPORT_OPENS_PER_ADDRESS_PER_HOUR, 60) and first-run chart events (PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR, 600). */
+export function reportOpensPerAddressPerHour(): number {
+  return Math.floor(numberSetting('REPORT_OPENS_PER_ADDRESS_PER_HOUR', 60));
+}
+export function previewActionsPerAddressPerHour(): number {
+  return Math.floor(numberSetting('PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR', 600));
+}
+
+/** Rows kept of each analytics table (events, app opens, first-run events), the oldest going first: ANALYTICS_ROWS_KEPT, 100,000 by default. */
+export function analyticsRowsKept(): number {
+  return Math.floor(numberSetting('ANALYTICS_ROWS_KEPT', 100_000));
+}
+
+/**
+ * What one user keeps: book readings by request id for a day and at most BOOK_READINGS_PER_USER (300) of
+ * them; CUSTOM_TYPES_PER_USER (100) analysis types; PUSH_DEVICES_PER_USER (10) devices, the longest unseen
+ * going first; FEEDBACK_PER_USER (200) feedback posts, the oldest going first; and JOURNAL_DAYS_PER_PROFILE
+ * (3,660, ten years of days) journal days per profile.
+ */
+export const BOOK_READING_REPLAY_S = 24 * 3600;
+export function bookReadingsPerUser(): number {
+  return Math.floor(numberSetting('BOOK_READINGS_PER_USER', 300));
+}
+export function customTypesPerUser(): number {
+  return Math.floor(numberSetting('CUSTOM_TYPES_PER_USER', 100));
+}
+export function pushDevicesPerUser(): number {
+  return Math.floor(numberSetting('PUSH_DEVICES_PER_USER', 10));
+}
+export function feedbackPerUser(): number {
+  return Math.floor(numberSetting('FEEDBACK_PER_USER', 200));
+}
+export function journalDaysPerProfile(): number {
+  return Math.floor(numberSetting('JOURNAL_DAYS_PER_PROFILE', 3660));
 }

@@ -5,6 +5,7 @@ import { fail, ok } from './envelope';
 import { liuYaoRecordsPerUser, TEXT_LIMITS } from './limits';
 import type { ServerModule } from './module';
 import { intOf, textOf } from './request_values';
+import { listReplyInPieces, pagesOfIds, userRowsWithIds } from './reply_pieces';
 
 interface LiuYaoRow {
   id: number;
@@ -84,8 +85,12 @@ export const liuYaoModule: ServerModule = {
     app.post(
       '/api/v2/liuyao/list',
       withUser(db, (c, user) => {
-        const rows = db.prepare('SELECT * FROM liuyao_records WHERE user_id = ? ORDER BY id DESC').all(user.id) as LiuYaoRow[];
-        return c.json(ok(rows.map(recordJson)));
+        // every record with its result, which its list item opens: up to LIUYAO_RECORDS_PER_USER, written in pieces
+        const ids = (db.prepare('SELECT id FROM liuyao_records WHERE user_id = ? ORDER BY id DESC').all(user.id) as Array<{ id: number }>).map((r) => r.id);
+        return listReplyInPieces(
+          c,
+          pagesOfIds(ids, 5, (page) => userRowsWithIds<LiuYaoRow>(db, 'liuyao_records', user.id, page).map(recordJson)),
+        );
       }),
     );
 

@@ -5,6 +5,9 @@ import { openDb, settleUnfinished } from './db';
 import { startCancellationSweep } from './account_cancellation/cancellation_store';
 import { modules } from './modules';
 import { loadWorldPlaces } from './world_places';
+import { startDailyPushSchedule } from './daily_push';
+import { capConnections, httpServerOptions } from './server_options';
+import type { Server } from 'node:net';
 
 // Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; SIGNING_KEY (signing.ts), CORS_ORIGINS and
 // CSP_CONNECT_ORIGINS (app.ts), TOKEN_TTL_DAYS, TRUST_PROXY and
@@ -20,10 +23,13 @@ const db = openDb(dbPath, modules);
 settleUnfinished(db, modules);
 // Cancelled accounts past their grace period are deleted at start and hourly (and before each sign-in).
 startCancellationSweep(db);
+// The daily-fortune reminder goes out by itself at its time (push_devices.ts), through the push stand-in.
+startDailyPushSchedule(db);
 const app = createApp({ modules, db, distDir });
-// A question of 10,000 characters travels in the conversation lookup's query, past Node's 16 KB default.
-serve({ fetch: app.fetch, hostname: host, port, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => {
+// Slow and idle clients are bounded by HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS and MAX_CONNECTIONS (limits.ts).
+const server = serve({ fetch: app.fetch, hostname: host, port, serverOptions: httpServerOptions() }, (info) => {
   console.log(`Veyra server on http://${info.address}:${info.port} (database ${dbPath})`);
   // The overseas search's index takes a second or so to build: build it before anyone searches.
   setImmediate(loadWorldPlaces);
 });
+capConnections(server as Server);

@@ -35,6 +35,9 @@ const BODIES: Array<[string, string]> = [
   ['lone surrogates', JSON.stringify(everyField('\ud800'))],
   ['lone low surrogates in keys and texts', JSON.stringify({ ...everyField('a\udc00b'), ['k\udfff']: 1 })],
   ['an emoji cut in half', JSON.stringify(everyField('标题😀'.slice(0, 3)))],
+  // controls, direction overrides and texts of nothing visible, which read as empty
+  ['hidden controls and invisible texts', JSON.stringify(everyField('\u0000\u200b\u202e\u2066'))],
+  ['moments outside the birth range', JSON.stringify(everyField('0000-01-01 00:00:00'))],
   // more than the server takes: refused before it is read, the connection closed after the reply
   ['a body over 1 MB', JSON.stringify(everyField('x'.repeat(30_000)))],
 ];

@@ -10,6 +10,8 @@ import type { ServerModule } from './module';
 import { deleteProfileReadings, deleteProfileRecords } from './profile_records';
 import { profilesPerUser, TEXT_LIMITS } from './limits';
 import { boolOf, charCount, intOf, textOf } from './request_values';
+import { listReplyInPieces, pagesOfIds, userRowsWithIds } from './reply_pieces';
+import { BIRTH_OUT_OF_RANGE, inBirthRange, inCorrectedBirthRange } from './birth_range';
 
 export const PROFILE_CATEGORIES = ['自己', '伴侣', '父母', '孩子', '家人', '朋友', '同事', '其他'];
 
@@ -123,6 +125,19 @@ function samePillars(a: string, b: string): boolean {
   return pa && pb ? pa.every((p, i) => p.stem === pb[i].stem && p.branch === pb[i].branch) : a === b;
 }
 
+/**
+ * Why a profile's new birth moment is refused, or null: the entered time (the original one when a
+ * corrected time is stored beside it) must lie in the birth range. A stored profile's moment is checked
+ * only when it changes, so one saved before the range stays editable otherwise.
+ */
+export function birthRangeRefusal(f: Pick<ProfileRow, 'birth_time' | 'original_birth_time'>, old: ProfileRow | null): string | null {
+  if (old && f.birth_time === old.birth_time && f.original_birth_time === old.original_birth_time) return null;
+  const birth = ProfileBirthTime.tryParse(f.birth_time);
+  const entered = ProfileBirthTime.tryParse(f.original_birth_time);
+  const fits = birth !== null && (entered ? inBirthRange(entered) && inCorrectedBirthRange(birth) : inBirthRange(birth));
+  return fits ? null : BIRTH_OUT_OF_RANGE;
+}
+
 // The instant chart of the legacy form sends its name field unchecked, often empty.
 const UNNAMED = '未命名';
 
@@ -153,12 +168,15 @@ function fieldsOf(b: Record<string, unknown>, old: ProfileRow | null): ProfileFi
   const solar = 'use_solar_time' in b ? boolOf(b.use_solar_time) : undefined;
   const summer = 'use_summer_time' in b ? boolOf(b.use_summer_time) : undefined;
   const toFlag = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
+  const originalText = original === undefined ? old?.original_birth_time ?? null : original ? ProfileBirthTime.format(original) : null;
+  const outOfRange = birthRangeRefusal({ birth_time: birth.birth_time, original_birth_time: originalText }, old);
+  if (outOfRange) return outOfRange;
   return {
     name,
     gender,
     birth_date: birth.birth_date,
     birth_time: birth.birth_time,
-    original_birth_time: original === undefined ? old?.original_birth_time ?? null : original ? ProfileBirthTime.format(original) : null,
+    original_birth_time: originalText,
     use_solar_time: solar === undefined ? old?.use_solar_time ?? null : toFlag(solar),
     use_summer_time: summer === undefined ? old?.use_summer_time ?? null : toFlag(summer),
     ba_zi: baZi,
@@ -216,6 +234,8 @@ function filterOf(userId: number, b: Record<string, unknown>): Filter {
 }
 
 const ORDER = 'ORDER BY is_self_profile DESC, id DESC';
+// profiles per piece of the whole list: one with the longest readings is about 180 KB
+const LIST_PAGE = 1;
 
 export const profilesModule: ServerModule = {
   name: 'profiles',
@@ -305,8 +325,12 @@ export const profilesModule: ServerModule = {
       '/api/v2/profile/get',
       withUser(db, async (c, user) => {
         const { where, args } = filterOf(user.id, await readBody(c));
-        const rows = db.prepare(`SELECT * FROM profiles WHERE ${where} ${ORDER}`).all(...args) as ProfileRow[];
-        return c.json(ok(rows.map(profileJson)));
+        // whole profiles with their stored readings: up to PROFILES_PER_USER of them, written in pieces
+        const ids = (db.prepare(`SELECT id FROM profiles WHERE ${where} ${ORDER}`).all(...args) as Array<{ id: number }>).map((r) => r.id);
+        return listReplyInPieces(
+          c,
+          pagesOfIds(ids, LIST_PAGE, (page) => userRowsWithIds<ProfileRow>(db, 'profiles', user.id, page).map(profileJson)),
+        );
       }),
     );
 

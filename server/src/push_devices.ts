@@ -2,11 +2,11 @@ import { readBody, withUser } from './auth';
 import type { Db } from './db';
 import { fail, ok } from './envelope';
 import type { ServerModule } from './module';
-import { TEXT_LIMITS } from './limits';
+import { pushDevicesPerUser, TEXT_LIMITS } from './limits';
 import { boolOf, charCount, cutText, textOf } from './request_values';
 
-// The hour the product's server sends the daily-fortune notification.
-const SEND_TIME = '09:30';
+// The time of day (China time) the daily-fortune notification is sent (daily_push.ts).
+export const SEND_TIME = '09:30';
 const NOT_REGISTERED = '设备未注册，请重启应用后重试';
 
 function stateOf(db: Db, userId: number, registrationId: string): Record<string, unknown> {
@@ -41,6 +41,11 @@ export const pushDevicesModule: ServerModule = {
       user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       daily_fortune_enabled INTEGER NOT NULL
     );
+    -- the last day each device was sent its daily fortune (daily_push.ts)
+    CREATE TABLE IF NOT EXISTS daily_push_sends (
+      registration_id TEXT PRIMARY KEY,
+      date TEXT NOT NULL
+    );
   `,
   routes(app, { db }) {
     const ownDevice = (userId: number, id: string) =>
@@ -63,6 +68,11 @@ export const pushDevicesModule: ServerModule = {
              app_version = excluded.app_version, notification_enabled = excluded.notification_enabled, active = 1,
              updated_at = excluded.updated_at`,
         ).run(id, user.id, cutText(textOf(b.platform), 32) || 'android', cutText(textOf(b.app_version), 64), enabled ? 1 : 0, Math.floor(Date.now() / 1000));
+        // a user keeps the devices registered last; one not seen for longest goes first
+        db.prepare(
+          `DELETE FROM push_devices WHERE user_id = ? AND rowid NOT IN
+             (SELECT rowid FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+        ).run(user.id, user.id, pushDevicesPerUser());
         db.prepare('INSERT OR IGNORE INTO push_settings (user_id, daily_fortune_enabled) VALUES (?, 0)').run(user.id);
         return c.json(ok(stateOf(db, user.id, id)));
       }),

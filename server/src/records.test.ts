@@ -9,7 +9,7 @@ import { profileBody, testClient } from './test_client';
 const PATH = '/api/v2/record/conversations';
 
 describe('stored readings', () => {
-  it('hands back the latest answer of an archive, type and prompt, to its own user only', async () => {
+  it('hands back only the latest answer of an archive, type and prompt, to its own user only', async () => {
     const t = testClient();
     const [own, second] = [(await t.post('/api/v2/profile/add', profileBody())).data.id, (await t.post('/api/v2/profile/add', profileBody())).data.id];
     await t.post(PATH, { archive_id: own, type: 'analysis', prompt: '八字·综合', response: '思路&&&&&&初稿' });
@@ -19,7 +19,8 @@ describe('stored readings', () => {
     expect(typeof saved.data).not.toBe('string');
 
     const got = await t.get(PATH, { archive_id: own, type: 'analysis', prompt: '八字·综合' });
-    expect(got.data.map((r: { response: string }) => r.response)).toEqual(['思路&&&&&&定稿', '思路&&&&&&初稿']);
+    // only the newest: the app reads the first record, and older ones could make the reply as large as all of them
+    expect(got.data.map((r: { response: string }) => r.response)).toEqual(['思路&&&&&&定稿']);
     expect(got.data[0]).toMatchObject({ archive_id: own, type: 'analysis', prompt: '八字·综合' });
 
     expect((await t.other().get(PATH, { archive_id: own, type: 'analysis', prompt: '八字·综合' })).data).toEqual([]);

@@ -59,11 +59,11 @@ export const recordsModule: ServerModule = {
         const type = c.req.query('type') ?? '';
         // an archive that is not (or no longer) the user's has no stored readings
         if (!ownsArchive(db, user.id, type, archiveId)) return c.json(ok([]));
-        // Newest first: the app reads the first record as the stored answer.
+        // The app reads the first record as the stored answer: only the newest is sent.
         const rows = db
           .prepare(
             `SELECT id, archive_id, type, prompt, response, created_at FROM request_records
-             WHERE user_id = ? AND archive_id = ? AND type = ? AND prompt = ? ORDER BY id DESC`,
+             WHERE user_id = ? AND archive_id = ? AND type = ? AND prompt = ? ORDER BY id DESC LIMIT 1`,
           )
           .all(user.id, archiveId, type, c.req.query('prompt') ?? '') as StoredAnswerRow[];
         return c.json(ok(rows));

@@ -32,12 +32,24 @@ export function wellFormed(text: string): string {
   return text.replace(LONE_SURROGATE, '\uFFFD');
 }
 
-/** A parsed JSON value whose texts (keys too) are all well formed. */
-export function wellFormedJson(v: unknown): unknown {
-  if (typeof v === 'string') return wellFormed(v);
-  if (Array.isArray(v)) return v.map(wellFormedJson);
+// C0 controls other than tab and newline, and the bidirectional embeddings, overrides and isolates that
+// turn a shown text around: none belongs in anything a user types.
+const HIDDEN_CONTROLS = /[\u0000-\u0008\u000B-\u001F\u202A-\u202E\u2066-\u2069]/g;
+const ZERO_WIDTH = /[\u00AD\u061C\u180E\u200B-\u200F\u2060-\u2064\uFEFF]/;
+const ONLY_INVISIBLE = /^[\s\u00AD\u061C\u180E\u200B-\u200F\u2060-\u2064\uFEFF]*$/;
+
+/** A text as stored: well formed, without hidden controls, and empty when nothing in it shows. */
+export function cleanText(text: string): string {
+  const t = wellFormed(text).replace(HIDDEN_CONTROLS, '');
+  return ZERO_WIDTH.test(t) && ONLY_INVISIBLE.test(t) ? '' : t;
+}
+
+/** A parsed JSON value whose texts (keys too) are all clean. */
+export function cleanJson(v: unknown): unknown {
+  if (typeof v === 'string') return cleanText(v);
+  if (Array.isArray(v)) return v.map(cleanJson);
   if (typeof v === 'object' && v !== null) {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [wellFormed(k), wellFormedJson(x)]));
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [cleanText(k), cleanJson(x)]));
   }
   return v;
 }

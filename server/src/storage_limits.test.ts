@@ -107,4 +107,88 @@ describe('per-user counts', () => {
     expect(await track()).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' });
     expect(count(t, 'action_events')).toBe(600);
   });
+
+  it.each([
+    ['app-open reports', 'REPORT_OPENS_PER_ADDRESS_PER_HOUR', '/api/v2/stat/report_open', { version: '3.1.0' }, 'open_reports'],
+    ['first-run chart events', 'PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR', '/api/v2/chart/preview_action', { event: 'open' }, 'chart3d_preview_actions'],
+  ])('rates %s per address, signed in or out', async (_name, setting, path, body, table) => {
+    vi.stubEnv(setting, '3');
+    const t = testClient();
+    for (const token of [null, null, t.token]) expect((await t.post(path, body, token)).code).toBe(1);
+    expect(await t.post(path, body, null)).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' });
+    expect(await t.post(path, body)).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' });
+    expect(count(t, table)).toBe(3);
+  });
+
+  it('keeps the newest ANALYTICS_ROWS_KEPT rows of the events and app opens', async () => {
+    vi.stubEnv('ANALYTICS_ROWS_KEPT', '2');
+    const t = testClient();
+    for (const name of ['一', '二', '三']) {
+      await t.post('/api/v2/track/action', { action_type: 'com.veyra.entry.test', action_name: name });
+      await t.post('/api/v2/stat/report_open', { version: name });
+    }
+    expect(t.db.prepare('SELECT action_name FROM action_events ORDER BY id').all()).toEqual([{ action_name: '二' }, { action_name: '三' }]);
+    expect(t.db.prepare('SELECT version FROM open_reports ORDER BY id').all()).toEqual([{ version: '二' }, { version: '三' }]);
+  });
+
+  it('keeps book readings by request id for a day and the newest BOOK_READINGS_PER_USER, and still answers a repeat', async () => {
+    vi.stubEnv('BOOK_READINGS_PER_USER', '2');
+    const t = testClient();
+    const read = (id: string) =>
+      t.send('POST', '/api/v2/book/interpret', { book_id: 'daodejing', selected_text: '道可道，非常道', mode: 'summary' }, undefined, { 'X-AI-Request-ID': id });
+    const first = await read('r1');
+    expect(first.data.replayed).toBe(false);
+    expect((await read('r1')).data).toEqual({ response: first.data.response, replayed: true });
+    t.db.prepare("UPDATE book_interpretations SET created_at = created_at - 86400 WHERE request_id = 'r1'").run();
+    await read('r2');
+    await read('r3');
+    await read('r4');
+    expect(t.db.prepare('SELECT request_id FROM book_interpretations ORDER BY request_id').all()).toEqual([{ request_id: 'r3' }, { request_id: 'r4' }]);
+    expect((await read('r4')).data.replayed).toBe(true);
+  });
+
+  it('refuses a custom type beyond CUSTOM_TYPES_PER_USER, while one of a known title still replaces it', async () => {
+    vi.stubEnv('CUSTOM_TYPES_PER_USER', '2');
+    const t = testClient();
+    for (const title of ['事业', '财运']) expect((await t.post('/api/v2/prompt/create_custom', { title, content: '看' + title })).code).toBe(1);
+    expect(await t.post('/api/v2/prompt/create_custom', { title: '健康', content: '看健康' })).toMatchObject({ code: 0, msg: '自定义类型已达上限（2个），请删除不用的类型后再添加' });
+    expect((await t.post('/api/v2/prompt/create_custom', { title: '财运', content: '看偏财' })).code).toBe(1);
+    expect(t.db.prepare("SELECT title, prompt FROM user_prompts WHERE type = 'custom' ORDER BY id").all()).toEqual([
+      { title: '事业', prompt: '看事业' },
+      { title: '财运', prompt: '看偏财' },
+    ]);
+  });
+
+  it('keeps the PUSH_DEVICES_PER_USER devices registered last and the newest FEEDBACK_PER_USER posts', async () => {
+    vi.stubEnv('PUSH_DEVICES_PER_USER', '2');
+    vi.stubEnv('FEEDBACK_PER_USER', '2');
+    const t = testClient();
+    for (const id of ['d1', 'd2', 'd3']) {
+      expect((await t.post('/api/v2/notifications/device/register', { registration_id: id, notification_enabled: true })).code).toBe(1);
+      t.db.prepare('UPDATE push_devices SET updated_at = updated_at - 10 WHERE registration_id != ?').run(id);
+      expect((await t.post('/api/v2/user/feedback/submit', { content: `第${id}条建议内容` })).code).toBe(1);
+    }
+    expect(t.db.prepare('SELECT registration_id FROM push_devices ORDER BY registration_id').all()).toEqual([{ registration_id: 'd2' }, { registration_id: 'd3' }]);
+    expect(t.db.prepare('SELECT content FROM feedback ORDER BY id').all()).toEqual([{ content: '第d2条建议内容' }, { content: '第d3条建议内容' }]);
+  });
+
+  it('takes journal days up to one past China today, at most JOURNAL_DAYS_PER_PROFILE of them, and keeps those editable', async () => {
+    vi.stubEnv('JOURNAL_DAYS_PER_PROFILE', '2');
+    const { t, p } = await withProfile();
+    const save = (date: string, content = '记一笔') => t.post('/api/v2/fortune/calendar/journal', { profile_id: p.id, date, fortune: '吉', content, tags: [], events: [] });
+    vi.useFakeTimers({ now: new Date('2026-03-10T18:00:00Z'), toFake: ['Date'] });
+    try {
+      // 02:00 of 11 March in China
+      expect(await save('2026-03-13')).toMatchObject({ code: 0, msg: '未来的日子还不能写日记' });
+      expect((await save('2026-03-12')).code).toBe(1);
+      expect((await save('1990-01-01')).code).toBe(1);
+      expect(await save('2026-03-01')).toMatchObject({ code: 0, msg: '这份档案的日记已达上限（2天），请删除不用的日记后再写' });
+      expect((await save('1990-01-01', '改过')).code).toBe(1);
+      // another profile has days of its own
+      const other = (await t.post('/api/v2/profile/add', profileBody())).data.id;
+      expect((await t.post('/api/v2/fortune/calendar/journal', { profile_id: other, date: '2026-03-01', fortune: '平', content: '记', tags: [], events: [] })).code).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

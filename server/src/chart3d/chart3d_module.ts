@@ -2,6 +2,9 @@ import type { Context } from 'hono';
 import { readBody, userOf } from '../auth';
 import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
+import { charCount } from '../request_values';
+import { ADDRESS_POSTS_SCHEMA, keepNewestRows, takeAddressPost, TOO_OFTEN } from '../address_rate';
+import { clientAddress, previewActionsPerAddressPerHour } from '../limits';
 import { readShenshaRequest, shenshaAnswer, type ShenshaKey } from '../../../src/pages/detail/shensha_rules';
 
 const UNAVAILABLE = '神煞预览暂不可用';
@@ -45,6 +48,7 @@ export const chart3dModule: ServerModule = {
       detail TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
+    ${ADDRESS_POSTS_SCHEMA}
   `,
   routes(app, { db }) {
     app.post('/api/v2/chart/preview_shensha', async (c) => {
@@ -60,21 +64,21 @@ export const chart3dModule: ServerModule = {
     });
 
     const insert = db.prepare('INSERT INTO chart3d_preview_actions (user_id, event, detail, created_at) VALUES (?, ?, ?, ?)');
-    const trim = db.prepare('DELETE FROM chart3d_preview_actions WHERE id <= ?');
     const store = db.transaction((userId: number | null, event: string, detail: string) => {
       const id = Number(insert.run(userId, event, detail, now()).lastInsertRowid);
-      trim.run(id - MAX_PREVIEW_ACTIONS);
+      keepNewestRows(db, 'chart3d_preview_actions', id, MAX_PREVIEW_ACTIONS);
     });
 
-    // An event never answers 401, signed in or out.
+    // An event never answers 401, signed in or out; one address sends a bounded number an hour, so no client flushes the table.
     app.post('/api/v2/chart/preview_action', async (c) => {
       const b = await readBody(c);
       const event = typeof b.event === 'string' ? b.event.trim() : '';
-      if (event === '' || event.length > MAX_EVENT_CHARS) return c.json(fail('事件名称不正确'));
+      if (event === '' || charCount(event) > MAX_EVENT_CHARS) return c.json(fail('事件名称不正确'));
       const detail = b.detail === undefined || b.detail === null ? {} : b.detail;
       if (typeof detail !== 'object' || Array.isArray(detail)) return c.json(fail('事件详情格式不正确'));
       const detailText = JSON.stringify(detail);
-      if (detailText.length > MAX_DETAIL_CHARS) return c.json(fail('事件详情过长'));
+      if (charCount(detailText) > MAX_DETAIL_CHARS) return c.json(fail('事件详情过长'));
+      if (!takeAddressPost(db, 'preview', clientAddress(c), previewActionsPerAddressPerHour())) return c.json(fail(TOO_OFTEN));
       store(userOf(db, c)?.id ?? null, event, detailText);
       return c.json(ok(null));
     });

@@ -2,7 +2,7 @@ import { readBody, withUser } from '../auth';
 import { fail, ok } from '../envelope';
 import type { ServerModule } from '../module';
 import { ownedProfile, profileJson, type ProfileRow } from '../profiles';
-import { intOf } from '../request_values';
+import { charCount, intOf } from '../request_values';
 import { migrateChartAttributes, writeChartAttributes, type WritableAttribute } from './chart_attributes';
 
 const NOT_FOUND = '档案不存在';
@@ -35,7 +35,7 @@ export const chartAttributesModule: ServerModule = {
           if (!(key in b)) continue;
           const v = b[key];
           if (v !== null && typeof v !== 'string') return c.json(fail(BAD_VALUE));
-          if (typeof v === 'string' && v.length > limit) return c.json(fail(TOO_LONG));
+          if (typeof v === 'string' && charCount(v) > limit) return c.json(fail(TOO_LONG));
           // The analysis text is kept as written; the short fields lose stray blanks.
           values[key] = typeof v !== 'string' ? null : key === 'body_analysis' ? v : v.trim();
         }

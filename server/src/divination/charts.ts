@@ -3,6 +3,7 @@ import { isDivinationCategory, DEFAULT_CATEGORY, DIVINATION_KINDS, type Divinati
 import type { CivilDateTime } from '../../../src/util/civil_date_time';
 import { ProfileBirthTime } from '../../../src/util/profile_birth_time';
 import { readBody, withUser } from '../auth';
+import { BIRTH_YEAR_OUT_OF_RANGE, inBirthRange, inBirthYearRange } from '../birth_range';
 import { chinaTimeText } from '../china_time';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
@@ -124,7 +125,8 @@ export function readCastRequest(b: Record<string, unknown>): CastRequest | strin
   if (isAbsent(b.chart_time)) chartTime = beijingNow();
   else {
     const parsed = typeof b.chart_time === 'string' ? ProfileBirthTime.tryParse(b.chart_time) : null;
-    if (!parsed || parsed.year < 1900 || parsed.year > 2100) return '起局时间格式不正确';
+    if (!parsed) return '起局时间格式不正确';
+    if (!inBirthRange(parsed)) return '起局时间需在1900年1月1日至2100年12月31日之间';
     chartTime = parsed;
   }
 
@@ -139,6 +141,7 @@ export function readCastRequest(b: Record<string, unknown>): CastRequest | strin
   let birthYear: number | null = null;
   if (!isAbsent(b.birth_year)) {
     if (typeof b.birth_year !== 'number' || !Number.isSafeInteger(b.birth_year)) return '出生年无效';
+    if (!inBirthYearRange(b.birth_year)) return BIRTH_YEAR_OUT_OF_RANGE;
     birthYear = b.birth_year;
   }
   return { kind, question, category, useSolarTime, chartTime, address: address || null, longitude, latitude, birthYear };

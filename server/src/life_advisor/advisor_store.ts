@@ -7,12 +7,15 @@ import { cutText } from '../request_values';
 import type { AdvisorCitationDraft } from './advisor_composer';
 
 export const UNTITLED = '新对话';
-/** A stored answer (or reasoning) is at most this long; a model may write on and on. */
-export const ANSWER_MAX_CHARS = 100_000;
+/**
+ * A stored answer (or reasoning) is at most this long; a model may write on and on. A conversation's read
+ * carries every version of every answer: at most 100 x 5 x 40,000 characters, about 60 MB.
+ */
+export const ANSWER_MAX_CHARS = 20_000;
 export const QUESTION_MAX_CHARS = 2000;
 export const SESSIONS_PER_USER = 500;
-export const TURNS_PER_SESSION = 200;
-export const ANSWERS_PER_TURN = 20;
+export const TURNS_PER_SESSION = 100;
+export const ANSWERS_PER_TURN = 5;
 
 export const ADVISOR_SCHEMA = `
   CREATE TABLE IF NOT EXISTS life_advisor_sessions (
@@ -202,14 +205,26 @@ export function turnJson(t: TurnRow): Record<string, unknown> {
   return { id: t.id, session_id: t.session_id, sequence: t.sequence, content: t.content, current_answer_id: t.current_answer_id };
 }
 
+/** A question with the answers to it that hold text. */
+function turnWithAnswers(db: Db, t: TurnRow): Record<string, unknown> {
+  const answers = db.prepare("SELECT * FROM life_advisor_answers WHERE turn_id = ? AND content != '' ORDER BY version").all(t.id) as AnswerRow[];
+  return { ...turnJson(t), answers: answers.map((a) => answerJson(db, a)) };
+}
+
+/** The ids of a conversation's questions in order. */
+export function turnIdsOf(db: Db, s: SessionRow): number[] {
+  return (db.prepare('SELECT id FROM life_advisor_turns WHERE session_id = ? ORDER BY sequence').all(s.id) as Array<{ id: number }>).map((r) => r.id);
+}
+
+/** The questions of a conversation with these ids, each with its answers. */
+export function turnsWithAnswers(db: Db, s: SessionRow, ids: number[]): Array<Record<string, unknown>> {
+  const turns = db.prepare(`SELECT * FROM life_advisor_turns WHERE session_id = ? AND id IN (${ids.map(() => '?').join(',')}) ORDER BY sequence`).all(s.id, ...ids) as TurnRow[];
+  return turns.map((t) => turnWithAnswers(db, t));
+}
+
 /** A conversation with its questions and, under each, the answers that hold text. */
 export function sessionWithTurns(db: Db, s: SessionRow): Record<string, unknown> {
-  const turns = db.prepare('SELECT * FROM life_advisor_turns WHERE session_id = ? ORDER BY sequence').all(s.id) as TurnRow[];
-  const answersOf = db.prepare("SELECT * FROM life_advisor_answers WHERE turn_id = ? AND content != '' ORDER BY version");
-  return {
-    ...sessionJson(db, s),
-    turns: turns.map((t) => ({ ...turnJson(t), answers: (answersOf.all(t.id) as AnswerRow[]).map((a) => answerJson(db, a)) })),
-  };
+  return { ...sessionJson(db, s), turns: turnsWithAnswers(db, s, turnIdsOf(db, s)) };
 }
 
 export function listSessions(db: Db, userId: number): SessionRow[] {

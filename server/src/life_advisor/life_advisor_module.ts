@@ -36,6 +36,8 @@ import {
   type SessionRow,
 } from './advisor_store';
 import { answerEvents, SESSION_GONE, streamRefusal, testStatusReply } from './advisor_stream';
+import { turnIdsOf, turnsWithAnswers } from './advisor_store';
+import { listReplyInPieces, pagesOfIds } from '../reply_pieces';
 
 export const PROFILE_GONE = '档案不存在';
 export const READ_ONLY = '绑定档案已删除，本会话仅可阅读';
@@ -134,7 +136,9 @@ export const lifeAdvisorModule: ServerModule = {
       '/api/v2/life-advisor/sessions/:id',
       withUser(db, (c, user) => {
         const s = ownedSession(db, user.id, idOf(c.req.param('id')));
-        return c.json(s ? ok(sessionWithTurns(db, s)) : fail(SESSION_GONE));
+        if (!s) return c.json(fail(SESSION_GONE));
+        // every question with every answer version: up to TURNS_PER_SESSION x ANSWERS_PER_TURN, written in pieces
+        return listReplyInPieces(c, pagesOfIds(turnIdsOf(db, s), 1, (ids) => turnsWithAnswers(db, s, ids)), { value: sessionJson(db, s), listKey: 'turns' });
       }),
     );
 

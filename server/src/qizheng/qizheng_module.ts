@@ -10,7 +10,7 @@ import { fail, ok } from '../envelope';
 import { zhiChong, zhiHai, zhiHe, zhiXing } from '../ganzhi';
 import type { ServerModule } from '../module';
 import { findPlace } from '../region';
-import { ownedProfile, profileJson, updateProfile, type ProfileRow } from '../profiles';
+import { birthRangeRefusal, ownedProfile, profileJson, updateProfile, type ProfileRow } from '../profiles';
 import { intOf, textOf } from '../request_values';
 import { BRANCHES, QIZHENG_METHOD, qizhengChart, type QizhengBirth, type QizhengOptions } from './chart';
 
@@ -174,7 +174,9 @@ function locationUpdate(db: Db, p: ProfileRow, b: Record<string, unknown>): Prof
   // A place of our table sent without its coordinates (their lookup failed on the way) gets them here.
   const known = lat === undefined ? findPlace(birthplace) : null;
   if (known) ({ latitude: lat, longitude: lon } = known);
-  const moved = lon === undefined ? {} : movedBirth(p, lon);
+  const moved: Partial<ReturnType<typeof movedBirth>> = lon === undefined ? {} : movedBirth(p, lon);
+  const outOfRange = birthRangeRefusal({ birth_time: moved.birth_time ?? p.birth_time, original_birth_time: p.original_birth_time }, p);
+  if (outOfRange) return outOfRange;
   return updateProfile(db, p, {
     ...p,
     ...moved,
