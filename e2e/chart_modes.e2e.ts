@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { browserForTests, settled, touchDrag } from './browser';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
+import { seedProfile } from './server_seed';
 
 const base = () => inject('baseUrl');
 
@@ -128,6 +129,28 @@ describe('chart modes of the reading page', () => {
     ]) {
       expect(keys).toContain(key);
     }
+    await context.close();
+  });
+
+  it('双盘合参 from the pair tab starts the pair reading with the partner picked in the Qi Zheng pair', async () => {
+    const { context, page, account } = await openReadingDevPage(browser());
+    const partnerId = await seedProfile(base(), account.token, { name: '周原', gender: '男', birth_time: '1990-05-03 08:30:00', original_birth_time: '1990-05-03 08:30:00', ba_zi: '庚午 辛巳 己巳 戊辰', category_name: '朋友' });
+    await confirmFreshStrength(page);
+    await page.getByTestId('start-card').waitFor();
+    await choose(page, '七政四余');
+    await page.getByTestId('qizheng-page').waitFor();
+    await page.getByRole('button', { name: '双人合盘' }).click();
+    await page.getByTestId('qizheng-choose-partner').click();
+    const picker = page.getByTestId('profile-list-view').filter({ has: page.getByTestId('archive-back') });
+    await picker.getByTestId(`archive-card-${partnerId}`).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByTestId('qizheng-page').getByText('B · 周原').waitFor();
+    await choose(page, '双盘合参');
+    // the combined pair reading opens over the compatibility body, which holds the partner
+    const sheet = page.getByTestId('he-pan-reading-sheet');
+    await sheet.getByTestId('typing-animation-view').waitFor({ timeout: 15_000 });
+    await shot(page, 'light_zh_pair_combined');
+    expect(await page.getByTestId('he-pan-compact-1').textContent()).toContain('周原');
     await context.close();
   });
 
