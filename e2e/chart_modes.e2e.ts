@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserForTests, settled, touchDrag } from './browser';
+import { browserForTests, phoneContext, settled, touchDrag } from './browser';
+import { newAccount } from './sign_in';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 import { seedProfile } from './server_seed';
 
@@ -133,8 +134,10 @@ describe('chart modes of the reading page', () => {
   });
 
   it('双盘合参 from the pair tab starts the pair reading with the partner picked in the Qi Zheng pair', async () => {
-    const { context, page, account } = await openReadingDevPage(browser());
+    // the partner is on the account before the app loads its profiles
+    const account = await newAccount();
     const partnerId = await seedProfile(base(), account.token, { name: '周原', gender: '男', birth_time: '1990-05-03 08:30:00', original_birth_time: '1990-05-03 08:30:00', ba_zi: '庚午 辛巳 己巳 戊辰', category_name: '朋友' });
+    const { context, page } = await openReadingDevPage(browser(), {}, { context: await phoneContext(browser()), account });
     await confirmFreshStrength(page);
     await page.getByTestId('start-card').waitFor();
     await choose(page, '七政四余');
