@@ -1,9 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserForTests, phoneContext, settled, touchDrag } from './browser';
-import { newAccount } from './sign_in';
+import { browserForTests, phoneContext, settled, skipTour, touchDrag } from './browser';
+import { newAccount, openSignedIn } from './sign_in';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
-import { seedProfile } from './server_seed';
+import { seedJudgedProfile } from './server_seed';
 
 const base = () => inject('baseUrl');
 
@@ -134,12 +134,17 @@ describe('chart modes of the reading page', () => {
   });
 
   it('双盘合参 from the pair tab starts the pair reading with the partner picked in the Qi Zheng pair', async () => {
-    // the partner is on the account before the app loads its profiles
     const account = await newAccount();
-    const partnerId = await seedProfile(base(), account.token, { name: '周原', gender: '男', birth_time: '1990-05-03 08:30:00', original_birth_time: '1990-05-03 08:30:00', ba_zi: '庚午 辛巳 己巳 戊辰', category_name: '朋友' });
-    const { context, page } = await openReadingDevPage(browser(), {}, { context: await phoneContext(browser()), account });
-    await confirmFreshStrength(page);
-    await page.getByTestId('start-card').waitFor();
+    const own = await seedJudgedProfile(base(), account.token, { name: '林夕' });
+    const partnerId = await seedJudgedProfile(base(), account.token, { name: '周原', gender: '男', birth_time: '1990-05-03 08:30:00', original_birth_time: '1990-05-03 08:30:00', ba_zi: '庚午 辛巳 己巳 戊辰', category_name: '朋友' });
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await openSignedIn(page, account);
+    await skipTour(page);
+    await page.getByTestId('home-nav-archives').click();
+    await page.getByTestId('home-tab-archives').getByTestId(`archive-card-${own}`).click();
+    await page.getByTestId('typing-animation-view').waitFor();
+    await skipTour(page);
     await choose(page, '七政四余');
     await page.getByTestId('qizheng-page').waitFor();
     await page.getByRole('button', { name: '双人合盘' }).click();
