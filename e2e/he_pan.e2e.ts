@@ -94,8 +94,7 @@ describe('two-person page', () => {
     expect(await page.getByTestId('he-pan-summary').count()).toBe(0);
     // the same person for B is refused, and B stays empty
     await pick(1, ids.a);
-    const same = name === 'light' ? '这位已在另一方，请选择另一位合盘人物' : 'This person is already on the other side; choose someone else';
-    await page.getByTestId('toast').filter({ hasText: same }).waitFor();
+    await page.getByTestId('toast').filter({ hasText: '这位已在另一方，请选择另一位合盘人物' }).waitFor();
     await page.screenshot({ path: `e2e/screenshots/he_pan_same_person_${name}.png` });
     expect(await page.getByTestId('he-pan-compact-1').textContent()).not.toContain('林夕');
     expect(await page.getByTestId('he-pan-summary').count()).toBe(0);

@@ -10,13 +10,13 @@ import { ZiweiService } from '../detail/ziwei/ziwei_service';
 import { homeHub } from '../home/home_hub';
 import { debugError } from '../../scaffold/debug_log';
 import { Toast } from '../../scaffold/toast';
-import { localeStore } from '../../l10n/locale_store';
-import { hePanTexts } from './he_pan_texts';
 import { SPModel } from '../sp_model/sp_model';
 import { _bestMetricLabel, structuredSummary, type HePanStructuredSummary } from './he_pan_scoring';
 
 const DEFAULT_QUESTION = '对两个人进行合盘分析';
 export const MISSING_PERSON_ERROR = '请先添加两位合盘人物';
+// the compatibility screens speak simplified Chinese in every language
+const SAME_PERSON = '这位已在另一方，请选择另一位合盘人物';
 
 /** One chart-pair load with the two profiles it was started for, so its texts carry their names. */
 interface ZiweiLoad {
@@ -82,7 +82,7 @@ export class HePanController extends BaseController {
   setBaziModelToList(slot: number, profile: ProfileModel): boolean {
     if (slot !== 0 && slot !== 1) throw new RangeError(`HePanController slot must be 0 or 1, got ${slot}`);
     if (this.profileBySlot.get(1 - slot)?.id === profile.id) {
-      Toast.show(hePanTexts(localeStore.current).samePerson);
+      Toast.show(SAME_PERSON);
       return false;
     }
     const t = profile.chartDateTime;
