@@ -1,7 +1,9 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserForTests, settled, touchDrag } from './browser';
+import { browserForTests, phoneContext, settled, skipTour, touchDrag } from './browser';
+import { newAccount, openSignedIn } from './sign_in';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
+import { seedJudgedProfile } from './server_seed';
 
 const base = () => inject('baseUrl');
 
@@ -128,6 +130,35 @@ describe('chart modes of the reading page', () => {
     ]) {
       expect(keys).toContain(key);
     }
+    await context.close();
+  });
+
+  it('双盘合参 from the pair tab starts the pair reading with the partner picked in the Qi Zheng pair', async () => {
+    const account = await newAccount();
+    const own = await seedJudgedProfile(base(), account.token, { name: '林夕' });
+    const partnerId = await seedJudgedProfile(base(), account.token, { name: '周原', gender: '男', birth_time: '1990-05-03 08:30:00', original_birth_time: '1990-05-03 08:30:00', ba_zi: '庚午 辛巳 己巳 戊辰', category_name: '朋友' });
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await openSignedIn(page, account);
+    await skipTour(page);
+    await page.getByTestId('home-nav-archives').click();
+    await page.getByTestId('home-tab-archives').getByTestId(`archive-card-${own}`).click();
+    await page.getByTestId('typing-animation-view').waitFor();
+    await skipTour(page);
+    await choose(page, '七政四余');
+    await page.getByTestId('qizheng-page').waitFor();
+    await page.getByRole('button', { name: '双人合盘' }).click();
+    await page.getByTestId('qizheng-choose-partner').click();
+    const picker = page.getByTestId('profile-list-view').filter({ has: page.getByTestId('archive-back') });
+    await picker.getByTestId(`archive-card-${partnerId}`).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByTestId('qizheng-page').getByText('B · 周原').waitFor();
+    await choose(page, '双盘合参');
+    // the combined pair reading opens over the compatibility body, which holds the partner
+    const sheet = page.getByTestId('he-pan-reading-sheet');
+    await sheet.getByTestId('typing-animation-view').waitFor({ timeout: 15_000 });
+    await shot(page, 'light_zh_pair_combined');
+    expect(await page.getByTestId('he-pan-compact-1').textContent()).toContain('周原');
     await context.close();
   });
 

@@ -92,6 +92,12 @@ describe('two-person page', () => {
     await pick(0, ids.a);
     expect(await page.getByTestId('he-pan-compact-0').textContent()).toBe('林夕女1987-12-22 10:00');
     expect(await page.getByTestId('he-pan-summary').count()).toBe(0);
+    // the same person for B is refused, and B stays empty
+    await pick(1, ids.a);
+    await page.getByTestId('toast').filter({ hasText: '这位已在另一方，请选择另一位合盘人物' }).waitFor();
+    await page.screenshot({ path: `e2e/screenshots/he_pan_same_person_${name}.png` });
+    expect(await page.getByTestId('he-pan-compact-1').textContent()).not.toContain('林夕');
+    expect(await page.getByTestId('he-pan-summary').count()).toBe(0);
     await pick(1, ids.b);
     expect(await page.getByTestId('he-pan-compact-1').textContent()).toContain('周原');
     const summary = page.getByTestId('he-pan-summary');

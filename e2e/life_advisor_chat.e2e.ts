@@ -101,8 +101,14 @@ describe('the advisor chat', () => {
     holdAnswers(page, 120).release();
     await page.getByTestId('life_advisor_send').click();
     await page.getByTestId('life_advisor_streaming_card').getByTestId('life_advisor_reasoning_content').waitFor();
-    await page.getByTestId('life_advisor_stop').click();
-    await page.getByTestId('life_advisor_stopped').waitFor();
+    // a tap within the double-tap time of the send is ignored: tap until the answer stops
+    const stop = page.getByTestId('life_advisor_stop');
+    await expect
+      .poll(async () => {
+        if ((await stop.count()) > 0) await stop.click({ timeout: 2000 }).catch(() => undefined);
+        return page.getByTestId('life_advisor_stopped').count();
+      })
+      .toBe(1);
     expect(await page.getByTestId('life_advisor_stopped').textContent()).toBe('已停止生成 · 此草稿未保存');
     expect(await page.getByTestId('life_advisor_error').count()).toBe(0);
     expect(await page.getByTestId('life_advisor_input').isEnabled()).toBe(true);
@@ -203,6 +209,18 @@ describe('the advisor chat', () => {
     await page.getByTestId('life_advisor_citation_failed').waitFor();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}_passage_failed_en_dark.png` });
+  });
+
+  it('keeps answering after a double tap on send, whose second tap lands where the stop button comes', async () => {
+    const { page } = await phonePage(browser());
+    await openChat(page);
+    await page.getByTestId('life_advisor_input').fill('面对两个都很重要的选择，我该如何决断？');
+    holdAnswers(page, 40).release();
+    await doubleTap(page, page.getByTestId('life_advisor_send'));
+    await page.getByTestId('life_advisor_answer_card').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('life_advisor_stopped').count()).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}_double_tap_send.png` });
   });
 
   it('shows the passage page in Chinese on the light theme', async () => {

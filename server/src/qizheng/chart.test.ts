@@ -122,7 +122,7 @@ describe('Qi Zheng chart invariants over random births', () => {
       const want = [
         ...(s.branch === chart.life_palace.gong_zhi ? ['命宫'] : []),
         ...(s.branch === chart.body_palace.gong_zhi ? ['身宫'] : []),
-        ...(s.branch === periodZhi ? ['当前大限'] : []),
+        ...(s.branch === periodZhi ? [`${periods.year}年大限`] : []),
       ];
       expect(s.touches).toEqual(want);
     }

@@ -311,6 +311,11 @@ function periodsOf(c: Ctx): Row {
   };
 }
 
+/** The `touches` item of a marker on the major period of the chart's year: that year's, not always today's. */
+export function periodTouch(year: number): string {
+  return `${year}年大限`;
+}
+
 function shenshaOf(c: Ctx, current: Row): Row[] {
   const periodZhi = current.gong ? (current.gong as Row).zhi : null;
   const category: Record<string, string> = {
@@ -323,7 +328,7 @@ function shenshaOf(c: Ctx, current: Row): Row[] {
       const touches: string[] = [];
       if (branch === c.g.lifeZhi) touches.push('命宫');
       if (branch === c.g.bodyZhi) touches.push('身宫');
-      if (branch === periodZhi) touches.push('当前大限');
+      if (branch === periodZhi) touches.push(periodTouch(c.g.targetYear));
       const gong = c.gong(branch);
       rows.push({
         name: marker.name,

@@ -1,6 +1,7 @@
 // The Qi Zheng reports, written from the chart our engine lays: the lords, the palaces a theme
 // stands on, their rulers and bodies, the periods of the year asked. Simplified Chinese, traditional
 // Chinese or English; the classical terms stay Chinese in every language.
+import { periodTouch } from './facts';
 import type { ChartFacts } from '../readings/chart_facts';
 import { qizhengDimensionLabel, type QizhengLanguage } from '../../../src/pages/qizheng/qizheng_report_records';
 import type { ComposedText } from '../readings/reading_request';
@@ -197,7 +198,7 @@ function annualSection(chart: Row, lang: ReportLang, year: number): string[] {
   const periods = chart.periods as Row;
   if (!periods?.annual) return out;
   out.push('', ...palaceParagraph(chart, String(periods.annual.name), lang));
-  const touching = ((chart.shensha as Row[] | undefined) ?? []).filter((s) => (s.touches as string[]).includes('当前大限') || s.branch === periods.annual.zhi);
+  const touching = ((chart.shensha as Row[] | undefined) ?? []).filter((s) => (s.touches as string[]).includes(periodTouch(year)) || s.branch === periods.annual.zhi);
   if (touching.length > 0) {
     out.push('', pick(lang, '### 神煞', '### 神煞', '### Markers'), '');
     for (const s of touching) out.push(`- ${term(String(s.name), lang)}（${term(String(s.category), lang)}）: ${s.branch}`);

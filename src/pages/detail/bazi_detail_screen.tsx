@@ -11,7 +11,7 @@ import { lazyContent } from '../../platform/nav/lazy_content';
 import { tourAnchor } from '../../platform/tour/tour';
 import { showToast } from '../../scaffold/scaffold';
 import { ModelServer } from '../../util/model_server';
-import { ganToWuXing, getColorFromString, getTextColor, type BaziModel, type CellData, type ColorName, type TableRowData } from './bazi_model';
+import { elementTextColor, ganToWuXing, getColorFromString, getTextColor, type BaziModel, type CellData, type ColorName, type TableRowData } from './bazi_model';
 import { _BaziDetailScreenState, HEADER_ACTIONS } from './bazi_detail_screen_state';
 import type { DetailController } from './detail_controller';
 import { openBaziRelationSheet } from './relations/open_bazi_relation_sheet';
@@ -39,7 +39,7 @@ const _FIRE_FALLBACK = { light: 0xffa15f56, dark: 0xffd1a09a } as const;
 
 function _resolveTableTextColor(name: ColorName): string {
   const hex = getColorFromString(name);
-  return name === 'black' || hex === '#000000' ? 'var(--z-text-primary)' : hex;
+  return name === 'black' || hex === '#000000' ? 'var(--z-text-primary)' : elementTextColor(name);
 }
 
 /** The seal's caption: the year nayin and the strength verdict, else the day master itself. */

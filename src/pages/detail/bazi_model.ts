@@ -123,6 +123,14 @@ export function getColorFromString(name: string): string {
   return COLORS[name] ?? '#000000';
 }
 
+/**
+ * The colour to write an element's text in, as CSS. Earth's brown reads too dark on the dark look,
+ * so it follows `--z-element-earth`, a lighter tone of the same hue there.
+ */
+export function elementTextColor(name: string): string {
+  return name === 'brown' ? `var(--z-element-earth, ${COLORS.brown})` : getColorFromString(name);
+}
+
 /** One table cell; its colour is fixed when it is made. */
 export class CellData {
   readonly title: string | null;

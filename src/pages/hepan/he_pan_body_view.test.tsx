@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { ProfileModel } from '../../api/model/profile_model';
@@ -202,6 +202,15 @@ describe('HePanBodyView embedded', () => {
     fill(profile({ name: '甲' }), profile({ name: '乙' }));
     act(() => start.value!());
     expect(events.at(-1)).toEqual(['com.corvane.hepan.start', '开始合盘', 'profileCount: 2, type: 综合']);
+    expect((await screen.findByTestId('reading-sheet')).textContent).toBe('甲|综合|-|true');
+  });
+
+  it('starts with the partner the host hands over, so its 综合 action reads the pair at once', async () => {
+    const start = new ValueNotifier<(() => void) | null>(null);
+    host(<HePanBodyView initialProfile={profile({ name: '甲' })} initialPartner={profile({ name: '乙' })} standalone={false} startAnalysisNotifier={start} />);
+    await waitFor(() => expect(start.value).not.toBeNull());
+    expect([...find(HePanController).profileBySlot.values()].map((p) => p.name)).toEqual(['甲', '乙']);
+    act(() => start.value!());
     expect((await screen.findByTestId('reading-sheet')).textContent).toBe('甲|综合|-|true');
   });
 

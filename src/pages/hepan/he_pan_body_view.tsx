@@ -23,6 +23,8 @@ const SWIPE_DISTANCE = 56;
 
 export interface HePanBodyViewProps {
   initialProfile?: ProfileModel | null;
+  /** Person B of a body that makes its own controller. */
+  initialPartner?: ProfileModel | null;
   standalone: boolean;
   /** The reading page's chart mode, "八字" or "紫薇". */
   chartModeNotifier?: ValueNotifier<string> | ValueNotifier<string | null> | null;
@@ -39,7 +41,7 @@ function _openProfilePicker(slot: 0 | 1): void {
  * Binds the registered `HePanController`, or makes and registers one with `initialProfile` and
  * removes it again when this body goes.
  */
-function useHePanBinding(initialProfile: ProfileModel | null): HePanController | null {
+function useHePanBinding(initialProfile: ProfileModel | null, initialPartner: ProfileModel | null): HePanController | null {
   const [controller, setController] = useState<HePanController | null>(() =>
     isRegistered(HePanController) ? find(HePanController) : null,
   );
@@ -47,6 +49,7 @@ function useHePanBinding(initialProfile: ProfileModel | null): HePanController |
     let mine: HePanController | null = null;
     if (!isRegistered(HePanController)) {
       mine = put(HePanController, new HePanController({ initialProfile }));
+      if (initialPartner !== null) mine.setBaziModelToList(1, initialPartner);
     }
     setController(find(HePanController));
     return () => {
@@ -82,8 +85,8 @@ function useTabSynchronizer(tabs: TabIndexController, chartMode: HePanBodyViewPr
   return tabs.index;
 }
 
-export function HePanBodyView({ initialProfile = null, standalone, chartModeNotifier = null, startAnalysisNotifier = null }: HePanBodyViewProps) {
-  const controller = useHePanBinding(initialProfile);
+export function HePanBodyView({ initialProfile = null, initialPartner = null, standalone, chartModeNotifier = null, startAnalysisNotifier = null }: HePanBodyViewProps) {
+  const controller = useHePanBinding(initialProfile, initialPartner);
   if (controller === null) return <div className={styles.body} data-testid="he-pan-body" />;
   return <_HePanBody controller={controller} standalone={standalone} chartModeNotifier={chartModeNotifier} startAnalysisNotifier={startAnalysisNotifier} />;
 }

@@ -1,5 +1,5 @@
 // Fixed colours of the compatibility cards: they mean the same in both looks.
-import { getColorFromString } from '../detail/bazi_model';
+import { elementTextColor } from '../detail/bazi_model';
 
 const ELEMENT_COLOR_NAMES: ReadonlySet<string> = new Set(['red', 'green', 'blue', 'orange', 'brown']);
 
@@ -18,7 +18,7 @@ export function metricFraction(score: number): number {
 
 /** A table cell's colour: the five element colours, anything else the palette's primary text. */
 export function _getColorFromString(name: string, primaryText: string): string {
-  return ELEMENT_COLOR_NAMES.has(name) ? getColorFromString(name) : primaryText;
+  return ELEMENT_COLOR_NAMES.has(name) ? elementTextColor(name) : primaryText;
 }
 
 export const CAUTION_COLOR = '#9A6846';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileModel } from '../../api/model/profile_model';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { initGlobalService } from '../../scaffold/scaffold';
@@ -6,6 +6,7 @@ import type { CivilDateTime } from '../../util/civil_date_time';
 import { ZiweiChart } from '../detail/ziwei/ziwei_chart';
 import { ZiweiService } from '../detail/ziwei/ziwei_service';
 import { SPModel } from '../sp_model/sp_model';
+import { Toast } from '../../scaffold/toast';
 import { HePanController } from './he_pan_controller';
 import { _buildStructuredSummary } from './he_pan_scoring';
 import { ziHourProfile } from '../../test_support';
@@ -106,6 +107,22 @@ describe('slots and the table model', () => {
     const next = Object.fromEntries(c.baziModelList[1].rows.map((r) => [r.title, r.cells.map((x) => x.text)]));
     expect(next['天干'][2]).toBe('乙');
     expect(next['主星']).toEqual(['偏财', '食神', '日主', '伤官']);
+  });
+
+  it('refuses the profile of the other slot with a toast and keeps the slot as it was', () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const pa = profile();
+    const pb = profile({ name: '苏晴', gender: '女' });
+    const { c } = controller(pa, pb);
+    const before = c.baziModelList[1];
+    const charts = c.loadZiweiCharts();
+    expect(c.setBaziModelToList(1, pa)).toBe(false);
+    expect(toast).toHaveBeenCalledWith('这位已在另一方，请选择另一位合盘人物');
+    expect(c.profileBySlot.get(1)).toBe(pb);
+    expect(c.baziModelList[1]).toBe(before);
+    expect(c.ziweiChartsFuture).toBe(charts);
+    // the same person chosen again for the same slot is no conflict
+    expect(c.setBaziModelToList(0, pa)).toBe(true);
   });
 
   it('rejects a slot other than 0 or 1', () => {

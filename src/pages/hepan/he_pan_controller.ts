@@ -9,11 +9,14 @@ import type { ZiweiChart, ZiweiPalace, ZiweiStar } from '../detail/ziwei/ziwei_c
 import { ZiweiService } from '../detail/ziwei/ziwei_service';
 import { homeHub } from '../home/home_hub';
 import { debugError } from '../../scaffold/debug_log';
+import { Toast } from '../../scaffold/toast';
 import { SPModel } from '../sp_model/sp_model';
 import { _bestMetricLabel, structuredSummary, type HePanStructuredSummary } from './he_pan_scoring';
 
 const DEFAULT_QUESTION = '对两个人进行合盘分析';
 export const MISSING_PERSON_ERROR = '请先添加两位合盘人物';
+// the compatibility screens speak simplified Chinese in every language
+const SAME_PERSON = '这位已在另一方，请选择另一位合盘人物';
 
 /** One chart-pair load with the two profiles it was started for, so its texts carry their names. */
 interface ZiweiLoad {
@@ -72,8 +75,16 @@ export class HePanController extends BaseController {
     this.updateUi();
   }
 
-  setBaziModelToList(slot: number, profile: ProfileModel): void {
+  /**
+   * Fills a slot; false (with a toast, the slot as it was) when the profile already fills the other
+   * slot, since a chart read against itself is no compatibility reading.
+   */
+  setBaziModelToList(slot: number, profile: ProfileModel): boolean {
     if (slot !== 0 && slot !== 1) throw new RangeError(`HePanController slot must be 0 or 1, got ${slot}`);
+    if (this.profileBySlot.get(1 - slot)?.id === profile.id) {
+      Toast.show(SAME_PERSON);
+      return false;
+    }
     const t = profile.chartDateTime;
     const lunar = Solar.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute, t.second).getLunar();
     // The convention first: every row below reads the pillars under it.
@@ -103,6 +114,7 @@ export class HePanController extends BaseController {
       ],
     );
     this.updateUi();
+    return true;
   }
 
   /** The BaZi text of the filled slots, slot 0 first; a slot not yet chosen is left out. */

@@ -68,7 +68,7 @@ describe('score colours', () => {
 
   it.each([
     ['red', '#F44336'],
-    ['brown', '#795548'],
+    ['brown', 'var(--z-element-earth, #795548)'],
     ['black', '#1c1a17'],
     ['purple', '#1c1a17'],
   ])('a %s cell is %s', (name, color) => {

@@ -37,6 +37,8 @@ export interface QizhengPageProps {
   entrySource: string;
   /** Inside another page's body: no app bar of its own. */
   embedded: boolean;
+  /** The host hears of every person picked in the pair, so its other views show the same two. */
+  onPairChanged?: (primary: ProfileModel, partner: ProfileModel | null) => void;
 }
 
 interface QizhengPageTestProps {
@@ -75,8 +77,8 @@ function remainingOf(el: Element): number {
 }
 
 /** One profile's Qi Zheng chart, a pair's two charts or the three-system synthesis, with its facts and sections. */
-export function QizhengPage({ profile, partnerProfile, isPair, isSynthesis, entrySource, embedded, services, controllerRef, reportService }: QizhengPageProps & QizhengPageTestProps) {
-  const params = { hepan: isPair, synthesis: isSynthesis, source: entrySource };
+export function QizhengPage({ profile, partnerProfile, isPair, isSynthesis, entrySource, embedded, onPairChanged, services, controllerRef, reportService }: QizhengPageProps & QizhengPageTestProps) {
+  const params = { hepan: isPair, synthesis: isSynthesis, source: entrySource, onPairChanged };
   const ctrl = useOwnController(() => new QizhengPageController(profile, partnerProfile, params, services ?? qizhengPageServices(() => pageTexts().close), pageTexts));
   if (ctrl) ctrl.params = params;
   if (controllerRef) controllerRef.current = ctrl;

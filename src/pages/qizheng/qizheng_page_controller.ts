@@ -50,6 +50,8 @@ export interface QizhengPageParams {
   hepan: boolean;
   synthesis: boolean;
   source: string;
+  /** Told of the pair's two people after any of them changes. */
+  onPairChanged?: (primary: ProfileModel, partner: ProfileModel | null) => void;
 }
 
 /** The Qi Zheng page's state: the loaded charts, the profiles, the year and the view memory. */
@@ -265,6 +267,7 @@ export class QizhengPageController extends Controller {
     this.saveView();
     if (side === 1) this.partner = result;
     else this.primary = result;
+    this.pairChanged();
     this.charts = [];
     this.rememberedOffset = 0;
     this.update();
@@ -289,6 +292,10 @@ export class QizhengPageController extends Controller {
     this.track('annual_selected');
   };
 
+  private pairChanged(): void {
+    if (this.params.hepan) this.params.onPairChanged?.(this.primary, this.partner);
+  }
+
   pickProfile(primarySide: boolean): void {
     const other = primarySide ? this.partner?.id : this.primary.id;
     const excluded = new Set<number>(other === undefined ? [] : [other]);
@@ -302,6 +309,7 @@ export class QizhengPageController extends Controller {
     this.activeChart = 0;
     if (primarySide) this.primary = profile;
     else this.partner = profile;
+    this.pairChanged();
     this.update();
     const view = restoreQizhengPageView(this.scope, { firstYear: this.firstYear, currentYear: this.year, pairWithPartner: false });
     this.reportRunning = false;
@@ -323,6 +331,7 @@ export class QizhengPageController extends Controller {
     this.saveView();
     if (side === 1) this.partner = profile;
     else this.primary = profile;
+    this.pairChanged();
     this.charts = [];
     this.reportRunning = false;
     this.year = clampQizhengYear(this.year, this.firstYear);

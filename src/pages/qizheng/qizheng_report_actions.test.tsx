@@ -251,9 +251,20 @@ describe('share', () => {
   ] as const)('a sheet that says %s is tracked as %s', async (outcome, event) => {
     shareReport.mockResolvedValueOnce(outcome);
     await shareQizhengReport(host);
-    expect(shareReport).toHaveBeenCalledWith('# 命格\n正文', '2025-03-01 10:00:00', 'AI 七政四余深度解读 · 事业', undefined);
+    expect(shareReport).toHaveBeenCalledWith('# 命格\n正文', '2025-03-01 10:00:00', 'AI 七政四余深度解读 · 事业', undefined, '（此处有一张图表，请在应用内查看）');
     expect(host.events).toEqual(['share_start', event]);
     expect(host.sharingFlags).toEqual([true, false]);
+  });
+
+  it('says it is working, and that the pages were saved where there was no share sheet', async () => {
+    let done!: (o: ShareOutcome) => void;
+    shareReport.mockImplementationOnce(() => new Promise<ShareOutcome>((resolve) => (done = resolve)));
+    const run = shareQizhengReport(host);
+    await waitFor(() => expect(shareReport).toHaveBeenCalledTimes(1));
+    expect(snack()).toBe('正在生成分享图片…');
+    done('copied');
+    await act(() => run);
+    expect(snack()).toBe('图片已保存');
   });
 
   it('a failure shows the message bar and resets sharing; a second share while one runs does nothing', async () => {

@@ -144,14 +144,19 @@ const handedOver = (outcome: ShareOutcome) => outcome === 'shared' || outcome ==
 export async function shareQizhengReport(host: QizhengReportActionsHost, anchor?: Element | null): Promise<void> {
   const report = host.report;
   if (host.sharing || report === null || report.status !== 'complete') return;
+  const T = qizhengReportSheetTexts(host.language);
   host.setSharing(true);
   host.track('share_start');
+  // drawing the pages takes a few seconds on a phone
+  tell(host, T.sharePreparing);
   try {
     const { QizhengReportShare } = await import('./qizheng_report_share');
-    const outcome = await QizhengReportShare.share(jsonText(report.content), jsonText(report.created_at), host.reportTitle, anchor);
+    const outcome = await QizhengReportShare.share(jsonText(report.content), jsonText(report.created_at), host.reportTitle, anchor, T.chartInApp);
     if (host.shown) host.track(handedOver(outcome) ? 'share_complete' : 'share_cancel');
+    // with no share sheet the pages were downloaded: say so
+    if (outcome === 'copied') tell(host, T.shareSaved);
   } catch {
-    tell(host, qizhengReportSheetTexts(host.language).shareFailed);
+    tell(host, T.shareFailed);
   } finally {
     if (host.shown) host.setSharing(false);
   }

@@ -131,6 +131,17 @@ describe('render', () => {
 });
 
 describe('share', () => {
+  it('leaves closed chart and diagram blocks out of the pages, with the note in their place', async () => {
+    SharePlatform.install(new FakeShareSheet());
+    const report = '# 宫位\n\n正文\n\n```echarts\n{"title":{"text":"十二宫曜数"}}\n```\n\n```mermaid\ngraph TD; A-->B\n```\n\n结语';
+    await QizhengReportShare.share(report, 'D', 'T', null, '（图表见应用）');
+    const markup = seenMarkup[0];
+    expect(markup).not.toContain('十二宫曜数');
+    expect(markup).not.toContain('graph TD');
+    expect(markup.split('（图表见应用）').length - 1).toBe(2);
+    expect(markup).toContain('结语');
+  });
+
   it('hands the pages over as numbered PNG files and returns what the sheet says', async () => {
     const sheet = new FakeShareSheet();
     sheet.next = 'dismissed';

@@ -125,6 +125,16 @@ async function drawPage(slice: CanvasImageSource, sliceHeight: number, header: s
   }
 }
 
+const DRAWN_BLOCK = /```(?:echarts|mermaid)\b[\s\S]*?```/g;
+
+/**
+ * The report with each closed chart or diagram block replaced by `note`: the plain renderer of the
+ * shared pages has no charts, and the block's source would show as code.
+ */
+export function withoutDrawnBlocks(markdown: string, note: string): string {
+  return markdown.replace(DRAWN_BLOCK, `\n\n${note}\n\n`);
+}
+
 function ReportSurface({ markdown }: { markdown: string }) {
   return createElement('div', { className: styles.surface }, createElement(CustomMarkdown, { text: markdown, plain: true }));
 }
@@ -189,9 +199,9 @@ function originOf(anchor: Element | null | undefined): ShareOrigin | null {
 }
 
 /** Renders the report's pages and hands them to the share sheet, which `anchor` places where it needs a place. */
-export async function share(markdown: string, subtitle: string, title: string, anchor?: Element | null): Promise<ShareOutcome> {
+export async function share(markdown: string, subtitle: string, title: string, anchor?: Element | null, chartNote = ''): Promise<ShareOutcome> {
   const origin = originOf(anchor);
-  const pages = await render(markdown, subtitle, title);
+  const pages = await render(withoutDrawnBlocks(markdown, chartNote), subtitle, title);
   return SharePlatform.sheet.share({ text: title, files: reportFiles(pages), origin });
 }
 

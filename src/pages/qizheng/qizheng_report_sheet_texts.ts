@@ -20,6 +20,9 @@ export interface QizhengReportSheetTexts {
   copied: string;
   copyFailed: string;
   shareFailed: string;
+  sharePreparing: string;
+  shareSaved: string;
+  chartInApp: string;
 }
 
 const ZH: QizhengReportSheetTexts = {
@@ -41,6 +44,9 @@ const ZH: QizhengReportSheetTexts = {
   copied: '已复制',
   copyFailed: '复制失败',
   shareFailed: '图片分享失败，请重试',
+  sharePreparing: '正在生成分享图片…',
+  shareSaved: '图片已保存',
+  chartInApp: '（此处有一张图表，请在应用内查看）',
 };
 
 const HANT: QizhengReportSheetTexts = {
@@ -62,6 +68,9 @@ const HANT: QizhengReportSheetTexts = {
   copied: '已複製',
   copyFailed: '複製失敗',
   shareFailed: '圖片分享失敗，請重試',
+  sharePreparing: '正在生成分享圖片…',
+  shareSaved: '圖片已儲存',
+  chartInApp: '（此處有一張圖表，請在應用內查看）',
 };
 
 const EN: QizhengReportSheetTexts = {
@@ -83,6 +92,9 @@ const EN: QizhengReportSheetTexts = {
   copied: 'Copied',
   copyFailed: 'Copy failed',
   shareFailed: 'Unable to share images. Please retry.',
+  sharePreparing: 'Making the images to share…',
+  shareSaved: 'Images saved',
+  chartInApp: '(A chart stands here; open the report in the app to see it.)',
 };
 
 export function qizhengReportSheetTexts(language: QizhengLanguage): QizhengReportSheetTexts {

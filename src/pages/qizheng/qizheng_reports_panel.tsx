@@ -130,7 +130,7 @@ function PanelBody({ ctrl }: { ctrl: QizhengReportsPanelController }) {
       children.push(
         <div key="actions" className={styles.actions} data-testid="qizheng-report-actions">
           {reportAction(t.copy, 'contentCopy', () => ctrl.copy())}
-          {ctrl.shareSupported && reportAction(t.share, 'share', ctrl.sharing ? null : () => ctrl.share())}
+          {ctrl.shareSupported && reportAction(ctrl.sharing ? t.sharing : t.share, 'share', ctrl.sharing ? null : () => ctrl.share(), ctrl.sharing)}
           {ctrl.noteSupported && reportAction(t.note, 'noteEdit', running ? null : () => ctrl.noteSheet())}
           {reportAction(t.regenerate, 'refresh', ctrl.aiEnabled && !running ? () => void ctrl.run(undefined, true) : null)}
         </div>,
@@ -234,10 +234,10 @@ function Answer({ ctrl, record, isDraft = false, testId }: { ctrl: QizhengReport
 }
 
 /** A round icon button of the report's action row; without an action it is disabled. */
-function reportAction(label: string, icon: VeyraIconName, action: (() => void) | null) {
+function reportAction(label: string, icon: VeyraIconName, action: (() => void) | null, busy = false) {
   return (
-    <button type="button" className={styles.action} title={label} aria-label={label} disabled={action === null} onClick={() => action?.()}>
-      <VeyraIcon name={icon} size={19} />
+    <button type="button" className={styles.action} title={label} aria-label={label} aria-busy={busy} disabled={action === null} onClick={() => action?.()}>
+      {busy ? <span className={styles.actionSpinner} role="progressbar" aria-label={label} /> : <VeyraIcon name={icon} size={19} />}
     </button>
   );
 }

@@ -398,6 +398,7 @@ export interface QizhengReportTexts {
   generating: string;
   copy: string;
   share: string;
+  sharing: string;
   note: string;
   regenerate: string;
   followupHeading: string;
@@ -433,6 +434,7 @@ const REPORT_ZH: QizhengReportTexts = {
   generating: '正在生成解读…',
   copy: '复制正文',
   share: '图片分享',
+  sharing: '正在生成分享图片',
   note: '报告笔记',
   regenerate: '重新生成',
   followupHeading: '围绕报告追问',
@@ -467,6 +469,7 @@ const REPORT_ZH_HANT: QizhengReportTexts = {
   generating: '正在生成解讀…',
   copy: '複製正文',
   share: '圖片分享',
+  sharing: '正在生成分享圖片',
   note: '報告筆記',
   regenerate: '重新生成',
   followupHeading: '圍繞報告追問',
@@ -501,6 +504,7 @@ const REPORT_EN: QizhengReportTexts = {
   generating: 'Generating reading…',
   copy: 'Copy report',
   share: 'Share images',
+  sharing: 'Making the images to share',
   note: 'Report notes',
   regenerate: 'Regenerate',
   followupHeading: 'Ask about this report',

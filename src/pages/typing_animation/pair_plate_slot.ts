@@ -5,6 +5,8 @@ import type { ValueNotifier } from '../../util/value_notifier';
 /** What the reading page hands the pair's chart panel in its pair mode. */
 export interface PairPlateProps {
   initialProfile: ProfileModel;
+  /** Person B, when the page already knows one (picked in its Qi Zheng pair). */
+  initialPartner?: ProfileModel | null;
   standalone: boolean;
   /** The reading page's chart mode, "八字" or "紫薇". */
   chartModeNotifier: ValueNotifier<string>;

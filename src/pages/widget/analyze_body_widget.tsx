@@ -10,7 +10,7 @@ import { find, isRegistered } from '../../platform/state/service_locator';
 import { HttpService } from '../../scaffold/http_service';
 import { Loading } from '../../scaffold/loading';
 import { Toast } from '../../scaffold/toast';
-import { BaziModel, CellData, ganToWuXing, getColorFromString, getTextColor, TableRowData, type ColorName } from '../detail/bazi_model';
+import { BaziModel, CellData, elementTextColor, ganToWuXing, getTextColor, TableRowData, type ColorName } from '../detail/bazi_model';
 import { DetailController } from '../detail/detail_controller';
 import { normalizePillars } from '../detail/pillars';
 import { AnimationTimeline, browserFrameClock, easeOutCubic, type FrameClock } from './animation_timeline';
@@ -266,7 +266,7 @@ export class _AnalyzeBodyWidgetState {
 }
 
 function colorOf(name: ColorName): string {
-  return name === 'black' ? 'var(--z-text-primary)' : getColorFromString(name);
+  return name === 'black' ? 'var(--z-text-primary)' : elementTextColor(name);
 }
 
 export interface AnalyzeBodyWidgetProps {

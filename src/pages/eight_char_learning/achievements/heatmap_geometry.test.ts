@@ -44,13 +44,22 @@ describe('heat map geometry', () => {
     expect(lastColumn.filter((x) => x > monday)).toHaveLength(6);
   });
 
-  it('labels a column holding a first of a month; the first column only when it starts by the 14th', () => {
-    // 20 Oct 2025 is a Monday: its week holds no first day
-    expect(heatmapMonthLabels(d(2025, 10, 20), 3)).toEqual([null, '11月', null]);
-    // 10 Nov 2025 is a Monday
+  it('labels the first column wholly in a month; the first column its own month when it starts by the 14th', () => {
+    // 20 Oct 2025 is a Monday; 1 Nov falls on the Saturday of the second column, so November names the third
+    expect(heatmapMonthLabels(d(2025, 10, 20), 3)).toEqual([null, null, '11月']);
+    // 10 Nov 2025 is a Monday; 1 Dec is a Monday too
     expect(heatmapMonthLabels(d(2025, 11, 10), 4)).toEqual(['11月', null, null, '12月']);
-    // a first column holding the first names that month, not the one it starts in
-    expect(heatmapMonthLabels(d(2025, 9, 29), 1)).toEqual(['10月']);
+    // a first column holding a first of a month but starting late names neither
+    expect(heatmapMonthLabels(d(2025, 9, 29), 2)).toEqual([null, '10月']);
+  });
+
+  it('puts no label over this week while it still runs in the old month', () => {
+    // Tuesday 29 Dec 2026: its week runs into January, whose label must not stand over today
+    const today = d(2026, 12, 29);
+    const labels = heatmapMonthLabels(heatmapStart(today, 21), 21);
+    expect(labels[20]).toBeNull();
+    expect(labels.filter((l) => l === '1月')).toEqual([]);
+    expect(labels.lastIndexOf('12月')).toBe(17);
   });
 });
 

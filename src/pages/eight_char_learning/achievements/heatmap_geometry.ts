@@ -31,15 +31,16 @@ export function heatmapCellDate(start: Date, i: number, j: number): Date {
   return addDays(start, 7 * i + j);
 }
 
-/** The month label of each column: the month whose first day it holds, else none; the first column may name its own month. */
+/**
+ * The month label of each column: a month names the first column that lies wholly in it (its
+ * Monday is one of the month's first seven days), so no day of the month before stands under it;
+ * the first column may name its own month when it starts by the 14th.
+ */
 export function heatmapMonthLabels(start: Date, columns: number): (string | null)[] {
   const labels: (string | null)[] = [];
   for (let i = 0; i < columns; i++) {
-    let label: string | null = null;
-    for (let j = 0; j < 7; j++) {
-      const d = heatmapCellDate(start, i, j);
-      if (d.getDate() === 1) label = `${d.getMonth() + 1}月`;
-    }
+    const monday = heatmapCellDate(start, i, 0);
+    let label: string | null = monday.getDate() <= 7 ? `${monday.getMonth() + 1}月` : null;
     if (i === 0 && label === null && start.getDate() <= 14) label = `${start.getMonth() + 1}月`;
     labels.push(label);
   }

@@ -14,6 +14,8 @@ export interface FiveElementWheelWidgetProps {
 const ELEMENT_COLORS: Readonly<Record<string, number>> = { 木: 0xff4caf50, 火: 0xfff44336, 土: 0xff795548, 金: 0xffffab40, 水: 0xff2196f3 };
 
 function elementColor(element: string, dark: boolean): string {
+  // the dark look lightens earth's brown (a token of the theme) so it stays legible
+  if (element === '土') return `var(--z-element-earth, ${Argb.css(ELEMENT_COLORS.土)})`;
   const c = ELEMENT_COLORS[element];
   if (c !== undefined) return Argb.css(c);
   return dark ? 'var(--z-text-tertiary)' : Argb.css(0xff4a4a4a);

@@ -1,5 +1,7 @@
-import type { RefObject } from 'react';
+import type { ClipboardEvent, RefObject } from 'react';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
+import { Toast } from '../../../scaffold/toast';
+import { swallowSecondTap } from '../../coin_page/double_tap_guard';
 import { useLifeAdvisorTexts } from '../life_advisor_texts';
 import styles from './life_advisor_page.module.css';
 
@@ -24,6 +26,12 @@ export function Composer({
   onStop: () => void;
 }) {
   const t = useLifeAdvisorTexts().chat;
+  // the field keeps the first characters of a paste that does not fit; the user is told it was cut
+  const onPaste = (e: ClipboardEvent<HTMLTextAreaElement>) => {
+    const field = e.currentTarget;
+    const room = QUESTION_MAX_LENGTH - (field.value.length - (field.selectionEnd - field.selectionStart));
+    if (e.clipboardData.getData('text/plain').length > room) Toast.show(t.pasteCut(QUESTION_MAX_LENGTH));
+  };
   return (
     <div className={styles.composer} data-testid="life_advisor_composer">
       <textarea
@@ -37,6 +45,7 @@ export function Composer({
         disabled={readOnly || generating}
         enterKeyHint="enter"
         onChange={(e) => onChange(e.target.value)}
+        onPaste={onPaste}
         data-testid="life_advisor_input"
       />
       {generating ? (
@@ -50,7 +59,11 @@ export function Composer({
           aria-label={t.send}
           title={t.send}
           disabled={readOnly}
-          onClick={onSend}
+          onClick={() => {
+            // the stop button takes this place at once: a double tap's second tap must not stop the answer
+            swallowSecondTap();
+            onSend();
+          }}
           data-testid="life_advisor_send"
         >
           <VeyraIcon name="arrowUpward" size={22} />

@@ -7,6 +7,7 @@ import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { NavigatorView } from '../../../platform/nav/navigator_view';
 import { initGlobalService } from '../../../scaffold/scaffold';
+import { Toast } from '../../../scaffold/toast';
 import { AppRoutes } from '../../../routes/app_routes';
 import { shelfBookById } from '../../eight_char_learning/classic_books/classic_book_catalog';
 import { LifeAdvisorController, type LifeAdvisorBackend } from '../controller/life_advisor_controller';
@@ -89,6 +90,12 @@ async function openPage(session: LifeAdvisorSession | null = null, locale = AppL
 }
 
 const input = () => screen.getByTestId('life_advisor_input') as HTMLTextAreaElement;
+
+/** The clock moves past the double-tap time of the last tap. */
+function laterThanADoubleTap(): void {
+  const now = performance.now() + 1000;
+  vi.spyOn(performance, 'now').mockReturnValue(now);
+}
 const sendButton = () => screen.getByTestId('life_advisor_send') as HTMLButtonElement;
 
 describe('the advisor chat page', () => {
@@ -133,6 +140,7 @@ describe('the advisor chat page', () => {
     act(() => backend.feeds[0].push('delta', { reasoning_content: '先想' }));
     act(() => backend.feeds[0].push('delta', { content: '半截' }));
     await waitFor(() => expect(screen.getByTestId('life_advisor_streaming_card').textContent).toContain('半截'));
+    laterThanADoubleTap();
     fireEvent.click(screen.getByTestId('life_advisor_stop'));
     // the stopped draft keeps its text with its note, and no error card
     const draft = await screen.findByTestId('life_advisor_draft_card');
@@ -140,6 +148,31 @@ describe('the advisor chat page', () => {
     expect(screen.getByTestId('life_advisor_stopped').textContent).toBe('已停止生成 · 此草稿未保存');
     expect(screen.queryByTestId('life_advisor_error')).toBeNull();
     expect([input().disabled, sendButton().disabled]).toEqual([false, false]);
+  });
+
+  it('a double tap on send does not stop the answer under the second tap', async () => {
+    await openPage(answered('第一个答案'));
+    fireEvent.change(input(), { target: { value: '再问一句' } });
+    fireEvent.click(sendButton());
+    fireEvent.click(await screen.findByTestId('life_advisor_stop'));
+    act(() => backend.feeds[0].push('delta', { content: '还在写' }));
+    await waitFor(() => expect(screen.getByTestId('life_advisor_streaming_card').textContent).toContain('还在写'));
+    expect(screen.queryByTestId('life_advisor_draft_card')).toBeNull();
+    laterThanADoubleTap();
+    fireEvent.click(screen.getByTestId('life_advisor_stop'));
+    await screen.findByTestId('life_advisor_draft_card');
+  });
+
+  it('says once when a paste did not fit the field', async () => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    await openPage();
+    const paste = (text: string) => fireEvent.paste(input(), { clipboardData: { getData: () => text } });
+    paste('短问题');
+    expect(toast).not.toHaveBeenCalled();
+    fireEvent.change(input(), { target: { value: '开头' } });
+    input().setSelectionRange(2, 2);
+    paste('字'.repeat(1999));
+    expect(toast.mock.calls).toEqual([['问题最多 2000 字，粘贴的内容已截取前 2000 字']]);
   });
 
   it('shows the answer without its own sources section and with raw HTML as text', async () => {

@@ -39,7 +39,8 @@ export function HePanPlateSlot({ c }: PageProps): ReactNode {
     <Suspense fallback={null}>
       <HePanBodyView
         key="hepan_plate"
-        initialProfile={c._detailController.profileModel}
+        initialProfile={c._pairPrimary ?? c._detailController.profileModel}
+        initialPartner={c._pairPartner}
         standalone={false}
         chartModeNotifier={c._hePanChartModeNotifier}
         startAnalysisNotifier={c._hePanCombinedStarter}

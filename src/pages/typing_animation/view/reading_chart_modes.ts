@@ -18,6 +18,36 @@ export abstract class ReadingChartModes extends ReadingHistory {
   readonly _hePanCombinedStarter = new ValueNotifier<(() => void) | null>(null);
   /** The chart mode the pair plate was entered from, whose reading the page still holds. */
   private _plateEntryChartMode: string | null = null;
+  /**
+   * The pair's two people while no compatibility body holds them (the Qi Zheng view replaced it), so
+   * a person picked in one view is the same in the other.
+   */
+  _pairPrimary: ProfileModel | null = null;
+  _pairPartner: ProfileModel | null = null;
+  /** "双盘合参" was chosen before the compatibility body it starts was shown; it runs once that body is up. */
+  private _combinedStartPending = false;
+
+  /** Runs a pending combined start as soon as the compatibility body hands its starter over. */
+  _onHePanCombinedStarterChanged(): void {
+    const start = this._hePanCombinedStarter.value;
+    if (!this._combinedStartPending || start === null || !this.mounted || this._plateMode !== PAIR_PLATE || this._qizhengMode !== null) return;
+    this._combinedStartPending = false;
+    start();
+  }
+
+  /** The Qi Zheng pair picked another person on either side. */
+  _onQizhengPairChanged(primary: ProfileModel, partner: ProfileModel | null): void {
+    this._pairPrimary = primary;
+    this._pairPartner = partner;
+  }
+
+  /** Keeps the compatibility body's two people before a view without it takes the page. */
+  private _rememberPair(): void {
+    const controller = this._plateMode === PAIR_PLATE ? this._hePanControllerOrNull : null;
+    if (controller === null) return;
+    this._pairPrimary = controller.profileBySlot.get(0) ?? null;
+    this._pairPartner = controller.profileBySlot.get(1) ?? null;
+  }
 
   /** A two-person reading page has no switcher. */
   get showsModeSwitcher(): boolean {
@@ -38,6 +68,7 @@ export abstract class ReadingChartModes extends ReadingHistory {
     this._trackAppBarModeSwitch(key);
     if (key === QIZHENG_MODE) {
       if (this._qizhengMode === key) return;
+      this._rememberPair();
       this._saveCurrentAnalysisSnapshot();
       // the request of the mode left is over: nothing may keep waiting on it
       const waiting = this._isLoading || this._isStreaming;
@@ -49,10 +80,18 @@ export abstract class ReadingChartModes extends ReadingHistory {
       });
       return;
     }
-    if (this._qizhengMode !== null) this.rebuild(() => (this._qizhengMode = null));
+    const leftQizheng = this._qizhengMode !== null;
+    if (leftQizheng) {
+      // the starter held belongs to a compatibility body that is gone; the one shown next brings its own
+      this._hePanCombinedStarter.value = null;
+      this.rebuild(() => (this._qizhengMode = null));
+    }
     if (this._plateMode === PAIR_PLATE) {
-      if (key === COMBINED_MODE) this._hePanCombinedStarter.value?.();
-      else if (key !== this._chartMode) this._detailController.chartMode.value = key;
+      if (key === COMBINED_MODE) {
+        const start = this._hePanCombinedStarter.value;
+        if (start !== null) start();
+        else this._combinedStartPending = true;
+      } else if (key !== this._chartMode) this._detailController.chartMode.value = key;
       return;
     }
     if (key === COMBINED_MODE) this._enterZongheMode();
@@ -128,12 +167,13 @@ export abstract class ReadingChartModes extends ReadingHistory {
     const controller = pair ? this._hePanControllerOrNull : null;
     return {
       key: `qizheng_${mode}_${this._plateMode}`,
-      profile: controller?.profileBySlot.get(0) ?? this._detailController.profileModel,
-      partnerProfile: controller?.profileBySlot.get(1) ?? null,
+      profile: controller?.profileBySlot.get(0) ?? (pair ? this._pairPrimary : null) ?? this._detailController.profileModel,
+      partnerProfile: controller?.profileBySlot.get(1) ?? (pair ? this._pairPartner : null),
       isPair: pair,
       isSynthesis: false,
       entrySource: 'profile_menu',
       embedded: true,
+      onPairChanged: pair ? (primary, partner) => this._onQizhengPairChanged(primary, partner) : undefined,
     };
   }
 

@@ -68,9 +68,12 @@ export class TypingAnimationController extends ReadingChartCorrection {
     detail.chartMode.addListener(onMode);
     const onPairMode = () => this._onHePanChartModeChanged();
     this._hePanChartModeNotifier.addListener(onPairMode);
+    const onPairStarter = () => this._onHePanCombinedStarterChanged();
+    this._hePanCombinedStarter.addListener(onPairStarter);
     this._chartModeListener = () => {
       detail.chartMode.removeListener(onMode);
       this._hePanChartModeNotifier.removeListener(onPairMode);
+      this._hePanCombinedStarter.removeListener(onPairStarter);
     };
 
     const opening = this._modeGeneration;

@@ -189,16 +189,41 @@ describe('chart modes of the reading page against the local server', () => {
       await vi.waitFor(() => expect(events('com.corvane.hepan.start').map((e) => e.d)).toEqual([`profileId: ${profileJson.id}`]));
     });
 
-    it('"双盘合参" in the pair plate runs the compatibility body\'s starter and clears a Qi Zheng view; without one only the view goes', async () => {
+    it('"双盘合参" in the pair plate runs the compatibility body\'s starter, also one shown only after a Qi Zheng view', async () => {
       const page = await openOnStoredReading();
       page._openHePanWithCurrentProfile();
+      const stale = vi.fn();
+      page._hePanCombinedStarter.value = stale;
       page._onModeSwitcherTap('七政四余');
       page._onModeSwitcherTap('合参');
       expect([page._qizhengMode, page._isZongheMode, page._plateMode]).toEqual([null, false, 1]);
+      // the body that held the old starter is gone: the start waits for the one shown now
+      expect(stale).not.toHaveBeenCalled();
       const starter = vi.fn();
       page._hePanCombinedStarter.value = starter;
+      expect(starter).toHaveBeenCalledTimes(1);
+      page._hePanCombinedStarter.value = vi.fn();
       page._onModeSwitcherTap('合参');
       expect([starter.mock.calls.length, page._isZongheMode, page._chartMode]).toEqual([1, false, '八字']);
+      expect(page._hePanCombinedStarter.value).toHaveBeenCalledTimes(1);
+    });
+
+    it('the partner picked in the Qi Zheng pair comes over to the compatibility body, and back', async () => {
+      const page = await openOnStoredReading();
+      page._openHePanWithCurrentProfile();
+      page._onModeSwitcherTap('七政四余');
+      const q = page._qizhengViewProps('七政四余');
+      expect(q.partnerProfile).toBeNull();
+      const partner = profileOf({ id: 998, name: '苏晴' });
+      q.onPairChanged!(q.profile, partner);
+      page._onModeSwitcherTap('合参');
+      expect([page._pairPrimary?.name, page._pairPartner?.name]).toEqual(['林夕', '苏晴']);
+      // the body's controller, made from what the page hands it, is read again by the next Qi Zheng view
+      const pair = new HePanController({ initialProfile: page._pairPrimary });
+      Get.put(HePanController, pair);
+      pair.setBaziModelToList(1, page._pairPartner!);
+      page._onModeSwitcherTap('七政四余');
+      expect(page._qizhengViewProps('七政四余').partnerProfile?.name).toBe('苏晴');
     });
 
     it('back after the pair tabs moved the chart: the single plate shows the reading of its own chart', async () => {
