@@ -56,10 +56,10 @@ describe('journal editor sheet', () => {
   });
 
   it.each([
-    ['thrown', (f: ReturnType<typeof vi.fn>) => f.mockRejectedValueOnce(new Error('offline'))],
-    ['answered with no entry', (f: ReturnType<typeof vi.fn>) => f.mockResolvedValueOnce(false)],
+    ['thrown', () => Promise.reject(new Error('offline'))],
+    ['answered with no entry', () => Promise.resolve(false)],
   ])('saves the trimmed draft and closes; a save %s keeps the text with its message', async (_name, fail) => {
-    const onSave = fail(vi.fn()).mockResolvedValueOnce(true);
+    const onSave = vi.fn<DailyJournalEditorPageProps['onSave']>().mockImplementationOnce(fail).mockResolvedValueOnce(true);
     const { closed } = openSheet({ onSave, events: [new DailyJournalEvent('见友', '聚会')] });
     fireEvent.click(await screen.findByTestId('daily_journal_type_聚会'));
     fireEvent.change(screen.getByTestId('daily_journal_editor'), { target: { value: '  晴  ' } });
