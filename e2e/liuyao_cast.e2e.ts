@@ -113,6 +113,13 @@ describe('Liu Yao casting page', () => {
     }
     const dialog = page.getByTestId('liuyao-result-dialog');
     await dialog.waitFor();
+    // the rows of a column keep one type size, those with two marks included
+    for (const column of ['liuyao_original_gua', 'liuyao_changed_gua']) {
+      const rows = dialog.getByTestId(column).getByTestId('liuyao-yao-detail');
+      const sizes = await rows.evaluateAll((els) => els.map((el) => (el.firstElementChild!.firstElementChild as HTMLElement).style.transform));
+      expect(new Set(sizes).size).toBeLessThanOrEqual(1);
+    }
+    await page.screenshot({ path: `/tmp/i108/liuyao_dialog_${look}.png` });
     // "解读" tries the save once more and says plainly why the reading cannot start
     await dialog.getByTestId('liuyao-ai-entry').click();
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('卦象未能保存到卦录，请检查网络后重试');

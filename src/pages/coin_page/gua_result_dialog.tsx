@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
@@ -64,20 +64,35 @@ export function _yaoDetailRows(map: GuaMap, isChanged: boolean): YaoDetailRow[] 
 /** A narrow column puts the line-text entry under its title. */
 export const _entryUnderTitle = (width: number): boolean => width < ENTRY_UNDER_TITLE_BELOW;
 
+/** The one shrink factor of the dialog's row lists: the smallest any of them needs. */
+const FitScale = createContext<{ scale: number; report: (id: string, scale: number) => void } | null>(null);
+
+function FitScaleGroup({ children }: { children: ReactNode }) {
+  const [needs, setNeeds] = useState<Record<string, number>>({});
+  const report = useCallback((id: string, scale: number) => setNeeds((prev) => (prev[id] === scale ? prev : { ...prev, [id]: scale })), []);
+  return <FitScale.Provider value={{ scale: Math.min(1, ...Object.values(needs)), report }}>{children}</FitScale.Provider>;
+}
+
 /**
- * Lines that shrink to fit their width instead of wrapping, all by the same factor: a row with two
- * marks is no smaller than the others.
+ * Lines that shrink to fit their width instead of wrapping, all by the same factor, with the other
+ * lists of the dialog: a row with two marks is no smaller than the others.
  */
 function FitRows({ rows }: { rows: ReadonlyArray<{ key: string; className: string; content: ReactNode }> }) {
   // every row has the same room: the first one's is the measure
   const firstFit = useRef<HTMLDivElement>(null);
   const inners = useRef<Array<HTMLDivElement | null>>([]);
   const width = useElementWidth(firstFit);
-  const [scale, setScale] = useState(1);
+  const [own, setOwn] = useState(1);
+  const group = useContext(FitScale);
+  const id = useId();
+  const report = group?.report;
   useLayoutEffect(() => {
     const need = Math.max(0, ...inners.current.map((el) => el?.scrollWidth ?? 0));
-    setScale(width > 0 && need > width ? width / need : 1);
-  }, [width, rows]);
+    const next = width > 0 && need > width ? width / need : 1;
+    setOwn(next);
+    report?.(id, next);
+  }, [width, rows, report, id]);
+  const scale = group ? group.scale : own;
   return (
     <div className={styles.details}>
       {rows.map((r, i) => (
@@ -209,10 +224,12 @@ export function GuaResultDialog({ map, close, showAiEntry, openAi, openYaoText }
           </button>
         </header>
         <div className={`${liuYaoStyles.dialogBody} ${styles.body}`}>
-          <div className={changed ? styles.twoColumns : styles.oneColumn}>
-            {_buildGuaSymbol(map, openYaoText)}
-            {changed && _buildChangedGuaSymbolOnly(map, openYaoText)}
-          </div>
+          <FitScaleGroup>
+            <div className={changed ? styles.twoColumns : styles.oneColumn}>
+              {_buildGuaSymbol(map, openYaoText)}
+              {changed && _buildChangedGuaSymbolOnly(map, openYaoText)}
+            </div>
+          </FitScaleGroup>
         </div>
         <footer className={styles.footer}>
           {showAiEntry && (
