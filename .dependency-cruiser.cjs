@@ -19,7 +19,7 @@ const ENTRY_FILES = [
   'eight_char_learning/classic_books/(classic_book_catalog|widgets/classic_book_cover)',
   'fortune_calendar/(fortune_calendar_page|journal_events|journal_history_page)',
   'hepan/(he_pan_view|he_pan_controller)',
-  'home/(home_hub|home_page|home_tabs|home_texts|home_welcome_layout|home_fortune_blocks|tab_stand_in|delete_profile_dialog|birthplace_selection|overseas_address_selection|show_birthplace_picker|missing_coordinates|missing_coordinates_texts|show_new_chart_sheet|veyra_archive_content)',
+  'home/(home_hub|home_page|home_tabs|home_texts|home_welcome_layout|home_fortune_blocks|delete_profile_dialog|birthplace_selection|overseas_address_selection|show_birthplace_picker|missing_coordinates|missing_coordinates_texts|show_new_chart_sheet|veyra_archive_content)',
   'liuyao/(zhou_yi|liu_yao_records|liu_yao_records_views|liu_yao_follow_up|liu_yao_ai_sheet|liu_yao_basic_explanation_builder|basic_yao_tag|basic_yao_text_sheet)',
   'liuyao_wheel/liu_yao_wheel_page',
   'login/(login_texts|veyra_privacy_dialog)',

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { browserForTests, doubleTap, pastPageDelay, phoneContext, settled, skipTour } from './browser';
+import { browserForTests, doubleTap, EVERY_LOOK, pastPageDelay, phoneContext, settled, skipTour } from './browser';
 import { openSignedIn } from './sign_in';
 
 async function openDaliuren(browser: Browser, opts: { dark?: boolean; english?: boolean } = {}): Promise<Page> {
@@ -52,6 +52,25 @@ describe('Da Liu Ren views', () => {
     expect(await page.getByTestId('daliuren-sheet-title').textContent()).toMatch(/^地盘 午 · 天盘 [子丑寅卯辰巳午未申酉戌亥]$/);
     await settled(page);
     await page.screenshot({ path: '/tmp/daliuren_sheet_light.png' });
+  });
+
+  it.each(EVERY_LOOK)('%s: the reading heads its sections in Chinese, not with the engine\'s keys', async (look, opts) => {
+    const page = await openDaliuren(browser(), opts);
+    await cast(page);
+    await page.locator('[data-testid="daliuren-reveal"][data-settled="true"]').waitFor();
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="daliuren-reveal"]')?.click());
+    await page.getByTestId('daliuren-chart-view').waitFor();
+    await page.getByTestId('divination-ai-button').scrollIntoViewIfNeeded();
+    await settled(page);
+    await doubleTap(page, page.getByTestId('divination-ai-button'));
+    await page.locator('[data-testid="divination-result"][data-complete="true"]').waitFor({ timeout: 60_000 });
+    const headings = await page.locator('[data-testid="divination-reading"] h2').allTextContents();
+    expect(headings).toEqual(expect.arrayContaining(['课势大略', '发用与三传', '可借之力', '需防之处', '行事建议']));
+    expect(headings.join(' ')).not.toMatch(/overall|focus|support|caution|strategy/);
+    await page.locator('[data-testid="divination-reading"] h2', { hasText: '课势大略' }).scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `/tmp/i108/daliuren_reading_${look}.png` });
+    await page.context().close();
   });
 
   it('draws in dark and in English', async () => {

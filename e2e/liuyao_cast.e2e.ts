@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForTests, doubleTap, liuYaoFromFirstRun, phonePage, touchDrag } from './browser';
+import { browserForTests, doubleTap, EVERY_LOOK, liuYaoFromFirstRun, phonePage, touchDrag } from './browser';
 import { liuYaoHome, openCastingFromTools } from './liuyao_pages';
 import { freshPhone, signInThroughPage } from './sign_in';
 
@@ -98,26 +98,52 @@ describe('Liu Yao casting page', () => {
     await context.close();
   });
 
-  it('offline when the record is made: the hexagram still shows, and "解读" waits for a record', async () => {
-    const { context, page } = await phonePage(browser(), { colorScheme: 'dark' });
+  it.each(EVERY_LOOK)('offline when the record is made (%s): the page says the cast is not saved, saves it when the connection returns, and "解读" then opens', async (look, { dark, english }) => {
+    const { context, page } = await phonePage(browser(), { colorScheme: dark ? 'dark' : 'light', locale: english ? 'en-US' : 'zh-CN' });
     const userId = await liuYaoHome(page);
     await openCastingFromTools(page);
-    await page.route('**/api/v2/liuyao/create', (route) => route.abort('internetdisconnected'));
     await startCast(page, '这次出行是否顺利');
     const flip = page.getByTestId('liuyao_flip_button');
     for (let n = 1; n <= 6; n++) {
       await expect.poll(() => flip.isEnabled()).toBe(true);
+      // the connection goes after the third throw
+      if (n === 4) await page.route('**/api/v2/liuyao/create', (route) => route.abort('internetdisconnected'));
       await flip.click();
       await expect.poll(() => page.getByTestId('liuyao-line-count').textContent()).toBe(`${n} / 6`);
     }
     const dialog = page.getByTestId('liuyao-result-dialog');
     await dialog.waitFor();
-    await page.screenshot({ path: '/tmp/liuyao_dialog_dark.png' });
+    // the rows of a column keep one type size, those with two marks included
+    for (const column of ['liuyao_original_gua', 'liuyao_changed_gua']) {
+      const rows = dialog.getByTestId(column).getByTestId('liuyao-yao-detail');
+      const sizes = await rows.evaluateAll((els) => els.map((el) => (el.firstElementChild!.firstElementChild as HTMLElement).style.transform));
+      expect(new Set(sizes).size).toBeLessThanOrEqual(1);
+    }
+    await page.screenshot({ path: `/tmp/i108/liuyao_dialog_${look}.png` });
+    // "解读" tries the save once more and says plainly why the reading cannot start
     await dialog.getByTestId('liuyao-ai-entry').click();
-    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('等待数据加载');
-    expect(await dialog.isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('卦象未能保存到卦录，请检查网络后重试');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const notice = page.getByTestId('liuyao_unsaved');
+    await expect.poll(() => notice.textContent()).toContain('本卦尚未保存到卦录');
+    await page.screenshot({ path: `/tmp/i108/liuyao_unsaved_${look}.png` });
     expect(await page.getByTestId('liuyao-lines').getByTestId('yao-line').count()).toBe(6);
     expect(await (await page.request.post(`${base()}/e2e/liuyao_records`, { data: { userId } })).json()).toEqual([]);
+
+    // the connection returns: the cast is saved with its casting time, and its reading opens
+    await page.unroute('**/api/v2/liuyao/create');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
+    const records = (await (await page.request.post(`${base()}/e2e/liuyao_records`, { data: { userId } })).json()) as { question: string; result: string }[];
+    expect(records).toHaveLength(1);
+    expect(records[0].question).toBe('这次出行是否顺利');
+    expect(JSON.parse(records[0].result).起卦时间).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await page.getByTestId('liuyao_result_button').click();
+    await dialog.waitFor();
+    await dialog.getByTestId('liuyao-ai-entry').click();
+    await page.getByTestId('liuyao_ai_sheet').waitFor();
     await context.close();
   });
 

@@ -97,13 +97,21 @@ describe('Liu Yao shake and manual casting', () => {
     await picker.waitFor({ state: 'detached' });
     const shownTime = (await manual.getByTestId('liuyao-manual-time').textContent())!.replace('起卦时间', '').trim();
     expect(shownTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    await chooseLines(page, ['老阳', '少阴', '少阴', '少阴', '少阴', '少阴']);
+    await chooseLines(page, ['老阴', '少阴', '少阴', '少阴', '少阴', '少阴']);
     await page.screenshot({ path: '/tmp/liuyao_manual_light.png' });
     await manual.getByTestId('liuyao-manual-confirm').click();
     await manual.waitFor({ state: 'detached' });
     const dialog = page.getByTestId('liuyao-result-dialog');
     await dialog.waitFor();
     expect(await dialog.getByRole('heading', { level: 2 }).textContent()).toBe('卦象');
+    // 坤 with its top line moving: the top row carries 变 and 世, and keeps the type size of the others
+    expect(await dialog.getByTestId('liuyao_original_gua').getByTestId('liuyao-yao-detail').first().getByTestId('basic-yao-tag').allTextContents()).toEqual(['变', '世']);
+    // in both columns
+    const rows = dialog.getByTestId('liuyao-yao-detail');
+    expect(await rows.count()).toBe(12);
+    const scales = await rows.evaluateAll((els) => els.map((el) => (el.firstElementChild!.firstElementChild as HTMLElement).style.transform));
+    expect(new Set(scales).size).toBe(1);
+    await page.screenshot({ path: '/tmp/i108/liuyao_moving_world_row.png' });
     expect(await heading(page)).toBe('六爻成卦');
     expect(await page.getByTestId('liuyao-line-count').textContent()).toBe('6 / 6');
 
@@ -111,7 +119,7 @@ describe('Liu Yao shake and manual casting', () => {
     const record = (await newestRecord(page, userId))!;
     const analysis = JSON.parse(record.result) as Record<string, unknown>;
     expect(analysis.起卦时间).toBe(shownTime);
-    expect(analysis.本卦爻值).toBe('[8, 8, 8, 8, 8, 9]');
+    expect(analysis.本卦爻值).toBe('[8, 8, 8, 8, 8, 6]');
     expect(record.question).toBe('今年是否适合换工作');
     await context.close();
   });

@@ -14,6 +14,15 @@ describe('serving the first screen', () => {
       if (new URL(r.url()).pathname.startsWith('/assets/') && /\.(js|css)$/.test(r.url()))
         assets.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] });
     });
+    // every file the page names is there and taken: a stale link shows as a refused stylesheet
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Refused|Failed to load/.test(m.text())) refused.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400 || (r.request().resourceType() === 'stylesheet' && !/text\/css/.test(r.headers()['content-type'] ?? '')))
+        refused.push(`${r.status()} ${r.url()}`);
+    });
     const doc = await page.goto(base());
     expect(doc!.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(doc!.headers()['cache-control']).toBe('no-cache');
@@ -25,6 +34,7 @@ describe('serving the first screen', () => {
     const entry = assets.filter((a) => new URL(a.url).pathname.startsWith('/assets/app-'));
     expect(entry.map((a) => a.encoding)).toEqual(entry.map(() => expect.stringMatching(/^(br|gzip)$/)));
     expect(entry.length).toBe(2);
+    expect(refused).toEqual([]);
     await context.close();
   });
 

@@ -28,6 +28,9 @@ describe('remote configuration', () => {
     for (const tab of TABS) expect(typeof appConfig.data.bottom_tabs[tab]).toBe('boolean');
     expect(appConfig.data.announcement).toMatchObject({ title: '公告', button_text: '查看详情' });
     expect(typeof appConfig.data.notification_banner.text).toBe('string');
+    // The clock page shows the tip before the user has done anything today, so it must not say they have.
+    expect(appConfig.data.reviewTip).not.toBe('');
+    expect(appConfig.data.reviewTip).not.toMatch(/已|打过卡|完成/);
 
     const ai = await (await app.request('/api/v2/getAiConfig', { headers: signedHeaders('GET', '/api/v2/getAiConfig') })).json();
     expect(ai.code).toBe(1);

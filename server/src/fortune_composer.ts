@@ -1,6 +1,9 @@
 // Deterministic fortune of a chart for a day, a week or a solar-term month: the same chart and
 // date always give the same scores, so the app and its tests can rely on them.
 import { almanacDayOf } from '../../src/calendar/almanac_day';
+import { AppLocale } from '../../src/l10n/app_locale';
+import { DailyGanZhiInteraction } from '../../src/pages/fortune_calendar/daily_gan_zhi_interaction';
+import { monthlyOverviewTexts } from '../../src/pages/fortune_calendar/monthly_overview_texts';
 import { Solar } from '../../src/calendar/solar';
 import { addDays, dateKey, weekday, type Ymd } from './china_time';
 import {
@@ -354,6 +357,21 @@ function monthKey(year: number, month: number): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
 }
 
+// The month card's own labels, so the text names the four as the card does.
+const MONTH_CARD_LABELS = monthlyOverviewTexts(AppLocale.of('zh')).dimensions;
+const MONTH_RELATION_GLOSS: Record<string, string> = { 合: '人事易有助力', 冲: '相关事务易有变动', 刑: '言行宜收敛', 害: '防小人与误会' };
+
+/**
+ * The month pillar against the four natal pillars, by the calculator the calendar's day diagram
+ * uses: stem combinations and clashes, and the branches' six relations and half combinations.
+ */
+function monthRelationLines(n: Natal, monthGanZhi: string): string[] {
+  const baZi = n.pillars.map((p) => p.stem + p.branch).join(' ');
+  const found = DailyGanZhiInteraction.calculate(monthGanZhi, baZi, '本月');
+  if (found.length === 0) return ['月令与本命四柱无冲合刑害。'];
+  return found.map((i) => `${i.label}，${MONTH_RELATION_GLOSS[i.relation.relation.kind]}。`);
+}
+
 /** The solar-term month that begins at the jie falling in the given calendar month. */
 export function composeMonth(n: Natal, year: number, month: number): Record<string, unknown> {
   const s = seed();
@@ -385,10 +403,11 @@ export function composeMonth(n: Natal, year: number, month: number): Record<stri
     score_version: 'v2',
     dimensions,
     explanation: [
-      `${start.name}起${monthGanZhi}月，月干${pillar.stem}为日主${dm}之${tg}：${s.ten_gods[tg].note}`,
+      // the ten-god notes are written for a day
+      `${start.name}起${monthGanZhi}月，月干${pillar.stem}为日主${dm}之${tg}：${s.ten_gods[tg].note.replaceAll('今日', '本月')}`,
       `月支${pillar.branch}属${branchEl}，${favourText}。`,
-      ...(rel.details.length ? rel.details.map((x) => `${x}。`) : ['月令与本命地支无明显冲合。']),
-      DIMENSIONS.map((k) => `${DIMENSION_NAMES[k]}（${dimensions[k]}分）`).join('，'),
+      ...monthRelationLines(n, monthGanZhi),
+      DIMENSIONS.map((k) => `${MONTH_CARD_LABELS[k]}（${dimensions[k]}分）`).join('，'),
     ],
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lunar } from '../../src/calendar/lunar';
 import { EightChar } from '../../src/calendar/eightchar/eight_char';
 import { LunarUtil } from '../../src/calendar/util/lunar_util';
+import { zipingLessonTexts } from '../../src/pages/eight_char_learning/courses/content/ziping_lessons';
 import { KnowledgeCard } from '../../src/pages/eight_char_learning/knowledge_card_model';
 import { BRANCHES, STEMS, controls, elementOf, ganHe, generates, tenGod, zhiChong, zhiHe, zhiXing } from './ganzhi';
 import { dailySet, type Question } from './learning';
@@ -110,6 +111,16 @@ describe('learning', () => {
     const q = seed.questions.find((x) => x.id === id)!;
     expect(q, id).toBeDefined();
     expect(compute()).toBe(q.answer);
+  });
+
+  it('gives each branch the yin or yang the BaZi lesson gives it, in explanations and cards alike', () => {
+    const lesson = zipingLessonTexts.find((l) => l.id === 'ziping-elements')!.body;
+    const taught = Object.fromEntries([...lesson.matchAll(/([子丑寅卯辰巳午未申酉戌亥])(阴|阳)[木火土金水]/g)].map((m) => [m[1], m[2]]));
+    expect(Object.keys(taught)).toHaveLength(12);
+    const texts = [...seed.questions.map((q) => q.explanation), ...loadSeed<{ cards: Array<{ content: string }> }>('learning.json').cards.map((c) => c.content)];
+    const said = texts.flatMap((t) => [...t.matchAll(/([子丑寅卯辰巳午未申酉戌亥])为(阴|阳)[木火土金水]/g)].map((m) => `${m[1]}${m[2]}`));
+    expect(said.length).toBeGreaterThan(0);
+    expect(said.filter((s) => taught[s[0]] !== s[1])).toEqual([]);
   });
 
   it('gives a signed-in user the next five of a topic from a cursor of their own, wrapping around', async () => {

@@ -8,8 +8,9 @@ import { loadWorldPlaces } from './world_places';
 import { startDailyPushSchedule } from './daily_push';
 import { capConnections, httpServerOptions } from './server_options';
 import type { Server } from 'node:net';
+import { transportFromSettings } from './https_settings';
 
-// Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; SIGNING_KEY (signing.ts), CORS_ORIGINS and
+// Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; TLS_KEY_FILE and TLS_CERT_FILE for https (https_settings.ts); SIGNING_KEY (signing.ts), CORS_ORIGINS and
 // CSP_CONNECT_ORIGINS (app.ts), TOKEN_TTL_DAYS, TRUST_PROXY and
 // VEYRA_ACCOUNT_CANCEL_GRACE_SECONDS with the other limits (limits.ts); READING_PACE_MS
 // (readings/reading_stream.ts); AI_BASE_URL, AI_API_KEY and AI_MODEL for a real model (readings/model_relay.ts).
@@ -18,6 +19,7 @@ const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 5178);
 const dbPath = process.env.DB_PATH || join(process.cwd(), 'data', 'veyra.db');
 const distDir = process.env.DIST_DIR || join(process.cwd(), 'dist');
+const transport = transportFromSettings();
 
 const db = openDb(dbPath, modules);
 settleUnfinished(db, modules);
@@ -27,8 +29,12 @@ startCancellationSweep(db);
 startDailyPushSchedule(db);
 const app = createApp({ modules, db, distDir });
 // Slow and idle clients are bounded by HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS and MAX_CONNECTIONS (limits.ts).
-const server = serve({ fetch: app.fetch, hostname: host, port, serverOptions: httpServerOptions() }, (info) => {
-  console.log(`Veyra server on http://${info.address}:${info.port} (database ${dbPath})`);
+const listen =
+  transport.scheme === 'https'
+    ? { createServer: transport.createServer, serverOptions: { ...transport.serverOptions, ...httpServerOptions() } }
+    : { serverOptions: httpServerOptions() };
+const server = serve({ fetch: app.fetch, hostname: host, port, ...listen }, (info) => {
+  console.log(`Veyra server on ${transport.scheme}://${info.address}:${info.port} (database ${dbPath})`);
   // The overseas search's index takes a second or so to build: build it before anyone searches.
   setImmediate(loadWorldPlaces);
 });

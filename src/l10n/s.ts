@@ -83,13 +83,5 @@ export abstract class S {
   abstract get tourNext(): string;
   abstract get tourDone(): string;
   abstract get tourSkip(): string;
-  abstract get loginTitle(): string;
-  abstract get loginBody(): string;
-  abstract get readingTitle(): string;
-  abstract get readingName(): string;
-  abstract get readingPillars(): string;
-  abstract get readingBirthTime(): string;
-  abstract get readingPending(): string;
-  abstract get pageBack(): string;
   abstract get qizhengLifeDegree(): string;
 }

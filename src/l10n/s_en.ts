@@ -211,30 +211,6 @@ export class SEn extends S {
   get tourSkip(): string {
     return 'Skip';
   }
-  get loginTitle(): string {
-    return 'Sign in';
-  }
-  get loginBody(): string {
-    return 'Sign in to save profiles, cast charts and read their interpretations. Phone sign-in with an SMS code opens here soon.';
-  }
-  get readingTitle(): string {
-    return 'Chart reading';
-  }
-  get readingName(): string {
-    return 'Name';
-  }
-  get readingPillars(): string {
-    return 'Four pillars';
-  }
-  get readingBirthTime(): string {
-    return 'Birth time';
-  }
-  get readingPending(): string {
-    return 'The reading page is on its way; the chart is saved in your profiles.';
-  }
-  get pageBack(): string {
-    return 'Back';
-  }
   get qizhengLifeDegree(): string {
     return 'Life degree';
   }

@@ -211,30 +211,6 @@ export class SZh extends S {
   get tourSkip(): string {
     return '跳过';
   }
-  get loginTitle(): string {
-    return '登录';
-  }
-  get loginBody(): string {
-    return '登录后可保存档案、排盘并查看解读。手机号验证码登录即将在这里开放。';
-  }
-  get readingTitle(): string {
-    return '命盘解读';
-  }
-  get readingName(): string {
-    return '称呼';
-  }
-  get readingPillars(): string {
-    return '八字';
-  }
-  get readingBirthTime(): string {
-    return '出生时间';
-  }
-  get readingPending(): string {
-    return '解读页面正在筹备中，命盘已保存到档案。';
-  }
-  get pageBack(): string {
-    return '返回';
-  }
   get qizhengLifeDegree(): string {
     return '命度';
   }

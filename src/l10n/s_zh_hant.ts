@@ -164,24 +164,6 @@ export class SZhHant extends SZh {
   override get tourSkip(): string {
     return '跳過';
   }
-  override get loginTitle(): string {
-    return '登入';
-  }
-  override get loginBody(): string {
-    return '登入後可儲存檔案、排盤並查看解讀。手機號驗證碼登入即將在這裡開放。';
-  }
-  override get readingTitle(): string {
-    return '命盤解讀';
-  }
-  override get readingName(): string {
-    return '稱呼';
-  }
-  override get readingBirthTime(): string {
-    return '出生時間';
-  }
-  override get readingPending(): string {
-    return '解讀頁面正在籌備中，命盤已儲存到檔案。';
-  }
   override get qizhengLifeDegree(): string {
     return '命度';
   }

@@ -279,10 +279,10 @@ export function transmissionsOf(m: MethodInput): MethodResult {
 
   // Whether the four lessons are complete counts the stem at its lodging: 四课不备 takes 别责 or 八专.
   if (distinctLessons(m.lessons, m.dayGan, true).length === 4) {
-    // 昂星: yang days look up from 酉, yin days down from it.
+    // 昴星: yang days look up from 酉, yin days down from it.
     return yang
-      ? { chuan: [over(m, '酉'), branchUp, stemUp], keTi: ['昂星课', '虎视课'], method: '昂星' }
-      : { chuan: [under(m, '酉'), stemUp, branchUp], keTi: ['昂星课', '冬蛇掩目课'], method: '昂星' };
+      ? { chuan: [over(m, '酉'), branchUp, stemUp], keTi: ['昴星课', '虎视课'], method: '昴星' }
+      : { chuan: [under(m, '酉'), stemUp, branchUp], keTi: ['昴星课', '冬蛇掩目课'], method: '昴星' };
   }
   if (LODGING[m.dayGan] !== m.dayZhi) {
     // 别责: yang days take the upper of the partner stem's lodging, yin days the triad's next branch.
@@ -350,7 +350,7 @@ const TAGLINES: Readonly<Record<string, string>> = {
   知一课: '两克并见，取其比者；事有两端，择一而从',
   涉害课: '克者同类，较其深浅；事多艰阻，宜审慎',
   遥克课: '四课无克，远取其神；事势悬隔，力量较弱',
-  昂星课: '无克无遥，仰俯取酉；事多迟疑，宜静观',
+  昴星课: '无克无遥，仰俯取酉；事多迟疑，宜静观',
   别责课: '四课缺一，借合发用；事多依附，须借外力',
   八专课: '干支同位，专于一处；事在内里，易生纠缠',
   伏吟课: '天地同位，静而不动；事多停滞，宜守旧',

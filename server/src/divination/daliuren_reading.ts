@@ -50,6 +50,15 @@ const CLOSING: Record<DivinationCategory, string> = {
   健康: '健康之问，课象只作调养上的参考，身体不适请及时就医，遵从医嘱。',
 };
 
+/** The headings of the engine's reading sections, in the reading's Chinese whatever the app's language. */
+const TOPIC_TITLES: Record<string, string> = {
+  overall: '课势大略',
+  focus: '发用与三传',
+  support: '可借之力',
+  caution: '需防之处',
+  strategy: '行事建议',
+};
+
 /** The reading: headed sections from the cast, the question quoted, written in Chinese Markdown. */
 export function liurenReading(f: LiurenReadingFacts, question: string): ComposedText {
   const { daliuren: pan, daliuren_detail: d, pillars } = f.cast;
@@ -66,7 +75,7 @@ export function liurenReading(f: LiurenReadingFacts, question: string): Composed
     '',
     ...d.transmissions.map((t, i) => `- **${STAGES[i] ?? ''}** ${transmissionLine(t, '')}`),
   ];
-  for (const item of d.reading) parts.push('', `## ${item.topic}`, '', item.text);
+  for (const item of d.reading) parts.push('', `## ${TOPIC_TITLES[item.topic] ?? item.topic}`, '', item.text);
   const clues = [...d.patterns, ...d.spirits];
   if (clues.length) parts.push('', '### 格局与神煞', '', ...clues.map((c) => `- **${c.name}**（${c.position}）：${c.meaning}`));
   parts.push('', '---', '', CLOSING[f.category]);

@@ -2,7 +2,7 @@ import * as Astronomy from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 import { CivilDateTime } from '../../../src/util/civil_date_time';
 import { seededRandom } from '../../../src/util/seeded_random';
-import { birthInstant, norm360, qizhengChart, STATION_SPEED, type QizhengBirth } from './chart';
+import { birthInstant, MANSION_STARS, mansionOf, mansionsAt, norm360, qizhengChart, STATION_SPEED, type QizhengBirth } from './chart';
 
 type Row = Record<string, any>;
 
@@ -171,5 +171,65 @@ describe('Qi Zheng chart', () => {
     }
     expect(chart.reference_verified).toBe(false);
     expect(chart.stars).toHaveLength(11);
+  });
+});
+
+describe('mansions from their determinative stars', () => {
+  const at = (year: number) => Astronomy.MakeTime(new Date(Date.UTC(year, 0, 1, 12)));
+  /** A catalogue star of J2000 turned into its longitude of date, as the chart's stars are. */
+  const starLon = (ra: number, dec: number, year: number) => {
+    Astronomy.DefineStar(Astronomy.Body.Star2, ra, dec, 1000);
+    return Astronomy.Ecliptic(Astronomy.GeoVector(Astronomy.Body.Star2, at(year), true)).elon;
+  };
+
+  it.each([1900, 2000, 2100])('%i: every mansion starts at its own star, which stands at 0 degrees of it', (year) => {
+    const mansions = mansionsAt(at(year));
+    for (const [name, , , ra, dec] of MANSION_STARS) {
+      const lon = starLon(ra, dec, year);
+      const m = mansions.find((x) => x.name === name)!;
+      expect(arcBetween(m.start_lon, lon), name).toBeLessThan(1e-6);
+      const placed = mansionOf(mansions, lon + 1e-7);
+      expect([placed.mansion.name, placed.degree < 1e-5], name).toEqual([name, true]);
+      expect(m.gu_du).toBeCloseTo((m.width * 365.25) / 360, 9);
+    }
+  });
+
+  it('follows the stars as they precess: 角 moves about 1.4° a century', () => {
+    const shift = norm360(mansionsAt(at(2100))[0].start_lon - mansionsAt(at(1900))[0].start_lon);
+    expect(shift).toBeGreaterThan(2.7);
+    expect(shift).toBeLessThan(2.9);
+  });
+
+  it('puts 参 before 觜, whose stars stand 1.3° apart in that order, so no mansion has a negative width', () => {
+    const mansions = mansionsAt(at(2000));
+    expect(mansions.map((m) => m.name).join('')).toBe('角亢氐房心尾箕斗牛女虚危室壁奎娄胃昴毕参觜井鬼柳星张翼轸');
+    const shen = mansions.find((m) => m.name === '参')!;
+    const zi = mansions.find((m) => m.name === '觜')!;
+    expect(shen.width).toBeGreaterThan(1.2);
+    expect(shen.width).toBeLessThan(1.45);
+    expect(zi.width).toBeGreaterThan(9);
+    expect(Math.min(...mansions.map((m) => m.width))).toBeGreaterThan(0.5);
+  });
+
+  it.each([
+    // Antares lies between 心's star σ Sco and 尾's μ¹ Sco, in 心 by every scheme
+    ['Antares', '心', 16 + 29 / 60 + 24.46 / 3600, -(26 + 25 / 60 + 55.2 / 3600)],
+    // Betelgeuse, east of both Orion stars and west of μ Gem
+    ['Betelgeuse', '觜', 5 + 55 / 60 + 10.31 / 3600, 7 + 24 / 60 + 25.4 / 3600],
+    // Regulus, by its longitude between α Hya and υ¹ Hya
+    ['Regulus', '星', 10 + 8 / 60 + 22.31 / 3600, 11 + 58 / 60 + 1.9 / 3600],
+  ])('%s falls in %s', (_name, expected, ra, dec) => {
+    const lon = starLon(ra, dec, 2000);
+    expect(mansionOf(mansionsAt(at(2000)), lon).mansion.name).toBe(expected);
+  });
+
+  it('says in its method note which rules are ours and how 参 and 觜 are ordered', () => {
+    const chart = qizhengChart(
+      { entered: new CivilDateTime(1988, 7, 1, 12, 0, 0), useSummerTime: true, useSolarTime: true, latitude: 39.9, longitude: 116.4, gender: '男' },
+      { targetYear: 2026, birthYear: 1988, noFacts: true },
+    ) as Row;
+    const note = chart.method_note as string;
+    expect(note).toMatch(/本程序自定之规：紫炁以 J2000\.0.*为元.*大限每宫十年/);
+    expect(note).toContain('参在觜前');
   });
 });

@@ -1,5 +1,9 @@
 // The deep reading of one calendar day: written from the same day reply the calendar shows, so the
 // reading and the score card never disagree.
+import { AppLocale } from '../../../src/l10n/app_locale';
+import { DailyGanZhiInteraction } from '../../../src/pages/fortune_calendar/daily_gan_zhi_interaction';
+import { dailyShenShaRows } from '../../../src/pages/fortune_calendar/daily_shen_sha';
+import { homeTexts } from '../../../src/pages/home/home_texts';
 import { parseDateKey, type Ymd } from '../china_time';
 import { composeDay, natalOf } from '../fortune_composer';
 import { CLOSING_LINE } from './bazi_terms';
@@ -27,36 +31,53 @@ interface DayReply {
     relation_details: string[];
     analysis_steps: string[];
     gods: { lucky_elements: string[]; unlucky_elements: string[]; day_element: string };
+    shen_sha: string[];
     shen_sha_details: string[];
   };
 }
 
 const LEVEL_WORDS: Record<string, string> = { excellent: '上佳', good: '顺遂', normal: '平稳', low: '偏弱' };
-const DIMENSIONS: ReadonlyArray<readonly [key: string, name: string, high: string, low: string]> = [
-  ['career', '事业', '适合推进手头的关键事项，主动沟通、拍板决策都较顺手', '以整理和收尾为主，重要决定多留一天余地'],
-  ['relationship', '感情', '适合表达心意、约见重要的人，言语温和更添助力', '少争口舌，多听少辩，别在情绪上头时谈要紧事'],
-  ['wealth', '财运', '可按计划处理收支，合理的投入容易见到回报', '消费与投资都宜保守，冲动下单和借贷先缓一缓'],
-  ['mood', '状态', '精神较足，适合运动、学习或安排需要专注的事', '容易疲惫，早些休息，给自己留出独处放空的时间'],
+// The labels are the score card's own, so the reading names the four as the page does.
+const CARD_LABELS = homeTexts(AppLocale.of('zh')).dimensions;
+const DIMENSIONS: ReadonlyArray<readonly [key: keyof typeof CARD_LABELS, high: string, low: string]> = [
+  ['career', '适合推进手头的关键事项，主动沟通、拍板决策都较顺手', '以整理和收尾为主，重要决定多留一天余地'],
+  ['relationship', '适合表达心意、约见重要的人，言语温和更添助力', '少争口舌，多听少辩，别在情绪上头时谈要紧事'],
+  ['wealth', '可按计划处理收支，合理的投入容易见到回报', '消费与投资都宜保守，冲动下单和借贷先缓一缓'],
+  ['mood', '精神较足，适合运动、学习或安排需要专注的事', '容易疲惫，早些休息，给自己留出独处放空的时间'],
 ];
 
 const list = (items: readonly string[]) => items.map((x) => `- ${x}`).join('\n');
 
-function dayAnswer(name: string, d: DayReply, pro: boolean): string {
+/**
+ * The day against the chart as the page shows it: the diagram's stem and branch relations of the
+ * flowing day with each natal pillar, then the reply's relation details.
+ */
+function relationLines(d: DayReply, baZi: string): string[] {
+  const shown = DailyGanZhiInteraction.calculate(d.factors.day_ganzhi, baZi).map((i) => i.label);
+  return [...new Set([...shown, ...d.factors.relation_details])];
+}
+
+function dayAnswer(name: string, d: DayReply, baZi: string, pro: boolean): string {
   const f = d.factors;
+  const relationItems = relationLines(d, baZi);
+  // the shensha the page marks 慎 are risks as much as the reply's own flags
+  const shenSha = dailyShenShaRows(f.shen_sha, f.shen_sha_details);
+  const riskNames = [...new Set([...f.risk_flags, ...shenSha.filter((r) => r.mark === '慎').map((r) => r.name)])];
   const level = LEVEL_WORDS[d.level] ?? '平稳';
   const fav = f.gods.lucky_elements.join('、');
   const unfav = f.gods.unlucky_elements.join('、');
-  const dimensionLines = DIMENSIONS.map(([key, label, high, low]) => {
+  const dimensionLines = DIMENSIONS.map(([key, high, low]) => {
     const v = d.dimensions[key] ?? 0;
-    return `- **${label}（${v}分）**：${v >= 65 ? high : low}。`;
+    return `- **${CARD_LABELS[key]}（${v}分）**：${v >= 65 ? high : low}。`;
   });
   const relations =
-    f.relation_details.length > 0
-      ? list(f.relation_details)
+    relationItems.length > 0
+      ? list(relationItems)
       : pro
         ? '流日地支与命盘四支无冲合刑害，气局平和，以五行喜忌论轻重。'
         : '这一天和你的命盘没有明显的冲撞或相合，起伏主要看五行对你是帮是耗。';
-  const risks = f.risk_flags.length > 0 ? `${f.risk_flags.join('、')}：相关的事容易临时生变，${pro ? '宜静不宜动' : '重要安排最好留出备选'}。` : '没有明显的风险标记，按平常的节奏来即可。';
+  const risks = riskNames.length > 0 ? `${riskNames.join('、')}：相关的事容易临时生变，${pro ? '宜静不宜动' : '重要安排最好留出备选'}。` : '没有明显的风险标记，按平常的节奏来即可。';
+  const shenShaLines = shenSha.map((r) => `${r.name}（${r.mark}）${r.details !== '' ? `：${r.details}` : ''}`);
   const actions = [...d.advice.dos.map((x) => `宜：${x}`), ...d.advice.donts.map((x) => `不宜：${x}`)];
   return [
     `## ${name}${d.date}的当日解读`,
@@ -71,11 +92,11 @@ function dayAnswer(name: string, d: DayReply, pro: boolean): string {
       : '',
     '### 宜忌建议',
     `- 黄历宜：${d.advice.lunar_yi.join('、') || '无'}\n- 黄历忌：${d.advice.lunar_ji.join('、') || '无'}`,
-    '### 事业/感情/财运/状态',
+    `### ${DIMENSIONS.map(([key]) => CARD_LABELS[key]).join('/')}`,
     dimensionLines.join('\n'),
     '### 风险提醒',
     risks,
-    f.shen_sha_details.length > 0 ? list(f.shen_sha_details) : '',
+    shenShaLines.length > 0 ? list(shenShaLines) : '',
     '### 行动清单',
     actions.map((x, i) => `${i + 1}. ${x}`).join('\n'),
     '### 分析过程说明',
@@ -99,8 +120,9 @@ export function dailyFortuneReading(profile: ReadingProfile, prompt: string, pro
   }
   const reply = composeDay(natal, day).reply as unknown as DayReply;
   const name = profile.name.trim() || '命主';
+  const baZi = natal.pillars.map((x) => x.stem + x.branch).join(' ');
   return {
     reasoning: `先看流日${reply.factors.day_ganzhi}与日主的关系，再对照命盘四支找冲合刑害，最后按分数拆解逐项核对当日的${reply.score}分。`,
-    answer: dayAnswer(name, reply, pro),
+    answer: dayAnswer(name, reply, baZi, pro),
   };
 }

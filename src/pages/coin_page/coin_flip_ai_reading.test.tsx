@@ -20,6 +20,8 @@ async function page(question: string, over: Partial<CoinFlipDeps> = {}) {
     toast: (t) => void toasts.push(t),
     recordAction: (k, n, d) => void events.push([k, n, d]),
     createLiuYao: async () => null,
+    now: () => new Date(),
+    onOnline: () => () => {},
     canShowAiEntry: () => true,
     showResult: async () => {},
     openWheel: () => {},

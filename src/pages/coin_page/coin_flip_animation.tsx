@@ -3,6 +3,7 @@ import { Api } from '../../api/api';
 import { entryHeading } from '../../common/widgets/entry_text_styles';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
+import { Platform } from '../../platform/platform';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { lazyContent } from '../../platform/nav/lazy_content';
 import { SensorsPlatform } from '../../platform/sensors/sensors_platform';
@@ -40,6 +41,8 @@ function liveDeps(host: { ctrl?: CoinFlipController }): CoinFlipDeps {
     toast: (text) => Toast.show(text),
     recordAction: (key, name, detail) => void Api.recordAction(key, name, detail),
     createLiuYao: (args) => Api.createLiuYao(args),
+    now: () => new Date(),
+    onOnline: (listener) => Platform.device.onOnline(listener),
     canShowAiEntry: () => ModelServer.getCanShowAiInterpretationEntry(),
     showResult: (lines, values) => _showGuaResultDialog(lines, values, { openAi: (title) => void host.ctrl?._openLiuYaoAiSheet(title) }),
     openWheel: () =>
@@ -286,6 +289,14 @@ export function CoinFlipAnimation(props: CoinFlipArgs) {
                   <button type="button" className={liuYaoStyles.outlined} onClick={() => ctrl._castAgain()} data-testid="liuyao_recast_button">
                     重新起卦
                   </button>
+                  {ctrl._recordSaveFailed || ctrl._recordSaving ? (
+                    <div className={styles.saveNotice} role="status" data-testid="liuyao_unsaved">
+                      <span>{ctrl._recordSaving ? '正在保存到卦录…' : '本卦尚未保存到卦录：网络恢复后会自动保存，也可以现在重试。'}</span>
+                      <button type="button" className={`${liuYaoStyles.text} ${styles.saveRetry}`} disabled={ctrl._recordSaving} onClick={() => ctrl._retrySaveCast()} data-testid="liuyao_save_retry">
+                        重新保存
+                      </button>
+                    </div>
+                  ) : null}
                 </div>
               )}
             </>

@@ -3,7 +3,7 @@ import { FakeHaptics } from '../../platform/haptics/fake_haptics';
 import { FakeSensors } from '../../platform/sensors/fake_sensors';
 import { seededRandom } from '../../util/seeded_random';
 import { FakeFrameClock } from '../widget/fake_frame_clock';
-import { CastPhase, CoinFlipController, questionRefusal, type CoinFlipArgs, type CoinFlipDeps } from './coin_flip_controller';
+import { CastPhase, CoinFlipController, questionRefusal, UNSAVED_CAST_TEXT, type CoinFlipArgs, type CoinFlipDeps } from './coin_flip_controller';
 import { LiuYaoCoinStyle } from './liu_yao_coin_style';
 import { valuesBottomFirst } from './yao_line';
 
@@ -18,12 +18,14 @@ interface Harness {
   creates: { question: string; result: string }[];
   replies: ((reply: unknown) => void)[];
   closeDialog: () => void;
+  /** The device's connection comes back. */
+  online: () => void;
 }
 
 function harness(args: CoinFlipArgs = {}, over: Partial<CoinFlipDeps> = {}): Harness {
   const clock = new FakeFrameClock();
   const haptics = new FakeHaptics();
-  const h = { clock, haptics, toasts: [], events: [], shown: [], creates: [], replies: [], closeDialog: () => {} } as unknown as Harness;
+  const h = { clock, haptics, toasts: [], events: [], shown: [], creates: [], replies: [], closeDialog: () => {}, online: () => {} } as unknown as Harness;
   h.deps = {
     clock,
     random: seededRandom(7),
@@ -35,6 +37,11 @@ function harness(args: CoinFlipArgs = {}, over: Partial<CoinFlipDeps> = {}): Har
     createLiuYao: (a) => {
       h.creates.push(a);
       return new Promise((r) => h.replies.push(r));
+    },
+    now: () => new Date(2026, 2, 7, 9, 5),
+    onOnline: (l) => {
+      h.online = l;
+      return () => (h.online = () => {});
     },
     canShowAiEntry: () => true,
     showResult: (lines, values) => {
@@ -230,14 +237,87 @@ describe('the record of a cast', () => {
     expect(h.ctrl._recordId).toBeNull();
   });
 
-  it('stays empty when the record cannot be made, and "解读" then waits for it', async () => {
+  it('"解读" waits while the record is on its way', async () => {
+    const h = harness();
+    await castSix(h);
+    await h.ctrl._openLiuYaoAiSheet('六爻解读');
+    expect(h.toasts).toEqual(['等待数据加载']);
+    expect(h.creates).toHaveLength(1);
+  });
+
+  it('a cast the server did not take stays in hand: "解读" saves it first, and says so plainly when it still cannot', async () => {
     const h = harness();
     await castSix(h);
     h.replies[0](null);
     await vi.runAllTimersAsync();
     expect(h.ctrl._recordId).toBeNull();
-    h.ctrl._openLiuYaoAiSheet('六爻解读');
-    expect(h.toasts).toEqual(['等待数据加载']);
+    expect(h.ctrl._recordSaveFailed).toBe(true);
+
+    const first = h.ctrl._openLiuYaoAiSheet('六爻解读');
+    void h.ctrl._openLiuYaoAiSheet('六爻解读');
+    expect(h.creates).toHaveLength(2);
+    expect(h.creates[1]).toEqual(h.creates[0]);
+    h.replies[1](null);
+    await first;
+    expect(h.toasts).toEqual([UNSAVED_CAST_TEXT]);
+    expect(h.deps.openAiSheet).not.toHaveBeenCalled();
+    expect(h.ctrl._recordSaveFailed).toBe(true);
+
+    const second = h.ctrl._openLiuYaoAiSheet('六爻解读');
+    h.replies[2]({ id: 12 });
+    await second;
+    expect(h.ctrl._recordId).toBe(12);
+    expect(h.ctrl._recordSaveFailed).toBe(false);
+    expect(h.deps.openAiSheet).toHaveBeenCalledWith(expect.objectContaining({ recordId: 12, primary: true }));
+  });
+
+  it('is saved again when the connection returns, and keeps the time of its sixth throw', async () => {
+    const h = harness();
+    await castSix(h);
+    expect(JSON.parse(h.creates[0].result).起卦时间).toBe('2026-03-07 09:05');
+    h.replies[0](null);
+    await vi.runAllTimersAsync();
+    h.online();
+    expect(h.creates).toHaveLength(2);
+    expect(h.creates[1]).toEqual(h.creates[0]);
+    h.replies[1]({ id: 30 });
+    await vi.runAllTimersAsync();
+    expect(h.ctrl._recordId).toBe(30);
+    h.online();
+    expect(h.creates).toHaveLength(2);
+  });
+
+  it('an earlier cast the server did not take is still saved after a new one began, without becoming the page\'s record', async () => {
+    const h = harness();
+    await castSix(h);
+    h.replies[0](null);
+    await vi.runAllTimersAsync();
+    h.closeDialog();
+    h.ctrl._castAgain();
+    expect(h.ctrl._recordSaveFailed).toBe(false);
+    await castSix(h);
+    // the new cast's save takes the earlier one along; with both under way the connection adds nothing
+    h.online();
+    const [first, again, second] = h.creates.map((c) => c.result);
+    expect(h.creates).toHaveLength(3);
+    expect(again).toBe(first);
+    expect(second).not.toBe(first);
+    h.replies[1]({ id: 7 });
+    await vi.runAllTimersAsync();
+    expect(h.ctrl._recordId).toBeNull();
+    h.replies[2]({ id: 8 });
+    await vi.runAllTimersAsync();
+    expect(h.ctrl._recordId).toBe(8);
+  });
+
+  it('closing the page stops listening for the connection', async () => {
+    const h = harness();
+    await castSix(h);
+    h.replies[0](null);
+    await vi.runAllTimersAsync();
+    h.ctrl.close();
+    h.online();
+    expect(h.creates).toHaveLength(1);
   });
 
   it('"解读" does nothing while AI entries are hidden', () => {

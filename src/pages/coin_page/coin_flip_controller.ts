@@ -26,6 +26,8 @@ const RESULT_PHASE_MS = 600;
 const RESULT_DIALOG_MS = 700;
 const MANUAL_DIALOG_MS = 500;
 const SHAKE_RESUME_MS = 600;
+/** Said when a cast could not be stored, so its reading cannot start yet. */
+export const UNSAVED_CAST_TEXT = '卦象未能保存到卦录，请检查网络后重试';
 const DEFAULT_SHAKE_THRESHOLD = 12;
 const QUESTION_MIN = 4;
 const QUESTION_MAX = 50;
@@ -47,6 +49,10 @@ export interface CoinFlipDeps {
   toast: (text: string) => void;
   recordAction: (key: string, name: string, detail?: string) => void;
   createLiuYao: (args: { question: string; result: string }) => Promise<unknown>;
+  /** The wall clock, for a cast's time. */
+  now: () => Date;
+  /** Called when the device has its connection back; returns the removal. */
+  onOnline: (listener: () => void) => () => void;
   canShowAiEntry: () => boolean;
   /** Opens the result dialog; settles when it has closed. */
   showResult: (lines: readonly YaoLine[], values: readonly number[] | undefined) => Promise<void>;
@@ -87,6 +93,14 @@ export function questionRefusal(trimmed: string): string | null {
   return null;
 }
 
+/** A cast whose record the server has not taken yet; the page keeps it while it is open. */
+interface UnsavedCast {
+  question: string;
+  result: string;
+  generation: number;
+  saving: boolean;
+}
+
 const recordIdOf = (reply: unknown): number | null => {
   if (reply === null || typeof reply !== 'object') return null;
   const id = (reply as { id?: unknown }).id;
@@ -124,6 +138,9 @@ export class CoinFlipController extends Controller {
   private _givenValues: readonly number[] | undefined;
   /** Bumped by each new cast, so that a late record reply of an earlier one is dropped. */
   private castGeneration = 0;
+  /** Casts not stored yet, oldest first: saved again when the connection returns or on "重新保存". */
+  private unsavedCasts: UnsavedCast[] = [];
+  private unlistenOnline: (() => void) | undefined;
   private resultOpen = false;
   private pickerOpen = false;
   /** The page's follow-up input, shared by every reading sheet. */
@@ -154,6 +171,10 @@ export class CoinFlipController extends Controller {
     if (args.listIntYaoLines) this._coinEntryController.jumpToEnd();
   }
 
+  override onInit(): void {
+    this.unlistenOnline = this.deps.onOnline(() => void this._saveUnsavedCasts());
+  }
+
   override onReady(): void {
     if (!this.args.listIntYaoLines) return;
     this._question = this.args.question ?? '';
@@ -176,6 +197,7 @@ export class CoinFlipController extends Controller {
   }
 
   override onClose(): void {
+    this.unlistenOnline?.();
     this._rotationController.stop();
     this._coinEntryController.stop();
     this._stopShakeListening();
@@ -329,23 +351,61 @@ export class CoinFlipController extends Controller {
       if (this._isSensorMode) this._sensorStatusText = '摇卦完成！';
       this.update();
     });
-    const analysis = ZhouYi.analyzeGua(valuesBottomFirst(this._yaoLines));
+    // the time of the sixth throw: a record stored later still tells when it was cast
+    const now = this.deps.now();
+    const castTime = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), hour: now.getHours(), minute: now.getMinutes() };
+    const analysis = { ...ZhouYi.analyzeGua(valuesBottomFirst(this._yaoLines)), 起卦时间: formatCastTime(castTime) };
     this.later(RESULT_DIALOG_MS, () => this._openResult(this._yaoLines, undefined));
     this._recordCast(analysis);
   }
 
   /** Stores the cast; its id is kept unless a newer cast has begun or the page has closed. */
   private _recordCast(analysis: object): void {
-    const generation = this.castGeneration;
-    void this.deps
-      .createLiuYao({ question: this._question, result: JSON.stringify(analysis) })
-      .then((reply) => {
-        const id = recordIdOf(reply);
-        if (id === null || this.isClosed || generation !== this.castGeneration) return;
-        this._recordId = id;
-        this.update();
-      })
-      .catch(() => undefined);
+    this.unsavedCasts.push({ question: this._question, result: JSON.stringify(analysis), generation: this.castGeneration, saving: false });
+    void this._saveUnsavedCasts();
+  }
+
+  /** The page's own cast is not stored and no save of it is under way. */
+  get _recordSaveFailed(): boolean {
+    return this.unsavedCasts.some((c) => c.generation === this.castGeneration && !c.saving);
+  }
+
+  get _recordSaving(): boolean {
+    return this.unsavedCasts.some((c) => c.generation === this.castGeneration && c.saving);
+  }
+
+  /** Tries every cast not stored yet; true when the page's own cast has its record afterwards. */
+  async _saveUnsavedCasts(): Promise<boolean> {
+    const waiting = this.unsavedCasts.filter((c) => !c.saving);
+    if (waiting.length > 0) {
+      for (const c of waiting) c.saving = true;
+      this.update();
+      await Promise.all(waiting.map((c) => this._saveCast(c)));
+      if (this.isClosed) return false;
+      this.update();
+    }
+    return !this.unsavedCasts.some((c) => c.generation === this.castGeneration) && this._recordId !== null;
+  }
+
+  private async _saveCast(cast: UnsavedCast): Promise<void> {
+    let id: number | null = null;
+    try {
+      id = recordIdOf(await this.deps.createLiuYao({ question: cast.question, result: cast.result }));
+    } catch {
+      id = null;
+    }
+    cast.saving = false;
+    if (id === null) return;
+    this.unsavedCasts = this.unsavedCasts.filter((c) => c !== cast);
+    if (this.isClosed || cast.generation !== this.castGeneration) return;
+    this._recordId = id;
+  }
+
+  /** "重新保存": the user's own retry of a cast the server has not taken. */
+  _retrySaveCast(): void {
+    void this._saveUnsavedCasts().then((saved) => {
+      if (!this.isClosed && saved) this.deps.toast('已保存到卦录');
+    });
   }
 
   /** "查看结果": the page's lines, or the values it was opened with. */
@@ -396,13 +456,18 @@ export class CoinFlipController extends Controller {
   async _openLiuYaoAiSheet(title: string, opts: { followUp?: string; previousInterpretation?: string } = {}): Promise<void> {
     if (!this.deps.canShowAiEntry()) return;
     this.deps.haptics.selectionClick();
-    if (this._recordId === null) {
+    if (this.aiOpening) return;
+    if (this._recordId === null && !this._recordSaveFailed) {
       this.deps.toast('等待数据加载');
       return;
     }
-    if (this.aiOpening) return;
     this.aiOpening = true;
     try {
+      // a cast the server did not take is tried once more before its reading
+      if (this._recordId === null && !(await this._saveUnsavedCasts())) {
+        if (!this.isClosed) this.deps.toast(UNSAVED_CAST_TEXT);
+        return;
+      }
       if (!(await this._ensureInterpretQuestion()) || this.isClosed || this._recordId === null) return;
       const followUp = opts.followUp?.trim() ?? '';
       const prompt = followUp ? this._buildLiuYaoFollowUpPrompt(followUp, opts.previousInterpretation ?? '') : this._question;

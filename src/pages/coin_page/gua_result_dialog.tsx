@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VeyraIcon } from '../../common/widgets/veyra_icon';
 import { HapticsPlatform } from '../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../platform/nav/navigator';
@@ -64,21 +64,52 @@ export function _yaoDetailRows(map: GuaMap, isChanged: boolean): YaoDetailRow[] 
 /** A narrow column puts the line-text entry under its title. */
 export const _entryUnderTitle = (width: number): boolean => width < ENTRY_UNDER_TITLE_BELOW;
 
-/** A single line that shrinks to fit its width instead of wrapping. */
-function FitRow({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(outer);
-  const [scale, setScale] = useState(1);
+/** The one shrink factor of the dialog's row lists: the smallest any of them needs. */
+const FitScale = createContext<{ scale: number; report: (id: string, scale: number) => void } | null>(null);
+
+function FitScaleGroup({ children }: { children: ReactNode }) {
+  const [needs, setNeeds] = useState<Record<string, number>>({});
+  const report = useCallback((id: string, scale: number) => setNeeds((prev) => (prev[id] === scale ? prev : { ...prev, [id]: scale })), []);
+  return <FitScale.Provider value={{ scale: Math.min(1, ...Object.values(needs)), report }}>{children}</FitScale.Provider>;
+}
+
+/**
+ * Lines that shrink to fit their width instead of wrapping, all by the same factor, with the other
+ * lists of the dialog: a row with two marks is no smaller than the others.
+ */
+function FitRows({ rows }: { rows: ReadonlyArray<{ key: string; className: string; content: ReactNode }> }) {
+  // every row has the same room: the first one's is the measure
+  const firstFit = useRef<HTMLDivElement>(null);
+  const inners = useRef<Array<HTMLDivElement | null>>([]);
+  const width = useElementWidth(firstFit);
+  const [own, setOwn] = useState(1);
+  const group = useContext(FitScale);
+  const id = useId();
+  const report = group?.report;
   useLayoutEffect(() => {
-    const need = inner.current?.scrollWidth ?? 0;
-    setScale(width > 0 && need > width ? width / need : 1);
-  }, [width, children]);
+    const need = Math.max(0, ...inners.current.map((el) => el?.scrollWidth ?? 0));
+    const next = width > 0 && need > width ? width / need : 1;
+    setOwn(next);
+    report?.(id, next);
+  }, [width, rows, report, id]);
+  const scale = group ? group.scale : own;
   return (
-    <div ref={outer} className={styles.fit}>
-      <div ref={inner} className={styles.fitInner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
-        {children}
-      </div>
+    <div className={styles.details}>
+      {rows.map((r, i) => (
+        <div key={r.key} className={r.className} data-testid="liuyao-yao-detail">
+          <div ref={i === 0 ? firstFit : undefined} className={styles.fit}>
+            <div
+              ref={(el) => {
+                inners.current[i] = el;
+              }}
+              className={styles.fitInner}
+              style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+            >
+              {r.content}
+            </div>
+          </div>
+        </div>
+      ))}
     </div>
   );
 }
@@ -131,18 +162,20 @@ function _buildYaoDetails(map: GuaMap, isChanged: boolean) {
   const rows = _yaoDetailRows(map, isChanged);
   if (!rows) return <div className={styles.loading}>六爻数据加载中...</div>;
   return (
-    <div className={styles.details}>
-      {rows.map((r) => (
-        <div key={r.name} className={`${styles.detailRow} ${r.moving ? styles.movingRow : ''}`} data-testid="liuyao-yao-detail">
-          <FitRow>
+    <FitRows
+      rows={rows.map((r) => ({
+        key: r.name,
+        className: `${styles.detailRow} ${r.moving ? styles.movingRow : ''}`,
+        content: (
+          <>
             <span className={styles.small}>{r.name}</span>
             <span className={styles.naJia}>{r.naJia}</span>
             <span className={styles.small}>{r.liuQin}</span>
             {r.tags.map(_buildBasicYaoTag)}
-          </FitRow>
-        </div>
-      ))}
-    </div>
+          </>
+        ),
+      }))}
+    />
   );
 }
 
@@ -191,10 +224,12 @@ export function GuaResultDialog({ map, close, showAiEntry, openAi, openYaoText }
           </button>
         </header>
         <div className={`${liuYaoStyles.dialogBody} ${styles.body}`}>
-          <div className={changed ? styles.twoColumns : styles.oneColumn}>
-            {_buildGuaSymbol(map, openYaoText)}
-            {changed && _buildChangedGuaSymbolOnly(map, openYaoText)}
-          </div>
+          <FitScaleGroup>
+            <div className={changed ? styles.twoColumns : styles.oneColumn}>
+              {_buildGuaSymbol(map, openYaoText)}
+              {changed && _buildChangedGuaSymbolOnly(map, openYaoText)}
+            </div>
+          </FitScaleGroup>
         </div>
         <footer className={styles.footer}>
           {showAiEntry && (

@@ -44,20 +44,21 @@ export class DailyGanZhiInteraction {
     return [...natal, new BaziRelationPillar(FLOWING_DAY_LABEL, dayGanZhi, true)];
   }
 
-  static calculate(dayGanZhi: string, baZi: string): DailyGanZhiInteraction[] {
+  /** `lead` names the flowing pillar in the labels: "今日" for the day, another word for a month. */
+  static calculate(dayGanZhi: string, baZi: string, lead = '今日'): DailyGanZhiInteraction[] {
     const pillars = DailyGanZhiInteraction.pillarsFor(dayGanZhi, baZi);
     if (pillars.length === 0) return [];
     return BaziRelationCalculator.analyze(pillars)
       .filter((r) => r.involvesDynamic)
-      .map((r) => new DailyGanZhiInteraction(DailyGanZhiInteraction._label(r), r));
+      .map((r) => new DailyGanZhiInteraction(DailyGanZhiInteraction._label(r, lead), r));
   }
 
-  static _label(r: BaziPillarRelation): string {
+  static _label(r: BaziPillarRelation, lead = '今日'): string {
     const { first: natal, second: day, relation } = r;
     const stems = relation.scope === '天干';
     const pick = (p: BaziRelationPillar) => (stems ? p.gan : p.zhi);
     const word = relation.name.startsWith('半合') ? '半合' : relation.kind;
     const target = stems && natal.label === '日柱' ? '日主' : natal.label;
-    return `今日${pick(day)}${word}${target}${pick(natal)}`;
+    return `${lead}${pick(day)}${word}${target}${pick(natal)}`;
   }
 }

@@ -258,6 +258,8 @@ export function _buildHomeReading(page: FortuneCalendarPageController, c: Readin
   const active = page.isActive && page._viewMode === 'daily';
   const id = page._currentProfileId;
   const lucky = !pair && (day.lucky_colors.length > 0 || day.lucky_numbers.length > 0);
+  // the guide is today's alone, outside pair mode
+  const guideShown = !pair && page._isToday;
   return (
     <div
       className={styles.reading}
@@ -273,23 +275,30 @@ export function _buildHomeReading(page: FortuneCalendarPageController, c: Readin
           <div className={styles.space18} />
         </>
       ) : null}
-      <DailyActionGuideSection
-        ownerKey={page._ownerKey}
-        profileId={id}
-        date={page._selectedDate}
-        active={active}
-        pairMode={pair}
-        dayReady={!page._dayLoading && !page._monthLoading && day.date === dayKey}
-        loader={guideLoader}
-        onShowAll={() => page._recordCalendarAction('action_guide.show_all', '展开今日建议', `profileId: ${page._currentProfileId}`)}
-        bodyStyle={_homeText()}
-        headingStyle={entryHeading(locale, { size: 20 })}
-        title={actionGuideTitle(locale, today)}
-        onGuideChanged={(g) => page._setActionGuide(g)}
-      />
-      <div className={styles.space18} />
-      <div className={styles.divider} />
-      <div className={styles.space14} />
+      {guideShown ? (
+        <DailyActionGuideSection
+          ownerKey={page._ownerKey}
+          profileId={id}
+          date={page._selectedDate}
+          active={active}
+          pairMode={pair}
+          dayReady={!page._dayLoading && !page._monthLoading && day.date === dayKey}
+          loader={guideLoader}
+          onShowAll={() => page._recordCalendarAction('action_guide.show_all', '展开今日建议', `profileId: ${page._currentProfileId}`)}
+          bodyStyle={_homeText()}
+          headingStyle={entryHeading(locale, { size: 20 })}
+          title={actionGuideTitle(locale, today)}
+          onGuideChanged={(g) => page._setActionGuide(g)}
+        />
+      ) : null}
+      {/* a day without a guide (past, future, paired) starts with its checklist, not an empty band */}
+      {guideShown || pair ? (
+        <>
+          <div className={styles.space18} />
+          <div className={styles.divider} />
+          <div className={styles.space14} />
+        </>
+      ) : null}
       {_buildHomeChecklist(day, c)}
       {lucky ? (
         <>

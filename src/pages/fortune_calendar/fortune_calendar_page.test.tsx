@@ -87,6 +87,19 @@ describe('FortuneCalendarPage', () => {
     expect(screen.queryByTestId('fortune-month-calendar')).toBeNull();
   });
 
+  it('a day that cannot load says so on the score card, where the eye is, and its retry loads it', async () => {
+    fakes.failDays = true;
+    open();
+    await act(flush);
+    const card = screen.getByTestId('home-fortune-score');
+    expect(card.querySelector('[data-testid="home-score-failed"]')?.textContent).toContain('当日运势暂未加载');
+    fakes.failDays = false;
+    fireEvent.click(screen.getByTestId('home-score-retry'));
+    await act(flush);
+    expect(screen.queryByTestId('home-score-failed')).toBeNull();
+    expect(screen.getByTestId('home-score-value').textContent).toMatch(/^\d+$/);
+  });
+
   it('keeps every mode built; the month view is shown over the kept day view and the system back returns', async () => {
     open();
     await act(flush);

@@ -119,7 +119,15 @@ function DayContent({ page, bottomInset, scrollTop }: { page: FortuneCalendarPag
       <section ref={page._sectionAnchors.get('overview')}>
         <HomeHeader page={page} />
       </section>
-      <HomeFortuneScore day={home ? page._day : null} pairMode={page._pairMode} selectedDate={page._selectedDate} today={page._now()} guideTitle={page._homeGuideTitle ?? undefined} />
+      <HomeFortuneScore
+        day={home ? page._day : null}
+        pairMode={page._pairMode}
+        selectedDate={page._selectedDate}
+        today={page._now()}
+        guideTitle={page._homeGuideTitle ?? undefined}
+        failed={page._dayFailed && !page._dayLoading}
+        onRetry={() => void page._refreshCalendar()}
+      />
       {page._calendarExpanded ? <HomeMonthHeader page={page} /> : null}
       <div className={styles.readingContainer} data-testid="fortune-daily-reading-container">
         {page._calendarExpanded ? (

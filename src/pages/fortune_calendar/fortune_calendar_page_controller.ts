@@ -2,244 +2,45 @@ import { actionGuideDateKey } from '../../api/model/daily_action_guide';
 import type { DailyActionGuide } from '../../api/model/daily_action_guide';
 import type { DailyJournal } from '../../api/model/daily_journal';
 import type { FortuneDayResponse } from '../../api/model/fortune_day_response';
-import type { FortuneMonthDay } from '../../api/model/fortune_month_day';
-import type { FortuneMonthResponse } from '../../api/model/fortune_month_response';
-import type { ProfileModel } from '../../api/model/profile_model';
 import { ReplyParseError } from '../../api/api_errors';
 import { DailyJournal as DailyJournalEntry } from '../../api/model/daily_journal';
-import type { AiAnswerStyle } from '../../util/ai_answer_preference';
 import { buildAiAnalysisPrompt } from './daily_analysis_prompt';
 import { FortuneCalendarDateInfo } from './fortune_calendar_date_info';
 import type { DailyJournalDraft } from './journal/daily_journal_draft';
-import type { DailyJournalEditorPageProps } from './journal/daily_journal_editor_page';
-import type { AppLifecycleState } from '../../platform/device/device_platform';
-import { Controller } from '../../platform/state/controller';
-import { PushNotificationException, type DailyFortunePushState, type PushNotificationService } from '../../services/push_notification_service';
-import { DailySectionAnchors } from './daily_section';
-import type { DailySectionNavigationState } from './daily_section_navigation';
 import { DailyJournalChanges } from '../../api/daily_journal_changes';
-import { _combineDayDetails, _combineMonthDay } from './pair_mode';
+import { FortuneCalendarReminder } from './fortune_calendar_reminder';
 import {
-  _matchedCustomMarkLabels,
-  _matchedTabooLabels,
-  customMarkKey,
-  readCustomMarks,
-  readTabooRules,
-  tabooRuleKey,
-  writeCustomMarks,
-  writeTabooRules,
-} from './taboo_marks';
+  ACTION_PREFIX,
+  clampedDay,
+  dateOnly,
+  firstOfMonth,
+  type FortuneCalendarSettings,
+  type FortuneViewMode,
+} from './fortune_calendar_page_state';
 
-export const FortuneViewMode = { daily: 'daily', weekly: 'weekly', monthly: 'monthly' } as const;
-export type FortuneViewMode = (typeof FortuneViewMode)[keyof typeof FortuneViewMode];
-export const FORTUNE_VIEW_MODES: readonly FortuneViewMode[] = ['daily', 'weekly', 'monthly'];
+export {
+  FORTUNE_VIEW_MODES,
+  FortuneViewMode,
+  type CalendarPush,
+  type ChooseDayTool,
+  type FortuneCalendarDeps,
+  type FortuneCalendarSettings,
+  type MarksSheetResult,
+  type MonthPickerArgs,
+  type MonthPickerResult,
+  type PairSheetResult,
+  type ReadingToolRow,
+  type ReadingToolsPage,
+} from './fortune_calendar_page_state';
 
-/** The page's settings as the home tab passes them. */
-export interface FortuneCalendarSettings {
-  profileId: number;
-  profileName: string;
-  profiles: readonly ProfileModel[];
-  showAppBar?: boolean;
-  active?: boolean;
-  initialDate?: Date | null;
-  embedded?: boolean;
-  ownerKey?: string;
-  /** A new value sends the page back to `initialDate`. */
-  navigationRequest?: number;
-  onProfileSwitch?: (profile: ProfileModel) => void;
-  onTools?: () => void;
-  /** The page's collaborators; the running app's by default. */
-  deps?: () => FortuneCalendarDeps;
-}
-
-export type CalendarPush = Pick<
-  PushNotificationService,
-  'syncDevice' | 'setDailyFortuneEnabled' | 'requestNotificationPermission' | 'openSystemNotificationSettings'
->;
-
-/** What the pair sheet hands back: a chosen partner, the end of pair mode, or nothing. */
-export type PairSheetResult = { profile: ProfileModel } | 'disable' | null;
-export interface MarksSheetResult {
-  taboo?: ReadonlySet<string>;
-  custom?: ReadonlySet<string>;
-}
-
-/** Everything the page reaches outside itself; the page passes the real ones, tests fakes. */
-export interface FortuneCalendarDeps {
-  getMonth(month: number, profileId: number, year: number): Promise<FortuneMonthResponse | null>;
-  getDay(date: string, profileId: number): Promise<FortuneDayResponse | null>;
-  getJournal(date: string, profileId: number): Promise<DailyJournal | null>;
-  recordAction(key: string, name: string, detail: string): unknown;
-  trackEntry(event: string, args: { page: string; value: string }): void;
-  now(): Date;
-  readPref(key: string): string | null;
-  writePref(key: string, value: string): unknown;
-  push(): CalendarPush;
-  isLogin(): boolean;
-  agreedPrivacy(): boolean;
-  toast(text: string): void;
-  snackbar(title: string, message: string): void;
-  /** "需要通知权限": true when the user chose "去系统设置". */
-  askForPermission(): Promise<boolean>;
-  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
-  syncWidget(): Promise<void>;
-  afterFrame(fn: () => void): void;
-  openPairSheet(args: { currentName: string; candidates: readonly ProfileModel[]; selectedId: number | null; pairMode: boolean }): Promise<PairSheetResult>;
-  openMarksSheet(taboo: ReadonlySet<string>, custom: ReadonlySet<string>): Promise<MarksSheetResult | null>;
-  /** The profile sheet: the tapped profile, or nothing when dismissed. */
-  openProfileSheet(args: { profiles: readonly ProfileModel[]; currentId: number }): Promise<ProfileModel | null>;
-  openMonthPicker(args: MonthPickerArgs): Promise<MonthPickerResult | null>;
-  /** The reading tools sheet, drawn over this page's state; the tapped row, once the sheet has closed. */
-  openReadingTools(page: FortuneCalendarPageController): Promise<ReadingToolRow | null>;
-  openChooseDay(args: { pairMode: boolean; pairName: string | null }): Promise<ChooseDayTool | null>;
-  showCalendarDetails(text: string): Promise<void>;
-  openClock(): Promise<unknown>;
-  /** May reject with `ReplyParseError`: the entry was stored but its reply could not be read. */
-  saveJournal(profileId: number, date: string, draft: DailyJournalDraft): Promise<DailyJournal | null>;
-  deleteJournal(date: string, profileId: number): Promise<boolean>;
-  getJournalCategories(profileId: number): Promise<string[] | null>;
-  /** The journal editor sheet; completes when it has closed. */
-  openJournalEditor(props: DailyJournalEditorPageProps): Promise<void>;
-  /** The deep analysis sheet; completes when it has closed, true when it was shown at all. */
-  openAnalysisSheet(args: { prompt: string; profileId: number }): Promise<boolean>;
-  /** The chart reading page of a profile, with every option off. */
-  openChart(profile: ProfileModel): Promise<unknown>;
-  showTermExplain(term: string, explanation: string): Promise<void>;
-  canShowAiEntry(): boolean;
-  isReviewing(): boolean;
-  answerPreference(): AiAnswerStyle;
-}
-
-export interface MonthPickerArgs {
-  years: readonly number[];
-  year: number;
-  month: number;
-}
-export interface MonthPickerResult {
-  year: number;
-  month: number;
-}
-export type ReadingToolRow = 'reminder' | 'hours' | 'chooseDay' | 'details';
-export type ChooseDayTool = 'marks' | 'pair';
-
-const ACTION_PREFIX = 'com.corvane.fortune.calendar.';
-
-function dateOnly(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function firstOfMonth(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), 1);
-}
-
-function daysInMonth(year: number, month0: number): number {
-  return new Date(year, month0 + 1, 0).getDate();
-}
-
-/** The same day number in another month, or that month's last day when it is shorter. */
-function clampedDay(year: number, month0: number, day: number): Date {
-  return new Date(year, month0, Math.min(day, daysInMonth(year, month0)));
-}
-
-function failureText(e: unknown): string {
-  return e instanceof PushNotificationException ? e.message : e instanceof Error ? String(e.message) : String(e);
-}
-
-/** The fortune calendar's state and its non-visual work; the page is shown while this is not closed. */
-export class FortuneCalendarPageController extends Controller {
-  _displayMonth: Date;
-  _selectedDate: Date;
-  _currentProfileId: number;
-  _currentProfileName: string;
-  _lastTodayKey: string;
-  _pairProfileId: number | null = null;
-  _pairProfileName: string | null = null;
-  _viewMode: FortuneViewMode = 'daily';
-  /** The month overview reloads when this changes while it is shown. */
-  _monthOverviewRevision = 0;
-  _monthRequestId = 0;
-  _monthLoading = true;
-  _dayLoading = true;
-  _actionGuide: DailyActionGuide | null = null;
-  _calendarExpanded = false;
-  _processExpanded = true;
-  _pushState: DailyFortunePushState | null = null;
-  _pushLoading = false;
-  _pushToggling = false;
-  _pushError: string | null = null;
-  _tabooRules: Set<string> = new Set();
-  _customMarks: Set<string> = new Set();
-  _monthDays: Map<string, FortuneMonthDay> = new Map();
-  _day: FortuneDayResponse | null = null;
-  _ownDay: FortuneDayResponse | null = null;
-  _pairDay: FortuneDayResponse | null = null;
-  _journal: DailyJournal | null = null;
-  _journalLoading = false;
-  _dayRequestId = 0;
-  _journalRequestId = 0;
-  readonly _sectionAnchors = new DailySectionAnchors();
-  /** Set by the view while the section navigation is mounted. */
-  _sectionNavigation: DailySectionNavigationState | null = null;
-  _midnightTimer: ReturnType<typeof setTimeout> | undefined;
-  _followsToday = true;
-  _dayFailed = false;
-  _dayProfileId: number | null = null;
-
-  /** Sheets and dialogs this page has open, by name: a second tap while one is up opens nothing. */
-  private readonly _openModals = new Set<string>();
+/**
+ * The fortune calendar's state and its non-visual work; the page is shown while this is not closed.
+ * The concerns are layered below it (state, loads, day boundary, pair mode, marks, reminder); this
+ * class adds the lifecycle, the views, the month grid, the sheets, the journal and the deep analysis.
+ */
+export class FortuneCalendarPageController extends FortuneCalendarReminder {
   private _unobserveLifecycle: (() => void) | undefined;
   private _unlistenJournal: (() => void) | undefined;
-
-  constructor(
-    public settings: FortuneCalendarSettings,
-    readonly deps: FortuneCalendarDeps,
-  ) {
-    super();
-    this._currentProfileId = settings.profileId;
-    this._currentProfileName = settings.profileName;
-    const d = settings.initialDate ?? deps.now();
-    this._displayMonth = firstOfMonth(d);
-    this._selectedDate = dateOnly(d);
-    this._lastTodayKey = this._dateKey(deps.now());
-    this._followsToday = this._dateKey(this._selectedDate) === this._lastTodayKey;
-  }
-
-  get shown(): boolean {
-    return this.isStarted && !this.isClosed;
-  }
-
-  get isActive(): boolean {
-    return this.settings.active !== false;
-  }
-
-  _now(): Date {
-    return this.deps.now();
-  }
-
-  _dateKey(d: Date): string {
-    return actionGuideDateKey(d);
-  }
-
-  get _ownerKey(): string {
-    return this.settings.ownerKey ?? '';
-  }
-
-  _profileById(id: number | null): ProfileModel | null {
-    if (id === null) return null;
-    return this.settings.profiles.find((p) => p.id === id) ?? null;
-  }
-
-  get _currentProfile(): ProfileModel | null {
-    return this._profileById(this._currentProfileId);
-  }
-
-  get _pairProfile(): ProfileModel | null {
-    return this._profileById(this._pairProfileId);
-  }
-
-  _hasProfile(id: number | null): boolean {
-    return this._profileById(id) !== null;
-  }
 
   override onInit(): void {
     this._unobserveLifecycle = this.deps.onLifecycle((s) => this.didChangeAppLifecycleState(s));
@@ -320,371 +121,8 @@ export class FortuneCalendarPageController extends Controller {
     }
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'resumed') return;
-    this._checkDayBoundary();
-    this._scheduleMidnight();
-  }
-
-  // ---- loads ----
-
-  async _loadMonthAndDay(): Promise<void> {
-    if (!this.shown) return;
-    const g = ++this._monthRequestId;
-    const owner = this._ownerKey;
-    const p = this._currentProfileId;
-    const m = this._displayMonth;
-    const q = this._pairProfileId;
-    this._monthLoading = true;
-    this.update();
-    const day = this._loadDay(this._selectedDate);
-    const journal = this._loadJournal(this._selectedDate);
-    try {
-      const [own, second] = await Promise.all([
-        this.deps.getMonth(m.getMonth() + 1, p, m.getFullYear()),
-        q === null ? Promise.resolve(null) : this.deps.getMonth(m.getMonth() + 1, q, m.getFullYear()),
-      ]);
-      const current =
-        this.shown &&
-        this._monthRequestId === g &&
-        this._ownerKey === owner &&
-        this._currentProfileId === p &&
-        this._displayMonth.getTime() === m.getTime() &&
-        this._pairProfileId === q;
-      if (current) {
-        const days = new Map<string, FortuneMonthDay>();
-        if (own) {
-          const pairDays = q !== null && second ? new Map(second.days.map((d) => [d.date, d])) : null;
-          for (const d of own.days) {
-            const other = pairDays?.get(d.date);
-            days.set(d.date, other ? _combineMonthDay(d, other) : d);
-          }
-        }
-        this._monthDays = days;
-      }
-    } catch {
-      // a thrown wait keeps the grid as it was
-    }
-    if (this.shown && this._monthRequestId === g && this._ownerKey === owner) {
-      this._monthLoading = false;
-      this.update();
-    }
-    await Promise.all([day, journal]);
-  }
-
-  async _loadDay(date: Date): Promise<void> {
-    if (!this.shown) return;
-    const g = ++this._dayRequestId;
-    const owner = this._ownerKey;
-    const k = this._dateKey(date);
-    const p = this._currentProfileId;
-    const q = this._pairProfileId;
-    this._followsToday = k === this._dateKey(this._now());
-    this._dayLoading = true;
-    this._dayFailed = false;
-    if (!(this._day?.date === k && this._dayProfileId === p)) {
-      this._day = null;
-      this._ownDay = null;
-      this._pairDay = null;
-    }
-    this.update();
-    const ownRequest = this.deps.getDay(k, p);
-    const pairRequest = q === null ? Promise.resolve(null) : this.deps.getDay(k, q);
-    let own: FortuneDayResponse | null;
-    let second: FortuneDayResponse | null;
-    try {
-      [own, second] = await Promise.all([ownRequest, pairRequest]);
-    } catch {
-      if (this.shown && this._dayRequestId === g && this._ownerKey === owner) {
-        this._dayLoading = false;
-        this._dayFailed = true;
-        this.update();
-      }
-      return;
-    }
-    if (!this.shown || this._dayRequestId !== g || this._ownerKey !== owner) return;
-    if (this._dateKey(this._selectedDate) !== k || this._currentProfileId !== p || this._pairProfileId !== q) {
-      this._dayLoading = false;
-      this.update();
-      return;
-    }
-    if (!own || own.date !== k || (q !== null && (!second || second.date !== k))) {
-      this._dayLoading = false;
-      this._dayFailed = true;
-      this.update();
-      return;
-    }
-    this._dayProfileId = p;
-    this._dayFailed = false;
-    this._ownDay = own;
-    this._pairDay = q === null ? null : second;
-    this._day = q !== null && second ? _combineDayDetails(own, second, this._pairNames()) : own;
-    this._dayLoading = false;
-    this._processExpanded = true;
-    this.update();
-    if (k === this._dateKey(this._now()) && q === null && this._currentProfile?.is_self_profile === true) {
-      void this.deps.syncWidget().catch(() => undefined);
-    }
-  }
-
-  async _loadJournal(date: Date): Promise<void> {
-    if (!this.shown) return;
-    const g = ++this._journalRequestId;
-    const owner = this._ownerKey;
-    const k = this._dateKey(date);
-    const p = this._currentProfileId;
-    this._journalLoading = true;
-    this._journal = null;
-    this.update();
-    let result: DailyJournal | null;
-    try {
-      result = await this.deps.getJournal(k, p);
-    } catch {
-      result = null;
-    }
-    if (
-      this.shown &&
-      this._journalRequestId === g &&
-      this._ownerKey === owner &&
-      this._dateKey(this._selectedDate) === k &&
-      this._currentProfileId === p
-    ) {
-      this._journal = result;
-      this._journalLoading = false;
-      this.update();
-    }
-  }
-
-  private _pairNames() {
-    const own = this._currentProfile;
-    const pair = this._pairProfile;
-    return {
-      ownName: this._currentProfileName,
-      pairName: this._pairProfileName,
-      ownLuckyGod: own?.lucky_god,
-      ownUnluckyGod: own?.unlucky_god,
-      pairLuckyGod: pair?.lucky_god,
-      pairUnluckyGod: pair?.unlucky_god,
-    };
-  }
-
-  // ---- day boundary ----
-
-  _scheduleMidnight(): void {
-    this.cancelLater(this._midnightTimer);
-    this._midnightTimer = undefined;
-    if (!this.isActive || !this.shown) return;
-    const now = this._now();
-    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    this._midnightTimer = this.later(tomorrow.getTime() - now.getTime() + 100, () => {
-      this._midnightTimer = undefined;
-      this._checkDayBoundary();
-      this._scheduleMidnight();
-    });
-  }
-
-  _checkDayBoundary(): void {
-    if (!this.shown || !this.isActive) return;
-    const now = this._now();
-    const key = this._dateKey(now);
-    if (key === this._lastTodayKey) return;
-    this._lastTodayKey = key;
-    if (this._followsToday) {
-      this._selectedDate = dateOnly(now);
-      this._displayMonth = firstOfMonth(now);
-      this.update();
-      void this._loadMonthAndDay();
-    } else {
-      this.update();
-    }
-  }
-
-  _onJournalChanged(): void {
-    if (this.shown && DailyJournalChanges.lastProfileId === this._currentProfileId) void this._loadMonthAndDay();
-  }
-
-  // ---- analytics ----
-
-  _recordCalendarAction(event: string, name: string, detail = ''): void {
-    void this.deps.recordAction(ACTION_PREFIX + event, name, detail);
-  }
-
-  _recordPageView(): void {
-    this.deps.trackEntry('home_view', { page: 'home', value: 'editorial_b' });
-    this.deps.trackEntry('reading_cards_view', { page: 'home', value: 'default_all' });
-    const id = this._currentProfileId;
-    this._recordCalendarAction('view', '查看每日页', `profileId: ${id}, showAppBar: ${this.settings.showAppBar === true}, source: home`);
-    this._recordCalendarAction('view_tabs.view', '查看日月切换', `profileId: ${id}, view: ${this._viewMode}`);
-  }
-
-  // ---- pair mode ----
-
-  async _openPairModeSheet(): Promise<void> {
-    const candidates = this.settings.profiles.filter((p) => p.id !== this._currentProfileId);
-    if (candidates.length === 0) {
-      this.deps.snackbar('暂不可用', '至少需要两个档案才能开启双人择日');
-      return;
-    }
-    const pairMode = this._pairProfileId !== null;
-    const selectedId = candidates.some((c) => c.id === this._pairProfileId) ? this._pairProfileId : candidates[0].id;
-    const result = await this.deps.openPairSheet({ currentName: this._currentProfileName, candidates, selectedId, pairMode });
-    if (!this.shown || result === null) return;
-    if (result === 'disable') {
-      this._disablePairMode();
-      return;
-    }
-    this._pairProfileId = result.profile.id;
-    this._pairProfileName = result.profile.name;
-    this.update();
-    void this.deps.recordAction(
-      ACTION_PREFIX + 'pair.enable',
-      '开启双人择日',
-      `profileId: ${this._currentProfileId}, pairProfileId: ${result.profile.id}`,
-    );
-    void this._loadMonthAndDay();
-  }
-
-  /** The merged day stays on screen until the new own reply replaces it. */
-  _disablePairMode(): void {
-    this._pairProfileId = null;
-    this._pairProfileName = null;
-    this._pairDay = null;
-    this.update();
-    void this.deps.recordAction(ACTION_PREFIX + 'pair.disable', '关闭双人择日', `profileId: ${this._currentProfileId}`);
-    void this._loadMonthAndDay();
-  }
-
-  // ---- taboo days and custom marks ----
-
-  get _tabooRuleKey(): string {
-    return tabooRuleKey(this._currentProfileId);
-  }
-
-  get _customMarkKey(): string {
-    return customMarkKey(this._currentProfileId);
-  }
-
-  _syncTabooRuleState(): void {
-    this._tabooRules = readTabooRules(this.deps.readPref(this._tabooRuleKey));
-    this._customMarks = readCustomMarks(this.deps.readPref(this._customMarkKey));
-  }
-
-  _saveTabooRuleState(set: ReadonlySet<string>): void {
-    void this.deps.writePref(this._tabooRuleKey, writeTabooRules(set));
-  }
-
-  _saveCustomMarkState(set: ReadonlySet<string>): void {
-    void this.deps.writePref(this._customMarkKey, writeCustomMarks(set));
-  }
-
-  async _openTabooRuleSheet(): Promise<void> {
-    if (!this.shown) return;
-    const result = await this.deps.openMarksSheet(new Set(this._tabooRules), new Set(this._customMarks));
-    if (!result || !this.shown) return;
-    const taboo = new Set(result.taboo ?? []);
-    const custom = new Set(result.custom ?? []);
-    this._saveTabooRuleState(taboo);
-    this._saveCustomMarkState(custom);
-    this._tabooRules = taboo;
-    this._customMarks = custom;
-    this.update();
-    const n = taboo.size + custom.size;
-    this._recordCalendarAction(
-      'marks.save',
-      n > 0 ? '保存择日标注' : '清空择日标注',
-      `profileId: ${this._currentProfileId}, tabooCount: ${taboo.size}, customCount: ${custom.size}`,
-    );
-    this.deps.snackbar('设置已更新', n > 0 ? `已启用${n}项自定义标注，日历中会同步显示` : '已清除自定义标注');
-  }
-
-  // ---- the daily-fortune reminder ----
-
-  async _loadDailyFortunePushState(): Promise<void> {
-    if (!this.deps.isLogin() || !this.deps.agreedPrivacy()) return;
-    if (this.shown) {
-      this._pushLoading = true;
-      this._pushError = null;
-      this.update();
-    }
-    try {
-      const state = await this.deps.push().syncDevice();
-      if (!this.shown) return;
-      this._pushState = state;
-      this.update();
-    } catch (e) {
-      if (!this.shown) return;
-      this._pushError = failureText(e);
-      this.update();
-    } finally {
-      if (this.shown) {
-        this._pushLoading = false;
-        this.update();
-      }
-    }
-  }
-
-  async _onTapDailyFortuneReminder(): Promise<void> {
-    if (this._pushToggling || this._pushLoading) return;
-    if (!this.deps.isLogin()) {
-      this.deps.toast('请先登录后开启每日运势提醒');
-      return;
-    }
-    if (this._pairProfileId !== null || this._currentProfile?.is_self_profile !== true) {
-      this.deps.toast('每日运势提醒仅支持本人档案');
-      return;
-    }
-    if (!this._pushState) {
-      await this._loadDailyFortunePushState();
-      if (!this._pushState) {
-        if (this.shown) this.deps.toast(this._pushError ?? '读取提醒设置失败，请稍后重试');
-        return;
-      }
-    }
-    if (!this._pushState.featureEnabled) return;
-    const enable = !this._pushState.dailyFortuneEnabled;
-    if (enable && !(await this.deps.push().requestNotificationPermission())) {
-      if (this.shown) {
-        if (await this.deps.askForPermission()) this.deps.push().openSystemNotificationSettings();
-        await this._loadDailyFortunePushState();
-      }
-      return;
-    }
-    const previous = this._pushState;
-    this._pushToggling = true;
-    this._pushError = null;
-    this.update();
-    try {
-      const state = await this.deps.push().setDailyFortuneEnabled(enable);
-      if (!this.shown) return;
-      this._pushState = state;
-      this.update();
-      this._recordCalendarAction(
-        enable ? 'daily_fortune_reminder.enable' : 'daily_fortune_reminder.disable',
-        enable ? '开启每日运势提醒' : '关闭每日运势提醒',
-        `profileId: ${this._currentProfileId}, time: ${state.sendTime}`,
-      );
-      this.deps.toast(enable ? '每日运势提醒已开启' : '每日运势提醒已关闭');
-    } catch (e) {
-      if (!this.shown) return;
-      this._pushState = previous;
-      this._pushError = failureText(e);
-      this.update();
-      this.deps.toast(this._pushError);
-    } finally {
-      if (this.shown) {
-        this._pushToggling = false;
-        this.update();
-      }
-    }
-  }
-
   // ---- the page screen: modes, header and profile switching ----
 
-  get _pairMode(): boolean {
-    return this._pairProfileId !== null;
-  }
-
-  /** The own reply of the selected day, once it has loaded for the profile now shown. */
   get _homeDay(): FortuneDayResponse | null {
     if (this._dayLoading || this._dayFailed) return null;
     if (this._dayProfileId !== this._currentProfileId) return null;
@@ -701,17 +139,6 @@ export class FortuneCalendarPageController extends Controller {
 
   _returnToDaily(): void {
     this._switchView('daily', this._viewMode);
-  }
-
-  _returnToToday(): void {
-    const now = this._now();
-    this._selectedDate = dateOnly(now);
-    this._displayMonth = firstOfMonth(now);
-    this._followsToday = true;
-    this.update();
-    this.deps.trackEntry('return_today', { page: 'home', value: '' });
-    this._recordCalendarAction('today', '返回今天');
-    void this._loadMonthAndDay();
   }
 
   /** A back gesture on the active page leaves the month or week view for the day view, not the app. */
@@ -734,16 +161,6 @@ export class FortuneCalendarPageController extends Controller {
   }
 
   /** Runs one opening of a sheet or dialog at a time per name. */
-  private async _modal(name: string, open: () => Promise<void>): Promise<void> {
-    if (!this.shown || this._openModals.has(name)) return;
-    this._openModals.add(name);
-    try {
-      await open();
-    } finally {
-      this._openModals.delete(name);
-    }
-  }
-
   _showProfileSheet(): Promise<void> {
     return this._modal('profiles', async () => {
       this.deps.trackEntry('profile_picker_open', { page: 'home', value: '' });
@@ -844,35 +261,7 @@ export class FortuneCalendarPageController extends Controller {
     this.update();
   }
 
-  /** The taboo labels of a day, then its custom-mark labels. */
-  _dayLabels(date: Date): string[] {
-    const d = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-    return [..._matchedTabooLabels(d, this._tabooRules), ..._matchedCustomMarkLabels(d, this._customMarks)];
-  }
-
   // ---- the reading tools and choose-day sheets ----
-
-  get _isToday(): boolean {
-    return this._dateKey(this._selectedDate) === this._dateKey(this._now());
-  }
-
-  /** The reminder row is offered for the user's own profile outside pair mode. */
-  get _reminderRowShown(): boolean {
-    return this._currentProfile?.is_self_profile === true && !this._pairMode;
-  }
-
-  get _reminderRowEnabled(): boolean {
-    if (this._pushLoading || this._pushToggling) return false;
-    return this._pushState === null || this._pushState.featureEnabled === true;
-  }
-
-  get _dailyFortuneReminderLabel(): string {
-    if (this._pushLoading || this._pushToggling) return '正在读取每日运势提醒…';
-    const s = this._pushState;
-    if (s !== null && s.featureEnabled !== true) return '每日运势提醒暂未开放';
-    if (s === null || s.dailyFortuneEnabled !== true) return '开启每日运势提醒';
-    return '已开启每日运势提醒（点此关闭）';
-  }
 
   _showHomeReadingTools(): Promise<void> {
     return this._modal('readingTools', async () => {
@@ -920,10 +309,6 @@ export class FortuneCalendarPageController extends Controller {
     if (!m) return this._selectedDate;
     const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
     return d.getMonth() === Number(m[2]) - 1 ? d : this._selectedDate;
-  }
-
-  _isTodayDate(date: Date): boolean {
-    return this._dateKey(date) === this._dateKey(this._now());
   }
 
   _toggleProcessExpanded(): void {

@@ -4,7 +4,7 @@ import { SheetDragHandle } from '../../common/widgets/sheet_drag_handle';
 import { VeyraIcon, type VeyraIconName } from '../../common/widgets/veyra_icon';
 import { useAppLocale } from '../../l10n/localization_scope';
 import { useController } from '../../platform/state/use_controller';
-import type { ChooseDayTool, FortuneCalendarPageController, MonthPickerArgs, MonthPickerResult, ReadingToolRow } from './fortune_calendar_page_controller';
+import type { ChooseDayTool, MonthPickerArgs, MonthPickerResult, ReadingToolRow, ReadingToolsPage } from './fortune_calendar_page_controller';
 import { CHOOSE_DAY_TEXTS, fortuneCalendarPageTexts } from './fortune_calendar_page_texts';
 import styles from './fortune_calendar_tool_sheets.module.css';
 
@@ -97,7 +97,7 @@ function ToolRow({ title, onTap, disabled, testId }: { title: string; onTap: () 
 }
 
 /** The reading tools: the reminder switch, today's hours, choosing a day, the day's calendar details. */
-export function ReadingToolsSheet({ page, close }: { page: FortuneCalendarPageController; close: (row?: ReadingToolRow) => void }) {
+export function ReadingToolsSheet({ page, close }: { page: ReadingToolsPage; close: (row?: ReadingToolRow) => void }) {
   const c = useController(page);
   const t = fortuneCalendarPageTexts(useAppLocale());
   return (

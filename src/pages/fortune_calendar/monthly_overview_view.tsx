@@ -370,7 +370,7 @@ function Summary(p: { state: MonthlyOverviewViewState; month: MonthlyOverviewMon
         </div>
         {f.score === null ? null : <ScoreRing score={f.score} texts={t} />}
       </div>
-      <div className={styles.dimensions}>
+      <div className={styles.dimensions} data-language={t.language}>
         {MONTHLY_DIMENSIONS.map((k) => (
           <Dimension key={k} label={t.dimensions[k]} value={k in f.dimensions ? f.dimensions[k] : null} testId={`monthly-dimension-${k}`} />
         ))}

@@ -9,6 +9,7 @@ import {
   _pairModeBonusFromTags,
   _pairModeTag,
   _pairSummaryDetail,
+  NO_RELATIONS,
   pairJointScore,
 } from './pair_mode';
 
@@ -119,6 +120,11 @@ describe('day merge', () => {
     expect(m.factors.analysis_steps[3]).toBe('双人协同修正: -6（根据双方标签与节奏匹配度）');
     expect(m.factors.relation_details[1]).toBe('对方：子丑合');
     expect(m.tags[0]).toBe('宜放缓');
+  });
+
+  it('says so for a person whose day has no relations, instead of a bare name', () => {
+    const m = _combineDayDetails(day({ score: 70 }), day({ score: 70 }, { relation_details: [] }), names);
+    expect(m.factors.relation_details).toEqual(['小明：子丑合', `小红：${NO_RELATIONS}`]);
   });
 
   it('breaks a tie of the top dimension toward 事业', () => {

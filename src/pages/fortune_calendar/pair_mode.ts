@@ -125,6 +125,13 @@ function headline(score: number): string {
   return '这一天更适合保守安排，重大事项建议再斟酌。';
 }
 
+/** One person's relations of the day; a day without any says so rather than leaving the name alone. */
+function relationLine(details: readonly string[]): string {
+  return details.length > 0 ? details.join('；') : NO_RELATIONS;
+}
+
+export const NO_RELATIONS = '与命盘无明显冲合刑害';
+
 function signed(v: number): string {
   return v >= 0 ? '+' + v : String(v);
 }
@@ -165,7 +172,7 @@ export function _combineDayDetails(own: FortuneDayResponse, second: FortuneDayRe
     _mergeOrderedStrings(o.relations, t.relations, 4),
     _mergeOrderedStrings(o.risk_flags, t.risk_flags, 4),
     _mergeOrderedStrings(o.natal_branches, t.natal_branches, 8),
-    [ownName + '：' + o.relation_details.join('；'), pairName + '：' + t.relation_details.join('；')],
+    [ownName + '：' + relationLine(o.relation_details), pairName + '：' + relationLine(t.relation_details)],
     steps,
     breakdown,
     (names.ownLuckyGod ?? '') + ' / ' + (names.pairLuckyGod ?? ''),

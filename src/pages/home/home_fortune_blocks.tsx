@@ -75,6 +75,9 @@ export interface HomeFortuneScoreProps {
   selectedDate: Date;
   today: Date;
   guideTitle?: string;
+  /** The day's load failed: the card says so in place of the headline and offers the retry. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
 /** The headline of the score block: today's guide title when there is one, else the day's summary title. */
@@ -106,6 +109,16 @@ export function HomeFortuneScore(p: HomeFortuneScoreProps) {
           </span>
           <span style={_body(11, true)}> / 100</span>
         </div>
+        {!p.day && p.failed ? (
+          <p className={styles.statusRow} role="alert" data-testid="home-score-failed">
+            <span className={styles.small}>{t.dayFailed}</span>
+            {p.onRetry && (
+              <button type="button" className={styles.textButton} data-testid="home-score-retry" onClick={p.onRetry}>
+                {t.retry}
+              </button>
+            )}
+          </p>
+        ) : null}
         {headline !== '' && (
           <div className={styles.headlineBox}>
             <p key={headline} className={styles.headline} style={entryHeading(locale, { size: 21 })} data-testid={headline}>

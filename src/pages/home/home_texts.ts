@@ -43,7 +43,6 @@ export interface HomeTexts {
   dayFailed: string;
   tools: Record<'hePan' | 'liuYao' | 'lifeAdvisor' | 'dailyGua', string>;
   switchProfile: string;
-  standIn: Record<'archives' | 'shushu' | 'mine' | 'hePan', [string, string]>;
   feedbackRow: string;
 }
 
@@ -88,12 +87,6 @@ const zh: HomeTexts = {
   dayFailed: '当日运势暂未加载',
   tools: { hePan: '合盘', liuYao: '六爻', lifeAdvisor: '人生顾问', dailyGua: '每日一卦' },
   switchProfile: '切换档案',
-  standIn: {
-    archives: ['档案', '你保存的出生档案会按分组列在这里，可搜索、编辑与删除。'],
-    shushu: ['术数', '奇门遁甲、大六壬等术数排盘将汇集在这里。'],
-    mine: ['我的', '账号、本人命盘、日记与设置将汇集在这里。'],
-    hePan: ['合盘', '选择两份档案，比较双方命盘的五行与干支关系。合盘功能即将在这里开放。'],
-  },
   feedbackRow: '功能建议',
 };
 
@@ -138,12 +131,6 @@ const zhHant: HomeTexts = {
   dayFailed: '當日運勢暫未載入',
   tools: { hePan: '合盤', liuYao: '六爻', lifeAdvisor: '人生顧問', dailyGua: '每日一卦' },
   switchProfile: '切換檔案',
-  standIn: {
-    archives: ['檔案', '你儲存的出生檔案會按分組列在這裡，可搜尋、編輯與刪除。'],
-    shushu: ['術數', '奇門遁甲、大六壬等術數排盤將匯集在這裡。'],
-    mine: ['我的', '帳號、本人命盤、日記與設定將匯集在這裡。'],
-    hePan: ['合盤', '選擇兩份檔案，比較雙方命盤的五行與干支關係。合盤功能即將在這裡開放。'],
-  },
   feedbackRow: '功能建議',
 };
 
@@ -188,12 +175,6 @@ const en: HomeTexts = {
   dayFailed: "Could not load this day's outlook",
   tools: { hePan: 'Compatibility', liuYao: 'Liuyao', lifeAdvisor: 'Life advisor', dailyGua: 'Daily hexagram' },
   switchProfile: 'Switch profile',
-  standIn: {
-    archives: ['Profiles', 'Your saved birth profiles will be listed here by group, to search, edit and delete.'],
-    shushu: ['Arts', 'Qi Men Dun Jia, Da Liu Ren and the other divination arts will gather here.'],
-    mine: ['Me', 'Your account, your own chart, your journal and the settings will gather here.'],
-    hePan: ['Compatibility', 'Pick two profiles and compare the elements and pillars of both charts. Coming here soon.'],
-  },
   feedbackRow: 'Feature suggestions',
 };
 

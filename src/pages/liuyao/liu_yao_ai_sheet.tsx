@@ -73,6 +73,7 @@ export function LiuYaoAiSheet({ title, prompt, recordId, primary, input, onFollo
             requestType="liuYao"
             onComplete={onComplete}
             displayFilter={_stripLiuYaoFollowUpSuggestions}
+            retryLabel="重试"
           />
         </div>
         {primary && completed && <FollowUpPanel suggestions={suggestions} expanded={expanded} onToggle={() => setExpanded((e) => !e)} input={input} onFollowUp={follow} />}

@@ -1,11 +1,13 @@
 // A DOM for the view only: the server in this process keeps Node's own fetch, Request and Headers.
 import './node_dom_for_tests';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { abortedStreamCount } from '../../../server/src/stream_analyze';
 import { profileBody, testClient, type TestClient } from '../../../server/src/test_client';
 import { Api } from '../../api/api';
 import { STREAM_CUT_OFF } from '../../api/ai_reading_stream';
+import { AppLocale } from '../../l10n/app_locale';
+import { LocalizationScope } from '../../l10n/localization_scope';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { ModelServer } from '../../util/model_server';
 import { startReadingTestServer, streamSwitchTap, type ReadingTestServer } from './reading_test_server';
@@ -124,13 +126,24 @@ describe('TipWidget against the local server', () => {
     expect((again.mock.calls[0][0] as string).length).toBeGreaterThan(0);
   });
 
-  it('a reply other than 200 shows its message in the sheet and stores nothing', async () => {
+  it('a reply other than 200 shows its message with a retry in the app\'s language, stores nothing, and the retry reads again', async () => {
     switches.push({ 'X-Test-Status': '503' });
-    render(<TipWidget question="坏" archiveId={profileId} />);
-    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    render(
+      <LocalizationScope locale={AppLocale.of('en')}>
+        <TipWidget question="坏" archiveId={profileId} />
+      </LocalizationScope>,
+    );
+    const failure = await screen.findByTestId('tip-failure');
+    expect(failure.textContent!.length).toBeGreaterThan('Try again'.length);
     expect(screen.queryByRole('progressbar')).toBeNull();
     await settle();
     expect(await storedAnswers('坏')).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    await waitFor(async () => expect(await storedAnswers('坏')).toHaveLength(1));
+    expect(screen.queryByTestId('tip-failure')).toBeNull();
+    expect(streamed).toHaveLength(2);
   });
 
   describe('the stream switches give the same answer, or a clear failure', () => {
@@ -162,8 +175,12 @@ describe('TipWidget against the local server', () => {
     it('a last "[DONE]" without its line feed is a cut-off reading: said so, nothing stored', async () => {
       switches.push({ 'X-Test-Done-No-LF': '1' });
       const onComplete = vi.fn();
-      render(<TipWidget question="断" archiveId={profileId} onComplete={onComplete} />);
-      await waitFor(() => expect(shown()).toContain(STREAM_CUT_OFF));
+      render(<TipWidget question="断" archiveId={profileId} onComplete={onComplete} retryLabel="重试" />);
+      await waitFor(() => expect(screen.getByTestId('tip-failure').textContent).toContain(STREAM_CUT_OFF));
+      // what had come stays, under the message and the sheet's own label for the retry
+      expect(shown().length).toBeGreaterThan(0);
+      expect(shown()).not.toContain(STREAM_CUT_OFF);
+      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
       await settle();
       expect(onComplete).not.toHaveBeenCalled();
       expect(await storedAnswers('断')).toEqual([]);

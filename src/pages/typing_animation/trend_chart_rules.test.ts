@@ -171,3 +171,14 @@ describe('the reply', () => {
     );
   });
 });
+
+describe('the trend grid', () => {
+  const left = (label: string) => trendChartOption([{ score: 70, note: '', detail_label: label }], '整体大运', false).grid as { left: unknown };
+
+  it('keeps 5% for a short first label and makes room for a long one turned 30°, Chinese counted wider', () => {
+    expect(left('2024').left).toBe('5%');
+    const cycle = left('1999-2008,10-19').left as number;
+    expect(cycle).toBeGreaterThan(30);
+    expect(left('甲子年至癸酉年至甲戌').left as number).toBeGreaterThan(cycle);
+  });
+});

@@ -89,6 +89,20 @@ export function readTrendReply(data: readonly unknown[], mode: string): TrendPoi
   });
 }
 
+/**
+ * The grid's left edge: 5% of the width, or more when the first label, turned 30°, reaches further
+ * left of its tick than that (ECharts' containLabel does not count that reach). Widths are estimated
+ * from the text: about 0.6 em a Latin letter or digit, 1 em anything else.
+ */
+export function trendGridLeft(points: readonly TrendPoint[], fontSize: number): string | number {
+  const first = points[0]?.label ?? '';
+  const width = [...first].reduce((w, ch) => w + (ch.charCodeAt(0) < 0x2e80 ? 0.6 : 1) * fontSize, 0);
+  const reach = Math.ceil(width * Math.cos(Math.PI / 6));
+  // the y axis labels and half a bar band already stand between the edge and the first tick
+  const room = 36;
+  return reach > room ? reach - room + 8 : '5%';
+}
+
 export function trendChartOption(data: readonly unknown[], mode: string, dark: boolean): ChartOptionMap {
   const points = readTrendReply(data, mode);
   const days = mode === '具体流日';
@@ -109,7 +123,7 @@ export function trendChartOption(data: readonly unknown[], mode: string, dark: b
       extraCssText:
         'box-shadow: 0 4px 12px rgba(0, 0, 0, 0.1);box-sizing: border-box;max-width: calc(100vw - 24px);max-height: calc(100vh - 24px);white-space: normal;overflow-wrap: anywhere;overflow-y: auto;',
     },
-    grid: { left: '5%', right: '5%', bottom: days ? '25%' : '10%', top: '18%', containLabel: true },
+    grid: { left: trendGridLeft(points, days ? 8 : 11), right: '5%', bottom: days ? '25%' : '10%', top: '18%', containLabel: true },
     xAxis: {
       type: 'category',
       data: points.map((p) => p.label),

@@ -40,6 +40,8 @@ export interface DevicePlatform {
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void;
   /** Called when the device reports that it lost its connection; returns the removal. */
   onOffline(listener: () => void): () => void;
+  /** Called when the device has its connection back; returns the removal. */
+  onOnline(listener: () => void): () => void;
   setSystemBarStyle(style: SystemBarStyle): void;
   hideKeyboard(): void;
 }

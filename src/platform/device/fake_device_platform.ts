@@ -14,6 +14,7 @@ export class FakeDevicePlatform implements DevicePlatform {
   private motion = new Set<() => void>();
   private lifecycle = new Set<(s: AppLifecycleState) => void>();
   private offline = new Set<() => void>();
+  private online = new Set<() => void>();
 
   async getPackageInfo(): Promise<PackageInfo> {
     this.packageInfoCalls++;
@@ -61,6 +62,17 @@ export class FakeDevicePlatform implements DevicePlatform {
   goOffline(): void {
     this.connections = ['none'];
     this.offline.forEach((l) => l());
+  }
+
+  onOnline(listener: () => void): () => void {
+    this.online.add(listener);
+    return () => this.online.delete(listener);
+  }
+
+  /** The device has its connection back. */
+  goOnline(): void {
+    this.connections = ['other'];
+    this.online.forEach((l) => l());
   }
 
   setSystemBarStyle(style: SystemBarStyle): void {

@@ -69,6 +69,11 @@ export class WebDevicePlatform implements DevicePlatform {
     return () => window.removeEventListener('offline', listener);
   }
 
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
+
   setSystemBarStyle(style: SystemBarStyle): void {
     // the page starts with one colour per system look; once the app runs, its own look decides
     const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];

@@ -55,8 +55,11 @@ describe('journal editor sheet', () => {
     await waitFor(() => expect(sheetOpen()).toBe(false));
   });
 
-  it('saves the trimmed draft and closes; a thrown save keeps the text with its message', async () => {
-    const onSave = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(true);
+  it.each([
+    ['thrown', () => Promise.reject(new Error('offline'))],
+    ['answered with no entry', () => Promise.resolve(false)],
+  ])('saves the trimmed draft and closes; a save %s keeps the text with its message', async (_name, fail) => {
+    const onSave = vi.fn<DailyJournalEditorPageProps['onSave']>().mockImplementationOnce(fail).mockResolvedValueOnce(true);
     const { closed } = openSheet({ onSave, events: [new DailyJournalEvent('见友', '聚会')] });
     fireEvent.click(await screen.findByTestId('daily_journal_type_聚会'));
     fireEvent.change(screen.getByTestId('daily_journal_editor'), { target: { value: '  晴  ' } });
@@ -66,6 +69,16 @@ describe('journal editor sheet', () => {
     fireEvent.click(screen.getByTestId('daily_journal_save_button'));
     await closed;
     expect(onSave).toHaveBeenLastCalledWith({ content: '晴', tags: ['聚会'], events: [new DailyJournalEvent('见友', '聚会')], customCategories: [], fortune: '' });
+  });
+
+  it('a delete answered with no success keeps the sheet open and says so', async () => {
+    const onDelete = vi.fn(async () => false);
+    openSheet({ content: '晴', onDelete });
+    fireEvent.click(await screen.findByTestId('daily_journal_delete_button'));
+    fireEvent.click(await screen.findByText('删除'));
+    await screen.findByText('删除失败，请重试。');
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(sheetOpen()).toBe(true);
   });
 
   it('adds a checked category, refuses the 51st, and keeps a category added before the server list came', async () => {

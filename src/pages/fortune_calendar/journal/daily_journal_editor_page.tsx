@@ -143,7 +143,9 @@ export function DailyJournalEditorPage(p: DailyJournalEditorPageProps) {
       if (!shown.current) return;
       busyRef.current = false;
       setSaving(false);
+      // no reply (offline) answers false without a word of its own
       if (ok) void close();
+      else showMessage(SAVE_FAILED);
     } catch {
       if (!shown.current) return;
       busyRef.current = false;
@@ -167,6 +169,7 @@ export function DailyJournalEditorPage(p: DailyJournalEditorPageProps) {
       busyRef.current = false;
       setDeleting(false);
       if (ok) void close();
+      else showMessage(DELETE_FAILED);
     } catch {
       if (!shown.current) return;
       busyRef.current = false;

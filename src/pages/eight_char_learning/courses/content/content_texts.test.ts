@@ -7,6 +7,7 @@ import type { LessonSourceText, StudyLessonTexts, TopicRowTexts } from './lesson
 import { qimenClassicSource, qimenFoundationTexts, qimenMethodParagraph, qimenSymbolTopicRows } from './qimen';
 import { tenGodClassicSource, tenGodConceptParagraph, tenGodMethodParagraph, tenGodTopicRows } from './ten_gods';
 import { ziweiClassicSource, ziweiConceptParagraph, ziweiFoundationTexts, ziweiMethodParagraph, ziweiStarTopicRows } from './ziwei';
+import { BaziRelationCalculator } from '../../../detail/relations/bazi_relation_calculator';
 import { zipingLessonTexts } from './ziping_lessons';
 
 const GAN = LunarUtil.GAN.slice(1);
@@ -170,6 +171,13 @@ describe('BaZi written lessons', () => {
     const body = zipingLessonTexts.find((l) => l.id === 'ziping-hidden-stems')!.body;
     const listed = [...body.matchAll(new RegExp(`^- ([${ZHI.join('')}])：(.+)$`, 'gm'))];
     expect(Object.fromEntries(listed.map((m) => [m[1], m[2].split('、')]))).toEqual(HIDE_GAN);
+  });
+
+  it('the self-punishments the relations lesson names are the ones the calculator returns', () => {
+    const body = zipingLessonTexts.find((l) => l.id === 'ziping-relations')!.body;
+    const named = /自刑：([^，。]+)/.exec(body)![1].split('、');
+    const computed = ZHI.filter((b) => BaziRelationCalculator.zhiRelations(b, b).some((r) => r.name === '自刑'));
+    expect(named).toEqual(computed.map((b) => b + b));
   });
 
   it('the report objective ties it to the thirteen lessons before it', () => {

@@ -1,7 +1,7 @@
 // The worked examples and rule lists of the six courses, checked against our own engines.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CHILDHOOD_TO_AGE, PERIOD_YEARS } from '../../../../../server/src/qizheng/facts';
-import { MANSIONS, PALACE_NAMES, mansionOf, mansionsFrom, palaceIndex, palaceZhi, qizhengChart } from '../../../../../server/src/qizheng/chart';
+import { MANSION_STARS, PALACE_NAMES, mansionOf, mansionsFrom, palaceIndex, palaceZhi, qizhengChart } from '../../../../../server/src/qizheng/chart';
 import { JU_TABLE, layBoard, type QimenBoardFacts } from '../../../../../server/src/divination/qimen';
 import { LunarAlmanac } from '../../../../calendar/lunar_almanac';
 import { Solar } from '../../../../calendar/solar';
@@ -176,11 +176,13 @@ describe('Qi Zheng text against the chart engine', () => {
   });
 
   it('the worked example gives the engine palace, mansion and degree', () => {
-    const origin = Number(/角宿起点在黄经 (\d+)°/.exec(l.example)![1]);
+    const jiao = Number(/角宿距星在黄经 (\d+)°/.exec(l.example)![1]);
+    const kang = Number(/亢宿距星在黄经 (\d+)°/.exec(l.example)![1]);
     const lon = Number(/一颗曜在黄经 (\d+)°/.exec(l.example)![1]);
-    const { mansion, degree } = mansionOf(mansionsFrom(origin), origin, lon);
+    const mansions = mansionsFrom([{ name: '角', lon: jiao }, { name: '亢', lon: kang }]);
+    const { mansion, degree } = mansionOf(mansions, lon);
     expect(l.example).toContain(`${palaceZhi(palaceIndex(lon))}宫，${mansion.name}宿 ${degree.toFixed(2)} 度`);
-    expect(l.example).toContain(`角宿宽 ${MANSIONS[0][1]} 古度`);
+    expect(l.example).toContain(`宽 ${mansions[0].width}°，约合 ${mansions[0].gu_du.toFixed(2)} 古度`);
   });
 });
 
@@ -354,7 +356,7 @@ describe('Kan Yu date selection against the almanac', () => {
 
   it('lists the 28 mansions by the almanac names and its 28-day round', () => {
     const listed = /二十八宿依次为：([^。]+)。/.exec(l.concept)![1].split('、');
-    expect(listed.map((n) => n[0])).toEqual(MANSIONS.map(([name]) => name));
+    expect(listed.map((n) => n[0])).toEqual(MANSION_STARS.map(([name]) => name));
     expect(listed).toEqual(listed.map((n) => n[0] + ZHENG[n[0]] + XIU_ANIMAL[n[0]]));
     const round = Array.from({ length: 29 }, (_, i) => LunarAlmanac.xiu(Solar.fromYmd(2026, 3, 1 + i).getLunar()));
     expect(new Set(round.slice(0, 28)).size).toBe(28);
