@@ -20,7 +20,24 @@ export interface SeedBook {
 const MODES = ['summary', 'translation', 'annotation', 'question'];
 
 /** The shelf's ids in shelf order; a book is served when its seed file exists. The second is the default daily book. */
-export const SHELF_ORDER = ['daodejing', 'zhouyi', 'zhuangzi', 'huangdineijing', 'yinfujing', 'sunzibingfa', 'taiyijinhuazongzhi', 'ditianshui'];
+export const SHELF_ORDER = [
+  'daodejing',
+  'zhouyi',
+  'zhuangzi',
+  'huangdineijing',
+  'yinfujing',
+  'sunzibingfa',
+  'taiyijinhuazongzhi',
+  'yuanhaiziping',
+  'ditianshui',
+  'zipingzhenquan',
+  'sanmingtonghui',
+  'zengshanbuyi',
+  'bushizhengzong',
+  'qingnangjing',
+  'zangshu',
+  'yanbodiaosouge',
+];
 
 let books: SeedBook[] | undefined;
 

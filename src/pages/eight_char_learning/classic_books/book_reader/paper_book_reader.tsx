@@ -36,16 +36,34 @@ function chapterStartIndex(pages: readonly PaperBookPageData[], matches: (title:
 }
 
 /**
+ * A chapter's bare name: its title without the part before "·", the ordinal and the words 篇 and 论
+ * that end it, so that 逍遥游 and 内篇·逍遥游第一, or 天干论 and 通神论·天干, name one chapter.
+ */
+export function chapterNameOf(title: string): string {
+  const last = trimWhiteSpace(title).split('·').at(-1) ?? '';
+  return last.replace(/第[一二三四五六七八九十百零〇]+$/, '').replace(/篇$/, '').replace(/论$/, '');
+}
+
+/** The first chapter-start page of this title, else of the chapter the title names under an earlier heading. */
+function chapterStartByName(pages: readonly PaperBookPageData[], title: string, exact: (pageTitle: string) => boolean): number {
+  const i = chapterStartIndex(pages, exact);
+  if (i > 0) return i;
+  const name = chapterNameOf(title);
+  return name ? chapterStartIndex(pages, (t) => chapterNameOf(t) === name) : -1;
+}
+
+/**
  * Where a newly opened book starts: the route's chapter when it names one, else the saved
- * chapter (by title, then by its index), else the cover.
+ * chapter (by title, then by its index), else the cover. A title saved before the book was
+ * re-titled (a citation or reading position of an older text) still finds its chapter by name.
  */
 export function restoredPageIndex(pages: readonly PaperBookPageData[], initialChapter: string, saved: BookReadingProgress | null, chapters: readonly BookChapter[]): number {
   if (initialChapter) {
-    const i = chapterStartIndex(pages, (t) => trimWhiteSpace(t) === initialChapter);
+    const i = chapterStartByName(pages, initialChapter, (t) => trimWhiteSpace(t) === initialChapter);
     if (i > 0) return i;
   }
   if (!saved) return 0;
-  const byTitle = chapterStartIndex(pages, (t) => t === saved.chapterTitle);
+  const byTitle = chapterStartByName(pages, saved.chapterTitle, (t) => t === saved.chapterTitle);
   if (byTitle > 0) return byTitle;
   const chapter = saved.chapterIndex < chapters.length ? chapters[saved.chapterIndex] : undefined;
   if (!chapter) return 0;
