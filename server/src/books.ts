@@ -71,6 +71,21 @@ export function rowsOf(book: SeedBook): BookDataMap[] {
   );
 }
 
+const contentReplies = new Map<string, Uint8Array<ArrayBuffer>>();
+
+/**
+ * A book's content reply, encoded once: a large book's rows take milliseconds to serialise, which
+ * would hold up every other request each time a reader opens it.
+ */
+export function contentReplyOf(book: SeedBook): Uint8Array<ArrayBuffer> {
+  let reply = contentReplies.get(book.id);
+  if (!reply) {
+    reply = new TextEncoder().encode(JSON.stringify(ok(rowsOf(book))));
+    contentReplies.set(book.id, reply);
+  }
+  return reply;
+}
+
 /** A reading of a passage composed from the book's glossary; the same request reads the same. */
 function composeInterpretation(
   book: SeedBook,
@@ -152,7 +167,8 @@ export const booksModule: ServerModule = {
 
     app.get('/api/v2/book/get_book_content', (c) => {
       const book = bookOf(c.req.query('book') ?? '');
-      return c.json(book ? ok(rowsOf(book)) : fail('书籍不存在'));
+      if (!book) return c.json(fail('书籍不存在'));
+      return c.body(contentReplyOf(book), 200, { 'Content-Type': 'application/json; charset=UTF-8' });
     });
 
     const lastServed = db.prepare('SELECT paragraph FROM daily_book_cursors WHERE user_id = ? AND book_id = ?');

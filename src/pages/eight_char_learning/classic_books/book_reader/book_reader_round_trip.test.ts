@@ -39,7 +39,7 @@ describe('the reader against the local server', () => {
     const rows = await new ClassicBookContentRepository().getContent(' daodejing ');
     const seed = daodejing();
     expect(rows.map((r) => r.content)).toEqual(seed.chapters.flatMap((c) => c.paragraphs));
-    expect([...files.keyed.keys()]).toEqual(['classic_book_content_v1:daodejing']);
+    expect([...files.keyed.keys()]).toEqual(['classic_book_content_v2:daodejing']);
 
     const fetch = vi.spyOn(Api, 'getBookContent');
     const again = await new ClassicBookContentRepository().getContent('daodejing');
