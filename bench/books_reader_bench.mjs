@@ -1,0 +1,76 @@
+// The paper reader on the largest classic books in headless Chromium at 390 x 844 (mobile): the time from
+// the tap on a book of the development page to its first page shown, fetched from the local server, then
+// again from the disk cache after a reload, and opened at a saved chapter near the end of the book.
+// `npm run bench -- books`. Plain Node, not tsx: page callbacks need it. Prints figures and fails nothing.
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, build, chromiumPath, startServer } from './bench_browser.mjs';
+
+const outDir = 'dist-bench-books';
+const BOOKS = [
+  { id: 'huangdineijing', title: '黄帝内经', late: '灵枢·痈疽第八十一' },
+  { id: 'zengshanbuyi', title: '增删卜易', late: '新亡附葬祖茔章第一百三十' },
+];
+
+/** Taps the book's button and waits, inside the page, until the leaf of `expected` (a chapter, or the cover) is shown. */
+function timeOpen(page, id, expected) {
+  return page.evaluate(
+    ([id, expected]) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        document.querySelector(`[data-book="${id}"]`).click();
+        const shown = () => {
+          const reader = document.querySelector('[data-testid="paper-book-reader"]');
+          const index = reader?.getAttribute('data-current-index');
+          const leaf = index === null || index === undefined ? null : document.querySelector(`[data-leaf="${index}"]`);
+          const text = leaf?.textContent ?? '';
+          if (expected ? index !== '0' && text.includes(expected) : /共 \d+ 页/.test(text)) resolve({ ms: performance.now() - start, pages: Number(reader.getAttribute('data-page-count')) - 1 });
+          else requestAnimationFrame(shown);
+        };
+        requestAnimationFrame(shown);
+      }),
+    [id, expected],
+  );
+}
+
+async function devPage(context, url) {
+  const page = await context.newPage();
+  await page.goto(`${url}?dev=1#/dev/book_reader`);
+  await page.getByTestId('book-reader-dev-page').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+export async function run() {
+  build(outDir, { VITE_DEV_PAGES: '1' });
+  const server = await startServer(outDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  try {
+    for (const book of BOOKS) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+      const page = await devPage(context, server.url);
+      const fetched = await timeOpen(page, book.id, null);
+      await page.reload();
+      await page.getByTestId('book-reader-dev-page').waitFor();
+      const cached = await timeOpen(page, book.id, null);
+      // a reading position saved at a late chapter, as the reader stores it
+      await page.evaluate(([id, chapter]) => {
+        const progress = JSON.stringify({ chapterTitle: chapter, chapterIndex: 0 });
+        localStorage.setItem(`veyra.classic_book_reading_progress_v1_${id}`, JSON.stringify({ t: 'string', v: progress }));
+      }, [book.id, book.late]);
+      await page.reload();
+      await page.getByTestId('book-reader-dev-page').waitFor();
+      const late = await timeOpen(page, book.id, book.late);
+      console.log(`${book.title}: ${fetched.pages} pages`);
+      console.log(`  tap → cover shown, fetched from the server: ${fetched.ms.toFixed(0)} ms`);
+      console.log(`  tap → cover shown, from the disk cache: ${cached.ms.toFixed(0)} ms`);
+      console.log(`  tap → saved chapter ${book.late} shown, from the disk cache: ${late.ms.toFixed(0)} ms`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await run();

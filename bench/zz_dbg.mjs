@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath, startServer } from '/work/wt/i107/bench/bench_browser.mjs';
+const server = await startServer('dist-bench-books');
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+const page = await context.newPage();
+page.on('crash', () => console.log('CRASH'));
+page.on('console', (m) => console.log('console', m.text().slice(0, 200)));
+page.on('response', async (r) => { if (r.url().includes('book')) console.log('RESP', r.status(), r.url(), (await r.text().catch(() => '')).slice(0, 120)); });
+await page.goto(`${server.url}?dev=1#/dev/book_reader`);
+await page.getByTestId('book-reader-dev-page').waitFor();
+const t = Date.now();
+await page.locator('[data-book="huangdineijing"]').click();
+await page.waitForTimeout(5000);
+console.log(await page.evaluate(() => document.body.innerText.slice(0, 300)));
+await page.screenshot({ path: '/tmp/i107/dbg.png' });
+await browser.close(); server.stop();
