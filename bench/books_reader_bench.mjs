@@ -1,6 +1,7 @@
 // The paper reader on the largest classic books in headless Chromium at 390 x 844 (mobile): the time from
 // the tap on a book of the development page to its first page shown, fetched from the local server, then
-// again from the disk cache after a reload, and opened at a saved chapter near the end of the book.
+// again from the disk cache after a reload, and opened at a saved chapter near the end of the book; 道德经
+// beside them shows what opening costs whatever the size.
 // `npm run bench -- books`. Plain Node, not tsx: page callbacks need it. Prints figures and fails nothing.
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -8,6 +9,8 @@ import { CHROMIUM_FLAGS, build, chromiumPath, startServer } from './bench_browse
 
 const outDir = 'dist-bench-books';
 const BOOKS = [
+  // a small book for comparison: what opening costs whatever the book's size
+  { id: 'daodejing', title: '道德经', late: '第八十一章' },
   { id: 'huangdineijing', title: '黄帝内经', late: '灵枢·痈疽第八十一' },
   { id: 'zengshanbuyi', title: '增删卜易', late: '新亡附葬祖茔章第一百三十' },
 ];
@@ -35,7 +38,13 @@ function timeOpen(page, id, expected) {
 
 async function devPage(context, url) {
   const page = await context.newPage();
+  // the agreement of the first run brings the signed HTTP client
+  await page.goto(url);
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('guest-home-login').waitFor();
   await page.goto(`${url}?dev=1#/dev/book_reader`);
+  await page.reload();
   await page.getByTestId('book-reader-dev-page').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;
