@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { createApp } from './app';
 import { openDb } from './db';
 import { startCancellationSweep } from './account_cancellation/cancellation_store';
+import { passageIndex } from './life_advisor/passage_index';
 import { modules } from './modules';
 
 // Settings, all optional: HOST, PORT, DB_PATH, DIST_DIR here; SIGNING_KEY (signing.ts), CORS_ORIGINS and
@@ -22,4 +23,6 @@ const app = createApp({ modules, db, distDir });
 // A question of 10,000 characters travels in the conversation lookup's query, past Node's 16 KB default.
 serve({ fetch: app.fetch, hostname: host, port, serverOptions: { maxHeaderSize: 256 * 1024 } }, (info) => {
   console.log(`Veyra server on http://${info.address}:${info.port} (database ${dbPath})`);
+  // the advisor's search index of every served book, built once rather than at the first question
+  passageIndex();
 });
