@@ -265,7 +265,8 @@ export function citationsFor(passages: readonly Passage[], reading: QuestionRead
     return {
       book_id: book.id,
       book_title: book.title,
-      chapter_number: String(p.passage.chapter + 1),
+      // the chapter is named by its received title: a number of our own counting (第85章) would name none
+      chapter_number: '',
       chapter: book.chapters[p.passage.chapter].title,
       quote: q.quote,
       context_before: q.before,
