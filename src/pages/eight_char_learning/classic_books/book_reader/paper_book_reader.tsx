@@ -70,6 +70,19 @@ export function restoredPageIndex(pages: readonly PaperBookPageData[], initialCh
   return Math.max(0, chapterStartIndex(pages, (t) => t === chapter.title));
 }
 
+/** The index of the chapter a newly opened book shows first (0 when it opens at the cover), found as `restoredPageIndex` finds its page. */
+export function openingChapterIndex(chapters: readonly BookChapter[], initialChapter: string, saved: BookReadingProgress | null): number {
+  const starts: PaperBookPageData[] = [];
+  const of: number[] = [];
+  chapters.forEach((c, i) => {
+    if (!c.paragraphs.some((p) => trimWhiteSpace(p) !== '')) return;
+    starts.push({ chapterTitle: trimWhiteSpace(c.title) || '正文', isChapterStart: true, paragraphs: [] });
+    of.push(i);
+  });
+  const page = restoredPageIndex(starts, initialChapter, saved, chapters);
+  return page > 0 ? of[page - 1] : 0;
+}
+
 /** The table of contents: the cover, then every page that starts a chapter. */
 export function directoryEntries(pages: readonly PaperBookPageData[]): BookDirectoryEntry[] {
   const entries: BookDirectoryEntry[] = [{ title: '扉页', page: 0 }];
@@ -112,8 +125,25 @@ export function PaperBookReader({ controller, onInterpret, showAiEntry }: { cont
   const [rootRef, size] = useBoxSize({ width: 390, height: 700 });
   const area = paperTextArea(size.width, size.height);
   const chapters = controller.chapters;
-  // only the four inputs decide the pages, so a page change never paginates again
-  const pages = useMemo(() => paginateBookChapters(chapters, area.height, area.width, 1), [chapters, area.height, area.width]);
+  // Only the four inputs decide the pages, so a page change never paginates again. A newly opened book
+  // is cut up to the chapter it opens at first, the chapters after it in the next task: each chapter
+  // starts a page of its own, so the pages of those before and of that chapter are already final.
+  const opening = useMemo(() => openingChapterIndex(chapters, controller.initialChapter, controller.savedProgress), [chapters, controller]);
+  const layout = `${area.height}:${area.width}`;
+  const head = useMemo(() => paginateBookChapters(chapters.slice(0, opening + 1), area.height, area.width, 1), [chapters, opening, area.height, area.width]);
+  const [rest, setRest] = useState<{ chapters: readonly BookChapter[]; layout: string; pages: readonly PaperBookPageData[] } | null>(null);
+  const restOfBook = rest !== null && rest.chapters === chapters ? rest : null;
+  const pages = useMemo(() => {
+    if (opening + 1 >= chapters.length) return head;
+    if (!restOfBook) return head;
+    // a later change of size cuts the whole book at once, so no page is lost in between
+    return restOfBook.layout === layout ? [...head, ...restOfBook.pages] : paginateBookChapters(chapters, area.height, area.width, 1);
+  }, [head, restOfBook, layout, chapters, opening, area.height, area.width]);
+  useEffect(() => {
+    if (restOfBook || opening + 1 >= chapters.length) return;
+    const timer = setTimeout(() => setRest({ chapters, layout, pages: paginateBookChapters(chapters.slice(opening + 1), area.height, area.width, 1) }), 0);
+    return () => clearTimeout(timer);
+  }, [restOfBook, chapters, opening, layout, area.height, area.width]);
   const pageCount = pages.length + 1;
   const pageCountRef = useRef(pageCount);
   pageCountRef.current = pageCount;
