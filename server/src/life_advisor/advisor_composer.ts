@@ -278,7 +278,7 @@ export function citationsFor(passages: readonly Passage[], reading: QuestionRead
 }
 
 /** What was looked for, said in the user's words. */
-function reasoningOf(reading: QuestionReading, citations: readonly AdvisorCitationDraft[], dayPillar: string | null, version: number): string {
+function reasoningOf(reading: QuestionReading, passages: readonly Passage[], dayPillar: string | null, version: number): string {
   const theme = reading.themes[0];
   const titles = reading.books.map((id) => bookSeeds().find((b) => b.id === id)?.title).filter(Boolean);
   const stem = dayPillar ? DAY_STEM_NOTES[dayPillar[0]] : undefined;
@@ -291,7 +291,7 @@ function reasoningOf(reading: QuestionReading, citations: readonly AdvisorCitati
     words.length > 0
       ? `我在书里找说到${quoted(words)}，也找讲${quoted(theme.terms.slice(0, 2))}这类道理的段落。`
       : `我在书里找讲${quoted(theme.terms.slice(0, 3))}这类道理的段落。`,
-    `${version > 1 ? '这次换一组原文：' : '最贴近的是'}${citations.map((c) => `《${c.book_title}·${c.chapter}》`).join('、')}。`,
+    `${version > 1 ? '这次换一组原文来看：' : '找到的几段里，'}${passages.map((p) => `${placeOf(p)}说到${quoted(p.matched.slice(0, 2))}`).join('；')}。`,
     '最后把原文的意思落到你眼前能做的几步上。',
   ]
     .filter(Boolean)
@@ -316,7 +316,7 @@ export function composeAdvice(question: string, dayPillar: string | null, versio
   lines.push('', '### 可以立即行动的几步', '', ...steps.map((s, i) => `${i + 1}. ${s}`));
   lines.push('', '### 提醒', '', '古籍给的是看问题的角度和方法，并不预言具体会发生什么；重要的决定请结合自己的实际情况，必要时听取专业人士的意见。');
   lines.push('', SOURCES_HEADING, '', ...citations.map((c) => `- 《${c.book_title}·${c.chapter}》（${c.edition}）：${c.quote}`));
-  return { reasoning: reasoningOf(reading, citations, dayPillar, version), content: lines.join('\n'), citations };
+  return { reasoning: reasoningOf(reading, passages, dayPillar, version), content: lines.join('\n'), citations };
 }
 
 /** The conversation's title after its first question: the question's opening words. */
