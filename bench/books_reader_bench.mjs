@@ -1,7 +1,7 @@
 // The paper reader on the largest classic books in headless Chromium at 390 x 844 (mobile): the time from
 // the tap on a book of the development page to its first page shown, fetched from the local server, then
 // again from the disk cache after a reload, and opened at a saved chapter near the end of the book; 道德经
-// beside them shows what opening costs whatever the size.
+// beside them shows what opening costs whatever the size. The whole book is cut after the page in view.
 // `npm run bench -- books`. Plain Node, not tsx: page callbacks need it. Prints figures and fails nothing.
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -27,8 +27,20 @@ function timeOpen(page, id, expected) {
           const index = reader?.getAttribute('data-current-index');
           const leaf = index === null || index === undefined ? null : document.querySelector(`[data-leaf="${index}"]`);
           const text = leaf?.textContent ?? '';
-          if (expected ? index !== '0' && text.includes(expected) : /共 \d+ 页/.test(text)) resolve({ ms: performance.now() - start, pages: Number(reader.getAttribute('data-page-count')) - 1 });
-          else requestAnimationFrame(shown);
+          if (expected ? index !== '0' && text.includes(expected) : /共 \d+ 页/.test(text)) {
+            const ms = performance.now() - start;
+            // then the rest of the book: done once the page count has stood still for ten frames
+            let last = -1;
+            let still = 0;
+            const whole = () => {
+              const pages = Number(reader.getAttribute('data-page-count')) - 1;
+              still = pages === last ? still + 1 : 0;
+              last = pages;
+              if (still >= 10) resolve({ ms, pages, whole: performance.now() - start });
+              else requestAnimationFrame(whole);
+            };
+            requestAnimationFrame(whole);
+          } else requestAnimationFrame(shown);
         };
         requestAnimationFrame(shown);
       }),
@@ -71,9 +83,10 @@ export async function run() {
       await page.getByTestId('book-reader-dev-page').waitFor();
       const late = await timeOpen(page, book.id, book.late);
       console.log(`${book.title}: ${fetched.pages} pages`);
-      console.log(`  tap → cover shown, fetched from the server: ${fetched.ms.toFixed(0)} ms`);
-      console.log(`  tap → cover shown, from the disk cache: ${cached.ms.toFixed(0)} ms`);
-      console.log(`  tap → saved chapter ${book.late} shown, from the disk cache: ${late.ms.toFixed(0)} ms`);
+      const line = (what, r) => console.log(`  tap → ${what}: ${r.ms.toFixed(0)} ms (whole book cut after ${r.whole.toFixed(0)} ms, ten frames later)`);
+      line('cover shown, fetched from the server', fetched);
+      line('cover shown, from the disk cache', cached);
+      line(`saved chapter ${book.late} shown, from the disk cache`, late);
       await context.close();
     }
   } finally {
