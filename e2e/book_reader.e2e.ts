@@ -136,4 +136,41 @@ describe('the paper reader from its development page', () => {
     await empty.waitFor();
     await page.close();
   });
+
+  it.each([
+    { name: 'light_zh', scheme: 'light' as const, locale: 'zh-CN' },
+    { name: 'dark_en', scheme: 'dark' as const, locale: 'en-US' },
+  ])('黄帝内经 whole: both of its books in the contents, 灵枢 opened from them and its pages turned ($name)', async ({ name, scheme, locale }) => {
+    const page = await openDevPage(scheme, locale);
+    await page.getByRole('button', { name: '黄帝内经' }).click();
+    await reader(page).waitFor();
+    const pages = Number(await reader(page).getAttribute('data-page-count')) - 1;
+    expect(pages).toBeGreaterThan(500);
+    await expect.poll(() => page.locator('[data-leaf="0"]').textContent()).toContain(`共 ${pages} 页`);
+
+    await page.getByTestId('paper_book_toc_button').click();
+    const toc = page.getByTestId('book-directory-sheet');
+    await toc.waitFor();
+    expect(await toc.getByRole('button', { name: /素问·上古天真论篇第一/ }).count()).toBe(1);
+    const lingshu = toc.getByRole('button', { name: /灵枢·九针十二原第一/ });
+    await lingshu.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/neijing_contents_${name}.png` });
+    await lingshu.click();
+    await toc.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await (await currentLeaf(page)).textContent()) ?? '').toContain('灵枢·九针十二原第一');
+    const start = await currentIndex(page);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/neijing_lingshu_${name}.png` });
+
+    // a turn by finger, then one by the footer's button, stay in the book's later pages
+    await touchDrag(page, { x: 330, y: 420 }, { x: 60, y: 430 }, { steps: 12 });
+    await expect.poll(() => currentIndex(page)).toBe(start + 1);
+    await (await currentLeaf(page)).getByTestId('paper_book_next_page').click();
+    await expect.poll(() => currentIndex(page)).toBe(start + 2);
+    expect(await (await currentLeaf(page)).textContent()).toContain(`${start + 2} / ${pages}`);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/neijing_turned_${name}.png` });
+    await page.close();
+  });
 });

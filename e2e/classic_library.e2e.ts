@@ -36,7 +36,7 @@ describe('the classic library page', () => {
     const page = await openLibrary('light', 'zh-CN');
     // the hub's book list arrives and turns the served books' hourglasses into chevrons
     await card(page, 'daodejing').locator('[data-testid="all-classic-book-available"]').waitFor();
-    expect(await card(page, 'zipingzhenquan').getAttribute('data-available')).toBe('false');
+    expect(await card(page, 'qingnangjing').getAttribute('data-available')).toBe('false');
     expect(await count(page)).toBe('共 16 部原典');
     expect(await overflowing(page)).toBe(0);
     await settled(page);
@@ -52,8 +52,8 @@ describe('the classic library page', () => {
     await chip(page, '全部').click();
     await expect.poll(() => count(page)).toBe('共 16 部原典');
 
-    await card(page, 'zipingzhenquan').click();
-    await page.getByTestId('toast').filter({ hasText: '《子平真诠》正在重排点校，敬请期待' }).waitFor();
+    await card(page, 'qingnangjing').click();
+    await page.getByTestId('toast').filter({ hasText: '《青囊经》正在重排点校，敬请期待' }).waitFor();
 
     // a double tap opens one reader, on its cover
     await card(page, 'daodejing').scrollIntoViewIfNeeded();

@@ -77,7 +77,7 @@ describe('the advisor chat', () => {
     await card.waitFor({ timeout: 30_000 });
     await streaming.waitFor({ state: 'detached' });
     // the answer's own sources section gives way to the citation cards
-    expect(await card.textContent()).not.toContain('底层代码与出处');
+    expect(await card.textContent()).not.toContain('书库通行本');
     const opener = card.getByTestId('life_advisor_citation').filter({ hasText: '打开章节' }).first();
     await opener.waitFor();
     const cited = (await opener.textContent())!;
@@ -85,10 +85,12 @@ describe('the advisor chat', () => {
     await page.screenshot({ path: `${SHOTS}_answer.png` });
 
     // the cited chapter in the reader, and back
-    const chapter = /章 · (.+?)“/.exec(cited)?.[1] ?? '';
+    // the card names the chapter by its received title
+    const chapter = /》 · (.+?)“/.exec(cited)?.[1] ?? '';
+    expect(chapter).not.toBe('');
     await opener.click();
     await page.getByTestId('book-reader-page').waitFor();
-    if (chapter !== '') await expect.poll(() => page.getByTestId('book-reader-page').textContent(), { timeout: 20_000 }).toContain(chapter);
+    await expect.poll(() => page.getByTestId('book-reader-page').textContent(), { timeout: 20_000 }).toContain(chapter);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}_reader.png` });
     await page.goBack();

@@ -22,7 +22,24 @@ export interface SeedBook {
 const MODES = ['summary', 'translation', 'annotation', 'question'];
 
 /** The shelf's ids in shelf order; a book is served when its seed file exists. The second is the default daily book. */
-export const SHELF_ORDER = ['daodejing', 'zhouyi', 'zhuangzi', 'huangdineijing', 'yinfujing', 'sunzibingfa', 'taiyijinhuazongzhi', 'ditianshui'];
+export const SHELF_ORDER = [
+  'daodejing',
+  'zhouyi',
+  'zhuangzi',
+  'huangdineijing',
+  'yinfujing',
+  'sunzibingfa',
+  'taiyijinhuazongzhi',
+  'yuanhaiziping',
+  'ditianshui',
+  'zipingzhenquan',
+  'sanmingtonghui',
+  'zengshanbuyi',
+  'bushizhengzong',
+  'qingnangjing',
+  'zangshu',
+  'yanbodiaosouge',
+];
 
 let books: SeedBook[] | undefined;
 
@@ -54,6 +71,21 @@ export function rowsOf(book: SeedBook): BookDataMap[] {
       status: 'published',
     })),
   );
+}
+
+const contentReplies = new Map<string, Uint8Array<ArrayBuffer>>();
+
+/**
+ * A book's content reply, encoded once: a large book's rows take milliseconds to serialise, which
+ * would hold up every other request each time a reader opens it.
+ */
+export function contentReplyOf(book: SeedBook): Uint8Array<ArrayBuffer> {
+  let reply = contentReplies.get(book.id);
+  if (!reply) {
+    reply = new TextEncoder().encode(JSON.stringify(ok(rowsOf(book))));
+    contentReplies.set(book.id, reply);
+  }
+  return reply;
 }
 
 interface InterpretSwitches {
@@ -99,7 +131,8 @@ export const booksModule: ServerModule = {
 
     app.get('/api/v2/book/get_book_content', (c) => {
       const book = bookOf(c.req.query('book') ?? '');
-      return c.json(book ? ok(rowsOf(book)) : fail('书籍不存在'));
+      if (!book) return c.json(fail('书籍不存在'));
+      return c.body(contentReplyOf(book), 200, { 'Content-Type': 'application/json; charset=UTF-8' });
     });
 
     const lastServed = db.prepare('SELECT paragraph FROM daily_book_cursors WHERE user_id = ? AND book_id = ?');

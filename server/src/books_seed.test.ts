@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Book } from '../../src/api/model/book_model';
 import { guaList, guaNoToChinese } from '../../src/pages/daily_gua/gua_data';
+import { shelfBooks } from '../../src/pages/eight_char_learning/classic_books/classic_book_catalog';
 import { bookGlossary, bookSeeds, SHELF_ORDER, type SeedBook } from './books';
-
-const SHELF_TITLES: Record<string, string> = {
-  daodejing: '道德经',
-  zhouyi: '易经',
-  zhuangzi: '庄子',
-  huangdineijing: '黄帝内经',
-  yinfujing: '阴符经',
-  sunzibingfa: '孙子兵法',
-  taiyijinhuazongzhi: '太乙金华宗旨',
-  ditianshui: '滴天髓',
-};
 
 const numbered = (n: number, word: (i: string) => string) => Array.from({ length: n }, (_, i) => word(guaNoToChinese(i + 1)));
 
@@ -25,13 +15,6 @@ const receivedChapterTitles: Record<string, { whole: boolean; titles: string[] }
     titles: ['计篇', '作战篇', '谋攻篇', '形篇', '势篇', '虚实篇', '军争篇', '九变篇', '行军篇', '地形篇', '九地篇', '火攻篇', '用间篇'],
   },
   zhouyi: { whole: true, titles: [...guaList.map((g) => `${g.name}卦`), '系辞上', '系辞下', '说卦', '序卦', '杂卦'] },
-  zhuangzi: { whole: false, titles: ['逍遥游', '齐物论', '养生主', '人间世', '德充符', '大宗师', '应帝王'] },
-  huangdineijing: {
-    whole: false,
-    titles: numbered(10, (n) => n).map(
-      (n, i) => `${['上古天真论篇', '四气调神大论篇', '生气通天论篇', '金匮真言论篇', '阴阳应象大论篇', '阴阳离合论篇', '阴阳别论篇', '灵兰秘典论篇', '六节藏象论篇', '五脏生成篇'][i]}第${n}`,
-    ),
-  },
 };
 
 const paragraphs = (b: SeedBook) => b.chapters.flatMap((c) => c.paragraphs);
@@ -49,16 +32,53 @@ function lineNames(lines: boolean[]): string[] {
 describe('the book seeds', () => {
   const books = bookSeeds();
 
-  it('serve shelf books in shelf order, each entry a valid record under its shelf title', () => {
+  it('serve every shelf book but 青囊经 in shelf order, each entry a valid record under its shelf title', () => {
     const ids = books.map((b) => b.id);
-    expect(ids).toEqual(SHELF_ORDER.filter((id) => ids.includes(id)));
+    expect(SHELF_ORDER).toEqual(shelfBooks.map((s) => s.id));
+    expect(ids).toEqual(SHELF_ORDER.filter((id) => id !== 'qingnangjing'));
     expect(ids[1]).toBe('zhouyi');
     for (const b of books) {
       const { author, description, id, title } = b;
       expect(Book.tryParse({ author, description, id, title }), id).not.toBeNull();
-      expect(title).toBe(SHELF_TITLES[id]);
+      expect(title).toBe(shelfBooks.find((s) => s.id === id)!.title);
       expect(author && description, id).toBeTruthy();
     }
+  });
+
+  it('give 庄子 its 33 chapters and 黄帝内经 both of its books in the received order', () => {
+    const titles = (id: string) => books.find((b) => b.id === id)!.chapters.map((c) => c.title);
+    const parts = (id: string) => {
+      const counts = new Map<string, number>();
+      for (const t of titles(id)) counts.set(t.split('·')[0], (counts.get(t.split('·')[0]) ?? 0) + 1);
+      return [...counts];
+    };
+    expect(parts('zhuangzi')).toEqual([['内篇', 7], ['外篇', 15], ['杂篇', 11]]);
+    expect(titles('zhuangzi').slice(0, 3)).toEqual(['内篇·逍遥游第一', '内篇·齐物论第二', '内篇·养生主第三']);
+    expect(parts('huangdineijing')).toEqual([['素问', 81], ['灵枢', 81]]);
+    expect(titles('huangdineijing').map((t) => t.split('·')[1]).filter((t) => t.endsWith('第一'))).toEqual(['上古天真论篇第一', '九针十二原第一']);
+  });
+
+  // the source's damage that the served text mends, and a slip of each earlier seed
+  it.each([
+    ['zhuangzi', '此大年也', '此年也'],
+    ['zhuangzi', '其德甚真', '而未于非人'],
+    ['zhuangzi', '奚以之九万里', '这'],
+    ['zhuangzi', '何帠以治天下', '何帛'],
+    ['zhuangzi', '举世而誉之而不加劝', '举世誉之'],
+    ['huangdineijing', '合同于道', '协议'],
+    ['huangdineijing', '尽欲全形', '全角'],
+    ['huangdineijing', '暴雨霖霪', '豪雨'],
+    ['huangdineijing', '五气运行', '营运'],
+    ['huangdineijing', '恬惔虚无', '恬□'],
+    ['huangdineijing', '秋为痎疟', '□疟'],
+    ['huangdineijing', '生于毫氂', '毫□'],
+    ['daodejing', '兵强则不胜，木强则兵', '兵强则灭'],
+    ['taiyijinhuazongzhi', '百日筑基', '百曰'],
+    ['bushizhengzong', '绝处逢生', '逄'],
+  ])('%s reads %s, not %s', (id, served, damaged) => {
+    const text = books.find((b) => b.id === id)!.chapters.flatMap((c) => [c.title, ...c.paragraphs]).join('\n');
+    expect(text).toContain(served);
+    expect(text).not.toContain(damaged);
   });
 
   it.each(bookSeeds().map((b) => [b.id, b] as const))('%s: chapter titles are the received ones, the text clean', (id, book) => {
@@ -75,7 +95,7 @@ describe('the book seeds', () => {
       expect(c.paragraphs.length, c.title).toBeGreaterThan(0);
       for (const p of c.paragraphs) {
         expect(p.trim(), c.title).not.toBe('');
-        expect(p, c.title).not.toMatch(/[A-Za-z<>*#`_[\]{}|\\]/);
+        expect(p, c.title).not.toMatch(/[A-Za-z<>*#`_[\]{}|\\?]/);
       }
     }
     const size = paragraphs(book).join('').length;
@@ -91,6 +111,8 @@ describe('the book seeds', () => {
       // 坎 opens as the received text does, with 习坎
       expect(judgment.split('：')[0].endsWith(gua.name), gua.name).toBe(true);
       expect(bare(judgment), gua.name).toContain(bare(gua.judgment));
+      // 乾 alone keeps its commentaries after its lines
+      if (i > 0) expect(rest[0].startsWith('《彖》曰'), gua.name).toBe(true);
       const names = lineNames([...gua.linesTopToBottom].reverse());
       const lineRows = rest.filter((p) => /^(初|上|九|六)[九六二三四五]：/.test(p) && !p.startsWith('用'));
       expect(lineRows.map((p) => p.slice(0, 2)), gua.name).toEqual(names);

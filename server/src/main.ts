@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { createApp } from './app';
 import { openDb, settleUnfinished } from './db';
 import { startCancellationSweep } from './account_cancellation/cancellation_store';
+import { passageIndex } from './life_advisor/passage_index';
 import { modules } from './modules';
 import { loadWorldPlaces } from './world_places';
 import { startDailyPushSchedule } from './daily_push';
@@ -37,5 +38,7 @@ const server = serve({ fetch: app.fetch, hostname: host, port, ...listen }, (inf
   console.log(`Veyra server on ${transport.scheme}://${info.address}:${info.port} (database ${dbPath})`);
   // The overseas search's index takes a second or so to build: build it before anyone searches.
   setImmediate(loadWorldPlaces);
+  // the advisor's search index of every served book, built once rather than at the first question
+  passageIndex();
 });
 capConnections(server as Server);

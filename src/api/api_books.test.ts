@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bookSeeds, rowsOf } from '../../server/src/books';
 import { SPModel } from '../pages/sp_model/sp_model';
@@ -18,9 +19,32 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 describe('the book calls against the local server', () => {
-  it('lists the served books in shelf order and gives each one its rows in reading order', async () => {
+  it('lists every shelf book with a text in shelf order and gives each one its rows, in as many chapters as its file has', async () => {
+    const sources = new URL('../../server/seed/sources/', import.meta.url);
+    const files = (JSON.parse(readFileSync(new URL('books.json', sources), 'utf8')) as Array<{ id: string; file: string }>).map(({ id, file }) => {
+      const text = readFileSync(new URL(file, sources), 'utf8');
+      return [id, text.split('\n').filter((line) => line.startsWith('## ')).length] as const;
+    });
     const books = await Api.getBookList();
-    expect(books.map((b) => b.id)).toEqual(['daodejing', 'zhouyi', 'zhuangzi', 'huangdineijing', 'yinfujing', 'sunzibingfa', 'ditianshui']);
+    const served = await Promise.all(books.map(async (b) => [b.id, new Set((await Api.getBookContent(b.id)).map((r) => r.chapterTitle)).size] as const));
+    expect(served).toEqual([
+      ['daodejing', 81],
+      ['zhouyi', 69],
+      ['zhuangzi', 33],
+      ['huangdineijing', 162],
+      ['yinfujing', 3],
+      ['sunzibingfa', 13],
+      ['taiyijinhuazongzhi', 13],
+      ['yuanhaiziping', 85],
+      ['ditianshui', 63],
+      ['zipingzhenquan', 48],
+      ['sanmingtonghui', 98],
+      ['zengshanbuyi', 138],
+      ['bushizhengzong', 129],
+      ['zangshu', 3],
+      ['yanbodiaosouge', 1],
+    ]);
+    expect(served).toEqual(files);
     for (const book of books) {
       const rows = await Api.getBookContent(book.id);
       const seed = bookSeeds().find((b) => b.id === book.id)!;

@@ -50,12 +50,12 @@ async function newSession(client: TestClient, body: unknown = {}): Promise<numbe
   return r.data.id;
 }
 
-/** The served paragraph texts of a book's chapter, by its number and title. */
-function servedChapter(bookId: string, number: string, title: string): string[] {
+/** The served paragraph texts of a book's chapter, by its received title. */
+function servedChapter(bookId: string, title: string): string[] {
   const book = bookSeeds().find((b) => b.id === bookId)!;
-  const chapter = book.chapters[Number(number) - 1];
-  expect(chapter.title).toBe(title);
-  return chapter.paragraphs;
+  const chapter = book.chapters.find((c) => c.title === title);
+  expect(chapter, title).toBeDefined();
+  return chapter!.paragraphs;
 }
 
 beforeEach(() => {
@@ -130,7 +130,7 @@ describe('advisor conversations', () => {
       expect(citations.length).toBeLessThanOrEqual(3);
       for (const c of citations) {
         expect(c.quote.trim()).not.toBe('');
-        expect(servedChapter(c.book_id, c.chapter_number, c.chapter)).toContain(c.context_before + c.quote + c.context_after);
+        expect(servedChapter(c.book_id, c.chapter)).toContain(c.context_before + c.quote + c.context_after);
         expect(content).toContain(`> ${c.quote}`);
       }
     }

@@ -8,7 +8,11 @@ import { FileCachePlatform } from '../../../../platform/file_cache/file_cache_pl
 import { put } from '../../../../platform/state/service_locator';
 import { Toast } from '../../../../scaffold/toast';
 import { BookReaderController } from './book_reader_controller';
+import { BookReadingProgress } from './book_reading_progress';
 import { ClassicBookContentRepository } from './classic_book_content_repository';
+import { paginateBookChapters, paperTextArea } from './paginate_book_chapters';
+import { restoredPageIndex } from './paper_book_reader';
+import { PreferenceBookReadingProgressStore } from './preference_book_reading_progress_store';
 
 let server: LoopbackApi;
 let files: FakeFileCache;
@@ -35,7 +39,7 @@ describe('the reader against the local server', () => {
     const rows = await new ClassicBookContentRepository().getContent(' daodejing ');
     const seed = daodejing();
     expect(rows.map((r) => r.content)).toEqual(seed.chapters.flatMap((c) => c.paragraphs));
-    expect([...files.keyed.keys()]).toEqual(['classic_book_content_v1:daodejing']);
+    expect([...files.keyed.keys()]).toEqual(['classic_book_content_v2:daodejing']);
 
     const fetch = vi.spyOn(Api, 'getBookContent');
     const again = await new ClassicBookContentRepository().getContent('daodejing');
@@ -83,5 +87,25 @@ describe('the reader against the local server', () => {
     expect(sentIds).toHaveLength(4);
     expect(new Set(sentIds).size).toBe(1);
     expect(server.db.prepare('SELECT request_id FROM book_interpretations WHERE user_id = ?').all(server.userId)).toEqual([{ request_id: sentIds[0] }]);
+  });
+
+  // positions saved while the earlier, partial texts were served, under their chapter titles and places then
+  it.each([
+    ['zhuangzi', '逍遥游', 0, '内篇·逍遥游第一'],
+    ['zhuangzi', '养生主', 1, '内篇·养生主第三'],
+    ['zhuangzi', '应帝王', 2, '内篇·应帝王第七'],
+    ['huangdineijing', '四气调神大论篇第二', 1, '素问·四气调神大论篇第二'],
+    ['huangdineijing', '灵兰秘典论篇第八', 2, '素问·灵兰秘典论篇第八'],
+    ['ditianshui', '通神论', 0, '通神论·天道'],
+    ['ditianshui', '天干论', 1, '通神论·天干'],
+    ['zhouyi', '坤卦', 1, '坤卦'],
+  ])('a reading position of %s saved at %s opens that chapter of the whole book', async (id, title, index, expected) => {
+    await PreferenceBookReadingProgressStore.instance.write(id, new BookReadingProgress(title, index));
+    const ctrl = put(BookReaderController, new BookReaderController({ id, title: id }));
+    await vi.waitFor(() => expect(ctrl.isLoading).toBe(false));
+    const area = paperTextArea(390, 700);
+    const pages = paginateBookChapters(ctrl.chapters, area.height, area.width, 1);
+    const at = restoredPageIndex(pages, '', ctrl.savedProgress, ctrl.chapters);
+    expect(pages[at - 1]).toMatchObject({ chapterTitle: expected, isChapterStart: true });
   });
 });

@@ -6,7 +6,7 @@ import { BOOK_CACHE_FORMAT_ERROR, FileBookContentCacheStore } from './file_book_
 
 const row = (content: string, chapterTitle = '第一章') => new BookData('1', chapterTitle, '1', content, 'u', 'published');
 const rows = [row('道可道，非常道。'), row('名可名，非常名。')];
-const entry = (bookId: string, content: unknown[] = rows.map((r) => r.toMap()), version: unknown = 1) => JSON.stringify({ version, bookId, content });
+const entry = (bookId: string, content: unknown[] = rows.map((r) => r.toMap()), version: unknown = 2) => JSON.stringify({ version, bookId, content });
 
 let files: FakeFileCache;
 let store: FileBookContentCacheStore;
@@ -26,22 +26,22 @@ afterEach(() => {
 
 describe('FileBookContentCacheStore', () => {
   it.each([
-    ['42', 'classic_book_content_v1:42'],
-    [' 42 ', 'classic_book_content_v1:42'],
-    ['a b', 'classic_book_content_v1:a%20b'],
-    ["-_.!~*'()", "classic_book_content_v1:-_.!~*'()"],
-    ['../x/道', 'classic_book_content_v1:..%2Fx%2F%E9%81%93'],
+    ['42', 'classic_book_content_v2:42'],
+    [' 42 ', 'classic_book_content_v2:42'],
+    ['a b', 'classic_book_content_v2:a%20b'],
+    ["-_.!~*'()", "classic_book_content_v2:-_.!~*'()"],
+    ['../x/道', 'classic_book_content_v2:..%2Fx%2F%E9%81%93'],
   ])('keys %j as %s', (id, key) => {
     expect(FileBookContentCacheStore.keyOf(id)).toBe(key);
   });
 
   it('writes the versioned file with the book id and the rows, and reads it back equal', async () => {
     await store.write(' 42 ', rows);
-    const file = files.keyed.get('classic_book_content_v1:42')!;
-    expect([file.url, file.fileExtension]).toEqual(['classic_book_content_v1:42', 'json']);
+    const file = files.keyed.get('classic_book_content_v2:42')!;
+    expect([file.url, file.fileExtension]).toEqual(['classic_book_content_v2:42', 'json']);
     expect(file.validTill.getTime() - Date.now()).toBeGreaterThan(3649 * 86_400_000);
-    expect(files.textOf('classic_book_content_v1:42')).toBe(
-      '{"version":1,"bookId":"42","content":[{"chapterNumber":"1","chapterTitle":"第一章","paragraphNumber":"1","content":"道可道，非常道。","url":"u","status":"published"},' +
+    expect(files.textOf('classic_book_content_v2:42')).toBe(
+      '{"version":2,"bookId":"42","content":[{"chapterNumber":"1","chapterTitle":"第一章","paragraphNumber":"1","content":"道可道，非常道。","url":"u","status":"published"},' +
         '{"chapterNumber":"1","chapterTitle":"第一章","paragraphNumber":"1","content":"名可名，非常名。","url":"u","status":"published"}]}',
     );
     const back = await store.read('42');
@@ -52,15 +52,15 @@ describe('FileBookContentCacheStore', () => {
 
   it.each([
     ['another book', entry('7')],
-    ['format version 2', entry('8', undefined, 2)],
-    ['no content array', JSON.stringify({ version: 1, bookId: '8', content: {} })],
+    ['format version 1', entry('8', undefined, 1)],
+    ['no content array', JSON.stringify({ version: 2, bookId: '8', content: {} })],
     ['a row lacking status', entry('8', [{ ...rows[0].toMap(), status: undefined }])],
     ['a row with a number', entry('8', [{ ...rows[0].toMap(), chapterNumber: 1 }])],
     ['a row that is no object', entry('8', ['道'])],
     ['an array', '[]'],
     ['damaged JSON', '{"version":1,'],
   ])('rejects an entry of %s', async (_, text) => {
-    files.putText('classic_book_content_v1:8', text);
+    files.putText('classic_book_content_v2:8', text);
     await expect(store.read('8')).rejects.toThrow(BOOK_CACHE_FORMAT_ERROR);
   });
 });
@@ -83,7 +83,7 @@ describe('ClassicBookContentRepository', () => {
     expect(ra).toBe(rb);
     expect(Object.isFrozen(ra)).toBe(true);
     expect(fetcher.mock.calls).toEqual([['42']]);
-    expect([...files.keyed.keys()]).toEqual(['classic_book_content_v1:42']);
+    expect([...files.keyed.keys()]).toEqual(['classic_book_content_v2:42']);
     expect(await repo.getContent('\u300042')).toBe(ra);
     expect(fetcher).toHaveBeenCalledTimes(1);
   });
@@ -98,22 +98,29 @@ describe('ClassicBookContentRepository', () => {
 
   it.each([
     ['a foreign entry', entry('7')],
-    ['a version-2 entry', entry('8', undefined, 2)],
+    ['a version-1 entry', entry('8', undefined, 1)],
   ])('deletes %s and fetches the book again', async (_, text) => {
-    files.putText('classic_book_content_v1:8', text);
+    files.putText('classic_book_content_v2:8', text);
     const remove = vi.spyOn(files, 'removeFile');
     expect((await repo.getContent('8')).length).toBe(2);
-    expect(remove.mock.calls).toEqual([['classic_book_content_v1:8']]);
+    expect(remove.mock.calls).toEqual([['classic_book_content_v2:8']]);
     expect(fetcher.mock.calls).toEqual([['8']]);
-    expect(JSON.parse(files.textOf('classic_book_content_v1:8')!).bookId).toBe('8');
+    expect(JSON.parse(files.textOf('classic_book_content_v2:8')!).bookId).toBe('8');
+  });
+
+  it('fetches a book whose entry has the earlier format and key, and removes that entry', async () => {
+    files.putText('classic_book_content_v1:8', JSON.stringify({ version: 1, bookId: '8', content: [rows[0].toMap()] }));
+    expect((await repo.getContent('8')).length).toBe(2);
+    expect(fetcher.mock.calls).toEqual([['8']]);
+    expect([...files.keyed.keys()]).toEqual(['classic_book_content_v2:8']);
   });
 
   it('takes an empty content array as a miss: fetched and rewritten, not deleted first', async () => {
-    files.putText('classic_book_content_v1:8', entry('8', []));
+    files.putText('classic_book_content_v2:8', entry('8', []));
     const remove = vi.spyOn(files, 'removeFile');
     expect((await repo.getContent('8')).length).toBe(2);
     expect(remove).not.toHaveBeenCalled();
-    expect(JSON.parse(files.textOf('classic_book_content_v1:8')!).content).toHaveLength(2);
+    expect(JSON.parse(files.textOf('classic_book_content_v2:8')!).content).toHaveLength(2);
   });
 
   it('caches no empty book, so the next request asks the server again', async () => {
@@ -131,7 +138,7 @@ describe('ClassicBookContentRepository', () => {
   });
 
   it('delivers the rows though every disk operation fails', async () => {
-    files.putText('classic_book_content_v1:42', entry('7'));
+    files.putText('classic_book_content_v2:42', entry('7'));
     files.refuseRemoves = true;
     files.refusePuts = true;
     expect((await repo.getContent('42')).length).toBe(2);

@@ -123,6 +123,18 @@ describe('PaperBookReader', () => {
     expect(leaf(current()).textContent).toContain('卷二');
   });
 
+  it('cuts a newly opened book up to its saved chapter first, and the chapters after it in the next task', async () => {
+    show(fakeController({ savedProgress: new BookReadingProgress('卷二', 1) }));
+    const pages = pagesFor(CHAPTERS);
+    const upTo = pagesFor(CHAPTERS.slice(0, 2)).length;
+    expect(upTo).toBeLessThan(pages.length);
+    const count = () => Number(screen.getByTestId('paper-book-reader').dataset.pageCount) - 1;
+    expect(count()).toBe(upTo);
+    await waitFor(() => expect(count()).toBe(pages.length));
+    await waitFor(() => expect(current()).toBe(pages.findIndex((p) => p.chapterTitle === '卷二') + 1));
+    expect(leaf(current()).textContent).toContain('卷二');
+  });
+
   it('goes to the last page when a resize leaves fewer pages', async () => {
     const { controller } = show(fakeController({ initialChapter: '卷三' }));
     await waitFor(() => expect(current()).toBeGreaterThan(1));

@@ -36,20 +36,51 @@ function chapterStartIndex(pages: readonly PaperBookPageData[], matches: (title:
 }
 
 /**
+ * A chapter's bare name: its title without the part before "·", the ordinal and the words 篇 and 论
+ * that end it, so that 逍遥游 and 内篇·逍遥游第一, or 天干论 and 通神论·天干, name one chapter.
+ */
+export function chapterNameOf(title: string): string {
+  const last = trimWhiteSpace(title).split('·').at(-1) ?? '';
+  return last.replace(/第[一二三四五六七八九十百零〇]+$/, '').replace(/篇$/, '').replace(/论$/, '');
+}
+
+/** The first chapter-start page of this title, else of the chapter the title names under an earlier heading. */
+function chapterStartByName(pages: readonly PaperBookPageData[], title: string, exact: (pageTitle: string) => boolean): number {
+  const i = chapterStartIndex(pages, exact);
+  if (i > 0) return i;
+  const name = chapterNameOf(title);
+  return name ? chapterStartIndex(pages, (t) => chapterNameOf(t) === name) : -1;
+}
+
+/**
  * Where a newly opened book starts: the route's chapter when it names one, else the saved
- * chapter (by title, then by its index), else the cover.
+ * chapter (by title, then by its index), else the cover. A title saved before the book was
+ * re-titled (a citation or reading position of an older text) still finds its chapter by name.
  */
 export function restoredPageIndex(pages: readonly PaperBookPageData[], initialChapter: string, saved: BookReadingProgress | null, chapters: readonly BookChapter[]): number {
   if (initialChapter) {
-    const i = chapterStartIndex(pages, (t) => trimWhiteSpace(t) === initialChapter);
+    const i = chapterStartByName(pages, initialChapter, (t) => trimWhiteSpace(t) === initialChapter);
     if (i > 0) return i;
   }
   if (!saved) return 0;
-  const byTitle = chapterStartIndex(pages, (t) => t === saved.chapterTitle);
+  const byTitle = chapterStartByName(pages, saved.chapterTitle, (t) => t === saved.chapterTitle);
   if (byTitle > 0) return byTitle;
   const chapter = saved.chapterIndex < chapters.length ? chapters[saved.chapterIndex] : undefined;
   if (!chapter) return 0;
   return Math.max(0, chapterStartIndex(pages, (t) => t === chapter.title));
+}
+
+/** The index of the chapter a newly opened book shows first (0 when it opens at the cover), found as `restoredPageIndex` finds its page. */
+export function openingChapterIndex(chapters: readonly BookChapter[], initialChapter: string, saved: BookReadingProgress | null): number {
+  const starts: PaperBookPageData[] = [];
+  const of: number[] = [];
+  chapters.forEach((c, i) => {
+    if (!c.paragraphs.some((p) => trimWhiteSpace(p) !== '')) return;
+    starts.push({ chapterTitle: trimWhiteSpace(c.title) || '正文', isChapterStart: true, paragraphs: [] });
+    of.push(i);
+  });
+  const page = restoredPageIndex(starts, initialChapter, saved, chapters);
+  return page > 0 ? of[page - 1] : 0;
 }
 
 /** The table of contents: the cover, then every page that starts a chapter. */
@@ -94,8 +125,25 @@ export function PaperBookReader({ controller, onInterpret, showAiEntry }: { cont
   const [rootRef, size] = useBoxSize({ width: 390, height: 700 });
   const area = paperTextArea(size.width, size.height);
   const chapters = controller.chapters;
-  // only the four inputs decide the pages, so a page change never paginates again
-  const pages = useMemo(() => paginateBookChapters(chapters, area.height, area.width, 1), [chapters, area.height, area.width]);
+  // Only the four inputs decide the pages, so a page change never paginates again. A newly opened book
+  // is cut up to the chapter it opens at first, the chapters after it in the next task: each chapter
+  // starts a page of its own, so the pages of those before and of that chapter are already final.
+  const opening = useMemo(() => openingChapterIndex(chapters, controller.initialChapter, controller.savedProgress), [chapters, controller]);
+  const layout = `${area.height}:${area.width}`;
+  const head = useMemo(() => paginateBookChapters(chapters.slice(0, opening + 1), area.height, area.width, 1), [chapters, opening, area.height, area.width]);
+  const [rest, setRest] = useState<{ chapters: readonly BookChapter[]; layout: string; pages: readonly PaperBookPageData[] } | null>(null);
+  const restOfBook = rest !== null && rest.chapters === chapters ? rest : null;
+  const pages = useMemo(() => {
+    if (opening + 1 >= chapters.length) return head;
+    if (!restOfBook) return head;
+    // a later change of size cuts the whole book at once, so no page is lost in between
+    return restOfBook.layout === layout ? [...head, ...restOfBook.pages] : paginateBookChapters(chapters, area.height, area.width, 1);
+  }, [head, restOfBook, layout, chapters, opening, area.height, area.width]);
+  useEffect(() => {
+    if (restOfBook || opening + 1 >= chapters.length) return;
+    const timer = setTimeout(() => setRest({ chapters, layout, pages: paginateBookChapters(chapters.slice(opening + 1), area.height, area.width, 1) }), 0);
+    return () => clearTimeout(timer);
+  }, [restOfBook, chapters, opening, layout, area.height, area.width]);
   const pageCount = pages.length + 1;
   const pageCountRef = useRef(pageCount);
   pageCountRef.current = pageCount;
