@@ -48,9 +48,10 @@ describe('the advisor after a reload mid-answer', () => {
 
     expect(await card.getByTestId('life_advisor_regenerate').textContent()).toBe(regenerate);
     await card.getByTestId('life_advisor_regenerate').click();
-    await page.getByTestId('life_advisor_streaming_card').waitFor();
-    await page.getByTestId('life_advisor_streaming_card').waitFor({ state: 'detached', timeout: 30_000 });
-    await expect.poll(() => page.getByTestId('life_advisor_interrupted').count()).toBe(0);
+    // the new answer may stream and end before a wait for its streaming card begins: wait for the end state
+    await expect
+      .poll(async () => [await page.getByTestId('life_advisor_streaming_card').count(), await page.getByTestId('life_advisor_interrupted').count(), await page.getByTestId('life_advisor_answer_card').count() > 0], { timeout: 30_000 })
+      .toEqual([0, 0, true]);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}_regenerated_${look}.png` });
   });

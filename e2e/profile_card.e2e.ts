@@ -188,13 +188,14 @@ describe('profile card dialog', () => {
     expect(normal.card.h).toBeGreaterThanOrEqual(480);
     expect(normal.brand.y - (normal.head.y + normal.head.h)).toBeGreaterThanOrEqual(124);
     expect(normal.brand.y + normal.brand.h).toBeLessThanOrEqual(normal.card.h - 18);
-    // three reading elements: one full line and half of a second
-    expect(normal.mingli).toHaveLength(3);
-    const [a, b, c] = normal.mingli;
+    // four reading elements (the pattern is now derived when the profile is stored): two to a line
+    expect(normal.mingli).toHaveLength(4);
+    const [a, b, c, d] = normal.mingli;
     expect(b.y).toBe(a.y);
     expect(b.x - (a.x + a.w)).toBe(12);
     expect(c.x).toBe(a.x);
     expect(c.y).toBe(a.y + a.h + 6);
+    expect([d.y, d.x]).toEqual([c.y, b.x]);
 
     await page.evaluate(() => (document.documentElement.style.fontSize = '40px'));
     expect(await layout()).toEqual(normal);
