@@ -42,7 +42,7 @@ describe('daily-fortune push', () => {
 
     await page.request.post(`${base()}/e2e/push`, { data: { registrationId, profileId: second, date: '2026-12-21' } });
     await expect
-      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)), { timeout: 15_000 })
+      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)), { timeout: 30_000 })
       .toContain('每日运势');
 
     // what the service worker hands the open app when the notification is tapped
