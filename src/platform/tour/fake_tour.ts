@@ -5,6 +5,7 @@ export class FakeTour implements Tour {
   readonly started: TourTarget[][] = [];
   attached = new Set<string>();
   private done: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
 
   isRunning(): boolean {
     return this.done !== null;
@@ -16,14 +17,26 @@ export class FakeTour implements Tour {
 
   start(targets: readonly TourTarget[]): Promise<void> {
     this.started.push([...targets]);
-    return new Promise((resolve) => {
+    const ended = new Promise<void>((resolve) => {
       this.done = resolve;
     });
+    this.changed();
+    return ended;
   }
 
   finish(): void {
     const done = this.done;
     this.done = null;
+    this.changed();
     done?.();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l();
   }
 }

@@ -22,4 +22,7 @@ export const FeatureTour = {
   start(targets: readonly TourTarget[]): Promise<void> {
     return FeatureTour.tour.start(targets);
   },
+  subscribe(listener: () => void): () => void {
+    return FeatureTour.tour.subscribe(listener);
+  },
 };
