@@ -194,8 +194,8 @@ function NavBar({ ctrl, t, bar, tabs }: { ctrl: QizhengPageController; t: Qizhen
 }
 
 /**
- * Sends the deep-reading chip aside while, at rest, it would lie over the wheel, whose palaces reach
- * the right edge under it; it comes back once the wheel is scrolled from under it.
+ * Sends the deep-reading chip aside while, at rest, it would lie over the wheel or its legend, which
+ * reach the right edge under it; it comes back once they are scrolled from under it.
  */
 function useDeepChipClearOfWheel(
   ctrl: QizhengPageController,
@@ -425,10 +425,11 @@ function Content({
                 <span />
               </button>
             </label>
-            <div ref={wheel}>
+            {/* the wheel with its legend: what the deep-reading chip keeps off */}
+            <div ref={wheel} data-testid="qizheng-wheel-box">
               <QizhengWheel charts={ctrl.charts} professional={ctrl.professional} activeIndex={ctrl.chartIndex} onStar={ctrl.starTapped} onPalace={ctrl.palaceTapped} />
+              {ctrl.charts.length === 1 && <ElementLegend />}
             </div>
-            {ctrl.charts.length === 1 && <ElementLegend />}
             <details className={styles.expand}>
               <summary>{t.methodVersions}</summary>
               <p className={styles.selectable}>{`${qText(chart.method_note)}\n${qText(chart.method_version)} · ${qText(chart.rules_version)}`}</p>

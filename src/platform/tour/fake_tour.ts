@@ -15,6 +15,10 @@ export class FakeTour implements Tour {
     return this.attached.has(key);
   }
 
+  includes(key: string): boolean {
+    return this.isRunning() && (this.started.at(-1)?.some((t) => t.key === key) ?? false);
+  }
+
   start(targets: readonly TourTarget[]): Promise<void> {
     this.started.push([...targets]);
     const ended = new Promise<void>((resolve) => {

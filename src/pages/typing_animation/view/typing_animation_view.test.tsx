@@ -278,7 +278,7 @@ describe('the shortcut keeps off the chart', () => {
     await waitFor(() => expect(pillHidden()).toBe('false'));
   });
 
-  it('stays where it rests while a tour may point at it: its guide still due, or any tour running', async () => {
+  it('stays where it rests while a tour may point at it: its guide still due, or a tour with a step on it running', async () => {
     const tour = new FakeTour();
     FeatureTour.install(tour);
     spans = { chart: [0, 760], luck: [760, 1200] };
@@ -302,6 +302,10 @@ describe('the shortcut keeps off the chart', () => {
     // its end alone, without a scroll, sends it off the table
     act(() => tour.finish());
     await waitFor(() => expect(pillHidden()).toBe('true'));
+    // a tour of other targets leaves it away
+    act(() => void FeatureTour.start([{ key: 'bazi-header-relation-1', title: '', description: '' }]));
+    await afterRule();
+    expect(pillHidden()).toBe('true');
   });
 });
 

@@ -105,9 +105,9 @@ function pillOverChart(refs: PageRefs): boolean {
   return spot !== null && coversAny(spot, boxesOf([refs.chartSection.current, refs.luckSection.current]));
 }
 
-/** A tour points at the pill while one runs, and its first-visit guide is still to come. */
-function pillGuided(): boolean {
-  return FeatureTour.isRunning() || !SPModel.getHasShownAiInterpretationGuide();
+/** A tour points at the pill while one with a step on it runs, and its first-visit guide is still to come. */
+function pillGuided(c: TypingAnimationController): boolean {
+  return FeatureTour.includes(c._aiGuideKey) || !SPModel.getHasShownAiInterpretationGuide();
 }
 
 /**
@@ -175,14 +175,15 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
         }
         const inView = isTargetInView(target.getBoundingClientRect(), frame.getBoundingClientRect());
         // off the chart it reads over, except for a tour, which must find it where it rests
-        c.setShortcutVisibility(!inView && (pillGuided() || !pillOverChart(refs)), inView && c.analysisTypeShortcutAllowed);
+        c.setShortcutVisibility(!inView && (pillGuided(c) || !pillOverChart(refs)), inView && c.analysisTypeShortcutAllowed);
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [c],
   );
   useEffect(() => () => visibility.cancel(), [visibility]);
   // a tour's start and end change the rule without a scroll
-  useSyncExternalStore(FeatureTour.subscribe, FeatureTour.isRunning, FeatureTour.isRunning);
+  const onPill = useCallback(() => FeatureTour.includes(c._aiGuideKey), [c]);
+  useSyncExternalStore(FeatureTour.subscribe, onPill, onPill);
   // a rebuild moves the target as much as a scroll does
   useLayoutEffect(() => visibility.schedule());
 
