@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { browserForTests, EVERY_LOOK, phoneContext, scrollFromUnderFloating, settled, skipTour, touchDrag } from './browser';
-import { newAccount, openSignedIn } from './sign_in';
+import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 import { seedJudgedProfile } from './server_seed';
 
@@ -18,6 +18,18 @@ async function readingPage(browser: Browser, opts: Opts = {}): Promise<{ context
   await confirmFreshStrength(page);
   await page.getByTestId('start-card').waitFor();
   return { context, page, userId: account.id };
+}
+
+/** Signed in as `account`, its profile `id` opened from the archives tab, every tour skipped. */
+async function openFromArchives(browser: Browser, account: TestAccount, id: number, opts: Opts = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, opts);
+  const page = await context.newPage();
+  await openSignedIn(page, account);
+  await skipTour(page);
+  await page.getByTestId('home-nav-archives').click();
+  await page.getByTestId('home-tab-archives').getByTestId(`archive-card-${id}`).click();
+  await page.getByTestId('typing-animation-view').waitFor();
+  return { context, page };
 }
 
 async function choose(page: Page, label: string): Promise<void> {
@@ -137,14 +149,7 @@ describe('chart modes of the reading page', () => {
     const account = await newAccount();
     const own = await seedJudgedProfile(base(), account.token, { name: '林夕' });
     const partnerId = await seedJudgedProfile(base(), account.token, { name: '周原', gender: '男', birth_time: '1990-05-03 08:30:00', original_birth_time: '1990-05-03 08:30:00', ba_zi: '庚午 辛巳 己巳 戊辰', category_name: '朋友' });
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await openSignedIn(page, account);
-    await skipTour(page);
-    await page.getByTestId('home-nav-archives').click();
-    await page.getByTestId('home-tab-archives').getByTestId(`archive-card-${own}`).click();
-    await page.getByTestId('typing-animation-view').waitFor();
-    await skipTour(page);
+    const { context, page } = await openFromArchives(browser(), account, own);
     await choose(page, '七政四余');
     await page.getByTestId('qizheng-page').waitFor();
     await page.getByRole('button', { name: '双人合盘' }).click();
@@ -165,13 +170,7 @@ describe('chart modes of the reading page', () => {
   it.each(EVERY_LOOK)('the floating shortcuts leave the chart table, the luck cycles and the wheel uncovered (%s)', async (name, opts) => {
     const account = await newAccount();
     const own = await seedJudgedProfile(base(), account.token, { name: '林夕' });
-    const context = await phoneContext(browser(), opts);
-    const page = await context.newPage();
-    await openSignedIn(page, account);
-    await skipTour(page);
-    await page.getByTestId('home-nav-archives').click();
-    await page.getByTestId('home-tab-archives').getByTestId(`archive-card-${own}`).click();
-    await page.getByTestId('typing-animation-view').waitFor();
+    const { context, page } = await openFromArchives(browser(), account, own, opts);
     await page.getByTestId('start-card').waitFor();
     await page.getByRole('button', { name: '显示命盘详细信息' }).click();
     await page.getByRole('button', { name: '隐藏命盘详细信息' }).waitFor();
