@@ -105,7 +105,7 @@ function pillOverChart(refs: PageRefs): boolean {
   return spot !== null && coversAny(spot, boxesOf([refs.chartSection.current, refs.luckSection.current]));
 }
 
-/** A tour points at the pill while one with a step on it runs, and its first-visit guide is still to come. */
+/** A tour may point at the pill: one with a step on it runs, or its first-visit guide is still to come. */
 function pillGuided(c: TypingAnimationController): boolean {
   return FeatureTour.includes(c._aiGuideKey) || !SPModel.getHasShownAiInterpretationGuide();
 }
