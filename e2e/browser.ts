@@ -218,6 +218,24 @@ export async function touchPinch(page: Page, centre: { x: number; y: number }, f
   await cdp.detach();
 }
 
+/**
+ * Once the page is still (a table that opens grows for a while), scrolls the scroller marked
+ * `scroller` until the element marked `under` ends just above where the floating control marked
+ * `control` rests, 48 over the bottom of the scroller's area.
+ */
+export async function scrollFromUnderFloating(page: Page, scroller: string, control: string, under: string): Promise<void> {
+  await settled(page);
+  await page.evaluate(
+    ([s, c, u]) => {
+      const byId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+      const scroll = byId(s);
+      const rest = scroll.parentElement!.getBoundingClientRect().bottom - 48 - byId(c).offsetHeight;
+      scroll.scrollBy(0, byId(u).getBoundingClientRect().bottom - rest + 8);
+    },
+    [scroller, control, under] as const,
+  );
+}
+
 const tourHandled = new WeakSet<Page>();
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserForTests, phoneContext, settled, skipTour, touchDrag } from './browser';
-import { newAccount, openSignedIn } from './sign_in';
+import { browserForTests, EVERY_LOOK, phoneContext, scrollFromUnderFloating, settled, skipTour, touchDrag } from './browser';
+import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 import { confirmFreshStrength, openReadingDevPage } from './reading_dev';
 import { seedJudgedProfile } from './server_seed';
 
@@ -18,6 +18,18 @@ async function readingPage(browser: Browser, opts: Opts = {}): Promise<{ context
   await confirmFreshStrength(page);
   await page.getByTestId('start-card').waitFor();
   return { context, page, userId: account.id };
+}
+
+/** Signed in as `account`, its profile `id` opened from the archives tab, every tour skipped. */
+async function openFromArchives(browser: Browser, account: TestAccount, id: number, opts: Opts = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, opts);
+  const page = await context.newPage();
+  await openSignedIn(page, account);
+  await skipTour(page);
+  await page.getByTestId('home-nav-archives').click();
+  await page.getByTestId('home-tab-archives').getByTestId(`archive-card-${id}`).click();
+  await page.getByTestId('typing-animation-view').waitFor();
+  return { context, page };
 }
 
 async function choose(page: Page, label: string): Promise<void> {
@@ -137,14 +149,7 @@ describe('chart modes of the reading page', () => {
     const account = await newAccount();
     const own = await seedJudgedProfile(base(), account.token, { name: '林夕' });
     const partnerId = await seedJudgedProfile(base(), account.token, { name: '周原', gender: '男', birth_time: '1990-05-03 08:30:00', original_birth_time: '1990-05-03 08:30:00', ba_zi: '庚午 辛巳 己巳 戊辰', category_name: '朋友' });
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await openSignedIn(page, account);
-    await skipTour(page);
-    await page.getByTestId('home-nav-archives').click();
-    await page.getByTestId('home-tab-archives').getByTestId(`archive-card-${own}`).click();
-    await page.getByTestId('typing-animation-view').waitFor();
-    await skipTour(page);
+    const { context, page } = await openFromArchives(browser(), account, own);
     await choose(page, '七政四余');
     await page.getByTestId('qizheng-page').waitFor();
     await page.getByRole('button', { name: '双人合盘' }).click();
@@ -159,6 +164,52 @@ describe('chart modes of the reading page', () => {
     await sheet.getByTestId('typing-animation-view').waitFor({ timeout: 15_000 });
     await shot(page, 'light_zh_pair_combined');
     expect(await page.getByTestId('he-pan-compact-1').textContent()).toContain('周原');
+    await context.close();
+  });
+
+  it.each(EVERY_LOOK)('the floating shortcuts leave the chart table, the luck cycles and the wheel uncovered (%s)', async (name, opts) => {
+    const account = await newAccount();
+    const own = await seedJudgedProfile(base(), account.token, { name: '林夕' });
+    const { context, page } = await openFromArchives(browser(), account, own, opts);
+    await page.getByTestId('start-card').waitFor();
+    await page.getByRole('button', { name: '显示命盘详细信息' }).click();
+    await page.getByRole('button', { name: '隐藏命盘详细信息' }).waitFor();
+    /** Whether the control lies over any of the elements (its box as laid out, whatever it shows). */
+    const covers = (control: string, ...under: string[]) =>
+      page.evaluate(
+        ([c, u]) => {
+          const a = document.querySelector(`[data-testid="${c}"]`)!.getBoundingClientRect();
+          return u.some((id) => {
+            const b = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+            return !!b && a.top < b.bottom && a.bottom > b.top && a.left < b.right && a.right > b.left;
+          });
+        },
+        [control, under] as const,
+      );
+    const pill = page.getByTestId('interpretation-shortcut');
+    // at first view the full table and the luck cycles fill the screen: the pill stays away from them
+    await expect.poll(() => pill.getAttribute('aria-hidden')).toBe('true');
+    expect(await covers('interpretation-shortcut', 'bazi-table', 'da-yun-widget')).toBe(true);
+    await shot(page, `${name}_shortcut_away`);
+    // scrolled from under it, the pill comes back, over neither of them
+    await scrollFromUnderFloating(page, 'reading-scroll', 'interpretation-shortcut', 'da-yun-widget');
+    await expect.poll(() => pill.getAttribute('aria-hidden')).toBe('false');
+    expect(await covers('interpretation-shortcut', 'bazi-table', 'da-yun-widget')).toBe(false);
+    await shot(page, `${name}_shortcut_back`);
+
+    await choose(page, opts.english ? 'Seven Governors' : '七政四余');
+    const chip = page.getByTestId('qizheng-deep-reading');
+    await page.getByTestId('qizheng_wheel').waitFor();
+    // the wheel and its legend under its place at first view: the chip steps aside
+    await expect.poll(() => chip.getAttribute('aria-hidden')).toBe('true');
+    expect(await covers('qizheng-deep-reading', 'qizheng-wheel-box')).toBe(true);
+    await shot(page, `${name}_qizheng_chip_away`);
+    await scrollFromUnderFloating(page, 'qizheng-scroll', 'qizheng-deep-reading', 'qizheng-wheel-box');
+    await expect.poll(() => chip.getAttribute('aria-hidden')).toBe('false');
+    expect(await covers('qizheng-deep-reading', 'qizheng-wheel-box')).toBe(false);
+    await shot(page, `${name}_qizheng_chip_back`);
+    await chip.click();
+    await expect.poll(() => page.getByTestId('qizheng_nav_ai').getAttribute('aria-current')).toBe('true');
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserForTests, EVERY_LOOK, settled, skipTour, storedPref, timesShown } from './browser';
+import { browserForTests, EVERY_LOOK, scrollFromUnderFloating, settled, skipTour, storedPref, timesShown } from './browser';
 import { abortCount, confirmFreshStrength, guidesDone, openReadingDevPage } from './reading_dev';
 
 const base = () => inject('baseUrl');
@@ -139,9 +139,12 @@ describe('reading page', () => {
     const tours = await timesShown(page, 'feature-tour');
     await skipTour(page);
 
-    // the full table pushes the start card below the screen: the shortcut offers to go there
+    // the full table pushes the start card below the screen; the shortcut, which would lie over the
+    // table, offers to go there once the table and the luck cycles are scrolled from under it
     await page.getByRole('button', { name: '显示命盘详细信息' }).click();
     const shortcut = page.getByTestId('interpretation-shortcut');
+    await expect.poll(() => shortcut.getAttribute('aria-hidden')).toBe('true');
+    await scrollFromUnderFloating(page, 'reading-scroll', 'interpretation-shortcut', 'da-yun-widget');
     await expect.poll(() => shortcut.getAttribute('aria-hidden')).toBe('false');
     expect(await shortcut.textContent()).toBe('AI 深度解读');
     // a model's pace, so that the waiting state and the growth can be seen

@@ -397,6 +397,45 @@ describe('QizhengPage navigation', () => {
     expect(screen.getByTestId('qizheng-deep-reading')).toBeTruthy();
   });
 
+  it('the deep-reading chip steps aside while it would lie over the wheel and comes back once the wheel is scrolled from under it', async () => {
+    http.reply(single());
+    show();
+    await screen.findByTestId('wheel');
+    const scroller = screen.getByTestId('qizheng-scroll');
+    const area = scroller.parentElement!;
+    const wheelBox = screen.getByTestId('wheel').parentElement!;
+    // an area from 0 to 700 by 390 wide: a 120 by 40 chip rests from 612 to 652
+    let wheelSpan = [200, 590];
+    const box = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) });
+    // the sections lie below the tracking line and far from the end: the wheel's stays the active one
+    Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this === area || this === scroller ? box(0, 700) : this === wheelBox ? box(wheelSpan[0], wheelSpan[1]) : box(800, 900);
+    });
+    const chipSize = (size: number) =>
+      function (this: HTMLElement) {
+        return this.dataset.testid === 'qizheng-deep-reading' ? size : 0;
+      };
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(chipSize(120));
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(chipSize(40));
+    const chip = screen.getByTestId('qizheng-deep-reading');
+    const scrollTo = (span: number[]) => {
+      wheelSpan = span;
+      act(() => void fireEvent.scroll(scroller));
+    };
+    // the wheel ends above the chip: it stays
+    scrollTo([200, 612]);
+    expect(chip.getAttribute('aria-hidden')).toBe('false');
+    scrollTo([200, 650]);
+    expect(chip.getAttribute('aria-hidden')).toBe('true');
+    expect(chip.className).toContain('deepChipAway');
+    scrollTo([-300, 150]);
+    expect(chip.getAttribute('aria-hidden')).toBe('false');
+    fireEvent.click(chip);
+    expect(services.events.at(-1)).toBe('section_ai');
+    vi.restoreAllMocks();
+  });
+
   it('a tap keeps the following; a drag of a nested horizontal scroller that ends far from its end stops it; near the end restarts it', async () => {
     http.reply(single());
     show();

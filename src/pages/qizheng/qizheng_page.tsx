@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import type { ProfileModel } from '../../api/model/profile_model';
 import { veyraElementColor } from '../../common/styles/veyra_colors';
 import { Argb } from '../../common/styles/argb';
@@ -11,7 +11,7 @@ import { useController } from '../../platform/state/use_controller';
 import { useOwnController } from '../../platform/state/use_own_controller';
 import { documentTextScale } from '../home/home_welcome_layout';
 import { missingCoordinatesTexts } from '../home/missing_coordinates_texts';
-import { animateScrollTo, maxScrollExtent, offsetWithin } from '../typing_animation/view/page_scroll';
+import { animateScrollTo, boxesOf, coversAny, floatingRestOf, maxScrollExtent, offsetWithin } from '../typing_animation/view/page_scroll';
 import { qMap, qNumber, qRows, qText, type QMap } from './qizheng_display';
 import { QizhengGrid, QizhengRow, QizhengSection, QizhengStat, qizhengControls, qizhengTheme } from './qizheng_display_elements';
 import { QizhengFactsView } from './qizheng_facts_view';
@@ -100,8 +100,12 @@ function QizhengPageBody({ ctrl, embedded, reportService }: { ctrl: QizhengPageC
   const bar = useRef<HTMLDivElement>(null);
   const tabs = useRef(new Map<QizhengSectionId, HTMLButtonElement>());
   const sections = useSectionRefs();
+  const area = useRef<HTMLDivElement>(null);
+  const chip = useRef<HTMLButtonElement>(null);
+  const wheel = useRef<HTMLDivElement>(null);
   const [storageKey] = useRefValue(newQizhengPageStorageKey);
   useScrollBehaviour(ctrl, scroller, bar, tabs, sections);
+  useDeepChipClearOfWheel(ctrl, scroller, area, chip, wheel);
 
   const hasCharts = ctrl.charts.length > 0;
   const title = ctrl.params.synthesis ? t.titleSynthesis : ctrl.params.hepan ? t.titlePair : t.titleSingle;
@@ -109,10 +113,10 @@ function QizhengPageBody({ ctrl, embedded, reportService }: { ctrl: QizhengPageC
     <div className={styles.column}>
       {hasCharts && <NavBar ctrl={ctrl} t={t} bar={bar} tabs={tabs} />}
       {ctrl.loading && hasCharts && <div className={styles.progress} role="progressbar" aria-label={t.loading} />}
-      <div className={styles.contentArea}>
+      <div ref={area} className={styles.contentArea}>
         <div ref={scroller} className={styles.scroller} data-testid="qizheng-scroll">
           <QizhengPageStorageScope storageKey={storageKey}>
-            <Content ctrl={ctrl} t={t} sections={sections} reportService={reportService} />
+            <Content ctrl={ctrl} t={t} sections={sections} wheel={wheel} reportService={reportService} />
           </QizhengPageStorageScope>
         </div>
         {hasCharts &&
@@ -120,7 +124,15 @@ function QizhengPageBody({ ctrl, embedded, reportService }: { ctrl: QizhengPageC
           (ctrl.activeSection === 'ai' ? (
             <QizhengAnalysisTypeShortcut controller={ctrl.composer} />
           ) : (
-            <button type="button" className={styles.deepChip} data-testid="qizheng-deep-reading" onClick={() => ctrl.jumpSection('ai')}>
+            <button
+              ref={chip}
+              type="button"
+              className={`${styles.deepChip} ${ctrl.deepChipAway ? styles.deepChipAway : ''}`}
+              aria-hidden={ctrl.deepChipAway}
+              tabIndex={ctrl.deepChipAway ? -1 : 0}
+              data-testid="qizheng-deep-reading"
+              onClick={() => ctrl.jumpSection('ai')}
+            >
               <VeyraIcon name="sparkle" size={15} />
               <span>AI 深度解读</span>
             </button>
@@ -180,6 +192,39 @@ function NavBar({ ctrl, t, bar, tabs }: { ctrl: QizhengPageController; t: Qizhen
       </div>
     </nav>
   );
+}
+
+/**
+ * Sends the deep-reading chip aside while, at rest, it would lie over the wheel or its legend, which
+ * reach the right edge under it; it comes back once they are scrolled from under it.
+ */
+function useDeepChipClearOfWheel(
+  ctrl: QizhengPageController,
+  scroller: RefObject<HTMLDivElement | null>,
+  area: RefObject<HTMLDivElement | null>,
+  chip: RefObject<HTMLButtonElement | null>,
+  wheel: RefObject<HTMLDivElement | null>,
+) {
+  const place = () => {
+    const spot = floatingRestOf(chip.current, area.current);
+    if (spot) ctrl.setDeepChipAway(coversAny(spot, boxesOf([wheel.current])));
+  };
+  // a redraw may bring the chip or the wheel, or move the wheel, without a scroll
+  useLayoutEffect(place);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onChange = () => place();
+    el.addEventListener('scroll', onChange, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
+    return () => {
+      el.removeEventListener('scroll', onChange);
+      observer?.disconnect();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ctrl, scroller]);
 }
 
 /** Tracking, jumps, the tab centring and the following of a growing end. */
@@ -318,7 +363,19 @@ function useScrollBehaviour(
   }, [ctrl, scroller, bar, tabs, sections]);
 }
 
-function Content({ ctrl, t, sections, reportService }: { ctrl: QizhengPageController; t: QizhengPageTexts; sections: SectionRefs; reportService?: QizhengReportEndpoints }) {
+function Content({
+  ctrl,
+  t,
+  sections,
+  wheel,
+  reportService,
+}: {
+  ctrl: QizhengPageController;
+  t: QizhengPageTexts;
+  sections: SectionRefs;
+  wheel: RefObject<HTMLDivElement | null>;
+  reportService?: QizhengReportEndpoints;
+}) {
   const localeName = useS().localeName;
   const profile = ctrl.profileOnScreen;
   const chart = ctrl.chartOnScreen;
@@ -369,8 +426,11 @@ function Content({ ctrl, t, sections, reportService }: { ctrl: QizhengPageContro
                 <span />
               </button>
             </label>
-            <QizhengWheel charts={ctrl.charts} professional={ctrl.professional} activeIndex={ctrl.chartIndex} onStar={ctrl.starTapped} onPalace={ctrl.palaceTapped} />
-            {ctrl.charts.length === 1 && <ElementLegend />}
+            {/* the wheel with its legend: what the deep-reading chip keeps off */}
+            <div ref={wheel} data-testid="qizheng-wheel-box">
+              <QizhengWheel charts={ctrl.charts} professional={ctrl.professional} activeIndex={ctrl.chartIndex} onStar={ctrl.starTapped} onPalace={ctrl.palaceTapped} />
+              {ctrl.charts.length === 1 && <ElementLegend />}
+            </div>
             <details className={styles.expand}>
               <summary>{t.methodVersions}</summary>
               <p className={styles.selectable}>{`${qText(chart.method_note)}\n${qText(chart.method_version)} · ${qText(chart.rules_version)}`}</p>

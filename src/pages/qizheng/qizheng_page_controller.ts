@@ -74,6 +74,8 @@ export class QizhengPageController extends Controller {
   professional = false;
   requestCounter = 0;
   activeSection: QizhengSectionId = 'wheel';
+  /** The deep-reading chip steps aside while it would lie over the wheel. */
+  deepChipAway = false;
   following = true;
   port: QizhengScrollPort | null = null;
   /** Shared by the reports panel, which fills it, and the follow-up bar and type chip the page draws. */
@@ -408,5 +410,11 @@ export class QizhengPageController extends Controller {
     this.activeSection = id;
     this.update();
     return true;
+  }
+
+  setDeepChipAway(away: boolean): void {
+    if (away === this.deepChipAway) return;
+    this.deepChipAway = away;
+    this.update();
   }
 }

@@ -22,4 +22,10 @@ export const FeatureTour = {
   start(targets: readonly TourTarget[]): Promise<void> {
     return FeatureTour.tour.start(targets);
   },
+  includes(key: string): boolean {
+    return FeatureTour.tour.includes(key);
+  },
+  subscribe(listener: () => void): () => void {
+    return FeatureTour.tour.subscribe(listener);
+  },
 };

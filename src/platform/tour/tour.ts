@@ -26,6 +26,10 @@ export interface Tour {
   isAttached(key: string): boolean;
   /** Shows the targets in order; targets not on screen are skipped. Resolves when the tour ends. */
   start(targets: readonly TourTarget[]): Promise<void>;
+  /** Whether the running tour has a step on the element marked with the key. */
+  includes(key: string): boolean;
+  /** Hears every start, step and end; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** The attribute that marks a tour target. */

@@ -58,6 +58,10 @@ export class WebTour implements Tour {
     });
   }
 
+  includes(key: string): boolean {
+    return this.isRunning() && this.steps.some((s) => s.key === key);
+  }
+
   /** The step on screen and the element it points at. */
   get current(): { target: TourTarget; element: HTMLElement | null; last: boolean } | null {
     if (!this.isRunning()) return null;

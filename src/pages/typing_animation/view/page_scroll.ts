@@ -93,3 +93,35 @@ export function frameCoalesced(fn: () => void): { schedule: () => void; cancel: 
     },
   };
 }
+
+/** A box in screen coordinates. */
+export interface ScreenBox {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * Where a floating control of `width` by `height` rests in `area`: `right` in from its right edge and
+ * `bottom` up from its bottom, whatever transform it shows with at the moment.
+ */
+export function floatingRest(area: ScreenBox, width: number, height: number, right = 16, bottom = 48): ScreenBox {
+  return { top: area.bottom - bottom - height, bottom: area.bottom - bottom, left: area.right - right - width, right: area.right - right };
+}
+
+/** Whether `spot` lies over any of `boxes` (edges that only touch do not count); missing boxes cover nothing. */
+export function coversAny(spot: ScreenBox, boxes: ReadonlyArray<ScreenBox | null>): boolean {
+  return boxes.some((b) => b !== null && spot.top < b.bottom && spot.bottom > b.top && spot.left < b.right && spot.right > b.left);
+}
+
+/** The box of a floating control at rest over `area`; null while it is not laid out. */
+export function floatingRestOf(control: HTMLElement | null, area: HTMLElement | null): ScreenBox | null {
+  if (!control?.isConnected || !area?.isConnected || control.offsetWidth <= 0 || control.offsetHeight <= 0) return null;
+  return floatingRest(area.getBoundingClientRect(), control.offsetWidth, control.offsetHeight);
+}
+
+/** The screen box of each element that is in the page, null for one that is not. */
+export function boxesOf(elements: ReadonlyArray<HTMLElement | null>): Array<ScreenBox | null> {
+  return elements.map((el) => (el?.isConnected ? el.getBoundingClientRect() : null));
+}

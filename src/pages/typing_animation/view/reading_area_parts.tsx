@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useRef, useSyncExternalStore, type ReactNode, type Ref, type RefObject } from 'react';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import { ClipboardPlatform } from '../../../platform/clipboard/clipboard_platform';
 import { tourAnchor } from '../../../platform/tour/tour';
@@ -174,11 +174,12 @@ export function ActionRow({ c }: { c: TypingAnimationController }) {
   );
 }
 
-/** The floating "AI 深度解读" pill; it steps aside while its target is on screen. */
-export function InterpretationShortcut({ c, onTap }: { c: TypingAnimationController; onTap: () => Promise<void> }) {
+/** The floating "AI 深度解读" pill; it steps aside while its target is on screen or it would lie over the chart. */
+export function InterpretationShortcut({ c, onTap, pillRef }: { c: TypingAnimationController; onTap: () => Promise<void>; pillRef?: Ref<HTMLButtonElement> }) {
   const shown = c._showInterpretationShortcut;
   return (
     <button
+      ref={pillRef}
       type="button"
       {...tourAnchor(c._aiGuideKey)}
       className={`${styles.shortcut} ${shown ? '' : styles.shortcutAway}`}

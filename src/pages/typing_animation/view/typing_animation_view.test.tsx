@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../api/api';
 import { ProfileModel } from '../../../api/model/profile_model';
@@ -22,6 +23,7 @@ import { TypingAnimationController } from './typing_animation_controller';
 import { isTargetInView, TypingAnimationView } from './typing_animation_view';
 
 vi.mock('../../detail/detail_view', () => ({ DetailView: () => <div data-testid="detail-view-stub" /> }));
+vi.mock('../da_yun_widget', () => ({ DaYunWidget: (p: { anchorRef?: Ref<HTMLDivElement> }) => <div ref={p.anchorRef} data-testid="da-yun-widget" /> }));
 vi.mock('../widget/mark_down_widget', () => ({ CustomMarkdownWithChart: (p: { markdownText: string }) => <div data-testid="markdown">{p.markdownText}</div> }));
 
 const profile = ProfileModel.fromJson({ id: 7, name: '林夕', gender: '女', birth_date: 0, birth_time: '1987-12-22 10:00:00', ba_zi: '丁卯 壬子 乙巳 辛巳', body_strength: '偏强' })!;
@@ -209,6 +211,101 @@ describe('the shortcut rule', () => {
     [{ top: 200, bottom: 300 }, true],
   ])('target %j in an area from 100 to 800: in view %s', (target, inView) => {
     expect(isTargetInView(target, { top: 100, bottom: 800 })).toBe(inView);
+  });
+});
+
+describe('the shortcut keeps off the chart', () => {
+  // an area from 0 to 800 by 390 wide: a 120 by 40 pill rests from 712 to 752, 254 to 374
+  type Span = [number, number] | null;
+  let spans: { chart: Span; luck: Span };
+
+  function layOut() {
+    const area = screen.getByTestId('reading-scroll').parentElement!;
+    const chart = screen.getByTestId('detail-view-stub').parentElement!;
+    const luck = screen.getByTestId('da-yun-widget');
+    const box = (top: number, bottom: number, left = 0, right = 390) => ({ top, bottom, left, right, width: right - left, height: bottom - top, x: left, y: top, toJSON: () => ({}) });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const span = this === chart ? spans.chart : this === luck ? spans.luck : null;
+      if (this === area) return box(0, 800);
+      // the start card (the target) lies far below the screen
+      if (this.dataset.testid === 'start-card' || this.contains(screen.getByTestId('start-card'))) return box(2000, 2300);
+      return span ? box(span[0], span[1], 10, 370) : box(0, 0);
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'interpretation-shortcut' ? 120 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'interpretation-shortcut' ? 40 : 0;
+    });
+  }
+
+  const pillHidden = () => screen.getByTestId('interpretation-shortcut').getAttribute('aria-hidden');
+  const rescroll = () => act(() => fireEvent.scroll(screen.getByTestId('reading-scroll')));
+
+  /** A BaZi page with its luck panel, the start card offered; its first-visit guide shown unless said. */
+  function showChartPage(guideShown = true): TypingAnimationController {
+    if (guideShown) SPModel.setHasShownAiInterpretationGuide();
+    const c = pageState({ _showStartCard: true, _chartMode: '八字' });
+    show(c);
+    return c;
+  }
+
+  it.each([
+    ['the table under its spot', { chart: [0, 760], luck: [760, 1200] }, 'true'],
+    ['the luck cycles under its spot', { chart: [-600, 100], luck: [100, 730] }, 'true'],
+    ['both above it, the luck cycles ending where it starts', { chart: [-600, 300], luck: [300, 712] }, 'false'],
+    ['both below it', { chart: [752, 1400], luck: [1400, 1800] }, 'false'],
+  ] as Array<[string, typeof spans, string]>)('%s: hidden %s', async (_, given, hidden) => {
+    // from the other state, so that a rule that never changes it fails
+    spans = hidden === 'true' ? { chart: [752, 1400], luck: null } : { chart: [0, 760], luck: null };
+    showChartPage();
+    layOut();
+    rescroll();
+    await waitFor(() => expect(pillHidden()).toBe(hidden === 'true' ? 'false' : 'true'));
+    spans = given;
+    rescroll();
+    await waitFor(() => expect(pillHidden()).toBe(hidden));
+  });
+
+  it('comes back once the table is scrolled from under it', async () => {
+    spans = { chart: [0, 760], luck: [760, 1200] };
+    showChartPage();
+    layOut();
+    rescroll();
+    await waitFor(() => expect(pillHidden()).toBe('true'));
+    spans = { chart: [-1300, -540], luck: [-540, -100] };
+    rescroll();
+    await waitFor(() => expect(pillHidden()).toBe('false'));
+  });
+
+  it('stays where it rests while a tour may point at it: its guide still due, or a tour with a step on it running', async () => {
+    const tour = new FakeTour();
+    FeatureTour.install(tour);
+    spans = { chart: [0, 760], luck: [760, 1200] };
+    const c = showChartPage(false);
+    layOut();
+    const ruled = vi.spyOn(c, 'setShortcutVisibility');
+    const afterRule = async () => {
+      ruled.mockClear();
+      rescroll();
+      await waitFor(() => expect(ruled).toHaveBeenCalled());
+    };
+    await afterRule();
+    expect(pillHidden()).toBe('false');
+    // the guide starts, which marks it shown: the running tour keeps the pill
+    act(() => {
+      void FeatureTour.start([{ key: c._aiGuideKey, title: '', description: '' }]);
+      SPModel.setHasShownAiInterpretationGuide();
+    });
+    await afterRule();
+    expect(pillHidden()).toBe('false');
+    // its end alone, without a scroll, sends it off the table
+    act(() => tour.finish());
+    await waitFor(() => expect(pillHidden()).toBe('true'));
+    // a tour of other targets leaves it away
+    act(() => void FeatureTour.start([{ key: 'bazi-header-relation-1', title: '', description: '' }]));
+    await afterRule();
+    expect(pillHidden()).toBe('true');
   });
 });
 

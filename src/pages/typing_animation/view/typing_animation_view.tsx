@@ -6,6 +6,7 @@ import type { ProfileModel } from '../../../api/model/profile_model';
 import { VeyraIcon } from '../../../common/widgets/veyra_icon';
 import { WidgetServices } from '../../../common/widgets/widget_services';
 import { appNavigator } from '../../../platform/nav/navigator';
+import { FeatureTour } from '../../../platform/tour/feature_tour';
 import { useBackGuard } from '../../../platform/nav/use_back_guard';
 import { Toast } from '../../../scaffold/toast';
 import { ModelServer } from '../../../util/model_server';
@@ -16,7 +17,7 @@ import { AnimatedInputBar } from '../widget/animated_input_bar';
 import { BaziSectionNavigation, type BaziSectionAnchor } from '../widget/bazi_section_navigation';
 import { _showChatHistorySheet } from './chat_history_sheet';
 import { FollowUpQuestionsView } from './follow_up_questions_view';
-import { animateScrollTo, frameCoalesced, offsetWithin } from './page_scroll';
+import { animateScrollTo, boxesOf, coversAny, floatingRestOf, frameCoalesced, offsetWithin } from './page_scroll';
 import { askReadingConfirm } from './reading_confirm_dialog';
 import { _buildStartAnalysisCard, ActionRow, InterpretationShortcut, RequestFailure, StreamedAnswer, StreamedThinking, WaitingSpinner } from './reading_area_parts';
 import {
@@ -63,6 +64,7 @@ interface PageRefs {
   startCard: RefObject<HTMLDivElement | null>;
   answer: RefObject<HTMLDivElement | null>;
   input: RefObject<HTMLTextAreaElement | null>;
+  pill: RefObject<HTMLButtonElement | null>;
 }
 
 function usePageRefs(): PageRefs {
@@ -78,6 +80,7 @@ function usePageRefs(): PageRefs {
     startCard: useRef(null),
     answer: useRef(null),
     input: useRef(null),
+    pill: useRef(null),
   };
 }
 
@@ -91,6 +94,20 @@ function shortcutTarget(c: TypingAnimationController, refs: PageRefs): HTMLEleme
   if (c.hasAnswer) return attached(refs.answer);
   if (c._showStartCard) return attached(refs.startCard);
   return null;
+}
+
+/**
+ * Whether the pill at rest would lie over the chart table or the luck cycles, which the reader reads
+ * under it at the page's right edge; false while it is not laid out.
+ */
+function pillOverChart(refs: PageRefs): boolean {
+  const spot = floatingRestOf(attached(refs.pill), attached(refs.pageArea));
+  return spot !== null && coversAny(spot, boxesOf([refs.chartSection.current, refs.luckSection.current]));
+}
+
+/** A tour may point at the pill: one with a step on it runs, or its first-visit guide is still to come. */
+function pillGuided(c: TypingAnimationController): boolean {
+  return FeatureTour.includes(c._aiGuideKey) || !SPModel.getHasShownAiInterpretationGuide();
 }
 
 /**
@@ -157,12 +174,16 @@ export function TypingAnimationView({ controller }: TypingAnimationViewProps & {
           return;
         }
         const inView = isTargetInView(target.getBoundingClientRect(), frame.getBoundingClientRect());
-        c.setShortcutVisibility(!inView, inView && c.analysisTypeShortcutAllowed);
+        // off the chart it reads over, except for a tour, which must find it where it rests
+        c.setShortcutVisibility(!inView && (pillGuided(c) || !pillOverChart(refs)), inView && c.analysisTypeShortcutAllowed);
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [c],
   );
   useEffect(() => () => visibility.cancel(), [visibility]);
+  // a tour's start and end change the rule without a scroll
+  const onPill = useCallback(() => FeatureTour.includes(c._aiGuideKey), [c]);
+  useSyncExternalStore(FeatureTour.subscribe, onPill, onPill);
   // a rebuild moves the target as much as a scroll does
   useLayoutEffect(() => visibility.schedule());
 
@@ -380,7 +401,7 @@ function ChartPageArea({ c, refs, aiVisible, onShortcut, onScroll, onResize, onA
           </div>
         </div>
       </div>
-      {pillShown && <InterpretationShortcut c={c} onTap={onShortcut} />}
+      {pillShown && <InterpretationShortcut c={c} onTap={onShortcut} pillRef={refs.pill} />}
       {single && !c._isZongheMode && c._plateMode === 0 && <AnalysisTypeChipSlot c={c} visible={c._showAnalysisTypeShortcut} />}
     </div>
   );
