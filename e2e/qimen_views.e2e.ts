@@ -138,9 +138,12 @@ describe('Qi Men views', () => {
     await page.getByTestId('qimen-reveal').waitFor();
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid="qimen-reveal"]')?.click());
     await page.getByTestId('qimen-chart-view').waitFor();
-    await page.getByTestId('qimen-board').scrollIntoViewIfNeeded();
+    // the reveal's own board may still be fading out over a busy machine's frames
+    await page.getByTestId('qimen-reveal').waitFor({ state: 'detached' });
+    const board = page.getByTestId('qimen-chart-view').getByTestId('qimen-board');
+    await board.scrollIntoViewIfNeeded();
     await settled(page);
-    await page.getByTestId('qimen-board').screenshot({ path: '/tmp/qimen_board_dark.png' });
+    await board.screenshot({ path: '/tmp/qimen_board_dark.png' });
     await page.screenshot({ path: '/tmp/qimen_view_dark.png', fullPage: true });
     await shootLower(page, 'dark');
     await page.context().close();

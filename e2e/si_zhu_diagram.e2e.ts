@@ -95,18 +95,18 @@ describe('four-pillar diagram', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
 
-    // offline the sheet says so; the card stays, and the next opening reads the stored answer again
+    // offline the sheet says so under the answer, with a retry; the card stays, and the next opening reads the stored answer again
     await context.setOffline(true);
     await flow.getByTestId('bazi-flow-interpret').click();
-    await sheet.getByTestId('tip-answer').locator('p').first().waitFor({ timeout: 15000 });
-    const offlineText = await sheet.getByTestId('tip-answer').textContent();
+    await sheet.getByTestId('tip-failure').waitFor({ timeout: 15000 });
+    expect(await sheet.getByTestId('tip-retry').count()).toBe(1);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     expect(await flow.getByTestId('bazi-flow-score').count()).toBe(1);
     await context.setOffline(false);
     await flow.getByTestId('bazi-flow-interpret').click();
     await sheet.getByTestId('tip-answer').locator('p').first().waitFor({ timeout: 15000 });
-    expect(await sheet.getByTestId('tip-answer').textContent()).not.toBe(offlineText);
+    expect(await sheet.getByTestId('tip-failure').count()).toBe(0);
     // only the offline attempt asked for a new stream
     expect(streams).toHaveLength(2);
     await context.close();
