@@ -1,6 +1,6 @@
 // Deterministic fortune of a chart for a day, a week or a solar-term month: the same chart and
 // date always give the same scores, so the app and its tests can rely on them.
-import { almanacDayOf } from '../../src/calendar/almanac_day';
+import { almanacDayOf, type AlmanacDay } from '../../src/calendar/almanac_day';
 import { AppLocale } from '../../src/l10n/app_locale';
 import { DailyGanZhiInteraction } from '../../src/pages/fortune_calendar/daily_gan_zhi_interaction';
 import { monthlyOverviewTexts } from '../../src/pages/fortune_calendar/monthly_overview_texts';
@@ -192,6 +192,19 @@ export interface DayFortune {
   luckyNumbers: number[];
 }
 
+// The almanac of a date is the same for every chart; a month request reads thirty of them.
+const almanacs = new Map<string, AlmanacDay>();
+function almanacOf(d: Ymd): AlmanacDay {
+  const key = dateKey(d);
+  let a = almanacs.get(key);
+  if (!a) {
+    if (almanacs.size >= 1000) almanacs.clear();
+    a = almanacDayOf(d.year, d.month, d.day);
+    almanacs.set(key, a);
+  }
+  return a;
+}
+
 export function composeDay(n: Natal, d: Ymd): DayFortune {
   const s = seed();
   const f = factsOf(d);
@@ -233,7 +246,7 @@ export function composeDay(n: Natal, d: Ymd): DayFortune {
     mood: rel.dayClash ? -3 : 0,
   });
   // The almanac's own 宜/忌 and officer, the same that the calendar shows for the date.
-  const almanac = almanacDayOf(d.year, d.month, d.day);
+  const almanac = almanacOf(d);
   const [fav, unfav] = [n.balance.favourable, n.balance.unfavourable];
   const luckyColors = fav.map((el) => ({
     name: s.element_colors[el].name,

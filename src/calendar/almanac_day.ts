@@ -148,7 +148,8 @@ export function almanacDayOf(year: number, month: number, day: number): AlmanacD
   if ([1, 6, 15, 19, 21, 23].includes(lunar.day)) forbid(names('整手足甲'));
   if ([1, 6, 12, 15, 19, 21, 23].includes(lunar.day)) gods.push('人神所在日');
   // 反支: 用月朔为正, 戌亥朔一日, 申酉朔二日, 午未朔三日, 辰巳朔四日, 寅卯朔五日, 子丑朔六日.
-  const firstBranch = solar.nextDay(1 - lunar.day).getLunar().dayZhiIndex;
+  // The branch steps by one a day, so the first day's branch needs no second look-up.
+  const firstBranch = (((lunar.dayZhiIndex - (lunar.day - 1)) % 12) + 12) % 12;
   if (lunar.day === 6 - Math.floor(firstBranch / 2)) gods.push('反支');
 
   return { officer, yi: sorted(yi), ji: sorted(ji), datedGods: gods };

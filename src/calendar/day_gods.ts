@@ -65,7 +65,6 @@ function dayPillars(list: string): (c: DayGodContext) => boolean {
 
 /** The day branch counted from the month branch: 0 on the 建 day. */
 const fromJian = (c: DayGodContext): number => (BRANCHES.indexOf(c.dayBranch) - BRANCHES.indexOf(c.monthBranch) + 12) % 12;
-const officer = (n: number) => (c: DayGodContext) => fromJian(c) === n;
 
 type Element = '木' | '火' | '土' | '金' | '水';
 const STEM_ELEMENT: Element[] = ['木', '木', '火', '火', '土', '土', '金', '金', '水', '水'];
@@ -77,11 +76,21 @@ const branchEl = (c: DayGodContext) => BRANCH_ELEMENT[BRANCHES.indexOf(c.dayBran
 
 /** The twelve officers in order from 建. */
 export const OFFICERS = ['建', '除', '满', '平', '定', '执', '破', '危', '成', '收', '开', '闭'] as const;
+/** The days of one officer, named by it. */
+const officer = (name: (typeof OFFICERS)[number]) => {
+  const n = OFFICERS.indexOf(name);
+  return (c: DayGodContext) => fromJian(c) === n;
+};
 
 /** 黄道黑道 in order from 青龙; 卷十 names the yellow 天德 宝光 and the black 玄武 元武. */
-const ROAD = ['青龙', '明堂', '天刑', '朱雀', '金匮', '宝光', '白虎', '玉堂', '天牢', '元武', '司命', '勾陈'];
+const ROAD = ['青龙', '明堂', '天刑', '朱雀', '金匮', '宝光', '白虎', '玉堂', '天牢', '元武', '司命', '勾陈'] as const;
 // 青龙 正月起子, 顺行六阳辰.
 const roadIndex = (c: DayGodContext) => (BRANCHES.indexOf(c.dayBranch) - ((c.month - 1) % 6) * 2 + 12) % 12;
+/** The days of one god of the road, named by it. */
+const onRoad = (name: (typeof ROAD)[number]) => {
+  const n = ROAD.indexOf(name);
+  return (c: DayGodContext) => roadIndex(c) === n;
+};
 
 const god = (name: string, kind: '吉' | '凶', rule: string, holds: (c: DayGodContext) => boolean): DayGodRule => ({ name, kind, rule, holds });
 
@@ -123,28 +132,28 @@ const NAMED_RULES: readonly DayGodRule[] = [
   god('驿马', '吉', '卷六 驿马（天后同位）：正月起申，逆行四孟', monthly('申 巳 寅 亥 申 巳 寅 亥 申 巳 寅 亥')),
   god('天后', '吉', '卷六 驿马条：天后与驿马同位', monthly('申 巳 寅 亥 申 巳 寅 亥 申 巳 寅 亥')),
   god('天马', '吉', '卷六 天马：正月起午，顺行六阳辰', monthly('午 申 戌 子 寅 辰 午 申 戌 子 寅 辰')),
-  god('建日', '凶', OFFICER_RULE + '；月建同位，又名兵福、小时、土府', officer(0)),
-  god('除日', '吉', OFFICER_RULE + '；除又名吉期、兵宝（月建前一辰）', officer(1)),
-  god('满日', '凶', OFFICER_RULE + '；满又名福德、天巫（月建前二辰）', officer(2)),
-  god('平日', '凶', OFFICER_RULE + '；平又名死神（月建前三辰）', officer(3)),
-  god('定日', '吉', OFFICER_RULE + '；定又名时阴、死气（月建前四辰）', officer(4)),
-  god('执日', '吉', OFFICER_RULE + '；执又名小耗（月建前五辰）', officer(5)),
-  god('破日', '凶', OFFICER_RULE + '；破即月破，又名大耗', officer(6)),
-  god('危日', '吉', OFFICER_RULE, officer(7)),
-  god('成日', '吉', OFFICER_RULE + '；成又名天喜、天医', officer(8)),
-  god('收日', '凶', OFFICER_RULE, officer(9)),
-  god('开日', '吉', OFFICER_RULE + '；开又名时阳、生气（月建后二辰）', officer(10)),
-  god('闭日', '凶', OFFICER_RULE + '；闭又名血支', officer(11)),
-  god('兵福', '吉', '卷四 建条：兵福者与月建同行', officer(0)),
-  god('吉期', '吉', '卷四 除条：吉期常居月建前一辰', officer(1)),
-  god('兵宝', '吉', '卷四 除条：兵宝者月建前一辰也', officer(1)),
-  god('天巫', '吉', '卷四 满条：天巫常居月建前二辰', officer(2)),
-  god('福德', '吉', '卷四 满条：福德常居月建前二辰', officer(2)),
-  god('时阴', '吉', '卷四 定条：时阴常居月建前四辰', officer(4)),
-  god('天喜', '吉', '卷四 成条：天喜与成日同位（改从画一）', officer(8)),
-  god('天医', '吉', '卷四 成条：天医正月起戌，顺行十二辰', officer(8)),
-  god('时阳', '吉', '卷四 开条：时阳常居月建后二辰', officer(10)),
-  god('生气', '吉', '卷四 开条：生气常居月建后二辰', officer(10)),
+  god('建日', '凶', OFFICER_RULE + '；月建同位，又名兵福、小时、土府', officer('建')),
+  god('除日', '吉', OFFICER_RULE + '；除又名吉期、兵宝（月建前一辰）', officer('除')),
+  god('满日', '凶', OFFICER_RULE + '；满又名福德、天巫（月建前二辰）', officer('满')),
+  god('平日', '凶', OFFICER_RULE + '；平又名死神（月建前三辰）', officer('平')),
+  god('定日', '吉', OFFICER_RULE + '；定又名时阴、死气（月建前四辰）', officer('定')),
+  god('执日', '吉', OFFICER_RULE + '；执又名小耗（月建前五辰）', officer('执')),
+  god('破日', '凶', OFFICER_RULE + '；破即月破，又名大耗', officer('破')),
+  god('危日', '吉', OFFICER_RULE, officer('危')),
+  god('成日', '吉', OFFICER_RULE + '；成又名天喜、天医', officer('成')),
+  god('收日', '凶', OFFICER_RULE, officer('收')),
+  god('开日', '吉', OFFICER_RULE + '；开又名时阳、生气（月建后二辰）', officer('开')),
+  god('闭日', '凶', OFFICER_RULE + '；闭又名血支', officer('闭')),
+  god('兵福', '吉', '卷四 建条：兵福者与月建同行', officer('建')),
+  god('吉期', '吉', '卷四 除条：吉期常居月建前一辰', officer('除')),
+  god('兵宝', '吉', '卷四 除条：兵宝者月建前一辰也', officer('除')),
+  god('天巫', '吉', '卷四 满条：天巫常居月建前二辰', officer('满')),
+  god('福德', '吉', '卷四 满条：福德常居月建前二辰', officer('满')),
+  god('时阴', '吉', '卷四 定条：时阴常居月建前四辰', officer('定')),
+  god('天喜', '吉', '卷四 成条：天喜与成日同位（改从画一）', officer('成')),
+  god('天医', '吉', '卷四 成条：天医正月起戌，顺行十二辰', officer('成')),
+  god('时阳', '吉', '卷四 开条：时阳常居月建后二辰', officer('开')),
+  god('生气', '吉', '卷四 开条：生气常居月建后二辰', officer('开')),
   god('兵吉', '吉', '卷六 兵吉：正月子丑寅卯，逐月渐退一辰，至十二月丑寅卯辰',
     monthly('子丑寅卯 亥子丑寅 戌亥子丑 酉戌亥子 申酉戌亥 未申酉戌 午未申酉 巳午未申 辰巳午未 卯辰巳午 寅卯辰巳 丑寅卯辰')),
   god('六合', '吉', '卷六 六合：正月在亥，逆行十二辰（月建与月将相合）', monthly('亥 戌 酉 申 未 午 巳 辰 卯 寅 丑 子')),
@@ -194,28 +203,28 @@ const NAMED_RULES: readonly DayGodRule[] = [
   god('鸣吠', '吉', '卷五 鸣吠日：庚午壬申癸酉壬午甲申乙酉庚寅丙申丁酉壬寅丙午己酉庚申辛酉',
     dayPillars('庚午壬申癸酉壬午甲申乙酉庚寅丙申丁酉壬寅丙午己酉庚申辛酉')),
   god('鸣吠对', '吉', '卷五 鸣吠对日：丙寅丁卯丙子辛卯甲午庚子癸卯壬子甲寅乙卯', dayPillars('丙寅丁卯丙子辛卯甲午庚子癸卯壬子甲寅乙卯')),
-  god('青龙', '吉', '卷七 黄道黑道：青龙正月起子，顺行六阳辰，十二神依次为青龙明堂天刑朱雀金匮天德玉堂…', (c) => roadIndex(c) === 0),
-  god('明堂', '吉', '卷七 黄道黑道：明堂正月起丑，顺行六阴辰', (c) => roadIndex(c) === 1),
-  god('金匮', '吉', '卷七 黄道黑道：金匮正月起辰，顺行六阳辰', (c) => roadIndex(c) === 4),
-  god('宝光', '吉', '卷七 黄道黑道：天德（卷十名宝光）正月起巳，顺行六阴辰', (c) => roadIndex(c) === 5),
-  god('玉堂', '吉', '卷七 黄道黑道：玉堂正月起未，顺行六阴辰', (c) => roadIndex(c) === 7),
-  god('司命', '吉', '卷七 黄道黑道：司命正月起戌，顺行六阳辰', (c) => roadIndex(c) === 10),
+  god('青龙', '吉', '卷七 黄道黑道：青龙正月起子，顺行六阳辰，十二神依次为青龙明堂天刑朱雀金匮天德玉堂…', onRoad('青龙')),
+  god('明堂', '吉', '卷七 黄道黑道：明堂正月起丑，顺行六阴辰', onRoad('明堂')),
+  god('金匮', '吉', '卷七 黄道黑道：金匮正月起辰，顺行六阳辰', onRoad('金匮')),
+  god('宝光', '吉', '卷七 黄道黑道：天德（卷十名宝光）正月起巳，顺行六阴辰', onRoad('宝光')),
+  god('玉堂', '吉', '卷七 黄道黑道：玉堂正月起未，顺行六阴辰', onRoad('玉堂')),
+  god('司命', '吉', '卷七 黄道黑道：司命正月起戌，顺行六阳辰', onRoad('司命')),
   god('亥子日', '吉', '卷十 亥子日：宜沐浴，取水旺也', (c) => '亥子'.includes(c.dayBranch)),
   god('午申日', '吉', '卷十 午申日：立冬后立春前宜伐木，午木死申木绝也', (c) => '午申'.includes(c.dayBranch)),
 
-  god('月建', '凶', '卷四 月建：正月建寅，顺行十二辰（即建日；又名小时、土府）', officer(0)),
-  god('土府', '凶', '卷四 建条：建为土府', officer(0)),
-  god('月破', '凶', '卷四 破：月破者月建所冲之日也；大耗同位', officer(6)),
-  god('大耗', '凶', '卷四 破条：大耗正月起申，顺行十二辰，与月破同位', officer(6)),
-  god('死神', '凶', '卷四 平条：死神常居月建前三辰', officer(3)),
+  god('月建', '凶', '卷四 月建：正月建寅，顺行十二辰（即建日；又名小时、土府）', officer('建')),
+  god('土府', '凶', '卷四 建条：建为土府', officer('建')),
+  god('月破', '凶', '卷四 破：月破者月建所冲之日也；大耗同位', officer('破')),
+  god('大耗', '凶', '卷四 破条：大耗正月起申，顺行十二辰，与月破同位', officer('破')),
+  god('死神', '凶', '卷四 平条：死神常居月建前三辰', officer('平')),
   god('天罡', '凶', '卷四 平收条：阳建之月前三辰为天罡，后三辰为河魁，阴建之月反是',
     (c) => fromJian(c) === (c.month % 2 === 1 ? 3 : 9)),
   god('河魁', '凶', '卷四 平收条：阳建之月前三辰为天罡，后三辰为河魁，阴建之月反是',
     (c) => fromJian(c) === (c.month % 2 === 1 ? 9 : 3)),
   god('天狗', '凶', '卷四 满条：天狗为申建之戌，止一位', (c) => c.monthBranch === '申' && c.dayBranch === '戌'),
-  god('死气', '凶', '卷四 定条：死气常居月建前四辰', officer(4)),
-  god('小耗', '凶', '卷四 执条：小耗常居月建前五辰', officer(5)),
-  god('血支', '凶', '卷四 闭条：血支起于旺建之后，即闭日', officer(11)),
+  god('死气', '凶', '卷四 定条：死气常居月建前四辰', officer('定')),
+  god('小耗', '凶', '卷四 执条：小耗常居月建前五辰', officer('执')),
+  god('血支', '凶', '卷四 闭条：血支起于旺建之后，即闭日', officer('闭')),
   god('劫煞', '凶', '卷六 劫煞：正月起亥，逆行四孟', monthly('亥 申 巳 寅 亥 申 巳 寅 亥 申 巳 寅')),
   god('灾煞', '凶', '卷六 灾煞：三合正冲，逆行四仲（天狱正月起子之说依曹震圭改逆行），天火同位', monthly('子 酉 午 卯 子 酉 午 卯 子 酉 午 卯')),
   god('天火', '凶', '卷六 灾煞【天火】：天火与灾煞同位', monthly('子 酉 午 卯 子 酉 午 卯 子 酉 午 卯')),
@@ -264,12 +273,12 @@ const NAMED_RULES: readonly DayGodRule[] = [
   god('触水龙', '凶', '卷五 八风触水龙：触水龙者丙子癸丑癸未也', dayPillars('丙子癸丑癸未')),
   god('专日', '凶', '卷五 宝义制专伐日：专日者干支五行相同也', (c) => stemEl(c) === branchEl(c)),
   god('伐日', '凶', '卷五 宝义制专伐日：伐日者支克干也', (c) => CONTROLS[branchEl(c)] === stemEl(c)),
-  god('天刑', '凶', '卷七 黄道黑道：天刑正月起寅，顺行六阳辰', (c) => roadIndex(c) === 2),
-  god('朱雀', '凶', '卷七 黄道黑道：朱雀正月起卯', (c) => roadIndex(c) === 3),
-  god('白虎', '凶', '卷七 黄道黑道：白虎正月起午，顺行六阳辰', (c) => roadIndex(c) === 6),
-  god('天牢', '凶', '卷七 黄道黑道：天牢正月起申，顺行六阳辰', (c) => roadIndex(c) === 8),
-  god('元武', '凶', '卷七 黄道黑道：元武正月起酉', (c) => roadIndex(c) === 9),
-  god('勾陈', '凶', '卷七 黄道黑道：勾陈正月起亥', (c) => roadIndex(c) === 11),
+  god('天刑', '凶', '卷七 黄道黑道：天刑正月起寅，顺行六阳辰', onRoad('天刑')),
+  god('朱雀', '凶', '卷七 黄道黑道：朱雀正月起卯', onRoad('朱雀')),
+  god('白虎', '凶', '卷七 黄道黑道：白虎正月起午，顺行六阳辰', onRoad('白虎')),
+  god('天牢', '凶', '卷七 黄道黑道：天牢正月起申，顺行六阳辰', onRoad('天牢')),
+  god('元武', '凶', '卷七 黄道黑道：元武正月起酉', onRoad('元武')),
+  god('勾陈', '凶', '卷七 黄道黑道：勾陈正月起亥', onRoad('勾陈')),
 ];
 
 /** Days of one month that 卷十's 月建、月破 and 月厌 条 name by their pillars (月 1 … 12). */
