@@ -2,7 +2,7 @@
 // their strength and their meetings on every line, the void of the day's decade, the six spirits, the
 // moving lines and what they turn into, the use god, and a hidden use god under its flying line.
 import { Solar } from '../../calendar/solar';
-import { ZhouYi, type GuaAnalysis, type NaJiaEntry } from './zhou_yi';
+import { BRANCH_ELEMENT, CONTROLS, GENERATES, LINE_NAMES, ZhouYi, type GuaAnalysis, type NaJiaEntry } from './zhou_yi';
 
 /** The cast's moment in China time. */
 export interface CastMoment {
@@ -76,17 +76,13 @@ export interface LiuYaoFacts {
 
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 const STEMS = '甲乙丙丁戊己庚辛壬癸';
-const ELEMENT_OF: Readonly<Record<string, string>> = {
-  子: '水', 丑: '土', 寅: '木', 卯: '木', 辰: '土', 巳: '火', 午: '火', 未: '土', 申: '金', 酉: '金', 戌: '土', 亥: '水',
-};
 const CYCLE = ['木', '火', '土', '金', '水'];
-const generates = (a: string, b: string) => CYCLE[(CYCLE.indexOf(a) + 1) % 5] === b;
-const controls = (a: string, b: string) => CYCLE[(CYCLE.indexOf(a) + 2) % 5] === b;
+const generates = (a: string, b: string) => GENERATES[a] === b;
+const controls = (a: string, b: string) => CONTROLS[a] === b;
 const CLASH = ['子午', '丑未', '寅申', '卯酉', '辰戌', '巳亥'];
 const COMBINE = ['子丑', '寅亥', '卯戌', '辰酉', '巳申', '午未'];
 const paired = (pairs: readonly string[], a: string, b: string) => pairs.includes(a + b) || pairs.includes(b + a);
 export const clashes = (a: string, b: string) => paired(CLASH, a, b);
-const LINE_NAMES = ['初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
 // Counted from 初爻 upward, starting at the day stem's spirit.
 const SPIRITS = ['青龙', '朱雀', '勾陈', '螣蛇', '白虎', '玄武'];
 const SPIRIT_START: Readonly<Record<string, number>> = { 甲: 0, 乙: 0, 丙: 1, 丁: 1, 戊: 2, 己: 3, 庚: 4, 辛: 4, 壬: 5, 癸: 5 };
@@ -109,7 +105,7 @@ export function voidOf(dayGanZhi: string): [string, string] {
 
 /** A line's strength in the month: the month's own element 旺, what it generates 相, what generates it 休, what controls it 囚, what it controls 死. */
 export function seasonOf(monthBranch: string, element: string): Season {
-  const m = ELEMENT_OF[monthBranch];
+  const m = BRANCH_ELEMENT[monthBranch];
   if (m === element) return '旺';
   if (generates(m, element)) return '相';
   if (generates(element, m)) return '休';
@@ -122,8 +118,8 @@ export function meetingOf(ruler: string, branch: string): Meeting {
   if (ruler === branch) return '临';
   if (clashes(ruler, branch)) return '冲';
   if (paired(COMBINE, ruler, branch)) return '合';
-  const r = ELEMENT_OF[ruler];
-  const e = ELEMENT_OF[branch];
+  const r = BRANCH_ELEMENT[ruler];
+  const e = BRANCH_ELEMENT[branch];
   if (r === e) return '比';
   if (generates(r, e)) return '生';
   if (controls(r, e)) return '克';
@@ -134,8 +130,8 @@ const relationOf = (text: string) => text.slice(0, 2);
 
 /** How a moving line's element is met by what it turns into. */
 function turnOf(from: NaJiaEntry, to: NaJiaEntry): string {
-  const a = ELEMENT_OF[from.地支];
-  const b = ELEMENT_OF[to.地支];
+  const a = BRANCH_ELEMENT[from.地支];
+  const b = BRANCH_ELEMENT[to.地支];
   if (FORWARD.includes(from.地支 + to.地支)) return '化进神';
   if (FORWARD.includes(to.地支 + from.地支)) return '化退神';
   if (clashes(from.地支, to.地支)) return '回头冲';
@@ -157,7 +153,7 @@ function hiddenGodOf(relation: string, palace: string, lines: LineFact[], month:
   const at = pureRelations.findIndex((r) => relationOf(r) === relation);
   if (at < 0) return null;
   const hid = pureNaJia[at];
-  const element = ELEMENT_OF[hid.地支];
+  const element = BRANCH_ELEMENT[hid.地支];
   const fly = lines[at];
   const season = seasonOf(month, element);
   const byDay = meetingOf(day, hid.地支);
@@ -204,7 +200,7 @@ export function liuYaoFactsOf(values: readonly number[], moment: CastMoment, use
   const moving = gua.变爻位置 ?? [];
   const start = SPIRIT_START[day[0]] ?? 0;
   const lines: LineFact[] = gua.纳甲装卦.map((e, i) => {
-    const element = ELEMENT_OF[e.地支];
+    const element = BRANCH_ELEMENT[e.地支];
     const season = seasonOf(monthBranch, element);
     const byDay = meetingOf(dayBranch, e.地支);
     const isMoving = moving.includes(i + 1);
@@ -229,7 +225,7 @@ export function liuYaoFactsOf(values: readonly number[], moment: CastMoment, use
       moving: isMoving,
       changed:
         isMoving && to
-          ? { relation: relationOf(changedRelations[i] ?? ''), stem: to.天干, branch: to.地支, element: ELEMENT_OF[to.地支], turn: turnOf(e, to) }
+          ? { relation: relationOf(changedRelations[i] ?? ''), stem: to.天干, branch: to.地支, element: BRANCH_ELEMENT[to.地支], turn: turnOf(e, to) }
           : null,
     };
   });

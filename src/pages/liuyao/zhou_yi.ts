@@ -107,7 +107,7 @@ const SHI_YING_BY_COLUMN: ReadonlyArray<readonly [number, number]> = [
   [3, 6],
 ];
 
-const BRANCH_ELEMENT: Readonly<Record<string, string>> = {
+export const BRANCH_ELEMENT: Readonly<Record<string, string>> = {
   子: '水',
   丑: '土',
   寅: '木',
@@ -122,10 +122,10 @@ const BRANCH_ELEMENT: Readonly<Record<string, string>> = {
   亥: '水',
 };
 
-const GENERATES: Readonly<Record<string, string>> = { 木: '火', 火: '土', 土: '金', 金: '水', 水: '木' };
-const CONTROLS: Readonly<Record<string, string>> = { 木: '土', 土: '水', 水: '火', 火: '金', 金: '木' };
+export const GENERATES: Readonly<Record<string, string>> = { 木: '火', 火: '土', 土: '金', 金: '水', 水: '木' };
+export const CONTROLS: Readonly<Record<string, string>> = { 木: '土', 土: '水', 水: '火', 火: '金', 金: '木' };
 
-const LINE_NAMES = ['初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
+export const LINE_NAMES = ['初爻', '二爻', '三爻', '四爻', '五爻', '上爻'];
 
 const isYang = (v: number) => v === 7 || v === 9;
 const isChanging = (v: number) => v === 6 || v === 9;
