@@ -132,7 +132,9 @@ export const booksModule: ServerModule = {
     app.get('/api/v2/book/get_book_content', (c) => {
       const book = bookOf(c.req.query('book') ?? '');
       if (!book) return c.json(fail('书籍不存在'));
-      return c.body(contentReplyOf(book), 200, { 'Content-Type': 'application/json; charset=UTF-8' });
+      const reply = contentReplyOf(book);
+      // its length given here, so the reply is not read through again to measure it
+      return c.body(reply, 200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': String(reply.byteLength) });
     });
 
     const lastServed = db.prepare('SELECT paragraph FROM daily_book_cursors WHERE user_id = ? AND book_id = ?');

@@ -39,11 +39,11 @@ export function controls(a: Element): Element {
   return ELEMENTS[(ELEMENTS.indexOf(a) + 2) % 5];
 }
 
-function generatedBy(a: Element): Element {
+export function generatedBy(a: Element): Element {
   return ELEMENTS[(ELEMENTS.indexOf(a) + 4) % 5];
 }
 
-function controlledBy(a: Element): Element {
+export function controlledBy(a: Element): Element {
   return ELEMENTS[(ELEMENTS.indexOf(a) + 3) % 5];
 }
 

@@ -23,9 +23,9 @@ export const SMS_GUESSES_PER_PHONE = 30;
 /** SMS_GUESSES_PER_PAIR, SMS_GUESSES_PER_ADDRESS and SMS_GUESSES_PER_PHONE, each an hour. */
 export function smsGuessLimits(): { pair: number; address: number; phone: number } {
   return {
-    pair: Math.floor(numberSetting('SMS_GUESSES_PER_PAIR', SMS_GUESSES_PER_PAIR)),
-    address: Math.floor(numberSetting('SMS_GUESSES_PER_ADDRESS', SMS_GUESSES_PER_ADDRESS)),
-    phone: Math.floor(numberSetting('SMS_GUESSES_PER_PHONE', SMS_GUESSES_PER_PHONE)),
+    pair: wholeSetting('SMS_GUESSES_PER_PAIR', SMS_GUESSES_PER_PAIR),
+    address: wholeSetting('SMS_GUESSES_PER_ADDRESS', SMS_GUESSES_PER_ADDRESS),
+    phone: wholeSetting('SMS_GUESSES_PER_PHONE', SMS_GUESSES_PER_PHONE),
   };
 }
 
@@ -37,7 +37,7 @@ export const LINE_MAX_GODS = 10;
 
 /** Codes per client address an hour: SMS_PER_ADDRESS_PER_HOUR, 20 by default (the browser tests all come from one address). */
 export function smsPerAddressPerHour(): number {
-  return Math.floor(numberSetting('SMS_PER_ADDRESS_PER_HOUR', SMS_PER_ADDRESS_PER_HOUR));
+  return wholeSetting('SMS_PER_ADDRESS_PER_HOUR', SMS_PER_ADDRESS_PER_HOUR);
 }
 
 /** Seconds between two codes to one number: SMS_PHONE_INTERVAL_S, 60 by default (a browser road that signs one number in twice shortens it). */
@@ -51,12 +51,12 @@ export const READING_MAX_MESSAGES_BYTES = 128 * 1024;
 
 /** Open reading streams per user, counting only those whose client is still connected: READING_STREAMS_PER_USER, 3 by default. */
 export function readingStreamsPerUser(): number {
-  return Math.floor(numberSetting('READING_STREAMS_PER_USER', 3));
+  return wholeSetting('READING_STREAMS_PER_USER', 3);
 }
 
 /** Advisor answers a user may begin in an hour, new questions and regenerations together: ADVISOR_ANSWERS_PER_USER_PER_HOUR, 60 by default. */
 export function advisorAnswersPerUserPerHour(): number {
-  return Math.floor(numberSetting('ADVISOR_ANSWERS_PER_USER_PER_HOUR', 60));
+  return wholeSetting('ADVISOR_ANSWERS_PER_USER_PER_HOUR', 60);
 }
 
 /** Stored texts, in characters (code points), where the form that writes them has its own bound. */
@@ -85,32 +85,37 @@ export const TEXT_LIMITS = {
  * readings and the strength analysis of 20,000 characters each: at most about 91 MB, written in pieces.
  */
 export function profilesPerUser(): number {
-  return Math.floor(numberSetting('PROFILES_PER_USER', 500));
+  return wholeSetting('PROFILES_PER_USER', 500);
 }
 
 /** Stored readings (and, apart, chat answers) kept per user; beyond it the oldest go: RECORDS_PER_USER, 20,000 by default. */
 export function recordsPerUser(): number {
-  return Math.floor(numberSetting('RECORDS_PER_USER', 20_000));
+  return wholeSetting('RECORDS_PER_USER', 20_000);
 }
 
 /** Liu Yao records per user: LIUYAO_RECORDS_PER_USER, 2,000 by default; their list, results included, is at most about 49 MB. */
 export function liuYaoRecordsPerUser(): number {
-  return Math.floor(numberSetting('LIUYAO_RECORDS_PER_USER', 2000));
+  return wholeSetting('LIUYAO_RECORDS_PER_USER', 2000);
 }
 
 /** Custom journal categories kept per user: JOURNAL_CATEGORIES_PER_USER, 500 by default. */
 export function journalCategoriesPerUser(): number {
-  return Math.floor(numberSetting('JOURNAL_CATEGORIES_PER_USER', 500));
+  return wholeSetting('JOURNAL_CATEGORIES_PER_USER', 500);
 }
 
 /** Analytics posts per client address an hour: TRACK_ACTIONS_PER_ADDRESS_PER_HOUR, 600 by default. */
 export function trackActionsPerAddressPerHour(): number {
-  return Math.floor(numberSetting('TRACK_ACTIONS_PER_ADDRESS_PER_HOUR', 600));
+  return wholeSetting('TRACK_ACTIONS_PER_ADDRESS_PER_HOUR', 600);
 }
 
 function numberSetting(name: string, fallback: number): number {
   const v = Number(process.env[name]);
   return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+/** A setting in whole units (a count, milliseconds): its whole part. */
+export function wholeSetting(name: string, fallback: number): number {
+  return Math.floor(numberSetting(name, fallback));
 }
 
 /** Days a sign-in token lasts: TOKEN_TTL_DAYS, 30 by default. */
@@ -149,30 +154,30 @@ export function accountCancelGraceSeconds(): number {
 
 /** Milliseconds a client has to send a request's headers: HEADERS_TIMEOUT_MS, 5,000 by default. */
 export function headersTimeoutMs(): number {
-  return Math.floor(numberSetting('HEADERS_TIMEOUT_MS', 5000));
+  return wholeSetting('HEADERS_TIMEOUT_MS', 5000);
 }
 
 /** Milliseconds a client has to send a whole request, body included (a reply may then take as long as it needs): REQUEST_TIMEOUT_MS, 10,000 by default. */
 export function requestTimeoutMs(): number {
-  return Math.max(headersTimeoutMs(), Math.floor(numberSetting('REQUEST_TIMEOUT_MS', 10_000)));
+  return Math.max(headersTimeoutMs(), wholeSetting('REQUEST_TIMEOUT_MS', 10_000));
 }
 
 /** Connections open at once; more are closed as they come: MAX_CONNECTIONS, 1,000 by default. */
 export function maxConnections(): number {
-  return Math.floor(numberSetting('MAX_CONNECTIONS', 1000));
+  return wholeSetting('MAX_CONNECTIONS', 1000);
 }
 
 /** Signed-out and signed-in alike, per client address an hour: app-open reports (REPORT_OPENS_PER_ADDRESS_PER_HOUR, 60) and first-run chart events (PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR, 600). */
 export function reportOpensPerAddressPerHour(): number {
-  return Math.floor(numberSetting('REPORT_OPENS_PER_ADDRESS_PER_HOUR', 60));
+  return wholeSetting('REPORT_OPENS_PER_ADDRESS_PER_HOUR', 60);
 }
 export function previewActionsPerAddressPerHour(): number {
-  return Math.floor(numberSetting('PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR', 600));
+  return wholeSetting('PREVIEW_ACTIONS_PER_ADDRESS_PER_HOUR', 600);
 }
 
 /** Rows kept of each analytics table (events, app opens, first-run events), the oldest going first: ANALYTICS_ROWS_KEPT, 100,000 by default. */
 export function analyticsRowsKept(): number {
-  return Math.floor(numberSetting('ANALYTICS_ROWS_KEPT', 100_000));
+  return wholeSetting('ANALYTICS_ROWS_KEPT', 100_000);
 }
 
 /**
@@ -183,17 +188,17 @@ export function analyticsRowsKept(): number {
  */
 export const BOOK_READING_REPLAY_S = 24 * 3600;
 export function bookReadingsPerUser(): number {
-  return Math.floor(numberSetting('BOOK_READINGS_PER_USER', 300));
+  return wholeSetting('BOOK_READINGS_PER_USER', 300);
 }
 export function customTypesPerUser(): number {
-  return Math.floor(numberSetting('CUSTOM_TYPES_PER_USER', 100));
+  return wholeSetting('CUSTOM_TYPES_PER_USER', 100);
 }
 export function pushDevicesPerUser(): number {
-  return Math.floor(numberSetting('PUSH_DEVICES_PER_USER', 10));
+  return wholeSetting('PUSH_DEVICES_PER_USER', 10);
 }
 export function feedbackPerUser(): number {
-  return Math.floor(numberSetting('FEEDBACK_PER_USER', 200));
+  return wholeSetting('FEEDBACK_PER_USER', 200);
 }
 export function journalDaysPerProfile(): number {
-  return Math.floor(numberSetting('JOURNAL_DAYS_PER_PROFILE', 3660));
+  return wholeSetting('JOURNAL_DAYS_PER_PROFILE', 3660);
 }

@@ -3,7 +3,7 @@
 import { HIDE_GAN } from '../../../src/calendar/eightchar/eight_char';
 import { chartPatternOf } from './chart_pattern';
 import type { Db } from '../db';
-import { balanceOf, controls, elementOf, ELEMENTS, generates, parsePillars, type Element, type Pillar } from '../ganzhi';
+import { balanceOf, controlledBy, controls, elementOf, ELEMENTS, generatedBy, generates, parsePillars, type Element, type Pillar } from '../ganzhi';
 
 export const CHART_ATTRIBUTES = ['body_strength', 'body_analysis', 'lucky_god', 'unlucky_god', 'idle_god', 'ge_ju', 'manual_mingli_fields'] as const;
 export type ChartAttribute = (typeof CHART_ATTRIBUTES)[number];
@@ -61,10 +61,6 @@ function rederiveOnce(db: Db): void {
   })();
 }
 
-const CYCLE: readonly Element[] = ['木', '火', '土', '金', '水'];
-const producedBy = (e: Element): Element => CYCLE[(CYCLE.indexOf(e) + 4) % 5];
-const controlledBy = (e: Element): Element => CYCLE[(CYCLE.indexOf(e) + 3) % 5];
-
 /** A stored verdict as one of the seven labels: a leading "身" is dropped ("身强" reads as "强"). */
 export function verdictLabel(verdict: string | null): string | null {
   const v = (verdict ?? '').trim();
@@ -118,16 +114,16 @@ export function derivedElements(baZi: string, verdict: string | null): DerivedEl
   let unlucky: Element[];
   const basis: string[] = [];
   if (label === '从强') {
-    [lucky, unlucky] = [[producedBy(dm), dm], [controlledBy(dm), controls(dm)]];
+    [lucky, unlucky] = [[generatedBy(dm), dm], [controlledBy(dm), controls(dm)]];
     basis.push('从强：顺其旺势，取印星、比劫');
   } else if (label === '从弱') {
-    [lucky, unlucky] = [[controls(dm), controlledBy(dm)], [producedBy(dm), dm]];
+    [lucky, unlucky] = [[controls(dm), controlledBy(dm)], [generatedBy(dm), dm]];
     basis.push('从弱：顺其弱势，取财星、官杀');
   } else if (strong) {
-    [lucky, unlucky] = [[generates(dm), controls(dm)], [producedBy(dm), dm]];
+    [lucky, unlucky] = [[generates(dm), controls(dm)], [generatedBy(dm), dm]];
     basis.push('扶抑：身强宜泄宜耗，取食伤、财星，忌印星、比劫');
   } else {
-    [lucky, unlucky] = [[producedBy(dm), dm], [controlledBy(dm), generates(dm)]];
+    [lucky, unlucky] = [[generatedBy(dm), dm], [controlledBy(dm), generates(dm)]];
     basis.push('扶抑：身弱宜生宜扶，取印星、比劫，忌官杀、食伤');
   }
   const counts = elementCounts(pillars);

@@ -13,6 +13,7 @@ import { chartFactsOf } from '../readings/chart_facts';
 import { modelConfigFromEnv, RELAY_MESSAGES, RelayError, relayModel, type ModelDelta } from '../readings/model_relay';
 import { pacedLines, pieces, readingPaceMs } from '../readings/reading_lines';
 import type { ComposedText } from '../readings/reading_request';
+import { wholeSetting } from '../limits';
 import { charCount, cutText, intOf, textOf } from '../request_values';
 import { chinaTimeText } from '../china_time';
 import { switchesOf as streamSwitchesOf, type TestSwitches } from '../stream_analyze';
@@ -37,14 +38,10 @@ export const REPORT_RUNNING = '这份报告正在生成，请等它完成后再�
 type Kind = QizhengReportKind;
 const DIMENSIONS = QIZHENG_DIMENSIONS.map((d) => d.key);
 
-function numberSetting(name: string, fallback: number): number {
-  const v = Number(process.env[name]);
-  return Number.isFinite(v) && v > 0 ? Math.floor(v) : fallback;
-}
 /** Reports kept per user: QIZHENG_REPORTS_PER_USER, 5,000 by default. */
-export const reportsPerUser = () => numberSetting('QIZHENG_REPORTS_PER_USER', 5000);
+export const reportsPerUser = () => wholeSetting('QIZHENG_REPORTS_PER_USER', 5000);
 /** Follow-ups per report: QIZHENG_FOLLOWUPS_PER_REPORT, 200 by default. */
-export const followupsPerReport = () => numberSetting('QIZHENG_FOLLOWUPS_PER_REPORT', 200);
+export const followupsPerReport = () => wholeSetting('QIZHENG_FOLLOWUPS_PER_REPORT', 200);
 
 interface ReportRow {
   id: number;

@@ -1,6 +1,6 @@
 // The classical meanings the composers explain a chart with, and small readings of the facts
 // (which ten gods stand where, how a luck or year meets the natal branches).
-import { SHI_SHEN } from '../../../src/calendar/eightchar/eight_char';
+import { HIDE_GAN, SHI_SHEN } from '../../../src/calendar/eightchar/eight_char';
 import { LunarUtil } from '../../../src/calendar/util/lunar_util';
 import { BaziRelationCalculator } from '../../../src/pages/detail/relations/bazi_relation_calculator';
 import { ELEMENTS, type ChartFacts, type Element } from './chart_facts';
@@ -145,6 +145,11 @@ export function strongestAndWeakest(f: ChartFacts): { most: Element; least: Elem
 
 export function godOf(dayStem: string, stem: string): string {
   return SHI_SHEN.get(dayStem + stem) ?? '';
+}
+
+/** The ten god of a branch: that of its main hidden stem. */
+export function branchGodOf(dayStem: string, branch: string): string {
+  return godOf(dayStem, HIDE_GAN[branch]?.[0] ?? '');
 }
 
 /** The stem-branch of a civil year (its year pillar after 立春). */

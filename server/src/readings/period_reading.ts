@@ -3,8 +3,7 @@
 import { PERIOD_PROMPT_TYPES } from '../../../src/pages/typing_animation/da_yun_rules';
 import type { DaYunKind } from '../../../src/pages/detail/da_yun_model';
 import { elementOfChar, type ChartFacts } from './chart_facts';
-import { CLOSING_LINE, elementTone, GOD_GROUP, GOD_TRAIT, godOf, meetingsText, yearGanZhi, type GodGroup } from './bazi_terms';
-import { HIDE_GAN } from '../../../src/calendar/eightchar/eight_char';
+import { branchGodOf, CLOSING_LINE, elementTone, GOD_GROUP, GOD_TRAIT, godOf, meetingsText, yearGanZhi, type GodGroup } from './bazi_terms';
 
 export interface PeriodQuestion {
   kind: DaYunKind;
@@ -58,7 +57,7 @@ export function periodReading(f: ChartFacts, q: PeriodQuestion): string {
   const stem = q.ganZhi.charAt(0);
   const branch = q.ganZhi.charAt(1);
   const stemGod = godOf(f.dayMaster, stem);
-  const branchGod = godOf(f.dayMaster, HIDE_GAN[branch]?.[0] ?? '');
+  const branchGod = branchGodOf(f.dayMaster, branch);
   const title = q.kind === '大运' ? `${q.ganZhi}大运` : q.kind === '流年' ? `${q.when}年${q.ganZhi}流年` : q.kind === '流月' ? `${q.when}年${q.ganZhi}流月` : `${q.when}（${q.ganZhi}日）`;
   const luck = f.lucks.find((l) => l.ganZhi === q.ganZhi);
   const inLuck = q.kind !== '大运' && q.when ? f.lucks.find((l) => l.startYear <= Number(q.when.slice(0, 4)) && Number(q.when.slice(0, 4)) <= l.endYear) : undefined;
@@ -94,5 +93,5 @@ export function periodReading(f: ChartFacts, q: PeriodQuestion): string {
 
 /** The period in plain lines, for a model. */
 export function periodFactsText(f: ChartFacts, q: PeriodQuestion): string {
-  return `所问时段：${q.kind}${q.when ? ` ${q.when}` : ''} ${q.ganZhi}（天干${godOf(f.dayMaster, q.ganZhi.charAt(0))}，地支${godOf(f.dayMaster, HIDE_GAN[q.ganZhi.charAt(1)]?.[0] ?? '')}）`;
+  return `所问时段：${q.kind}${q.when ? ` ${q.when}` : ''} ${q.ganZhi}（天干${godOf(f.dayMaster, q.ganZhi.charAt(0))}，地支${branchGodOf(f.dayMaster, q.ganZhi.charAt(1))}）`;
 }

@@ -3,8 +3,7 @@
 import { BaziRelationCalculator } from '../../../src/pages/detail/relations/bazi_relation_calculator';
 import { normalizePillars } from '../../../src/pages/detail/pillars';
 import { elementOfChar, type ChartFacts } from './chart_facts';
-import { CLOSING_LINE, elementTone, godOf } from './bazi_terms';
-import { HIDE_GAN } from '../../../src/calendar/eightchar/eight_char';
+import { branchGodOf, CLOSING_LINE, elementTone, godOf } from './bazi_terms';
 
 const QUESTION = /^当前时间的八字是:(.*?),我的八字是:(.*?),两者的干支关系是 (.*),解读干支关系对命主的影响\s*$/s;
 const ITEM = /\{Type: ([^{}]*?), Position: ([^{}]*?), Details: ([^{}]*?)\}/g;
@@ -122,7 +121,7 @@ const KIND_ADVICE: Readonly<Record<RelationKind, string>> = {
 
 /** The ten god the moment's character brings, seen from the day master. */
 function godOfChar(dayMaster: string, ch: string, scope: '干' | '支'): string {
-  return godOf(dayMaster, scope === '干' ? ch : (HIDE_GAN[ch]?.[0] ?? ''));
+  return scope === '干' ? godOf(dayMaster, ch) : branchGodOf(dayMaster, ch);
 }
 
 function toneWords(f: ChartFacts, element: string): string {

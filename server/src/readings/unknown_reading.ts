@@ -2,8 +2,7 @@
 // branches the request names can tell, never the request's own text.
 import type { ChartFacts } from './chart_facts';
 import { intro } from './bazi_sections';
-import { CLOSING_LINE, godOf, meetingsText } from './bazi_terms';
-import { HIDE_GAN } from '../../../src/calendar/eightchar/eight_char';
+import { branchGodOf, CLOSING_LINE, godOf, meetingsText } from './bazi_terms';
 
 const GAN_ZHI = /[甲乙丙丁戊己庚辛壬癸][子丑寅卯辰巳午未申酉戌亥]/g;
 
@@ -26,7 +25,7 @@ export function unknownReading(f: ChartFacts, prompt: string, pro: boolean): str
       named
         .map((gz) => {
           const meet = meetingsText(f, gz[1]);
-          return `- ${gz}：天干对日主是${godOf(f.dayMaster, gz[0])}，地支本气是${godOf(f.dayMaster, HIDE_GAN[gz[1]]?.[0] ?? '')}${meet ? `，地支${meet}` : ''}。`;
+          return `- ${gz}：天干对日主是${godOf(f.dayMaster, gz[0])}，地支本气是${branchGodOf(f.dayMaster, gz[1])}${meet ? `，地支${meet}` : ''}。`;
         })
         .join('\n'),
     );
