@@ -7,7 +7,7 @@ import { seedProfile } from './server_seed';
 import { openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
-const SHOTS = '/tmp/i106';
+const SHOTS = '/tmp/birthplace_coordinates';
 
 interface StoredProfile {
   id: number;
