@@ -6,11 +6,11 @@
 import { bookSeeds, contentReplyOf } from '../server/src/books';
 import { signedHeaders } from '../server/src/http_test_server';
 import { startServer } from './bench_browser.mjs';
+import { quantile } from './request_times';
 
 const READERS = 4;
 const SMALL_REQUESTS = 200;
 
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 export async function run(): Promise<void> {

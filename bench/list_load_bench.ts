@@ -8,15 +8,13 @@ import { startHttpTestServer, signedHeaders } from '../server/src/http_test_serv
 import { liuYaoRecordsPerUser, profilesPerUser, TEXT_LIMITS } from '../server/src/limits';
 import { profileBody } from '../server/src/test_client';
 import { signedPost } from '../e2e/server_seed';
+import { mb, median, reportTimes } from './request_times';
 
 const PARALLEL = 12;
 const SMALL_REQUESTS = 80;
 const READING = '思'.repeat(100) + '&&&&&&' + '读'.repeat(TEXT_LIMITS.profileReading - 106);
 const RESULT = JSON.stringify({ 卦名: '乾', 手表端原始数据: '卦'.repeat(TEXT_LIMITS.liuYaoResult - 40) });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
-const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 export async function run(): Promise<void> {
   const server = await startHttpTestServer();
@@ -51,8 +49,6 @@ export async function run(): Promise<void> {
     }
     return times;
   };
-  const report = (label: string, times: number[]) =>
-    console.log(`${label}: median ${median(times).toFixed(1)} ms, p90 ${quantile(times, 0.9).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (${times.length} requests)`);
 
   /** One whole read of a list on a raw connection that takes the reply as fast as it comes and keeps only its length. */
   const readList = (path: string) =>
@@ -83,7 +79,7 @@ export async function run(): Promise<void> {
     });
 
   await smallRequests(); // warm up
-  report('small signed requests, no list being read', await smallRequests());
+  reportTimes('small signed requests, no list being read', await smallRequests());
   const sizes = await Promise.all(['/api/v2/profile/get', '/api/v2/liuyao/list'].map(readList));
   console.log(`one read alone: profile list ${mb(sizes[0].bytes)} MB in ${sizes[0].ms.toFixed(0)} ms, Liu Yao list ${mb(sizes[1].bytes)} MB in ${sizes[1].ms.toFixed(0)} ms (both at once)`);
 
@@ -104,7 +100,7 @@ export async function run(): Promise<void> {
   reading = false;
   clearInterval(sample);
   await Promise.all(readers);
-  report(`small signed requests while the heaviest user's lists are read ${PARALLEL} at a time`, times);
+  reportTimes(`small signed requests while the heaviest user's lists are read ${PARALLEL} at a time`, times);
   console.log(median(times) < 100 ? 'median under 100 ms: yes' : 'median under 100 ms: NO');
   console.log(`${reads} whole lists read meanwhile (${(spent / 1000).toFixed(1)} s); process memory: rss ${mb(before.rss)} -> peak ${mb(peakRss)} MB`);
 

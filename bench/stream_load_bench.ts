@@ -6,6 +6,7 @@ import { createTestUser } from '../server/src/auth';
 import { startHttpTestServer, signedHeaders } from '../server/src/http_test_server';
 import { openReadingStreams } from '../server/src/reading_stream';
 import { profileBody } from '../server/src/test_client';
+import { mb, median, reportTimes } from './request_times';
 
 const USERS = 14;
 const STREAMS = 40;
@@ -15,9 +16,6 @@ const PROMPT = '今年的事业与财运如何？'.repeat(1900);
 // an answer as long as a stored one may be (200,000 characters), through the test switch
 const ANSWER_HEADERS = 'X-Test-Length: 200000';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
-const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 export async function run(): Promise<void> {
   process.env.VEYRA_TEST_SWITCHES = '1';
@@ -44,11 +42,9 @@ export async function run(): Promise<void> {
     }
     return times;
   };
-  const report = (label: string, times: number[]) =>
-    console.log(`${label}: median ${median(times).toFixed(1)} ms, p90 ${quantile(times, 0.9).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (${times.length} requests)`);
 
   await smallRequests(); // warm up
-  report('small signed requests, no streams open', await smallRequests());
+  reportTimes('small signed requests, no streams open', await smallRequests());
   const before = process.memoryUsage();
 
   /** Raw sockets that each send a reading request and never read a byte of the reply. */
@@ -89,7 +85,7 @@ export async function run(): Promise<void> {
   console.log(`${open()} paced streams of ${USERS} users whose clients never read, open after ${(performance.now() - t).toFixed(0)} ms`);
   let times = await smallRequests();
   const paced = process.memoryUsage();
-  report(`small signed requests beside ${open()} open stalled streams`, times);
+  reportTimes(`small signed requests beside ${open()} open stalled streams`, times);
   console.log(median(times) < 100 ? 'median under 100 ms: yes' : 'median under 100 ms: NO');
   console.log(`process memory: rss ${mb(before.rss)} -> ${mb(paced.rss)} MB, heap ${mb(before.heapUsed)} -> ${mb(paced.heapUsed)} MB`);
   await closeAll(sockets);
@@ -98,7 +94,7 @@ export async function run(): Promise<void> {
   sockets = stalledStreams([ANSWER_HEADERS]);
   t = performance.now();
   times = await smallRequests();
-  report(`small signed requests while ${STREAMS} unpaced streams fill their connections`, times);
+  reportTimes(`small signed requests while ${STREAMS} unpaced streams fill their connections`, times);
   const unpaced = process.memoryUsage();
   for (const w = Date.now(); open() > 0 && Date.now() - w < 20_000; ) await new Promise((resolve) => setTimeout(resolve, 5));
   // the system's socket buffers of a client that never reads take a few megabytes: these answers fit

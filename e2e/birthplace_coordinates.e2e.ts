@@ -1,13 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { ProfileBirthTime } from '../src/util/profile_birth_time';
-import { browserForTests, phoneContext, settled, skipTour, turnWheel } from './browser';
+import { browserForTests, EVERY_LOOK, phoneContext, settled, skipTour, turnWheel } from './browser';
 import { openQizheng } from './qizheng_pages';
 import { seedProfile } from './server_seed';
 import { openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
-const SHOTS = '/tmp/i106';
+const SHOTS = '/tmp/birthplace_coordinates';
 
 interface StoredProfile {
   id: number;
@@ -20,19 +20,12 @@ interface StoredProfile {
   use_solar_time: number;
 }
 
-const LOOKS = [
-  { name: 'light_zh', dark: false, english: false },
-  { name: 'dark_zh', dark: true, english: false },
-  { name: 'light_en', dark: false, english: true },
-  { name: 'dark_en', dark: true, english: true },
-] as const;
-
 describe('birthplaces outside the old list', () => {
   const browser = browserForTests();
   const contexts: BrowserContext[] = [];
   const accounts = new WeakMap<Page, TestAccount>();
 
-  async function signedIn(look: { dark: boolean; english: boolean }): Promise<Page> {
+  async function signedIn(look: { dark?: boolean; english?: boolean }): Promise<Page> {
     const context = await phoneContext(browser(), look);
     contexts.push(context);
     const page = await context.newPage();
@@ -86,16 +79,16 @@ describe('birthplaces outside the old list', () => {
     expect(shift).toBeGreaterThan(150);
     expect(shift).toBeLessThan(200);
 
-    for (const look of LOOKS) {
-      const viewer = look.name === 'light_zh' ? page : await signedIn(look);
-      const id = look.name === 'light_zh' ? p.id : await seedProfile(base(), accounts.get(viewer)!.token, { name: '古丽', birthplace: p.birthplace, address: p.birthplace, latitude: p.latitude, longitude: p.longitude, use_solar_time: true });
+    for (const [name, look] of EVERY_LOOK) {
+      const viewer = name === 'light_zh' ? page : await signedIn(look);
+      const id = name === 'light_zh' ? p.id : await seedProfile(base(), accounts.get(viewer)!.token, { name: '古丽', birthplace: p.birthplace, address: p.birthplace, latitude: p.latitude, longitude: p.longitude, use_solar_time: true });
       if (viewer === page) await page.goto(`${base()}/`);
       await openQizheng(viewer, id);
       await viewer.getByTestId('qizheng_wheel').waitFor({ timeout: 20_000 });
       expect(await viewer.getByTestId('qizheng-page').textContent()).toContain('喀什');
       await viewer.locator('[data-testid="qizheng-page"][data-loading="false"]').waitFor({ timeout: 20_000 });
       await settled(viewer);
-      await viewer.screenshot({ path: `${SHOTS}/qizheng_kashgar_${look.name}.png` });
+      await viewer.screenshot({ path: `${SHOTS}/qizheng_kashgar_${name}.png` });
     }
   });
 
@@ -137,7 +130,7 @@ describe('birthplaces outside the old list', () => {
   });
 
   it('shows the question and the Qi Zheng card of a place without coordinates in every look', async () => {
-    for (const look of LOOKS) {
+    for (const [name, look] of EVERY_LOOK) {
       const page = await signedIn(look);
       const id = await seedProfile(base(), accounts.get(page)!.token, { name: '无坐标', birthplace: '某县', address: '某县', latitude: null, longitude: null });
       await openQizheng(page, id);
@@ -145,11 +138,11 @@ describe('birthplaces outside the old list', () => {
       await note.waitFor({ timeout: 20_000 });
       expect(await note.textContent()).toContain('某县');
       await settled(page);
-      await page.screenshot({ path: `${SHOTS}/qizheng_no_coordinates_${look.name}.png` });
-      if (look.name === 'light_zh') continue;
+      await page.screenshot({ path: `${SHOTS}/qizheng_no_coordinates_${name}.png` });
+      if (name === 'light_zh') continue;
       await saveWithoutCoordinates(page, '阿依');
       await settled(page);
-      await page.screenshot({ path: `${SHOTS}/missing_coordinates_${look.name}.png` });
+      await page.screenshot({ path: `${SHOTS}/missing_coordinates_${name}.png` });
     }
   });
 });

@@ -5,6 +5,10 @@ import { signInAsNewUser } from './sign_in';
 
 const base = () => inject('baseUrl');
 const SHOTS = '/tmp/book_reader';
+const LOOKS = [
+  { name: 'light_zh', scheme: 'light' as const, locale: 'zh-CN' },
+  { name: 'dark_en', scheme: 'dark' as const, locale: 'en-US' },
+];
 
 describe('the paper reader from its development page', () => {
   const browser = browserForTests();
@@ -26,10 +30,7 @@ describe('the paper reader from its development page', () => {
   const overflowing = (page: Page) =>
     page.evaluate(() => [...document.querySelectorAll('[data-testid="book-reader-page"] header *, [data-testid="book-interpret-sheet"] *')].filter((el) => el.getBoundingClientRect().right > 390.5).length);
 
-  it.each([
-    { name: 'light_zh', scheme: 'light' as const, locale: 'zh-CN' },
-    { name: 'dark_en', scheme: 'dark' as const, locale: 'en-US' },
-  ])('道德经: cover, touch turns, contents, a selection interpreted with a follow-up, reopened at its chapter ($name)', async ({ name, scheme, locale }) => {
+  it.each(LOOKS)('道德经: cover, touch turns, contents, a selection interpreted with a follow-up, reopened at its chapter ($name)', async ({ name, scheme, locale }) => {
     const page = await openDevPage(scheme, locale);
     await page.getByRole('button', { name: '道德经' }).click();
     await reader(page).waitFor();
@@ -137,10 +138,7 @@ describe('the paper reader from its development page', () => {
     await page.close();
   });
 
-  it.each([
-    { name: 'light_zh', scheme: 'light' as const, locale: 'zh-CN' },
-    { name: 'dark_en', scheme: 'dark' as const, locale: 'en-US' },
-  ])('黄帝内经 whole: both of its books in the contents, 灵枢 opened from them and its pages turned ($name)', async ({ name, scheme, locale }) => {
+  it.each(LOOKS)('黄帝内经 whole: both of its books in the contents, 灵枢 opened from them and its pages turned ($name)', async ({ name, scheme, locale }) => {
     const page = await openDevPage(scheme, locale);
     await page.getByRole('button', { name: '黄帝内经' }).click();
     await reader(page).waitFor();

@@ -8,7 +8,7 @@ import { newAccount, openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
 const browser = browserForTests();
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i108/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/calendar_mends/${name}.png` });
 
 /** Whether an element's text is cut: wider or taller than its box. */
 const cut = (page: Page, testId: string) =>

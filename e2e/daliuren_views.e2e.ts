@@ -69,7 +69,7 @@ describe('Da Liu Ren views', () => {
     expect(headings.join(' ')).not.toMatch(/overall|focus|support|caution|strategy/);
     await page.locator('[data-testid="divination-reading"] h2', { hasText: '课势大略' }).scrollIntoViewIfNeeded();
     await settled(page);
-    await page.screenshot({ path: `/tmp/i108/daliuren_reading_${look}.png` });
+    await page.screenshot({ path: `/tmp/daliuren_views/reading_${look}.png` });
     await page.context().close();
   });
 

@@ -5,7 +5,7 @@ import { signInAsNewUser } from './sign_in';
 
 const browser = browserForTests();
 
-const SHOTS = '/tmp/i102a/life_advisor_reload';
+const SHOTS = '/tmp/life_advisor_reload/reload';
 
 async function openChatPage(page: Page): Promise<void> {
   await page.goto(`${inject('baseUrl')}/#/dev/life_advisor`);

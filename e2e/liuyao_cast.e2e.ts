@@ -119,7 +119,7 @@ describe('Liu Yao casting page', () => {
       const sizes = await rows.evaluateAll((els) => els.map((el) => (el.firstElementChild!.firstElementChild as HTMLElement).style.transform));
       expect(new Set(sizes).size).toBeLessThanOrEqual(1);
     }
-    await page.screenshot({ path: `/tmp/i108/liuyao_dialog_${look}.png` });
+    await page.screenshot({ path: `/tmp/liuyao_cast/dialog_${look}.png` });
     // "解读" tries the save once more and says plainly why the reading cannot start
     await dialog.getByTestId('liuyao-ai-entry').click();
     await expect.poll(() => page.getByTestId('toast').allTextContents()).toContain('卦象未能保存到卦录，请检查网络后重试');
@@ -127,7 +127,7 @@ describe('Liu Yao casting page', () => {
     await dialog.waitFor({ state: 'detached' });
     const notice = page.getByTestId('liuyao_unsaved');
     await expect.poll(() => notice.textContent()).toContain('本卦尚未保存到卦录');
-    await page.screenshot({ path: `/tmp/i108/liuyao_unsaved_${look}.png` });
+    await page.screenshot({ path: `/tmp/liuyao_cast/unsaved_${look}.png` });
     expect(await page.getByTestId('liuyao-lines').getByTestId('yao-line').count()).toBe(6);
     expect(await (await page.request.post(`${base()}/e2e/liuyao_records`, { data: { userId } })).json()).toEqual([]);
 

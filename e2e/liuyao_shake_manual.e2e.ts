@@ -111,7 +111,7 @@ describe('Liu Yao shake and manual casting', () => {
     expect(await rows.count()).toBe(12);
     const scales = await rows.evaluateAll((els) => els.map((el) => (el.firstElementChild!.firstElementChild as HTMLElement).style.transform));
     expect(new Set(scales).size).toBe(1);
-    await page.screenshot({ path: '/tmp/i108/liuyao_moving_world_row.png' });
+    await page.screenshot({ path: '/tmp/liuyao_shake_manual/moving_world_row.png' });
     expect(await heading(page)).toBe('六爻成卦');
     expect(await page.getByTestId('liuyao-line-count').textContent()).toBe('6 / 6');
 

@@ -6,7 +6,7 @@ import { seedJudgedProfile } from './server_seed';
 import { newAccount, openSignedIn, type TestAccount } from './sign_in';
 
 const base = () => inject('baseUrl');
-const SHOTS = '/tmp/i105';
+const SHOTS = '/tmp/shensha_marks';
 
 interface Point {
   id: string;

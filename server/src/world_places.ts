@@ -136,7 +136,8 @@ function latinSearch(w: WorldIndex, query: string, keep: Filter, limit: number):
   const parts = query.split(',').map(normalisedName).filter((p) => p !== '');
   if (parts.length === 0) return [];
   const [name, ...qualifiers] = parts;
-  const found = byLatinName(w, name, (c) => keep(c) && qualifierFilter(w, qualifiers)(c));
+  const qualified = qualifierFilter(w, qualifiers);
+  const found = byLatinName(w, name, (c) => keep(c) && qualified(c));
   if (found.size > 0 || parts.length > 1) return ranked(found, limit);
   // "paris france": the first words name the city, the last ones its country or region.
   const words = name.split(' ');
