@@ -5,7 +5,7 @@ import { browserForTests, doubleTap, phonePage, settled, storedPref } from './br
 import { openSignedIn } from './sign_in';
 
 const base = () => inject('baseUrl');
-const SHOTS = '/tmp/veyra-87';
+const SHOTS = '/tmp/study_courses';
 mkdirSync(SHOTS, { recursive: true });
 
 const browser = browserForTests();
