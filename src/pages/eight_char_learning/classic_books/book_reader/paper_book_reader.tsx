@@ -15,6 +15,7 @@ import { CurrentPageInterpretButton } from './current_page_interpret_button';
 import { paginateBookChapters, paperTextArea, type PaperBookPageData } from './paginate_book_chapters';
 import { PaperContentLeaf, type LeafScrollStore } from './paper_content_leaf';
 import styles from './paper_book_reader.module.css';
+import { swallowSecondTapOutside } from '../../../coin_page/double_tap_guard';
 
 const VIEWPORT_FRACTION = 0.93;
 const TURN_MS = 420;
@@ -393,9 +394,10 @@ export function PaperBookReader({ controller, onInterpret, showAiEntry }: { cont
   const _showTableOfContents = async () => {
     if (tocOpen.current) return;
     tocOpen.current = true;
+    // the sheet may be up before a double tap's second tap, which would close it on its veil
+    swallowSecondTapOutside();
     try {
       const entries = directoryEntries(pages);
-      // loaded on demand, so that the second tap of a double tap meets the button, not the sheet's veil
       const chosen = await appNavigator.bottomSheet<number>(
         {
           key: 'book_directory_sheet',
