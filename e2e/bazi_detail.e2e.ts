@@ -74,7 +74,8 @@ describe('BaZi detail screen on the detail development host', () => {
     await sheet.getByRole('button', { name: '结合命盘解读' }).click();
     const reading = page.getByTestId('term-reading-sheet');
     await reading.waitFor();
-    expect(await reading.getByRole('heading', { name: '神煞解读' }).isVisible()).toBe(true);
+    // the sheet's title comes first; the term's reading may already carry a heading of the same name
+    expect(await reading.getByRole('heading', { name: '神煞解读' }).first().isVisible()).toBe(true);
     await settled(page);
     await page.screenshot({ path: 'e2e/screenshots/bazi_detail_reading_light_zh.png' });
     await reading.getByRole('button', { name: '关闭' }).first().click();
