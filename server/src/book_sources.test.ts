@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -12,7 +12,8 @@ function fixture(files: Record<string, string>, books: BookSource[], mends: stri
   const dir = mkdtempSync(join(tmpdir(), 'book-sources-'));
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   writeFileSync(join(dir, 'books.json'), JSON.stringify(books));
-  writeFileSync(join(dir, 'mends.tsv'), `# book\tchapter\tsource\tserved\n${mends.join('\n')}\n`);
+  mkdirSync(join(dir, 'mends'));
+  writeFileSync(join(dir, 'mends', 'b.tsv'), `# book\tchapter\tsource\tserved\n${mends.join('\n')}\n`);
   return pathToFileURL(`${dir}/`);
 }
 

@@ -1,8 +1,8 @@
 // Turns the received texts kept under server/seed/sources/ into the served book seeds. Each book is one
 // plain-text file ("# title", "source: …", then "## chapter" lines and one paragraph a line); a book may
-// take some chapters whole from a better copy, then the proofreading mends of mends.tsv are applied and
+// take some chapters whole from a better copy, then the proofreading mends of mends/*.tsv are applied and
 // listed, so that what is served can always be traced back to its source reading.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { SeedBook } from './books';
 
 /** How one served book is made from its sources. */
@@ -58,14 +58,14 @@ export function parseSourceText(text: string, name: string): SourceText {
   return { title, source, chapters };
 }
 
-export function parseMends(tsv: string): Mend[] {
+export function parseMends(tsv: string, file: string): Mend[] {
   return tsv
     .split('\n')
     .map((line, i) => [line, i + 1] as const)
     .filter(([line]) => line.trim() !== '' && !line.startsWith('#'))
     .map(([line, n]) => {
       const cells = line.split('\t');
-      if (cells.length !== 4) throw new Error(`mends.tsv:${n}: four tab-separated cells expected`);
+      if (cells.length !== 4) throw new Error(`${file}:${n}: four tab-separated cells expected`);
       const [book, chapter, source, served] = cells;
       return { book, chapter, source, served };
     });
@@ -140,7 +140,11 @@ const cell = (s: string) => (s === '' ? '（删去）' : s.replaceAll(BREAK, ' �
 export function buildBookSeeds(sources: URL): BuiltBooks {
   const read = (name: string) => readFileSync(new URL(name, sources), 'utf8');
   const configs = JSON.parse(read('books.json')) as BookSource[];
-  const mends = parseMends(read('mends.tsv'));
+  // one file a book (or part of a book), read in name order so that a book's mends keep their order
+  const mends = readdirSync(new URL('mends/', sources))
+    .filter((name) => name.endsWith('.tsv'))
+    .sort()
+    .flatMap((name) => parseMends(read(`mends/${name}`), `mends/${name}`));
   const unknown = mends.find((m) => !configs.some((c) => c.id === m.book));
   if (unknown) throw new Error(`mend of an unknown book ${unknown.book}`);
   const rows: string[] = [];
@@ -169,7 +173,7 @@ export function buildBookSeeds(sources: URL): BuiltBooks {
   const mendsTable = [
     '# 校勘表',
     '',
-    '`npm run books:seed` 由 `server/seed/sources/` 的底本生成各书的种子文件，并依 `mends.tsv` 逐条校改；本表由它一并写出，请勿手改。',
+    '`npm run books:seed` 由 `server/seed/sources/` 的底本生成各书的种子文件，并依 `mends/` 下各书的校改表逐条校改；本表由它一并写出，请勿手改。',
     '「底本」是所据底本（或先前收录的文本）的读法，「今本」是现在所供的读法，「处」是本章改动的处数；¶ 为分段处，「（删去）」为删去，「（章首加一行）」是章首新加的一行说明（底本于此有缺）。',
     `底本缺失而无法确定的字，以 ${LOST} 标出（${lost.join('，') || '无'}）。`,
     '',
