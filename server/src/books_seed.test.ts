@@ -81,6 +81,12 @@ describe('the book seeds', () => {
     ['daodejing', '兵强则不胜，木强则兵', '兵强则灭'],
     ['taiyijinhuazongzhi', '百日筑基', '百曰'],
     ['bushizhengzong', '绝处逢生', '逄'],
+    ['bushizhengzong', '乾三连', '干三连'],
+    ['ditianshui', '己巳 戊辰 丁卯', '戊圾'],
+    ['ditianshui', '阴乘阴位阴气盛', '阳乘阴位气盛'],
+    ['sanmingtonghui', '故易乾知太始', '易干知太始'],
+    ['zangshu', '全气之地', '全气□地'],
+    ['zengshanbuyi', '咽干口燥', '咽乾口燥'],
   ])('%s reads %s, not %s', (id, served, damaged) => {
     const text = books.find((b) => b.id === id)!.chapters.flatMap((c) => [c.title, ...c.paragraphs]).join('\n');
     expect(text).toContain(served);
