@@ -14,7 +14,7 @@ interface Run {
 
 function run(chapters: Array<{ title: string; paragraphs: string[] }>, warmUp: number, runs: number): Run {
   const book = chapters.map((c) => new BookChapter(c.title, c.paragraphs));
-  const { width, height } = paperTextArea(window.innerWidth, window.innerHeight - APP_BAR);
+  const { width, height } = paperTextArea(window.innerWidth, window.innerHeight - APP_BAR, true);
   let pages = 0;
   for (let i = 0; i < warmUp; i++) pages = paginateBookChapters(book, height, width, 1).length;
   const times: number[] = [];

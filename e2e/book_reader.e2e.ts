@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForTests, doubleTap, phonePage, settled, skipTour, touchDrag } from './browser';
+import { browserForTests, doubleTap, EVERY_LOOK, phonePage, settled, skipTour, touchDrag } from './browser';
 import { signInAsNewUser } from './sign_in';
 
 const base = () => inject('baseUrl');
@@ -13,8 +13,8 @@ const LOOKS = [
 describe('the paper reader from its development page', () => {
   const browser = browserForTests();
 
-  async function openDevPage(colorScheme: 'light' | 'dark', locale: string): Promise<Page> {
-    const { page } = await phonePage(browser(), { colorScheme, locale });
+  async function openDevPage(colorScheme: 'light' | 'dark', locale: string, reducedMotion?: 'reduce'): Promise<Page> {
+    const { page } = await phonePage(browser(), { colorScheme, locale, reducedMotion });
     await skipTour(page);
     await signInAsNewUser(page);
     await page.goto(`${base()}/#/dev/book_reader`);
@@ -121,6 +121,59 @@ describe('the paper reader from its development page', () => {
     await page.getByRole('button', { name: '道德经' }).click();
     await reader(page).waitFor();
     await expect.poll(async () => (await (await currentLeaf(page)).textContent()) ?? '').toContain('第八章');
+    await page.close();
+  });
+
+  /** Where the shown leaf's text ends against its box and the AI pill, and where the contents tab lies on it. */
+  const pageFit = (page: Page) =>
+    page.evaluate(() => {
+      const reader = document.querySelector<HTMLElement>('[data-testid="paper-book-reader"]')!;
+      const leaf = document.querySelector(`[data-leaf="${reader.dataset.currentIndex}"]`)!;
+      const box = (el: Element) => el.getBoundingClientRect();
+      const body = leaf.querySelector<HTMLElement>('[data-scroll-key]')!;
+      const lines = [...leaf.querySelectorAll('p')].flatMap((p) => [...p.getClientRects()]);
+      const pill = box(document.querySelector('[data-testid="paper_book_current_page_ai_button"]')!);
+      const paper = box(leaf.firstElementChild!.firstElementChild!);
+      const tab = box(document.querySelector('[data-testid="paper_book_toc_button"]')!);
+      const head = box(leaf.querySelector('[class*="runningTitle"]')!);
+      return {
+        innerScroll: body.scrollHeight - body.clientHeight,
+        lastLineAbovePill: pill.top - Math.max(...lines.map((r) => r.bottom)),
+        linesUnderPill: lines.filter((r) => r.bottom > pill.top && r.top < pill.bottom && r.right > pill.left && r.left < pill.right).length,
+        tabOnLeaf: [tab.left - paper.left, tab.top - paper.top],
+        tabClearOfHead: head.left - tab.right,
+      };
+    });
+
+  it.each(EVERY_LOOK)('孙子兵法: page 1 of 计篇 ends above the AI pill with no scroll inside it, the contents tab on the leaf, and so does every page (%s)', async (name, { dark, english }) => {
+    const page = await openDevPage(dark ? 'dark' : 'light', english ? 'en-US' : 'zh-CN', 'reduce');
+    await page.getByRole('button', { name: '孙子兵法' }).click();
+    await reader(page).waitFor();
+    await page.locator('[data-leaf="0"]').getByTestId('paper_book_next_page').click();
+    await expect.poll(() => currentIndex(page)).toBe(1);
+    const first = await currentLeaf(page);
+    expect(await first.locator('h3').textContent()).toBe('计篇');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/sunzi_page1_${name}.png` });
+    const fit = await pageFit(page);
+    expect(fit.innerScroll).toBe(0);
+    expect(fit.lastLineAbovePill).toBeGreaterThan(0);
+    expect(fit.linesUnderPill).toBe(0);
+    // square side along the leaf's left edge, 12 below its top
+    expect(fit.tabOnLeaf[0]).toBeCloseTo(0, 0);
+    expect(fit.tabOnLeaf[1]).toBeCloseTo(12, 0);
+    expect(fit.tabClearOfHead).toBeGreaterThan(0);
+    if (name !== 'light_zh') return page.close();
+
+    const pages = Number(await reader(page).getAttribute('data-page-count')) - 1;
+    const over: string[] = [];
+    for (let i = 2; i <= pages; i++) {
+      await (await currentLeaf(page)).getByTestId('paper_book_next_page').click();
+      await expect.poll(() => currentIndex(page)).toBe(i);
+      const f = await pageFit(page);
+      if (f.innerScroll > 0 || f.linesUnderPill > 0) over.push(`page ${i}: ${JSON.stringify(f)}`);
+    }
+    expect(over).toEqual([]);
     await page.close();
   });
 

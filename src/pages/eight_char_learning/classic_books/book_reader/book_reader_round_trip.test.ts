@@ -103,7 +103,7 @@ describe('the reader against the local server', () => {
     await PreferenceBookReadingProgressStore.instance.write(id, new BookReadingProgress(title, index));
     const ctrl = put(BookReaderController, new BookReaderController({ id, title: id }));
     await vi.waitFor(() => expect(ctrl.isLoading).toBe(false));
-    const area = paperTextArea(390, 700);
+    const area = paperTextArea(390, 700, true);
     const pages = paginateBookChapters(ctrl.chapters, area.height, area.width, 1);
     const at = restoredPageIndex(pages, '', ctrl.savedProgress, ctrl.chapters);
     expect(pages[at - 1]).toMatchObject({ chapterTitle: expected, isChapterStart: true });

@@ -1,5 +1,6 @@
 import { trimWhiteSpace } from '../../../../util/white_space';
 import type { BookChapter } from './book_chapter';
+import { paperPageMetrics, paperTextColumn } from './paper_page_metrics';
 
 /** One piece of a paragraph on one page. */
 export interface PaperBookParagraph {
@@ -28,6 +29,8 @@ export interface PageGeometry {
   budget: number;
   paragraphCost: number;
   headingCost: number;
+  /** Characters of the heading per line. */
+  headingLine: number;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -40,12 +43,25 @@ export function pageGeometry(height: number, width: number, textScale: number): 
   const s = clamp(Number.isFinite(textScale) ? textScale : 1, 1, 2);
   const g = clamp(Math.floor(width / (18 * s)), 8, 36);
   const lines = clamp(Math.floor(height / (33 * s)), 5, 30);
-  return { g, lines, budget: clamp(lines * g, 48, 720), paragraphCost: Math.ceil(0.55 * g), headingCost: Math.ceil(2.1 * g) };
+  return {
+    g,
+    lines,
+    budget: clamp(lines * g, 48, 720),
+    paragraphCost: Math.ceil(0.55 * g),
+    headingCost: Math.ceil(2.1 * g),
+    headingLine: Math.max(1, Math.floor(width / (paperPageMetrics.headingSize * s))),
+  };
 }
 
-/** The reader's text area for the space its layout allows (0.93 is the page view's viewport fraction). */
-export function paperTextArea(maxWidth: number, maxHeight: number): { width: number; height: number } {
-  return { width: Math.max(120, 0.93 * maxWidth - 48), height: Math.max(160, maxHeight - 128) };
+/**
+ * The text area the estimate works with, for the space the reader's layout allows: the drawn
+ * column less one character of its width, because a line gives up its last character when the
+ * next one is a mark that may not start a line (，。 and the like), and less the band the raised
+ * "AI 解读" pill keeps free at the page's foot when it is shown.
+ */
+export function paperTextArea(maxWidth: number, maxHeight: number, withAiButton: boolean): { width: number; height: number } {
+  const column = paperTextColumn(maxWidth, maxHeight, withAiButton);
+  return { width: Math.max(120, column.width - paperPageMetrics.fontSize), height: Math.max(160, column.height) };
 }
 
 /** Where to end a piece of n code points: after the last break mark within 2g of the cut, else at n. */
@@ -64,15 +80,19 @@ function pieceText(points: readonly number[], from: number, to: number): string 
 }
 
 /**
- * Cuts the chapters into pages for a text area of the given size, measuring no text: each page holds
- * a budget of characters (code points), each paragraph and heading costs a fixed overhead, and a cut
- * paragraph prefers to end after Chinese punctuation. Linear in the book's length.
+ * Cuts the chapters into pages for a text area of the given size, measuring no text: a page holds
+ * a budget of characters (code points) in whole lines of g, each piece costs the lines it fills and
+ * a fixed overhead (twice for a continued piece, for its label), a heading
+ * costs its overhead and one line for each further line it wraps to, and a cut paragraph prefers to
+ * end after Chinese punctuation. Linear in the book's length.
  */
 export function paginateBookChapters(chapters: readonly BookChapter[], height: number, width: number, textScale: number): readonly PaperBookPageData[] {
-  const { g, budget: B, paragraphCost: P, headingCost: T } = pageGeometry(height, width, textScale);
+  const { g, budget: B, paragraphCost: P, headingCost, headingLine } = pageGeometry(height, width, textScale);
+  const linesOf = (n: number) => g * Math.ceil(n / g);
   const pages: PaperBookPageData[] = [];
   for (const chapter of chapters) {
     const title = trimWhiteSpace(chapter.title) || '正文';
+    const T = headingCost + g * (Math.ceil([...title].length / headingLine) - 1);
     let pieces: PaperBookParagraph[] = [];
     let used = T;
     let isChapterStart = true;
@@ -80,7 +100,8 @@ export function paginateBookChapters(chapters: readonly BookChapter[], height: n
       if (pieces.length === 0) return;
       pages.push(Object.freeze({ chapterTitle: title, isChapterStart, paragraphs: Object.freeze(pieces) }));
       pieces = [];
-      used = g;
+      // the running head lies outside the text area
+      used = 0;
       isChapterStart = false;
     };
     for (const raw of chapter.paragraphs) {
@@ -90,16 +111,18 @@ export function paginateBookChapters(chapters: readonly BookChapter[], height: n
       let at = 0;
       let isContinuation = false;
       while (at < points.length) {
-        let room = B - used - P;
+        const overhead = isContinuation ? 2 * P : P;
+        let room = B - used - overhead;
         if (room < 2 * g && pieces.length > 0) {
           finishPage();
-          room = B - used - P;
+          room = B - used - overhead;
         }
         const remaining = points.length - at;
-        let n = Math.min(clamp(room, g, B), remaining);
+        // only whole lines of the room can be filled
+        let n = Math.min(clamp(g * Math.floor(room / g), g, B), remaining);
         if (n < remaining) n = preferredBreak(points, at, n, g);
         pieces.push(Object.freeze({ chapterTitle: title, paragraphText: paragraph, text: pieceText(points, at, at + n), isContinuation }));
-        used += P + n;
+        used += overhead + linesOf(n);
         at += n;
         if (at < points.length) finishPage();
         isContinuation = true;

@@ -66,7 +66,7 @@ afterEach(() => {
 const current = () => Number(screen.getByTestId('paper-book-reader').dataset.currentIndex);
 const leaf = (i: number) => document.querySelector<HTMLElement>(`[data-leaf="${i}"]`)!;
 const pagesFor = (chapters: readonly BookChapter[], size = box) => {
-  const area = paperTextArea(size.width, size.height);
+  const area = paperTextArea(size.width, size.height, true);
   return paginateBookChapters(chapters, area.height, area.width, 1);
 };
 

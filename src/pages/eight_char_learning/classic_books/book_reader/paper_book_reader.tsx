@@ -14,10 +14,11 @@ import type { BookReadingProgress } from './book_reading_progress';
 import { CurrentPageInterpretButton } from './current_page_interpret_button';
 import { paginateBookChapters, paperTextArea, type PaperBookPageData } from './paginate_book_chapters';
 import { PaperContentLeaf, type LeafScrollStore } from './paper_content_leaf';
+import { paperPageMetrics, paperPageStyle } from './paper_page_metrics';
 import styles from './paper_book_reader.module.css';
 import { swallowSecondTapOutside } from '../../../coin_page/double_tap_guard';
 
-const VIEWPORT_FRACTION = 0.93;
+const VIEWPORT_FRACTION = paperPageMetrics.viewportFraction;
 const TURN_MS = 420;
 const SETTLE_MS = 320;
 // a finger must travel this far sideways, and more sideways than down, before the page follows it
@@ -124,7 +125,7 @@ interface Chip {
 /** The open book as paper leaves turned sideways: a cover, then the pages of the chapters. */
 export function PaperBookReader({ controller, onInterpret, showAiEntry }: { controller: BookReaderController; onInterpret: OnBookInterpret; showAiEntry: boolean }) {
   const [rootRef, size] = useBoxSize({ width: 390, height: 700 });
-  const area = paperTextArea(size.width, size.height);
+  const area = paperTextArea(size.width, size.height, showAiEntry);
   const chapters = controller.chapters;
   // Only the four inputs decide the pages, so a page change never paginates again. A newly opened book
   // is cut up to the chapter it opens at first, the chapters after it in the next task: each chapter
@@ -431,7 +432,7 @@ export function PaperBookReader({ controller, onInterpret, showAiEntry }: { cont
   };
 
   return (
-    <div className={styles.reader} ref={rootRef} data-testid="paper-book-reader" data-current-index={currentIndex} data-page-count={pageCount} onScrollCapture={chip ? updateChip : undefined}>
+    <div className={styles.reader} ref={rootRef} style={paperPageStyle(size.width, showAiEntry)} data-testid="paper-book-reader" data-current-index={currentIndex} data-page-count={pageCount} onScrollCapture={chip ? updateChip : undefined}>
       <div
         className={styles.pageView}
         data-testid="paper_book_page_view"
