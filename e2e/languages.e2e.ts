@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForTests, doubleTap, settled, skipTour, watchPageProblems } from './browser';
-import { newAccount, signInThroughPage } from './sign_in';
+import { newAccount, openSignedIn } from './sign_in';
 
 const browser = browserForTests();
 
@@ -43,19 +43,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** A user of the road's own with one profile, signed in through the page, on the home page. */
+/** A user of the road's own with one profile, signed in, on the home tab's calendar. */
 async function signedIn(page: Page): Promise<void> {
   const account = await newAccount();
   await page.request.post(`${inject('baseUrl')}/e2e/seed_profiles`, { data: { userId: account.id, names: ['沈默'] } });
   await skipTour(page);
-  await page.goto(inject('baseUrl'));
-  await page.getByTestId('privacy-agree').click();
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('guest-home-login').click();
-  await signInThroughPage(page, account.phone);
+  await openSignedIn(page, account);
   await page.getByTestId('fortune-calendar-page').waitFor();
-  // the sign-in toast would lie over the screens
-  await page.getByTestId('toast').waitFor({ state: 'detached' });
 }
 
 describe('the screens of the three languages', () => {
