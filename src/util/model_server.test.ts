@@ -120,6 +120,20 @@ describe('ModelServer life-advisor questions', () => {
     await fresh({ appConfig: { lifeAdvisorQuestions: ['p'], life_advisor_questions: 'x' } });
     expect(ModelServer.getLifeAdvisorQuestions(defaults)).toEqual(['p']);
   });
+
+  it.each([
+    ['the entry of the language', { zh: ['问'], zh_Hant: '問一\n問二', en: ['Ask'] }, 'zh_Hant', ['問一', '問二']],
+    ['English from the map', { zh: ['问'], en: ['Ask'] }, 'en', ['Ask']],
+    ['a language the map leaves out', { zh: ['问'] }, 'zh_Hant', ['默認']],
+    ['an empty entry', { en: [' '] }, 'en', ['Default']],
+    ['one Chinese list in English', ['最近总是犹豫不决？'], 'en', ['Default']],
+    ['one English list in English', ['Where do I start?'], 'en', ['Where do I start?']],
+    ['one Chinese list in traditional Chinese', ['最近总是犹豫不决？'], 'zh_Hant', ['最近总是犹豫不决？']],
+  ])('questions by language: %s', async (_, value, language, expected) => {
+    await fresh({ appConfig: { lifeAdvisorQuestions: value } });
+    const own = language === 'en' ? ['Default'] : language === 'zh_Hant' ? ['默認'] : ['默认'];
+    expect(ModelServer.getLifeAdvisorQuestions(own, language)).toEqual(expected);
+  });
 });
 
 describe('ModelServer cached reads', () => {

@@ -14,6 +14,7 @@ const IS_REVIEWING = 'isReviewing';
 const BOTTOM_TABS = ['home', 'archives', 'shushu', 'study', 'mine'] as const;
 const LIFE_ADVISOR_FLAGS = ['SHOW_LIFE_ADVISOR_ENTRY', 'isShowLifeAdvisorEntry', 'showLifeAdvisorEntry', 'show_life_advisor_entry'];
 const OFF_WORDS = new Set(['false', '0', 'no', 'off']);
+const HAN = /\p{Script=Han}/u;
 export const APP_CONFIG_TIMEOUT_MS = 5000;
 
 function isMap(v: unknown): v is JsonMap {
@@ -132,10 +133,19 @@ export class ModelServer {
     return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
   }
 
-  static getLifeAdvisorQuestions(defaults: readonly string[]): string[] {
+  /**
+   * The advisor's suggested questions for a language ("zh", "zh_Hant" or "en"); `defaults` are that
+   * language's own. The configuration may give one list for every language, or a map from these
+   * codes to lists; a language the map leaves out keeps its defaults, and so does English when the
+   * one list is written in Chinese.
+   */
+  static getLifeAdvisorQuestions(defaults: readonly string[], language = 'zh'): string[] {
     const config = ModelServer.cachedAppConfig();
     const value = config.lifeAdvisorQuestions ?? config.life_advisor_questions;
-    return ModelServer.resolveLifeAdvisorQuestions(value, defaults);
+    if (isMap(value)) return ModelServer.resolveLifeAdvisorQuestions(value[language], defaults);
+    const questions = ModelServer.resolveLifeAdvisorQuestions(value, defaults);
+    if (language === 'en' && questions.some((q) => HAN.test(q))) return [...defaults];
+    return questions;
   }
 
   /** The stored AI configuration, or none when nothing readable is stored. */

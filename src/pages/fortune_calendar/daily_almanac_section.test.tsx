@@ -3,6 +3,7 @@ import { act, fireEvent, render as plainRender, screen, within } from '@testing-
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FortuneDayFactors } from '../../api/model/fortune_day_response';
+import { AppLocale } from '../../l10n/app_locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { FakeHaptics } from '../../platform/haptics/fake_haptics';
@@ -105,6 +106,17 @@ describe('DailyGanZhiDiagram', () => {
     expect(screen.getByTestId('daily_relation_line').getAttribute('d')).not.toBe(before);
     expect(screen.getByTestId('daily-relation-日柱:地支:冲:六冲').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('daily-relation-日柱:地支:冲:六冲').textContent).toBe('当日午冲日柱子');
+  });
+
+  it('in traditional Chinese writes the relation rows and the pillar names of the diagram in traditional characters', () => {
+    const hour = '戊辰 戊辰 甲子 丙子';
+    plainRender(
+      <LocalizationScope locale={AppLocale.of('zh', 'Hant')}>
+        <DailyGanZhiDiagram pillars={DailyGanZhiInteraction.pillarsFor('庚午', hour)} interactions={DailyGanZhiInteraction.calculate('庚午', hour)} dayWord="今日" textScale={1} />
+      </LocalizationScope>,
+    );
+    expect(screen.getByTestId('daily-relation-时柱:地支:冲:六冲').textContent).toBe('今日午沖時柱子');
+    expect(screen.getByTestId('daily-node-时柱-地支').getAttribute('aria-label')).toBe('時柱地支子');
   });
 
   it('without relations draws the pillars, no line and the notice', () => {

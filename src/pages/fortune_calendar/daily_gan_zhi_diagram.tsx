@@ -105,7 +105,7 @@ export function DailyGanZhiDiagram(p: DailyGanZhiDiagramProps) {
           className={pillar.isDynamic ? `${styles.node} ${styles.dayNode}` : styles.node}
           data-testid={`daily-node-${pillar.label}-${scope}`}
           role="img"
-          aria-label={`${pillar.label}${scope}${char}`}
+          aria-label={`${t.pillarName(pillar.label)}${scope}${char}`}
           aria-current={on ? true : undefined}
           style={{
             left: (i * layout.width) / 5 + 4,
@@ -202,7 +202,7 @@ export function DailyGanZhiDiagram(p: DailyGanZhiDiagramProps) {
                   onClick={() => select(x)}
                 >
                   <span className={styles.dot} style={{ background: color }} />
-                  <span className={styles.rowLabel}>{x.label.replace('今日', p.dayWord)}</span>
+                  <span className={styles.rowLabel}>{t.relationLabel(x.label.replace('今日', p.dayWord))}</span>
                   <svg className={styles.rowIcon} viewBox="0 0 16 16" aria-hidden="true">
                     {on ? (
                       <path d="M3.5 8.5l3 3 6-7" fill="none" stroke={color} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />

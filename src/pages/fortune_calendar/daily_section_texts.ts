@@ -18,6 +18,8 @@ export interface DailySectionTexts {
   diagramHint: string;
   keywords: Readonly<Record<string, string>>;
   pillarName(label: string): string;
+  /** A relation row's label, written in simplified Chinese by the relation calculator. */
+  relationLabel(label: string): string;
   relationsHeading: string;
   viewReading: string;
   relationsSubtitle: string;
@@ -58,6 +60,7 @@ const zh: DailySectionTexts = {
     偏印: '思考 · 灵感 · 探索',
   },
   pillarName: (label) => label,
+  relationLabel: (label) => label,
   relationsHeading: '干支关系',
   viewReading: '查看解读',
   relationsSubtitle: '本人命盘与当前时刻的关系',
@@ -71,6 +74,8 @@ const zh: DailySectionTexts = {
 };
 
 const HANT_PILLARS: Readonly<Record<string, string>> = { 时柱: '時柱' };
+const HANT_RELATION_WORDS = /时柱|冲/g;
+const HANT_RELATION: Readonly<Record<string, string>> = { ...HANT_PILLARS, 冲: '沖' };
 
 const zhHant: DailySectionTexts = {
   dayWord: (today) => (today ? '今日' : '當日'),
@@ -100,6 +105,7 @@ const zhHant: DailySectionTexts = {
     偏印: '思考 · 靈感 · 探索',
   },
   pillarName: (label) => HANT_PILLARS[label] ?? label,
+  relationLabel: (label) => label.replace(HANT_RELATION_WORDS, (w) => HANT_RELATION[w]),
   relationsHeading: '干支關係',
   viewReading: '查看解讀',
   relationsSubtitle: '本人命盤與當前時刻的關係',
@@ -141,6 +147,7 @@ const en: DailySectionTexts = {
     偏印: 'Reflection · insight · exploring',
   },
   pillarName: (label) => label,
+  relationLabel: (label) => label,
   relationsHeading: 'Stem-branch relations',
   viewReading: 'View reading',
   relationsSubtitle: 'Your own chart and the present moment',

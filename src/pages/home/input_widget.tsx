@@ -266,7 +266,7 @@ function _buildSegmentedButton(values: readonly string[], selected: string, labe
 function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts & { style: CSSProperties }) {
   const { isEdit } = state.props;
   const quickPanel = !ModelServer.getIsReviewing() && !isEdit && !ModelServer.getUserIsAuditor();
-  const lifeAdvisorLabel = homeTexts(useAppLocale()).tools.lifeAdvisor;
+  const tools = homeTexts(useAppLocale()).tools;
   return (
     <div
       className={styles.inline}
@@ -346,7 +346,7 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
       </div>
       {quickPanel && (
         <div className={styles.quickPanel}>
-          {_buildDailyGuaEntry()}
+          {_buildDailyGuaEntry(tools.dailyGua)}
           <button type="button" className={styles.quick} onClick={_openHePan} data-testid="input-he-pan">
             {s.inputHePan}
           </button>
@@ -357,7 +357,7 @@ function InlineForm({ state, s, nameRef, openDate, openPlace, style }: FormParts
           )}
           {ModelServer.getCanShowLifeAdvisorEntry() && (
             <button type="button" className={styles.quick} onClick={openLifeAdvisorBookSelectionPage} data-testid="input-life-advisor">
-              {lifeAdvisorLabel}
+              {tools.lifeAdvisor}
             </button>
           )}
           <button type="button" className={styles.quick} disabled={state.instantBusy} onClick={() => void state.instantChart()} data-testid="instant-chart">
@@ -379,7 +379,7 @@ function _openHePan(): void {
 }
 
 /** The day's hexagram as a card of its own line in the quick panel, while the Liu Yao entry is on. */
-function _buildDailyGuaEntry(): ReactNode {
+function _buildDailyGuaEntry(label: string): ReactNode {
   if (!ModelServer.getIsShowLiuYaoEntry()) return null;
   return (
     <button
@@ -390,7 +390,7 @@ function _buildDailyGuaEntry(): ReactNode {
     >
       {/* the entry's own text colour: the form's dark palette cannot be read through its custom properties */}
       <HexagramLines lines={guaOfDay(new Date()).linesTopToBottom} {...hexagramLineSizes.homeEntry} color="currentColor" />
-      <span className={styles.dailyGuaLabel}>每日一卦</span>
+      <span className={styles.dailyGuaLabel}>{label}</span>
     </button>
   );
 }

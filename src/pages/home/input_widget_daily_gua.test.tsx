@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
+import { AppLocale } from '../../l10n/app_locale';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { installFakePlatform } from '../../platform/fake_platform';
 import { appNavigator } from '../../platform/nav/navigator';
@@ -29,9 +30,9 @@ afterEach(() => {
   act(() => appNavigator.popToFirst());
 });
 
-function form(isEdit = false): void {
+function form(isEdit = false, locale?: AppLocale): void {
   render(
-    <LocalizationScope>
+    <LocalizationScope locale={locale}>
       <InputWidget isEdit={isEdit} isSheet={false} />
     </LocalizationScope>,
   );
@@ -55,6 +56,11 @@ describe("the form's daily-hexagram entry", () => {
     const lines = [...entry.querySelectorAll('[data-line]')].map((l) => l.getAttribute('data-line') === 'yang');
     expect(lines).toEqual(guaOfDay(new Date()).linesTopToBottom);
     expect((entry.querySelector('[data-testid="hexagram-lines"]') as HTMLElement).style.width).toBe('22px');
+  });
+
+  it('names the entry in English as the tools sheet does', () => {
+    form(false, AppLocale.of('en'));
+    expect(screen.getByTestId('input-daily-gua').textContent).toBe('Daily hexagram');
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { useAppLocale } from '../../l10n/localization_scope';
 
 // The advisor's own texts, in the three languages; the shared text classes ship with the first screen.
 const ZH = {
+  /** The language's code, as the settings store it. */
+  language: 'zh',
   chat: {
     title: '问典',
     back: '返回',
@@ -65,6 +67,7 @@ const ZH = {
 export type LifeAdvisorTexts = typeof ZH;
 
 const HANT: LifeAdvisorTexts = {
+  language: 'zh_Hant',
   chat: {
     title: '問典',
     back: '返回',
@@ -81,7 +84,7 @@ const HANT: LifeAdvisorTexts = {
     reasoning: '思考過程',
     thinking: '正在翻閱經典，梳理破局思路…',
     stopped: '已停止生成 · 此草稿未保存',
-    sources: '📖【参考章节】',
+    sources: '📖【參考章節】',
     noCitations: '本次回答未引用書庫章節',
     interrupted: '回答已中斷，以上為中斷前的內容，可重新回答',
     openChapter: '打開章節',
@@ -125,6 +128,7 @@ const HANT: LifeAdvisorTexts = {
 };
 
 const EN: LifeAdvisorTexts = {
+  language: 'en',
   chat: {
     title: 'Ask the Classics',
     back: 'Back',
@@ -141,7 +145,7 @@ const EN: LifeAdvisorTexts = {
     reasoning: 'Reasoning',
     thinking: 'Reading the classics and gathering a way forward…',
     stopped: 'Generation stopped · This draft was not saved',
-    sources: '📖【参考章节】',
+    sources: '📖 Chapters referenced',
     noCitations: 'No library chapter referenced',
     interrupted: 'This answer was cut off; above is what arrived before. You can regenerate it.',
     openChapter: 'Open',

@@ -23,8 +23,8 @@ export function learningHub(): EightCharLearningController {
   return findOrPut(EightCharLearningController, () => new EightCharLearningController());
 }
 
-/** Opens a shelf book in the reader, or says that its text is still being prepared. */
-export function openShelfBook(shelf: ShelfBook, source: ShelfBookSource | string): void {
+/** Opens a shelf book in the reader, or says in `notReady`'s words that its text is still being prepared. */
+export function openShelfBook(shelf: ShelfBook, source: ShelfBookSource | string, notReady: (title: string) => string): void {
   const match = matchShelfBookBackend(learningHub(), shelf);
   void LearningTracking.record('classic_book_click', '点击古籍书目', {
     book_id: match ? match.id : shelf.id,
@@ -34,7 +34,7 @@ export function openShelfBook(shelf: ShelfBook, source: ShelfBookSource | string
     source,
   });
   if (!match) {
-    Toast.show(`《${shelf.title}》正在重排点校，敬请期待`);
+    Toast.show(notReady(shelf.title));
     return;
   }
   void appNavigator.toNamed(AppRoutes.bookReader, { ...new AvailableClassicBook(shelf, match).readerArguments });

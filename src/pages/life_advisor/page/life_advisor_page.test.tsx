@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../../l10n/app_locale';
 import { LocalizationScope } from '../../../l10n/localization_scope';
+import { lifeAdvisorTexts } from '../life_advisor_texts';
 import { installFakePlatform } from '../../../platform/fake_platform';
 import { appNavigator } from '../../../platform/nav/navigator';
 import { NavigatorView } from '../../../platform/nav/navigator_view';
@@ -99,6 +100,18 @@ function laterThanADoubleTap(): void {
 const sendButton = () => screen.getByTestId('life_advisor_send') as HTMLButtonElement;
 
 describe('the advisor chat page', () => {
+  it.each([
+    ['a Chinese list in English', ['最近总是犹豫不决？'], 'en', lifeAdvisorTexts(AppLocale.of('en')).intro.questions],
+    ['the entry of the language', { zh: ['该守还是该进？'], zh_Hant: ['該守還是該進？'], en: ['Hold or move?'] }, 'zh_Hant', ['該守還是該進？']],
+    ['a map without the language', { zh: ['该守还是该进？'] }, 'en', lifeAdvisorTexts(AppLocale.of('en')).intro.questions],
+  ])('suggests remote questions in the reader\'s language: %s', async (_, questions, lang, expected) => {
+    installFakePlatform({ appConfig: { t: 'string', v: JSON.stringify({ lifeAdvisorQuestions: questions }) } });
+    await initGlobalService();
+    const [language, script] = lang.split('_');
+    await openPage(null, AppLocale.of(language, script));
+    expect(screen.getAllByTestId(/^life_advisor_question_/).map((q) => q.textContent)).toEqual(expected);
+  });
+
   it('creates a conversation for a tapped suggestion, sends it and empties the input', async () => {
     await openPage();
     fireEvent.click(screen.getByTestId('life_advisor_question_0'));

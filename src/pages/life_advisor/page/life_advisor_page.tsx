@@ -223,7 +223,7 @@ export function LifeAdvisorPage({ controller }: { controller: LifeAdvisorControl
       <LifeAdvisorIntro
         title={t.intro.title}
         subtitle={t.intro.subtitle}
-        questions={ModelServer.getLifeAdvisorQuestions(t.intro.questions)}
+        questions={ModelServer.getLifeAdvisorQuestions(t.intro.questions, t.language)}
         onQuestion={askSuggested}
         entrance={false}
       />

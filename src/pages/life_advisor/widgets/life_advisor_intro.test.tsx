@@ -25,8 +25,9 @@ afterEach(() => vi.restoreAllMocks());
 const questionsShown = () => screen.queryAllByTestId(/^life_advisor_question_/).map((q) => q.textContent);
 
 function renderIntro(locale = AppLocale.of('zh'), onQuestion = vi.fn()) {
-  const t = lifeAdvisorTexts(locale).intro;
-  render(<LifeAdvisorIntro title={t.title} subtitle={t.subtitle} questions={ModelServer.getLifeAdvisorQuestions(t.questions)} onQuestion={onQuestion} entrance={false} />);
+  const texts = lifeAdvisorTexts(locale);
+  const t = texts.intro;
+  render(<LifeAdvisorIntro title={t.title} subtitle={t.subtitle} questions={ModelServer.getLifeAdvisorQuestions(t.questions, texts.language)} onQuestion={onQuestion} entrance={false} />);
   return onQuestion;
 }
 

@@ -76,13 +76,15 @@ describe('AllClassicBooksPage', () => {
   });
 
   it.each([
-    { lang: 'en' as const, heading: 'Classic library', countLine: '16 classic texts' },
-    { lang: 'Hant' as const, heading: '古籍書庫', countLine: '共 16 部原典' },
-  ])('speaks $lang; chips and book texts stay Chinese', ({ lang, heading, countLine }) => {
+    { lang: 'en' as const, heading: 'Classic library', countLine: '16 classic texts', notReady: '《子平真诠》 is being edited and proofread; it is coming soon' },
+    { lang: 'Hant' as const, heading: '古籍書庫', countLine: '共 16 部原典', notReady: '《子平真诠》正在重排點校，敬請期待' },
+  ])('speaks $lang; chips and book texts stay Chinese', ({ lang, heading, countLine, notReady }) => {
     show(false, lang);
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(heading);
     expect(count()).toBe(countLine);
     expect(chip('堪舆')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('all_classic_book_zipingzhenquan'));
+    expect(toast).toHaveBeenCalledWith(notReady);
   });
 
   it('marks only what the hub holds, follows the hub as the list arrives, and opens or explains on a tap', () => {

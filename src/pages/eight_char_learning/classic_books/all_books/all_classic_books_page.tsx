@@ -95,7 +95,7 @@ export function AllClassicBooksPage({ embedded }: { embedded: boolean }) {
             book={book}
             locale={locale}
             available={matchClassicBook(hub.books, book) !== null}
-            onTap={() => openShelfBook(book, source)}
+            onTap={() => openShelfBook(book, source, texts.notReady)}
           />
         ))}
       </ul>

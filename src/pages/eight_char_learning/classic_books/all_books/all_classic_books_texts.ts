@@ -7,6 +7,8 @@ export interface AllClassicBooksTexts {
   heading: string;
   tagline: string;
   count: (n: number) => string;
+  /** The toast of a book whose text is not served yet. */
+  notReady: (title: string) => string;
 }
 
 const ZH: AllClassicBooksTexts = {
@@ -15,6 +17,7 @@ const ZH: AllClassicBooksTexts = {
   heading: '古籍书库',
   tagline: '从一页原典，读见古人之思。',
   count: (n) => `共 ${n} 部原典`,
+  notReady: (title) => `《${title}》正在重排点校，敬请期待`,
 };
 
 const ZH_HANT: AllClassicBooksTexts = {
@@ -23,6 +26,7 @@ const ZH_HANT: AllClassicBooksTexts = {
   heading: '古籍書庫',
   tagline: '從一頁原典，讀見古人之思。',
   count: (n) => `共 ${n} 部原典`,
+  notReady: (title) => `《${title}》正在重排點校，敬請期待`,
 };
 
 const EN: AllClassicBooksTexts = {
@@ -31,6 +35,7 @@ const EN: AllClassicBooksTexts = {
   heading: 'Classic library',
   tagline: 'Explore the ideas within the original texts.',
   count: (n) => `${n} classic texts`,
+  notReady: (title) => `《${title}》 is being edited and proofread; it is coming soon`,
 };
 
 /** The library's own texts for the study area's language. */

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../../api/api';
 import { ReplyParseError } from '../../../../api/api_errors';
 import { HomeworkResponse, Question } from '../../../../api/model/daily_homework_model';
+import { AppLocale } from '../../../../l10n/app_locale';
+import { LocalizationScope } from '../../../../l10n/localization_scope';
 import { FakeHaptics } from '../../../../platform/haptics/fake_haptics';
 import { HapticsPlatform } from '../../../../platform/haptics/haptics_platform';
 import { appNavigator } from '../../../../platform/nav/navigator';
@@ -60,8 +62,12 @@ function replies(...sets: Array<Question[] | null | Error>) {
   return spy;
 }
 
-async function open(arg?: unknown) {
-  render(<NavigatorView />);
+async function open(arg?: unknown, locale?: AppLocale) {
+  render(
+    <LocalizationScope locale={locale}>
+      <NavigatorView />
+    </LocalizationScope>,
+  );
   await act(async () => void openDailyHomeworkPage(arg));
   await screen.findByTestId('daily-homework-page');
   await waitFor(() => expect(screen.queryByTestId('homework-loading')).toBeNull());
@@ -88,6 +94,17 @@ describe('DailyHomeworkPage', () => {
     expect(load).toHaveBeenCalledWith(topic);
     expect(screen.getByText(`每日功课 · ${topic}`)).toBeTruthy();
     expect(LearningTracking.record).toHaveBeenCalledWith('homework_start', '进入每日功课', { homework_type: topic });
+  });
+
+  it.each([
+    [AppLocale.of('zh', 'Hant'), '每日功課 · 五行', '連對: 1', '太棒了!', '繼續'],
+    [AppLocale.of('en'), 'Daily practice · 五行', 'In a row: 1', 'Well done!', 'Continue'],
+  ])('speaks the language of the app: %j', async (locale, title, streakLine, verdict, onward) => {
+    replies(SET);
+    await open('五行', locale);
+    expect(screen.getByText(title)).toBeTruthy();
+    tap('火');
+    expect([streak(), screen.getByText(verdict).textContent, screen.getByTestId('homework-next').textContent]).toEqual([streakLine, verdict, onward]);
   });
 
   it('walks a set: right, wrong, streak, progress, events, activities, and a fresh set after the last', async () => {

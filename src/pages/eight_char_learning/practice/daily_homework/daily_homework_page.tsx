@@ -13,7 +13,8 @@ import { find } from '../../../../platform/state/service_locator';
 import { useController } from '../../../../platform/state/use_controller';
 import { DailyHomeworkController, HOMEWORK_ANSWER, HOMEWORK_BODY, HOMEWORK_STREAK } from './daily_homework_controller';
 import { DailyHomeworkResultSheet } from './daily_homework_result_sheet';
-import { DailyHomeworkTexts as T } from './daily_homework_texts';
+import { studyL10n } from '../../study_widgets/study_l10n';
+import { dailyHomeworkTexts } from './daily_homework_texts';
 import styles from './daily_homework_page.module.css';
 
 type TileState = 'open' | 'right' | 'wrong' | 'other';
@@ -27,9 +28,10 @@ function tileState(ctrl: DailyHomeworkController, option: string): TileState {
 
 function Streak({ ctrl }: { ctrl: DailyHomeworkController }) {
   useController(ctrl, HOMEWORK_STREAK);
+  const t = dailyHomeworkTexts(studyL10n());
   return (
     <span className={styles.streak} data-testid="homework-streak">
-      {T.streak(ctrl.correctStreak)}
+      {t.streak(ctrl.correctStreak)}
     </span>
   );
 }
@@ -67,10 +69,11 @@ function OptionsGrid({ ctrl, onTap }: { ctrl: DailyHomeworkController; onTap: (o
 }
 
 function Body({ ctrl }: { ctrl: DailyHomeworkController }) {
+  const t = dailyHomeworkTexts(studyL10n());
   useController(ctrl, HOMEWORK_BODY);
   const question = ctrl.currentQuestion;
-  if (ctrl.isLoading) return <LoadingState label={T.loading} quiet testId="homework-loading" className={styles.centre} />;
-  if (!question) return <EmptyState message={T.none} testId="homework-empty" className={styles.centre} />;
+  if (ctrl.isLoading) return <LoadingState label={t.loading} quiet testId="homework-loading" className={styles.centre} />;
+  if (!question) return <EmptyState message={t.none} testId="homework-empty" className={styles.centre} />;
 
   const onTap = (option: string) => {
     if (ctrl.isAnswered) return;
@@ -104,11 +107,12 @@ function Body({ ctrl }: { ctrl: DailyHomeworkController }) {
 /** The daily practice quiz: one question at a time, right and wrong shown at the first tap. */
 export function DailyHomeworkPage() {
   const ctrl = find(DailyHomeworkController);
+  const t = dailyHomeworkTexts(studyL10n());
   return (
     <PageFrame
       testId="daily-homework-page"
-      title={<span className={styles.title}>{T.title(ctrl.learningType)}</span>}
-      backLabel={T.close}
+      title={<span className={styles.title}>{t.title(ctrl.learningType)}</span>}
+      backLabel={t.close}
       backTestId="homework-close"
       barTone="surface"
       actions={<Streak ctrl={ctrl} />}

@@ -8,13 +8,15 @@ import { VeyraIcon } from '../../../../common/widgets/veyra_icon';
 import { swallowSecondTap } from '../../../coin_page/double_tap_guard';
 import { HapticsPlatform } from '../../../../platform/haptics/haptics_platform';
 import type { DailyHomeworkController } from './daily_homework_controller';
-import { DailyHomeworkTexts as T } from './daily_homework_texts';
+import { studyL10n } from '../../study_widgets/study_l10n';
+import { dailyHomeworkTexts } from './daily_homework_texts';
 import styles from './daily_homework_page.module.css';
 
 /** The verdict on the answered question, drawn once as it opens; its button moves on. */
 export function DailyHomeworkResultSheet({ ctrl, close }: { ctrl: DailyHomeworkController; close: () => void }) {
   const dark = useIsZorvaDarkMode();
   const palette = useZorvaColors();
+  const t = dailyHomeworkTexts(studyL10n());
   // Taken once: the sheet shows the answer it opened on, even while the next set loads under it.
   const [view] = useState(() => ({
     correct: ctrl.isCorrect,
@@ -47,9 +49,9 @@ export function DailyHomeworkResultSheet({ ctrl, close }: { ctrl: DailyHomeworkC
     <div style={style}>
     <SheetFrame
       testId="homework-result"
-      title={view.correct ? T.right : T.wrong}
+      title={view.correct ? t.right : t.wrong}
       titleClassName={styles.verdict}
-      ariaLabel={view.correct ? T.right : T.wrong}
+      ariaLabel={view.correct ? t.right : t.wrong}
       leading={
         <span className={styles.verdictIcon}>
           <VeyraIcon name={view.correct ? 'checkCircleFilled' : 'cancel'} size={32} />
@@ -63,7 +65,7 @@ export function DailyHomeworkResultSheet({ ctrl, close }: { ctrl: DailyHomeworkC
       <div className={styles.sheetInk}>
         {!view.correct && (
           <>
-            <p className={styles.answerLabel}>{T.rightAnswer}</p>
+            <p className={styles.answerLabel}>{t.rightAnswer}</p>
             <p className={styles.answer} data-testid="homework-answer">
               {view.question?.answer}
             </p>
@@ -71,7 +73,7 @@ export function DailyHomeworkResultSheet({ ctrl, close }: { ctrl: DailyHomeworkC
         )}
         <p className={styles.explanation}>{view.question?.explanation}</p>
         <PrimaryButton testId="homework-next" wide busy={busy} fill={Argb.css(c)} ink={Argb.css(ink)} className={styles.next} onClick={() => void press()}>
-          {view.last ? T.again : T.next}
+          {view.last ? t.again : t.next}
         </PrimaryButton>
       </div>
     </SheetFrame>
