@@ -92,6 +92,15 @@ describe('the book seeds', () => {
     ['sanmingtonghui', '故易乾知太始', '易干知太始'],
     ['zangshu', '全气之地', '全气□地'],
     ['zengshanbuyi', '咽干口燥', '咽乾口燥'],
+    ['zengshanbuyi', '卯月戊辰日', '卯月戌辰日'],
+    ['zengshanbuyi', '离在内：卯木', '高在内：卯木'],
+    ['bushizhengzong', '泽地萃之水地比', '泽地萃之天地比'],
+    ['yuanhaiziping', '必是水值土伤', '必是水值火伤'],
+    ['zipingzhenquan', '然辛生戌月', '然辛生戊月'],
+    ['zangshu', '得水为上，藏风次之', '得水为土'],
+    ['yanbodiaosouge', '阴阳顺逆妙难穷', '阴旸'],
+    ['huangdineijing', '无所依从', '无所根据从'],
+    ['huangdineijing', '形乐志苦', '形东志苦'],
   ])('%s reads %s, not %s', (id, served, damaged) => {
     const text = books.find((b) => b.id === id)!.chapters.flatMap((c) => [c.title, ...c.paragraphs]).join('\n');
     expect(text).toContain(served);
