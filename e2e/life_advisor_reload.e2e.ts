@@ -34,7 +34,8 @@ describe('the advisor after a reload mid-answer', () => {
     await openChatPage(page);
     await page.getByTestId('life_advisor_history_button').click();
     const tile = page.locator('[data-testid^="life_advisor_session_"]:not([data-testid="life_advisor_session_delete"])').first();
-    await expect.poll(() => tile.textContent(), { timeout: 20_000 }).toContain(question);
+    // the title is the question's opening words (an English question runs past them)
+    await expect.poll(() => tile.textContent(), { timeout: 20_000 }).toContain([...question].slice(0, 24).join(''));
     await settled(page);
     await page.screenshot({ path: `${SHOTS}_history_${look}.png` });
     await tile.locator('button').first().click();
