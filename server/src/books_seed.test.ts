@@ -90,6 +90,8 @@ describe('the book seeds', () => {
     ['ditianshui', '己巳 戊辰 丁卯', '戊圾'],
     ['ditianshui', '阴乘阴位阴气盛', '阳乘阴位气盛'],
     ['sanmingtonghui', '故易乾知太始', '易干知太始'],
+    ['sanmingtonghui', '子属鼠丑属牛', '子属防丑属午'],
+    ['sanmingtonghui', '戊癸化火非寅午戌月不化', '非丙午戌月不化'],
     ['zangshu', '全气之地', '全气□地'],
     ['zengshanbuyi', '咽干口燥', '咽乾口燥'],
     ['zengshanbuyi', '卯月戊辰日', '卯月戌辰日'],
